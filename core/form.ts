@@ -1,0 +1,36 @@
+/**
+ * The form record shared by every input of every tab. Values are texts,
+ * except `preferred_worker_ids` (a list of member ids) and whatever a
+ * candidate's stored profile brings in with its own JSON types.
+ */
+export type FormValue = unknown;
+export type Form = Record<string, FormValue>;
+export type FieldErrors = Record<string, string>;
+
+/** Today's calendar day in UTC, written YYYY-MM-DD. */
+export function todayUtc(now: Date = new Date()): string {
+  return now.toISOString().slice(0, 10);
+}
+
+export function initialForm(today: string): Form {
+  return {
+    kind: 'private',
+    service: 'Pulizie domestiche',
+    frequency: 'Una volta',
+    products: 'Portati dal team',
+    city: '',
+    people: '1',
+    time: '09:00',
+    planned_minutes: '120',
+    date: today,
+    preferred_date: today,
+    preferred_worker_id: '',
+    preferred_worker_ids: [],
+  };
+}
+
+/** The text a field shows for a stored value: absent, null, false, 0 and "" show as nothing. */
+export function fieldText(value: FormValue): string {
+  if (value === undefined || value === null || value === false || value === 0 || value === '') return '';
+  return String(value);
+}

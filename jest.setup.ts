@@ -1,0 +1,1 @@
+// Platform facilities are replaced by in-memory fakes in every test.
