@@ -1,0 +1,52 @@
+import { memo } from 'react';
+import { Text, TextInput, View } from 'react-native';
+
+import { FieldError } from './field-error';
+import { fieldStyles as styles } from './field-styles';
+
+export interface InputProps {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  multi?: boolean;
+  password?: boolean;
+  error?: string;
+}
+
+type Autofill = 'tel' | 'email' | 'current-password' | 'off';
+
+/** Autofill hint, keyboard and capitalisation follow from words in the caption. */
+function settingsFor(label: string, password: boolean) {
+  const caption = label.toLowerCase();
+  const phone = caption.includes('cellulare') || caption.includes('telefono');
+  const email = caption.includes('email');
+  const autoComplete: Autofill = phone ? 'tel' : email ? 'email' : password ? 'current-password' : 'off';
+  return {
+    autoComplete,
+    phone,
+    autoCapitalize: password || email ? ('none' as const) : ('sentences' as const),
+  };
+}
+
+export const Input = memo(function Input({ label, value, onChange, multi = false, password = false, error }: InputProps) {
+  const { autoComplete, phone, autoCapitalize } = settingsFor(label, password);
+  return (
+    <View style={styles.field}>
+      <Text style={styles.caption}>{label}</Text>
+      <TextInput
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChange}
+        multiline={multi}
+        secureTextEntry={password}
+        autoComplete={autoComplete}
+        autoCapitalize={autoCapitalize}
+        keyboardType={phone ? 'phone-pad' : 'default'}
+        inputMode={phone ? 'tel' : undefined}
+        textAlignVertical={multi ? 'top' : 'center'}
+        style={[styles.box, multi && styles.multi, error ? styles.boxError : null]}
+      />
+      <FieldError message={error} />
+    </View>
+  );
+});
