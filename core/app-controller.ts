@@ -1,0 +1,51 @@
+import type { Command } from '../service/operations';
+import { createController, type Controller, type Navigation } from './controller';
+import { action } from './dispatcher';
+import { switchSandbox } from './sandbox';
+import * as flows from './session-flows';
+import * as choices from './sign-in-choices';
+
+/** The controller with every operation the screens call, bound once per running app. */
+export interface AppController extends Controller {
+  action(command: Command): Promise<void>;
+  switchSandbox(persona: string): Promise<void>;
+  login(): Promise<void>;
+  googleLogin(): Promise<void>;
+  signOut(): Promise<void>;
+  deleteAccount(): Promise<void>;
+  verifyEmail(): Promise<void>;
+  savePhone(): Promise<void>;
+  sendPhoneCode(): Promise<void>;
+  checkPhoneCode(): Promise<void>;
+  refreshVerification(): Promise<void>;
+  chooseEntry(entry: choices.WelcomeEntry): void;
+  chooseAccountKind(account: string): void;
+  backToWelcome(): void;
+  toggleRegistering(): void;
+  dismissFeedback(): void;
+  setSmsCode(code: string): void;
+}
+
+export function createAppController(navigation: Navigation, today: string): AppController {
+  const controller = createController(navigation, today);
+  return {
+    ...controller,
+    action: (command) => action(controller, command),
+    switchSandbox: (persona) => switchSandbox(controller, persona),
+    login: () => flows.login(controller),
+    googleLogin: () => flows.googleLogin(controller),
+    signOut: () => flows.signOut(controller),
+    deleteAccount: () => flows.deleteAccount(controller),
+    verifyEmail: () => flows.verifyEmail(controller),
+    savePhone: () => flows.savePhone(controller),
+    sendPhoneCode: () => flows.sendPhoneCode(controller),
+    checkPhoneCode: () => flows.checkPhoneCode(controller),
+    refreshVerification: () => flows.refreshVerification(controller),
+    chooseEntry: (entry) => choices.chooseEntry(controller, entry),
+    chooseAccountKind: (account) => choices.chooseAccountKind(controller, account),
+    backToWelcome: () => choices.backToWelcome(controller),
+    toggleRegistering: () => choices.toggleRegistering(controller),
+    dismissFeedback: () => controller.state.set('feedback', ''),
+    setSmsCode: (code) => controller.state.set('smsCode', code),
+  };
+}

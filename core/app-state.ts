@@ -1,0 +1,45 @@
+import type { SessionSnapshot } from '../service/snapshot';
+
+/** Everything the screens draw besides the form: one instance per running app. */
+export interface AppState {
+  snapshot: SessionSnapshot | null;
+  signInAccount: string;
+  registering: boolean;
+  signInOpen: boolean;
+  googleEnabled: boolean;
+  busy: boolean;
+  feedback: string;
+  progressText: string;
+  pushStatus: string;
+  uniform: boolean;
+  privacy: boolean;
+  consent: boolean;
+  smsCode: string;
+  pendingHrefTick: number;
+}
+
+export const initialAppState: AppState = {
+  snapshot: null,
+  signInAccount: 'customer',
+  registering: false,
+  signInOpen: false,
+  googleEnabled: false,
+  busy: false,
+  feedback: '',
+  progressText: '',
+  pushStatus: '',
+  uniform: false,
+  privacy: false,
+  consent: false,
+  smsCode: '',
+  pendingHrefTick: 0,
+};
+
+/** Slots that change without redrawing anything. */
+export interface QuietSlots {
+  photoBusy: boolean;
+  pushRegisteredFor: string;
+  pendingHref: string;
+  lastAccount: string;
+  photoRecoveryKey: string;
+}

@@ -1,0 +1,102 @@
+import { ApiError, api } from '../service/client';
+import { readSnapshot, type SessionSnapshot } from '../service/snapshot';
+import { initialAppState, type AppState, type QuietSlots } from './app-state';
+import { initialForm, type FieldErrors, type Form, type FormValue } from './form';
+import { createKeyedStore, type KeyedStore } from './keyed-store';
+
+/** How the controller moves between tabs; the screen supplies the route and the scroll area. */
+export interface Navigation {
+  setRoute(route: { tab: string; job: string }): void;
+  scrollToTop(): void;
+}
+
+export interface Controller {
+  state: KeyedStore<AppState>;
+  form: KeyedStore<Form>;
+  fieldErrors: KeyedStore<FieldErrors>;
+  slots: QuietSlots;
+  run(task: () => Promise<unknown>): Promise<void>;
+  loadState(applyProfile?: boolean): Promise<SessionSnapshot>;
+  openTab(tab: string): void;
+  change(key: string): (value: FormValue) => void;
+  scrollToTop(): void;
+}
+
+/** The text a failure shows to the user. */
+export function failureMessage(failure: unknown): string {
+  const message = failure instanceof Error ? failure.message : typeof failure === 'string' ? failure : '';
+  return message || 'Operazione non riuscita. Riprova.';
+}
+
+export function createController(navigation: Navigation, today: string): Controller {
+  const state = createKeyedStore<AppState>({ ...initialAppState });
+  const form = createKeyedStore<Form>(initialForm(today));
+  const fieldErrors = createKeyedStore<FieldErrors>({});
+  const slots: QuietSlots = { photoBusy: false, pushRegisteredFor: '', pendingHref: '', lastAccount: '', photoRecoveryKey: '' };
+  const setters = new Map<string, (value: FormValue) => void>();
+  // The text of the snapshot on screen: a fetch that brings the same record keeps the one shown.
+  let shownText = '';
+
+  const openTab = (tab: string) => {
+    navigation.setRoute({ tab, job: '' });
+    navigation.scrollToTop();
+  };
+
+  const applyProfile = (snapshot: SessionSnapshot) => {
+    const profile = snapshot.profile;
+    if (snapshot.account === 'customer') {
+      form.set('phone', profile.phone ?? '');
+    } else if (snapshot.account === 'candidate') {
+      form.patch(profile as unknown as Form);
+    } else if (snapshot.account === 'team' && snapshot.teamProfile) {
+      const { display_name, bio, consent_at } = snapshot.teamProfile;
+      form.patch({ display_name: display_name ?? '', bio: bio ?? '' });
+      state.set('consent', Boolean(consent_at));
+    }
+  };
+
+  const loadState = async (withProfile = true) => {
+    const answer = await api('state');
+    const text = JSON.stringify(answer);
+    const shown = state.read('snapshot');
+    const snapshot = shown && text === shownText ? shown : readSnapshot(answer);
+    if (slots.lastAccount === 'candidate' && snapshot.account === 'team') openTab('home');
+    slots.lastAccount = snapshot.account;
+    shownText = text;
+    state.set('snapshot', snapshot);
+    if (withProfile) applyProfile(snapshot);
+    return snapshot;
+  };
+
+  return {
+    state,
+    form,
+    fieldErrors,
+    slots,
+    async run(task) {
+      state.patch({ busy: true, feedback: '' });
+      try {
+        await task();
+      } catch (failure) {
+        if (failure instanceof ApiError) fieldErrors.replace({ ...failure.fields });
+        state.set('feedback', failureMessage(failure));
+      } finally {
+        state.set('busy', false);
+      }
+    },
+    loadState,
+    openTab,
+    change(key) {
+      let setter = setters.get(key);
+      if (!setter) {
+        setter = (value: FormValue) => {
+          form.set(key, value);
+          fieldErrors.remove(key);
+        };
+        setters.set(key, setter);
+      }
+      return setter;
+    },
+    scrollToTop: () => navigation.scrollToTop(),
+  };
+}

@@ -1,0 +1,11 @@
+import type { SessionSnapshot } from '../service/snapshot';
+
+/** The tabs a signed-in user is offered, in order. */
+export function tabsFor(snapshot: SessionSnapshot): string[] {
+  if (snapshot.account === 'candidate') return ['home', 'candidatura', 'notifiche', 'account'];
+  if (snapshot.account === 'customer') return ['home', 'richiedi', 'richieste', 'notifiche', 'account'];
+  if (snapshot.profile.role === 'owner') {
+    return ['home', 'richieste', 'nuovo', 'interventi', 'team', 'candidature', 'ore', 'notifiche', 'account'];
+  }
+  return ['home', 'interventi', 'ore', 'notifiche', 'profilo', 'account'];
+}

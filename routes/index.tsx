@@ -1,0 +1,3 @@
+import { App } from '../ui/screens/app';
+
+export default App;

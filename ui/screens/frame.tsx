@@ -1,0 +1,54 @@
+import { StatusBar } from 'expo-status-bar';
+import type { Ref } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAppController, useAppState } from '../../core/app-context';
+import { colors, spacing } from '../kit/theme';
+import { ErrorBoundary } from './error-boundary';
+import { FeedbackPanel } from './feedback-panel';
+import { Header } from './header';
+import { SignInView } from './sign-in-view';
+import { SignedIn } from './signed-in';
+import { Welcome } from './welcome';
+
+function Content({ tab, focusedJob }: { tab: string; focusedJob: string }) {
+  const { chooseEntry } = useAppController();
+  const snapshot = useAppState('snapshot');
+  const signInOpen = useAppState('signInOpen');
+  if (snapshot) return <SignedIn snapshot={snapshot} tab={tab} focusedJob={focusedJob} />;
+  return signInOpen ? <SignInView /> : <Welcome onChoose={chooseEntry} />;
+}
+
+export interface FrameProps {
+  tab: string;
+  focusedJob: string;
+  scrollRef: Ref<ScrollView>;
+}
+
+/** Header, one scrolling content area and the floating feedback panel. */
+export function Frame({ tab, focusedJob, scrollRef }: FrameProps) {
+  return (
+    <SafeAreaView style={styles.screen}>
+      <StatusBar style="dark" />
+      <Header />
+      {/* Taps on controls act at once with the keyboard open; a tap elsewhere closes it. */}
+      <ScrollView ref={scrollRef} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+        <View style={styles.content}>
+          <ErrorBoundary>
+            <Content tab={tab} focusedJob={focusedJob} />
+          </ErrorBoundary>
+          <View style={styles.tail} />
+        </View>
+      </ScrollView>
+      <FeedbackPanel />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  scroll: { alignItems: 'center' },
+  content: { width: '100%', maxWidth: 850, padding: spacing.lg },
+  tail: { height: 190 },
+});

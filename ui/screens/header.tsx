@@ -1,0 +1,36 @@
+import { memo } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { colors, spacing } from '../kit/theme';
+
+const logo = require('../../assets/logo.png');
+
+export const Header = memo(function Header() {
+  return (
+    <View style={styles.header}>
+      <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors alt="" />
+      <View>
+        <Text role="heading" aria-level={1} style={styles.brand}>
+          LINDORA
+        </Text>
+        <Text style={styles.caption}>La tua casa. Il tuo lavoro. La tua squadra.</Text>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    backgroundColor: colors.surface,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  logo: { width: 44, height: 44 },
+  brand: { fontSize: 20, fontWeight: '800', letterSpacing: 3, color: colors.brand },
+  caption: { fontSize: 12, color: colors.textMuted },
+});

@@ -1,0 +1,126 @@
+import { memo } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { useAppController, useAppState } from '../../core/app-context';
+import { Button } from '../kit/button';
+import { colors, radii, spacing } from '../kit/theme';
+import { artwork } from './artwork';
+import { screen } from './styles';
+import { openSite } from './welcome';
+
+const bannerLines: Record<string, [string, string]> = {
+  customer: ['La prossima richiesta,', 'organizzata intorno a te.'],
+  candidate: ['Ci presentiamo.', 'Poi facciamo squadra.'],
+};
+const staffBanner: [string, string] = ['Persone, incarichi e tempo.', 'Tutto al posto giusto.'];
+
+/** The staff banner with two lines chosen by the account kind. */
+export const HomeBanner = memo(function HomeBanner({ account }: { account: string }) {
+  const [first, second] = bannerLines[account] ?? staffBanner;
+  return (
+    <View style={styles.banner}>
+      <Image
+        source={artwork.brisela}
+        accessibilityLabel="Brisela e le collaboratrici del team Lindora in divisa"
+        alt="Brisela e le collaboratrici del team Lindora in divisa"
+        style={styles.bannerImage}
+      />
+      <View style={styles.bannerText}>
+        <Text style={screen.eyebrow}>IL TUO SPAZIO LINDORA</Text>
+        <Text style={screen.subtitle}>{first}</Text>
+        <Text style={screen.subtitle}>{second}</Text>
+      </View>
+    </View>
+  );
+});
+
+interface HomeCard {
+  subtitle: string;
+  text: string;
+}
+
+function cardFor(account: string, role: string | undefined): HomeCard {
+  if (role === 'owner') {
+    return {
+      subtitle: 'Il tuo centro di gestione.',
+      text: 'Crea lavori, gestisci le richieste dei clienti, assegna il team e controlla le ore direttamente da qui.',
+    };
+  }
+  if (account === 'customer') {
+    return {
+      subtitle: 'Di cosa hai bisogno?',
+      text: 'Richiedi un servizio per casa o azienda. Puoi indicare una persona preferita: l’azienda conferma la squadra in base alla disponibilità.',
+    };
+  }
+  if (account === 'candidate') {
+    return {
+      subtitle: 'Presentaci chi sei.',
+      text: 'Completa il profilo, verifica il telefono e carica le foto richieste. L’azienda leggerà la candidatura.',
+    };
+  }
+  return {
+    subtitle: 'Il lavoro, organizzato bene.',
+    text: 'Rispondi ai nuovi lavori e registra inizio e fine degli incarichi confermati.',
+  };
+}
+
+function mainButtonFor(account: string): { label: string; tab: string } {
+  if (account === 'customer') return { label: 'Richiedi pulizie o stiratura', tab: 'richiedi' };
+  if (account === 'candidate') return { label: 'Completa candidatura', tab: 'candidatura' };
+  return { label: 'Vedi gli interventi', tab: 'interventi' };
+}
+
+export interface HomeTabProps {
+  account: string;
+  role: string | undefined;
+  sandbox: boolean;
+}
+
+/** "Panoramica": what the app does for this kind of user and the way to the main task. */
+export const HomeTab = memo(function HomeTab({ account, role, sandbox }: HomeTabProps) {
+  const { openTab, switchSandbox } = useAppController();
+  const pushStatus = useAppState('pushStatus');
+  const card = cardFor(account, role);
+  const main = mainButtonFor(account);
+  return (
+    <View style={screen.stack}>
+      <HomeBanner account={account} />
+      <View style={screen.card}>
+        <Text role="heading" style={screen.subtitle}>
+          {card.subtitle}
+        </Text>
+        <Text style={screen.body}>{card.text}</Text>
+        <Button label={main.label} onPress={() => openTab(main.tab)} />
+      </View>
+      {role === 'owner' ? (
+        <View style={screen.stack}>
+          {sandbox ? null : (
+            <Button label="Prova team e richieste" secondary onPress={() => void switchSandbox('owner')} />
+          )}
+          <Button label="Crea un nuovo lavoro" onPress={() => openTab('nuovo')} />
+          <Button label="Gestisci richieste clienti" secondary onPress={() => openTab('richieste')} />
+          <Button label="Gestisci il team" secondary onPress={() => openTab('team')} />
+        </View>
+      ) : null}
+      {!sandbox && pushStatus ? (
+        <View style={screen.notice}>
+          <Text style={screen.noticeText}>{pushStatus}</Text>
+        </View>
+      ) : null}
+      <Button label="Visita il sito Lindora" secondary onPress={openSite} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.lg,
+    backgroundColor: colors.brandTint,
+    borderRadius: radii.md,
+    padding: spacing.md,
+  },
+  bannerImage: { width: 132, height: 99, borderRadius: radii.sm, resizeMode: 'cover' },
+  bannerText: { flex: 1, gap: spacing.xs },
+});

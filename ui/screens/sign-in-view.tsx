@@ -1,0 +1,96 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppController, useAppState } from '../../core/app-context';
+import { useStoreKey } from '../../core/keyed-store';
+import { API } from '../../service/client';
+import { openUrl } from '../../platform/open-url';
+import { Button } from '../kit/button';
+import { Choices } from '../kit/choices';
+import { input } from '../kit/input-factory';
+import { spacing } from '../kit/theme';
+import { screen } from './styles';
+
+const accountKinds = ['customer', 'candidate', 'team'];
+const customerKinds = ['private', 'business'];
+
+const titles: Record<string, string> = {
+  team: 'Bentornata, squadra.',
+  candidate: 'Il tuo prossimo inizio.',
+};
+const texts: Record<string, string> = {
+  candidate: 'Un profilo riservato per presentare esperienza, disponibilità e candidatura.',
+  team: 'Accedi per disponibilità, incarichi confermati e ore di lavoro.',
+};
+
+function mainLabel(account: string, registering: boolean) {
+  if (!registering) return 'Accedi';
+  return account === 'candidate' ? 'Crea bozza e continua' : 'Crea profilo';
+}
+
+/** The business name field, shown only while the customer registers as a business. */
+function CompanyField() {
+  const { form } = useAppController();
+  const kind = useStoreKey(form, 'kind');
+  return kind === 'business' ? input('company', 'Azienda') : null;
+}
+
+function CustomerKindChooser() {
+  const { form, change } = useAppController();
+  const kind = useStoreKey(form, 'kind');
+  return <Choices items={customerKinds} value={typeof kind === 'string' ? kind : undefined} onChange={change('kind')} />;
+}
+
+/** Sign-in and registration for the account kind chosen on the welcome screen. */
+export function SignInView() {
+  const app = useAppController();
+  const account = useAppState('signInAccount');
+  const registering = useAppState('registering');
+  const googleEnabled = useAppState('googleEnabled');
+  const busy = useAppState('busy');
+
+  return (
+    <View style={styles.page}>
+      <Button label="← Torna alla presentazione" secondary onPress={app.backToWelcome} />
+      <Text role="heading" style={screen.title}>
+        {titles[account] ?? 'La cura comincia da qui.'}
+      </Text>
+      <Text style={screen.body}>
+        {texts[account] ?? 'Il tuo spazio personale per richiedere e seguire pulizie e stiratura.'}
+      </Text>
+      <Choices items={accountKinds} value={account} onChange={app.chooseAccountKind} />
+      <View style={screen.card}>
+        <Text role="heading" style={screen.subtitle}>
+          {registering ? 'Registrati' : 'Accedi'}
+        </Text>
+        {googleEnabled ? (
+          <Button label="Continua con Google" secondary disabled={busy} onPress={app.googleLogin} />
+        ) : null}
+        {registering ? (
+          <>
+            {input('name', 'Nome e cognome')}
+            {account === 'candidate' || account === 'customer'
+              ? input('phone', 'Cellulare con prefisso internazionale, es. +39')
+              : null}
+            {account === 'customer' ? (
+              <>
+                <CustomerKindChooser />
+                <CompanyField />
+              </>
+            ) : null}
+          </>
+        ) : null}
+        {input('email', 'Email')}
+        {input('password', 'Password (almeno 8 caratteri se ti registri)', false, true)}
+        <Button label={mainLabel(account, registering)} disabled={busy} onPress={app.login} />
+        {account !== 'team' ? (
+          <Button label={registering ? 'Ho già un account' : 'Crea un account'} secondary onPress={app.toggleRegistering} />
+        ) : null}
+        <Button label="Password dimenticata" secondary onPress={() => void openUrl(API + '/account/recupero')} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { gap: spacing.lg },
+});

@@ -1,0 +1,170 @@
+import { memo } from 'react';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { WelcomeEntry } from '../../core/sign-in-choices';
+import { buildSettings } from '../../platform/build-settings';
+import { openUrl } from '../../platform/open-url';
+import { colors, radii, spacing } from '../kit/theme';
+import { artwork } from './artwork';
+import { screen } from './styles';
+
+interface EntryCard {
+  entry: WelcomeEntry;
+  image: ImageSourcePropType;
+  imageLabel: string;
+  title: string;
+  description: string;
+  call: string;
+}
+
+const entryCards: EntryCard[] = [
+  {
+    entry: 'private',
+    image: artwork.brisela,
+    imageLabel: 'Brisela, responsabile Lindora',
+    title: 'Richiedi pulizie o stiratura',
+    description: 'Per privati e aziende. Un intervento o una squadra continuativa.',
+    call: 'RICHIEDI UN SERVIZIO',
+  },
+  {
+    entry: 'candidate',
+    image: artwork.team,
+    imageLabel: 'Il team femminile Lindora in divisa',
+    title: 'Lavora con noi',
+    description: 'Crea il profilo, racconta la tua esperienza e candidati nel team.',
+    call: 'INVIA LA CANDIDATURA',
+  },
+];
+
+/** Opens the company's public website in the phone's browser. */
+export function openSite() {
+  void openUrl(buildSettings.siteUrl);
+}
+
+/** What a signed-out visitor sees first: the company and the three ways in. */
+export const Welcome = memo(function Welcome({ onChoose }: { onChoose(entry: WelcomeEntry): void }) {
+  return (
+    <View style={styles.page}>
+      <View style={styles.place}>
+        <View style={styles.dot} />
+        <Text style={screen.eyebrow}>CATANZARO E DINTORNI</Text>
+      </View>
+      <View>
+        <Text role="heading" style={styles.headline}>
+          Pulizie o lavoro?
+        </Text>
+        <Text style={[styles.headline, styles.brandLine]}>Scegli il tuo spazio.</Text>
+      </View>
+      <Text style={styles.lead}>Un servizio per casa e azienda, oppure un posto nella squadra: scegli da dove iniziare.</Text>
+
+      {entryCards.map((card) => (
+        <Pressable
+          key={card.entry}
+          role="button"
+          accessibilityLabel={card.title + '. ' + card.call}
+          onPress={() => onChoose(card.entry)}
+          style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+        >
+          <Image source={card.image} accessibilityLabel={card.imageLabel} alt={card.imageLabel} style={styles.entryImage} />
+          <View style={styles.entryText}>
+            <Text style={screen.subtitle}>{card.title}</Text>
+            <Text style={screen.muted}>{card.description}</Text>
+            <Text style={styles.call}>{card.call + '  →'}</Text>
+          </View>
+        </Pressable>
+      ))}
+
+      <Pressable
+        role="button"
+        onPress={() => onChoose('team')}
+        style={({ pressed }) => [styles.staff, pressed && styles.pressed]}
+      >
+        <Text style={screen.body}>
+          {'Sei titolare o collaboratrice? '}
+          <Text style={styles.strong}>Gestisci lavoro e team →</Text>
+        </Text>
+      </Pressable>
+
+      <View style={styles.panel}>
+        <Image
+          source={artwork.brisela}
+          accessibilityLabel="Brisela, responsabile Lindora, con le collaboratrici in divisa"
+          alt="Brisela, responsabile Lindora, con le collaboratrici in divisa"
+          style={styles.panelImage}
+        />
+        <View style={styles.panelText}>
+          <Text style={screen.eyebrow}>BRISELA · RESPONSABILE DEL TEAM</Text>
+          <Text style={screen.subtitle}>Ci piace farlo bene.</Text>
+          <Text style={screen.subtitle}>E il pulito si vede.</Text>
+        </View>
+      </View>
+
+      <View style={styles.panel}>
+        <Image
+          source={artwork.stiratura}
+          accessibilityLabel="Stiratura professionale Lindora"
+          alt="Stiratura professionale Lindora"
+          style={styles.panelImage}
+        />
+        <View style={styles.panelText}>
+          <Text style={screen.eyebrow}>OLTRE 10 ANNI</Text>
+          <Text style={screen.subtitle}>L’esperienza si vede.</Text>
+          <Text style={screen.subtitle}>Anche nelle pieghe.</Text>
+          <Text style={screen.muted}>Stiratura professionale, curata nei dettagli.</Text>
+        </View>
+      </View>
+
+      <View style={screen.card}>
+        <Text role="heading" style={screen.subtitle}>
+          Chiaro, prima di iniziare.
+        </Text>
+        <Text style={screen.body}>
+          Servizio, orari e preventivo vengono concordati. Puoi indicare le tue preferenze: Lindora conferma la squadra in base
+          alla disponibilità.
+        </Text>
+        <View style={styles.rule} />
+        <Text style={screen.muted}>Prodotti portati dal team o disponibili sul posto. Una o più persone, secondo il lavoro.</Text>
+      </View>
+
+      <Pressable role="link" onPress={openSite} style={styles.siteLink}>
+        <Text style={styles.siteText}>Conosci meglio Lindora ↗</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { gap: spacing.lg },
+  place: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.brand },
+  headline: { fontSize: 30, fontWeight: '800', color: colors.text, lineHeight: 36 },
+  brandLine: { color: colors.brand },
+  lead: { fontSize: 17, lineHeight: 25, color: colors.text },
+  entry: {
+    flexDirection: 'row',
+    backgroundColor: colors.surface,
+    borderRadius: radii.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    overflow: 'hidden',
+  },
+  pressed: { opacity: 0.75, transform: [{ scale: 0.99 }] },
+  entryImage: { width: 120, minHeight: 140, resizeMode: 'cover' },
+  entryText: { flex: 1, padding: spacing.lg, gap: spacing.sm },
+  call: { fontSize: 13, fontWeight: '800', letterSpacing: 1, color: colors.brand },
+  staff: { backgroundColor: colors.brandTint, borderRadius: radii.md, padding: spacing.lg },
+  strong: { fontWeight: '700', color: colors.brand },
+  panel: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.lg,
+    backgroundColor: colors.surface,
+    borderRadius: radii.md,
+    padding: spacing.md,
+  },
+  panelImage: { width: 132, height: 99, borderRadius: radii.sm, resizeMode: 'cover' },
+  panelText: { flex: 1, gap: spacing.xs },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
+  siteLink: { alignSelf: 'center', padding: spacing.md },
+  siteText: { fontSize: 16, fontWeight: '700', color: colors.brand },
+});
