@@ -1,0 +1,116 @@
+import { Profiler, type ReactNode } from 'react';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+
+import type { FieldErrors, Form, FormValue } from '../../core/form';
+import { FormBindingContext, type FormBinding } from '../../core/form-binding';
+import { createKeyedStore } from '../../core/keyed-store';
+import { input } from './input-factory';
+
+jest.mock('../../rules/dates', () => ({
+  isDayKey: (k: string) => /^(date|preferred_date)(-.*)?$/.test(k),
+  displayDay: (t: string) => (/^\d{4}-\d{2}-\d{2}$/.test(t) ? t.split('-').reverse().join('/') : t),
+}), { virtual: true });
+
+function binding(form: Form, fieldErrors: FieldErrors = {}): FormBinding {
+  const formStore = createKeyedStore<Form>(form);
+  const errorStore = createKeyedStore<FieldErrors>(fieldErrors);
+  const setters = new Map<string, (value: FormValue) => void>();
+  return {
+    form: formStore,
+    fieldErrors: errorStore,
+    change(key) {
+      let setter = setters.get(key);
+      if (!setter) {
+        setter = (value) => {
+          formStore.set(key, value);
+          errorStore.remove(key);
+        };
+        setters.set(key, setter);
+      }
+      return setter;
+    },
+  };
+}
+
+async function show(value: FormBinding, fields: ReactNode) {
+  await render(<FormBindingContext.Provider value={value}>{fields}</FormBindingContext.Provider>);
+}
+
+describe('form-bound fields', () => {
+  it.each([
+    ['date-17', '07/03/2025'],
+    ['date', '07/03/2025'],
+    ['preferred_date', '07/03/2025'],
+    ['date-', '07/03/2025'],
+    ['update', '2025-03-07'],
+    ['dates', '2025-03-07'],
+    ['date_x', '2025-03-07'],
+  ])('a stored ISO day under %s shows as %s', async (key, shown) => {
+    await show(binding({ [key]: '2025-03-07' }), input(key, 'Giorno'));
+    expect(screen.getByLabelText('Giorno')).toHaveDisplayValue(shown);
+  });
+
+  it('keeps a typed day as typed, in the form and on screen', async () => {
+    const bound = binding({ 'date-17': '2025-03-07' });
+    await show(bound, input('date-17', 'Giorno'));
+    const user = userEvent.setup();
+
+    await user.clear(screen.getByLabelText('Giorno'));
+    await user.type(screen.getByLabelText('Giorno'), '7/3/2025');
+    expect(bound.form.read('date-17')).toBe('7/3/2025');
+    expect(screen.getByLabelText('Giorno')).toHaveDisplayValue('7/3/2025');
+  });
+
+  it.each([0, null, false, undefined, ''])('a stored %p shows as an empty field', async (value) => {
+    await show(binding({ people: value }), input('people', 'Persone'));
+    expect(screen.getByLabelText('Persone')).toHaveDisplayValue('');
+  });
+
+  it('editing a field clears its own error only, keeping the other keys', async () => {
+    const bound = binding({ address: '', details: 'Secondo piano' }, { address: 'Indica l’indirizzo.', details: 'Troppo lungo.' });
+    await show(bound, [input('address', 'Indirizzo'), input('details', 'Dettagli', true)]);
+    expect(screen.getAllByRole('alert').map((line) => line.props.children)).toEqual(['Indica l’indirizzo.', 'Troppo lungo.']);
+
+    await userEvent.setup().type(screen.getByLabelText('Indirizzo'), 'Via Roma 1');
+    expect(screen.getAllByRole('alert').map((line) => line.props.children)).toEqual(['Troppo lungo.']);
+    expect(bound.form.get()).toEqual({ address: 'Via Roma 1', details: 'Secondo piano' });
+    expect(bound.fieldErrors.get()).toEqual({ details: 'Troppo lungo.' });
+  });
+
+  it('the key "city" is the locality picker, whatever caption the screen passes', async () => {
+    const bound = binding({ city: 'lido' }, { city: 'Indica la località.' });
+    await show(bound, input('city', 'Comune / zona', true, true));
+    expect(screen.queryByText('Comune / zona')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent('Indica la località.');
+
+    await fireEvent(screen.getByLabelText('Località dell’intervento'), 'focus');
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Scegli Catanzaro Lido' }));
+    expect(bound.form.read('city')).toBe('Catanzaro Lido');
+    expect(bound.fieldErrors.get()).toEqual({});
+    expect(screen.getByLabelText('Località dell’intervento')).toHaveDisplayValue('Catanzaro Lido');
+  });
+
+  it('shows changes made to its key elsewhere', async () => {
+    const bound = binding({ address: '' });
+    await show(bound, input('address', 'Indirizzo'));
+    await act(() => bound.form.set('address', 'Via Po 3'));
+    expect(screen.getByLabelText('Indirizzo')).toHaveDisplayValue('Via Po 3');
+  });
+
+  it('a keystroke redraws only the field being typed in', async () => {
+    const draws: Record<string, number> = { address: 0, details: 0 };
+    const count = (id: string) => {
+      draws[id] += 1;
+    };
+    const bound = binding({ address: '', details: '' });
+    await show(bound, [
+      <Profiler key="address" id="address" onRender={count}>{input('address', 'Indirizzo')}</Profiler>,
+      <Profiler key="details" id="details" onRender={count}>{input('details', 'Dettagli')}</Profiler>,
+    ]);
+    const before = { ...draws };
+
+    await userEvent.setup().type(screen.getByLabelText('Indirizzo'), 'abc');
+    expect(draws.address).toBeGreaterThanOrEqual(before.address + 3);
+    expect(draws.details).toBe(before.details);
+  });
+});
