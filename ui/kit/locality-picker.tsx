@@ -10,7 +10,7 @@ const CAPTION = 'Località dell’intervento';
 const SHOWN = 10;
 
 /** The first localities, in list order, whose name contains the typed text (trimmed, Italian lower case). */
-export function suggestLocalities(text: string): string[] {
+function suggestLocalities(text: string): string[] {
   const query = text.trim().toLocaleLowerCase('it-IT');
   const matches = query ? localities.filter((name) => name.toLocaleLowerCase('it-IT').includes(query)) : localities;
   return matches.slice(0, SHOWN);
