@@ -1,0 +1,11 @@
+import * as ExpoCrypto from 'expo-crypto';
+
+import type { Crypto } from './types';
+
+// getRandomBytesAsync stays cryptographically strong on the web, unlike the sync getRandomBytes.
+const crypto = {
+  randomBytes: (count: number) => ExpoCrypto.getRandomBytesAsync(count),
+  sha256Hex: (text: string) => ExpoCrypto.digestStringAsync(ExpoCrypto.CryptoDigestAlgorithm.SHA256, text),
+} satisfies Crypto;
+
+export const { randomBytes, sha256Hex } = crypto;

@@ -1,0 +1,245 @@
+/**
+ * In-memory stand-ins for the platform facilities, installed for every test
+ * by jest.setup.ts and reset before each one. Tests steer them through their
+ * plain fields (`fakeSecureStore.items`, `fakeImageLibrary.nextPick`, …) and
+ * read back what the app did with them.
+ */
+import { createHash, randomBytes as nodeRandomBytes } from 'crypto';
+
+import type {
+  AppActive,
+  AuthSession,
+  AuthSessionResult,
+  Crypto,
+  FileBytes,
+  ImageLibrary,
+  OpenUrl,
+  PendingPick,
+  PermissionState,
+  PickResult,
+  Push,
+  SecureStorage,
+} from './types';
+
+class FakeSecureStore implements SecureStorage {
+  items: Record<string, string> = {};
+
+  async getItem(key: string) {
+    return this.items[key] ?? null;
+  }
+
+  async setItem(key: string, value: string) {
+    this.items[key] = value;
+  }
+
+  async deleteItem(key: string) {
+    delete this.items[key];
+  }
+
+  reset() {
+    this.items = {};
+  }
+}
+
+class FakeFileBytes implements FileBytes {
+  /** Bytes per URI; reading any other URI fails as a missing file would. */
+  files: Record<string, Uint8Array> = {};
+  reads: string[] = [];
+
+  async readFileBytes(uri: string) {
+    this.reads.push(uri);
+    const bytes = this.files[uri];
+    if (!bytes) throw new Error(`File non trovato: ${uri}`);
+    return bytes;
+  }
+
+  reset() {
+    this.files = {};
+    this.reads = [];
+  }
+}
+
+class FakeImageLibrary implements ImageLibrary {
+  /** What the next opening of the library gives back; an Error makes it fail. */
+  nextPick: PickResult | Error = { canceled: true };
+  /** What a restarted process finds waiting. */
+  pending: PendingPick = null;
+  opened = 0;
+
+  async pickImage() {
+    this.opened += 1;
+    if (this.nextPick instanceof Error) throw this.nextPick;
+    return this.nextPick;
+  }
+
+  async pendingPick() {
+    return this.pending;
+  }
+
+  reset() {
+    this.nextPick = { canceled: true };
+    this.pending = null;
+    this.opened = 0;
+  }
+}
+
+type TapListener = (href: unknown) => void;
+
+class FakePush implements Push {
+  permission: PermissionState = { status: 'undetermined', canAskAgain: true };
+  /** The answer a permission request gives; it also becomes the current permission. */
+  answerToRequest: PermissionState = { status: 'granted', canAskAgain: true };
+  permissionRequests = 0;
+  /** The device token, or an Error that obtaining it fails with. */
+  token: string | Error = 'ExponentPushToken[fake]';
+  /** The project ids tokens were asked for. */
+  tokenRequests: string[] = [];
+  presentationInstalled = false;
+  channelEnsured = false;
+  /** The data.href of the notification that opened the app; undefined when none did. */
+  launchHref: string | null | undefined = undefined;
+  listeners = new Set<TapListener>();
+
+  installNotificationPresentation() {
+    this.presentationInstalled = true;
+  }
+
+  async ensureChannel() {
+    this.channelEnsured = true;
+  }
+
+  async getPermission() {
+    return this.permission;
+  }
+
+  async requestPermission() {
+    this.permissionRequests += 1;
+    this.permission = this.answerToRequest;
+    return this.permission;
+  }
+
+  async getPushToken(projectId: string) {
+    this.tokenRequests.push(projectId);
+    if (this.token instanceof Error) throw this.token;
+    return this.token;
+  }
+
+  takeLaunchNotificationHref() {
+    const href = this.launchHref;
+    this.launchHref = undefined;
+    return href;
+  }
+
+  onNotificationTapped(listener: TapListener) {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** Simulates the user tapping a notification whose data.href is `href`. */
+  tap(href: unknown) {
+    this.listeners.forEach((listener) => listener(href));
+  }
+
+  reset() {
+    Object.assign(this, new FakePush());
+    this.listeners = new Set();
+  }
+}
+
+class FakeAuthSession implements AuthSession {
+  /** How the next browser session ends. */
+  result: AuthSessionResult = { type: 'cancel' };
+  opened: { url: string; returnUrl: string }[] = [];
+
+  async openAuthSession(url: string, returnUrl: string) {
+    this.opened.push({ url, returnUrl });
+    return this.result;
+  }
+
+  reset() {
+    this.result = { type: 'cancel' };
+    this.opened = [];
+  }
+}
+
+class FakeCrypto implements Crypto {
+  /** Bytes the next draw returns instead of random ones. */
+  nextBytes: Uint8Array | null = null;
+
+  async randomBytes(count: number) {
+    const bytes = this.nextBytes ?? new Uint8Array(nodeRandomBytes(count));
+    this.nextBytes = null;
+    return bytes;
+  }
+
+  // A real digest, so tests can check a challenge against its verifier.
+  async sha256Hex(text: string) {
+    return createHash('sha256').update(text, 'utf8').digest('hex');
+  }
+
+  reset() {
+    this.nextBytes = null;
+  }
+}
+
+class FakeAppActive implements AppActive {
+  listeners = new Set<() => void>();
+
+  onAppActive(listener: () => void) {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** Simulates the app coming back to the foreground. */
+  activate() {
+    this.listeners.forEach((listener) => listener());
+  }
+
+  reset() {
+    this.listeners = new Set();
+  }
+}
+
+class FakeOpenUrl implements OpenUrl {
+  opened: string[] = [];
+
+  async openUrl(url: string) {
+    this.opened.push(url);
+  }
+
+  reset() {
+    this.opened = [];
+  }
+}
+
+export const fakeSecureStore = new FakeSecureStore();
+export const fakeFileBytes = new FakeFileBytes();
+export const fakeImageLibrary = new FakeImageLibrary();
+export const fakePush = new FakePush();
+export const fakeAuthSession = new FakeAuthSession();
+export const fakeCrypto = new FakeCrypto();
+export const fakeAppActive = new FakeAppActive();
+export const fakeOpenUrl = new FakeOpenUrl();
+
+const testBuild = {
+  apiOrigin: 'https://service.lindora.test',
+  pushProjectId: 'lindora-test-project',
+  siteUrl: 'https://www.lindora.test',
+};
+
+/**
+ * The build settings tests run with. Modules that read a setting when called
+ * see a change made in a test; the service origin is fixed when the client loads.
+ */
+export const fakeBuildSettings = { ...testBuild };
+
+export function resetFakes(): void {
+  [fakeSecureStore, fakeFileBytes, fakeImageLibrary, fakePush, fakeAuthSession, fakeCrypto, fakeAppActive, fakeOpenUrl].forEach(
+    (fake) => fake.reset(),
+  );
+  Object.assign(fakeBuildSettings, testBuild);
+}

@@ -1,0 +1,61 @@
+/**
+ * The phone facilities the app relies on, one interface each. Every
+ * platform-split module and its web variant are held to the same type, and
+ * the test fakes implement it as well.
+ */
+
+export interface SecureStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}
+
+export interface FileBytes {
+  readFileBytes(uri: string): Promise<Uint8Array>;
+}
+
+export type PickResult = { canceled: true } | { canceled: false; uri: string; fileSize: number };
+
+/** A choice delivered to a restarted process: a result, the picker's error, or nothing waiting. */
+export type PendingPick = PickResult | { error: string } | null;
+
+export interface ImageLibrary {
+  pickImage(): Promise<PickResult>;
+  pendingPick(): Promise<PendingPick>;
+}
+
+export type PermissionState = {
+  status: 'granted' | 'denied' | 'undetermined';
+  canAskAgain: boolean;
+};
+
+export interface Push {
+  installNotificationPresentation(): void;
+  ensureChannel(): Promise<void>;
+  getPermission(): Promise<PermissionState>;
+  requestPermission(): Promise<PermissionState>;
+  getPushToken(projectId: string): Promise<string>;
+  /** undefined: the app was not opened from a notification; otherwise its data.href, null when that is not a text. */
+  takeLaunchNotificationHref(): string | null | undefined;
+  /** The listener receives the tapped notification's data.href, whatever it holds. */
+  onNotificationTapped(listener: (href: unknown) => void): () => void;
+}
+
+export type AuthSessionResult = { type: 'success'; url: string } | { type: 'cancel' };
+
+export interface AuthSession {
+  openAuthSession(url: string, returnUrl: string): Promise<AuthSessionResult>;
+}
+
+export interface Crypto {
+  randomBytes(count: number): Promise<Uint8Array>;
+  sha256Hex(text: string): Promise<string>;
+}
+
+export interface AppActive {
+  onAppActive(listener: () => void): () => void;
+}
+
+export interface OpenUrl {
+  openUrl(url: string): Promise<void>;
+}

@@ -1,0 +1,322 @@
+import { fakeBuildSettings, fakeFileBytes, fakeSecureStore } from '../platform/fakes';
+import {
+  api,
+  ApiError,
+  authorization,
+  endpoint,
+  forget,
+  remember,
+  restore,
+  sandboxPersona,
+  setSandboxPersona,
+  uploadFile,
+} from './client';
+import { installFakeTransport, json, networkError, text, type FakeAnswer } from './fake-transport';
+
+const ORIGIN = 'https://service.lindora.test';
+
+beforeEach(async () => {
+  await forget();
+});
+
+async function failureOf(promise: Promise<unknown>): Promise<Error> {
+  try {
+    await promise;
+  } catch (error) {
+    return error as Error;
+  }
+  throw new Error('expected the call to fail');
+}
+
+describe('addresses and headers', () => {
+  it.each([
+    ['', 'state', `${ORIGIN}/api/v1/state`],
+    ['', 'photos?kind=half&id=42', `${ORIGIN}/api/v1/photos?kind=half&id=42`],
+    ['anna', 'state', `${ORIGIN}/api/v1/demo/state`],
+    ['anna', 'auth', `${ORIGIN}/api/v1/auth`],
+    ['anna', 'authx', `${ORIGIN}/api/v1/demo/authx`],
+  ])('persona "%s", operation %s → %s, persona header sent only under a persona', async (persona, name, url) => {
+    const transport = installFakeTransport().respond(json(200, {}));
+    setSandboxPersona(persona);
+
+    expect(endpoint(name)).toBe(url);
+    await api(name);
+
+    expect(transport.requests[0].url).toBe(url);
+    expect(transport.requests[0].headers).toEqual(
+      persona ? { 'Content-Type': 'application/json', 'X-Lindora-Persona': persona } : { 'Content-Type': 'application/json' },
+    );
+  });
+
+  it('sends a GET without body and without Authorization while signed out', async () => {
+    const transport = installFakeTransport().respond(json(200, { enabled: true }));
+
+    await expect(api('google')).resolves.toEqual({ enabled: true });
+
+    expect(transport.requests).toEqual([
+      expect.objectContaining({ method: 'GET', body: undefined, headers: { 'Content-Type': 'application/json' } }),
+    ]);
+  });
+
+  it('posts the JSON text of the body with the bearer token', async () => {
+    const transport = installFakeTransport().respond(json(200, { message: 'Fatto' }));
+    await remember({ access: 'a1', refresh: 'r1' });
+
+    await expect(api('actions', { cmd: 'read' })).resolves.toEqual({ message: 'Fatto' });
+
+    expect(transport.requests[0]).toEqual(
+      expect.objectContaining({
+        method: 'POST',
+        body: '{"cmd":"read"}',
+        headers: { 'Content-Type': 'application/json', Authorization: 'Bearer a1' },
+      }),
+    );
+    expect(authorization()).toBe('a1');
+    expect(fakeSecureStore.items).toEqual({ 'lindora-refresh': 'r1' });
+  });
+});
+
+describe('service origin', () => {
+  it.each(['', 'http://service.lindora.test'])('refuses to send anything with origin "%s"', async (origin) => {
+    const transport = installFakeTransport().respond(json(200, {}));
+    fakeBuildSettings.apiOrigin = origin;
+    let isolated: typeof import('./client') | undefined;
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy built with the changed origin
+      isolated = require('./client');
+    });
+
+    const failure = await failureOf(isolated!.api('state'));
+
+    expect(failure.message).toBe('Configura il servizio prima di utilizzare questa app.');
+    expect(transport.requests).toEqual([]);
+  });
+});
+
+describe('answers', () => {
+  it.each<[string, FakeAnswer, string, Record<string, string> | null]>([
+    ['503 with a JSON error', json(503, { error: 'Giù' }), 'Il servizio è in preparazione o manutenzione. Riprova più tardi.', null],
+    ['200 with an empty body', text(200, ''), 'Il server non è ancora disponibile. Riprova più tardi.', null],
+    ['500 with an HTML page', text(500, '<html>'), 'Il server non è ancora disponibile. Riprova più tardi.', null],
+    ['400 with its error', json(400, { error: 'Email già registrata.' }), 'Email già registrata.', {}],
+    [
+      '422 with an empty error and a field',
+      json(422, { error: '', fields: { city: 'Comune sconosciuto.' } }),
+      'Operazione non riuscita. Riprova.',
+      { city: 'Comune sconosciuto.' },
+    ],
+    ['404 with a JSON null', text(404, 'null'), 'Operazione non riuscita. Riprova.', {}],
+    ['401 with nothing stored', json(401, { error: 'Accedi di nuovo.' }), 'Accedi di nuovo.', {}],
+    ['no connection', networkError('Network request failed'), 'Network request failed', null],
+  ])('%s', async (_situation, answer, message, fields) => {
+    const transport = installFakeTransport().reply(answer);
+
+    const failure = await failureOf(api('state'));
+
+    expect(failure.message).toBe(message);
+    expect(failure instanceof ApiError).toBe(fields !== null);
+    if (fields) expect((failure as ApiError).fields).toEqual(fields);
+    expect(transport.requests).toHaveLength(1);
+  });
+});
+
+describe('renewal after a 401', () => {
+  const refused = json(401, { error: 'Sessione scaduta.' });
+
+  beforeEach(async () => {
+    await remember({ access: 'a1', refresh: 'r1' });
+  });
+
+  it('exchanges the stored token once and repeats the call with the new one', async () => {
+    const transport = installFakeTransport().reply(refused, json(200, { access: 'a2', refresh: 'r2' }), json(200, { ok: 1 }));
+
+    await expect(api('actions', { cmd: 'read' })).resolves.toEqual({ ok: 1 });
+
+    expect(transport.requests.map((r) => [r.operation, r.headers.Authorization, r.json])).toEqual([
+      ['actions', 'Bearer a1', { cmd: 'read' }],
+      ['auth', 'Bearer a1', { cmd: 'refresh', refresh: 'r1' }],
+      ['actions', 'Bearer a2', { cmd: 'read' }],
+    ]);
+    expect(fakeSecureStore.items).toEqual({ 'lindora-refresh': 'r2' });
+  });
+
+  it('forgets credentials and persona when the renewal is refused, reporting the first answer', async () => {
+    setSandboxPersona('anna');
+    const transport = installFakeTransport().reply(refused, json(401, { error: 'Token rubato.' }));
+
+    const failure = await failureOf(api('state'));
+
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(failure.message).toBe('Sessione scaduta.');
+    expect(transport.requests).toHaveLength(2);
+    expect(fakeSecureStore.items).toEqual({});
+    expect([authorization(), sandboxPersona()]).toEqual(['', '']);
+  });
+
+  it('fails with the repeated call’s answer when that is a 401 too, without a second renewal', async () => {
+    const transport = installFakeTransport().reply(
+      refused,
+      json(200, { access: 'a2', refresh: 'r2' }),
+      json(401, { error: 'Non autorizzato.' }),
+    );
+
+    const failure = await failureOf(api('state'));
+
+    expect(failure.message).toBe('Non autorizzato.');
+    expect(transport.requestsTo('auth')).toHaveLength(1);
+    expect(fakeSecureStore.items).toEqual({ 'lindora-refresh': 'r2' });
+  });
+
+  it('does not renew when asked not to retry', async () => {
+    const transport = installFakeTransport().reply(refused);
+
+    await expect(api('state', undefined, false)).rejects.toThrow('Sessione scaduta.');
+    expect(transport.requests).toHaveLength(1);
+    expect(fakeSecureStore.items).toEqual({ 'lindora-refresh': 'r1' });
+  });
+
+  it('lets overlapping calls, restore and an upload share one renewal', async () => {
+    fakeFileBytes.files['file:///foto.jpg'] = new Uint8Array([1, 2, 3]);
+    let rotations = 0;
+    let releaseRefresh!: () => void;
+    const refreshHeld = new Promise<void>((resolve) => (releaseRefresh = resolve));
+    const transport = installFakeTransport().respond(async (request) => {
+      if (request.operation === 'auth') {
+        await refreshHeld;
+        rotations += 1;
+        return json(200, { access: `a${rotations + 1}`, refresh: `r${rotations + 1}` });
+      }
+      return request.headers.Authorization === 'Bearer a1' ? refused : json(200, { operation: request.operation });
+    });
+
+    const calls = Promise.all([
+      api('state'),
+      api('actions', { cmd: 'read' }),
+      api('notices'),
+      uploadFile('photos?kind=half', 'file:///foto.jpg'),
+    ]);
+    while (transport.requestsTo('auth').length === 0) await new Promise((resolve) => setImmediate(resolve));
+    const restored = restore();
+    releaseRefresh();
+
+    await expect(calls).resolves.toEqual([{ operation: 'state' }, { operation: 'actions' }, { operation: 'notices' }, undefined]);
+    await expect(restored).resolves.toBe(true);
+    expect(transport.sent('auth')).toEqual([{ cmd: 'refresh', refresh: 'r1' }]);
+    expect(transport.requests.filter((r) => r.headers.Authorization === 'Bearer a2').map((r) => r.operation)).toEqual([
+      'state',
+      'actions',
+      'notices',
+      'photos',
+    ]);
+    expect(fakeSecureStore.items).toEqual({ 'lindora-refresh': 'r2' });
+  });
+
+  it('repeats a call refused with an old token after another call already renewed it', async () => {
+    let releaseSlowRefusal!: () => void;
+    const slowRefusal = new Promise<void>((resolve) => (releaseSlowRefusal = resolve));
+    const transport = installFakeTransport()
+      .on('auth', json(200, { access: 'a2', refresh: 'r2' }))
+      .respond(async (request) => {
+        if (request.headers.Authorization !== 'Bearer a1') return json(200, { operation: request.operation });
+        if (request.operation === 'notices') await slowRefusal;
+        return refused;
+      });
+
+    const slow = api('notices');
+    await api('state');
+    releaseSlowRefusal();
+
+    await expect(slow).resolves.toEqual({ operation: 'notices' });
+    expect(transport.requestsTo('auth')).toHaveLength(1);
+  });
+});
+
+describe('restore', () => {
+  it('reports false and sends nothing when no token is stored', async () => {
+    const transport = installFakeTransport();
+
+    await expect(restore()).resolves.toBe(false);
+    expect(transport.requests).toEqual([]);
+  });
+
+  it('renews the session from the stored token', async () => {
+    fakeSecureStore.items['lindora-refresh'] = 'r1';
+    const transport = installFakeTransport().reply(json(200, { access: 'a2', refresh: 'r2' }));
+
+    await expect(restore()).resolves.toBe(true);
+
+    expect(transport.requests[0]).toEqual(
+      expect.objectContaining({ method: 'POST', operation: 'auth', json: { cmd: 'refresh', refresh: 'r1' } }),
+    );
+    expect(transport.requests[0].headers).not.toHaveProperty('Authorization');
+    expect(authorization()).toBe('a2');
+    expect(fakeSecureStore.items).toEqual({ 'lindora-refresh': 'r2' });
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['offline', networkError()],
+    ['refused', json(401, { error: 'Scaduto.' })],
+    ['answered without tokens', json(200, { access: 'a2' })],
+  ])('forgets the stored session when the renewal is %s', async (_case, answer) => {
+    fakeSecureStore.items['lindora-refresh'] = 'r1';
+    installFakeTransport().reply(answer);
+
+    await expect(restore()).resolves.toBe(false);
+    expect(fakeSecureStore.items).toEqual({});
+    expect(authorization()).toBe('');
+  });
+});
+
+describe('uploadFile', () => {
+  const photo = new Uint8Array([0xff, 0xd8, 0xff]);
+
+  beforeEach(() => {
+    fakeFileBytes.files['file:///foto.jpg'] = photo;
+  });
+
+  it('posts the raw bytes with exactly the two upload headers, token empty and persona set', async () => {
+    setSandboxPersona('anna');
+    const transport = installFakeTransport().reply(text(200, ''));
+
+    await expect(uploadFile('photos?kind=half', 'file:///foto.jpg')).resolves.toBeUndefined();
+
+    expect(transport.requests[0]).toEqual(
+      expect.objectContaining({
+        method: 'POST',
+        url: `${ORIGIN}/api/v1/demo/photos?kind=half`,
+        headers: { 'Content-Type': 'application/octet-stream', Authorization: 'Bearer ' },
+        body: photo,
+      }),
+    );
+  });
+
+  it('renews once on a 401 and sends the file again', async () => {
+    await remember({ access: 'a1', refresh: 'r1' });
+    const transport = installFakeTransport().reply(
+      json(401, {}),
+      json(200, { access: 'a2', refresh: 'r2' }),
+      json(401, { error: 'Ancora no.' }),
+    );
+
+    await expect(uploadFile('photos?kind=half', 'file:///foto.jpg')).rejects.toThrow('Ancora no.');
+    expect(transport.requests.map((r) => [r.operation, r.headers.Authorization])).toEqual([
+      ['photos', 'Bearer a1'],
+      ['auth', 'Bearer a1'],
+      ['photos', 'Bearer a2'],
+    ]);
+  });
+
+  it.each<[string, FakeAnswer, string]>([
+    ['its error', json(413, { error: 'Foto troppo grande.', fields: { kind: 'x' } }), 'Foto troppo grande.'],
+    ['no JSON', text(502, '<html>'), 'Caricamento non riuscito (HTTP 502). Controlla la connessione e riprova.'],
+    ['an empty error', json(400, { error: '' }), 'Caricamento non riuscito (HTTP 400). Controlla la connessione e riprova.'],
+    ['nothing stored on a 401', json(401, {}), 'Caricamento non riuscito (HTTP 401). Controlla la connessione e riprova.'],
+  ])('a refusal with %s fails with a plain message', async (_case, answer, message) => {
+    installFakeTransport().reply(answer);
+
+    const failure = await failureOf(uploadFile('uniform-photos?kind=half&id=7', 'file:///foto.jpg'));
+
+    expect(failure.message).toBe(message);
+    expect(failure).not.toBeInstanceOf(ApiError);
+  });
+});

@@ -1,0 +1,160 @@
+/**
+ * The only code that talks to the Lindora service: addresses, headers, the
+ * user's tokens and their renewal, error messages and raw-byte uploads.
+ * Module state is the one session of the running app.
+ */
+import { buildSettings } from '../platform/build-settings';
+import { readFileBytes } from '../platform/file-bytes';
+import { secureStore } from '../platform/secure-store';
+import { refreshBody } from './operations';
+
+export type TokenPair = { access: string; refresh: string; message?: string };
+
+export const API = buildSettings.apiOrigin;
+
+const REFRESH_KEY = 'lindora-refresh';
+
+let accessToken = '';
+let persona = '';
+
+/** A refusal from the service, with its messages per form key. */
+export class ApiError extends Error {
+  readonly fields: Record<string, string>;
+
+  constructor(message: string, fields: Record<string, string> = {}) {
+    super(message);
+    this.name = 'ApiError';
+    this.fields = fields;
+  }
+}
+
+export function endpoint(name: string): string {
+  const demo = persona !== '' && name !== 'auth' ? 'demo/' : '';
+  return `${API}/api/v1/${demo}${name}`;
+}
+
+export function authorization(): string {
+  return accessToken;
+}
+
+export function sandboxPersona(): string {
+  return persona;
+}
+
+export function setSandboxPersona(next: string): void {
+  persona = next;
+}
+
+export async function remember(tokens: TokenPair): Promise<void> {
+  if (typeof tokens?.access !== 'string' || typeof tokens.refresh !== 'string' || !tokens.refresh) {
+    throw new Error('Il servizio non ha restituito le credenziali di accesso. Riprova.');
+  }
+  accessToken = tokens.access;
+  await secureStore.setItem(REFRESH_KEY, tokens.refresh);
+}
+
+export async function forget(): Promise<void> {
+  accessToken = '';
+  persona = '';
+  await secureStore.deleteItem(REFRESH_KEY);
+}
+
+type Renewal = 'renewed' | 'nothing-stored' | 'failed';
+
+/*
+ * The service rotates refresh tokens and treats a rotated token shown again
+ * as stolen, so calls that meet a 401 together share one renewal instead of
+ * each spending the same stored token.
+ */
+let renewal: Promise<Renewal> | null = null;
+
+function renew(): Promise<Renewal> {
+  renewal ??= (async (): Promise<Renewal> => {
+    try {
+      const stored = await secureStore.getItem(REFRESH_KEY);
+      if (!stored) return 'nothing-stored';
+      await remember(await api<TokenPair>('auth', refreshBody(stored), false));
+      return 'renewed';
+    } catch {
+      await forget().catch(() => undefined);
+      return 'failed';
+    } finally {
+      renewal = null;
+    }
+  })();
+  return renewal;
+}
+
+/** Whether a call refused with the access token `sentWith` may be sent again. */
+async function renewedSince(sentWith: string): Promise<boolean> {
+  // Another call has already renewed the token while this one was on its way.
+  if (accessToken !== '' && accessToken !== sentWith) return true;
+  return (await renew()) === 'renewed';
+}
+
+export async function restore(): Promise<boolean> {
+  return (await renew()) === 'renewed';
+}
+
+const isSuccess = (status: number) => status >= 200 && status < 300;
+
+function textField(value: unknown, key: string): string {
+  const field = value !== null && typeof value === 'object' ? (value as Record<string, unknown>)[key] : undefined;
+  return typeof field === 'string' ? field : '';
+}
+
+function fieldMessages(value: unknown): Record<string, string> {
+  const fields = value !== null && typeof value === 'object' ? (value as Record<string, unknown>).fields : undefined;
+  if (fields === null || typeof fields !== 'object' || Array.isArray(fields)) return {};
+  return Object.fromEntries(
+    Object.entries(fields).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+  );
+}
+
+export async function api<T = unknown>(name: string, body?: unknown, retry = true): Promise<T> {
+  if (!API.startsWith('https://')) throw new Error('Configura il servizio prima di utilizzare questa app.');
+
+  const sentWith = accessToken;
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (persona) headers['X-Lindora-Persona'] = persona;
+  if (accessToken) headers.Authorization = `Bearer ${accessToken}`;
+  const response = await fetch(
+    endpoint(name),
+    body === undefined ? { method: 'GET', headers } : { method: 'POST', headers, body: JSON.stringify(body) },
+  );
+
+  if (response.status === 401 && retry && (await renewedSince(sentWith))) return api<T>(name, body, false);
+  if (response.status === 503) throw new Error('Il servizio è in preparazione o manutenzione. Riprova più tardi.');
+
+  let answer: unknown;
+  try {
+    answer = JSON.parse(await response.text());
+  } catch {
+    throw new Error('Il server non è ancora disponibile. Riprova più tardi.');
+  }
+  if (isSuccess(response.status)) return answer as T;
+  throw new ApiError(textField(answer, 'error') || 'Operazione non riuscita. Riprova.', fieldMessages(answer));
+}
+
+export async function uploadFile(name: string, fileUri: string, retry = true): Promise<void> {
+  const bytes = await readFileBytes(fileUri);
+  const sentWith = accessToken;
+  const response = await fetch(endpoint(name), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/octet-stream', Authorization: `Bearer ${accessToken}` },
+    body: bytes as Uint8Array<ArrayBuffer>,
+  });
+
+  if (response.status === 401 && retry && (await renewedSince(sentWith))) return uploadFile(name, fileUri, false);
+  if (isSuccess(response.status)) return;
+
+  let error = '';
+  try {
+    error = textField(JSON.parse(await response.text()), 'error');
+  } catch {
+    // An unreadable refusal gets the generic upload message.
+  }
+  throw new Error(
+    error || `Caricamento non riuscito (HTTP ${response.status}). Controlla la connessione e riprova.`,
+  );
+}
