@@ -1,0 +1,87 @@
+import { expect, feedback, openSignIn, signIn, test, uniqueEmail } from './fixtures';
+
+const password = 'pulito-2026';
+
+async function registerCustomer(page: import('@playwright/test').Page, origin: string, email: string) {
+  await openSignIn(page, origin, 'customer');
+  await page.getByRole('button', { name: 'Crea un account' }).click();
+  await page.getByLabel('Nome e cognome').fill('Giulia Ferraro');
+  await page.getByLabel('Cellulare con prefisso internazionale, es. +39').fill('+39 333 123 4567');
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password (almeno 8 caratteri se ti registri)').fill(password);
+  await page.getByRole('button', { name: 'Crea profilo' }).click();
+  await expect(page.getByRole('heading', { name: 'Ciao, Giulia.' })).toBeVisible();
+}
+
+test('a new customer registers, verifies the phone with the demo code, signs out and back in', async ({ page, service }) => {
+  const email = uniqueEmail('giulia');
+  await page.goto(service.origin);
+  await expect(page.getByRole('heading', { name: 'Pulizie o lavoro?' })).toBeVisible();
+  await page.screenshot({ path: 'docs/screenshots/welcome.png', fullPage: true });
+
+  await registerCustomer(page, service.origin, email);
+
+  // Until the phone is verified only the contact card is shown.
+  await expect(page.getByRole('heading', { name: 'I tuoi contatti' })).toBeVisible();
+  await expect(page.getByText('Di cosa hai bisogno?')).toHaveCount(0);
+  await expect(page.getByLabel('Cellulare da verificare')).toHaveValue('+39 333 123 4567');
+
+  await page.getByRole('button', { name: 'Invia codice SMS' }).click();
+  await expect(feedback(page)).toHaveText(/^Codice di prova: \d{6}$/);
+  const code = (await feedback(page).textContent())!.slice(-6);
+
+  await page.getByLabel('Codice SMS di 6 cifre').fill(`${code} `);
+  await page.getByRole('button', { name: 'Conferma codice SMS' }).click();
+  await expect(feedback(page)).toHaveText('Cellulare verificato.');
+  await expect(page.getByText('✓ Cellulare verificato · +39 333 123 4567')).toBeVisible();
+  await expect(page.getByRole('radio', { name: 'Panoramica', checked: true })).toBeVisible();
+  await expect(page.getByText('Di cosa hai bisogno?')).toBeVisible();
+  await page.getByRole('button', { name: 'Ho capito' }).click();
+  await page.screenshot({ path: 'docs/screenshots/home.png', fullPage: true });
+
+  await page.getByRole('button', { name: 'Esci' }).click();
+  await expect(page.getByRole('heading', { name: 'Pulizie o lavoro?' })).toBeVisible();
+
+  await openSignIn(page, service.origin, 'customer');
+  await signIn(page, email, password);
+  await expect(page.getByRole('heading', { name: 'Ciao, Giulia.' })).toBeVisible();
+  await expect(page.getByText('Di cosa hai bisogno?')).toBeVisible();
+});
+
+test('a reload restores the session, and an expired access token is renewed silently', async ({ page, service }) => {
+  const email = uniqueEmail('marta');
+  await registerCustomer(page, service.origin, email);
+
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Ciao, Giulia.' })).toBeVisible();
+
+  // The local service issues access tokens that live five seconds in these tests.
+  await page.waitForTimeout(6_000);
+  let refreshes = 0;
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/v1/auth') && request.postData()?.includes('"refresh"')) refreshes += 1;
+  });
+  await page.getByRole('button', { name: 'Ho già confermato: aggiorna' }).click();
+  await expect(feedback(page)).toHaveText('Stato delle verifiche aggiornato.');
+  expect(refreshes).toBe(1);
+  await expect(page.getByRole('heading', { name: 'Ciao, Giulia.' })).toBeVisible();
+});
+
+test('a refused sign-in shows the service’s messages under the fields', async ({ page, service }) => {
+  await openSignIn(page, service.origin, 'customer');
+  await page.getByRole('button', { name: 'Crea un account' }).click();
+  await page.getByLabel('Nome e cognome').fill('G');
+  await page.getByLabel('Email', { exact: true }).fill('non-una-email');
+  await page.getByLabel('Password (almeno 8 caratteri se ti registri)').fill('corta');
+  await page.getByRole('button', { name: 'Crea profilo' }).click();
+
+  const emailField = page.getByLabel('Email', { exact: true });
+  const fieldAlerts = page.getByRole('alert');
+  await expect(fieldAlerts.first()).toBeVisible();
+  // Every field the service refused carries its own message; editing a field clears only its own.
+  const before = await fieldAlerts.count();
+  expect(before).toBeGreaterThan(2);
+  await emailField.fill('giulia@example.it');
+  await expect(fieldAlerts).toHaveCount(before - 1);
+  await expect(page.getByRole('heading', { name: 'Pulizie o lavoro?' })).toHaveCount(0);
+});

@@ -1,0 +1,50 @@
+import { expect, test as base, type Page } from '@playwright/test';
+
+export { expect };
+
+interface Service {
+  origin: string;
+  ownerEmail: string;
+  ownerPassword: string;
+}
+
+export const test = base.extend<{ service: Service }>({
+  service: async ({}, use) => {
+    const origin = process.env.LINDORA_E2E_ORIGIN;
+    if (!origin) throw new Error('the local service did not start');
+    await use({
+      origin,
+      ownerEmail: process.env.LINDORA_E2E_OWNER_EMAIL ?? '',
+      ownerPassword: process.env.LINDORA_E2E_OWNER_PASSWORD ?? '',
+    });
+  },
+});
+
+let people = 0;
+
+/** An e-mail address no other test uses. */
+export function uniqueEmail(name: string): string {
+  people += 1;
+  return `${name}.${Date.now().toString(36)}.${process.pid}.${people}@example.it`;
+}
+
+/** The feedback panel's message. */
+export function feedback(page: Page) {
+  return page.getByRole('alert').filter({ hasNot: page.getByRole('textbox') }).last();
+}
+
+export async function openSignIn(page: Page, origin: string, entry: 'customer' | 'candidate' | 'team') {
+  await page.goto(origin);
+  const cards = {
+    customer: 'Richiedi pulizie o stiratura. RICHIEDI UN SERVIZIO',
+    candidate: 'Lavora con noi. INVIA LA CANDIDATURA',
+    team: /Sei titolare o collaboratrice/,
+  };
+  await page.getByRole('button', { name: cards[entry] }).click();
+}
+
+export async function signIn(page: Page, email: string, password: string) {
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password (almeno 8 caratteri se ti registri)').fill(password);
+  await page.getByRole('button', { name: 'Accedi', exact: true }).click();
+}
