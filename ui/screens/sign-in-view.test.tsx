@@ -1,0 +1,84 @@
+import { fireEvent, screen } from 'expo-router/testing-library';
+
+import { fakeOpenUrl } from '../../platform/fakes';
+import { json } from '../../service/fake-transport';
+import { startApp } from './test-app';
+
+const entryCards = {
+  private: 'Richiedi pulizie o stiratura. RICHIEDI UN SERVIZIO',
+  candidate: 'Lavora con noi. INVIA LA CANDIDATURA',
+};
+
+describe('the sign-in view', () => {
+  it.each([
+    ['private', entryCards.private, 'La cura comincia da qui.', 'Clienti e aziende'],
+    ['candidate', entryCards.candidate, 'Il tuo prossimo inizio.', 'Candidature'],
+  ])('opens from the %s entry in sign-in mode for its account kind', async (_entry, card, title, kind) => {
+    await startApp();
+    await fireEvent.press(screen.getByRole('button', { name: card }));
+    expect(screen.getByRole('heading', { name: title })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: kind, checked: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Accedi' })).toBeTruthy();
+  });
+
+  it('offers the team no registration', async () => {
+    await startApp();
+    await fireEvent.press(screen.getByRole('button', { name: /Sei titolare o collaboratrice/ }));
+    expect(screen.getByRole('heading', { name: 'Bentornata, squadra.' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Crea un account' })).toBeNull();
+  });
+
+  it('registers a business customer with the fields it shows, and hides the company again for a private one', async () => {
+    const { transport } = await startApp();
+    await fireEvent.press(screen.getByRole('button', { name: entryCards.private }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Crea un account' }));
+    expect(screen.getByRole('radio', { name: 'Privato', checked: true })).toBeTruthy();
+    expect(screen.queryByLabelText('Azienda')).toBeNull();
+
+    await fireEvent.press(screen.getByRole('radio', { name: 'Azienda' }));
+    await fireEvent.changeText(screen.getByLabelText('Azienda'), 'Studio Greco');
+    await fireEvent.changeText(screen.getByLabelText('Nome e cognome'), 'Marta Greco');
+    await fireEvent.changeText(screen.getByLabelText('Email'), 'marta@example.it');
+    await fireEvent.changeText(screen.getByLabelText('Password (almeno 8 caratteri se ti registri)'), 'lunga-abbastanza');
+    await fireEvent.press(screen.getByRole('radio', { name: 'Privato' }));
+    expect(screen.queryByLabelText('Azienda')).toBeNull();
+    await fireEvent.press(screen.getByRole('radio', { name: 'Azienda' }));
+
+    transport.on('auth', json(422, { error: 'Controlla i dati.', fields: { email: 'Email già registrata.' } }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Crea profilo' }));
+    expect(transport.sent('auth')[0]).toMatchObject({
+      cmd: 'register',
+      account: 'customer',
+      kind: 'business',
+      company: 'Studio Greco',
+      name: 'Marta Greco',
+      email: 'marta@example.it',
+    });
+    expect(await screen.findByText('Email già registrata.')).toBeTruthy();
+    await fireEvent.changeText(screen.getByLabelText('Email'), 'marta2@example.it');
+    expect(screen.queryByText('Email già registrata.')).toBeNull();
+  });
+
+  it('returns to sign-in mode when the account kind changes, and forgets the password on the next entry', async () => {
+    await startApp();
+    await fireEvent.press(screen.getByRole('button', { name: entryCards.candidate }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Crea un account' }));
+    expect(screen.getByRole('button', { name: 'Crea bozza e continua' })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('radio', { name: 'Clienti e aziende' }));
+    expect(screen.getByRole('heading', { name: 'Accedi' })).toBeTruthy();
+
+    await fireEvent.changeText(screen.getByLabelText('Email'), 'sofia@example.it');
+    await fireEvent.changeText(screen.getByLabelText('Password (almeno 8 caratteri se ti registri)'), 'segreta-1');
+    await fireEvent.press(screen.getByRole('button', { name: '← Torna alla presentazione' }));
+    await fireEvent.press(screen.getByRole('button', { name: entryCards.private }));
+    expect(screen.getByLabelText('Email').props.value).toBe('sofia@example.it');
+    expect(screen.getByLabelText('Password (almeno 8 caratteri se ti registri)').props.value).toBe('');
+  });
+
+  it('opens the password recovery page of the service', async () => {
+    await startApp();
+    await fireEvent.press(screen.getByRole('button', { name: entryCards.private }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Password dimenticata' }));
+    expect(fakeOpenUrl.opened).toEqual(['https://service.lindora.test/account/recupero']);
+  });
+});

@@ -1,0 +1,26 @@
+import { renderRouter, screen } from 'expo-router/testing-library';
+
+import { fakeSecureStore } from '../../platform/fakes';
+import { forget, setSandboxPersona } from '../../service/client';
+import { installFakeTransport, json } from '../../service/fake-transport';
+import { App } from './app';
+
+/**
+ * Starts the app as a phone would: with a stored session when a snapshot is
+ * given (the service renews it and answers `state` with that record), signed
+ * out otherwise. Returns the fake service so tests can see what was sent.
+ */
+export async function startApp(options: { snapshot?: unknown; url?: string } = {}) {
+  await forget();
+  setSandboxPersona('');
+  const transport = installFakeTransport();
+  transport.on('google', json(200, { enabled: false }));
+  if (options.snapshot) {
+    fakeSecureStore.items['lindora-refresh'] = 'stored-refresh';
+    transport.on('auth', json(200, { access: 'a1', refresh: 'r2' })).on('state', json(200, options.snapshot));
+  }
+  const router = renderRouter({ index: App }, { initialUrl: options.url ?? '/' });
+  if (options.snapshot) await screen.findByRole('button', { name: 'Esci' });
+  else await screen.findByText('Pulizie o lavoro?');
+  return { transport, router };
+}
