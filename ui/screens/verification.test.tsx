@@ -35,7 +35,7 @@ describe('the contact verification card', () => {
   });
 
   it('offers every missing step, each wired to its own handler', async () => {
-    const { handlers, view } = renderCard({ ...base, demo_verified: 0 });
+    const { handlers, view } = renderCard({ ...base, demo_verified: false });
     await view;
     expect(screen.getByText('Conferma la tua email: giulia@example.it')).toBeTruthy();
     const steps: [string, jest.Mock][] = [
