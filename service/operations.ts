@@ -1,8 +1,237 @@
 /**
- * The catalogue of requests: every body the app sends is built here.
+ * The catalogue of requests: every body the app sends, and every image
+ * address, is built here from the app's values. Bodies go out through
+ * `JSON.stringify` (client.ts), which leaves out fields whose value is
+ * undefined (form keys never typed into) and writes NaN and the infinities
+ * as null.
  */
+import type { Form } from '../core/form';
+import { authorization, endpoint } from './client';
+import { isTrue, textOf, type Job, type PublishedMember, type RosterMember, type ServiceRequest, type SessionSnapshot, type UniformPhoto } from './snapshot';
+
 export type Command = { cmd: string; [field: string]: unknown };
 
-export function refreshBody(token: string): Command {
-  return { cmd: 'refresh', refresh: token };
+/** A text read as a number the way the service expects: trimmed, "" is 0, anything unreadable NaN. */
+export function readNumber(text: unknown): number {
+  return typeof text === 'string' ? Number(text) : NaN;
 }
+
+const isEmptyText = (value: unknown) => value === undefined || value === '';
+
+/** The shared form as a command carries it: never a password, command fields on top. */
+export function wholeForm(form: Form, fields: Command): Command {
+  const { password: _password, 'delete-password': _deletePassword, ...rest } = form;
+  return { ...rest, ...fields };
+}
+
+// Sign-in and account
+
+export function signInBody(form: Form, account: string, registering: boolean): Command {
+  const { 'delete-password': _deletePassword, ...rest } = form;
+  return { ...rest, account, cmd: registering ? 'register' : 'login' };
+}
+
+export const refreshBody = (token: string): Command => ({ cmd: 'refresh', refresh: token });
+
+export const logoutBody = (): Command => ({ cmd: 'logout' });
+
+export const googleStartBody = (account: string, kind: string, challenge: string): Command => ({
+  cmd: 'start',
+  account,
+  kind,
+  challenge,
+});
+
+export const googleExchangeBody = (state: string, code: string | null, verifier: string): Command => ({
+  cmd: 'exchange',
+  state,
+  code,
+  verifier,
+});
+
+export const verifyEmailBody = (): Command => ({ cmd: 'verify' });
+
+export const deleteAccountBody = (form: Form): Command => ({
+  cmd: 'delete',
+  password: form['delete-password'],
+  confirm: true,
+});
+
+export const devicesBody = (token: string) => ({ token });
+
+// Phone verification: the names depend on the signed-in account kind.
+
+export const phoneSaveCommand = (form: Form): Command => ({ cmd: 'phone-save', phone: form.phone });
+
+export const phoneSendBody = (account: string): Command => ({ cmd: account === 'candidate' ? 'send' : 'phone-send' });
+
+export const phoneCheckBody = (account: string, code: string): Command => ({
+  cmd: account === 'candidate' ? 'check' : 'phone-check',
+  code,
+});
+
+// Dispatcher commands
+
+export const requestCommand = (form: Form): Command => wholeForm(form, { cmd: 'request' });
+
+export const messageCommand = (form: Form, jobId: string): Command => ({
+  cmd: 'message',
+  id: jobId,
+  body: form[`message-${jobId}`],
+});
+
+export const respondCommand = (jobId: string, response: 'yes' | 'no'): Command => ({ cmd: 'respond', id: jobId, response });
+
+export const clockCommand = (job: Job): Command => ({
+  cmd: 'clock',
+  id: job.id,
+  action: job.my_assignment === 'working' ? 'finish' : 'start',
+});
+
+export const correctCommand = (form: Form, entryId: string): Command => ({
+  cmd: 'correct',
+  id: entryId,
+  minutes: readNumber(form[`minutes-${entryId}`]),
+  reason: form[`reason-${entryId}`],
+});
+
+export const readCommand = (): Command => ({ cmd: 'read' });
+
+export const saveCommand = (form: Form): Command => wholeForm(form, { cmd: 'save' });
+
+export const submitCommand = (uniform: boolean, privacy: boolean): Command => ({ cmd: 'submit', uniform, privacy });
+
+export const profileCommand = (form: Form, consent: boolean): Command => ({
+  cmd: 'profile',
+  display_name: form.display_name,
+  bio: form.bio,
+  consent,
+});
+
+export const createCommand = (form: Form): Command => wholeForm(form, { cmd: 'create', urgency: 'Normale' });
+
+/** The owner's planning of a request, falling back to the request's own day, 09:00 and two hours. */
+export function convertCommand(form: Form, request: ServiceRequest): Command {
+  const { id } = request;
+  const date = form[`date-${id}`];
+  const time = form[`time-${id}`];
+  const duration = form[`duration-${id}`];
+  return {
+    cmd: 'convert',
+    id,
+    date: isEmptyText(date) ? (request.preferred_date ?? undefined) : date,
+    time: isEmptyText(time) ? '09:00' : time,
+    planned_minutes: isEmptyText(duration) ? 120 : readNumber(duration),
+  };
+}
+
+export const requestRemoveCommand = (id: string): Command => ({ cmd: 'request-remove', id });
+
+export const requestRestoreCommand = (id: string): Command => ({ cmd: 'request-restore', id });
+
+export const assignCommand = (jobId: string, workerId: string): Command => ({ cmd: 'assign', id: jobId, worker: workerId });
+
+export const unassignCommand = (jobId: string, workerId: string): Command => ({ cmd: 'unassign', id: jobId, worker: workerId });
+
+export const cancelCommand = (form: Form, jobId: string): Command => ({
+  cmd: 'cancel',
+  id: jobId,
+  reason: form[`cancel-${jobId}`],
+});
+
+export const activeCommand = (member: RosterMember): Command => ({ cmd: 'active', id: member.id, active: !isTrue(member.active) });
+
+export const publishCommand = (member: RosterMember): Command => ({
+  cmd: 'publish',
+  id: member.id,
+  published: !isTrue(member.teamProfile?.published),
+});
+
+export const inviteCommand = (form: Form): Command => ({
+  cmd: 'invite',
+  name: form.invite_name,
+  email: form.invite_email,
+  city: form.invite_city,
+});
+
+export const approveHoursCommand = (entryId: string): Command => ({ cmd: 'review', id: entryId, decision: 'approve' });
+
+export const rejectCorrectionCommand = (form: Form, entryId: string): Command => ({
+  cmd: 'review',
+  id: entryId,
+  decision: 'reject',
+  note: form[`review-${entryId}`],
+});
+
+export const uniformConsentCommand = (snapshot: SessionSnapshot): Command => ({
+  cmd: 'uniform-consent',
+  consent: !isTrue(snapshot.uniformConsent),
+});
+
+export const uniformApproveCommand = (memberId: string): Command => ({ cmd: 'uniform-approve', id: memberId });
+
+const UNIFORM_COMMANDS: Record<string, string> = { 'uniform-consent': 'consent', 'uniform-approve': 'approve' };
+
+/** Where a dispatcher command goes: the two uniform commands travel to uniform-photos under their own names. */
+export function dispatchRequest(command: Command): { operation: 'actions' | 'uniform-photos'; body: Command } {
+  const uniformName = UNIFORM_COMMANDS[command.cmd];
+  return uniformName
+    ? { operation: 'uniform-photos', body: { ...command, cmd: uniformName } }
+    : { operation: 'actions', body: command };
+}
+
+// Photo uploads
+
+/** The upload address of a photo: a target (a roster member) makes it one of the owner's uniform photos. */
+export function uploadOperation(kind: string, targetId?: string): string {
+  const serviceKind = kind.startsWith('uniform-') ? kind.slice('uniform-'.length) : kind;
+  return targetId === undefined
+    ? `photos?kind=${serviceKind}`
+    : `uniform-photos?kind=${serviceKind}&id=${encodeURIComponent(targetId)}`;
+}
+
+// Images of people: the bearer token and nothing else, values written into the query as they are.
+
+export type ImageSource = { uri: string; headers: { Authorization: string } };
+
+export function imageSource(operation: string, params: [name: string, value: unknown][]): ImageSource {
+  const query = params.map(([name, value]) => `${name}=${textOf(value)}`).join('&');
+  return { uri: `${endpoint(operation)}?${query}`, headers: { Authorization: `Bearer ${authorization()}` } };
+}
+
+const uniformImage = (id: string, photo: UniformPhoto) =>
+  imageSource('uniform-photos', [
+    ['id', id],
+    ['kind', photo.kind],
+    ['v', photo.updated_at],
+  ]);
+
+/** A published member's card: both uniform images when there are exactly two, else the profile photo. */
+export function preferenceCardImages(member: PublishedMember): ImageSource[] {
+  const uniform = Array.isArray(member.uniformPhotos) ? member.uniformPhotos : [];
+  return uniform.length === 2
+    ? uniform.map((photo) => uniformImage(member.user_id, photo))
+    : [imageSource('photos', [['id', member.user_id]])];
+}
+
+export const applicationPhoto = (kind: string) => imageSource('photos', [['kind', kind]]);
+
+export const ownUniformImage = (profileId: string, photo: UniformPhoto) => uniformImage(profileId, photo);
+
+export const candidatePhotos = (candidateId: string) =>
+  (['portrait', 'half'] as const).map((kind) =>
+    imageSource('photos', [
+      ['id', candidateId],
+      ['kind', kind],
+    ]),
+  );
+
+export const rosterApplicationPhoto = (candidateProfileId: string, kind: string) =>
+  imageSource('photos', [
+    ['id', candidateProfileId],
+    ['kind', kind],
+  ]);
+
+export const rosterProfilePhoto = (memberId: string) => imageSource('photos', [['id', memberId]]);
+
+export const rosterUniformImage = (memberId: string, photo: UniformPhoto) => uniformImage(memberId, photo);

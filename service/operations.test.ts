@@ -1,0 +1,265 @@
+import { initialForm, type Form } from '../core/form';
+import { api, forget, remember, setSandboxPersona } from './client';
+import { installFakeTransport, json } from './fake-transport';
+import {
+  activeCommand,
+  applicationPhoto,
+  approveHoursCommand,
+  assignCommand,
+  cancelCommand,
+  candidatePhotos,
+  clockCommand,
+  convertCommand,
+  correctCommand,
+  createCommand,
+  deleteAccountBody,
+  dispatchRequest,
+  googleExchangeBody,
+  inviteCommand,
+  messageCommand,
+  ownUniformImage,
+  phoneCheckBody,
+  phoneSaveCommand,
+  phoneSendBody,
+  preferenceCardImages,
+  profileCommand,
+  publishCommand,
+  readNumber,
+  rejectCorrectionCommand,
+  requestCommand,
+  rosterApplicationPhoto,
+  rosterProfilePhoto,
+  rosterUniformImage,
+  saveCommand,
+  signInBody,
+  uniformApproveCommand,
+  uniformConsentCommand,
+  unassignCommand,
+  uploadOperation,
+  type Command,
+} from './operations';
+import type { Job, RosterMember, ServiceRequest, SessionSnapshot } from './snapshot';
+
+const ORIGIN = 'https://service.lindora.test';
+
+beforeEach(async () => {
+  await forget();
+});
+
+/** The JSON text the service receives for a command, as the client writes it. */
+async function wireText(body: Command | { token: string }): Promise<string> {
+  const transport = installFakeTransport().respond(json(200, {}));
+  await api('actions', body);
+  return transport.requests[0].body as string;
+}
+
+const wire = async (body: Command) => JSON.parse(await wireText(body));
+
+const signedUpForm: Form = {
+  ...initialForm('2026-03-01'),
+  name: 'Giulia',
+  email: 'giulia@example.it',
+  password: 'segreta',
+  'delete-password': 'segreta',
+};
+
+describe('reading a text as a number', () => {
+  it.each<[unknown, number]>([
+    [' 45 ', 45],
+    ['', 0],
+    ['\t', 0],
+    ['-2.5', -2.5],
+    ['.5', 0.5],
+    ['1e3', 1000],
+    ['Infinity', Infinity],
+    ['-Infinity', -Infinity],
+    ['0x1F', 31],
+    ['0o17', 15],
+    ['0b101', 5],
+    ['-0x1F', NaN],
+    ['12 minuti', NaN],
+    ['1_000', NaN],
+    ['1,5', NaN],
+    [undefined, NaN],
+    [45, NaN],
+  ])('%p reads as %p', (text, value) => {
+    expect(readNumber(text)).toBe(value);
+  });
+
+  it('sends the numbers that are not finite as null', async () => {
+    expect(await wireText({ cmd: 'x', a: NaN, b: Infinity, c: -Infinity, d: 0, e: undefined, f: 'testo ' })).toBe(
+      '{"cmd":"x","a":null,"b":null,"c":null,"d":0,"f":"testo "}',
+    );
+  });
+});
+
+describe('whole-form commands', () => {
+  it.each([
+    ['request', requestCommand, {}],
+    ['save', saveCommand, {}],
+    ['create', createCommand, { urgency: 'Normale' }],
+  ])('%s carries every form key but the passwords, numbers as typed', async (cmd, build, extra) => {
+    expect(await wire(build({ ...signedUpForm, cmd: 'old', urgency: 'Alta' }))).toEqual({
+      ...initialForm('2026-03-01'),
+      name: 'Giulia',
+      email: 'giulia@example.it',
+      urgency: 'Alta',
+      ...extra,
+      cmd,
+    });
+  });
+
+  it('keeps the people and minutes of a new job as texts', async () => {
+    const sent = await wire(createCommand(signedUpForm));
+    expect([sent.people, sent.planned_minutes]).toEqual(['1', '120']);
+  });
+
+  it.each([
+    [false, 'login'],
+    [true, 'register'],
+  ])('sign-in (registering %p) carries the password but never the deletion password', (registering, cmd) => {
+    expect(signInBody({ ...signedUpForm, account: 'team', cmd: 'x' }, 'candidate', registering)).toEqual({
+      ...initialForm('2026-03-01'),
+      name: 'Giulia',
+      email: 'giulia@example.it',
+      password: 'segreta',
+      account: 'candidate',
+      cmd,
+    });
+  });
+});
+
+describe('per-item commands', () => {
+  it.each([
+    ['never touched', {}, { cmd: 'message', id: 'j1' }],
+    ['emptied after sending', { 'message-j1': '' }, { cmd: 'message', id: 'j1', body: '' }],
+    ['typed', { 'message-j1': 'Arrivo alle 9', 'message-j2': 'altro' }, { cmd: 'message', id: 'j1', body: 'Arrivo alle 9' }],
+  ])('message with the field %s', async (_case, form, sent) => {
+    expect(await wire(messageCommand(form, 'j1'))).toEqual(sent);
+  });
+
+  it.each([
+    ['never touched', {}, null],
+    ['emptied', { 'minutes-e1': '' }, 0],
+    ['45 between spaces', { 'minutes-e1': ' 45 ' }, 45],
+    ['a word', { 'minutes-e1': 'tanti' }, null],
+  ])('correct with the minutes %s sends %p', async (_case, form, minutes) => {
+    expect(await wire(correctCommand({ ...form, 'reason-e1': 'Traffico' }, 'e1'))).toEqual({
+      cmd: 'correct',
+      id: 'e1',
+      minutes,
+      reason: 'Traffico',
+    });
+  });
+
+  const request: ServiceRequest = { id: 'r7', preferred_date: '2026-04-02' };
+
+  it.each([
+    ['untouched fields', {}, { date: '2026-04-02', time: '09:00', planned_minutes: 120 }],
+    ['emptied fields', { 'date-r7': '', 'time-r7': '', 'duration-r7': '' }, { date: '2026-04-02', time: '09:00', planned_minutes: 120 }],
+    ['typed fields', { 'date-r7': '07/03/2026', 'time-r7': '14:30', 'duration-r7': ' 90 ' }, { date: '07/03/2026', time: '14:30', planned_minutes: 90 }],
+    ['a duration that is no number', { 'duration-r7': 'due ore' }, { date: '2026-04-02', time: '09:00', planned_minutes: null }],
+  ])('convert with %s', async (_case, form, planned) => {
+    expect(await wire(convertCommand(form, request))).toEqual({ cmd: 'convert', id: 'r7', ...planned });
+  });
+
+  it('convert leaves the day out when neither the form nor the request has one', async () => {
+    expect(await wire(convertCommand({}, { id: 'r8' }))).toEqual({ cmd: 'convert', id: 'r8', time: '09:00', planned_minutes: 120 });
+  });
+
+  const job = (my_assignment?: string): Job => ({ id: 'j1', my_assignment });
+  const member = (active?: boolean, published?: boolean): RosterMember => ({ id: 'm1', active, teamProfile: { published } });
+
+  it.each<[string, Command, Command]>([
+    ['clock while assigned', clockCommand(job('assigned')), { cmd: 'clock', id: 'j1', action: 'start' }],
+    ['clock while working', clockCommand(job('working')), { cmd: 'clock', id: 'j1', action: 'finish' }],
+    ['clock when done', clockCommand(job('done')), { cmd: 'clock', id: 'j1', action: 'start' }],
+    ['cancel', cancelCommand({ 'cancel-j1': 'Maltempo' }, 'j1'), { cmd: 'cancel', id: 'j1', reason: 'Maltempo' }],
+    ['assign', assignCommand('j1', 'm1'), { cmd: 'assign', id: 'j1', worker: 'm1' }],
+    ['unassign', unassignCommand('j1', 'm1'), { cmd: 'unassign', id: 'j1', worker: 'm1' }],
+    ['activate', activeCommand(member()), { cmd: 'active', id: 'm1', active: true }],
+    ['deactivate', activeCommand(member(true)), { cmd: 'active', id: 'm1', active: false }],
+    ['publish', publishCommand({ id: 'm1' }), { cmd: 'publish', id: 'm1', published: true }],
+    ['hide', publishCommand(member(true, true)), { cmd: 'publish', id: 'm1', published: false }],
+    ['approve hours', approveHoursCommand('e1'), { cmd: 'review', id: 'e1', decision: 'approve' }],
+    ['reject a correction', rejectCorrectionCommand({ 'review-e1': 'No' }, 'e1'), { cmd: 'review', id: 'e1', decision: 'reject', note: 'No' }],
+    ['invite', inviteCommand({ invite_name: 'Eva', invite_email: 'eva@example.it' }), { cmd: 'invite', name: 'Eva', email: 'eva@example.it' }],
+    ['profile', profileCommand({ display_name: 'Anna R.', bio: 'Precisa' }, true), { cmd: 'profile', display_name: 'Anna R.', bio: 'Precisa', consent: true }],
+    ['phone-save', phoneSaveCommand({ phone: '+39 333' }), { cmd: 'phone-save', phone: '+39 333' }],
+    ['account deletion never typed', deleteAccountBody({}), { cmd: 'delete', confirm: true }],
+    ['Google exchange without code', googleExchangeBody('s1', null, 'v1'), { cmd: 'exchange', state: 's1', code: null, verifier: 'v1' }],
+  ])('%s', async (_case, command, sent) => {
+    expect(await wire(command)).toEqual(sent);
+  });
+});
+
+describe('phone verification commands', () => {
+  it.each([
+    ['customer', 'phone-send', 'phone-check'],
+    ['candidate', 'send', 'check'],
+    ['team', 'phone-send', 'phone-check'],
+  ])('a %s sends %s and %s', (account, send, check) => {
+    expect(phoneSendBody(account)).toEqual({ cmd: send });
+    expect(phoneCheckBody(account, '12345')).toEqual({ cmd: check, code: '12345' });
+  });
+});
+
+describe('dispatchRequest', () => {
+  it.each<[Command, string, Command]>([
+    [uniformConsentCommand({ uniformConsent: false } as SessionSnapshot), 'uniform-photos', { cmd: 'consent', consent: true }],
+    [uniformConsentCommand({ uniformConsent: true } as SessionSnapshot), 'uniform-photos', { cmd: 'consent', consent: false }],
+    [uniformApproveCommand('m1'), 'uniform-photos', { cmd: 'approve', id: 'm1' }],
+    [{ cmd: 'read' }, 'actions', { cmd: 'read' }],
+    [{ cmd: 'consent', consent: true }, 'actions', { cmd: 'consent', consent: true }],
+  ])('%p goes to %s as %p', (command, operation, body) => {
+    const copy = { ...command };
+    expect(dispatchRequest(command)).toEqual({ operation, body });
+    expect(command).toEqual(copy);
+  });
+});
+
+describe('upload operations', () => {
+  it.each<[string, string | undefined, string]>([
+    ['half', undefined, 'photos?kind=half'],
+    ['portrait', undefined, 'photos?kind=portrait'],
+    ['profile', undefined, 'photos?kind=profile'],
+    ['uniform-half', '7', 'uniform-photos?kind=half&id=7'],
+    ['uniform-portrait', 'a b&c=d/é', 'uniform-photos?kind=portrait&id=a%20b%26c%3Dd%2F%C3%A9'],
+    ['uniform-half', "-_.!~*'()", "uniform-photos?kind=half&id=-_.!~*'()"],
+  ])('%s for target %p → %s', (kind, targetId, operation) => {
+    expect(uploadOperation(kind, targetId)).toBe(operation);
+  });
+});
+
+describe('image addresses', () => {
+  const photo = (kind: string) => ({ kind, updated_at: '2026-03-01T10:00:00Z' });
+
+  beforeEach(async () => {
+    await remember({ access: 'a1', refresh: 'r1' });
+  });
+
+  it.each([
+    ['a card with two uniform images', () => preferenceCardImages({ user_id: 'm 1', uniformPhotos: [photo('half'), photo('portrait')] }), [
+      '/uniform-photos?id=m 1&kind=half&v=2026-03-01T10:00:00Z',
+      '/uniform-photos?id=m 1&kind=portrait&v=2026-03-01T10:00:00Z',
+    ]],
+    ['a card with one uniform image', () => preferenceCardImages({ user_id: 'm1', uniformPhotos: [photo('half')] }), ['/photos?id=m1']],
+    ['a card without uniform images', () => preferenceCardImages({ user_id: 'm1' }), ['/photos?id=m1']],
+    ['an own application photo', () => [applicationPhoto('half')], ['/photos?kind=half']],
+    ['an own uniform image', () => [ownUniformImage('m1', photo('portrait'))], ['/uniform-photos?id=m1&kind=portrait&v=2026-03-01T10:00:00Z']],
+    ['a candidate’s photos', () => candidatePhotos('k1'), ['/photos?id=k1&kind=portrait', '/photos?id=k1&kind=half']],
+    ['a roster application photo', () => [rosterApplicationPhoto('k1', 'half')], ['/photos?id=k1&kind=half']],
+    ['a roster profile photo', () => [rosterProfilePhoto('m 1')], ['/photos?id=m 1']],
+    ['a roster uniform image', () => [rosterUniformImage('m1', { kind: 'half' })], ['/uniform-photos?id=m1&kind=half&v=']],
+  ])('%s', (_case, build, paths) => {
+    expect(build()).toEqual(paths.map((path) => ({ uri: `${ORIGIN}/api/v1${path}`, headers: { Authorization: 'Bearer a1' } })));
+  });
+
+  it('lies under the demo path in the sandbox, still with the bearer token alone', () => {
+    setSandboxPersona('owner');
+    expect(rosterProfilePhoto('7')).toEqual({
+      uri: `${ORIGIN}/api/v1/demo/photos?id=7`,
+      headers: { Authorization: 'Bearer a1' },
+    });
+  });
+});
