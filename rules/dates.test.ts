@@ -1,0 +1,77 @@
+/**
+ * @jest-environment ./rules/other-zone-environment.js
+ */
+import { displayDateTime, displayDay, isDayKey, isoDay } from './dates';
+
+describe('displayDay', () => {
+  it.each([
+    ['2025-03-07', '07/03/2025'],
+    ['2025-13-45', '45/13/2025'],
+    ['07/03/2025', '07/03/2025'],
+    ['2025-3-7', '2025-3-7'],
+    ['2025-03-07T10:00:00Z', '2025-03-07T10:00:00Z'],
+    ['', ''],
+  ])('%p shows as %p', (text, shown) => {
+    expect(displayDay(text)).toBe(shown);
+  });
+});
+
+describe('isoDay', () => {
+  it.each([
+    ['07/03/2025', '2025-03-07'],
+    ['07.03.2025', '2025-03-07'],
+    ['07-03-2025', '2025-03-07'],
+    ['07/03-2025', '2025-03-07'],
+    ['2025-03-07', '2025-03-07'],
+    ['1/3/2025', '1/3/2025'],
+    ['07/03/25', '07/03/25'],
+    ['07 03 2025', '07 03 2025'],
+    [' 07/03/2025', ' 07/03/2025'],
+  ])('%p goes out as %p', (typed, sent) => {
+    expect(isoDay(typed)).toBe(sent);
+  });
+
+  it.each(['07/03/2025', '31/12/1999'])('displayDay gives the typed display day %p back unchanged', (typed) => {
+    expect(displayDay(isoDay(typed))).toBe(typed);
+  });
+});
+
+describe('isDayKey', () => {
+  it.each([
+    ['date', true],
+    ['preferred_date', true],
+    ['date-17', true],
+    ['preferred_date-3', true],
+    ['dates', false],
+    ['date_x', false],
+    ['preferred_date2', false],
+    ['update', false],
+  ])('%p: %p', (key, expected) => {
+    expect(isDayKey(key)).toBe(expected);
+  });
+});
+
+describe('displayDateTime', () => {
+  it('runs on a phone set far from Rome', () => {
+    expect(new Date('2025-03-31T23:30:00Z').getTimezoneOffset()).toBe(420);
+  });
+
+  it.each([
+    ['2025-03-31T23:30:00Z', '01/04/2025, 01:30'],
+    ['2025-01-15T23:30:00Z', '16/01/2025, 00:30'],
+    ['2025-07-01T08:05:59+02:00', '01/07/2025, 08:05'],
+    ['2025-10-26T00:30:00Z', '26/10/2025, 02:30'],
+    ['2025-10-26T01:30:00Z', '26/10/2025, 02:30'],
+  ])('%p shows in Rome time as %p', (timestamp, shown) => {
+    expect(displayDateTime(timestamp)).toBe(shown);
+  });
+
+  it.each([
+    [undefined, ''],
+    [null, ''],
+    ['', ''],
+    ['presto', 'presto'],
+  ])('%p shows as %p', (timestamp, shown) => {
+    expect(displayDateTime(timestamp)).toBe(shown);
+  });
+});

@@ -1,0 +1,43 @@
+/**
+ * Days travel as YYYY-MM-DD and show as DD/MM/YYYY; instants show in Rome
+ * time whatever the zone the phone is set to.
+ */
+
+const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+// Day and month of two digits, a four-digit year; each separator may be "/", "." or "-".
+const TYPED_DAY = /^(\d{2})[/.-](\d{2})[/.-](\d{4})$/;
+
+export function displayDay(text: string): string {
+  const day = ISO_DAY.exec(text);
+  return day ? `${day[3]}/${day[2]}/${day[1]}` : text;
+}
+
+export function isoDay(text: string): string {
+  const day = TYPED_DAY.exec(text);
+  return day ? `${day[3]}-${day[2]}-${day[1]}` : text;
+}
+
+/** Form keys that hold a day: "date", "preferred_date", and those names followed by "-" and an id. */
+export function isDayKey(key: string): boolean {
+  return ['date', 'preferred_date'].some((name) => key === name || key.startsWith(`${name}-`));
+}
+
+const romeDateTime = new Intl.DateTimeFormat('it-IT', {
+  timeZone: 'Europe/Rome',
+  day: '2-digit',
+  month: '2-digit',
+  year: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
+
+/**
+ * A service timestamp in Rome time, such as "01/04/2025, 01:30". Nothing
+ * shows for an absent value; a text that is no instant shows as it came.
+ */
+export function displayDateTime(timestamp: unknown): string {
+  if (typeof timestamp !== 'string' || timestamp === '') return '';
+  const instant = new Date(timestamp);
+  return Number.isNaN(instant.getTime()) ? timestamp : romeDateTime.format(instant);
+}
