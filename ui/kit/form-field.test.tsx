@@ -6,11 +6,6 @@ import { FormBindingContext, type FormBinding } from '../../core/form-binding';
 import { createKeyedStore } from '../../core/keyed-store';
 import { input } from './input-factory';
 
-jest.mock('../../rules/dates', () => ({
-  isDayKey: (k: string) => /^(date|preferred_date)(-.*)?$/.test(k),
-  displayDay: (t: string) => (/^\d{4}-\d{2}-\d{2}$/.test(t) ? t.split('-').reverse().join('/') : t),
-}), { virtual: true });
-
 function binding(form: Form, fieldErrors: FieldErrors = {}): FormBinding {
   const formStore = createKeyedStore<Form>(form);
   const errorStore = createKeyedStore<FieldErrors>(fieldErrors);
