@@ -1,0 +1,189 @@
+import type { Ctx, Services, UserRow } from './context';
+import { findUser } from './context';
+import type { Db } from './db';
+import { ServiceError, throwIfFields } from './errors';
+import { checkEmail, checkPhone, checkText, textOf, type Body, type Fields } from './checks';
+import { limits } from './rate-limit';
+import { hashPassword, newUserId, randomToken, sha256, verifyPassword } from './security';
+import { isoNow } from './time';
+
+export type TokenPair = { access: string; refresh: string };
+
+/** A rotated refresh token still works this long, for a retried request or a second tab. */
+const reuseGraceMs = 10_000;
+
+const sessionOver = () => new ServiceError(401, 'Sessione scaduta. Accedi di nuovo.');
+
+const accountLabels: Record<string, string> = {
+  customer: 'Clienti e aziende',
+  candidate: 'Candidature',
+  team: 'Gestisci team',
+};
+
+export function issueTokens(services: Services, userId: string, family = randomToken(16), familyExpiresAt?: number): TokenPair {
+  const now = Date.now();
+  const pair = { access: randomToken(), refresh: randomToken() };
+  services.real.db
+    .prepare(
+      `INSERT INTO tokens (family, user_id, access_hash, access_expires_at, refresh_hash, family_expires_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      family,
+      userId,
+      sha256(pair.access),
+      now + services.settings.accessTtlSeconds * 1000,
+      sha256(pair.refresh),
+      familyExpiresAt ?? now + services.settings.refreshTtlSeconds * 1000,
+    );
+  return pair;
+}
+
+type TokenRow = {
+  id: number;
+  family: string;
+  user_id: string;
+  access_expires_at: number;
+  family_expires_at: number;
+  rotated_at: number | null;
+  revoked_at: number | null;
+};
+
+/** The signed-in user of a bearer token, or a 401. */
+export function authenticate(services: Services, header: string | undefined): { user: UserRow; family: string } {
+  const match = /^Bearer (\S+)$/.exec(header ?? '');
+  if (!match) throw new ServiceError(401, 'Accedi per continuare.');
+  const row = services.real.db.prepare('SELECT * FROM tokens WHERE access_hash = ?').get(sha256(match[1])) as
+    | TokenRow
+    | undefined;
+  if (!row || row.revoked_at || row.access_expires_at <= Date.now() || row.family_expires_at <= Date.now()) {
+    throw sessionOver();
+  }
+  const user = findUser(services.real.db, row.user_id);
+  if (!user) throw sessionOver();
+  return { user, family: row.family };
+}
+
+export function refreshTokens(services: Services, refresh: unknown): TokenPair {
+  if (typeof refresh !== 'string' || refresh === '') throw sessionOver();
+  const db = services.real.db;
+  const row = db.prepare('SELECT * FROM tokens WHERE refresh_hash = ?').get(sha256(refresh)) as TokenRow | undefined;
+  const now = Date.now();
+  if (!row || row.revoked_at || row.family_expires_at <= now || !findUser(db, row.user_id)) throw sessionOver();
+  if (row.rotated_at !== null && now - row.rotated_at > reuseGraceMs) {
+    // A token that was already exchanged is back: it may have been stolen, so the whole session ends.
+    revokeFamily(db, row.family);
+    throw sessionOver();
+  }
+  if (row.rotated_at === null) db.prepare('UPDATE tokens SET rotated_at = ? WHERE id = ?').run(now, row.id);
+  return issueTokens(services, row.user_id, row.family, row.family_expires_at);
+}
+
+export function revokeFamily(db: Db, family: string): void {
+  db.prepare('UPDATE tokens SET revoked_at = ? WHERE family = ? AND revoked_at IS NULL').run(Date.now(), family);
+}
+
+export function revokeUser(db: Db, userId: string): void {
+  db.prepare('UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(Date.now(), userId);
+}
+
+function limitKeys(email: string, ip: string) {
+  return { account: `login:${email}`, address: `login-ip:${ip}` };
+}
+
+export async function login(services: Services, body: Body, ip: string): Promise<TokenPair> {
+  const email = (textOf(body.email) ?? '').toLowerCase();
+  const password = typeof body.password === 'string' ? body.password : '';
+  const keys = limitKeys(email, ip);
+  services.limiter.check(keys.address);
+  services.limiter.check(keys.account);
+  const fields: Fields = {};
+  if (!email) fields.email = 'Inserisci l’indirizzo email.';
+  if (!password) fields.password = 'Inserisci la password.';
+  throwIfFields(fields);
+  const user = services.real.db
+    .prepare('SELECT * FROM users WHERE email = ? AND deleted_at IS NULL')
+    .get(email) as UserRow | undefined;
+  const ok = await verifyPassword(password, user?.password_hash ?? null, user?.password_salt ?? null);
+  if (!user || !ok) {
+    services.limiter.hit(keys.account, limits.accountFailures);
+    services.limiter.hit(keys.address, limits.addressFailures);
+    throw new ServiceError(401, 'Email o password non corretti.', {
+      password: 'Controlla email e password e riprova.',
+    });
+  }
+  const account = textOf(body.account);
+  const promotedApplicant = account === 'candidate' && user.kind === 'team' && user.application_status !== null;
+  if (account !== user.kind && !promotedApplicant) {
+    throw new ServiceError(
+      403,
+      `Questo account appartiene alla sezione «${accountLabels[user.kind]}»: sceglila per accedere.`,
+    );
+  }
+  services.limiter.clear(keys.account);
+  return issueTokens(services, user.id);
+}
+
+export async function register(services: Services, body: Body, ip: string): Promise<TokenPair & { message: string }> {
+  const addressKey = `register-ip:${ip}`;
+  services.limiter.check(addressKey);
+  services.limiter.hit(addressKey, limits.registrations);
+  const account = textOf(body.account);
+  if (account === 'team') {
+    throw new ServiceError(403, 'Gli account del team si creano solo con l’invito personale del titolare.');
+  }
+  if (account !== 'customer' && account !== 'candidate') {
+    throw new ServiceError(400, 'Scegli se registrarti come cliente o come candidata.');
+  }
+  const fields: Fields = {};
+  const name = checkText(fields, 'name', body.name, 'Nome e cognome', 2, 80);
+  const phone = checkPhone(fields, 'phone', body.phone);
+  const email = checkEmail(fields, 'email', body.email);
+  const password = typeof body.password === 'string' ? body.password : '';
+  if (password.length < 8) fields.password = 'La password deve avere almeno 8 caratteri.';
+  else if (password.length > 200) fields.password = 'Usa al massimo 200 caratteri.';
+  let customerKind: string | null = null;
+  let company = '';
+  if (account === 'customer') {
+    customerKind = textOf(body.kind) || 'private';
+    if (customerKind !== 'private' && customerKind !== 'business') fields.kind = 'Scegli Privato o Azienda.';
+    if (customerKind === 'business') company = checkText(fields, 'company', body.company, 'Azienda', 2, 120);
+  }
+  throwIfFields(fields);
+  const db = services.real.db;
+  if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) {
+    throw new ServiceError(409, 'Esiste già un account con questa email.', {
+      email: 'Questa email è già registrata: accedi oppure recupera la password.',
+    });
+  }
+  const secret = await hashPassword(password);
+  const id = newUserId();
+  db.prepare(
+    `INSERT INTO users (id, kind, customer_kind, name, company, email, phone, password_hash, password_salt,
+       application_status, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    id,
+    account,
+    customerKind,
+    name,
+    company,
+    email,
+    phone,
+    secret.hash,
+    secret.salt,
+    account === 'candidate' ? 'draft' : null,
+    isoNow(),
+  );
+  const message =
+    account === 'candidate'
+      ? 'Bozza creata. Completa il profilo, verifica email e cellulare e carica le due foto per inviare la candidatura.'
+      : 'Profilo creato. Verifica email e cellulare per inviare le tue richieste.';
+  return { ...issueTokens(services, id), message };
+}
+
+/** Signing out ends the session the token belongs to. */
+export function logout(ctx: Ctx, family: string): Record<string, never> {
+  revokeFamily(ctx.services.real.db, family);
+  return {};
+}

@@ -1,0 +1,100 @@
+import { ServiceError } from './errors';
+
+export type Body = Record<string, unknown>;
+export type Fields = Record<string, string>;
+
+/** Text of a field, trimmed; numbers are accepted as their decimal text, any other type is null. */
+export function textOf(value: unknown): string | null {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value.trim();
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+/** Checks a text field's length; records the first fault under `key` and returns the trimmed text. */
+export function checkText(
+  fields: Fields,
+  key: string,
+  value: unknown,
+  label: string,
+  min: number,
+  max: number,
+): string {
+  const text = textOf(value);
+  if (text === null) fields[key] = `${label}: valore non valido.`;
+  else if (text === '' && min > 0) fields[key] = `${label}: compila questo campo.`;
+  else if (text.length < min) fields[key] = `Inserisci almeno ${min} caratteri.`;
+  else if (text.length > max) fields[key] = `Usa al massimo ${max} caratteri.`;
+  return text ?? '';
+}
+
+/** The app's reading of a text as a number: trimmed, empty is 0, anything else not numeric is NaN. */
+export function readNumber(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string') return Number(value);
+  return Number.NaN;
+}
+
+export function checkWhole(fields: Fields, key: string, value: unknown, min: number, max: number, message: string): number {
+  const number = readNumber(value);
+  if (!Number.isInteger(number) || number < min || number > max) fields[key] = message;
+  return number;
+}
+
+export function isIsoDay(value: unknown): value is string {
+  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(value)) return false;
+  const instant = new Date(`${value}T12:00:00Z`);
+  return !Number.isNaN(instant.getTime()) && instant.toISOString().slice(0, 10) === value;
+}
+
+/** Accepts 9:05 and 09:05; answers the time as HH:MM, or null. */
+export function clockTime(value: unknown): string | null {
+  const match = typeof value === 'string' ? /^\s*(\d{1,2}):(\d{2})\s*$/.exec(value) : null;
+  if (!match || Number(match[1]) > 23 || Number(match[2]) > 59) return null;
+  return `${match[1].padStart(2, '0')}:${match[2]}`;
+}
+
+/** A mobile number in international form; a number without prefix is taken as Italian. */
+export function normalPhone(value: unknown): string | null {
+  const text = textOf(value);
+  if (!text) return null;
+  let compact = text.replace(/[\s().-]/g, '');
+  if (compact.startsWith('00')) compact = `+${compact.slice(2)}`;
+  if (!compact.startsWith('+')) compact = `+39${compact}`;
+  return /^\+\d{8,15}$/.test(compact) ? compact : null;
+}
+
+export function checkPhone(fields: Fields, key: string, value: unknown): string {
+  const phone = normalPhone(value);
+  if (!phone) {
+    fields[key] = textOf(value)
+      ? 'Inserisci un numero di cellulare valido, con prefisso internazionale (es. +39 333 123 4567).'
+      : 'Inserisci il numero di cellulare.';
+  }
+  return phone ?? '';
+}
+
+export function checkEmail(fields: Fields, key: string, value: unknown): string {
+  const text = (textOf(value) ?? '').toLowerCase();
+  if (!text) fields[key] = 'Inserisci l’indirizzo email.';
+  else if (text.length > 254 || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text)) fields[key] = 'Inserisci un indirizzo email valido.';
+  return text;
+}
+
+/** Ids travel as strings; a number is accepted as its text. */
+export function idOf(value: unknown): string {
+  if (typeof value === 'string' && value.length > 0 && value.length <= 64) return value;
+  if (typeof value === 'number' && Number.isInteger(value) && value > 0) return String(value);
+  throw new ServiceError(400, 'Identificativo mancante o non valido.');
+}
+
+/** Row ids of our own tables are whole numbers; anything else cannot name a record. */
+export function rowIdOf(value: unknown): number {
+  const text = idOf(value);
+  return /^[1-9]\d{0,15}$/.test(text) ? Number(text) : 0;
+}
+
+export function boolOf(value: unknown, label: string): boolean {
+  if (typeof value !== 'boolean') throw new ServiceError(400, `${label}: indica sì o no.`);
+  return value;
+}

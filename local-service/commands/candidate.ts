@@ -1,0 +1,76 @@
+import { checkPhone, checkText, type Body, type Fields } from '../checks';
+import type { UserRow } from '../context';
+import { ServiceError, throwIfFields } from '../errors';
+import { notifyOwners } from '../notices';
+import { photoKinds } from '../snapshot';
+import { isoNow } from '../time';
+import type { Command } from './types';
+
+function applicationFields(values: Body, fields: Fields) {
+  return {
+    name: checkText(fields, 'name', values.name, 'Nome e cognome', 2, 80),
+    city: checkText(fields, 'city', values.city, 'Comune', 2, 80),
+    phone: checkPhone(fields, 'phone', values.phone),
+    cv: checkText(fields, 'cv', values.cv, 'Breve curriculum', 80, 3000),
+    availability: checkText(fields, 'availability', values.availability, 'Zone, giorni e orari disponibili', 5, 1000),
+  };
+}
+
+function draftOnly(user: UserRow): void {
+  if (user.application_status !== 'draft') {
+    throw new ServiceError(409, 'La candidatura è già stata inviata e non si può più modificare.');
+  }
+}
+
+const save: Command = {
+  audience: ['candidate'],
+  run(ctx, body) {
+    draftOnly(ctx.user);
+    const fields: Fields = {};
+    const values = applicationFields(body, fields);
+    throwIfFields(fields);
+    // A new number has to be verified again.
+    ctx.store.db
+      .prepare(
+        `UPDATE users SET name = ?, city = ?, cv = ?, availability = ?, phone = ?,
+           phone_verified_at = CASE WHEN phone = ? THEN phone_verified_at ELSE NULL END
+         WHERE id = ?`,
+      )
+      .run(values.name, values.city, values.cv, values.availability, values.phone, values.phone, ctx.user.id);
+    return { message: 'Profilo salvato.' };
+  },
+};
+
+const submit: Command = {
+  audience: ['candidate'],
+  run(ctx, body) {
+    const user = ctx.user;
+    draftOnly(user);
+    if (body.uniform !== true || body.privacy !== true) {
+      throw new ServiceError(400, 'Conferma di aver letto l’obbligo della divisa e l’informativa candidatura.');
+    }
+    const fields: Fields = {};
+    applicationFields(user as unknown as Body, fields);
+    if (Object.keys(fields).length > 0) {
+      throw new ServiceError(400, 'Completa e salva il profilo prima di inviare la candidatura.', fields);
+    }
+    if (photoKinds(ctx.store.db, user.id, 'application').length !== 2) {
+      throw new ServiceError(409, 'Carica entrambe le foto, mezzo busto e primo piano.');
+    }
+    if (!user.email_verified_at) throw new ServiceError(409, 'Verifica la tua email prima di inviare la candidatura.');
+    if (!user.phone_verified_at) throw new ServiceError(409, 'Verifica il tuo cellulare prima di inviare la candidatura.');
+    const now = isoNow();
+    // The uniform rules the applicant acknowledges include the consent to AI-made uniform drafts.
+    ctx.store.db
+      .prepare(
+        `UPDATE users SET application_status = 'submitted', submitted_at = ?, review_status = 'pending',
+           ai_photo_consent_at = ? WHERE id = ?`,
+      )
+      .run(now, now, user.id);
+    notifyOwners(ctx.store.db, 'Nuova candidatura', `${user.name} · ${user.city}`, '/app/candidature');
+    return { message: 'Candidatura inviata. Ti ricontatteremo dopo la verifica.' };
+  },
+};
+
+export const candidateCommands = { save, submit };
+

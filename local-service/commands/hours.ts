@@ -1,0 +1,77 @@
+import { checkText, checkWhole, rowIdOf, type Fields } from '../checks';
+import type { Ctx } from '../context';
+import { isOwner } from '../context';
+import { notFound, ServiceError, throwIfFields } from '../errors';
+import { notify, notifyOwners } from '../notices';
+import type { Command } from './types';
+
+type EntryRow = {
+  id: number;
+  user_id: string;
+  title: string;
+  ended_at: string | null;
+  net_minutes: number;
+  review_status: string;
+  requested_minutes: number | null;
+  correction_status: string;
+};
+
+function entryFor(ctx: Ctx, value: unknown): EntryRow {
+  const entry = ctx.store.db
+    .prepare('SELECT e.*, j.title FROM time_entries e JOIN jobs j ON j.id = e.job_id WHERE e.id = ?')
+    .get(rowIdOf(value)) as EntryRow | undefined;
+  if (!entry || (!isOwner(ctx.user) && entry.user_id !== ctx.user.id)) throw notFound();
+  return entry;
+}
+
+const correct: Command = {
+  audience: ['worker'],
+  run(ctx, body) {
+    const entry = entryFor(ctx, body.id);
+    if (!entry.ended_at) throw new ServiceError(409, 'Puoi chiedere una correzione quando il lavoro è terminato.');
+    if (entry.review_status === 'approved') {
+      throw new ServiceError(409, 'Queste ore sono già state approvate: per modificarle contatta l’azienda.');
+    }
+    const fields: Fields = {};
+    const minutes = checkWhole(fields, `minutes-${entry.id}`, body.minutes, 1, 1440, 'Indica la durata corretta in minuti, un numero intero da 1 a 1440.');
+    const reason = checkText(fields, `reason-${entry.id}`, body.reason, 'Motivo della correzione', 5, 500);
+    throwIfFields(fields);
+    ctx.store.db
+      .prepare("UPDATE time_entries SET requested_minutes = ?, reason = ?, correction_status = 'pending' WHERE id = ?")
+      .run(minutes, reason, entry.id);
+    notifyOwners(ctx.store.db, 'Correzione ore richiesta', `${ctx.user.name} · ${entry.title}: ${minutes} minuti.`, '/app/ore');
+    return { message: 'Richiesta di correzione inviata al titolare.' };
+  },
+};
+
+const review: Command = {
+  audience: ['owner'],
+  run(ctx, body) {
+    const entry = entryFor(ctx, body.id);
+    const db = ctx.store.db;
+    if (body.decision === 'approve') {
+      if (!entry.ended_at) throw new ServiceError(409, 'Il lavoro è ancora in corso: potrai approvare le ore quando sarà terminato.');
+      if (entry.review_status === 'approved') throw new ServiceError(409, 'Queste ore sono già approvate.');
+      // Approving while a correction waits accepts the corrected minutes.
+      const corrected = entry.correction_status === 'pending' && entry.requested_minutes !== null;
+      const minutes = corrected ? entry.requested_minutes : entry.net_minutes;
+      db.prepare(
+        `UPDATE time_entries SET approved_minutes = ?, review_status = 'approved',
+           correction_status = CASE WHEN correction_status = 'pending' THEN 'accepted' ELSE correction_status END
+         WHERE id = ?`,
+      ).run(minutes, entry.id);
+      notify(db, entry.user_id, 'Ore approvate', `${entry.title}: ${minutes} minuti approvati.`, '/app/ore');
+      return { message: `Ore approvate: ${minutes} minuti.` };
+    }
+    if (body.decision !== 'reject') throw new ServiceError(400, 'Scegli se approvare le ore o rifiutare la correzione.');
+    if (entry.correction_status !== 'pending') throw new ServiceError(409, 'Non c’è nessuna correzione in attesa per queste ore.');
+    const fields: Fields = {};
+    const note = checkText(fields, `review-${entry.id}`, body.note, 'Motivo del rifiuto', 3, 500);
+    throwIfFields(fields);
+    db.prepare("UPDATE time_entries SET correction_status = 'rejected', review_note = ? WHERE id = ?").run(note, entry.id);
+    notify(db, entry.user_id, 'Correzione non accolta', `${entry.title}: ${note}`, '/app/ore');
+    return { message: 'Correzione rifiutata. La collaboratrice riceverà il motivo.' };
+  },
+};
+
+export const hourCommands = { correct, review };

@@ -1,0 +1,34 @@
+import type { Body } from '../checks';
+import type { Ctx } from '../context';
+import { forbidden, ServiceError } from '../errors';
+import { markRead } from './account';
+import { candidateCommands } from './candidate';
+import { hourCommands } from './hours';
+import { jobCommands } from './jobs';
+import { memberCommands, uniformCommands } from './members';
+import { phoneCommands } from './phone';
+import { requestCommands } from './requests';
+import { audienceOf, type Answer, type Command } from './types';
+
+export const actionCommands: Record<string, Command> = {
+  ...requestCommands,
+  ...jobCommands,
+  ...hourCommands,
+  ...memberCommands,
+  ...candidateCommands,
+  ...phoneCommands,
+  read: { audience: ['customer', 'candidate', 'worker', 'owner'], run: markRead },
+};
+
+export { uniformCommands };
+
+/** Runs one command for the signed-in user, all or nothing. */
+export function runCommand(table: Record<string, Command>, ctx: Ctx, body: Body): Answer {
+  const name = typeof body.cmd === 'string' ? body.cmd : '';
+  const command = Object.hasOwn(table, name) ? table[name] : undefined;
+  if (!command) throw new ServiceError(400, 'Comando sconosciuto.');
+  const audience = audienceOf(ctx.user);
+  if (!audience || !command.audience.includes(audience)) throw forbidden();
+  if (command.atomic === false) return command.run(ctx, body);
+  return ctx.store.db.transaction(() => command.run(ctx, body))();
+}

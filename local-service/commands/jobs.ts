@@ -1,0 +1,284 @@
+import { serviceKinds } from '../catalog';
+import { checkPhone, checkText, checkWhole, clockTime, isIsoDay, rowIdOf, textOf, type Fields } from '../checks';
+import type { Ctx } from '../context';
+import { isOwner } from '../context';
+import { notFound, ServiceError, throwIfFields } from '../errors';
+import { notify, notifyOwners } from '../notices';
+import { assignedCount, closedStatuses, memberJobRows, type JobRow } from '../snapshot';
+import { isoNow, romeToIso } from '../time';
+import type { Command } from './types';
+
+type NewJob = Omit<JobRow, 'id' | 'status' | 'cancel_reason' | 'urgency'>;
+
+const jobLink = (id: number | bigint) => `/app/lavori/${id}`;
+
+function when(iso: string): string {
+  return new Intl.DateTimeFormat('it-IT', { timeZone: 'Europe/Rome', dateStyle: 'short', timeStyle: 'short' }).format(
+    new Date(iso),
+  );
+}
+
+/** Publishes a job and tells every active member that it can be answered. */
+export function createJob(ctx: Ctx, job: NewJob): number {
+  const db = ctx.store.db;
+  const result = db
+    .prepare(
+      `INSERT INTO jobs (title, service, urgency, city, address, client_name, client_phone, details, private_notes,
+         scheduled_at, planned_minutes, people, request_id, created_at)
+       VALUES (?, ?, 'Normale', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      job.title,
+      job.service,
+      job.city,
+      job.address,
+      job.client_name,
+      job.client_phone,
+      job.details,
+      job.private_notes,
+      job.scheduled_at,
+      job.planned_minutes,
+      job.people,
+      job.request_id,
+      isoNow(),
+    );
+  const id = Number(result.lastInsertRowid);
+  const members = db
+    .prepare("SELECT id FROM users WHERE kind = 'team' AND role = 'worker' AND active = 1 AND deleted_at IS NULL")
+    .all() as { id: string }[];
+  members.forEach((m) =>
+    notify(db, m.id, 'Nuovo lavoro disponibile', `${job.title} · ${job.city} · ${when(job.scheduled_at)}`, jobLink(id)),
+  );
+  return id;
+}
+
+const create: Command = {
+  audience: ['owner'],
+  run(ctx, body) {
+    const fields: Fields = {};
+    const title = checkText(fields, 'title', body.title, 'Titolo del lavoro', 3, 120);
+    const city = checkText(fields, 'city', body.city, 'Comune', 2, 80);
+    const address = checkText(fields, 'address', body.address, 'Indirizzo', 3, 200);
+    const clientName = checkText(fields, 'client_name', body.client_name, 'Cliente o azienda', 0, 120);
+    const phoneText = textOf(body.client_phone);
+    const clientPhone = phoneText ? checkPhone(fields, 'client_phone', phoneText) : '';
+    if (phoneText === null) fields.client_phone = 'Telefono cliente: valore non valido.';
+    if (!isIsoDay(body.date)) fields.date = 'Inserisci una data valida (GG/MM/AAAA).';
+    const time = clockTime(body.time);
+    if (!time) fields.time = 'Inserisci un orario valido (HH:MM).';
+    const minutes = checkWhole(fields, 'planned_minutes', body.planned_minutes, 15, 1440, 'Indica un numero intero di minuti da 15 a 1440.');
+    const people = checkWhole(fields, 'people', body.people, 1, 12, 'Indica un numero intero da 1 a 12.');
+    const details = checkText(fields, 'details', body.details, 'Descrizione del lavoro', 0, 1500);
+    const notes = checkText(fields, 'private_notes', body.private_notes, 'Note riservate al titolare', 0, 1500);
+    const service = textOf(body.service) ?? '';
+    if (!serviceKinds.includes(service)) fields.service = 'Scegli uno dei servizi proposti.';
+    throwIfFields(fields);
+    const id = createJob(ctx, {
+      title,
+      service,
+      city,
+      address,
+      client_name: clientName,
+      client_phone: clientPhone,
+      details,
+      private_notes: notes,
+      scheduled_at: romeToIso(body.date as string, time as string),
+      planned_minutes: minutes,
+      people,
+      request_id: null,
+    });
+    return { id: String(id), message: 'Lavoro pubblicato. Il team è stato avvisato.' };
+  },
+};
+
+function jobFor(ctx: Ctx, value: unknown): JobRow {
+  const id = rowIdOf(value);
+  const db = ctx.store.db;
+  const job = isOwner(ctx.user)
+    ? (db.prepare('SELECT * FROM jobs WHERE id = ?').get(id) as JobRow | undefined)
+    : memberJobRows(db, ctx.user).find((j) => j.id === id);
+  if (!job) throw notFound();
+  return job;
+}
+
+function openJob(ctx: Ctx, value: unknown): JobRow {
+  const job = jobFor(ctx, value);
+  if (closedStatuses.includes(job.status)) throw new ServiceError(409, 'L’intervento è chiuso: non si può più modificare.');
+  return job;
+}
+
+function assignmentOf(ctx: Ctx, jobId: number, userId: string): string | null {
+  const row = ctx.store.db.prepare('SELECT state FROM assignments WHERE job_id = ? AND user_id = ?').get(jobId, userId) as
+    | { state: string }
+    | undefined;
+  return row?.state ?? null;
+}
+
+/** Open while places are free, scheduled once the team is complete. */
+function settleStatus(ctx: Ctx, job: JobRow): void {
+  const status = assignedCount(ctx.store.db, job.id) >= job.people ? 'scheduled' : 'open';
+  ctx.store.db.prepare('UPDATE jobs SET status = ? WHERE id = ?').run(status, job.id);
+}
+
+const respond: Command = {
+  audience: ['worker'],
+  run(ctx, body) {
+    const job = openJob(ctx, body.id);
+    const response = body.response;
+    if (response !== 'yes' && response !== 'no') throw new ServiceError(400, 'Rispondi con sì o no.');
+    if (assignmentOf(ctx, job.id, ctx.user.id)) throw new ServiceError(409, 'Sei già assegnata a questo intervento.');
+    ctx.store.db
+      .prepare(
+        `INSERT INTO responses (job_id, user_id, response, updated_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (job_id, user_id) DO UPDATE SET response = excluded.response, updated_at = excluded.updated_at`,
+      )
+      .run(job.id, ctx.user.id, response, isoNow());
+    if (response === 'yes') {
+      notifyOwners(ctx.store.db, 'Nuova disponibilità', `${ctx.user.name} è disponibile per ${job.title}.`, jobLink(job.id));
+    }
+    return {
+      message:
+        response === 'yes'
+          ? 'Disponibilità inviata. Riceverai un avviso se l’azienda ti assegna l’intervento.'
+          : 'Risposta registrata: non sei disponibile per questo intervento.',
+    };
+  },
+};
+
+function workerOf(ctx: Ctx, value: unknown): { id: string; name: string; active: number } {
+  const id = typeof value === 'string' ? value : '';
+  const row = ctx.store.db
+    .prepare("SELECT id, name, active FROM users WHERE id = ? AND kind = 'team' AND role = 'worker' AND deleted_at IS NULL")
+    .get(id) as { id: string; name: string; active: number } | undefined;
+  if (!row) throw notFound();
+  return row;
+}
+
+const assign: Command = {
+  audience: ['owner'],
+  run(ctx, body) {
+    const job = openJob(ctx, body.id);
+    const worker = workerOf(ctx, body.worker);
+    const db = ctx.store.db;
+    if (assignmentOf(ctx, job.id, worker.id)) throw new ServiceError(409, `${worker.name} è già assegnata.`);
+    const answer = db.prepare('SELECT response FROM responses WHERE job_id = ? AND user_id = ?').get(job.id, worker.id) as
+      | { response: string }
+      | undefined;
+    if (answer?.response !== 'yes') throw new ServiceError(409, 'Si possono assegnare solo le collaboratrici che si sono dichiarate disponibili.');
+    if (!worker.active) throw new ServiceError(409, `${worker.name} non è attiva: attivala prima di assegnarla.`);
+    if (assignedCount(db, job.id) >= job.people) throw new ServiceError(409, 'La squadra di questo intervento è già completa.');
+    db.prepare("INSERT INTO assignments (job_id, user_id, state, assigned_at) VALUES (?, ?, 'assigned', ?)").run(job.id, worker.id, isoNow());
+    settleStatus(ctx, job);
+    notify(db, worker.id, 'Incarico confermato', `${job.title} · ${when(job.scheduled_at)}: indirizzo e contatti sono ora disponibili.`, jobLink(job.id));
+    return { message: `${worker.name} è stata assegnata all’intervento.` };
+  },
+};
+
+const unassign: Command = {
+  audience: ['owner'],
+  run(ctx, body) {
+    const job = openJob(ctx, body.id);
+    const worker = workerOf(ctx, body.worker);
+    const state = assignmentOf(ctx, job.id, worker.id);
+    if (!state) throw notFound();
+    if (state !== 'assigned') throw new ServiceError(409, 'Il lavoro è già iniziato: l’assegnazione non si può più rimuovere.');
+    ctx.store.db.prepare('DELETE FROM assignments WHERE job_id = ? AND user_id = ?').run(job.id, worker.id);
+    settleStatus(ctx, job);
+    notify(ctx.store.db, worker.id, 'Assegnazione rimossa', `Non sei più assegnata a ${job.title}.`, jobLink(job.id));
+    return { message: `Assegnazione di ${worker.name} rimossa.` };
+  },
+};
+
+const cancel: Command = {
+  audience: ['owner'],
+  run(ctx, body) {
+    const job = openJob(ctx, body.id);
+    const fields: Fields = {};
+    const reason = checkText(fields, `cancel-${job.id}`, body.reason, 'Motivo annullamento', 3, 500);
+    throwIfFields(fields);
+    const db = ctx.store.db;
+    const now = new Date();
+    // Work still running stops with the cancellation, so its minutes are kept.
+    const running = db.prepare('SELECT id, started_at FROM time_entries WHERE job_id = ? AND ended_at IS NULL').all(job.id) as {
+      id: number;
+      started_at: string;
+    }[];
+    running.forEach((e) =>
+      db.prepare('UPDATE time_entries SET ended_at = ?, net_minutes = ? WHERE id = ?').run(now.toISOString(), minutesBetween(e.started_at, now), e.id),
+    );
+    db.prepare("UPDATE jobs SET status = 'cancelled', cancel_reason = ? WHERE id = ?").run(reason, job.id);
+    const people = db
+      .prepare('SELECT user_id FROM assignments WHERE job_id = ? UNION SELECT user_id FROM responses WHERE job_id = ?')
+      .all(job.id, job.id) as { user_id: string }[];
+    people.forEach((p) => notify(db, p.user_id, 'Intervento annullato', `${job.title}: ${reason}`, jobLink(job.id)));
+    return { message: 'Intervento annullato. Le collaboratrici coinvolte sono state avvisate.' };
+  },
+};
+
+function minutesBetween(startIso: string, end: Date): number {
+  return Math.max(0, Math.round((end.getTime() - new Date(startIso).getTime()) / 60000));
+}
+
+const message: Command = {
+  audience: ['owner', 'worker'],
+  run(ctx, body) {
+    const job = jobFor(ctx, body.id);
+    const db = ctx.store.db;
+    if (!isOwner(ctx.user) && !assignmentOf(ctx, job.id, ctx.user.id)) {
+      throw new ServiceError(403, 'La conversazione è riservata alla squadra assegnata.');
+    }
+    const fields: Fields = {};
+    const text = checkText(fields, `message-${job.id}`, body.body, 'Messaggio', 1, 1000);
+    throwIfFields(fields);
+    db.prepare('INSERT INTO messages (job_id, user_id, author, body, created_at) VALUES (?, ?, ?, ?, ?)').run(
+      job.id,
+      ctx.user.id,
+      ctx.user.name,
+      text,
+      isoNow(),
+    );
+    const readers = db
+      .prepare(
+        `SELECT user_id FROM assignments WHERE job_id = ?
+         UNION SELECT id FROM users WHERE kind = 'team' AND role = 'owner' AND deleted_at IS NULL`,
+      )
+      .all(job.id) as { user_id: string }[];
+    readers
+      .filter((r) => r.user_id !== ctx.user.id)
+      .forEach((r) => notify(db, r.user_id, `Nuovo messaggio · ${job.title}`, `${ctx.user.name}: ${text.slice(0, 140)}`, jobLink(job.id)));
+    return { message: 'Messaggio inviato.' };
+  },
+};
+
+const clock: Command = {
+  audience: ['worker'],
+  run(ctx, body) {
+    const job = openJob(ctx, body.id);
+    const db = ctx.store.db;
+    const state = assignmentOf(ctx, job.id, ctx.user.id);
+    if (!state) throw new ServiceError(403, 'Puoi registrare le ore solo degli interventi assegnati a te.');
+    const now = new Date();
+    if (body.action === 'start') {
+      if (state !== 'assigned') throw new ServiceError(409, state === 'working' ? 'Il lavoro è già iniziato.' : 'Hai già terminato questo incarico.');
+      db.prepare('INSERT INTO time_entries (job_id, user_id, started_at) VALUES (?, ?, ?)').run(job.id, ctx.user.id, now.toISOString());
+      db.prepare("UPDATE assignments SET state = 'working' WHERE job_id = ? AND user_id = ?").run(job.id, ctx.user.id);
+      return { message: 'Inizio lavoro registrato.' };
+    }
+    if (body.action !== 'finish') throw new ServiceError(400, 'Indica se il lavoro inizia o termina.');
+    if (state !== 'working') throw new ServiceError(409, 'Il lavoro non è ancora iniziato.');
+    const entry = db
+      .prepare('SELECT id, started_at FROM time_entries WHERE job_id = ? AND user_id = ? AND ended_at IS NULL ORDER BY id DESC')
+      .get(job.id, ctx.user.id) as { id: number; started_at: string };
+    const minutes = minutesBetween(entry.started_at, now);
+    db.prepare('UPDATE time_entries SET ended_at = ?, net_minutes = ? WHERE id = ?').run(now.toISOString(), minutes, entry.id);
+    db.prepare("UPDATE assignments SET state = 'done' WHERE job_id = ? AND user_id = ?").run(job.id, ctx.user.id);
+    const pending = db.prepare("SELECT COUNT(*) AS n FROM assignments WHERE job_id = ? AND state <> 'done'").get(job.id) as { n: number };
+    if (pending.n === 0 && assignedCount(db, job.id) >= job.people) {
+      db.prepare("UPDATE jobs SET status = 'completed' WHERE id = ?").run(job.id);
+    }
+    notifyOwners(db, 'Lavoro terminato', `${ctx.user.name} · ${job.title}: ${minutes} minuti da verificare.`, '/app/ore');
+    return { message: `Fine lavoro registrata: ${minutes} minuti.` };
+  },
+};
+
+export const jobCommands = { create, respond, assign, unassign, cancel, message, clock };

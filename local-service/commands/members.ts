@@ -1,0 +1,157 @@
+import { boolOf, checkEmail, checkText, idOf, type Fields } from '../checks';
+import type { Ctx, UserRow } from '../context';
+import { findUser } from '../context';
+import { notFound, ServiceError, throwIfFields } from '../errors';
+import { notify, sendMail } from '../notices';
+import { newUserId, randomToken, sha256 } from '../security';
+import { photoKinds } from '../snapshot';
+import { isoNow } from '../time';
+import type { Command } from './types';
+
+const invitationDays = 7;
+
+const profile: Command = {
+  audience: ['worker'],
+  run(ctx, body) {
+    const fields: Fields = {};
+    const displayName = checkText(fields, 'display_name', body.display_name, 'Nome da mostrare', 2, 60);
+    const bio = checkText(fields, 'bio', body.bio, 'Presentazione professionale', 0, 600);
+    const consent = boolOf(body.consent, 'Autorizzazione del profilo');
+    throwIfFields(fields);
+    // Withdrawing the authorisation also takes the profile off the customers' screens.
+    ctx.store.db
+      .prepare(
+        `UPDATE users SET display_name = ?, bio = ?,
+           consent_at = CASE WHEN ? THEN COALESCE(consent_at, ?) ELSE NULL END,
+           published = CASE WHEN ? THEN published ELSE 0 END
+         WHERE id = ?`,
+      )
+      .run(displayName, bio, consent ? 1 : 0, isoNow(), consent ? 1 : 0, ctx.user.id);
+    return {
+      message: consent
+        ? 'Profilo salvato. Sarà visibile ai clienti dopo la pubblicazione dell’azienda.'
+        : 'Profilo salvato. Senza autorizzazione non è mostrato ai clienti.',
+    };
+  },
+};
+
+/** Members of the roster the owner may manage: team members and applicants who sent their application. */
+function rosterMember(ctx: Ctx, value: unknown): UserRow {
+  const user = findUser(ctx.store.db, idOf(value));
+  const manageable =
+    user && ((user.kind === 'team' && user.role === 'worker') || (user.kind === 'candidate' && user.application_status === 'submitted'));
+  if (!manageable) throw notFound();
+  return user;
+}
+
+const active: Command = {
+  audience: ['owner'],
+  run(ctx, body) {
+    const member = rosterMember(ctx, body.id);
+    const on = boolOf(body.active, 'Attivazione');
+    const db = ctx.store.db;
+    if (member.kind === 'candidate') {
+      if (!on) return { message: 'La candidatura resta in valutazione.' };
+      db.prepare(
+        `UPDATE users SET kind = 'team', role = 'worker', active = 1, application_status = 'accepted',
+           review_status = 'approved', display_name = CASE WHEN display_name = '' THEN name ELSE display_name END
+         WHERE id = ?`,
+      ).run(member.id);
+      notify(db, member.id, 'Benvenuta nel team Lindora', 'La tua candidatura è stata approvata: ora puoi ricevere gli interventi.', '/app/lavori');
+      return { message: `${member.name} è ora una collaboratrice attiva.` };
+    }
+    db.prepare('UPDATE users SET active = ?, published = CASE WHEN ? THEN published ELSE 0 END WHERE id = ?').run(on ? 1 : 0, on ? 1 : 0, member.id);
+    return { message: on ? `${member.name} è attiva.` : `${member.name} è stata disattivata e non riceve nuovi interventi.` };
+  },
+};
+
+const publish: Command = {
+  audience: ['owner'],
+  run(ctx, body) {
+    const member = rosterMember(ctx, body.id);
+    if (member.kind !== 'team') throw new ServiceError(409, 'Attiva prima la collaboratrice.');
+    const on = boolOf(body.published, 'Pubblicazione');
+    const db = ctx.store.db;
+    if (on) {
+      if (!member.active) throw new ServiceError(409, 'Attiva prima la collaboratrice.');
+      if (!member.consent_at) throw new ServiceError(409, 'La collaboratrice non ha ancora autorizzato il profilo ai clienti.');
+      if (photoKinds(db, member.id, 'profile').length === 0) throw new ServiceError(409, 'Manca la foto per i clienti.');
+      const uniform = db.prepare("SELECT approved_at FROM photos WHERE user_id = ? AND category = 'uniform'").all(member.id) as {
+        approved_at: string | null;
+      }[];
+      if (uniform.length > 0 && (uniform.length !== 2 || uniform.some((p) => !p.approved_at))) {
+        throw new ServiceError(409, 'Approva prima le due immagini ufficiali in divisa.');
+      }
+    }
+    db.prepare('UPDATE users SET published = ? WHERE id = ?').run(on ? 1 : 0, member.id);
+    return { message: on ? 'Profilo pubblicato ai clienti.' : 'Profilo nascosto ai clienti.' };
+  },
+};
+
+const invite: Command = {
+  audience: ['owner'],
+  run(ctx, body) {
+    const fields: Fields = {};
+    const name = checkText(fields, 'invite_name', body.name, 'Nome e cognome', 2, 80);
+    const email = checkEmail(fields, 'invite_email', body.email);
+    const city = checkText(fields, 'invite_city', body.city, 'Comune di riferimento', 2, 80);
+    throwIfFields(fields);
+    const db = ctx.store.db;
+    const existing = db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+    const pendingInvitee = existing && existing.kind === 'team' && existing.password_hash === null;
+    if (existing && !pendingInvitee) {
+      throw new ServiceError(409, 'Esiste già un account con questa email.', { invite_email: 'Email già registrata.' });
+    }
+    const userId = existing?.id ?? newUserId();
+    if (existing) {
+      db.prepare('UPDATE users SET name = ?, city = ? WHERE id = ?').run(name, city, userId);
+      db.prepare('UPDATE invitations SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(Date.now(), userId);
+    } else {
+      db.prepare(
+        "INSERT INTO users (id, kind, role, name, email, city, display_name, created_at) VALUES (?, 'team', 'worker', ?, ?, ?, ?, ?)",
+      ).run(userId, name, email, city, name, isoNow());
+    }
+    const token = randomToken();
+    db.prepare('INSERT INTO invitations (user_id, token_hash, expires_at) VALUES (?, ?, ?)').run(
+      userId,
+      sha256(token),
+      Date.now() + invitationDays * 24 * 3600 * 1000,
+    );
+    const link = `${ctx.services.origin}/invito?token=${token}`;
+    if (!ctx.store.sandbox) {
+      sendMail(db, email, 'Il tuo invito nel team Lindora', `Ciao ${name}, scegli la tua password per entrare nel team Lindora.`, link);
+    }
+    const where = ctx.services.settings.demo ? ` (in questa installazione di prova la trovi in ${ctx.services.origin}/dev/posta)` : '';
+    return { invite: link, message: `Invito creato. Abbiamo inviato l’email a ${email}${where}.` };
+  },
+};
+
+const uniformConsent: Command = {
+  audience: ['worker'],
+  run(ctx, body) {
+    const on = boolOf(body.consent, 'Autorizzazione');
+    ctx.store.db
+      .prepare('UPDATE users SET uniform_consent_at = CASE WHEN ? THEN COALESCE(uniform_consent_at, ?) ELSE NULL END WHERE id = ?')
+      .run(on ? 1 : 0, isoNow(), ctx.user.id);
+    return {
+      message: on
+        ? 'Autorizzazione registrata. Il titolare potrà preparare le tue immagini in divisa.'
+        : 'Autorizzazione ritirata.',
+    };
+  },
+};
+
+const uniformApprove: Command = {
+  audience: ['owner'],
+  run(ctx, body) {
+    const member = rosterMember(ctx, body.id);
+    const db = ctx.store.db;
+    const kinds = photoKinds(db, member.id, 'uniform');
+    if (kinds.length !== 2) throw new ServiceError(409, 'Servono entrambe le immagini in divisa, primo piano e mezzo busto.');
+    db.prepare("UPDATE photos SET approved_at = COALESCE(approved_at, ?) WHERE user_id = ? AND category = 'uniform'").run(isoNow(), member.id);
+    return { message: 'Le due immagini ufficiali sono approvate.' };
+  },
+};
+
+export const memberCommands = { profile, active, publish, invite };
+export const uniformCommands = { consent: uniformConsent, approve: uniformApprove };

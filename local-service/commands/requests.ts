@@ -1,0 +1,183 @@
+import { serviceKinds, frequencies, productOptions } from '../catalog';
+import { checkText, checkWhole, clockTime, isIsoDay, rowIdOf, textOf, type Body, type Fields } from '../checks';
+import type { Ctx } from '../context';
+import { notFound, ServiceError, throwIfFields } from '../errors';
+import { notify, notifyOwners } from '../notices';
+import { romeToIso, isoNow } from '../time';
+import { createJob } from './jobs';
+import type { Command } from './types';
+
+function choice(fields: Fields, key: string, value: unknown, options: string[]): string {
+  const text = textOf(value) ?? '';
+  if (!options.includes(text)) fields[key] = 'Scegli una delle voci proposte.';
+  return text;
+}
+
+/** The preferred members must be published members, named once each and no more than the people asked for. */
+function preferredIds(ctx: Ctx, body: Body, people: number, fields: Fields): string[] {
+  const raw = body.preferred_worker_ids;
+  const list = Array.isArray(raw) ? raw : [];
+  const single = textOf(body.preferred_worker_id);
+  const ids = list.length === 0 && single ? [single] : list;
+  const message = 'Riduci le preferenze al numero di persone richieste.';
+  if (ids.some((id) => typeof id !== 'string')) {
+    fields.preferred_worker_ids = 'Le preferenze indicate non sono valide.';
+    return [];
+  }
+  const texts = ids as string[];
+  if (new Set(texts).size !== texts.length || (Number.isInteger(people) && texts.length > people)) {
+    fields.preferred_worker_ids = message;
+    return texts;
+  }
+  const published = ctx.store.db.prepare(
+    `SELECT 1 FROM users WHERE id = ? AND kind = 'team' AND role = 'worker' AND active = 1 AND published = 1
+     AND consent_at IS NOT NULL AND deleted_at IS NULL`,
+  );
+  if (texts.some((id) => !published.get(id))) {
+    fields.preferred_worker_ids = 'Una delle collaboratrici scelte non è più disponibile: aggiorna le preferenze.';
+  }
+  return texts;
+}
+
+const request: Command = {
+  audience: ['customer'],
+  run(ctx, body) {
+    const user = ctx.user;
+    if (!user.phone_verified_at) {
+      throw new ServiceError(403, 'Verifica il tuo cellulare prima di inviare una richiesta.');
+    }
+    const fields: Fields = {};
+    const service = choice(fields, 'service', body.service, serviceKinds);
+    const city = checkText(fields, 'city', body.city, 'Comune o zona', 2, 80);
+    const address = checkText(fields, 'address', body.address, 'Indirizzo', 3, 200);
+    const details = checkText(fields, 'details', body.details, 'Ambienti, orari ed esigenze', 10, 1500);
+    if (!isIsoDay(body.preferred_date)) fields.preferred_date = 'Inserisci una data valida nel formato AAAA-MM-GG.';
+    const people = checkWhole(fields, 'people', body.people, 1, 12, 'Indica un numero intero da 1 a 12.');
+    const frequency = choice(fields, 'frequency', body.frequency, frequencies);
+    const products = choice(fields, 'products', body.products, productOptions);
+    const ids = preferredIds(ctx, body, people, fields);
+    throwIfFields(fields);
+    const result = ctx.store.db
+      .prepare(
+        `INSERT INTO requests (customer_id, service, name, company, city, address, contact_phone, email, details,
+           frequency, people, products, preferred_date, preferred_worker_ids, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        user.id,
+        service,
+        user.name,
+        user.company,
+        city,
+        address,
+        user.phone,
+        user.email ?? '',
+        details,
+        frequency,
+        people,
+        products,
+        body.preferred_date as string,
+        JSON.stringify(ids),
+        isoNow(),
+      );
+    notifyOwners(ctx.store.db, 'Nuova richiesta di servizio', `${service} · ${user.company || user.name} · ${city}`, '/app/richieste');
+    return { id: String(result.lastInsertRowid), message: 'Richiesta inviata. Lindora ti contatterà per confermare il servizio.' };
+  },
+};
+
+type RequestRow = {
+  id: number;
+  customer_id: string;
+  service: string;
+  name: string;
+  company: string;
+  city: string;
+  address: string;
+  contact_phone: string;
+  details: string;
+  frequency: string;
+  people: number;
+  products: string;
+  preferred_date: string;
+  preferred_worker_ids: string;
+  job_id: number | null;
+  removed_at: string | null;
+};
+
+function findRequest(ctx: Ctx, value: unknown): RequestRow {
+  const row = ctx.store.db.prepare('SELECT * FROM requests WHERE id = ?').get(rowIdOf(value)) as RequestRow | undefined;
+  if (!row) throw notFound();
+  return row;
+}
+
+const convert: Command = {
+  audience: ['owner'],
+  run(ctx, body) {
+    const row = findRequest(ctx, body.id);
+    if (row.removed_at) throw new ServiceError(409, 'La richiesta è tra quelle eliminate: ripristinala prima di pianificarla.');
+    if (row.job_id !== null) throw new ServiceError(409, 'Per questa richiesta è già stato pianificato un intervento.');
+    const fields: Fields = {};
+    const suffix = `-${row.id}`;
+    if (!isIsoDay(body.date)) fields[`date${suffix}`] = 'Inserisci una data valida (GG/MM/AAAA).';
+    const time = clockTime(body.time);
+    if (!time) fields[`time${suffix}`] = 'Inserisci un orario valido (HH:MM).';
+    const minutes = checkWhole(
+      fields,
+      `duration${suffix}`,
+      body.planned_minutes,
+      15,
+      1440,
+      'Indica la durata in minuti, un numero intero da 15 a 1440.',
+    );
+    throwIfFields(fields);
+    const client = row.company || row.name;
+    const preferred = (JSON.parse(row.preferred_worker_ids) as string[])
+      .map((id) => ctx.store.db.prepare('SELECT display_name, name FROM users WHERE id = ?').get(id) as
+        | { display_name: string; name: string }
+        | undefined)
+      .filter((u) => u !== undefined)
+      .map((u) => u.display_name || u.name);
+    const jobId = createJob(ctx, {
+      title: `${row.service} · ${client}`,
+      service: row.service,
+      city: row.city,
+      address: row.address,
+      client_name: client,
+      client_phone: row.contact_phone,
+      details: [row.details, `Frequenza: ${row.frequency}`, `Prodotti: ${row.products}`].join('\n'),
+      private_notes: preferred.length ? `Preferenze del cliente: ${preferred.join(', ')}` : '',
+      scheduled_at: romeToIso(body.date as string, time as string),
+      planned_minutes: minutes,
+      people: row.people,
+      request_id: row.id,
+    });
+    ctx.store.db.prepare('UPDATE requests SET job_id = ? WHERE id = ?').run(jobId, row.id);
+    notify(ctx.store.db, row.customer_id, 'Intervento pianificato', `${row.service} · ${row.city}: Lindora ha pianificato il tuo intervento.`, '/clienti');
+    return { id: String(jobId), message: 'Intervento creato dalla richiesta. Il team è stato avvisato.' };
+  },
+};
+
+const requestRemove: Command = {
+  audience: ['owner'],
+  run(ctx, body) {
+    const row = findRequest(ctx, body.id);
+    if (!row.removed_at) ctx.store.db.prepare('UPDATE requests SET removed_at = ? WHERE id = ?').run(isoNow(), row.id);
+    return { message: 'Richiesta eliminata. Puoi ripristinarla da Richieste eliminate.' };
+  },
+};
+
+const requestRestore: Command = {
+  audience: ['owner'],
+  run(ctx, body) {
+    const row = findRequest(ctx, body.id);
+    ctx.store.db.prepare('UPDATE requests SET removed_at = NULL WHERE id = ?').run(row.id);
+    return { message: 'Richiesta ripristinata.' };
+  },
+};
+
+export const requestCommands = {
+  request,
+  convert,
+  'request-remove': requestRemove,
+  'request-restore': requestRestore,
+};

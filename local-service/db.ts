@@ -1,0 +1,197 @@
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+/** Each step runs once, in order; `user_version` records how far a database has come. */
+const migrations: string[] = [
+  `
+  CREATE TABLE users (
+    id TEXT PRIMARY KEY,
+    kind TEXT NOT NULL CHECK (kind IN ('customer', 'candidate', 'team')),
+    role TEXT,
+    customer_kind TEXT,
+    name TEXT NOT NULL,
+    company TEXT NOT NULL DEFAULT '',
+    email TEXT UNIQUE COLLATE NOCASE,
+    phone TEXT NOT NULL DEFAULT '',
+    password_hash TEXT,
+    password_salt TEXT,
+    email_verified_at TEXT,
+    phone_verified_at TEXT,
+    active INTEGER NOT NULL DEFAULT 0,
+    city TEXT NOT NULL DEFAULT '',
+    cv TEXT NOT NULL DEFAULT '',
+    availability TEXT NOT NULL DEFAULT '',
+    application_status TEXT,
+    submitted_at TEXT,
+    review_status TEXT,
+    ai_photo_consent_at TEXT,
+    display_name TEXT NOT NULL DEFAULT '',
+    bio TEXT NOT NULL DEFAULT '',
+    consent_at TEXT,
+    published INTEGER NOT NULL DEFAULT 0,
+    uniform_consent_at TEXT,
+    created_at TEXT NOT NULL,
+    deleted_at TEXT
+  );
+  CREATE TABLE tokens (
+    id INTEGER PRIMARY KEY,
+    family TEXT NOT NULL,
+    user_id TEXT NOT NULL REFERENCES users(id),
+    access_hash TEXT NOT NULL UNIQUE,
+    access_expires_at INTEGER NOT NULL,
+    refresh_hash TEXT NOT NULL UNIQUE,
+    family_expires_at INTEGER NOT NULL,
+    rotated_at INTEGER,
+    revoked_at INTEGER
+  );
+  CREATE INDEX tokens_family ON tokens(family);
+  CREATE TABLE codes (
+    id INTEGER PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id),
+    purpose TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    target TEXT NOT NULL DEFAULT '',
+    expires_at INTEGER NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    used_at INTEGER,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX codes_user ON codes(user_id, purpose);
+  CREATE TABLE requests (
+    id INTEGER PRIMARY KEY,
+    customer_id TEXT NOT NULL REFERENCES users(id),
+    service TEXT NOT NULL,
+    name TEXT NOT NULL,
+    company TEXT NOT NULL DEFAULT '',
+    city TEXT NOT NULL,
+    address TEXT NOT NULL,
+    contact_phone TEXT NOT NULL DEFAULT '',
+    email TEXT NOT NULL DEFAULT '',
+    details TEXT NOT NULL,
+    frequency TEXT NOT NULL,
+    people INTEGER NOT NULL,
+    products TEXT NOT NULL,
+    preferred_date TEXT NOT NULL,
+    preferred_worker_ids TEXT NOT NULL DEFAULT '[]',
+    job_id INTEGER,
+    removed_at TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE jobs (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    service TEXT NOT NULL,
+    urgency TEXT NOT NULL,
+    city TEXT NOT NULL,
+    address TEXT NOT NULL,
+    client_name TEXT NOT NULL DEFAULT '',
+    client_phone TEXT NOT NULL DEFAULT '',
+    details TEXT NOT NULL DEFAULT '',
+    private_notes TEXT NOT NULL DEFAULT '',
+    scheduled_at TEXT NOT NULL,
+    planned_minutes INTEGER NOT NULL,
+    people INTEGER NOT NULL,
+    status TEXT NOT NULL DEFAULT 'open',
+    cancel_reason TEXT NOT NULL DEFAULT '',
+    request_id INTEGER,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE responses (
+    job_id INTEGER NOT NULL REFERENCES jobs(id),
+    user_id TEXT NOT NULL REFERENCES users(id),
+    response TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    PRIMARY KEY (job_id, user_id)
+  );
+  CREATE TABLE assignments (
+    job_id INTEGER NOT NULL REFERENCES jobs(id),
+    user_id TEXT NOT NULL REFERENCES users(id),
+    state TEXT NOT NULL,
+    assigned_at TEXT NOT NULL,
+    PRIMARY KEY (job_id, user_id)
+  );
+  CREATE TABLE messages (
+    id INTEGER PRIMARY KEY,
+    job_id INTEGER NOT NULL REFERENCES jobs(id),
+    user_id TEXT NOT NULL REFERENCES users(id),
+    author TEXT NOT NULL,
+    body TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE time_entries (
+    id INTEGER PRIMARY KEY,
+    job_id INTEGER NOT NULL REFERENCES jobs(id),
+    user_id TEXT NOT NULL REFERENCES users(id),
+    started_at TEXT NOT NULL,
+    ended_at TEXT,
+    net_minutes INTEGER NOT NULL DEFAULT 0,
+    approved_minutes INTEGER,
+    review_status TEXT NOT NULL DEFAULT 'pending',
+    requested_minutes INTEGER,
+    reason TEXT,
+    correction_status TEXT NOT NULL DEFAULT 'none',
+    review_note TEXT NOT NULL DEFAULT ''
+  );
+  CREATE TABLE notices (
+    id INTEGER PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id),
+    title TEXT NOT NULL,
+    body TEXT NOT NULL,
+    href TEXT,
+    created_at TEXT NOT NULL,
+    read_at TEXT
+  );
+  CREATE INDEX notices_user ON notices(user_id, read_at);
+  CREATE TABLE photos (
+    id INTEGER PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id),
+    category TEXT NOT NULL CHECK (category IN ('application', 'profile', 'uniform')),
+    kind TEXT NOT NULL,
+    file_name TEXT NOT NULL,
+    mime TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    approved_at TEXT,
+    UNIQUE (user_id, category, kind)
+  );
+  CREATE TABLE invitations (
+    id INTEGER PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id),
+    token_hash TEXT NOT NULL UNIQUE,
+    expires_at INTEGER NOT NULL,
+    used_at INTEGER
+  );
+  CREATE TABLE outbox (
+    id INTEGER PRIMARY KEY,
+    recipient TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    body TEXT NOT NULL,
+    link TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE devices (
+    user_id TEXT NOT NULL REFERENCES users(id),
+    token TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, token)
+  );
+  `,
+];
+
+export function openDatabase(file: string): Db {
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  migrate(db);
+  return db;
+}
+
+function migrate(db: Db): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  migrations.slice(current).forEach((step, index) => {
+    db.transaction(() => {
+      db.exec(step);
+      db.pragma(`user_version = ${current + index + 1}`);
+    })();
+  });
+}

@@ -1,0 +1,181 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { revokeUser } from './auth';
+import { checkEmail, textOf } from './checks';
+import type { Services } from './context';
+import { linkLifetimeMs } from './commands/account';
+import { sendMail } from './notices';
+import { limits } from './rate-limit';
+import { hashPassword, randomToken, sha256 } from './security';
+import { isoNow } from './time';
+
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
+
+function page(reply: FastifyReply, title: string, body: string, status = 200): FastifyReply {
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header('Cache-Control', 'no-store')
+    .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
+    .send(`<!doctype html><html lang="it"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)} · Lindora</title>
+<style>body{font-family:system-ui,sans-serif;max-width:34rem;margin:2rem auto;padding:0 1rem;color:#1f2933;line-height:1.5}
+h1{color:#0f766e;font-size:1.5rem}label{display:block;margin:.8rem 0 .2rem}input{width:100%;padding:.6rem;font-size:1rem;box-sizing:border-box}
+button{margin-top:1rem;padding:.7rem 1.2rem;font-size:1rem;background:#0f766e;color:#fff;border:0;border-radius:.4rem}
+.mail{border:1px solid #d9e2ec;border-radius:.5rem;padding:.8rem;margin:.8rem 0}.small{color:#627d98;font-size:.85rem}</style></head>
+<body><h1>${escapeHtml(title)}</h1>${body}</body></html>`);
+}
+
+const field = (name: string, label: string, type: string) =>
+  `<label for="${name}">${label}</label><input id="${name}" name="${name}" type="${type}" required>`;
+
+function form(action: string, token: string, fields: string, button: string): string {
+  const hidden = token ? `<input type="hidden" name="token" value="${escapeHtml(token)}">` : '';
+  return `<form method="post" action="${action}">${hidden}${fields}<button type="submit">${button}</button></form>`;
+}
+
+type FormBody = Record<string, string>;
+const formOf = (request: FastifyRequest) => (request.body ?? {}) as FormBody;
+const queryToken = (request: FastifyRequest) => textOf((request.query as Record<string, unknown>).token) ?? '';
+
+type CodeRow = { id: number; user_id: string; target: string };
+
+function liveCode(services: Services, purpose: string, token: string): CodeRow | undefined {
+  if (!token) return undefined;
+  return services.real.db
+    .prepare('SELECT * FROM codes WHERE code_hash = ? AND purpose = ? AND used_at IS NULL AND expires_at > ?')
+    .get(sha256(token), purpose, Date.now()) as CodeRow | undefined;
+}
+
+function passwordProblem(body: FormBody): string {
+  const password = body.password ?? '';
+  if (password.length < 8 || password.length > 200) return 'La password deve avere da 8 a 200 caratteri.';
+  return password === body.confirm ? '' : 'Le due password non coincidono.';
+}
+
+const passwordFields = field('password', 'Nuova password (almeno 8 caratteri)', 'password') + field('confirm', 'Ripeti la password', 'password');
+
+const privacyText = `<p>Lindora tratta i dati che inserisci nella candidatura (nome, contatti, comune, curriculum, disponibilità e le due foto)
+solo per valutare il tuo ingresso nel team e contattarti.</p>
+<p>Le foto della candidatura sono riservate al titolare e non vengono mostrate ai clienti. Le immagini ufficiali in divisa
+si preparano solo con la tua autorizzazione e vengono pubblicate soltanto dopo l’approvazione del titolare.</p>
+<p>I dati restano conservati per la durata della selezione; puoi chiedere in ogni momento di consultarli, correggerli o
+cancellarli, anche cancellando l’account dall’app.</p>`;
+
+export function registerPages(app: FastifyInstance, services: Services): void {
+  const db = services.real.db;
+
+  app.get('/candidatura/privacy', (_request, reply) => page(reply, 'Informativa candidatura', privacyText));
+
+  app.get('/account/recupero', (request, reply) => {
+    const token = queryToken(request);
+    if (!token) {
+      return page(reply, 'Recupera password', `<p>Indica l’email del tuo account: ti invieremo un collegamento per scegliere una nuova password.</p>
+${form('/account/recupero', '', field('email', 'Email', 'email'), 'Invia il collegamento')}`);
+    }
+    if (!liveCode(services, 'reset', token)) return page(reply, 'Collegamento non valido', '<p>Il collegamento è scaduto o è già stato usato. Richiedine uno nuovo.</p>', 400);
+    return page(reply, 'Scegli una nuova password', form('/account/recupero', token, passwordFields, 'Salva la password'));
+  });
+
+  app.post('/account/recupero', async (request, reply) => {
+    const body = formOf(request);
+    const addressKey = `recover-ip:${request.ip}`;
+    services.limiter.check(addressKey);
+    if (body.token) {
+      const code = liveCode(services, 'reset', body.token);
+      if (!code) return page(reply, 'Collegamento non valido', '<p>Il collegamento è scaduto o è già stato usato. Richiedine uno nuovo.</p>', 400);
+      const problem = passwordProblem(body);
+      if (problem) return page(reply, 'Scegli una nuova password', `<p>${problem}</p>${form('/account/recupero', body.token, passwordFields, 'Salva la password')}`, 400);
+      const secret = await hashPassword(body.password);
+      db.transaction(() => {
+        db.prepare('UPDATE users SET password_hash = ?, password_salt = ? WHERE id = ?').run(secret.hash, secret.salt, code.user_id);
+        db.prepare('UPDATE codes SET used_at = ? WHERE id = ?').run(Date.now(), code.id);
+        revokeUser(db, code.user_id);
+      })();
+      return page(reply, 'Password aggiornata', '<p>Ora puoi accedere dall’app con la nuova password.</p>');
+    }
+    services.limiter.hit(addressKey, limits.codeSends);
+    const email = checkEmail({}, 'email', body.email);
+    const user = db
+      .prepare('SELECT id FROM users WHERE email = ? AND deleted_at IS NULL AND password_hash IS NOT NULL')
+      .get(email) as { id: string } | undefined;
+    if (user) {
+      const token = randomToken();
+      db.prepare("INSERT INTO codes (user_id, purpose, code_hash, expires_at, created_at) VALUES (?, 'reset', ?, ?, ?)").run(
+        user.id,
+        sha256(token),
+        Date.now() + linkLifetimeMs,
+        Date.now(),
+      );
+      sendMail(db, email, 'Recupero password Lindora', 'Apri il collegamento entro 10 minuti per scegliere una nuova password.', `${services.origin}/account/recupero?token=${token}`);
+    }
+    // The same answer either way, so the page does not tell which addresses have an account.
+    return page(reply, 'Controlla la posta', '<p>Se l’indirizzo appartiene a un account, riceverai a breve un collegamento valido per 10 minuti.</p>');
+  });
+
+  app.get('/account/verifica', (request, reply) => {
+    const token = queryToken(request);
+    if (!liveCode(services, 'email', token)) return page(reply, 'Collegamento non valido', '<p>Il collegamento è scaduto o è già stato usato. Richiedine uno nuovo dall’app.</p>', 400);
+    return page(reply, 'Conferma la tua email', form('/account/verifica', token, '', 'Conferma email'));
+  });
+
+  app.post('/account/verifica', (request, reply) => {
+    const code = liveCode(services, 'email', formOf(request).token ?? '');
+    if (!code) return page(reply, 'Collegamento non valido', '<p>Il collegamento è scaduto o è già stato usato. Richiedine uno nuovo dall’app.</p>', 400);
+    db.transaction(() => {
+      db.prepare('UPDATE codes SET used_at = ? WHERE id = ?').run(Date.now(), code.id);
+      db.prepare('UPDATE users SET email_verified_at = ? WHERE id = ? AND email = ?').run(isoNow(), code.user_id, code.target);
+    })();
+    return page(reply, 'Email verificata', '<p>Grazie! Torna nell’app e premi «Ho già confermato: aggiorna».</p>');
+  });
+
+  type Invitation = { id: number; user_id: string; name: string };
+  const invitation = (token: string) =>
+    token
+      ? (db
+          .prepare(
+            `SELECT i.id, i.user_id, u.name FROM invitations i JOIN users u ON u.id = i.user_id
+             WHERE i.token_hash = ? AND i.used_at IS NULL AND i.expires_at > ? AND u.deleted_at IS NULL`,
+          )
+          .get(sha256(token), Date.now()) as Invitation | undefined)
+      : undefined;
+  const invalidInvite = (reply: FastifyReply) =>
+    page(reply, 'Invito non valido', '<p>L’invito è scaduto o è già stato usato. Chiedi al titolare un nuovo invito.</p>', 400);
+
+  app.get('/invito', (request, reply) => {
+    const token = queryToken(request);
+    const found = invitation(token);
+    if (!found) return invalidInvite(reply);
+    return page(reply, 'Benvenuta nel team Lindora', `<p>Ciao ${escapeHtml(found.name)}, scegli la password con cui accederai all’app dalla sezione «Gestisci team».</p>
+${form('/invito', token, passwordFields, 'Attiva il mio account')}`);
+  });
+
+  app.post('/invito', async (request, reply) => {
+    const body = formOf(request);
+    const found = invitation(body.token ?? '');
+    if (!found) return invalidInvite(reply);
+    const problem = passwordProblem(body);
+    if (problem) return page(reply, 'Benvenuta nel team Lindora', `<p>${problem}</p>${form('/invito', body.token, passwordFields, 'Attiva il mio account')}`, 400);
+    const secret = await hashPassword(body.password);
+    db.transaction(() => {
+      db.prepare(
+        `UPDATE users SET password_hash = ?, password_salt = ?, active = 1,
+           email_verified_at = COALESCE(email_verified_at, ?) WHERE id = ?`,
+      ).run(secret.hash, secret.salt, isoNow(), found.user_id);
+      db.prepare('UPDATE invitations SET used_at = ? WHERE id = ?').run(Date.now(), found.id);
+    })();
+    return page(reply, 'Account attivato', '<p>Ora puoi accedere dall’app: scegli «Gestisci team» e usa la tua email e la password appena scelta.</p>');
+  });
+
+  if (!services.settings.demo) return;
+  app.get('/dev/posta', (_request, reply) => {
+    const mails = db.prepare('SELECT * FROM outbox ORDER BY id DESC LIMIT 100').all() as Record<string, string>[];
+    const items = mails
+      .map(
+        (m) => `<div class="mail"><strong>${escapeHtml(m.subject)}</strong><div class="small">A: ${escapeHtml(m.recipient)} · ${escapeHtml(m.created_at)}</div>
+<p>${escapeHtml(m.body)}</p>${m.link ? `<a href="${escapeHtml(m.link)}">${escapeHtml(m.link)}</a>` : ''}</div>`,
+      )
+      .join('');
+    return page(reply, 'Posta in uscita (installazione di prova)', items || '<p>Nessun messaggio.</p>');
+  });
+}

@@ -1,0 +1,129 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Store } from './context';
+import { openDatabase, type Db } from './db';
+
+export const personas = ['owner', 'anna', 'lucia', 'sara', 'elena', 'private', 'business'];
+
+const hour = 3600_000;
+const at = (offsetHours: number) => new Date(Date.now() + offsetHours * hour).toISOString();
+const day = (offsetDays: number) => at(offsetDays * 24).slice(0, 10);
+
+type Person = [id: string, kind: string, role: string | null, name: string, extra: Record<string, unknown>];
+
+const people: Person[] = [
+  ['owner', 'team', 'owner', 'Brisela Rossi', { active: 1 }],
+  ['anna', 'team', 'worker', 'Anna Greco', { active: 1, city: 'Catanzaro', display_name: 'Anna', bio: 'Dieci anni di pulizie domestiche, precisa e discreta.', consent_at: at(-300), published: 1, uniform_consent_at: at(-300) }],
+  ['lucia', 'team', 'worker', 'Lucia Ferraro', { active: 1, city: 'Lamezia Terme', display_name: 'Lucia', bio: 'Specialista in stiratura e cura dei tessuti.', consent_at: at(-200), published: 1 }],
+  ['sara', 'team', 'worker', 'Sara Costa', { active: 1, city: 'Soverato', display_name: 'Sara', bio: 'Uffici e negozi, anche in orari serali.', consent_at: at(-100) }],
+  ['elena', 'team', 'worker', 'Elena Russo', { active: 1, city: 'Catanzaro', display_name: 'Elena', bio: '' }],
+  ['private', 'customer', null, 'Giulia Marino', { customer_kind: 'private', phone: '+393331112233', phone_verified_at: at(-500) }],
+  ['business', 'customer', null, 'Marco De Luca', { customer_kind: 'business', company: 'Studio De Luca', phone: '+393334445566', phone_verified_at: at(-500) }],
+  ['chiara', 'candidate', null, 'Chiara Bruno', {
+    phone: '+393337778899', phone_verified_at: at(-50), city: 'Catanzaro', application_status: 'submitted', review_status: 'pending',
+    submitted_at: at(-20), ai_photo_consent_at: at(-20), availability: 'Catanzaro e dintorni, mattine dal lunedì al venerdì.',
+    cv: 'Ho lavorato cinque anni in una impresa di pulizie per uffici e condomini, con esperienza anche nella stiratura professionale.',
+  }],
+];
+
+function insert(db: Db, table: string, row: Record<string, unknown>): number {
+  const keys = Object.keys(row);
+  const result = db
+    .prepare(`INSERT INTO ${table} (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`)
+    .run(...keys.map((k) => row[k] as string | number | null));
+  return Number(result.lastInsertRowid);
+}
+
+function seed(db: Db): void {
+  for (const [id, kind, role, name, extra] of people) {
+    insert(db, 'users', {
+      id, kind, role, name, email: `${id}@prova.lindora.invalid`, email_verified_at: at(-600), created_at: at(-700), ...extra,
+    });
+  }
+  const job = (row: Record<string, unknown>) =>
+    insert(db, 'jobs', { service: 'Pulizie domestiche', urgency: 'Normale', planned_minutes: 180, people: 1, created_at: at(-48), ...row });
+  const request = (row: Record<string, unknown>) =>
+    insert(db, 'requests', {
+      frequency: 'Una volta', people: 1, products: 'Portati dal team', preferred_date: day(3), created_at: at(-30), ...row,
+    });
+  const privateContact = { customer_id: 'private', name: 'Giulia Marino', contact_phone: '+393331112233', email: 'private@prova.lindora.invalid' };
+  const businessContact = {
+    customer_id: 'business', name: 'Marco De Luca', company: 'Studio De Luca', contact_phone: '+393334445566', email: 'business@prova.lindora.invalid',
+  };
+
+  const flat = job({
+    title: 'Pulizie domestiche · Giulia Marino', city: 'Catanzaro', address: 'Via Indipendenza 12', client_name: 'Giulia Marino',
+    client_phone: '+393331112233', details: 'Appartamento di 90 mq, due bagni e cucina.', private_notes: 'Citofono “Marino”.',
+    scheduled_at: at(26), people: 2, status: 'open',
+  });
+  request({ ...privateContact, service: 'Pulizie domestiche', city: 'Catanzaro', address: 'Via Indipendenza 12', details: 'Appartamento di 90 mq, due bagni e cucina.', people: 2, job_id: flat, preferred_worker_ids: '["anna"]' });
+  request({ ...privateContact, service: 'Stiratura', city: 'Catanzaro', address: 'Via Indipendenza 12', details: 'Due ceste di camicie ogni settimana.', frequency: 'Ogni settimana' });
+  request({ ...businessContact, service: 'Pulizie uffici', city: 'Lamezia Terme', address: 'Corso Nicotera 40', details: 'Ufficio di 150 mq, tre stanze e sala riunioni, la sera dopo le 19.', people: 2, frequency: 'Più volte a settimana', preferred_worker_ids: '["anna","lucia"]' });
+  insert(db, 'requests', { ...businessContact, service: 'Pulizie negozi', city: 'Lamezia Terme', address: 'Via dei Mille 3', details: 'Vetrine del negozio prima dell’apertura.', frequency: 'Una volta', people: 1, products: 'Da concordare', preferred_date: day(5), removed_at: at(-5), created_at: at(-40) });
+
+  const office = job({
+    title: 'Pulizie uffici · Studio De Luca', service: 'Pulizie uffici', city: 'Lamezia Terme', address: 'Corso Nicotera 40',
+    client_name: 'Studio De Luca', client_phone: '+393334445566', details: 'Pulizia serale degli uffici.', scheduled_at: at(-1), status: 'scheduled',
+  });
+  const ironing = job({
+    title: 'Stiratura · Famiglia Rizzo', service: 'Stiratura', city: 'Soverato', address: 'Via Amirante 8', client_name: 'Famiglia Rizzo',
+    client_phone: '+393339990000', details: 'Stiratura settimanale.', scheduled_at: at(-50), status: 'completed', planned_minutes: 120,
+  });
+  const shop = job({
+    title: 'Pulizie negozi · Boutique Sole', service: 'Pulizie negozi', city: 'Catanzaro', address: 'Corso Mazzini 101', client_name: 'Boutique Sole',
+    client_phone: '+393330001122', details: 'Vetrine e pavimenti prima dell’apertura.', scheduled_at: at(72), status: 'open', planned_minutes: 90,
+  });
+  const stairs = job({
+    title: 'Pulizie condomini · Condominio Aurora', service: 'Pulizie condomini', city: 'Catanzaro', address: 'Via Fontana Vecchia 5',
+    client_name: 'Amministrazione Aurora', client_phone: '+393331231234', details: 'Scale e androne.', scheduled_at: at(-80), status: 'completed', planned_minutes: 60,
+  });
+
+  const answer = (jobId: number, userId: string, response: string) => insert(db, 'responses', { job_id: jobId, user_id: userId, response, updated_at: at(-10) });
+  const assign = (jobId: number, userId: string, state: string) => insert(db, 'assignments', { job_id: jobId, user_id: userId, state, assigned_at: at(-9) });
+  answer(flat, 'anna', 'yes');
+  assign(flat, 'anna', 'assigned');
+  answer(flat, 'sara', 'yes');
+  answer(flat, 'lucia', 'no');
+  answer(office, 'lucia', 'yes');
+  assign(office, 'lucia', 'working');
+  answer(ironing, 'anna', 'yes');
+  assign(ironing, 'anna', 'done');
+  answer(stairs, 'sara', 'yes');
+  assign(stairs, 'sara', 'done');
+
+  insert(db, 'messages', { job_id: flat, user_id: 'owner', author: 'Brisela Rossi', body: 'Il parquet va trattato con il prodotto neutro.', created_at: at(-8) });
+  insert(db, 'messages', { job_id: flat, user_id: 'anna', author: 'Anna Greco', body: 'Ricevuto, lo porto io.', created_at: at(-7) });
+
+  insert(db, 'time_entries', { job_id: office, user_id: 'lucia', started_at: at(-1) });
+  insert(db, 'time_entries', {
+    job_id: ironing, user_id: 'anna', started_at: at(-50), ended_at: at(-48), net_minutes: 120,
+    requested_minutes: 135, reason: 'Ho finito più tardi per due capi delicati in più.', correction_status: 'pending',
+  });
+  insert(db, 'time_entries', {
+    job_id: stairs, user_id: 'sara', started_at: at(-80), ended_at: at(-79), net_minutes: 60, approved_minutes: 60, review_status: 'approved',
+  });
+
+  const notice = (userId: string, title: string, body: string, href: string) =>
+    insert(db, 'notices', { user_id: userId, title, body, href, created_at: at(-2) });
+  notice('owner', 'Nuova richiesta di servizio', 'Pulizie uffici · Studio De Luca · Lamezia Terme', '/app/richieste');
+  notice('owner', 'Correzione ore richiesta', 'Anna Greco · Stiratura · Famiglia Rizzo: 135 minuti.', '/app/ore');
+  notice('owner', 'Nuova candidatura', 'Chiara Bruno · Catanzaro', '/app/candidature');
+  notice('anna', 'Incarico confermato', 'Pulizie domestiche · Giulia Marino: indirizzo e contatti disponibili.', `/app/lavori/${flat}`);
+  notice('lucia', 'Nuovo messaggio', 'Brisela Rossi: ricordati le chiavi dell’ufficio.', `/app/lavori/${office}`);
+  notice('sara', 'Nuovo lavoro disponibile', 'Pulizie negozi · Boutique Sole · Catanzaro', `/app/lavori/${shop}`);
+  notice('elena', 'Nuovo lavoro disponibile', 'Pulizie negozi · Boutique Sole · Catanzaro', `/app/lavori/${shop}`);
+  notice('private', 'Intervento pianificato', 'Pulizie domestiche · Catanzaro: Lindora ha pianificato il tuo intervento.', '/clienti');
+  notice('business', 'Richiesta ricevuta', 'Pulizie uffici · Lamezia Terme: ti richiameremo a breve.', '/clienti');
+}
+
+/** The sandbox starts afresh at every start of the service, apart from the real data. */
+export function openSandbox(dataDir: string): Store {
+  const file = path.join(dataDir, 'sandbox.sqlite');
+  for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
+  const photoDir = path.join(dataDir, 'sandbox-photos');
+  fs.rmSync(photoDir, { recursive: true, force: true });
+  fs.mkdirSync(photoDir, { recursive: true });
+  const db = openDatabase(file);
+  db.transaction(() => seed(db))();
+  return { db, sandbox: true, photoDir };
+}

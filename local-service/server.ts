@@ -1,0 +1,244 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import { authenticate, login, logout, refreshTokens, register } from './auth';
+import type { Body } from './checks';
+import { textOf } from './checks';
+import { deleteAccount, verifyEmail } from './commands/account';
+import { actionCommands, runCommand, uniformCommands } from './commands/index';
+import type { Ctx, Services, Store } from './context';
+import { findUser, isOwner } from './context';
+import { openDatabase } from './db';
+import { ServiceError } from './errors';
+import { ensureOwner } from './owner';
+import { registerPages } from './pages';
+import { loadPhoto, maxPhotoBytes, savePhoto } from './photos';
+import { RateLimiter } from './rate-limit';
+import { openSandbox, personas } from './sandbox';
+import { publicOrigin, readSettings, type ServiceSettings } from './settings';
+import { composeSnapshot } from './snapshot';
+import { isoNow } from './time';
+import { loadTls } from './tls';
+
+export type RunningService = {
+  origin: string;
+  ownerEmail: string;
+  ownerPassword: string;
+  close(): Promise<void>;
+};
+
+/** Photos arrive as raw bytes; their type is read from the bytes themselves. */
+const rawTypes = /^(application\/octet-stream|image\/[\w.+-]+)$/;
+
+function loadSecret(dataDir: string): string {
+  const file = path.join(dataDir, 'secret');
+  if (!fs.existsSync(file)) fs.writeFileSync(file, crypto.randomBytes(32).toString('hex'), { mode: 0o600 });
+  return fs.readFileSync(file, 'utf8').trim();
+}
+
+function jsonBody(request: FastifyRequest): Body {
+  const body = request.body;
+  if (typeof body !== 'object' || body === null || Array.isArray(body) || Buffer.isBuffer(body)) {
+    throw new ServiceError(400, 'Richiesta non valida: serve un oggetto JSON.');
+  }
+  return body as Body;
+}
+
+/** The acting user and the data acted on: real data, or the sandbox persona a signed-in owner chose. */
+function contextOf(services: Services, request: FastifyRequest, demo: boolean): Ctx {
+  const { user } = authenticate(services, request.headers.authorization);
+  if (!demo) return { services, store: services.real, user, ip: request.ip };
+  if (!isOwner(user)) throw new ServiceError(403, 'Il team di prova è riservato al titolare.');
+  const persona = textOf(request.headers['x-lindora-persona']) ?? '';
+  const personaUser = personas.includes(persona) ? findUser(services.sandbox.db, persona) : undefined;
+  if (!personaUser) throw new ServiceError(400, 'Profilo di prova sconosciuto.');
+  return { services, store: services.sandbox, user: personaUser, ip: request.ip };
+}
+
+async function authOperation(services: Services, request: FastifyRequest) {
+  const body = jsonBody(request);
+  switch (body.cmd) {
+    case 'login':
+      return login(services, body, request.ip);
+    case 'register':
+      return register(services, body, request.ip);
+    case 'refresh':
+      return refreshTokens(services, body.refresh);
+    case 'logout':
+      return services.real.db.transaction(() => {
+        const { user, family } = authenticate(services, request.headers.authorization);
+        return logout({ services, store: services.real, user, ip: request.ip }, family);
+      })();
+    default:
+      throw new ServiceError(400, 'Comando sconosciuto.');
+  }
+}
+
+const methodNotAllowed = () => new ServiceError(405, 'Metodo non consentito per questa operazione.');
+
+async function operation(services: Services, request: FastifyRequest, reply: FastifyReply, demo: boolean) {
+  const op = (request.params as { op: string }).op;
+  const post = request.method === 'POST';
+  if (op === 'auth' && !demo) {
+    if (!post) throw methodNotAllowed();
+    return authOperation(services, request);
+  }
+  if (op === 'google' && !demo) {
+    if (!post) return { enabled: false };
+    throw new ServiceError(400, 'L’accesso con Google non è disponibile su questo servizio.');
+  }
+  const known = ['state', 'actions', 'account', 'devices', 'photos', 'uniform-photos'];
+  if (!known.includes(op)) throw new ServiceError(404, 'Operazione sconosciuta.');
+  const ctx = contextOf(services, request, demo);
+  const query = request.query as Record<string, unknown>;
+  if (op === 'photos' || op === 'uniform-photos') {
+    if (!post) {
+      const photo = loadPhoto(ctx, op, query);
+      return reply.type(photo.mime).header('Cache-Control', 'private, no-cache').send(photo.bytes);
+    }
+    if (Buffer.isBuffer(request.body)) {
+      savePhoto(ctx, op, query, request.body);
+      return { message: 'Foto caricata.' };
+    }
+    if (op === 'photos') throw new ServiceError(415, 'Invia la foto come file immagine.');
+    return runCommand(uniformCommands, ctx, jsonBody(request));
+  }
+  if (op === 'state') {
+    if (post) throw methodNotAllowed();
+    return composeSnapshot(ctx);
+  }
+  if (!post) throw methodNotAllowed();
+  const body = jsonBody(request);
+  if (op === 'actions') return runCommand(actionCommands, ctx, body);
+  if (op === 'devices') {
+    const token = textOf(body.token);
+    if (!token || token.length > 4096) throw new ServiceError(400, 'Token del dispositivo mancante o non valido.');
+    if (!ctx.store.sandbox) {
+      ctx.store.db
+        .prepare('INSERT INTO devices (user_id, token, updated_at) VALUES (?, ?, ?) ON CONFLICT DO UPDATE SET updated_at = excluded.updated_at')
+        .run(ctx.user.id, token, isoNow());
+    }
+    // No push sender is configured for this service, so alerts stay inside the app.
+    return { enabled: false };
+  }
+  if (body.cmd === 'verify') return ctx.store.db.transaction(() => verifyEmail(ctx))();
+  if (body.cmd === 'delete') return deleteAccount(ctx, body);
+  throw new ServiceError(400, 'Comando sconosciuto.');
+}
+
+function errorAnswer(error: unknown): { status: number; body: Record<string, unknown> } {
+  if (error instanceof ServiceError) {
+    const fields = Object.keys(error.fields).length ? { fields: error.fields } : {};
+    return { status: error.status, body: { error: error.message, ...fields } };
+  }
+  const failure = error as { code?: string; statusCode?: number };
+  if (failure.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+    return { status: 413, body: { error: 'Il contenuto inviato è troppo grande (al massimo 20 MB per una foto).' } };
+  }
+  if (failure.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return { status: 415, body: { error: 'Formato della richiesta non supportato.' } };
+  if (failure.statusCode && failure.statusCode >= 400 && failure.statusCode < 500) {
+    return { status: failure.statusCode, body: { error: 'Richiesta non valida: controlla i dati inviati.' } };
+  }
+  return { status: 500, body: { error: 'Errore interno del servizio. Riprova tra poco.' } };
+}
+
+function buildApp(services: Services, tls: { cert: string; key: string }) {
+  const { settings } = services;
+  const app = Fastify({ https: tls, bodyLimit: 1024 * 1024, logger: false });
+
+  app.addContentTypeParser(rawTypes, { parseAs: 'buffer', bodyLimit: maxPhotoBytes }, (_request, body, done) => done(null, body));
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 64 * 1024 }, (_request, body, done) =>
+    done(null, Object.fromEntries(new URLSearchParams(body as string))),
+  );
+
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff').header('Referrer-Policy', 'no-referrer');
+    if (request.url.startsWith('/api/')) {
+      // Bearer tokens, not cookies, carry the session, so other origins (the development server) may call the API.
+      reply
+        .header('Access-Control-Allow-Origin', '*')
+        .header('Access-Control-Allow-Headers', 'Content-Type, Authorization, X-Lindora-Persona')
+        .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+        .header('Cache-Control', 'no-store');
+    }
+  });
+
+  app.setErrorHandler((error, _request, reply) => {
+    const answer = errorAnswer(error);
+    if (answer.status >= 500 && !settings.quiet) console.error('Errore interno del servizio:', (error as Error).message);
+    return reply.code(answer.status).type('application/json; charset=utf-8').send(answer.body);
+  });
+
+  app.options('/api/*', (_request, reply) => reply.code(204).send());
+  for (const prefix of ['/api/v1/', '/api/v1/demo/']) {
+    const demo = prefix.endsWith('demo/');
+    app.route({
+      method: ['GET', 'POST'],
+      url: `${prefix}:op`,
+      handler: (request, reply) => operation(services, request, reply, demo),
+    });
+  }
+  registerPages(app, services);
+
+  const index = path.join(settings.distDir, 'index.html');
+  const built = fs.existsSync(index);
+  if (built) app.register(fastifyStatic, { root: settings.distDir, index: 'index.html' });
+  app.setNotFoundHandler((request, reply) => {
+    const page = request.method === 'GET' || request.method === 'HEAD';
+    if (request.url.startsWith('/api/') || !page) {
+      return reply.code(404).send({ error: 'Operazione sconosciuta.' });
+    }
+    // Any other address belongs to the single-page app, which reads the path itself.
+    if (built) return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    return reply.code(404).type('text/plain; charset=utf-8').send('La web app non è ancora stata compilata: avvia con npm start.');
+  });
+  return app;
+}
+
+function openStore(dataDir: string): Store {
+  const photoDir = path.join(dataDir, 'photos');
+  fs.mkdirSync(photoDir, { recursive: true, mode: 0o700 });
+  return { db: openDatabase(path.join(dataDir, 'lindora.sqlite')), sandbox: false, photoDir };
+}
+
+export async function startService(options: Partial<ServiceSettings> = {}): Promise<RunningService> {
+  const settings = readSettings(process.env, options);
+  fs.mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
+  const tls = loadTls(settings);
+  const real = openStore(settings.dataDir);
+  const owner = await ensureOwner(real.db, settings);
+  const services: Services = {
+    settings,
+    origin: '',
+    secret: loadSecret(settings.dataDir),
+    limiter: new RateLimiter(),
+    real,
+    sandbox: openSandbox(settings.dataDir),
+  };
+  const app = buildApp(services, tls);
+  try {
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (failure) {
+    real.db.close();
+    services.sandbox.db.close();
+    throw failure;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  services.origin = publicOrigin(settings.host, port);
+  if (owner.generated && !settings.quiet) {
+    console.log(`Password del titolare (${owner.email}), mostrata solo ora: ${owner.password}`);
+  }
+  return {
+    origin: services.origin,
+    ownerEmail: owner.email,
+    ownerPassword: owner.password,
+    async close() {
+      await app.close();
+      real.db.close();
+      services.sandbox.db.close();
+    },
+  };
+}

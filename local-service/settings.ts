@@ -1,0 +1,63 @@
+import path from 'node:path';
+
+/** Everything the service reads from its environment, with the defaults of a fresh checkout. */
+export type ServiceSettings = {
+  port: number;
+  host: string;
+  dataDir: string;
+  tlsCert: string;
+  tlsKey: string;
+  ownerEmail: string;
+  ownerPassword: string;
+  demo: boolean;
+  accessTtlSeconds: number;
+  refreshTtlSeconds: number;
+  distDir: string;
+  quiet: boolean;
+};
+
+const projectRoot = path.resolve(__dirname, '..');
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value.trim() === '') return fallback;
+  return !['0', 'false', 'no', 'off'].includes(value.trim().toLowerCase());
+}
+
+function whole(value: string | undefined, fallback: number, min: number): number {
+  const parsed = Number(value);
+  return value !== undefined && Number.isInteger(parsed) && parsed >= min ? parsed : fallback;
+}
+
+export function readSettings(
+  env: NodeJS.ProcessEnv = process.env,
+  overrides: Partial<ServiceSettings> = {},
+): ServiceSettings {
+  const settings: ServiceSettings = {
+    port: whole(env.LINDORA_PORT, 8443, 0),
+    host: env.LINDORA_HOST || '127.0.0.1',
+    dataDir: path.resolve(env.LINDORA_DATA || path.join(projectRoot, '.lindora')),
+    tlsCert: env.LINDORA_TLS_CERT || '',
+    tlsKey: env.LINDORA_TLS_KEY || '',
+    ownerEmail: (env.LINDORA_OWNER_EMAIL || 'titolare@lindora.local').trim().toLowerCase(),
+    ownerPassword: env.LINDORA_OWNER_PASSWORD || '',
+    demo: flag(env.LINDORA_DEMO, true),
+    // Short on purpose, so that every client exercises token renewal.
+    accessTtlSeconds: whole(env.LINDORA_ACCESS_TTL, 300, 1),
+    refreshTtlSeconds: 30 * 24 * 3600,
+    distDir: path.join(projectRoot, 'dist'),
+    quiet: false,
+  };
+  const defined = Object.fromEntries(Object.entries(overrides).filter(([, v]) => v !== undefined));
+  const merged = { ...settings, ...defined };
+  merged.dataDir = path.resolve(merged.dataDir);
+  merged.distDir = path.resolve(merged.distDir);
+  merged.ownerEmail = merged.ownerEmail.trim().toLowerCase();
+  return merged;
+}
+
+/** The address people open: the certificate is made for localhost, so loopback hosts use that name. */
+export function publicOrigin(host: string, port: number): string {
+  const local = ['127.0.0.1', '0.0.0.0', '::', '::1', 'localhost'].includes(host);
+  const name = local ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+  return `https://${name}:${port}`;
+}

@@ -1,0 +1,360 @@
+import type { Ctx, UserRow } from './context';
+import { isOwner, isWorker } from './context';
+import type { Db } from './db';
+
+export const uniformRules =
+  'Divisa Lindora obbligatoria in servizio: polo e pantaloni forniti dall’azienda, scarpe chiuse da lavoro, capelli raccolti e nessun gioiello vistoso. ' +
+  'Le immagini ufficiali in divisa possono essere preparate con l’aiuto dell’intelligenza artificiale partendo dalle tue foto: restano bozze riservate finché il titolare non le approva e nulla viene pubblicato in automatico.';
+
+type Row = Record<string, unknown>;
+
+export type JobRow = {
+  id: number;
+  title: string;
+  service: string;
+  urgency: string;
+  city: string;
+  address: string;
+  client_name: string;
+  client_phone: string;
+  details: string;
+  private_notes: string;
+  scheduled_at: string;
+  planned_minutes: number;
+  people: number;
+  status: string;
+  cancel_reason: string;
+  request_id: number | null;
+};
+
+export const closedStatuses = ['completed', 'cancelled'];
+
+export function assignedCount(db: Db, jobId: number): number {
+  return (db.prepare('SELECT COUNT(*) AS n FROM assignments WHERE job_id = ?').get(jobId) as { n: number }).n;
+}
+
+function messagesOf(db: Db, jobId: number): Row[] {
+  return (
+    db.prepare('SELECT id, author, body, created_at FROM messages WHERE job_id = ? ORDER BY id').all(jobId) as Row[]
+  ).map((m) => ({ ...m, id: String(m.id) }));
+}
+
+function jobBase(db: Db, job: JobRow): Row {
+  return {
+    id: String(job.id),
+    title: job.title,
+    scheduled_at: job.scheduled_at,
+    city: job.city,
+    details: job.details,
+    service: job.service,
+    urgency: job.urgency,
+    planned_minutes: job.planned_minutes,
+    people: job.people,
+    assigned_count: assignedCount(db, job.id),
+    status: job.status,
+  };
+}
+
+function ownerJob(db: Db, job: JobRow): Row {
+  const members = db
+    .prepare(
+      `SELECT u.id, u.name, u.role, r.response, a.state AS assignment
+       FROM users u
+       LEFT JOIN responses r ON r.job_id = ? AND r.user_id = u.id
+       LEFT JOIN assignments a ON a.job_id = ? AND a.user_id = u.id
+       WHERE u.kind = 'team' AND u.role = 'worker' AND u.deleted_at IS NULL
+         AND (u.active = 1 OR r.response IS NOT NULL OR a.state IS NOT NULL)
+       ORDER BY u.name`,
+    )
+    .all(job.id, job.id) as Row[];
+  return {
+    ...jobBase(db, job),
+    address: job.address,
+    client_name: job.client_name,
+    client_phone: job.client_phone,
+    private_notes: job.private_notes,
+    messages: messagesOf(db, job.id),
+    members: members.map((m) => ({
+      id: m.id,
+      name: m.name,
+      role: m.role,
+      ...(m.response ? { response: m.response } : {}),
+      ...(m.assignment ? { assignment: m.assignment } : {}),
+    })),
+  };
+}
+
+/** What a member may see of a job: the place and the client only once the assignment is confirmed. */
+function memberJob(db: Db, job: JobRow, userId: string): Row {
+  const response = db.prepare('SELECT response FROM responses WHERE job_id = ? AND user_id = ?').get(job.id, userId) as
+    | { response: string }
+    | undefined;
+  const assignment = db.prepare('SELECT state FROM assignments WHERE job_id = ? AND user_id = ?').get(job.id, userId) as
+    | { state: string }
+    | undefined;
+  const base = { ...jobBase(db, job), ...(response ? { response: response.response } : {}) };
+  if (!assignment) return { ...base, address: '', messages: [] };
+  return {
+    ...base,
+    my_assignment: assignment.state,
+    address: job.address,
+    client_name: job.client_name,
+    client_phone: job.client_phone,
+    messages: messagesOf(db, job.id),
+  };
+}
+
+/** Jobs a member may see: those assigned to the member, and open ones the member may still answer. */
+export function memberJobRows(db: Db, user: UserRow): JobRow[] {
+  return db
+    .prepare(
+      `SELECT j.* FROM jobs j
+       WHERE EXISTS (SELECT 1 FROM assignments a WHERE a.job_id = j.id AND a.user_id = ?)
+          OR (? = 1 AND ? = 'worker' AND j.status IN ('open', 'scheduled')
+              AND (SELECT COUNT(*) FROM assignments a WHERE a.job_id = j.id) < j.people)
+       ORDER BY j.status IN ('completed', 'cancelled'), j.scheduled_at`,
+    )
+    .all(user.id, user.active, user.role) as JobRow[];
+}
+
+function entries(db: Db, userId: string | null): Row[] {
+  const rows = db
+    .prepare(
+      `SELECT e.*, j.title, u.name AS user_name FROM time_entries e
+       JOIN jobs j ON j.id = e.job_id JOIN users u ON u.id = e.user_id
+       WHERE ? IS NULL OR e.user_id = ?
+       ORDER BY e.started_at DESC LIMIT 300`,
+    )
+    .all(userId, userId) as Row[];
+  return rows.map((e) => ({
+    id: String(e.id),
+    title: e.title,
+    user_id: e.user_id,
+    user_name: e.user_name,
+    started_at: e.started_at,
+    ...(e.ended_at ? { ended_at: e.ended_at } : {}),
+    net_minutes: e.net_minutes,
+    approved_minutes: e.approved_minutes,
+    review_status: e.review_status,
+    correction_status: e.correction_status,
+    ...(e.correction_status === 'pending' ? { requested_minutes: e.requested_minutes, reason: e.reason } : {}),
+  }));
+}
+
+export function photoKinds(db: Db, userId: string, category: string): string[] {
+  return (
+    db.prepare('SELECT kind FROM photos WHERE user_id = ? AND category = ? ORDER BY kind').all(userId, category) as {
+      kind: string;
+    }[]
+  ).map((p) => p.kind);
+}
+
+function uniformPhotos(db: Db, userId: string, approvedOnly = false): Row[] {
+  return db
+    .prepare(
+      `SELECT kind, updated_at, approved_at FROM photos WHERE user_id = ? AND category = 'uniform'
+       AND (? = 0 OR approved_at IS NOT NULL) ORDER BY kind DESC`,
+    )
+    .all(userId, approvedOnly ? 1 : 0) as Row[];
+}
+
+function teamProfile(db: Db, user: UserRow): Row {
+  return {
+    display_name: user.display_name,
+    bio: user.bio,
+    consent_at: user.consent_at,
+    published: user.published === 1,
+    has_photo: photoKinds(db, user.id, 'profile').length,
+  };
+}
+
+function preferences(db: Db, ids: string[]): { preferred_names: string; preferred_name: string } {
+  const names = ids
+    .map((id) => db.prepare('SELECT display_name, name FROM users WHERE id = ?').get(id) as Row | undefined)
+    .map((u) => (u ? String(u.display_name || u.name) : ''))
+    .filter(Boolean);
+  return { preferred_names: names.join(', '), preferred_name: names[0] ?? '' };
+}
+
+function request(db: Db, r: Row): Row {
+  const ids = JSON.parse(String(r.preferred_worker_ids)) as string[];
+  return {
+    id: String(r.id),
+    service: r.service,
+    name: r.name,
+    company: r.company,
+    city: r.city,
+    address: r.address,
+    contact_phone: r.contact_phone,
+    email: r.email,
+    details: r.details,
+    frequency: r.frequency,
+    people: r.people,
+    products: r.products,
+    preferred_date: r.preferred_date,
+    preferred_worker_id: '',
+    preferred_worker_ids: ids,
+    ...preferences(db, ids),
+    job_id: r.job_id === null ? '' : String(r.job_id),
+  };
+}
+
+function candidateProfile(db: Db, u: UserRow): Row {
+  return {
+    id: u.id,
+    name: u.name,
+    email: u.email,
+    phone: u.phone,
+    city: u.city,
+    status: u.application_status,
+    review_status: u.review_status ?? '',
+    cv: u.cv,
+    availability: u.availability,
+    email_verified_at: u.email_verified_at,
+    verified_at: u.phone_verified_at,
+    photos: photoKinds(db, u.id, 'application'),
+  };
+}
+
+function roster(db: Db): Row[] {
+  const members = db
+    .prepare(
+      `SELECT * FROM users WHERE deleted_at IS NULL
+       AND (kind = 'team' OR (kind = 'candidate' AND application_status = 'submitted'))
+       ORDER BY role = 'owner' DESC, active DESC, name`,
+    )
+    .all() as UserRow[];
+  return members.map((u) => ({
+    id: u.id,
+    name: u.name,
+    city: u.city,
+    email: u.email,
+    role: u.kind === 'team' ? u.role : 'worker',
+    active: u.kind === 'team' && u.active === 1,
+    ...(u.application_status ? { candidateProfile: candidateProfile(db, u) } : {}),
+    ...(u.kind === 'team' ? { teamProfile: teamProfile(db, u) } : {}),
+    uniformConsent: u.uniform_consent_at !== null,
+    uniformPhotos: uniformPhotos(db, u.id),
+  }));
+}
+
+function candidates(db: Db): Row[] {
+  const rows = db
+    .prepare(
+      `SELECT * FROM users WHERE kind = 'candidate' AND deleted_at IS NULL
+       ORDER BY submitted_at IS NULL, submitted_at DESC, created_at DESC`,
+    )
+    .all() as UserRow[];
+  return rows.map((u) => ({
+    id: u.id,
+    name: u.name,
+    email: u.email,
+    city: u.city,
+    phone: u.phone,
+    email_verified_at: u.email_verified_at,
+    verified_at: u.phone_verified_at,
+    ...(u.submitted_at ? { submitted_at: u.submitted_at } : {}),
+    cv: u.cv,
+    availability: u.availability,
+    ai_photo_consent_at: u.ai_photo_consent_at,
+    status: u.application_status,
+  }));
+}
+
+function publishedTeam(db: Db): Row[] {
+  const rows = db
+    .prepare(
+      `SELECT u.* FROM users u WHERE u.kind = 'team' AND u.role = 'worker' AND u.active = 1 AND u.published = 1
+       AND u.consent_at IS NOT NULL AND u.deleted_at IS NULL ORDER BY u.display_name, u.name`,
+    )
+    .all() as UserRow[];
+  return rows.map((u) => ({
+    user_id: u.id,
+    display_name: u.display_name || u.name,
+    bio: u.bio,
+    uniformPhotos: uniformPhotos(db, u.id, true),
+  }));
+}
+
+function notices(db: Db, userId: string): Row[] {
+  return (
+    db
+      .prepare(
+        'SELECT id, title, body, href, created_at FROM notices WHERE user_id = ? AND read_at IS NULL ORDER BY id DESC LIMIT 50',
+      )
+      .all(userId) as Row[]
+  ).map((n) => ({ ...n, id: String(n.id) }));
+}
+
+/** The one record that tells the app everything its user may see. */
+export function composeSnapshot(ctx: Ctx): Row {
+  const { db } = ctx.store;
+  const user = ctx.user;
+  const base = {
+    account: user.kind,
+    sandbox: ctx.store.sandbox,
+    demo: ctx.services.settings.demo,
+    notices: notices(db, user.id),
+  };
+  const identity = { id: user.id, name: user.name, email: user.email ?? '', email_verified_at: user.email_verified_at };
+  if (user.kind === 'customer') {
+    const own = db.prepare('SELECT * FROM requests WHERE customer_id = ? ORDER BY id DESC').all(user.id) as Row[];
+    return {
+      ...base,
+      profile: {
+        ...identity,
+        phone: user.phone,
+        phone_verified_at: user.phone_verified_at,
+        customer_kind: user.customer_kind,
+        company: user.company,
+      },
+      requests: own.map((r) => request(db, r)),
+      team: publishedTeam(db),
+    };
+  }
+  if (user.kind === 'candidate') {
+    return {
+      ...base,
+      profile: {
+        ...identity,
+        phone: user.phone,
+        verified_at: user.phone_verified_at,
+        status: user.application_status ?? 'draft',
+        city: user.city,
+        cv: user.cv,
+        availability: user.availability,
+      },
+      photos: photoKinds(db, user.id, 'application'),
+      uniform: uniformRules,
+    };
+  }
+  const profile = { ...identity, role: user.role };
+  if (isOwner(user)) {
+    const active = db.prepare('SELECT * FROM requests WHERE removed_at IS NULL ORDER BY id DESC').all() as Row[];
+    const removed = db.prepare('SELECT * FROM requests WHERE removed_at IS NOT NULL ORDER BY removed_at DESC').all() as Row[];
+    const jobs = db
+      .prepare("SELECT * FROM jobs ORDER BY status IN ('completed', 'cancelled'), scheduled_at LIMIT 300")
+      .all() as JobRow[];
+    return {
+      ...base,
+      profile,
+      requests: active.map((r) => request(db, r)),
+      removedRequests: removed.map((r) => request(db, r)),
+      jobs: jobs.map((j) => ownerJob(db, j)),
+      entries: entries(db, null),
+      candidates: candidates(db),
+      roster: roster(db),
+      uniform: uniformRules,
+    };
+  }
+  return {
+    ...base,
+    profile,
+    jobs: memberJobRows(db, user).map((j) => memberJob(db, j, user.id)),
+    entries: entries(db, user.id),
+    ...(isWorker(user) ? { teamProfile: teamProfile(db, user) } : {}),
+    uniformConsent: user.uniform_consent_at !== null,
+    uniformPhotos: uniformPhotos(db, user.id),
+    uniform: uniformRules,
+  };
+}

@@ -1,0 +1,41 @@
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { startService } from './server';
+import { publicOrigin, readSettings } from './settings';
+
+/** `npm start`: builds the web app against this service's own origin, then serves app and API together. */
+async function main(): Promise<void> {
+  const settings = readSettings();
+  const origin = publicOrigin(settings.host, settings.port);
+  console.log(`Compilo la web app per ${origin} …`);
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', settings.distDir], {
+    cwd: path.resolve(__dirname, '..'),
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_PUBLIC_LINDORA_API: origin },
+  });
+  if (build.status !== 0) {
+    console.error('La compilazione della web app non è riuscita: controlla i messaggi qui sopra.');
+    process.exit(1);
+  }
+  const service = await startService();
+  console.log('');
+  console.log(`Lindora è pronta: apri ${service.origin}`);
+  console.log('Il certificato è autofirmato per localhost: alla prima apertura accetta l’avviso del browser.');
+  console.log(`Titolare: scegli «Sei titolare o collaboratrice?» e accedi con ${service.ownerEmail}.`);
+  if (!service.ownerPassword) {
+    console.log('La password del titolare è quella mostrata al primo avvio; per cambiarla avvia con LINDORA_OWNER_PASSWORD.');
+  } else if (settings.ownerPassword) {
+    console.log('La password del titolare è quella di LINDORA_OWNER_PASSWORD.');
+  }
+  if (settings.demo) console.log(`Installazione di prova: le email in uscita sono in ${service.origin}/dev/posta`);
+  const stop = () => {
+    service.close().finally(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((failure: Error) => {
+  console.error(`Avvio non riuscito: ${failure.message}`);
+  process.exit(1);
+});

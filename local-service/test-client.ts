@@ -1,0 +1,121 @@
+import fs from 'node:fs';
+import https from 'node:https';
+import os from 'node:os';
+import path from 'node:path';
+import { startService, type RunningService } from './server';
+import type { ServiceSettings } from './settings';
+
+export type Reply = { status: number; json: any; bytes: Buffer; type: string };
+
+type CallOptions = { token?: string; body?: unknown; raw?: Buffer; persona?: string; type?: string; text?: string };
+
+/** One request over real HTTPS; the service's certificate is self-signed, so it is not verified here. */
+export function call(origin: string, method: string, url: string, options: CallOptions = {}): Promise<Reply> {
+  const payload =
+    options.raw ?? (options.text !== undefined ? Buffer.from(options.text) : options.body !== undefined ? Buffer.from(JSON.stringify(options.body)) : undefined);
+  const headers: Record<string, string> = {};
+  if (payload) headers['Content-Type'] = options.type ?? (options.raw ? 'application/octet-stream' : 'application/json');
+  if (options.token) headers.Authorization = `Bearer ${options.token}`;
+  if (options.persona) headers['X-Lindora-Persona'] = options.persona;
+  return new Promise((resolve, reject) => {
+    const request = https.request(new URL(url, origin).toString(), { method, headers, rejectUnauthorized: false }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => {
+        const bytes = Buffer.concat(chunks);
+        const type = String(response.headers['content-type'] ?? '');
+        let json: unknown = null;
+        if (type.includes('json')) json = JSON.parse(bytes.toString('utf8'));
+        resolve({ status: response.statusCode ?? 0, json, bytes, type });
+      });
+    });
+    request.on('error', reject);
+    if (payload) request.write(payload);
+    request.end();
+  });
+}
+
+export type TestService = RunningService & {
+  dataDir: string;
+  post(op: string, body: unknown, token?: string, persona?: string): Promise<Reply>;
+  get(op: string, token?: string, persona?: string): Promise<Reply>;
+  act(token: string, body: Record<string, unknown>): Promise<Reply>;
+  signIn(account: string, email: string, password: string): Promise<string>;
+  owner(): Promise<string>;
+  customer(extra?: Record<string, unknown>): Promise<{ token: string; email: string }>;
+  candidate(): Promise<{ token: string; email: string }>;
+  worker(name?: string): Promise<{ token: string; id: string; email: string }>;
+  stop(): Promise<void>;
+};
+
+let counter = 0;
+const uniqueEmail = (prefix: string) => `${prefix}${Date.now()}${(counter += 1)}@esempio.it`;
+export const password = 'segreta-123';
+
+/** Starts a service on a free port over a fresh data folder, with helpers to make accounts. */
+export async function startTestService(options: Partial<ServiceSettings> = {}, dataDir?: string): Promise<TestService> {
+  const dir = dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'lindora-test-'));
+  const service = await startService({ port: 0, dataDir: dir, distDir: path.join(dir, 'no-dist'), quiet: true, ownerPassword: 'titolare-prova', ...options });
+  const post = (op: string, body: unknown, token?: string, persona?: string) =>
+    call(service.origin, 'POST', `/api/v1/${persona ? 'demo/' : ''}${op}`, { body, token, persona });
+  const get = (op: string, token?: string, persona?: string) =>
+    call(service.origin, 'GET', `/api/v1/${persona ? 'demo/' : ''}${op}`, { token, persona });
+  const signIn = async (account: string, email: string, secret: string) => {
+    const answer = await post('auth', { cmd: 'login', account, email, password: secret });
+    if (answer.status !== 200) throw new Error(`sign-in failed: ${JSON.stringify(answer.json)}`);
+    return answer.json.access as string;
+  };
+  const act = (token: string, body: Record<string, unknown>) => post('actions', body, token);
+  const register = async (account: string, extra: Record<string, unknown>) => {
+    const email = uniqueEmail(account);
+    const answer = await post('auth', { cmd: 'register', account, kind: 'private', name: 'Maria Bianchi', phone: '+39 333 123 4567', email, password, ...extra });
+    if (answer.status !== 200) throw new Error(`registration failed: ${JSON.stringify(answer.json)}`);
+    return { token: answer.json.access as string, email };
+  };
+  const verifyPhone = async (token: string, send: string, check: string) => {
+    const code = await act(token, { cmd: send });
+    await act(token, { cmd: check, code: code.json.demoCode });
+  };
+  const owner = () => signIn('team', service.ownerEmail, service.ownerPassword);
+  return {
+    ...service,
+    dataDir: dir,
+    post,
+    get,
+    act,
+    signIn,
+    owner,
+    async customer(extra = {}) {
+      const made = await register('customer', extra);
+      await verifyPhone(made.token, 'phone-send', 'phone-check');
+      return made;
+    },
+    candidate: () => register('candidate', {}),
+    async worker(name = 'Anna Verdi') {
+      const ownerToken = await owner();
+      const email = uniqueEmail('team');
+      const invited = await act(ownerToken, { cmd: 'invite', name, email, city: 'Catanzaro' });
+      const token = new URL(invited.json.invite).searchParams.get('token') ?? '';
+      const accepted = await call(service.origin, 'POST', '/invito', {
+        text: new URLSearchParams({ token, password, confirm: password }).toString(),
+        type: 'application/x-www-form-urlencoded',
+      });
+      if (accepted.status !== 200) throw new Error('invitation failed');
+      const access = await signIn('team', email, password);
+      const state = await get('state', access);
+      return { token: access, id: state.json.profile.id as string, email };
+    },
+    async stop() {
+      await service.close();
+      if (!dataDir) fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The smallest files that each image type's signature accepts. */
+export const images = {
+  jpeg: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]),
+  png: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]),
+  webp: Buffer.concat([Buffer.from('RIFF'), Buffer.from([0, 0, 0, 0]), Buffer.from('WEBPVP8 ')]),
+  heic: Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypheic'), Buffer.alloc(8)]),
+};
