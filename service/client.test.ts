@@ -211,6 +211,27 @@ describe('renewal after a 401', () => {
     expect(fakeSecureStore.items).toEqual({ 'lindora-refresh': 'r2' });
   });
 
+  it('does not bring back a session left while its renewal was on the way', async () => {
+    let releaseRefresh!: () => void;
+    const refreshHeld = new Promise<void>((resolve) => (releaseRefresh = resolve));
+    const transport = installFakeTransport()
+      .on('auth', async () => {
+        await refreshHeld;
+        return json(200, { access: 'a2', refresh: 'r2' });
+      })
+      .respond(refused);
+
+    const poll = api('state');
+    while (transport.requestsTo('auth').length === 0) await new Promise((resolve) => setImmediate(resolve));
+    await forget();
+    releaseRefresh();
+
+    await expect(poll).rejects.toThrow('Sessione scaduta.');
+    expect(transport.requests).toHaveLength(2);
+    expect(fakeSecureStore.items).toEqual({});
+    expect(authorization()).toBe('');
+  });
+
   it('repeats a call refused with an old token after another call already renewed it', async () => {
     let releaseSlowRefusal!: () => void;
     const slowRefusal = new Promise<void>((resolve) => (releaseSlowRefusal = resolve));

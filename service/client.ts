@@ -45,7 +45,11 @@ export function setSandboxPersona(next: string): void {
   persona = next;
 }
 
-export async function remember(tokens: TokenPair): Promise<void> {
+// Bumped whenever a session begins or ends, so that a renewal still on its
+// way cannot bring back a session the user has just left or replaced.
+let generation = 0;
+
+async function storeTokens(tokens: TokenPair): Promise<void> {
   if (typeof tokens?.access !== 'string' || typeof tokens.refresh !== 'string' || !tokens.refresh) {
     throw new Error('Il servizio non ha restituito le credenziali di accesso. Riprova.');
   }
@@ -53,13 +57,19 @@ export async function remember(tokens: TokenPair): Promise<void> {
   await secureStore.setItem(REFRESH_KEY, tokens.refresh);
 }
 
+export async function remember(tokens: TokenPair): Promise<void> {
+  generation += 1;
+  await storeTokens(tokens);
+}
+
 export async function forget(): Promise<void> {
+  generation += 1;
   accessToken = '';
   persona = '';
   await secureStore.deleteItem(REFRESH_KEY);
 }
 
-type Renewal = 'renewed' | 'nothing-stored' | 'failed';
+type Renewal = 'renewed' | 'nothing-stored' | 'superseded' | 'failed';
 
 /*
  * The service rotates refresh tokens and treats a rotated token shown again
@@ -70,13 +80,16 @@ let renewal: Promise<Renewal> | null = null;
 
 function renew(): Promise<Renewal> {
   renewal ??= (async (): Promise<Renewal> => {
+    const started = generation;
     try {
       const stored = await secureStore.getItem(REFRESH_KEY);
       if (!stored) return 'nothing-stored';
-      await remember(await api<TokenPair>('auth', refreshBody(stored), false));
+      const tokens = await api<TokenPair>('auth', refreshBody(stored), false);
+      if (generation !== started) return 'superseded';
+      await storeTokens(tokens);
       return 'renewed';
     } catch {
-      await forget().catch(() => undefined);
+      if (generation === started) await forget().catch(() => undefined);
       return 'failed';
     } finally {
       renewal = null;
