@@ -1,0 +1,236 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { startTestService, type TestService } from './test-client';
+
+let service: TestService;
+let owner: string;
+before(async () => {
+  service = await startTestService();
+  owner = await service.owner();
+});
+after(() => service.stop());
+
+const requestForm = (extra: Record<string, unknown> = {}) => ({
+  cmd: 'request',
+  service: 'Pulizie domestiche',
+  city: 'Catanzaro',
+  address: 'Via Roma 1',
+  details: 'Tre stanze, cucina e bagno',
+  preferred_date: '2030-03-07',
+  people: '2',
+  frequency: 'Una volta',
+  products: 'Portati dal team',
+  preferred_worker_id: '',
+  preferred_worker_ids: [],
+  password: 'mai-letta',
+  ...extra,
+});
+
+const jobForm = (extra: Record<string, unknown> = {}) => ({
+  cmd: 'create',
+  urgency: 'Normale',
+  title: 'Pulizia uffici',
+  city: 'Lamezia Terme',
+  address: 'Corso Nicotera 4',
+  client_name: 'Studio Verdi',
+  client_phone: '+39 0968 123456',
+  date: '2030-04-01',
+  time: '09:30',
+  planned_minutes: '120',
+  people: '1',
+  details: 'Tre stanze',
+  private_notes: 'Chiavi in portineria',
+  service: 'Pulizie uffici',
+  ...extra,
+});
+
+describe('customer requests', () => {
+  const refusals: [string, Record<string, unknown>, string, string][] = [
+    ['a one-letter city', { city: '  C  ' }, 'city', 'Inserisci almeno 2 caratteri.'],
+    ['an empty address', { address: '' }, 'address', 'Indirizzo: compila questo campo.'],
+    ['details over 1500 characters', { details: 'x'.repeat(1501) }, 'details', 'Usa al massimo 1500 caratteri.'],
+    ['an impossible day', { preferred_date: '2023-02-29' }, 'preferred_date', 'Inserisci una data valida nel formato AAAA-MM-GG.'],
+    ['a day left in display form', { preferred_date: '07/03/2030' }, 'preferred_date', 'Inserisci una data valida nel formato AAAA-MM-GG.'],
+    ['12.5 people', { people: '12.5' }, 'people', 'Indica un numero intero da 1 a 12.'],
+    ['more preferences than people', { people: '1', preferred_worker_ids: ['a', 'b'] }, 'preferred_worker_ids', 'Riduci le preferenze al numero di persone richieste.'],
+    ['a service outside the list', { service: 'Giardinaggio' }, 'service', 'Scegli una delle voci proposte.'],
+  ];
+  for (const [label, change, field, message] of refusals) {
+    it(`refuses ${label}`, async () => {
+      const customer = await service.customer();
+      const answer = await service.act(customer.token, requestForm(change));
+      assert.equal(answer.status, 400);
+      assert.equal(answer.json.fields[field], message);
+      assert.equal((await service.get('state', customer.token)).json.requests.length, 0);
+    });
+  }
+
+  it('refuses requests until the phone is verified', async () => {
+    const made = await service.post('auth', {
+      cmd: 'register', account: 'customer', kind: 'private', name: 'Rosa Neri', phone: '3331234567', email: `rosa${Date.now()}@esempio.it`, password: 'segreta-123',
+    });
+    const answer = await service.act(made.json.access, requestForm());
+    assert.equal(answer.status, 403);
+    assert.match(answer.json.error, /cellulare/);
+  });
+
+  it('reaches the owner with the customer contacts, and removal and restoring move it between the lists', async () => {
+    const customer = await service.customer({ kind: 'business', company: 'Bar Centrale' });
+    assert.equal((await service.act(customer.token, requestForm())).status, 200);
+    const seen = (await service.get('state', owner)).json;
+    const mine = seen.requests.find((r: { email: string }) => r.email === customer.email);
+    assert.equal(mine.company, 'Bar Centrale');
+    assert.equal(mine.contact_phone, '+393331234567');
+    assert.equal(mine.preferred_date, '2030-03-07');
+    assert.equal(mine.job_id, '');
+    assert.ok(seen.notices.some((n: { href: string }) => n.href === '/app/richieste'));
+    assert.equal((await service.act(owner, { cmd: 'request-remove', id: mine.id })).status, 200);
+    let now = (await service.get('state', owner)).json;
+    assert.ok(!now.requests.some((r: { id: string }) => r.id === mine.id));
+    assert.ok(now.removedRequests.some((r: { id: string }) => r.id === mine.id));
+    assert.equal((await service.act(owner, { cmd: 'request-restore', id: mine.id })).status, 200);
+    now = (await service.get('state', owner)).json;
+    assert.ok(now.requests.some((r: { id: string }) => r.id === mine.id));
+  });
+});
+
+describe('a job from request to approved hours', () => {
+  it('runs the whole flow with the effects each person sees', async () => {
+    const customer = await service.customer();
+    const anna = await service.worker('Anna Verdi');
+    const bea = await service.worker('Bea Russo');
+    await service.act(customer.token, requestForm({ people: '1' }));
+    const request = (await service.get('state', customer.token)).json.requests[0];
+
+    const badPlan = await service.act(owner, { cmd: 'convert', id: request.id, date: '2030-02-30', time: '25:00', planned_minutes: null });
+    assert.equal(badPlan.status, 400);
+    assert.deepEqual(Object.keys(badPlan.json.fields).sort(), [`date-${request.id}`, `duration-${request.id}`, `time-${request.id}`]);
+
+    const converted = await service.act(owner, { cmd: 'convert', id: request.id, date: '2030-03-07', time: '09:00', planned_minutes: 120 });
+    assert.equal(converted.status, 200);
+    const jobId = converted.json.id;
+    assert.equal((await service.act(owner, { cmd: 'convert', id: request.id, date: '2030-03-07', time: '09:00', planned_minutes: 120 })).status, 409);
+    assert.equal((await service.get('state', customer.token)).json.requests[0].job_id, jobId);
+
+    const offered = (await service.get('state', anna.token)).json;
+    const job = offered.jobs.find((j: { id: string }) => j.id === jobId);
+    assert.equal(job.address, '', 'no address before the assignment');
+    assert.equal(job.client_phone, undefined);
+    assert.equal(job.scheduled_at, '2030-03-07T08:00:00.000Z');
+    assert.ok(offered.notices.some((n: { href: string }) => n.href === `/app/lavori/${jobId}`));
+
+    const early = await service.act(owner, { cmd: 'assign', id: jobId, worker: anna.id });
+    assert.equal(early.status, 409, 'only members who answered yes');
+    assert.equal((await service.act(anna.token, { cmd: 'respond', id: jobId, response: 'yes' })).status, 200);
+    assert.equal((await service.act(bea.token, { cmd: 'respond', id: jobId, response: 'yes' })).status, 200);
+    assert.equal((await service.act(owner, { cmd: 'assign', id: jobId, worker: anna.id })).status, 200);
+    const full = await service.act(owner, { cmd: 'assign', id: jobId, worker: bea.id });
+    assert.equal(full.status, 409, 'no more than people');
+
+    const assigned = (await service.get('state', anna.token)).json.jobs.find((j: { id: string }) => j.id === jobId);
+    assert.equal(assigned.my_assignment, 'assigned');
+    assert.equal(assigned.address, 'Via Roma 1');
+    assert.equal(assigned.status, 'scheduled');
+    assert.ok(!(await service.get('state', bea.token)).json.jobs.some((j: { id: string }) => j.id === jobId), 'a full job leaves the others');
+
+    assert.equal((await service.act(bea.token, { cmd: 'message', id: jobId, body: 'Posso venire?' })).status, 404);
+    assert.equal((await service.act(anna.token, { cmd: 'message', id: jobId, body: 'Arrivo alle 9.' })).status, 200);
+    const ownerJob = (await service.get('state', owner)).json.jobs.find((j: { id: string }) => j.id === jobId);
+    assert.equal(ownerJob.messages[0].body, 'Arrivo alle 9.');
+    assert.deepEqual(
+      ownerJob.members.map((m: { name: string; response?: string; assignment?: string }) => [m.name, m.response, m.assignment]),
+      [['Anna Verdi', 'yes', 'assigned'], ['Bea Russo', 'yes', undefined]],
+    );
+
+    assert.equal((await service.act(anna.token, { cmd: 'clock', id: jobId, action: 'finish' })).status, 409);
+    assert.equal((await service.act(anna.token, { cmd: 'clock', id: jobId, action: 'start' })).status, 200);
+    assert.equal((await service.act(owner, { cmd: 'unassign', id: jobId, worker: anna.id })).status, 409, 'work under way stays');
+    assert.equal((await service.act(anna.token, { cmd: 'clock', id: jobId, action: 'finish' })).status, 200);
+    const after = (await service.get('state', anna.token)).json;
+    assert.equal(after.jobs.find((j: { id: string }) => j.id === jobId).status, 'completed');
+    const entry = after.entries[0];
+    assert.equal(entry.user_id, anna.id);
+    assert.equal(entry.net_minutes, 0);
+    assert.ok(entry.ended_at);
+
+    const badCorrection = await service.act(anna.token, { cmd: 'correct', id: entry.id, minutes: null, reason: 'x' });
+    assert.deepEqual(Object.keys(badCorrection.json.fields).sort(), [`minutes-${entry.id}`, `reason-${entry.id}`]);
+    assert.equal((await service.act(bea.token, { cmd: 'correct', id: entry.id, minutes: 90, reason: 'Non è mio' })).status, 404);
+    assert.equal((await service.act(anna.token, { cmd: 'correct', id: entry.id, minutes: 90, reason: 'Ho dimenticato di timbrare' })).status, 200);
+    const pending = (await service.get('state', owner)).json.entries.find((e: { id: string }) => e.id === entry.id);
+    assert.equal(pending.requested_minutes, 90);
+    assert.equal(pending.correction_status, 'pending');
+
+    const noNote = await service.act(owner, { cmd: 'review', id: entry.id, decision: 'reject' });
+    assert.ok(noNote.json.fields[`review-${entry.id}`]);
+    assert.equal((await service.act(owner, { cmd: 'review', id: entry.id, decision: 'approve' })).status, 200);
+    const approved = (await service.get('state', anna.token)).json.entries[0];
+    assert.equal(approved.approved_minutes, 90);
+    assert.equal(approved.review_status, 'approved');
+    assert.equal((await service.act(anna.token, { cmd: 'correct', id: entry.id, minutes: 100, reason: 'Ancora una modifica' })).status, 409);
+  });
+
+  it('rejects a correction with the owner’s note and keeps the recorded minutes', async () => {
+    const worker = await service.worker();
+    const created = await service.act(owner, jobForm());
+    const jobId = created.json.id;
+    await service.act(worker.token, { cmd: 'respond', id: jobId, response: 'yes' });
+    await service.act(owner, { cmd: 'assign', id: jobId, worker: worker.id });
+    await service.act(worker.token, { cmd: 'clock', id: jobId, action: 'start' });
+    await service.act(worker.token, { cmd: 'clock', id: jobId, action: 'finish' });
+    const entry = (await service.get('state', worker.token)).json.entries[0];
+    await service.act(worker.token, { cmd: 'correct', id: entry.id, minutes: 200, reason: 'Lavoro più lungo del previsto' });
+    assert.equal((await service.act(owner, { cmd: 'review', id: entry.id, decision: 'reject', note: 'Orari non confermati dal cliente' })).status, 200);
+    const seen = (await service.get('state', worker.token)).json;
+    assert.equal(seen.entries[0].correction_status, 'rejected');
+    assert.equal(seen.entries[0].requested_minutes, undefined);
+    assert.ok(seen.notices.some((n: { body: string }) => n.body.includes('Orari non confermati')));
+  });
+});
+
+describe('owner jobs', () => {
+  it('publishes a job with the typed texts and tells the active members', async () => {
+    const worker = await service.worker();
+    const created = await service.act(owner, jobForm());
+    assert.equal(created.status, 200);
+    const job = (await service.get('state', owner)).json.jobs.find((j: { id: string }) => j.id === created.json.id);
+    assert.deepEqual(
+      [job.title, job.planned_minutes, job.people, job.private_notes, job.urgency, job.status, job.scheduled_at],
+      ['Pulizia uffici', 120, 1, 'Chiavi in portineria', 'Normale', 'open', '2030-04-01T07:30:00.000Z'],
+    );
+    const member = (await service.get('state', worker.token)).json;
+    assert.equal(member.jobs.find((j: { id: string }) => j.id === created.json.id).private_notes, undefined);
+    assert.ok(member.notices.some((n: { href: string }) => n.href === `/app/lavori/${created.json.id}`));
+  });
+
+  const refusals: [string, Record<string, unknown>, string][] = [
+    ['a blank title', { title: ' ' }, 'title'],
+    ['an impossible time', { time: '24:10' }, 'time'],
+    ['minutes as words', { planned_minutes: 'due ore' }, 'planned_minutes'],
+    ['13 people', { people: '13' }, 'people'],
+    ['a day in display form', { date: '01/04/2030' }, 'date'],
+  ];
+  for (const [label, change, field] of refusals) {
+    it(`refuses a job with ${label}`, async () => {
+      const answer = await service.act(owner, jobForm(change));
+      assert.equal(answer.status, 400);
+      assert.ok(answer.json.fields[field]);
+    });
+  }
+
+  it('cancels with a reason, stops running work and closes the job for changes', async () => {
+    const worker = await service.worker();
+    const jobId = (await service.act(owner, jobForm())).json.id;
+    await service.act(worker.token, { cmd: 'respond', id: jobId, response: 'yes' });
+    await service.act(owner, { cmd: 'assign', id: jobId, worker: worker.id });
+    await service.act(worker.token, { cmd: 'clock', id: jobId, action: 'start' });
+    const noReason = await service.act(owner, { cmd: 'cancel', id: jobId, reason: '' });
+    assert.ok(noReason.json.fields[`cancel-${jobId}`]);
+    assert.equal((await service.act(owner, { cmd: 'cancel', id: jobId, reason: 'Il cliente ha disdetto' })).status, 200);
+    const seen = (await service.get('state', worker.token)).json;
+    assert.equal(seen.jobs.find((j: { id: string }) => j.id === jobId).status, 'cancelled');
+    assert.ok(seen.entries[0].ended_at);
+    assert.equal((await service.act(worker.token, { cmd: 'clock', id: jobId, action: 'finish' })).status, 409);
+    assert.equal((await service.act(owner, { cmd: 'cancel', id: jobId, reason: 'Di nuovo' })).status, 409);
+  });
+});
