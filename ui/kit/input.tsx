@@ -15,12 +15,15 @@ export interface InputProps {
 
 type Autofill = 'tel' | 'email' | 'current-password' | 'off';
 
-/** Autofill hint, keyboard and capitalisation follow from words in the caption. */
+/**
+ * Autofill hint, keyboard and capitalisation follow from words in the caption;
+ * a password field is a password field whatever its caption says.
+ */
 function settingsFor(label: string, password: boolean) {
   const caption = label.toLowerCase();
-  const phone = caption.includes('cellulare') || caption.includes('telefono');
+  const phone = !password && (caption.includes('cellulare') || caption.includes('telefono'));
   const email = caption.includes('email');
-  const autoComplete: Autofill = phone ? 'tel' : email ? 'email' : password ? 'current-password' : 'off';
+  const autoComplete: Autofill = password ? 'current-password' : phone ? 'tel' : email ? 'email' : 'off';
   return {
     autoComplete,
     phone,

@@ -1,5 +1,5 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { ScrollView } from 'react-native';
 
 import { AppControllerContext } from '../../core/app-context';
@@ -10,22 +10,34 @@ import { useStoreKey } from '../../core/keyed-store';
 import { keepFresh, startUp } from '../../core/start-up';
 import { Frame } from './frame';
 
+/** The content area, attached once drawn, that tab changes scroll back to its top. */
+function createScrollArea() {
+  let view: ScrollView | null = null;
+  return {
+    attach(next: ScrollView | null) {
+      view = next;
+    },
+    toTop() {
+      view?.scrollTo({ y: 0, animated: true });
+    },
+  };
+}
+
 /** The app's one screen: it owns the state and draws the frame. */
 export function App() {
   const params = useLocalSearchParams();
   const tab = typeof params.tab === 'string' ? params.tab : 'home';
   const focusedJob = typeof params.job === 'string' ? params.job : '';
-  const scrollRef = useRef<ScrollView>(null);
 
-  const [controller] = useState(() =>
-    createAppController(
-      {
-        setRoute: (route) => router.setParams(route),
-        scrollToTop: () => scrollRef.current?.scrollTo({ y: 0, animated: true }),
-      },
+  // One controller for the life of the screen, with the scroll area it moves to the top.
+  const [{ controller, scrollArea }] = useState(() => {
+    const scrollArea = createScrollArea();
+    const controller = createAppController(
+      { setRoute: (route) => router.setParams(route), scrollToTop: scrollArea.toTop },
       todayUtc(),
-    ),
-  );
+    );
+    return { controller, scrollArea };
+  });
   const binding = useMemo(
     () => ({ form: controller.form, fieldErrors: controller.fieldErrors, change: controller.change }),
     [controller],
@@ -38,7 +50,7 @@ export function App() {
   return (
     <AppControllerContext.Provider value={controller}>
       <FormBindingContext.Provider value={binding}>
-        <Frame tab={tab} focusedJob={focusedJob} scrollRef={scrollRef} />
+        <Frame tab={tab} focusedJob={focusedJob} scrollRef={scrollArea.attach} />
       </FormBindingContext.Provider>
     </AppControllerContext.Provider>
   );

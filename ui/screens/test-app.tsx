@@ -19,7 +19,9 @@ export async function startApp(options: { snapshot?: unknown; url?: string } = {
     fakeSecureStore.items['lindora-refresh'] = 'stored-refresh';
     transport.on('auth', json(200, { access: 'a1', refresh: 'r2' })).on('state', json(200, options.snapshot));
   }
+  // The helpers hang on the returned promise, which settles once the first render is done.
   const router = renderRouter({ index: App }, { initialUrl: options.url ?? '/' });
+  await router;
   if (options.snapshot) await screen.findByRole('button', { name: 'Esci' });
   else await screen.findByText('Pulizie o lavoro?');
   return { transport, router };
