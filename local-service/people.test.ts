@@ -1,0 +1,187 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { call, images, startTestService, type TestService } from './test-client';
+
+let service: TestService;
+let owner: string;
+before(async () => {
+  service = await startTestService({ accessTtlSeconds: 3600 });
+  owner = await service.owner();
+});
+after(() => service.stop());
+
+const upload = (op: string, query: string, token: string, bytes: Buffer) =>
+  call(service.origin, 'POST', `/api/v1/${op}?${query}`, { raw: bytes, token });
+const image = (op: string, query: string, token: string) => call(service.origin, 'GET', `/api/v1/${op}?${query}`, { token });
+
+/** Follows the newest outbox link, as the person would from the mail. */
+async function openMailLink(recipient: string): Promise<string> {
+  const page = await call(service.origin, 'GET', '/dev/posta');
+  const html = page.bytes.toString('utf8');
+  const block = html.split('<div class="mail">').find((b) => b.includes(recipient)) ?? '';
+  const link = /href="([^"]+)"/.exec(block)?.[1] ?? '';
+  return link.replace(/&amp;/g, '&');
+}
+
+const application = {
+  cmd: 'save',
+  name: 'Chiara Bruno',
+  city: 'Catanzaro',
+  phone: '+39 333 765 4321',
+  cv: 'Cinque anni di pulizie per uffici e condomini, esperienza nella stiratura e nella cura di case private.',
+  availability: 'Mattine dal lunedì al venerdì',
+};
+
+describe('phone verification', () => {
+  it('sends a six-digit demo code that works once and stops after five wrong attempts', async () => {
+    const candidate = await service.candidate();
+    assert.equal((await service.act(candidate.token, { cmd: 'phone-send' })).status, 403, 'customers’ name for the command');
+    const sent = await service.act(candidate.token, { cmd: 'send' });
+    assert.match(sent.json.demoCode, /^\d{6}$/);
+    const wrong = String((Number(sent.json.demoCode) + 1) % 1_000_000).padStart(6, '0');
+    for (let i = 0; i < 4; i += 1) assert.equal((await service.act(candidate.token, { cmd: 'check', code: wrong })).status, 400);
+    const last = await service.act(candidate.token, { cmd: 'check', code: wrong });
+    assert.match(last.json.error, /Troppi tentativi|nuovo codice/);
+    const late = await service.act(candidate.token, { cmd: 'check', code: sent.json.demoCode });
+    assert.ok(late.status === 400 || late.status === 429, 'the code is spent after the wrong attempts');
+    assert.equal((await service.get('state', candidate.token)).json.profile.verified_at, null);
+  });
+
+  it('expires a code after ten minutes and resets verification for a new number', async (t) => {
+    const customer = await service.customer();
+    assert.ok((await service.get('state', customer.token)).json.profile.phone_verified_at);
+    assert.equal((await service.act(customer.token, { cmd: 'phone-save', phone: '+39 347 000 1111' })).status, 200);
+    const state = (await service.get('state', customer.token)).json;
+    assert.equal(state.profile.phone, '+393470001111');
+    assert.equal(state.profile.phone_verified_at, null);
+    t.mock.timers.enable({ apis: ['Date'], now: Date.now() });
+    const sent = await service.act(customer.token, { cmd: 'phone-send' });
+    t.mock.timers.tick(10 * 60 * 1000 + 1);
+    const expired = await service.act(customer.token, { cmd: 'phone-check', code: sent.json.demoCode });
+    assert.equal(expired.status, 400);
+    assert.match(expired.json.error, /scaduto/);
+  });
+});
+
+describe('candidate application', () => {
+  it('saves with the service’s checks, submits only when complete, and becomes a member on activation', async () => {
+    const candidate = await service.candidate();
+    const short = await service.act(candidate.token, { ...application, cv: 'Brava.' });
+    assert.equal(short.status, 400);
+    assert.equal(short.json.fields.cv, 'Inserisci almeno 80 caratteri.');
+    const profileCopy = { ...(await service.get('state', candidate.token)).json.profile, status: 'submitted', verified_at: 'sì' };
+    assert.equal((await service.act(candidate.token, { ...profileCopy, ...application })).status, 200);
+    let state = (await service.get('state', candidate.token)).json;
+    assert.equal(state.profile.status, 'draft', 'copied profile fields are not taken as changes');
+    assert.equal(state.profile.verified_at, null);
+
+    const submit = () => service.act(candidate.token, { cmd: 'submit', uniform: true, privacy: true });
+    assert.match((await submit()).json.error, /foto/);
+    assert.equal((await upload('photos', 'kind=half', candidate.token, images.jpeg)).status, 200);
+    assert.equal((await upload('photos', 'kind=portrait', candidate.token, Buffer.from('non sono una foto'))).status, 415);
+    assert.equal((await upload('photos', 'kind=portrait', candidate.token, images.heic)).status, 200);
+    assert.deepEqual((await service.get('state', candidate.token)).json.photos.sort(), ['half', 'portrait']);
+    assert.match((await submit()).json.error, /email/);
+
+    assert.equal((await service.post('account', { cmd: 'verify' }, candidate.token)).status, 200);
+    const link = await openMailLink(candidate.email);
+    assert.equal((await call(service.origin, 'GET', link)).status, 200, 'the link only shows a confirmation button');
+    assert.equal((await service.get('state', candidate.token)).json.profile.email_verified_at, null);
+    const token = new URL(link).searchParams.get('token') ?? '';
+    const form = { text: `token=${token}`, type: 'application/x-www-form-urlencoded' };
+    assert.equal((await call(service.origin, 'POST', '/account/verifica', form)).status, 200);
+    assert.equal((await call(service.origin, 'POST', '/account/verifica', form)).status, 400, 'single use');
+    assert.match((await submit()).json.error, /cellulare/);
+
+    const code = await service.act(candidate.token, { cmd: 'send' });
+    assert.equal((await service.act(candidate.token, { cmd: 'check', code: code.json.demoCode })).status, 200);
+    assert.equal((await service.act(candidate.token, { cmd: 'submit', uniform: true, privacy: false })).status, 400);
+    assert.equal((await submit()).status, 200);
+    state = (await service.get('state', candidate.token)).json;
+    assert.equal(state.profile.status, 'submitted');
+    assert.equal((await service.act(candidate.token, application)).status, 409, 'no edits after sending');
+
+    const ownerView = (await service.get('state', owner)).json;
+    const card = ownerView.candidates.find((c: { email: string }) => c.email === candidate.email);
+    assert.ok(card.submitted_at && card.verified_at && card.email_verified_at);
+    const member = ownerView.roster.find((m: { email: string }) => m.email === candidate.email);
+    assert.equal(member.active, false);
+    assert.equal(member.candidateProfile.review_status, 'pending');
+    assert.equal((await image('photos', `id=${card.id}&kind=half`, owner)).type, 'image/jpeg');
+
+    assert.equal((await service.act(owner, { cmd: 'active', id: card.id, active: true })).status, 200);
+    const promoted = (await service.get('state', candidate.token)).json;
+    assert.equal(promoted.account, 'team');
+    assert.equal(promoted.profile.role, 'worker');
+    assert.ok(Array.isArray(promoted.jobs));
+  });
+});
+
+describe('invitations', () => {
+  it('carries a personal link that lets the invitee choose a password once', async () => {
+    const email = `nuova${Date.now()}@esempio.it`;
+    const invited = await service.act(owner, { cmd: 'invite', name: 'Sofia Neri', email, city: 'Soverato' });
+    assert.equal(invited.status, 200);
+    assert.ok(invited.json.message);
+    const token = new URL(invited.json.invite).searchParams.get('token') ?? '';
+    assert.equal(await openMailLink(email), invited.json.invite);
+    assert.equal((await call(service.origin, 'GET', `/invito?token=${token}`)).status, 200);
+    const choose = (secret: string, confirm = secret) =>
+      call(service.origin, 'POST', '/invito', { text: new URLSearchParams({ token, password: secret, confirm }).toString(), type: 'application/x-www-form-urlencoded' });
+    assert.equal((await choose('corta')).status, 400);
+    assert.equal((await choose('lunga-abbastanza', 'diversa-davvero')).status, 400);
+    assert.equal((await choose('lunga-abbastanza')).status, 200);
+    assert.equal((await choose('un-altra-ancora')).status, 400, 'the link works once');
+    assert.ok(await service.signIn('team', email, 'lunga-abbastanza'));
+    const refused = await service.act(owner, { cmd: 'invite', name: 'Sofia Neri', email, city: 'Soverato' });
+    assert.equal(refused.status, 409);
+    assert.ok(refused.json.fields.invite_email);
+  });
+});
+
+describe('profile, uniform images and publication', () => {
+  it('publishes only with consent, a photo and two approved uniform images, and shows images by those rules', async () => {
+    const worker = await service.worker('Lara Conti');
+    const customer = await service.customer();
+    const publish = () => service.act(owner, { cmd: 'publish', id: worker.id, published: true });
+    assert.equal((await publish()).status, 409);
+    assert.equal(
+      (await service.act(worker.token, { cmd: 'profile', display_name: 'Lara', bio: 'Precisa e puntuale.', consent: true })).status,
+      200,
+    );
+    assert.match((await publish()).json.error, /foto/);
+    assert.equal((await upload('photos', 'kind=profile', worker.token, images.png)).status, 200);
+    assert.equal((await image('photos', `id=${worker.id}`, customer.token)).status, 404, 'not before publication');
+
+    assert.equal((await upload('uniform-photos', `kind=half&id=${worker.id}`, owner, images.webp)).status, 409, 'needs the member’s consent');
+    assert.equal((await service.post('uniform-photos', { cmd: 'consent', consent: true }, worker.token)).status, 200);
+    assert.equal((await upload('uniform-photos', `kind=half&id=${worker.id}`, worker.token, images.webp)).status, 403);
+    assert.equal((await upload('uniform-photos', `kind=half&id=${worker.id}`, owner, images.webp)).status, 200);
+    assert.match((await publish()).json.error, /divisa/);
+    assert.equal((await service.post('uniform-photos', { cmd: 'approve', id: worker.id }, owner)).status, 409);
+    assert.equal((await upload('uniform-photos', `kind=portrait&id=${worker.id}`, owner, images.jpeg)).status, 200);
+    assert.equal((await service.post('uniform-photos', { cmd: 'approve', id: worker.id }, owner)).status, 200);
+    assert.equal((await publish()).status, 200);
+
+    const team = (await service.get('state', customer.token)).json.team;
+    const card = team.find((m: { user_id: string }) => m.user_id === worker.id);
+    assert.equal(card.display_name, 'Lara');
+    assert.equal(card.uniformPhotos.length, 2);
+    assert.equal((await image('photos', `id=${worker.id}`, customer.token)).type, 'image/png');
+    assert.equal((await image('uniform-photos', `id=${worker.id}&kind=half&v=1`, customer.token)).type, 'image/webp');
+    const other = await service.worker('Nina Sala');
+    assert.equal((await image('photos', `id=${worker.id}`, other.token)).status, 404, 'members do not see each other');
+
+    assert.equal((await service.act(worker.token, { cmd: 'profile', display_name: 'Lara', bio: '', consent: false })).status, 200);
+    assert.ok(!(await service.get('state', customer.token)).json.team.some((m: { user_id: string }) => m.user_id === worker.id));
+    assert.equal((await image('photos', `id=${worker.id}`, customer.token)).status, 404);
+  });
+
+  it('refuses a photo over 20,971,520 bytes', async () => {
+    const worker = await service.worker();
+    const big = Buffer.concat([images.jpeg, Buffer.alloc(20_971_520)]);
+    const answer = await upload('photos', 'kind=profile', worker.token, big);
+    assert.equal(answer.status, 413);
+    assert.ok(answer.json.error);
+  });
+});
