@@ -1,0 +1,69 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { call, images, startTestService, type TestService } from './test-client';
+
+let service: TestService;
+let owner: string;
+before(async () => {
+  service = await startTestService({ accessTtlSeconds: 3600 });
+  owner = await service.owner();
+});
+after(() => service.stop());
+
+const personas = ['owner', 'anna', 'lucia', 'sara', 'elena', 'private', 'business'];
+
+describe('sandbox', () => {
+  it('gives every persona a record of its own, marked as sandbox, with something to show', async () => {
+    for (const persona of personas) {
+      const state = (await service.get('state', owner, persona)).json;
+      assert.equal(state.sandbox, true, persona);
+      assert.equal(state.profile.id, persona);
+      assert.ok(state.notices.length > 0, `${persona} has notices`);
+      const lists = state.account === 'customer' ? [state.requests] : [state.jobs];
+      assert.ok(lists.every((list: unknown[]) => list.length > 0), `${persona} has work to show`);
+    }
+    const boss = (await service.get('state', owner, 'owner')).json;
+    assert.ok(boss.entries.some((e: { correction_status: string }) => e.correction_status === 'pending'));
+    assert.ok(boss.jobs.some((j: { status: string }) => j.status === 'open'));
+    assert.ok(boss.jobs.some((j: { assigned_count: number }) => j.assigned_count > 0));
+    assert.ok(boss.candidates.length > 0 && boss.removedRequests.length > 0);
+    const anna = (await service.get('state', owner, 'anna')).json;
+    assert.ok(anna.jobs.some((j: { my_assignment?: string; address: string }) => j.my_assignment === 'assigned' && j.address));
+  });
+
+  it('is only for a signed-in owner with a known persona', async () => {
+    const customer = await service.customer();
+    const cases: [string | undefined, string | undefined, number][] = [
+      [customer.token, 'anna', 403],
+      [undefined, 'anna', 401],
+      [owner, 'mario', 400],
+      [owner, undefined, 400],
+    ];
+    for (const [token, persona, status] of cases) {
+      const answer = await call(service.origin, 'GET', '/api/v1/demo/state', { token, persona });
+      assert.equal(answer.status, status, `${persona}`);
+      assert.ok(answer.json.error);
+    }
+  });
+
+  it('never touches real data, and refuses uploads', async () => {
+    const before = (await service.get('state', owner)).json;
+    const created = await service.post('actions', {
+      cmd: 'create', title: 'Prova', city: 'Catanzaro', address: 'Via Prova 1', date: '2030-01-01', time: '09:00',
+      planned_minutes: '60', people: '1', service: 'Stiratura',
+    }, owner, 'owner');
+    assert.equal(created.status, 200);
+    const request = await service.post('actions', {
+      cmd: 'request', service: 'Stiratura', city: 'Catanzaro', address: 'Via Prova 2', details: 'Solo una prova',
+      preferred_date: '2030-01-01', people: '1', frequency: 'Una volta', products: 'Da concordare',
+    }, owner, 'private');
+    assert.equal(request.status, 200);
+    assert.equal((await service.post('actions', { cmd: 'read' }, owner, 'owner')).status, 200);
+    const upload = await call(service.origin, 'POST', '/api/v1/demo/photos?kind=profile', { raw: images.jpeg, token: owner, persona: 'anna' });
+    assert.equal(upload.status, 403);
+    assert.equal(upload.json.error, 'Il caricamento foto è disponibile sui profili reali.');
+    assert.deepEqual((await service.get('state', owner)).json, before);
+    const sandboxJobs = (await service.get('state', owner, 'owner')).json.jobs;
+    assert.ok(sandboxJobs.some((j: { title: string }) => j.title === 'Prova'));
+  });
+});
