@@ -17,14 +17,17 @@ test('a new customer registers, verifies the phone with the demo code, signs out
   const email = uniqueEmail('giulia');
   await page.goto(service.origin);
   await expect(page.getByRole('heading', { name: 'Pulizie o lavoro?' })).toBeVisible();
-  await page.screenshot({ path: 'docs/screenshots/welcome.png', fullPage: true });
+  await page.setViewportSize({ width: 430, height: 1400 });
+  await page.screenshot({ path: 'docs/screenshots/welcome.png' });
+  await page.setViewportSize({ width: 430, height: 900 });
 
   await registerCustomer(page, service.origin, email);
 
   // Until the phone is verified only the contact card is shown.
   await expect(page.getByRole('heading', { name: 'I tuoi contatti' })).toBeVisible();
   await expect(page.getByText('Di cosa hai bisogno?')).toHaveCount(0);
-  await expect(page.getByLabel('Cellulare da verificare')).toHaveValue('+39 333 123 4567');
+  // The service stores the number in international form, without spaces.
+  await expect(page.getByLabel('Cellulare da verificare')).toHaveValue('+393331234567');
 
   await page.getByRole('button', { name: 'Invia codice SMS' }).click();
   await expect(feedback(page)).toHaveText(/^Codice di prova: \d{6}$/);
@@ -33,11 +36,14 @@ test('a new customer registers, verifies the phone with the demo code, signs out
   await page.getByLabel('Codice SMS di 6 cifre').fill(`${code} `);
   await page.getByRole('button', { name: 'Conferma codice SMS' }).click();
   await expect(feedback(page)).toHaveText('Cellulare verificato.');
-  await expect(page.getByText('✓ Cellulare verificato · +39 333 123 4567')).toBeVisible();
+  await expect(page.getByText('✓ Cellulare verificato · +393331234567')).toBeVisible();
   await expect(page.getByRole('radio', { name: 'Panoramica', checked: true })).toBeVisible();
   await expect(page.getByText('Di cosa hai bisogno?')).toBeVisible();
   await page.getByRole('button', { name: 'Ho capito' }).click();
-  await page.screenshot({ path: 'docs/screenshots/home.png', fullPage: true });
+  // Choosing the current tab again scrolls the content back to its top.
+  await page.getByRole('radio', { name: 'Panoramica' }).click();
+  await expect(page.getByRole('heading', { name: 'Ciao, Giulia.' })).toBeInViewport();
+  await page.screenshot({ path: 'docs/screenshots/home.png' });
 
   await page.getByRole('button', { name: 'Esci' }).click();
   await expect(page.getByRole('heading', { name: 'Pulizie o lavoro?' })).toBeVisible();

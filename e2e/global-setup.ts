@@ -28,7 +28,8 @@ export default async function globalSetup() {
   const port = await freePort();
   const origin = `https://localhost:${port}`;
 
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
+  // --clear: the bundler's cache would otherwise keep the service origin of an earlier build.
+  execFileSync('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', distDir], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {

@@ -65,7 +65,9 @@ export const Welcome = memo(function Welcome({ onChoose }: { onChoose(entry: Wel
           onPress={() => onChoose(card.entry)}
           style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
         >
-          <Image source={card.image} accessibilityLabel={card.imageLabel} alt={card.imageLabel} style={styles.entryImage} />
+          <View style={styles.entryImageBox}>
+            <Image source={card.image} accessibilityLabel={card.imageLabel} alt={card.imageLabel} style={styles.entryImage} />
+          </View>
           <View style={styles.entryText}>
             <Text style={screen.subtitle}>{card.title}</Text>
             <Text style={screen.muted}>{card.description}</Text>
@@ -149,7 +151,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   pressed: { opacity: 0.75, transform: [{ scale: 0.99 }] },
-  entryImage: { width: 120, minHeight: 140, resizeMode: 'cover' },
+  // The picture fills its side of the card, however tall the text makes it.
+  entryImageBox: { width: 120, minHeight: 140 },
+  entryImage: { ...StyleSheet.absoluteFillObject, width: '100%', height: '100%', resizeMode: 'cover' },
   entryText: { flex: 1, padding: spacing.lg, gap: spacing.sm },
   call: { fontSize: 13, fontWeight: '800', letterSpacing: 1, color: colors.brand },
   staff: { backgroundColor: colors.brandTint, borderRadius: radii.md, padding: spacing.lg },
