@@ -50,7 +50,7 @@ const minute = 60_000;
 export const limits = {
   accountFailures: { max: 5, windowMs: 15 * minute, blockMs: minute },
   addressFailures: { max: 30, windowMs: 15 * minute, blockMs: 15 * minute },
-  registrations: { max: 60, windowMs: 60 * minute, blockMs: 30 * minute },
+  registrations: { max: 100, windowMs: 60 * minute, blockMs: 30 * minute },
   codeFailures: { max: 5, windowMs: 10 * minute, blockMs: 5 * minute },
   codeSends: { max: 5, windowMs: 10 * minute, blockMs: 10 * minute },
 } satisfies Record<string, LimitRule>;

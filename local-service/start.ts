@@ -8,7 +8,8 @@ async function main(): Promise<void> {
   const settings = readSettings();
   const origin = publicOrigin(settings.host, settings.port);
   console.log(`Compilo la web app per ${origin} …`);
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', settings.distDir], {
+  // --clear: the bundler's cache would otherwise keep the origin of an earlier build.
+  const build = spawnSync('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', settings.distDir], {
     cwd: path.resolve(__dirname, '..'),
     stdio: 'inherit',
     env: { ...process.env, EXPO_PUBLIC_LINDORA_API: origin },
