@@ -81,13 +81,17 @@ test('a refused sign-in shows the service’s messages under the fields', async 
   await page.getByLabel('Password (almeno 8 caratteri se ti registri)').fill('corta');
   await page.getByRole('button', { name: 'Crea profilo' }).click();
 
-  const emailField = page.getByLabel('Email', { exact: true });
-  const fieldAlerts = page.getByRole('alert');
-  await expect(fieldAlerts.first()).toBeVisible();
-  // Every field the service refused carries its own message; editing a field clears only its own.
-  const before = await fieldAlerts.count();
-  expect(before).toBeGreaterThan(2);
-  await emailField.fill('giulia@example.it');
-  await expect(fieldAlerts).toHaveCount(before - 1);
+  const emailMessage = page.getByRole('alert').filter({ hasText: 'Inserisci un indirizzo email valido.' });
+  const passwordMessage = page.getByRole('alert').filter({ hasText: 'La password deve avere almeno 8 caratteri.' });
+  const phoneMessage = page.getByRole('alert').filter({ hasText: 'Inserisci il numero di cellulare.' });
+  await expect(emailMessage).toBeVisible();
+  await expect(passwordMessage).toBeVisible();
+  await expect(phoneMessage).toBeVisible();
+
+  // Editing a field clears its own message only; what was typed stays.
+  await page.getByLabel('Email', { exact: true }).fill('giulia@example.it');
+  await expect(emailMessage).toHaveCount(0);
+  await expect(passwordMessage).toBeVisible();
+  await expect(page.getByLabel('Nome e cognome')).toHaveValue('G');
   await expect(page.getByRole('heading', { name: 'Pulizie o lavoro?' })).toHaveCount(0);
 });
