@@ -153,7 +153,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.75, transform: [{ scale: 0.99 }] },
   // The picture fills its side of the card, however tall the text makes it.
   entryImageBox: { width: 120, minHeight: 140 },
-  entryImage: { ...StyleSheet.absoluteFillObject, width: '100%', height: '100%', resizeMode: 'cover' },
+  entryImage: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', resizeMode: 'cover' },
   entryText: { flex: 1, padding: spacing.lg, gap: spacing.sm },
   call: { fontSize: 13, fontWeight: '800', letterSpacing: 1, color: colors.brand },
   staff: { backgroundColor: colors.brandTint, borderRadius: radii.md, padding: spacing.lg },
