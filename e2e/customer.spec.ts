@@ -1,4 +1,4 @@
-import { expect, feedback, openSignIn, signIn, test, uniqueEmail } from './fixtures';
+import { expect, feedback, openSignIn, screenshotPath, signIn, test, uniqueEmail } from './fixtures';
 
 const password = 'pulito-2026';
 
@@ -18,7 +18,7 @@ test('a new customer registers, verifies the phone with the demo code, signs out
   await page.goto(service.origin);
   await expect(page.getByRole('heading', { name: 'Pulizie o lavoro?' })).toBeVisible();
   await page.setViewportSize({ width: 430, height: 1400 });
-  await page.screenshot({ path: 'docs/screenshots/welcome.png' });
+  await page.screenshot({ path: screenshotPath('welcome') });
   await page.setViewportSize({ width: 430, height: 900 });
 
   await registerCustomer(page, service.origin, email);
@@ -43,7 +43,7 @@ test('a new customer registers, verifies the phone with the demo code, signs out
   // Choosing the current tab again scrolls the content back to its top.
   await page.getByRole('radio', { name: 'Panoramica' }).click();
   await expect(page.getByRole('heading', { name: 'Ciao, Giulia.' })).toBeInViewport();
-  await page.screenshot({ path: 'docs/screenshots/home.png' });
+  await page.screenshot({ path: screenshotPath('home') });
 
   await page.getByRole('button', { name: 'Esci' }).click();
   await expect(page.getByRole('heading', { name: 'Pulizie o lavoro?' })).toBeVisible();

@@ -20,6 +20,14 @@ export const test = base.extend<{ service: Service }>({
   },
 });
 
+/**
+ * Where a screenshot goes: the README's pictures with LINDORA_SCREENSHOTS set
+ * (`npm run screenshots`), the test artifacts otherwise.
+ */
+export function screenshotPath(name: string): string {
+  return process.env.LINDORA_SCREENSHOTS ? `docs/screenshots/${name}.png` : `e2e/artifacts/${name}.png`;
+}
+
 let people = 0;
 
 /** An e-mail address no other test uses. */
