@@ -32,12 +32,17 @@ const romeDateTime = new Intl.DateTimeFormat('it-IT', {
   hourCycle: 'h23',
 });
 
+// A date and time with no zone designator, which Date would read in the phone's own zone.
+const WITHOUT_ZONE = /^(\d{4}-\d{2}-\d{2})[T ](\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)$/;
+
 /**
- * A service timestamp in Rome time, such as "01/04/2025, 01:30". Nothing
- * shows for an absent value; a text that is no instant shows as it came.
+ * A service timestamp in Rome time, such as "01/04/2025, 01:30". A time sent
+ * without a zone is read as UTC, so every phone shows the same instant.
+ * Nothing shows for an absent value; a text that is no instant shows as it came.
  */
 export function displayDateTime(timestamp: unknown): string {
   if (typeof timestamp !== 'string' || timestamp === '') return '';
-  const instant = new Date(timestamp);
+  const zoneless = WITHOUT_ZONE.exec(timestamp);
+  const instant = new Date(zoneless ? `${zoneless[1]}T${zoneless[2]}Z` : timestamp);
   return Number.isNaN(instant.getTime()) ? timestamp : romeDateTime.format(instant);
 }

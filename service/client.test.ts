@@ -232,6 +232,26 @@ describe('renewal after a 401', () => {
     expect(authorization()).toBe('');
   });
 
+  it('never repeats a call of a session that ended with the next user’s token', async () => {
+    let releaseRefusal!: () => void;
+    const refusalHeld = new Promise<void>((resolve) => (releaseRefusal = resolve));
+    const transport = installFakeTransport().respond(async (request) => {
+      if (request.headers.Authorization !== 'Bearer a1') return json(200, { operation: request.operation });
+      await refusalHeld;
+      return refused;
+    });
+
+    const poll = api('actions', { cmd: 'read' });
+    while (transport.requests.length === 0) await new Promise((resolve) => setImmediate(resolve));
+    await forget();
+    await remember({ access: 'b1', refresh: 'rb1' });
+    releaseRefusal();
+
+    await expect(poll).rejects.toThrow('Sessione scaduta.');
+    expect(transport.requests.map((r) => r.headers.Authorization)).toEqual(['Bearer a1']);
+    expect(fakeSecureStore.items).toEqual({ 'lindora-refresh': 'rb1' });
+  });
+
   it('repeats a call refused with an old token after another call already renewed it', async () => {
     let releaseSlowRefusal!: () => void;
     const slowRefusal = new Promise<void>((resolve) => (releaseSlowRefusal = resolve));

@@ -98,10 +98,16 @@ function renew(): Promise<Renewal> {
   return renewal;
 }
 
-/** Whether a call refused with the access token `sentWith` may be sent again. */
-async function renewedSince(sentWith: string): Promise<boolean> {
+type Sent = { token: string; session: number };
+
+const sentNow = (): Sent => ({ token: accessToken, session: generation });
+
+/** Whether a call refused after being sent as `sent` may be sent again. */
+async function renewedSince(sent: Sent): Promise<boolean> {
+  // A call made for a session that has since ended is never repeated with someone else's token.
+  if (generation !== sent.session) return false;
   // Another call has already renewed the token while this one was on its way.
-  if (accessToken !== '' && accessToken !== sentWith) return true;
+  if (accessToken !== '' && accessToken !== sent.token) return true;
   return (await renew()) === 'renewed';
 }
 
@@ -127,7 +133,7 @@ function fieldMessages(value: unknown): Record<string, string> {
 export async function api<T = unknown>(name: string, body?: unknown, retry = true): Promise<T> {
   if (!API.startsWith('https://')) throw new Error('Configura il servizio prima di utilizzare questa app.');
 
-  const sentWith = accessToken;
+  const sent = sentNow();
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (persona) headers['X-Lindora-Persona'] = persona;
   if (accessToken) headers.Authorization = `Bearer ${accessToken}`;
@@ -136,7 +142,7 @@ export async function api<T = unknown>(name: string, body?: unknown, retry = tru
     body === undefined ? { method: 'GET', headers } : { method: 'POST', headers, body: JSON.stringify(body) },
   );
 
-  if (response.status === 401 && retry && (await renewedSince(sentWith))) return api<T>(name, body, false);
+  if (response.status === 401 && retry && (await renewedSince(sent))) return api<T>(name, body, false);
   if (response.status === 503) throw new Error('Il servizio è in preparazione o manutenzione. Riprova più tardi.');
 
   let answer: unknown;
@@ -151,14 +157,14 @@ export async function api<T = unknown>(name: string, body?: unknown, retry = tru
 
 export async function uploadFile(name: string, fileUri: string, retry = true): Promise<void> {
   const bytes = await readFileBytes(fileUri);
-  const sentWith = accessToken;
+  const sent = sentNow();
   const response = await fetch(endpoint(name), {
     method: 'POST',
     headers: { 'Content-Type': 'application/octet-stream', Authorization: `Bearer ${accessToken}` },
     body: bytes as Uint8Array<ArrayBuffer>,
   });
 
-  if (response.status === 401 && retry && (await renewedSince(sentWith))) return uploadFile(name, fileUri, false);
+  if (response.status === 401 && retry && (await renewedSince(sent))) return uploadFile(name, fileUri, false);
   if (isSuccess(response.status)) return;
 
   let error = '';

@@ -219,8 +219,9 @@ describe('dispatchRequest', () => {
 });
 
 describe('upload operations', () => {
-  it.each<[string, string | undefined, string]>([
+  it.each<[string, string | null | undefined, string]>([
     ['half', undefined, 'photos?kind=half'],
+    ['portrait', null, 'photos?kind=portrait'],
     ['portrait', undefined, 'photos?kind=portrait'],
     ['profile', undefined, 'photos?kind=profile'],
     ['uniform-half', '7', 'uniform-photos?kind=half&id=7'],

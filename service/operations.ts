@@ -182,10 +182,13 @@ export function dispatchRequest(command: Command): { operation: 'actions' | 'uni
 
 // Photo uploads
 
-/** The upload address of a photo: a target (a roster member) makes it one of the owner's uniform photos. */
-export function uploadOperation(kind: string, targetId?: string): string {
+/**
+ * The upload address of a photo: a target (a roster member) makes it one of
+ * the owner's uniform photos. A null target, as a stored selection may carry, is none.
+ */
+export function uploadOperation(kind: string, targetId?: string | null): string {
   const serviceKind = kind.startsWith('uniform-') ? kind.slice('uniform-'.length) : kind;
-  return targetId === undefined
+  return targetId === undefined || targetId === null
     ? `photos?kind=${serviceKind}`
     : `uniform-photos?kind=${serviceKind}&id=${encodeURIComponent(targetId)}`;
 }

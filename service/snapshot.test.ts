@@ -33,6 +33,7 @@ describe('readSnapshot', () => {
     ['a worker', worker],
     ['an owner without any list', owner],
     ['a member of another role', withProfile(worker, { id: 'm2', name: 'Eva', role: 'supervisor' })],
+    ['an owner whose optional lists are null or not lists', { ...owner, notices: null, roster: {}, jobs: [{ id: 'j1', messages: null }] }],
   ])('accepts %s', (_case, record) => {
     expect(readSnapshot(record)).toBe(record);
   });
@@ -53,6 +54,12 @@ describe('readSnapshot', () => {
     ['a worker without jobs', without(worker, 'jobs')],
     ['a worker without entries', without(worker, 'entries')],
     ['a member of another role without jobs', without(withProfile(worker, { id: 'm2', name: 'Eva', role: 'supervisor' }), 'jobs')],
+    ['an owner notice that is null', { ...owner, notices: [null] }],
+    ['an owner roster entry that is a text', { ...owner, roster: ['m1'] }],
+    ['a job message that is null', { ...worker, jobs: [{ id: 'j1', messages: [null] }] }],
+    ['a job member that is a number', { ...owner, jobs: [{ id: 'j1', members: [7] }] }],
+    ['a published member’s uniform image that is null', { ...customer, team: [{ user_id: 'm1', uniformPhotos: [null] }] }],
+    ['a roster member’s uniform image that is a list', { ...owner, roster: [{ id: 'm1', uniformPhotos: [[]] }] }],
   ])('fails the fetch for %s', (_case, record) => {
     expect(() => readSnapshot(record)).toThrow(INCOMPLETE);
   });

@@ -243,10 +243,30 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 const isListOfRecords = (value: unknown) => Array.isArray(value) && value.every(isRecord);
 
+// Lists of records and the lists their entries hold. Screens read an entry's
+// fields directly, so a null or a bare value in any of them would break the
+// screen; a field that is not a list at all is read as empty.
+const RECORD_LISTS: Record<string, string[]> = {
+  notices: [],
+  requests: [],
+  team: ['uniformPhotos'],
+  jobs: ['messages', 'members'],
+  entries: [],
+  uniformPhotos: [],
+  removedRequests: [],
+  candidates: [],
+  roster: ['uniformPhotos'],
+};
+
+const holdsOnlyRecords = (value: unknown, nested: string[] = []): boolean =>
+  !Array.isArray(value) ||
+  value.every((entry) => isRecord(entry) && nested.every((key) => holdsOnlyRecords(entry[key])));
+
 /**
  * Checks an answer of `state` before any screen draws it: the fields that
  * are always sent for the account kind and role must be there and of the
- * right kind, otherwise the fetch fails with an Italian message.
+ * right kind, and every list of records must hold records, otherwise the
+ * fetch fails with an Italian message.
  */
 export function readSnapshot(value: unknown): SessionSnapshot {
   const complete = (ok: boolean) => {
@@ -268,5 +288,6 @@ export function readSnapshot(value: unknown): SessionSnapshot {
   } else if (profile.role !== 'owner') {
     complete(isListOfRecords(answer.jobs) && isListOfRecords(answer.entries));
   }
+  complete(Object.entries(RECORD_LISTS).every(([key, nested]) => holdsOnlyRecords(answer[key], nested)));
   return answer as unknown as SessionSnapshot;
 }
