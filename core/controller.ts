@@ -1,5 +1,5 @@
-import { ApiError, api } from '../service/client';
-import { readSnapshot, type SessionSnapshot } from '../service/snapshot';
+import { ApiError, api, forget } from '../service/client';
+import { isMarked, readSnapshot, type SessionSnapshot } from '../service/snapshot';
 import { initialAppState, type AppState, type QuietSlots } from './app-state';
 import { initialForm, type FieldErrors, type Form, type FormValue } from './form';
 import { createKeyedStore, type KeyedStore } from './keyed-store';
@@ -20,7 +20,12 @@ export interface Controller {
   openTab(tab: string): void;
   change(key: string): (value: FormValue) => void;
   scrollToTop(): void;
+  /** Signs the user out on this phone: forgets the credentials, then shows `changes` with no snapshot. */
+  endSession(changes?: Partial<AppState>): Promise<void>;
 }
+
+/** What an operation still running when its user signed out reports. */
+const sessionEndedMessage = 'Operazione interrotta: sei uscito dall’account.';
 
 /** The text a failure shows to the user. */
 export function failureMessage(failure: unknown): string {
@@ -36,6 +41,9 @@ export function createController(navigation: Navigation, today: string): Control
   const setters = new Map<string, (value: FormValue) => void>();
   // The text of the snapshot on screen: a fetch that brings the same record keeps the one shown.
   let shownText = '';
+  // Bumped when a user signs out, so that a fetch still on its way for that
+  // user cannot put the snapshot back on screen.
+  let session = 0;
 
   const openTab = (tab: string) => {
     navigation.setRoute({ tab, job: '' });
@@ -51,12 +59,14 @@ export function createController(navigation: Navigation, today: string): Control
     } else if (snapshot.account === 'team' && snapshot.teamProfile) {
       const { display_name, bio, consent_at } = snapshot.teamProfile;
       form.patch({ display_name: display_name ?? '', bio: bio ?? '' });
-      state.set('consent', Boolean(consent_at));
+      state.set('consent', isMarked(consent_at));
     }
   };
 
   const loadState = async (withProfile = true) => {
+    const startedIn = session;
     const answer = await api('state');
+    if (session !== startedIn) throw new Error(sessionEndedMessage);
     const text = JSON.stringify(answer);
     const shown = state.read('snapshot');
     const snapshot = shown && text === shownText ? shown : readSnapshot(answer);
@@ -98,5 +108,13 @@ export function createController(navigation: Navigation, today: string): Control
       return setter;
     },
     scrollToTop: () => navigation.scrollToTop(),
+    async endSession(changes = {}) {
+      session += 1;
+      try {
+        await forget();
+      } finally {
+        state.patch({ ...changes, snapshot: null });
+      }
+    },
   };
 }

@@ -128,5 +128,12 @@ describe('commands with their own follow-up', () => {
     await controller.action({ cmd: 'open-candidature' });
     expect(tab()).toBe('candidature');
     expect(transport.requests).toEqual([]);
+
+    transport.on('state', json(200, ownerSnapshot({}, { sandbox: true })));
+    await controller.action({ cmd: 'open-sandbox' });
+    expect(transport.requests.map((request) => [request.operation, request.demo, request.headers['X-Lindora-Persona']])).toEqual([
+      ['state', true, 'owner'],
+    ]);
+    expect(tab()).toBe('home');
   });
 });

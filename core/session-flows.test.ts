@@ -1,6 +1,6 @@
 import { fakeAuthSession, fakeCrypto, fakeSecureStore } from '../platform/fakes';
 import { remember } from '../service/client';
-import { installFakeTransport, json, networkError } from '../service/fake-transport';
+import { installFakeTransport, json, networkError, type FakeAnswer } from '../service/fake-transport';
 import { testController } from './test-controller';
 import { candidateSnapshot, customerSnapshot, ownerSnapshot } from './test-snapshots';
 
@@ -92,6 +92,41 @@ describe('leaving', () => {
     expect(fakeSecureStore.items).toEqual({});
     expect(controller.state.get()).toMatchObject({ snapshot: null, signInOpen: false });
     expect(feedback()).toBe('Network request failed');
+  });
+
+  /** An answer that waits: `reached` settles once it is asked for, and it arrives on `release`. */
+  function held(answer: FakeAnswer) {
+    let release!: () => void;
+    let reach!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const reached = new Promise<void>((resolve) => (reach = resolve));
+    const answerer = async () => {
+      reach();
+      await gate;
+      return answer;
+    };
+    return { answerer, reached, release };
+  }
+
+  it.each([
+    ['snapshot', [], json(200, customerSnapshot())],
+    ['token renewal', [json(401, { error: 'Sessione scaduta.' })], json(200, { access: 'a2', refresh: 'r2' })],
+  ])('keeps the user signed out when a poll’s %s arrives after Esci', async (_case, before, lateAnswer) => {
+    const { controller } = await testController();
+    await remember({ access: 'a1', refresh: 'r1' });
+    transport.on('state', json(200, customerSnapshot())).on('auth', json(200, {}));
+    await controller.loadState();
+
+    const late = held(lateAnswer);
+    transport.reply(...before, late.answerer);
+    const poll = controller.loadState(false).catch(() => undefined);
+    await late.reached;
+    await controller.signOut();
+    late.release();
+    await poll;
+
+    expect(controller.state.read('snapshot')).toBeNull();
+    expect(fakeSecureStore.items).toEqual({});
   });
 
   it('keeps the session when the deletion is refused, and closes it when accepted', async () => {

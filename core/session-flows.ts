@@ -1,6 +1,6 @@
 import { openAuthSession } from '../platform/auth-session';
 import { randomBytes, sha256Hex } from '../platform/crypto';
-import { api, forget, remember, type TokenPair } from '../service/client';
+import { api, remember, type TokenPair } from '../service/client';
 import {
   deleteAccountBody,
   googleExchangeBody,
@@ -67,23 +67,19 @@ export function googleLogin(controller: Controller): Promise<void> {
 
 /** Signs out here whatever the service says; a failed call is still reported. */
 export function signOut(controller: Controller): Promise<void> {
-  const { state } = controller;
   return controller.run(async () => {
     try {
       await api('auth', logoutBody());
     } finally {
-      await forget();
-      state.patch({ snapshot: null, signInOpen: false });
+      await controller.endSession({ signInOpen: false });
     }
   });
 }
 
 export function deleteAccount(controller: Controller): Promise<void> {
-  const { state, form } = controller;
   return controller.run(async () => {
-    await api('account', deleteAccountBody(form.get()));
-    await forget();
-    state.patch({ snapshot: null, feedback: 'Account chiuso.' });
+    await api('account', deleteAccountBody(controller.form.get()));
+    await controller.endSession({ feedback: 'Account chiuso.' });
   });
 }
 
