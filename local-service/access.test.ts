@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import os from 'node:os';
 import { after, before, describe, it } from 'node:test';
 import { call, images, startTestService, type TestService } from './test-client';
 
@@ -115,6 +116,23 @@ describe('records of other accounts', () => {
     assert.ok(!(await service.get('state', inactive.token)).json.jobs.some((j: { id: string }) => j.id === job.json.id));
     const answer = await service.act(inactive.token, { cmd: 'respond', id: job.json.id, response: 'yes' });
     assert.equal(answer.status, 404);
+  });
+
+  it('shows the outbox, which holds live recovery and invitation links, only on the machine itself', async (t) => {
+    const outside = Object.values(os.networkInterfaces())
+      .flat()
+      .find((address) => address && address.family === 'IPv4' && !address.internal);
+    if (!outside) return t.skip('no network address besides loopback');
+    const open = await startTestService({ host: '0.0.0.0' });
+    try {
+      const port = new URL(open.origin).port;
+      assert.equal((await call(open.origin, 'GET', '/dev/posta')).status, 200);
+      const remote = await call(`https://${outside.address}:${port}`, 'GET', '/dev/posta');
+      assert.equal(remote.status, 403);
+      assert.doesNotMatch(remote.bytes.toString('utf8'), /href=/);
+    } finally {
+      await open.stop();
+    }
   });
 
   it('takes a customer’s contacts from the account, never from the body', async () => {

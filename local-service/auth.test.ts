@@ -60,6 +60,15 @@ describe('registration', () => {
   });
 });
 
+describe('registration pressed twice', () => {
+  it('makes one account and refuses the copies sent at the same moment', async () => {
+    const body = form({});
+    const answers = await Promise.all([1, 2, 3].map(() => service.post('auth', body)));
+    assert.deepEqual(answers.map((a) => a.status).sort(), [200, 409, 409]);
+    answers.filter((a) => a.status === 409).forEach((a) => assert.ok(a.json.fields.email));
+  });
+});
+
 describe('sign-in', () => {
   it('signs in by account kind and refuses the wrong kind and a wrong password', async () => {
     const body = form({ account: 'candidate' });

@@ -150,13 +150,14 @@ export async function register(services: Services, body: Body, ip: string): Prom
     if (customerKind === 'business') company = checkText(fields, 'company', body.company, 'Azienda', 2, 120);
   }
   throwIfFields(fields);
+  const secret = await hashPassword(password);
+  // Checked after the wait and right before the insert, so a repeated press cannot race past it.
   const db = services.real.db;
   if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) {
     throw new ServiceError(409, 'Esiste già un account con questa email.', {
       email: 'Questa email è già registrata: accedi oppure recupera la password.',
     });
   }
-  const secret = await hashPassword(password);
   const id = newUserId();
   db.prepare(
     `INSERT INTO users (id, kind, customer_kind, name, company, email, phone, password_hash, password_salt,

@@ -47,6 +47,30 @@ describe('bad input', () => {
     assert.deepEqual((await service.get('state', owner)).json, before);
   });
 
+  it('answers addresses the router cannot read with an Italian JSON error', async () => {
+    for (const address of ['/api/v1/%E0%A4%A', `/api/v1/${'a'.repeat(300)}`, '/account/%ZZ']) {
+      const answer = await call(service.origin, 'GET', address, { token: owner });
+      assert.equal(answer.status, 400, address);
+      assert.equal(answer.json.error, 'Indirizzo della richiesta non valido.', address);
+    }
+  });
+
+  it('reads only texts from the forms of the service pages, whatever body is posted', async () => {
+    const before = (await service.get('state', owner)).json;
+    const cases: [string, unknown, number, RegExp][] = [
+      ['/invito', { token: ['a', 'b'], password: { x: 1 }, confirm: 1 }, 400, /Invito non valido/],
+      ['/account/verifica', { token: 123 }, 400, /Collegamento non valido/],
+      ['/account/recupero', { token: { a: 1 }, password: 'abcdefghij', confirm: 'abcdefghij' }, 200, /Controlla la posta/],
+      ['/account/recupero', { email: ['titolare@lindora.local'] }, 200, /Controlla la posta/],
+    ];
+    for (const [address, body, status, page] of cases) {
+      const answer = await call(service.origin, 'POST', address, { body });
+      assert.equal(answer.status, status, address);
+      assert.match(answer.bytes.toString('utf8'), page, address);
+    }
+    assert.deepEqual((await service.get('state', owner)).json, before);
+  });
+
   it('answers unknown pages of the app with its index, and unknown API paths with JSON', async () => {
     const api = await call(service.origin, 'GET', '/api/v2/state');
     assert.equal(api.status, 404);

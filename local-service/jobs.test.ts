@@ -233,4 +233,31 @@ describe('owner jobs', () => {
     assert.equal((await service.act(worker.token, { cmd: 'clock', id: jobId, action: 'finish' })).status, 409);
     assert.equal((await service.act(owner, { cmd: 'cancel', id: jobId, reason: 'Di nuovo' })).status, 409);
   });
+
+  it('tells the customer when the job made from the request is cancelled, without the owner’s reason', async () => {
+    const customer = await service.customer();
+    await service.act(customer.token, requestForm({ people: '1' }));
+    const request = (await service.get('state', customer.token)).json.requests[0];
+    const jobId = (await service.act(owner, { cmd: 'convert', id: request.id, date: '2030-03-07', time: '09:00', planned_minutes: 120 })).json.id;
+    assert.equal((await service.act(owner, { cmd: 'cancel', id: jobId, reason: 'Squadra al completo altrove' })).status, 200);
+    const notice = (await service.get('state', customer.token)).json.notices.find((n: { title: string }) => n.title === 'Intervento annullato');
+    assert.equal(notice.href, '/clienti');
+    assert.ok(!notice.body.includes('Squadra al completo'));
+  });
+
+  it('frees the places of a member who closes the account before starting, so the job can be staffed again', async () => {
+    const leaving = await service.worker('Ada Neri');
+    const staying = await service.worker('Eva Sala');
+    const jobId = (await service.act(owner, jobForm())).json.id;
+    await service.act(leaving.token, { cmd: 'respond', id: jobId, response: 'yes' });
+    await service.act(owner, { cmd: 'assign', id: jobId, worker: leaving.id });
+    assert.ok(!(await service.get('state', staying.token)).json.jobs.some((j: { id: string }) => j.id === jobId), 'full while she is assigned');
+    assert.equal((await service.post('account', { cmd: 'delete', password: 'segreta-123', confirm: true }, leaving.token)).status, 200);
+    const seen = (await service.get('state', owner)).json;
+    const job = seen.jobs.find((j: { id: string }) => j.id === jobId);
+    assert.deepEqual([job.status, job.assigned_count], ['open', 0]);
+    assert.ok(seen.notices.some((n: { href: string; title: string }) => n.href === `/app/lavori/${jobId}` && n.title === 'Posto libero in un intervento'));
+    assert.equal((await service.act(staying.token, { cmd: 'respond', id: jobId, response: 'yes' })).status, 200);
+    assert.equal((await service.act(owner, { cmd: 'assign', id: jobId, worker: staying.id })).status, 200);
+  });
 });

@@ -34,8 +34,14 @@ function form(action: string, token: string, fields: string, button: string): st
   return `<form method="post" action="${action}">${hidden}${fields}<button type="submit">${button}</button></form>`;
 }
 
-type FormBody = Record<string, string>;
-const formOf = (request: FastifyRequest) => (request.body ?? {}) as FormBody;
+type FormBody = Partial<Record<string, string>>;
+
+/** The texts of a posted form; anything else (a JSON body's lists, objects or numbers) counts as not filled in. */
+function formOf(request: FastifyRequest): FormBody {
+  const body = request.body;
+  if (typeof body !== 'object' || body === null || Buffer.isBuffer(body)) return {};
+  return Object.fromEntries(Object.entries(body).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
+}
 const queryToken = (request: FastifyRequest) => textOf((request.query as Record<string, unknown>).token) ?? '';
 
 type CodeRow = { id: number; user_id: string; target: string };
@@ -62,10 +68,15 @@ si preparano solo con la tua autorizzazione e vengono pubblicate soltanto dopo l
 <p>I dati restano conservati per la durata della selezione; puoi chiedere in ogni momento di consultarli, correggerli o
 cancellarli, anche cancellando l’account dall’app.</p>`;
 
+const isLoopback = (ip: string) => ip === '::1' || ip.startsWith('127.') || ip.startsWith('::ffff:127.');
+
 export function registerPages(app: FastifyInstance, services: Services): void {
   const db = services.real.db;
 
   app.get('/candidatura/privacy', (_request, reply) => page(reply, 'Informativa candidatura', privacyText));
+
+  const expiredReset = (reply: FastifyReply) =>
+    page(reply, 'Collegamento non valido', '<p>Il collegamento è scaduto o è già stato usato. Richiedine uno nuovo.</p>', 400);
 
   app.get('/account/recupero', (request, reply) => {
     const token = queryToken(request);
@@ -73,7 +84,7 @@ export function registerPages(app: FastifyInstance, services: Services): void {
       return page(reply, 'Recupera password', `<p>Indica l’email del tuo account: ti invieremo un collegamento per scegliere una nuova password.</p>
 ${form('/account/recupero', '', field('email', 'Email', 'email'), 'Invia il collegamento')}`);
     }
-    if (!liveCode(services, 'reset', token)) return page(reply, 'Collegamento non valido', '<p>Il collegamento è scaduto o è già stato usato. Richiedine uno nuovo.</p>', 400);
+    if (!liveCode(services, 'reset', token)) return expiredReset(reply);
     return page(reply, 'Scegli una nuova password', form('/account/recupero', token, passwordFields, 'Salva la password'));
   });
 
@@ -81,12 +92,15 @@ ${form('/account/recupero', '', field('email', 'Email', 'email'), 'Invia il coll
     const body = formOf(request);
     const addressKey = `recover-ip:${request.ip}`;
     services.limiter.check(addressKey);
-    if (body.token) {
-      const code = liveCode(services, 'reset', body.token);
-      if (!code) return page(reply, 'Collegamento non valido', '<p>Il collegamento è scaduto o è già stato usato. Richiedine uno nuovo.</p>', 400);
+    const token = body.token;
+    if (token) {
+      const code = liveCode(services, 'reset', token);
+      if (!code) return expiredReset(reply);
       const problem = passwordProblem(body);
-      if (problem) return page(reply, 'Scegli una nuova password', `<p>${problem}</p>${form('/account/recupero', body.token, passwordFields, 'Salva la password')}`, 400);
-      const secret = await hashPassword(body.password);
+      if (problem) return page(reply, 'Scegli una nuova password', `<p>${problem}</p>${form('/account/recupero', token, passwordFields, 'Salva la password')}`, 400);
+      const secret = await hashPassword(body.password ?? '');
+      // Looked up again after the wait, so two posts of the same link cannot both use it.
+      if (!liveCode(services, 'reset', token)) return expiredReset(reply);
       db.transaction(() => {
         db.prepare('UPDATE users SET password_hash = ?, password_salt = ? WHERE id = ?').run(secret.hash, secret.salt, code.user_id);
         db.prepare('UPDATE codes SET used_at = ? WHERE id = ?').run(Date.now(), code.id);
@@ -152,11 +166,14 @@ ${form('/invito', token, passwordFields, 'Attiva il mio account')}`);
 
   app.post('/invito', async (request, reply) => {
     const body = formOf(request);
-    const found = invitation(body.token ?? '');
+    const token = body.token ?? '';
+    const found = invitation(token);
     if (!found) return invalidInvite(reply);
     const problem = passwordProblem(body);
-    if (problem) return page(reply, 'Benvenuta nel team Lindora', `<p>${problem}</p>${form('/invito', body.token, passwordFields, 'Attiva il mio account')}`, 400);
-    const secret = await hashPassword(body.password);
+    if (problem) return page(reply, 'Benvenuta nel team Lindora', `<p>${problem}</p>${form('/invito', token, passwordFields, 'Attiva il mio account')}`, 400);
+    const secret = await hashPassword(body.password ?? '');
+    // Looked up again after the wait, so two posts of the same invitation cannot both use it.
+    if (!invitation(token)) return invalidInvite(reply);
     db.transaction(() => {
       db.prepare(
         `UPDATE users SET password_hash = ?, password_salt = ?, active = 1,
@@ -168,7 +185,11 @@ ${form('/invito', token, passwordFields, 'Attiva il mio account')}`);
   });
 
   if (!services.settings.demo) return;
-  app.get('/dev/posta', (_request, reply) => {
+  app.get('/dev/posta', (request, reply) => {
+    // The outbox holds live links (password recovery, invitations): only someone at the machine itself may read it.
+    if (!isLoopback(request.ip)) {
+      return page(reply, 'Posta in uscita', '<p>La posta in uscita si consulta solo dal computer che esegue il servizio.</p>', 403);
+    }
     const mails = db.prepare('SELECT * FROM outbox ORDER BY id DESC LIMIT 100').all() as Record<string, string>[];
     const items = mails
       .map(

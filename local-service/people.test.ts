@@ -23,6 +23,16 @@ async function openMailLink(recipient: string): Promise<string> {
   return link.replace(/&amp;/g, '&');
 }
 
+/** Posts a new password to the page a mailed link opens. */
+function choosePassword(link: string, secret: string) {
+  const url = new URL(link);
+  const token = url.searchParams.get('token') ?? '';
+  return call(service.origin, 'POST', url.pathname, {
+    text: new URLSearchParams({ token, password: secret, confirm: secret }).toString(),
+    type: 'application/x-www-form-urlencoded',
+  });
+}
+
 const application = {
   cmd: 'save',
   name: 'Chiara Bruno',
@@ -45,6 +55,29 @@ describe('phone verification', () => {
     const late = await service.act(candidate.token, { cmd: 'check', code: sent.json.demoCode });
     assert.ok(late.status === 400 || late.status === 429, 'the code is spent after the wrong attempts');
     assert.equal((await service.get('state', candidate.token)).json.profile.verified_at, null);
+  });
+
+  it('holds off an address whose accounts keep sending wrong codes, even with a right one', async () => {
+    const own = await startTestService({ accessTtlSeconds: 3600 });
+    try {
+      const guess = async () => {
+        const candidate = await own.candidate();
+        const sent = await own.act(candidate.token, { cmd: 'send' });
+        const wrong = String((Number(sent.json.demoCode) + 1) % 1_000_000).padStart(6, '0');
+        return { candidate, code: sent.json.demoCode as string, wrong };
+      };
+      for (let account = 0; account < 6; account += 1) {
+        const { candidate, wrong } = await guess();
+        for (let i = 0; i < 5; i += 1) assert.equal((await own.act(candidate.token, { cmd: 'check', code: wrong })).status, 400);
+      }
+      const next = await guess();
+      const blocked = await own.act(next.candidate.token, { cmd: 'check', code: next.code });
+      assert.equal(blocked.status, 429);
+      assert.match(blocked.json.error, /Troppi tentativi/);
+      assert.equal((await own.get('state', next.candidate.token)).json.profile.verified_at, null);
+    } finally {
+      await own.stop();
+    }
   });
 
   it('expires a code after ten minutes and resets verification for a new number', async (t) => {
@@ -137,6 +170,31 @@ describe('invitations', () => {
     assert.equal(refused.status, 409);
     assert.ok(refused.json.fields.invite_email);
   });
+
+  const secretLinks: [string, (email: string) => Promise<string>][] = [
+    ['an invitation', async (email) => (await service.act(owner, { cmd: 'invite', name: 'Rita Sala', email, city: 'Soverato' })).json.invite],
+    [
+      'a password recovery',
+      async (email) => {
+        await service.act(owner, { cmd: 'invite', name: 'Rita Sala', email, city: 'Soverato' });
+        await choosePassword(await openMailLink(email), 'prima-password');
+        await call(service.origin, 'POST', '/account/recupero', { text: `email=${encodeURIComponent(email)}`, type: 'application/x-www-form-urlencoded' });
+        return openMailLink(email);
+      },
+    ],
+  ];
+  for (const [label, linkFor] of secretLinks) {
+    it(`lets ${label} link choose a password once, also when posted twice at the same moment`, async () => {
+      const email = `link${Date.now()}${label.length}@esempio.it`;
+      const link = await linkFor(email);
+      const answers = await Promise.all([choosePassword(link, 'seconda-password'), choosePassword(link, 'terza-password')]);
+      assert.deepEqual(answers.map((a) => a.status).sort(), [200, 400]);
+      const winner = answers[0].status === 200 ? 'seconda-password' : 'terza-password';
+      const loser = winner === 'seconda-password' ? 'terza-password' : 'seconda-password';
+      assert.ok(await service.signIn('team', email, winner));
+      await assert.rejects(service.signIn('team', email, loser));
+    });
+  }
 });
 
 describe('profile, uniform images and publication', () => {
@@ -171,6 +229,12 @@ describe('profile, uniform images and publication', () => {
     assert.equal((await image('uniform-photos', `id=${worker.id}&kind=half&v=1`, customer.token)).type, 'image/webp');
     const other = await service.worker('Nina Sala');
     assert.equal((await image('photos', `id=${worker.id}`, other.token)).status, 404, 'members do not see each other');
+
+    assert.equal((await service.post('uniform-photos', { cmd: 'consent', consent: false }, worker.token)).status, 200);
+    const withdrawn = (await service.get('state', customer.token)).json.team.find((m: { user_id: string }) => m.user_id === worker.id);
+    assert.deepEqual(withdrawn.uniformPhotos, [], 'no uniform images once the authorisation is withdrawn');
+    assert.equal((await image('uniform-photos', `id=${worker.id}&kind=half&v=1`, customer.token)).status, 404);
+    assert.equal((await image('uniform-photos', `id=${worker.id}&kind=half&v=1`, owner)).type, 'image/webp', 'the owner still sees the drafts');
 
     assert.equal((await service.act(worker.token, { cmd: 'profile', display_name: 'Lara', bio: '', consent: false })).status, 200);
     assert.ok(!(await service.get('state', customer.token)).json.team.some((m: { user_id: string }) => m.user_id === worker.id));

@@ -92,7 +92,8 @@ function readable(ctx: Ctx, operation: string, query: Query): Target | null {
   if (!member) return null;
   if (operation === 'uniform-photos') {
     if (!isPose(kind)) return null;
-    const customer = user.kind === 'customer' && visibleToCustomers(member);
+    // A member who withdrew the authorisation is no longer shown in uniform.
+    const customer = user.kind === 'customer' && visibleToCustomers(member) && member.uniform_consent_at !== null;
     return self || owner || customer ? { userId: id, category: 'uniform', kind } : null;
   }
   if (isPose(kind)) return self || owner ? { userId: id, category: 'application', kind } : null;

@@ -46,6 +46,20 @@ describe('sandbox', () => {
     }
   });
 
+  it('reads image addresses, which carry no persona header, for the owner only', async () => {
+    const customer = await service.customer();
+    const cases: [string, string, number, string][] = [
+      [owner, 'photos?id=anna', 404, 'Immagine non disponibile.'],
+      [owner, 'uniform-photos?id=anna&kind=half&v=1', 404, 'Immagine non disponibile.'],
+      [customer.token, 'photos?id=anna', 403, 'Il team di prova è riservato al titolare.'],
+    ];
+    for (const [token, address, status, error] of cases) {
+      const answer = await call(service.origin, 'GET', `/api/v1/demo/${address}`, { token });
+      assert.equal(answer.status, status, address);
+      assert.equal(answer.json.error, error, address);
+    }
+  });
+
   it('never touches real data, and refuses uploads', async () => {
     const before = (await service.get('state', owner)).json;
     const created = await service.post('actions', {
@@ -59,6 +73,9 @@ describe('sandbox', () => {
     }, owner, 'private');
     assert.equal(request.status, 200);
     assert.equal((await service.post('actions', { cmd: 'read' }, owner, 'owner')).status, 200);
+    const invited = await service.post('actions', { cmd: 'invite', name: 'Prova Invito', email: 'prova.invito@esempio.it', city: 'Catanzaro' }, owner, 'owner');
+    assert.match(invited.json.message, /nessuna email/);
+    assert.doesNotMatch((await call(service.origin, 'GET', '/dev/posta')).bytes.toString('utf8'), /prova\.invito@esempio\.it/);
     const upload = await call(service.origin, 'POST', '/api/v1/demo/photos?kind=profile', { raw: images.jpeg, token: owner, persona: 'anna' });
     assert.equal(upload.status, 403);
     assert.equal(upload.json.error, 'Il caricamento foto è disponibile sui profili reali.');

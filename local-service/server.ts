@@ -46,12 +46,16 @@ function jsonBody(request: FastifyRequest): Body {
   return body as Body;
 }
 
-/** The acting user and the data acted on: real data, or the sandbox persona a signed-in owner chose. */
-function contextOf(services: Services, request: FastifyRequest, demo: boolean): Ctx {
+/**
+ * The acting user and the data acted on: real data, or the sandbox persona a signed-in owner chose.
+ * Image views send no persona header, so sandbox images are read with the owner persona's view.
+ */
+function contextOf(services: Services, request: FastifyRequest, demo: boolean, imageRead: boolean): Ctx {
   const { user } = authenticate(services, request.headers.authorization);
   if (!demo) return { services, store: services.real, user, ip: request.ip };
   if (!isOwner(user)) throw new ServiceError(403, 'Il team di prova è riservato al titolare.');
-  const persona = textOf(request.headers['x-lindora-persona']) ?? '';
+  const header = request.headers['x-lindora-persona'];
+  const persona = header === undefined && imageRead ? 'owner' : (textOf(header) ?? '');
   const personaUser = personas.includes(persona) ? findUser(services.sandbox.db, persona) : undefined;
   if (!personaUser) throw new ServiceError(400, 'Profilo di prova sconosciuto.');
   return { services, store: services.sandbox, user: personaUser, ip: request.ip };
@@ -91,9 +95,10 @@ async function operation(services: Services, request: FastifyRequest, reply: Fas
   }
   const known = ['state', 'actions', 'account', 'devices', 'photos', 'uniform-photos'];
   if (!known.includes(op)) throw new ServiceError(404, 'Operazione sconosciuta.');
-  const ctx = contextOf(services, request, demo);
+  const photoOperation = op === 'photos' || op === 'uniform-photos';
+  const ctx = contextOf(services, request, demo, photoOperation && !post);
   const query = request.query as Record<string, unknown>;
-  if (op === 'photos' || op === 'uniform-photos') {
+  if (photoOperation) {
     if (!post) {
       const photo = loadPhoto(ctx, op, query);
       return reply.type(photo.mime).header('Cache-Control', 'private, no-cache').send(photo.bytes);
@@ -144,9 +149,19 @@ function errorAnswer(error: unknown): { status: number; body: Record<string, unk
   return { status: 500, body: { error: 'Errore interno del servizio. Riprova tra poco.' } };
 }
 
+/** Addresses the router cannot read (broken percent-encoding, overlong names) get an Italian answer like any other bad request. */
+function unreadableAddress(_error: unknown, _request: unknown, reply: FastifyReply): void {
+  reply.code(400).type('application/json; charset=utf-8').send({ error: 'Indirizzo della richiesta non valido.' });
+}
+
 function buildApp(services: Services, tls: { cert: string; key: string }) {
   const { settings } = services;
-  const app = Fastify({ https: tls, bodyLimit: 1024 * 1024, logger: false });
+  const app = Fastify({
+    https: tls,
+    bodyLimit: 1024 * 1024,
+    logger: false,
+    frameworkErrors: unreadableAddress,
+  });
 
   app.addContentTypeParser(rawTypes, { parseAs: 'buffer', bodyLimit: maxPhotoBytes }, (_request, body, done) => done(null, body));
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 64 * 1024 }, (_request, body, done) =>

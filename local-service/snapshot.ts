@@ -272,7 +272,8 @@ function publishedTeam(db: Db): Row[] {
     user_id: u.id,
     display_name: u.display_name || u.name,
     bio: u.bio,
-    uniformPhotos: uniformPhotos(db, u.id, true),
+    // A member who withdrew the authorisation is no longer shown in uniform.
+    uniformPhotos: u.uniform_consent_at === null ? [] : uniformPhotos(db, u.id, true),
   }));
 }
 

@@ -9,6 +9,7 @@ import { limits } from '../rate-limit';
 import { randomToken, sha256, verifyPassword } from '../security';
 import { sendMail } from '../notices';
 import { isoNow } from '../time';
+import { releaseAssignments } from './jobs';
 import type { Answer } from './types';
 
 export const linkLifetimeMs = 10 * 60 * 1000;
@@ -52,6 +53,7 @@ export async function deleteAccount(ctx: Ctx, body: Body): Promise<Answer> {
   const files = db.prepare('SELECT file_name FROM photos WHERE user_id = ?').all(user.id) as { file_name: string }[];
   db.transaction(() => {
     revokeUser(db, user.id);
+    releaseAssignments(db, user);
     for (const table of ['photos', 'codes', 'devices', 'notices', 'invitations']) {
       db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(user.id);
     }

@@ -1,6 +1,7 @@
 import { serviceKinds } from '../catalog';
 import { checkPhone, checkText, checkWhole, clockTime, isIsoDay, rowIdOf, textOf, type Fields } from '../checks';
 import type { Ctx } from '../context';
+import type { Db } from '../db';
 import { isOwner } from '../context';
 import { notFound, ServiceError, throwIfFields } from '../errors';
 import { notify, notifyOwners } from '../notices';
@@ -115,9 +116,24 @@ function assignmentOf(ctx: Ctx, jobId: number, userId: string): string | null {
 }
 
 /** Open while places are free, scheduled once the team is complete. */
-function settleStatus(ctx: Ctx, job: JobRow): void {
-  const status = assignedCount(ctx.store.db, job.id) >= job.people ? 'scheduled' : 'open';
-  ctx.store.db.prepare('UPDATE jobs SET status = ? WHERE id = ?').run(status, job.id);
+function settleStatus(db: Db, job: JobRow): void {
+  const status = assignedCount(db, job.id) >= job.people ? 'scheduled' : 'open';
+  db.prepare('UPDATE jobs SET status = ? WHERE id = ?').run(status, job.id);
+}
+
+/** A member who leaves frees the places not yet started, so those jobs can be staffed again. */
+export function releaseAssignments(db: Db, member: { id: string; name: string }): void {
+  const jobs = db
+    .prepare(
+      `SELECT j.* FROM jobs j JOIN assignments a ON a.job_id = j.id
+       WHERE a.user_id = ? AND a.state = 'assigned' AND j.status NOT IN ('completed', 'cancelled')`,
+    )
+    .all(member.id) as JobRow[];
+  jobs.forEach((job) => {
+    db.prepare('DELETE FROM assignments WHERE job_id = ? AND user_id = ?').run(job.id, member.id);
+    settleStatus(db, job);
+    notifyOwners(db, 'Posto libero in un intervento', `${member.name} ha chiuso l’account: ${job.title} ha di nuovo un posto libero.`, jobLink(job.id));
+  });
 }
 
 const respond: Command = {
@@ -168,7 +184,7 @@ const assign: Command = {
     if (!worker.active) throw new ServiceError(409, `${worker.name} non è attiva: attivala prima di assegnarla.`);
     if (assignedCount(db, job.id) >= job.people) throw new ServiceError(409, 'La squadra di questo intervento è già completa.');
     db.prepare("INSERT INTO assignments (job_id, user_id, state, assigned_at) VALUES (?, ?, 'assigned', ?)").run(job.id, worker.id, isoNow());
-    settleStatus(ctx, job);
+    settleStatus(ctx.store.db, job);
     notify(db, worker.id, 'Incarico confermato', `${job.title} · ${when(job.scheduled_at)}: indirizzo e contatti sono ora disponibili.`, jobLink(job.id));
     return { message: `${worker.name} è stata assegnata all’intervento.` };
   },
@@ -183,7 +199,7 @@ const unassign: Command = {
     if (!state) throw notFound();
     if (state !== 'assigned') throw new ServiceError(409, 'Il lavoro è già iniziato: l’assegnazione non si può più rimuovere.');
     ctx.store.db.prepare('DELETE FROM assignments WHERE job_id = ? AND user_id = ?').run(job.id, worker.id);
-    settleStatus(ctx, job);
+    settleStatus(ctx.store.db, job);
     notify(ctx.store.db, worker.id, 'Assegnazione rimossa', `Non sei più assegnata a ${job.title}.`, jobLink(job.id));
     return { message: `Assegnazione di ${worker.name} rimossa.` };
   },
@@ -211,6 +227,11 @@ const cancel: Command = {
       .prepare('SELECT user_id FROM assignments WHERE job_id = ? UNION SELECT user_id FROM responses WHERE job_id = ?')
       .all(job.id, job.id) as { user_id: string }[];
     people.forEach((p) => notify(db, p.user_id, 'Intervento annullato', `${job.title}: ${reason}`, jobLink(job.id)));
+    // The customer whose request became this job is told too; the owner's reason stays inside the team.
+    const request = db.prepare('SELECT customer_id FROM requests WHERE id = ?').get(job.request_id) as { customer_id: string } | undefined;
+    if (request) {
+      notify(db, request.customer_id, 'Intervento annullato', `${job.service} · ${job.city} del ${when(job.scheduled_at)}: Lindora ha annullato l’intervento e ti contatterà.`, '/clienti');
+    }
     return { message: 'Intervento annullato. Le collaboratrici coinvolte sono state avvisate.' };
   },
 };

@@ -118,9 +118,10 @@ const invite: Command = {
       Date.now() + invitationDays * 24 * 3600 * 1000,
     );
     const link = `${ctx.services.origin}/invito?token=${token}`;
-    if (!ctx.store.sandbox) {
-      sendMail(db, email, 'Il tuo invito nel team Lindora', `Ciao ${name}, scegli la tua password per entrare nel team Lindora.`, link);
+    if (ctx.store.sandbox) {
+      return { invite: link, message: `Invito di prova creato per ${email}: nel team di prova non viene inviata nessuna email.` };
     }
+    sendMail(db, email, 'Il tuo invito nel team Lindora', `Ciao ${name}, scegli la tua password per entrare nel team Lindora.`, link);
     const where = ctx.services.settings.demo ? ` (in questa installazione di prova la trovi in ${ctx.services.origin}/dev/posta)` : '';
     return { invite: link, message: `Invito creato. Abbiamo inviato l’email a ${email}${where}.` };
   },

@@ -53,6 +53,9 @@ type CodeRow = { id: number; code_hash: string; target: string; expires_at: numb
 function checkCode(ctx: Ctx, value: unknown) {
   const user = ctx.user;
   const key = `code:${ctx.store.sandbox ? 'sandbox' : 'real'}:${user.id}`;
+  // Wrong codes count per account and per address, so many accounts from one place cannot keep guessing.
+  const addressKey = `code-ip:${ctx.ip}`;
+  ctx.services.limiter.check(addressKey);
   ctx.services.limiter.check(key);
   const code = textOf(value) ?? '';
   if (!/^\d{6}$/.test(code)) throw new ServiceError(400, 'Inserisci le 6 cifre del codice SMS.');
@@ -65,6 +68,7 @@ function checkCode(ctx: Ctx, value: unknown) {
   }
   if (!sameHash(row.code_hash, codeHash(ctx.services.secret, user.id, code))) {
     ctx.services.limiter.hit(key, limits.codeFailures);
+    ctx.services.limiter.hit(addressKey, limits.addressFailures);
     const attempts = row.attempts + 1;
     db.prepare('UPDATE codes SET attempts = ?, used_at = CASE WHEN ? >= ? THEN ? ELSE NULL END WHERE id = ?').run(
       attempts,
