@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 
 type Listener = () => void;
 
@@ -78,12 +78,24 @@ export function createKeyedStore<T extends object>(initial: T): KeyedStore<T> {
 
 /** Reads one entry of a store and redraws the caller only when it changes. */
 export function useStoreKey<T extends object, K extends keyof T>(store: KeyedStore<T>, key: K): T[K] {
-  return useSyncExternalStore(
-    (listener) => store.subscribeKey(key, listener),
-    () => store.read(key),
-    () => store.read(key),
-  );
+  return useStoreKeyAs(store, key, identity);
 }
+
+/**
+ * Reads what `select` makes of one entry, and redraws the caller only when
+ * that result changes, not on every change of the entry.
+ */
+export function useStoreKeyAs<T extends object, K extends keyof T, R>(
+  store: KeyedStore<T>,
+  key: K,
+  select: (value: T[K]) => R,
+): R {
+  const subscribe = useCallback((listener: () => void) => store.subscribeKey(key, listener), [store, key]);
+  const read = () => select(store.read(key));
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+const identity = <V>(value: V) => value;
 
 /** Reads the whole record; for the few places that need every key. */
 export function useStore<T extends object>(store: KeyedStore<T>): T {

@@ -33,7 +33,9 @@ test('a new customer registers, verifies the phone with the demo code, signs out
   await expect(feedback(page)).toHaveText(/^Codice di prova: \d{6}$/);
   const code = (await feedback(page).textContent())!.slice(-6);
 
-  await page.getByLabel('Codice SMS di 6 cifre').fill(`${code} `);
+  // Pasted as an SMS often shows it, with a space in the middle: only the digits are kept.
+  await page.getByLabel('Codice SMS di 6 cifre').fill(`${code.slice(0, 3)} ${code.slice(3)}`);
+  await expect(page.getByLabel('Codice SMS di 6 cifre')).toHaveValue(code);
   await page.getByRole('button', { name: 'Conferma codice SMS' }).click();
   await expect(feedback(page)).toHaveText('Cellulare verificato.');
   await expect(page.getByText('✓ Cellulare verificato · +393331234567')).toBeVisible();

@@ -9,7 +9,8 @@ describe('Input', () => {
     ['TELEFONO cliente', false, 'tel', 'phone-pad', 'sentences'],
     ['Email della collaboratrice', false, 'email', 'default', 'none'],
     ['Password', true, 'current-password', 'default', 'none'],
-    ['Password del telefono', true, 'current-password', 'default', 'none'],
+    ['Password del telefono', true, 'current-password', 'phone-pad', 'none'],
+    ['Password email', true, 'current-password', 'default', 'none'],
     ['Nome e cognome', false, 'off', 'default', 'sentences'],
   ])('"%s" (password %s) gets autofill %s, keyboard %s, capitalisation %s', async (label, password, autoComplete, keyboardType, autoCapitalize) => {
     await render(<Input label={label} value="" onChange={jest.fn()} password={password} />);

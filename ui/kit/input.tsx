@@ -16,12 +16,13 @@ export interface InputProps {
 type Autofill = 'tel' | 'email' | 'current-password' | 'off';
 
 /**
- * Autofill hint, keyboard and capitalisation follow from words in the caption;
- * a password field is a password field whatever its caption says.
+ * Autofill hint, keyboard and capitalisation follow from words in the caption.
+ * A password field always offers the stored password, whatever its caption says;
+ * the keyboard still follows the caption alone.
  */
 function settingsFor(label: string, password: boolean) {
   const caption = label.toLowerCase();
-  const phone = !password && (caption.includes('cellulare') || caption.includes('telefono'));
+  const phone = caption.includes('cellulare') || caption.includes('telefono');
   const email = caption.includes('email');
   const autoComplete: Autofill = password ? 'current-password' : phone ? 'tel' : email ? 'email' : 'off';
   return {

@@ -6,7 +6,7 @@ import { AppControllerContext } from '../../core/app-context';
 import { createAppController } from '../../core/app-controller';
 import { todayUtc } from '../../core/form';
 import { FormBindingContext } from '../../core/form-binding';
-import { useStoreKey } from '../../core/keyed-store';
+import { useStoreKeyAs } from '../../core/keyed-store';
 import { keepFresh, startUp } from '../../core/start-up';
 import { Frame } from './frame';
 
@@ -22,6 +22,8 @@ function createScrollArea() {
     },
   };
 }
+
+const isPresent = (value: unknown) => value !== null;
 
 /** The app's one screen: it owns the state and draws the frame. */
 export function App() {
@@ -42,7 +44,8 @@ export function App() {
     () => ({ form: controller.form, fieldErrors: controller.fieldErrors, change: controller.change }),
     [controller],
   );
-  const signedIn = useStoreKey(controller.state, 'snapshot') !== null;
+  // Only signing in and out matter here: a new snapshot redraws the parts that read it, not the whole app.
+  const signedIn = useStoreKeyAs(controller.state, 'snapshot', isPresent);
 
   useEffect(() => startUp(controller), [controller]);
   useEffect(() => (signedIn ? keepFresh(controller) : undefined), [controller, signedIn]);

@@ -1,4 +1,4 @@
-import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useAppController, useAppState } from '../../core/app-context';
 import { Button } from '../kit/button';
@@ -27,9 +27,12 @@ export function FeedbackPanel() {
           </View>
         ) : feedback ? (
           <>
-            <Text role="alert" selectable style={styles.text}>
-              {feedback}
-            </Text>
+            {/* A long message scrolls inside the panel, so "Ho capito" stays in reach. */}
+            <ScrollView style={styles.message}>
+              <Text role="alert" selectable style={styles.text}>
+                {feedback}
+              </Text>
+            </ScrollView>
             <Button label="Ho capito" secondary onPress={dismissFeedback} />
           </>
         ) : null}
@@ -58,6 +61,7 @@ const styles = StyleSheet.create({
   },
   // The live region stays mounted, so screen readers hear each new message.
   hidden: { opacity: 0, padding: 0, borderWidth: 0, height: 0 },
+  message: { flexGrow: 0, flexShrink: 1 },
   progress: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   text: { fontSize: 16, lineHeight: 22, color: colors.text, flexShrink: 1 },
 });

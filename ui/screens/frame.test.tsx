@@ -1,6 +1,6 @@
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { json } from '../../service/fake-transport';
+import { json, type FakeAnswer } from '../../service/fake-transport';
 import { candidateSnapshot, customerSnapshot, memberSnapshot, ownerSnapshot } from '../../core/test-snapshots';
 import { startApp } from './test-app';
 
@@ -31,6 +31,17 @@ describe('the signed-in frame', () => {
     expect(screen.getByText(/AMBIENTE DEMO/)).toBeTruthy();
   });
 
+  it.each([
+    ['a customer', 'account', true, customerSnapshot()],
+    ['a customer', 'candidatura', true, customerSnapshot()],
+    ['a candidate', 'candidatura', true, candidateSnapshot()],
+    ['a customer', 'notifiche', false, customerSnapshot()],
+    ['a member', 'home', false, memberSnapshot()],
+  ])('shows %s on "%s" the contact card: %s', async (_who, tab, shown, snapshot) => {
+    await startApp({ snapshot, url: `/?tab=${tab}` });
+    expect(screen.queryByText('I tuoi contatti') !== null).toBe(shown);
+  });
+
   it('shows the demo notice and the contact card outside the sandbox only', async () => {
     await startApp({ snapshot: customerSnapshot({ id: 'private' }, { sandbox: true, demo: true }) });
     expect(screen.getByText('AMBIENTE DI PROVA')).toBeTruthy();
@@ -39,17 +50,59 @@ describe('the signed-in frame', () => {
     expect(screen.queryByText('I tuoi contatti')).toBeNull();
   });
 
-  it('keeps a focused job’s banner on "interventi" and says when the job is gone', async () => {
+  it.each([
+    ['a job the snapshot no longer lists', '41', true],
+    ['a listed job', '42', false],
+  ])('on "interventi" leads back from %s to every job', async (_case, focused, gone) => {
     const job = { id: '42', title: 'Pulizia uffici', status: 'open' };
-    await startApp({ snapshot: memberSnapshot({}, { jobs: [job] }), url: '/?tab=interventi&job=41' });
-    expect(screen.getByRole('button', { name: '← Tutti gli interventi' })).toBeTruthy();
-    expect(screen.getByText('Questo intervento non è più disponibile per il tuo account.')).toBeTruthy();
+    const { router } = await startApp({ snapshot: memberSnapshot({}, { jobs: [job] }), url: `/?tab=interventi&job=${focused}` });
+    const notice = screen.queryByText('Questo intervento non è più disponibile per il tuo account.');
+    expect(notice !== null).toBe(gone);
+
+    await fireEvent.press(screen.getByRole('button', { name: '← Tutti gli interventi' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: '← Tutti gli interventi' })).toBeNull());
+    expect(router.getSearchParams()).toMatchObject({ tab: 'interventi' });
+    expect(router.getSearchParams().job ?? '').toBe('');
   });
 
   it('shows the frame without content for a tab the account lacks', async () => {
     await startApp({ snapshot: customerSnapshot(), url: '/?tab=team' });
     expect(screen.queryByRole('radio', { checked: true })).toBeNull();
     expect(screen.queryByText('Di cosa hai bisogno?')).toBeNull();
+  });
+});
+
+describe('the sandbox card', () => {
+  const personas = ['Titolare', 'Anna', 'Lucia', 'Sara', 'Elena', 'Privato', 'Azienda'];
+
+  it('offers the seven personas in order and switches to the one chosen', async () => {
+    const { transport } = await startApp({ snapshot: memberSnapshot({ id: 'anna' }, { sandbox: true }) });
+    expect(screen.getByText('Persone e richieste inventate. Nessun messaggio reale. Scegli chi interpretare:')).toBeTruthy();
+    const chips = screen.getAllByRole('radio');
+    personas.forEach((name, index) => expect(chips[index]).toHaveTextContent(name));
+    expect(screen.getByRole('radio', { name: 'Anna', checked: true })).toBeTruthy();
+
+    transport.on('state', json(200, memberSnapshot({ id: 'lucia', name: 'Lucia Bruno' }, { sandbox: true })));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Lucia' }));
+    expect(await screen.findByRole('heading', { name: 'Ciao, Lucia.' })).toBeTruthy();
+    const switched = transport.requestsTo('state').at(-1);
+    expect(switched?.demo).toBe(true);
+    expect(switched?.headers['X-Lindora-Persona']).toBe('lucia');
+  });
+
+  it('ignores a persona chip while an operation runs, and shows the progress meanwhile', async () => {
+    const { transport } = await startApp({ snapshot: memberSnapshot({ id: 'anna' }, { sandbox: true }) });
+    let answer: (reply: FakeAnswer) => void = () => undefined;
+    transport.reply(() => new Promise<FakeAnswer>((resolve) => (answer = resolve)));
+    await fireEvent.press(screen.getByRole('button', { name: 'Torna alla gestione reale' }));
+    expect(await screen.findByText('Operazione in corso…')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Ho capito' })).toBeNull();
+
+    await fireEvent.press(screen.getByRole('radio', { name: 'Sara' }));
+    await act(async () => answer(json(200, ownerSnapshot())));
+    await waitFor(() => expect(screen.queryByText('AMBIENTE DI PROVA')).toBeNull());
+    expect(screen.queryByText('Operazione in corso…')).toBeNull();
+    expect(transport.requestsTo('state').map((request) => request.headers['X-Lindora-Persona'])).toEqual([undefined, undefined]);
   });
 });
 

@@ -8,7 +8,8 @@ const logo = require('../../assets/logo.png');
 export const Header = memo(function Header() {
   return (
     <View style={styles.header}>
-      <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors alt="" />
+      {/* Decorative: the brand text beside it says the same, so screen readers skip the picture. */}
+      <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
       <View>
         <Text role="heading" aria-level={1} style={styles.brand}>
           LINDORA

@@ -1,7 +1,12 @@
+import { render } from '@testing-library/react-native';
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { AppControllerContext } from '../../core/app-context';
+import { testController } from '../../core/test-controller';
 import { candidateSnapshot, customerSnapshot, memberSnapshot, ownerSnapshot } from '../../core/test-snapshots';
 import { fakeOpenUrl } from '../../platform/fakes';
+import { json } from '../../service/fake-transport';
+import { HomeTab } from './home-tab';
 import { startApp } from './test-app';
 
 describe('the home tab', () => {
@@ -18,11 +23,24 @@ describe('the home tab', () => {
     await waitFor(() => expect(router.getSearchParams()).toMatchObject({ tab }));
   });
 
-  it('gives the owner the shortcuts and the way into the sandbox', async () => {
-    await startApp({ snapshot: ownerSnapshot() });
-    for (const label of ['Prova team e richieste', 'Crea un nuovo lavoro', 'Gestisci richieste clienti', 'Gestisci il team']) {
-      expect(screen.getByRole('button', { name: label })).toBeTruthy();
-    }
+  it.each([
+    ['Crea un nuovo lavoro', 'nuovo'],
+    ['Gestisci richieste clienti', 'richieste'],
+    ['Gestisci il team', 'team'],
+  ])('gives the owner the shortcut "%s" to %s', async (label, tab) => {
+    const { router } = await startApp({ snapshot: ownerSnapshot() });
+    await fireEvent.press(screen.getByRole('button', { name: label }));
+    await waitFor(() => expect(router.getSearchParams()).toMatchObject({ tab }));
+  });
+
+  it('takes the owner into the sandbox as the invented owner', async () => {
+    const { transport } = await startApp({ snapshot: ownerSnapshot() });
+    transport.on('state', json(200, ownerSnapshot({ id: 'owner' }, { sandbox: true })));
+    await fireEvent.press(screen.getByRole('button', { name: 'Prova team e richieste' }));
+    expect(await screen.findByText('AMBIENTE DI PROVA')).toBeTruthy();
+    const entered = transport.requestsTo('state').at(-1);
+    expect(entered?.demo).toBe(true);
+    expect(entered?.headers['X-Lindora-Persona']).toBe('owner');
   });
 
   it('hides the way into the sandbox from the invented owner', async () => {
@@ -35,5 +53,19 @@ describe('the home tab', () => {
     await startApp({ snapshot: memberSnapshot() });
     await fireEvent.press(screen.getByRole('button', { name: 'Visita il sito Lindora' }));
     expect(fakeOpenUrl.opened).toEqual(['https://www.lindora.test']);
+  });
+
+  it.each([
+    ['outside the sandbox', false, true],
+    ['inside the sandbox', true, false],
+  ])('%s shows the state of phone alerts: %s', async (_where, sandbox, shown) => {
+    const { controller } = await testController();
+    controller.state.set('pushStatus', 'Avvisi attivi su questo telefono.');
+    await render(
+      <AppControllerContext.Provider value={controller}>
+        <HomeTab account="team" role="worker" sandbox={sandbox} />
+      </AppControllerContext.Provider>,
+    );
+    expect(screen.queryByText('Avvisi attivi su questo telefono.') !== null).toBe(shown);
   });
 });

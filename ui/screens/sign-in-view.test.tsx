@@ -1,7 +1,12 @@
+import { render } from '@testing-library/react-native';
 import { fireEvent, screen } from 'expo-router/testing-library';
 
+import { AppControllerContext } from '../../core/app-context';
+import { FormBindingContext } from '../../core/form-binding';
+import { testController } from '../../core/test-controller';
 import { fakeOpenUrl } from '../../platform/fakes';
 import { json } from '../../service/fake-transport';
+import { SignInView } from './sign-in-view';
 import { startApp } from './test-app';
 
 const entryCards = {
@@ -21,11 +26,37 @@ describe('the sign-in view', () => {
     expect(screen.getByRole('button', { name: 'Accedi' })).toBeTruthy();
   });
 
-  it('offers the team no registration', async () => {
-    await startApp();
+  it('offers the team no registration, but Google sign-in where the service has it', async () => {
+    await startApp({ google: true });
     await fireEvent.press(screen.getByRole('button', { name: /Sei titolare o collaboratrice/ }));
     expect(screen.getByRole('heading', { name: 'Bentornata, squadra.' })).toBeTruthy();
+    expect(screen.getByText('Accedi per disponibilità, incarichi confermati e ore di lavoro.')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Continua con Google' })).toBeEnabled();
     expect(screen.queryByRole('button', { name: 'Crea un account' })).toBeNull();
+  });
+
+  it('while an operation runs holds the main and Google buttons, and leaves the rest usable', async () => {
+    const { controller } = await testController();
+    controller.state.patch({ signInOpen: true, googleEnabled: true, busy: true });
+    const binding = { form: controller.form, fieldErrors: controller.fieldErrors, change: controller.change };
+    await render(
+      <AppControllerContext.Provider value={controller}>
+        <FormBindingContext.Provider value={binding}>
+          <SignInView />
+        </FormBindingContext.Provider>
+      </AppControllerContext.Provider>,
+    );
+
+    expect(screen.getByRole('button', { name: 'Accedi' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Continua con Google' })).toBeDisabled();
+    await fireEvent.press(screen.getByRole('button', { name: 'Crea un account' }));
+    expect(screen.getByRole('heading', { name: 'Registrati' })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('radio', { name: 'Candidature' }));
+    expect(screen.getByRole('heading', { name: 'Il tuo prossimo inizio.' })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Password dimenticata' }));
+    expect(fakeOpenUrl.opened).toEqual(['https://service.lindora.test/account/recupero']);
+    await fireEvent.press(screen.getByRole('button', { name: '← Torna alla presentazione' }));
+    expect(controller.state.read('signInOpen')).toBe(false);
   });
 
   it('registers a business customer with the fields it shows, and hides the company again for a private one', async () => {

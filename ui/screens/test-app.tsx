@@ -10,11 +10,11 @@ import { App } from './app';
  * given (the service renews it and answers `state` with that record), signed
  * out otherwise. Returns the fake service so tests can see what was sent.
  */
-export async function startApp(options: { snapshot?: unknown; url?: string } = {}) {
+export async function startApp(options: { snapshot?: unknown; url?: string; google?: boolean } = {}) {
   await forget();
   setSandboxPersona('');
   const transport = installFakeTransport();
-  transport.on('google', json(200, { enabled: false }));
+  transport.on('google', json(200, { enabled: options.google ?? false }));
   if (options.snapshot) {
     fakeSecureStore.items['lindora-refresh'] = 'stored-refresh';
     transport.on('auth', json(200, { access: 'a1', refresh: 'r2' })).on('state', json(200, options.snapshot));

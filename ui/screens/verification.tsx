@@ -82,8 +82,8 @@ export const Verification = memo(function Verification(props: VerificationProps)
             inputMode="numeric"
             autoComplete="one-time-code"
             textContentType="oneTimeCode"
-            maxLength={6}
             value={props.code}
+            // No maxLength: it would cut a pasted "123 456" before the cleaning keeps its six digits.
             onChangeText={(text) => props.onCode(cleanCode(text))}
             style={fieldStyles.box}
             placeholderTextColor={colors.textMuted}
