@@ -12,7 +12,7 @@ export const GreetingRow = memo(function GreetingRow({ name }: { name: string })
   const { signOut } = useAppController();
   return (
     <View style={styles.row}>
-      <Text role="heading" style={[screen.title, styles.title]}>
+      <Text role="heading" aria-level={1} style={[screen.title, styles.title]}>
         {'Ciao, ' + firstName(name) + '.'}
       </Text>
       <Button label="Esci" secondary onPress={signOut} />

@@ -11,7 +11,7 @@ export const Header = memo(function Header() {
       {/* Decorative: the brand text beside it says the same, so screen readers skip the picture. */}
       <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
       <View>
-        <Text role="heading" aria-level={1} style={styles.brand}>
+        <Text style={styles.brand}>
           LINDORA
         </Text>
         <Text style={styles.caption}>La tua casa. Il tuo lavoro. La tua squadra.</Text>

@@ -86,7 +86,7 @@ export const HomeTab = memo(function HomeTab({ account, role, sandbox }: HomeTab
     <View style={screen.stack}>
       <HomeBanner account={account} />
       <View style={screen.card}>
-        <Text role="heading" style={screen.subtitle}>
+        <Text role="heading" aria-level={2} style={screen.subtitle}>
           {card.subtitle}
         </Text>
         <Text style={screen.body}>{card.text}</Text>

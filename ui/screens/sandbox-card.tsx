@@ -19,7 +19,7 @@ export const SandboxCard = memo(function SandboxCard({ persona }: { persona: str
   );
   return (
     <View style={screen.card}>
-      <Text role="heading" style={screen.eyebrow}>
+      <Text role="heading" aria-level={2} style={screen.eyebrow}>
         AMBIENTE DI PROVA
       </Text>
       <Text style={screen.body}>Persone e richieste inventate. Nessun messaggio reale. Scegli chi interpretare:</Text>

@@ -51,7 +51,7 @@ export function SignInView() {
   return (
     <View style={styles.page}>
       <Button label="← Torna alla presentazione" secondary onPress={app.backToWelcome} />
-      <Text role="heading" style={screen.title}>
+      <Text role="heading" aria-level={1} style={screen.title}>
         {titles[account] ?? 'La cura comincia da qui.'}
       </Text>
       <Text style={screen.body}>
@@ -59,7 +59,7 @@ export function SignInView() {
       </Text>
       <Choices items={accountKinds} value={account} onChange={app.chooseAccountKind} />
       <View style={screen.card}>
-        <Text role="heading" style={screen.subtitle}>
+        <Text role="heading" aria-level={2} style={screen.subtitle}>
           {registering ? 'Registrati' : 'Accedi'}
         </Text>
         {googleEnabled ? (

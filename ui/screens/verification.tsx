@@ -44,7 +44,7 @@ export const Verification = memo(function Verification(props: VerificationProps)
   const { profile, busy } = props;
   return (
     <View style={screen.card}>
-      <Text role="heading" style={screen.subtitle}>
+      <Text role="heading" aria-level={2} style={screen.subtitle}>
         I tuoi contatti
       </Text>
       {isMarked(profile.email_verified_at) ? (

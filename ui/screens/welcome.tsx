@@ -50,7 +50,7 @@ export const Welcome = memo(function Welcome({ onChoose }: { onChoose(entry: Wel
         <Text style={screen.eyebrow}>CATANZARO E DINTORNI</Text>
       </View>
       <View>
-        <Text role="heading" style={styles.headline}>
+        <Text role="heading" aria-level={1} style={styles.headline}>
           Pulizie o lavoro?
         </Text>
         <Text style={[styles.headline, styles.brandLine]}>Scegli il tuo spazio.</Text>
@@ -117,7 +117,7 @@ export const Welcome = memo(function Welcome({ onChoose }: { onChoose(entry: Wel
       </View>
 
       <View style={screen.card}>
-        <Text role="heading" style={screen.subtitle}>
+        <Text role="heading" aria-level={2} style={screen.subtitle}>
           Chiaro, prima di iniziare.
         </Text>
         <Text style={screen.body}>
