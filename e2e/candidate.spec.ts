@@ -1,14 +1,8 @@
-import { expect, feedback, openSignIn, test, uniqueEmail } from './fixtures';
+import { expect, feedback, register, test, uniqueEmail } from './fixtures';
 
 test('a new candidate confirms her e-mail through the link the service sends', async ({ page, context, service }) => {
   const email = uniqueEmail('marta');
-  await openSignIn(page, service.origin, 'candidate');
-  await page.getByRole('button', { name: 'Crea un account' }).click();
-  await page.getByLabel('Nome e cognome').fill('Marta Greco');
-  await page.getByLabel('Cellulare con prefisso internazionale, es. +39').fill('+39 347 765 4321');
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password (almeno 8 caratteri se ti registri)').fill('stiro-bene-26');
-  await page.getByRole('button', { name: 'Crea bozza e continua' }).click();
+  await register(page, service.origin, 'candidate', { name: 'Marta Greco', phone: '+39 347 765 4321', email, password: 'stiro-bene-26' });
 
   await expect(page.getByRole('heading', { name: 'I tuoi contatti' })).toBeVisible();
   await expect(page.getByText(`Conferma la tua email: ${email}`)).toBeVisible();

@@ -1,15 +1,11 @@
-import { expect, feedback, openSignIn, screenshotPath, signIn, test, uniqueEmail } from './fixtures';
+import type { Page } from '@playwright/test';
+
+import { expect, feedback, openSignIn, register, screenshotPath, signIn, test, uniqueEmail } from './fixtures';
 
 const password = 'pulito-2026';
 
-async function registerCustomer(page: import('@playwright/test').Page, origin: string, email: string) {
-  await openSignIn(page, origin, 'customer');
-  await page.getByRole('button', { name: 'Crea un account' }).click();
-  await page.getByLabel('Nome e cognome').fill('Giulia Ferraro');
-  await page.getByLabel('Cellulare con prefisso internazionale, es. +39').fill('+39 333 123 4567');
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password (almeno 8 caratteri se ti registri)').fill(password);
-  await page.getByRole('button', { name: 'Crea profilo' }).click();
+async function registerCustomer(page: Page, origin: string, email: string) {
+  await register(page, origin, 'customer', { name: 'Giulia Ferraro', phone: '+39 333 123 4567', email, password });
   await expect(page.getByRole('heading', { name: 'Ciao, Giulia.' })).toBeVisible();
 }
 

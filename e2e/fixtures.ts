@@ -51,6 +51,24 @@ export async function openSignIn(page: Page, origin: string, entry: 'customer' |
   await page.getByRole('button', { name: cards[entry] }).click();
 }
 
+interface Person {
+  name: string;
+  phone: string;
+  email: string;
+  password: string;
+}
+
+/** Registers a new customer or candidate from the welcome screen. */
+export async function register(page: Page, origin: string, entry: 'customer' | 'candidate', person: Person) {
+  await openSignIn(page, origin, entry);
+  await page.getByRole('button', { name: 'Crea un account' }).click();
+  await page.getByLabel('Nome e cognome').fill(person.name);
+  await page.getByLabel('Cellulare con prefisso internazionale, es. +39').fill(person.phone);
+  await page.getByLabel('Email', { exact: true }).fill(person.email);
+  await page.getByLabel('Password (almeno 8 caratteri se ti registri)').fill(person.password);
+  await page.getByRole('button', { name: entry === 'customer' ? 'Crea profilo' : 'Crea bozza e continua' }).click();
+}
+
 export async function signIn(page: Page, email: string, password: string) {
   await page.getByLabel('Email', { exact: true }).fill(email);
   await page.getByLabel('Password (almeno 8 caratteri se ti registri)').fill(password);
