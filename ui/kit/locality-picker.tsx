@@ -8,11 +8,13 @@ import { colors, radii, spacing } from './theme';
 
 const CAPTION = 'Località dell’intervento';
 const SHOWN = 10;
+// Lowered once, not on every keystroke.
+const loweredNames = localities.map((name) => name.toLocaleLowerCase('it-IT'));
 
 /** The first localities, in list order, whose name contains the typed text (trimmed, Italian lower case). */
 function suggestLocalities(text: string): string[] {
   const query = text.trim().toLocaleLowerCase('it-IT');
-  const matches = query ? localities.filter((name) => name.toLocaleLowerCase('it-IT').includes(query)) : localities;
+  const matches = query ? localities.filter((_name, i) => loweredNames[i].includes(query)) : localities;
   return matches.slice(0, SHOWN);
 }
 

@@ -2,7 +2,8 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View, useWindowDimensi
 
 import { useAppController, useAppState } from '../../core/app-context';
 import { Button } from '../kit/button';
-import { colors, radii, spacing } from '../kit/theme';
+import { colors, spacing } from '../kit/theme';
+import { screen } from './styles';
 
 /** Floats over the bottom of the screen: progress while busy, then the outcome until dismissed. */
 export function FeedbackPanel() {
@@ -18,7 +19,7 @@ export function FeedbackPanel() {
       <View
         aria-live="polite"
         accessibilityLiveRegion="polite"
-        style={[styles.panel, { maxHeight: height * 0.45 }, !shown && styles.hidden]}
+        style={[screen.card, styles.panel, { maxHeight: height * 0.45 }, !shown && styles.hidden]}
       >
         {busy ? (
           <View style={styles.progress}>
@@ -46,12 +47,6 @@ const styles = StyleSheet.create({
   panel: {
     width: '100%',
     maxWidth: 850,
-    backgroundColor: colors.surface,
-    borderRadius: radii.md,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: spacing.lg,
-    gap: spacing.md,
     overflow: 'hidden',
     shadowColor: '#000',
     shadowOpacity: 0.15,

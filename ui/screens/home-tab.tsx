@@ -1,10 +1,10 @@
 import { memo } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useAppController, useAppState } from '../../core/app-context';
 import { Button } from '../kit/button';
-import { colors, radii, spacing } from '../kit/theme';
 import { artwork } from './artwork';
+import { PicturePanel } from './picture-panel';
 import { screen } from './styles';
 import { openSite } from './welcome';
 
@@ -16,21 +16,14 @@ const staffBanner: [string, string] = ['Persone, incarichi e tempo.', 'Tutto al 
 
 /** The staff banner with two lines chosen by the account kind. */
 export const HomeBanner = memo(function HomeBanner({ account }: { account: string }) {
-  const [first, second] = bannerLines[account] ?? staffBanner;
   return (
-    <View style={styles.banner}>
-      <Image
-        source={artwork.brisela}
-        accessibilityLabel="Brisela e le collaboratrici del team Lindora in divisa"
-        alt="Brisela e le collaboratrici del team Lindora in divisa"
-        style={styles.bannerImage}
-      />
-      <View style={styles.bannerText}>
-        <Text style={screen.eyebrow}>IL TUO SPAZIO LINDORA</Text>
-        <Text style={screen.subtitle}>{first}</Text>
-        <Text style={screen.subtitle}>{second}</Text>
-      </View>
-    </View>
+    <PicturePanel
+      tinted
+      image={artwork.brisela}
+      imageLabel="Brisela e le collaboratrici del team Lindora in divisa"
+      heading="IL TUO SPAZIO LINDORA"
+      lines={bannerLines[account] ?? staffBanner}
+    />
   );
 });
 
@@ -110,17 +103,4 @@ export const HomeTab = memo(function HomeTab({ account, role, sandbox }: HomeTab
       <Button label="Visita il sito Lindora" secondary onPress={openSite} />
     </View>
   );
-});
-
-const styles = StyleSheet.create({
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.lg,
-    backgroundColor: colors.brandTint,
-    borderRadius: radii.md,
-    padding: spacing.md,
-  },
-  bannerImage: { width: 132, height: 99, borderRadius: radii.sm, resizeMode: 'cover' },
-  bannerText: { flex: 1, gap: spacing.xs },
 });

@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Text, TextInput, View } from 'react-native';
 
 import { isMarked, phoneVerified, type UserProfile } from '../../service/snapshot';
+import { Button } from '../kit/button';
 import { fieldStyles } from '../kit/field-styles';
-import { colors, radii, spacing } from '../kit/theme';
+import { colors } from '../kit/theme';
 import { screen } from './styles';
 
 export interface VerificationProps {
@@ -21,22 +22,8 @@ export interface VerificationProps {
 }
 
 /** Keeps the digits of what was typed or pasted, six at most. */
-export function cleanCode(text: string): string {
+function cleanCode(text: string): string {
   return text.replace(/[^0-9]/g, '').slice(0, 6);
-}
-
-function CardButton({ label, onPress, busy }: { label: string; onPress(): void; busy: boolean }) {
-  return (
-    <Pressable
-      role="button"
-      aria-disabled={busy}
-      disabled={busy}
-      onPress={busy ? undefined : onPress}
-      style={[styles.button, busy && styles.disabled]}
-    >
-      <Text style={styles.buttonText}>{label}</Text>
-    </Pressable>
-  );
 }
 
 /** The state of the user's e-mail and phone checks, with the steps still missing. */
@@ -52,8 +39,8 @@ export const Verification = memo(function Verification(props: VerificationProps)
       ) : (
         <View style={screen.stack}>
           <Text style={screen.body}>{'Conferma la tua email: ' + (profile.email ?? '')}</Text>
-          <CardButton label="Verifica email" onPress={props.onEmail} busy={busy} />
-          <CardButton label="Ho già confermato: aggiorna" onPress={props.onRefresh} busy={busy} />
+          <Button label="Verifica email" secondary disabled={busy} onPress={props.onEmail} />
+          <Button label="Ho già confermato: aggiorna" secondary disabled={busy} onPress={props.onRefresh} />
         </View>
       )}
       {phoneVerified(profile) ? (
@@ -73,8 +60,8 @@ export const Verification = memo(function Verification(props: VerificationProps)
             style={fieldStyles.box}
             placeholderTextColor={colors.textMuted}
           />
-          <CardButton label="Salva cellulare" onPress={props.onSave} busy={busy} />
-          <CardButton label="Invia codice SMS" onPress={props.onSend} busy={busy} />
+          <Button label="Salva cellulare" secondary disabled={busy} onPress={props.onSave} />
+          <Button label="Invia codice SMS" secondary disabled={busy} onPress={props.onSend} />
           <TextInput
             accessibilityLabel="Codice SMS di 6 cifre"
             placeholder="Codice SMS: 6 cifre"
@@ -88,25 +75,9 @@ export const Verification = memo(function Verification(props: VerificationProps)
             style={fieldStyles.box}
             placeholderTextColor={colors.textMuted}
           />
-          <CardButton label="Conferma codice SMS" onPress={props.onCheck} busy={busy} />
+          <Button label="Conferma codice SMS" secondary disabled={busy} onPress={props.onCheck} />
         </View>
       )}
     </View>
   );
-});
-
-const styles = StyleSheet.create({
-  button: {
-    minHeight: 44,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.md,
-    borderRadius: radii.md,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.brandTint,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { fontSize: 16, fontWeight: '600', color: colors.brand, textAlign: 'center' },
-  disabled: { opacity: 0.5 },
 });

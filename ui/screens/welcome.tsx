@@ -6,6 +6,7 @@ import { buildSettings } from '../../platform/build-settings';
 import { openUrl } from '../../platform/open-url';
 import { colors, radii, spacing } from '../kit/theme';
 import { artwork } from './artwork';
+import { PicturePanel } from './picture-panel';
 import { screen } from './styles';
 
 interface EntryCard {
@@ -87,34 +88,20 @@ export const Welcome = memo(function Welcome({ onChoose }: { onChoose(entry: Wel
         </Text>
       </Pressable>
 
-      <View style={styles.panel}>
-        <Image
-          source={artwork.brisela}
-          accessibilityLabel="Brisela, responsabile Lindora, con le collaboratrici in divisa"
-          alt="Brisela, responsabile Lindora, con le collaboratrici in divisa"
-          style={styles.panelImage}
-        />
-        <View style={styles.panelText}>
-          <Text style={screen.eyebrow}>BRISELA · RESPONSABILE DEL TEAM</Text>
-          <Text style={screen.subtitle}>Ci piace farlo bene.</Text>
-          <Text style={screen.subtitle}>E il pulito si vede.</Text>
-        </View>
-      </View>
+      <PicturePanel
+        image={artwork.brisela}
+        imageLabel="Brisela, responsabile Lindora, con le collaboratrici in divisa"
+        heading="BRISELA · RESPONSABILE DEL TEAM"
+        lines={['Ci piace farlo bene.', 'E il pulito si vede.']}
+      />
 
-      <View style={styles.panel}>
-        <Image
-          source={artwork.stiratura}
-          accessibilityLabel="Stiratura professionale Lindora"
-          alt="Stiratura professionale Lindora"
-          style={styles.panelImage}
-        />
-        <View style={styles.panelText}>
-          <Text style={screen.eyebrow}>OLTRE 10 ANNI</Text>
-          <Text style={screen.subtitle}>L’esperienza si vede.</Text>
-          <Text style={screen.subtitle}>Anche nelle pieghe.</Text>
-          <Text style={screen.muted}>Stiratura professionale, curata nei dettagli.</Text>
-        </View>
-      </View>
+      <PicturePanel
+        image={artwork.stiratura}
+        imageLabel="Stiratura professionale Lindora"
+        heading="OLTRE 10 ANNI"
+        lines={['L’esperienza si vede.', 'Anche nelle pieghe.']}
+        note="Stiratura professionale, curata nei dettagli."
+      />
 
       <View style={screen.card}>
         <Text role="heading" aria-level={2} style={screen.subtitle}>
@@ -158,16 +145,6 @@ const styles = StyleSheet.create({
   call: { fontSize: 13, fontWeight: '800', letterSpacing: 1, color: colors.brand },
   staff: { backgroundColor: colors.brandTint, borderRadius: radii.md, padding: spacing.lg },
   strong: { fontWeight: '700', color: colors.brand },
-  panel: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.lg,
-    backgroundColor: colors.surface,
-    borderRadius: radii.md,
-    padding: spacing.md,
-  },
-  panelImage: { width: 132, height: 99, borderRadius: radii.sm, resizeMode: 'cover' },
-  panelText: { flex: 1, gap: spacing.xs },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
   siteLink: { alignSelf: 'center', padding: spacing.md },
   siteText: { fontSize: 16, fontWeight: '700', color: colors.brand },
