@@ -144,7 +144,6 @@ class FakePush implements Push {
 
   reset() {
     Object.assign(this, new FakePush());
-    this.listeners = new Set();
   }
 }
 

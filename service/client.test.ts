@@ -7,7 +7,6 @@ import {
   forget,
   remember,
   restore,
-  sandboxPersona,
   setSandboxPersona,
   uploadFile,
 } from './client';
@@ -150,7 +149,7 @@ describe('renewal after a 401', () => {
     expect(failure.message).toBe('Sessione scaduta.');
     expect(transport.requests).toHaveLength(2);
     expect(fakeSecureStore.items).toEqual({});
-    expect([authorization(), sandboxPersona()]).toEqual(['', '']);
+    expect([authorization(), endpoint('state')]).toEqual(['', `${ORIGIN}/api/v1/state`]);
   });
 
   it('fails with the repeated call’s answer when that is a 401 too, without a second renewal', async () => {

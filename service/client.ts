@@ -37,10 +37,6 @@ export function authorization(): string {
   return accessToken;
 }
 
-export function sandboxPersona(): string {
-  return persona;
-}
-
 export function setSandboxPersona(next: string): void {
   persona = next;
 }

@@ -7,7 +7,7 @@
  */
 import type { Form } from '../core/form';
 import { authorization, endpoint } from './client';
-import { isTrue, textOf, type Job, type PublishedMember, type RosterMember, type ServiceRequest, type SessionSnapshot, type UniformPhoto } from './snapshot';
+import { isTrue, listOf, textOf, type Job, type PublishedMember, type RosterMember, type ServiceRequest, type SessionSnapshot, type UniformPhoto } from './snapshot';
 
 export type Command = { cmd: string; [field: string]: unknown };
 
@@ -211,30 +211,28 @@ const uniformImage = (id: string, photo: UniformPhoto) =>
 
 /** A published member's card: both uniform images when there are exactly two, else the profile photo. */
 export function preferenceCardImages(member: PublishedMember): ImageSource[] {
-  const uniform = Array.isArray(member.uniformPhotos) ? member.uniformPhotos : [];
+  const uniform = listOf<UniformPhoto>(member.uniformPhotos);
   return uniform.length === 2
     ? uniform.map((photo) => uniformImage(member.user_id, photo))
     : [imageSource('photos', [['id', member.user_id]])];
 }
 
-export const applicationPhoto = (kind: string) => imageSource('photos', [['kind', kind]]);
-
-export const ownUniformImage = (profileId: string, photo: UniformPhoto) => uniformImage(profileId, photo);
-
-export const candidatePhotos = (candidateId: string) =>
-  (['portrait', 'half'] as const).map((kind) =>
-    imageSource('photos', [
-      ['id', candidateId],
-      ['kind', kind],
-    ]),
-  );
-
-export const rosterApplicationPhoto = (candidateProfileId: string, kind: string) =>
+/** One application photo of a candidate, or of the application a roster member came from. */
+const applicationPhotoOf = (id: string, kind: string) =>
   imageSource('photos', [
-    ['id', candidateProfileId],
+    ['id', id],
     ['kind', kind],
   ]);
 
+export const applicationPhoto = (kind: string) => imageSource('photos', [['kind', kind]]);
+
+export const ownUniformImage = uniformImage;
+
+export const candidatePhotos = (candidateId: string) =>
+  (['portrait', 'half'] as const).map((kind) => applicationPhotoOf(candidateId, kind));
+
+export const rosterApplicationPhoto = applicationPhotoOf;
+
 export const rosterProfilePhoto = (memberId: string) => imageSource('photos', [['id', memberId]]);
 
-export const rosterUniformImage = (memberId: string, photo: UniformPhoto) => uniformImage(memberId, photo);
+export const rosterUniformImage = uniformImage;

@@ -241,8 +241,6 @@ const INCOMPLETE = 'La risposta del servizio è incompleta. Riprova più tardi.'
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
-const isListOfRecords = (value: unknown) => Array.isArray(value) && value.every(isRecord);
-
 // Lists of records and the lists their entries hold. Screens read an entry's
 // fields directly, so a null or a bare value in any of them would break the
 // screen; a field that is not a list at all is read as empty.
@@ -282,11 +280,11 @@ export function readSnapshot(value: unknown): SessionSnapshot {
   );
 
   if (answer.account === 'customer') {
-    complete(isListOfRecords(answer.requests) && isListOfRecords(answer.team));
+    complete(Array.isArray(answer.requests) && Array.isArray(answer.team));
   } else if (answer.account === 'candidate') {
     complete(typeof profile.status === 'string' && (profile.status !== 'draft' || Array.isArray(answer.photos)));
   } else if (profile.role !== 'owner') {
-    complete(isListOfRecords(answer.jobs) && isListOfRecords(answer.entries));
+    complete(Array.isArray(answer.jobs) && Array.isArray(answer.entries));
   }
   complete(Object.entries(RECORD_LISTS).every(([key, nested]) => holdsOnlyRecords(answer[key], nested)));
   return answer as unknown as SessionSnapshot;
