@@ -1,4 +1,4 @@
-import type { Ctx, Services, UserRow } from './context';
+import type { Services, UserRow } from './context';
 import { findUser } from './context';
 import type { Db } from './db';
 import { ServiceError, throwIfFields } from './errors';
@@ -20,7 +20,7 @@ const accountLabels: Record<string, string> = {
   team: 'Gestisci team',
 };
 
-export function issueTokens(services: Services, userId: string, family = randomToken(16), familyExpiresAt?: number): TokenPair {
+function issueTokens(services: Services, userId: string, family = randomToken(16), familyExpiresAt?: number): TokenPair {
   const now = Date.now();
   const pair = { access: randomToken(), refresh: randomToken() };
   services.real.db
@@ -79,7 +79,7 @@ export function refreshTokens(services: Services, refresh: unknown): TokenPair {
   return issueTokens(services, row.user_id, row.family, row.family_expires_at);
 }
 
-export function revokeFamily(db: Db, family: string): void {
+function revokeFamily(db: Db, family: string): void {
   db.prepare('UPDATE tokens SET revoked_at = ? WHERE family = ? AND revoked_at IS NULL').run(Date.now(), family);
 }
 
@@ -184,7 +184,7 @@ export async function register(services: Services, body: Body, ip: string): Prom
 }
 
 /** Signing out ends the session the token belongs to. */
-export function logout(ctx: Ctx, family: string): Record<string, never> {
-  revokeFamily(ctx.services.real.db, family);
+export function logout(services: Services, header: string | undefined): Record<string, never> {
+  revokeFamily(services.real.db, authenticate(services, header).family);
   return {};
 }

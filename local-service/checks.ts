@@ -55,7 +55,7 @@ export function clockTime(value: unknown): string | null {
 }
 
 /** A mobile number in international form; a number without prefix is taken as Italian. */
-export function normalPhone(value: unknown): string | null {
+function normalPhone(value: unknown): string | null {
   const text = textOf(value);
   if (!text) return null;
   let compact = text.replace(/[\s().-]/g, '');

@@ -12,10 +12,6 @@ export class ServiceError extends Error {
 export const notFound = () => new ServiceError(404, 'Elemento non trovato o non disponibile per il tuo account.');
 export const forbidden = () => new ServiceError(403, 'Operazione non consentita per il tuo account.');
 
-export function fieldError(fields: Record<string, string>): ServiceError {
-  return new ServiceError(400, 'Controlla i campi evidenziati.', fields);
-}
-
 export function throwIfFields(fields: Record<string, string>): void {
-  if (Object.keys(fields).length > 0) throw fieldError(fields);
+  if (Object.keys(fields).length > 0) throw new ServiceError(400, 'Controlla i campi evidenziati.', fields);
 }

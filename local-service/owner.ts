@@ -1,6 +1,5 @@
-import crypto from 'node:crypto';
 import type { Db } from './db';
-import { hashPassword, newUserId, verifyPassword } from './security';
+import { hashPassword, newUserId, randomToken, verifyPassword } from './security';
 import type { ServiceSettings } from './settings';
 import { isoNow } from './time';
 
@@ -25,7 +24,7 @@ export async function ensureOwner(db: Db, settings: ServiceSettings): Promise<Ow
     return { email, password: configured, generated: false };
   }
   const generated = !settings.ownerPassword;
-  const password = settings.ownerPassword || crypto.randomBytes(12).toString('base64url');
+  const password = settings.ownerPassword || randomToken(12);
   const secret = await hashPassword(password);
   db.prepare(
     `INSERT INTO users (id, kind, role, name, email, password_hash, password_salt, email_verified_at, active, created_at)

@@ -77,6 +77,7 @@ export function registerPages(app: FastifyInstance, services: Services): void {
 
   const expiredReset = (reply: FastifyReply) =>
     page(reply, 'Collegamento non valido', '<p>Il collegamento è scaduto o è già stato usato. Richiedine uno nuovo.</p>', 400);
+  const resetForm = (token: string) => form('/account/recupero', token, passwordFields, 'Salva la password');
 
   app.get('/account/recupero', (request, reply) => {
     const token = queryToken(request);
@@ -85,7 +86,7 @@ export function registerPages(app: FastifyInstance, services: Services): void {
 ${form('/account/recupero', '', field('email', 'Email', 'email'), 'Invia il collegamento')}`);
     }
     if (!liveCode(services, 'reset', token)) return expiredReset(reply);
-    return page(reply, 'Scegli una nuova password', form('/account/recupero', token, passwordFields, 'Salva la password'));
+    return page(reply, 'Scegli una nuova password', resetForm(token));
   });
 
   app.post('/account/recupero', async (request, reply) => {
@@ -97,7 +98,7 @@ ${form('/account/recupero', '', field('email', 'Email', 'email'), 'Invia il coll
       const code = liveCode(services, 'reset', token);
       if (!code) return expiredReset(reply);
       const problem = passwordProblem(body);
-      if (problem) return page(reply, 'Scegli una nuova password', `<p>${problem}</p>${form('/account/recupero', token, passwordFields, 'Salva la password')}`, 400);
+      if (problem) return page(reply, 'Scegli una nuova password', `<p>${problem}</p>${resetForm(token)}`, 400);
       const secret = await hashPassword(body.password ?? '');
       // Looked up again after the wait, so two posts of the same link cannot both use it.
       if (!liveCode(services, 'reset', token)) return expiredReset(reply);
@@ -127,15 +128,18 @@ ${form('/account/recupero', '', field('email', 'Email', 'email'), 'Invia il coll
     return page(reply, 'Controlla la posta', '<p>Se l’indirizzo appartiene a un account, riceverai a breve un collegamento valido per 10 minuti.</p>');
   });
 
+  const expiredVerification = (reply: FastifyReply) =>
+    page(reply, 'Collegamento non valido', '<p>Il collegamento è scaduto o è già stato usato. Richiedine uno nuovo dall’app.</p>', 400);
+
   app.get('/account/verifica', (request, reply) => {
     const token = queryToken(request);
-    if (!liveCode(services, 'email', token)) return page(reply, 'Collegamento non valido', '<p>Il collegamento è scaduto o è già stato usato. Richiedine uno nuovo dall’app.</p>', 400);
+    if (!liveCode(services, 'email', token)) return expiredVerification(reply);
     return page(reply, 'Conferma la tua email', form('/account/verifica', token, '', 'Conferma email'));
   });
 
   app.post('/account/verifica', (request, reply) => {
     const code = liveCode(services, 'email', formOf(request).token ?? '');
-    if (!code) return page(reply, 'Collegamento non valido', '<p>Il collegamento è scaduto o è già stato usato. Richiedine uno nuovo dall’app.</p>', 400);
+    if (!code) return expiredVerification(reply);
     db.transaction(() => {
       db.prepare('UPDATE codes SET used_at = ? WHERE id = ?').run(Date.now(), code.id);
       db.prepare('UPDATE users SET email_verified_at = ? WHERE id = ? AND email = ?').run(isoNow(), code.user_id, code.target);
@@ -155,13 +159,14 @@ ${form('/account/recupero', '', field('email', 'Email', 'email'), 'Invia il coll
       : undefined;
   const invalidInvite = (reply: FastifyReply) =>
     page(reply, 'Invito non valido', '<p>L’invito è scaduto o è già stato usato. Chiedi al titolare un nuovo invito.</p>', 400);
+  const inviteForm = (token: string) => form('/invito', token, passwordFields, 'Attiva il mio account');
 
   app.get('/invito', (request, reply) => {
     const token = queryToken(request);
     const found = invitation(token);
     if (!found) return invalidInvite(reply);
     return page(reply, 'Benvenuta nel team Lindora', `<p>Ciao ${escapeHtml(found.name)}, scegli la password con cui accederai all’app dalla sezione «Gestisci team».</p>
-${form('/invito', token, passwordFields, 'Attiva il mio account')}`);
+${inviteForm(token)}`);
   });
 
   app.post('/invito', async (request, reply) => {
@@ -170,7 +175,7 @@ ${form('/invito', token, passwordFields, 'Attiva il mio account')}`);
     const found = invitation(token);
     if (!found) return invalidInvite(reply);
     const problem = passwordProblem(body);
-    if (problem) return page(reply, 'Benvenuta nel team Lindora', `<p>${problem}</p>${form('/invito', token, passwordFields, 'Attiva il mio account')}`, 400);
+    if (problem) return page(reply, 'Benvenuta nel team Lindora', `<p>${problem}</p>${inviteForm(token)}`, 400);
     const secret = await hashPassword(body.password ?? '');
     // Looked up again after the wait, so two posts of the same invitation cannot both use it.
     if (!invitation(token)) return invalidInvite(reply);

@@ -71,10 +71,7 @@ async function authOperation(services: Services, request: FastifyRequest) {
     case 'refresh':
       return refreshTokens(services, body.refresh);
     case 'logout':
-      return services.real.db.transaction(() => {
-        const { user, family } = authenticate(services, request.headers.authorization);
-        return logout({ services, store: services.real, user, ip: request.ip }, family);
-      })();
+      return logout(services, request.headers.authorization);
     default:
       throw new ServiceError(400, 'Comando sconosciuto.');
   }

@@ -2,7 +2,7 @@ import type { Ctx, UserRow } from './context';
 import { isOwner, isWorker } from './context';
 import type { Db } from './db';
 
-export const uniformRules =
+const uniformRules =
   'Divisa Lindora obbligatoria in servizio: polo e pantaloni forniti dall’azienda, scarpe chiuse da lavoro, capelli raccolti e nessun gioiello vistoso. ' +
   'Le immagini ufficiali in divisa possono essere preparate con l’aiuto dell’intelligenza artificiale partendo dalle tue foto: restano bozze riservate finché il titolare non le approva e nulla viene pubblicato in automatico.';
 
@@ -31,6 +31,22 @@ export const closedStatuses = ['completed', 'cancelled'];
 
 export function assignedCount(db: Db, jobId: number): number {
   return (db.prepare('SELECT COUNT(*) AS n FROM assignments WHERE job_id = ?').get(jobId) as { n: number }).n;
+}
+
+/** A member's answer to a job, "yes" or "no"; null before any answer. */
+export function responseOf(db: Db, jobId: number, userId: string): string | null {
+  const row = db.prepare('SELECT response FROM responses WHERE job_id = ? AND user_id = ?').get(jobId, userId) as
+    | { response: string }
+    | undefined;
+  return row?.response ?? null;
+}
+
+/** A member's assignment state in a job; null when not assigned. */
+export function assignmentOf(db: Db, jobId: number, userId: string): string | null {
+  const row = db.prepare('SELECT state FROM assignments WHERE job_id = ? AND user_id = ?').get(jobId, userId) as
+    | { state: string }
+    | undefined;
+  return row?.state ?? null;
 }
 
 function messagesOf(db: Db, jobId: number): Row[] {
@@ -86,17 +102,13 @@ function ownerJob(db: Db, job: JobRow): Row {
 
 /** What a member may see of a job: the place and the client only once the assignment is confirmed. */
 function memberJob(db: Db, job: JobRow, userId: string): Row {
-  const response = db.prepare('SELECT response FROM responses WHERE job_id = ? AND user_id = ?').get(job.id, userId) as
-    | { response: string }
-    | undefined;
-  const assignment = db.prepare('SELECT state FROM assignments WHERE job_id = ? AND user_id = ?').get(job.id, userId) as
-    | { state: string }
-    | undefined;
-  const base = { ...jobBase(db, job), ...(response ? { response: response.response } : {}) };
+  const response = responseOf(db, job.id, userId);
+  const assignment = assignmentOf(db, job.id, userId);
+  const base = { ...jobBase(db, job), ...(response ? { response } : {}) };
   if (!assignment) return { ...base, address: '', messages: [] };
   return {
     ...base,
-    my_assignment: assignment.state,
+    my_assignment: assignment,
     address: job.address,
     client_name: job.client_name,
     client_phone: job.client_phone,
@@ -168,16 +180,18 @@ function teamProfile(db: Db, user: UserRow): Row {
   };
 }
 
-function preferences(db: Db, ids: string[]): { preferred_names: string; preferred_name: string } {
-  const names = ids
-    .map((id) => db.prepare('SELECT display_name, name FROM users WHERE id = ?').get(id) as Row | undefined)
-    .map((u) => (u ? String(u.display_name || u.name) : ''))
+/** The names customers know the preferred members by; an id that names no account is left out. */
+export function preferredNames(db: Db, ids: string[]): string[] {
+  const named = db.prepare('SELECT display_name, name FROM users WHERE id = ?');
+  return ids
+    .map((id) => named.get(id) as { display_name: string; name: string } | undefined)
+    .map((u) => (u ? u.display_name || u.name : ''))
     .filter(Boolean);
-  return { preferred_names: names.join(', '), preferred_name: names[0] ?? '' };
 }
 
 function request(db: Db, r: Row): Row {
   const ids = JSON.parse(String(r.preferred_worker_ids)) as string[];
+  const names = preferredNames(db, ids);
   return {
     id: String(r.id),
     service: r.service,
@@ -194,7 +208,8 @@ function request(db: Db, r: Row): Row {
     preferred_date: r.preferred_date,
     preferred_worker_id: '',
     preferred_worker_ids: ids,
-    ...preferences(db, ids),
+    preferred_names: names.join(', '),
+    preferred_name: names[0] ?? '',
     job_id: r.job_id === null ? '' : String(r.job_id),
   };
 }

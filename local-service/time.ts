@@ -1,8 +1,3 @@
-/** Today's day in Rome, as YYYY-MM-DD. */
-export function romeToday(now = new Date()): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Rome', year: 'numeric', month: '2-digit', day: '2-digit' }).format(now);
-}
-
 function romeOffsetMinutes(instant: number): number {
   const parts = new Intl.DateTimeFormat('en-US', {
     timeZone: 'Europe/Rome',

@@ -1,11 +1,11 @@
 import { serviceKinds } from '../catalog';
 import { checkPhone, checkText, checkWhole, clockTime, isIsoDay, rowIdOf, textOf, type Fields } from '../checks';
-import type { Ctx } from '../context';
+import type { Ctx, UserRow } from '../context';
 import type { Db } from '../db';
-import { isOwner } from '../context';
+import { findUser, isOwner, isWorker } from '../context';
 import { notFound, ServiceError, throwIfFields } from '../errors';
 import { notify, notifyOwners } from '../notices';
-import { assignedCount, closedStatuses, memberJobRows, type JobRow } from '../snapshot';
+import { assignedCount, assignmentOf, closedStatuses, memberJobRows, responseOf, type JobRow } from '../snapshot';
 import { isoNow, romeToIso } from '../time';
 import type { Command } from './types';
 
@@ -13,11 +13,8 @@ type NewJob = Omit<JobRow, 'id' | 'status' | 'cancel_reason' | 'urgency'>;
 
 const jobLink = (id: number | bigint) => `/app/lavori/${id}`;
 
-function when(iso: string): string {
-  return new Intl.DateTimeFormat('it-IT', { timeZone: 'Europe/Rome', dateStyle: 'short', timeStyle: 'short' }).format(
-    new Date(iso),
-  );
-}
+const romeDateTime = new Intl.DateTimeFormat('it-IT', { timeZone: 'Europe/Rome', dateStyle: 'short', timeStyle: 'short' });
+const when = (iso: string) => romeDateTime.format(new Date(iso));
 
 /** Publishes a job and tells every active member that it can be answered. */
 export function createJob(ctx: Ctx, job: NewJob): number {
@@ -108,13 +105,6 @@ function openJob(ctx: Ctx, value: unknown): JobRow {
   return job;
 }
 
-function assignmentOf(ctx: Ctx, jobId: number, userId: string): string | null {
-  const row = ctx.store.db.prepare('SELECT state FROM assignments WHERE job_id = ? AND user_id = ?').get(jobId, userId) as
-    | { state: string }
-    | undefined;
-  return row?.state ?? null;
-}
-
 /** Open while places are free, scheduled once the team is complete. */
 function settleStatus(db: Db, job: JobRow): void {
   const status = assignedCount(db, job.id) >= job.people ? 'scheduled' : 'open';
@@ -142,7 +132,7 @@ const respond: Command = {
     const job = openJob(ctx, body.id);
     const response = body.response;
     if (response !== 'yes' && response !== 'no') throw new ServiceError(400, 'Rispondi con sì o no.');
-    if (assignmentOf(ctx, job.id, ctx.user.id)) throw new ServiceError(409, 'Sei già assegnata a questo intervento.');
+    if (assignmentOf(ctx.store.db, job.id, ctx.user.id)) throw new ServiceError(409, 'Sei già assegnata a questo intervento.');
     ctx.store.db
       .prepare(
         `INSERT INTO responses (job_id, user_id, response, updated_at) VALUES (?, ?, ?, ?)
@@ -161,13 +151,10 @@ const respond: Command = {
   },
 };
 
-function workerOf(ctx: Ctx, value: unknown): { id: string; name: string; active: number } {
-  const id = typeof value === 'string' ? value : '';
-  const row = ctx.store.db
-    .prepare("SELECT id, name, active FROM users WHERE id = ? AND kind = 'team' AND role = 'worker' AND deleted_at IS NULL")
-    .get(id) as { id: string; name: string; active: number } | undefined;
-  if (!row) throw notFound();
-  return row;
+function workerOf(ctx: Ctx, value: unknown): UserRow {
+  const worker = typeof value === 'string' ? findUser(ctx.store.db, value) : undefined;
+  if (!worker || !isWorker(worker)) throw notFound();
+  return worker;
 }
 
 const assign: Command = {
@@ -176,11 +163,8 @@ const assign: Command = {
     const job = openJob(ctx, body.id);
     const worker = workerOf(ctx, body.worker);
     const db = ctx.store.db;
-    if (assignmentOf(ctx, job.id, worker.id)) throw new ServiceError(409, `${worker.name} è già assegnata.`);
-    const answer = db.prepare('SELECT response FROM responses WHERE job_id = ? AND user_id = ?').get(job.id, worker.id) as
-      | { response: string }
-      | undefined;
-    if (answer?.response !== 'yes') throw new ServiceError(409, 'Si possono assegnare solo le collaboratrici che si sono dichiarate disponibili.');
+    if (assignmentOf(db, job.id, worker.id)) throw new ServiceError(409, `${worker.name} è già assegnata.`);
+    if (responseOf(db, job.id, worker.id) !== 'yes') throw new ServiceError(409, 'Si possono assegnare solo le collaboratrici che si sono dichiarate disponibili.');
     if (!worker.active) throw new ServiceError(409, `${worker.name} non è attiva: attivala prima di assegnarla.`);
     if (assignedCount(db, job.id) >= job.people) throw new ServiceError(409, 'La squadra di questo intervento è già completa.');
     db.prepare("INSERT INTO assignments (job_id, user_id, state, assigned_at) VALUES (?, ?, 'assigned', ?)").run(job.id, worker.id, isoNow());
@@ -195,7 +179,7 @@ const unassign: Command = {
   run(ctx, body) {
     const job = openJob(ctx, body.id);
     const worker = workerOf(ctx, body.worker);
-    const state = assignmentOf(ctx, job.id, worker.id);
+    const state = assignmentOf(ctx.store.db, job.id, worker.id);
     if (!state) throw notFound();
     if (state !== 'assigned') throw new ServiceError(409, 'Il lavoro è già iniziato: l’assegnazione non si può più rimuovere.');
     ctx.store.db.prepare('DELETE FROM assignments WHERE job_id = ? AND user_id = ?').run(job.id, worker.id);
@@ -245,7 +229,7 @@ const message: Command = {
   run(ctx, body) {
     const job = jobFor(ctx, body.id);
     const db = ctx.store.db;
-    if (!isOwner(ctx.user) && !assignmentOf(ctx, job.id, ctx.user.id)) {
+    if (!isOwner(ctx.user) && !assignmentOf(db, job.id, ctx.user.id)) {
       throw new ServiceError(403, 'La conversazione è riservata alla squadra assegnata.');
     }
     const fields: Fields = {};
@@ -276,7 +260,7 @@ const clock: Command = {
   run(ctx, body) {
     const job = openJob(ctx, body.id);
     const db = ctx.store.db;
-    const state = assignmentOf(ctx, job.id, ctx.user.id);
+    const state = assignmentOf(db, job.id, ctx.user.id);
     if (!state) throw new ServiceError(403, 'Puoi registrare le ore solo degli interventi assegnati a te.');
     const now = new Date();
     if (body.action === 'start') {

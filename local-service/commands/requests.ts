@@ -3,6 +3,7 @@ import { checkText, checkWhole, clockTime, isIsoDay, rowIdOf, textOf, type Body,
 import type { Ctx } from '../context';
 import { notFound, ServiceError, throwIfFields } from '../errors';
 import { notify, notifyOwners } from '../notices';
+import { preferredNames } from '../snapshot';
 import { romeToIso, isoNow } from '../time';
 import { createJob } from './jobs';
 import type { Command } from './types';
@@ -131,12 +132,7 @@ const convert: Command = {
     );
     throwIfFields(fields);
     const client = row.company || row.name;
-    const preferred = (JSON.parse(row.preferred_worker_ids) as string[])
-      .map((id) => ctx.store.db.prepare('SELECT display_name, name FROM users WHERE id = ?').get(id) as
-        | { display_name: string; name: string }
-        | undefined)
-      .filter((u) => u !== undefined)
-      .map((u) => u.display_name || u.name);
+    const preferred = preferredNames(ctx.store.db, JSON.parse(row.preferred_worker_ids) as string[]);
     const jobId = createJob(ctx, {
       title: `${row.service} · ${client}`,
       service: row.service,
