@@ -1,4 +1,4 @@
-import { ApiError, api, forget } from '../service/client';
+import { ApiError, api, forget, operationFailed } from '../service/client';
 import { isMarked, readSnapshot, type SessionSnapshot } from '../service/snapshot';
 import { initialAppState, type AppState, type QuietSlots } from './app-state';
 import { initialForm, type FieldErrors, type Form, type FormValue } from './form';
@@ -18,6 +18,7 @@ export interface Controller {
   run(task: () => Promise<unknown>): Promise<void>;
   loadState(applyProfile?: boolean): Promise<SessionSnapshot>;
   openTab(tab: string): void;
+  /** Stores a value under `key` in the latest form and clears that key's error; stable per key. */
   change(key: string): (value: FormValue) => void;
   scrollToTop(): void;
   /** Signs the user out on this phone: forgets the credentials, then shows `changes` with no snapshot. */
@@ -30,7 +31,7 @@ const sessionEndedMessage = 'Operazione interrotta: sei uscito dall’account.';
 /** The text a failure shows to the user. */
 export function failureMessage(failure: unknown): string {
   const message = failure instanceof Error ? failure.message : typeof failure === 'string' ? failure : '';
-  return message || 'Operazione non riuscita. Riprova.';
+  return message || operationFailed;
 }
 
 export function createController(navigation: Navigation, today: string): Controller {
@@ -39,8 +40,6 @@ export function createController(navigation: Navigation, today: string): Control
   const fieldErrors = createKeyedStore<FieldErrors>({});
   const slots: QuietSlots = { photoBusy: false, pushRegisteredFor: '', pendingHref: '', lastAccount: '', photoRecoveryKey: '' };
   const setters = new Map<string, (value: FormValue) => void>();
-  // The text of the snapshot on screen: a fetch that brings the same record keeps the one shown.
-  let shownText = '';
   // Bumped when a user signs out, so that a fetch still on its way for that
   // user cannot put the snapshot back on screen.
   let session = 0;
@@ -67,12 +66,12 @@ export function createController(navigation: Navigation, today: string): Control
     const startedIn = session;
     const answer = await api('state');
     if (session !== startedIn) throw new Error(sessionEndedMessage);
-    const text = JSON.stringify(answer);
     const shown = state.read('snapshot');
-    const snapshot = shown && text === shownText ? shown : readSnapshot(answer);
+    // A fetch that brings the same record keeps the one on screen, so nothing redraws.
+    const snapshot = shown && JSON.stringify(answer) === JSON.stringify(shown) ? shown : readSnapshot(answer);
+    // An accepted candidate has become a team member: the application tab is gone.
     if (slots.lastAccount === 'candidate' && snapshot.account === 'team') openTab('home');
     slots.lastAccount = snapshot.account;
-    shownText = text;
     state.set('snapshot', snapshot);
     if (withProfile) applyProfile(snapshot);
     return snapshot;

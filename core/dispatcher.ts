@@ -1,5 +1,6 @@
 import { api } from '../service/client';
 import { dispatchRequest, type Command } from '../service/operations';
+import { textOf } from '../service/snapshot';
 import { isDayKey, isoDay } from '../rules/dates';
 import { requestErrors } from '../rules/request-errors';
 import type { Controller } from './controller';
@@ -11,10 +12,8 @@ interface CommandAnswer {
   demoCode?: unknown;
 }
 
-const nonEmpty = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 /** Day fields typed as DD/MM/YYYY leave the phone as YYYY-MM-DD. */
-export function withIsoDays(command: Command): Command {
+function withIsoDays(command: Command): Command {
   const copy: Command = { ...command };
   for (const [key, value] of Object.entries(copy)) {
     if (isDayKey(key) && typeof value === 'string') copy[key] = isoDay(value);
@@ -23,11 +22,11 @@ export function withIsoDays(command: Command): Command {
 }
 
 function outcomeMessage(command: Command, answer: CommandAnswer): string {
-  const message = nonEmpty(answer.message);
+  const message = textOf(answer.message);
   if (message) return message;
-  const invite = nonEmpty(answer.invite);
+  const invite = textOf(answer.invite);
   if (invite) return 'Invito creato. Copia e condividi personalmente questo collegamento: ' + invite;
-  const demoCode = nonEmpty(answer.demoCode);
+  const demoCode = textOf(answer.demoCode);
   if (demoCode) return 'Codice SMS di prova: ' + demoCode;
   if (command.cmd === 'request-remove') return 'Richiesta eliminata. Puoi ripristinarla da Richieste eliminate.';
   if (command.cmd === 'request-restore') return 'Richiesta ripristinata.';
@@ -82,7 +81,7 @@ export async function action(controller: Controller, command: Command): Promise<
 
     if (prepared.cmd === 'invite') {
       form.patch({ invite_name: '', invite_email: '', invite_city: '' });
-      state.set('feedback', nonEmpty(answer.message) || 'Invio completato.');
+      state.set('feedback', textOf(answer.message) || 'Invio completato.');
       await controller.loadState().catch(() => undefined);
       return;
     }

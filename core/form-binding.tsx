@@ -1,15 +1,9 @@
 import { createContext, useContext } from 'react';
 
-import type { FieldErrors, Form, FormValue } from './form';
-import type { KeyedStore } from './keyed-store';
+import type { Controller } from './controller';
 
 /** What a field needs to read and edit its own entry of the shared form. */
-export interface FormBinding {
-  form: KeyedStore<Form>;
-  fieldErrors: KeyedStore<FieldErrors>;
-  /** Stores a value under `key` in the latest form and clears that key's error; stable per key. */
-  change(key: string): (value: FormValue) => void;
-}
+export type FormBinding = Pick<Controller, 'form' | 'fieldErrors' | 'change'>;
 
 export const FormBindingContext = createContext<FormBinding | null>(null);
 

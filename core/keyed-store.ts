@@ -18,19 +18,16 @@ export interface KeyedStore<T extends object> {
   replace(next: T): void;
   remove(key: keyof T): void;
   subscribeKey(key: keyof T, listener: Listener): () => void;
-  subscribe(listener: Listener): () => void;
 }
 
 export function createKeyedStore<T extends object>(initial: T): KeyedStore<T> {
   let record = initial;
   const byKey = new Map<keyof T, Set<Listener>>();
-  const everyChange = new Set<Listener>();
 
   const commit = (next: T, changed: (keyof T)[]) => {
     if (changed.length === 0) return;
     record = next;
     for (const key of changed) byKey.get(key)?.forEach((listener) => listener());
-    everyChange.forEach((listener) => listener());
   };
 
   const apply = (changes: Partial<T>, removeMissing: boolean) => {
@@ -69,10 +66,6 @@ export function createKeyedStore<T extends object>(initial: T): KeyedStore<T> {
         if (listeners.size === 0) byKey.delete(key);
       };
     },
-    subscribe(listener) {
-      everyChange.add(listener);
-      return () => everyChange.delete(listener);
-    },
   };
 }
 
@@ -96,8 +89,3 @@ export function useStoreKeyAs<T extends object, K extends keyof T, R>(
 }
 
 const identity = <V>(value: V) => value;
-
-/** Reads the whole record; for the few places that need every key. */
-export function useStore<T extends object>(store: KeyedStore<T>): T {
-  return useSyncExternalStore(store.subscribe, store.get, store.get);
-}

@@ -12,16 +12,14 @@ import {
   signInBody,
   verifyEmailBody,
 } from '../service/operations';
-import type { SessionSnapshot } from '../service/snapshot';
+import { textOf, type SessionSnapshot } from '../service/snapshot';
 import type { Controller } from './controller';
 import { action } from './dispatcher';
 
 /** The address the Google sign-in browser returns to. */
-export const appReturnAddress = 'lindora:///';
+const appReturnAddress = 'lindora:///';
 
 const firstTabFor = (snapshot: SessionSnapshot) => (snapshot.account === 'candidate' ? 'candidatura' : 'home');
-
-const textField = (value: unknown) => (typeof value === 'string' ? value : '');
 
 const hex = (bytes: Uint8Array) => Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 
@@ -34,7 +32,7 @@ export function login(controller: Controller): Promise<void> {
     await remember(tokens);
     const snapshot = await controller.loadState();
     controller.openTab(firstTabFor(snapshot));
-    const message = textField(tokens?.message);
+    const message = textOf(tokens?.message);
     if (message) state.set('feedback', message);
   });
 }
@@ -45,18 +43,18 @@ export function googleLogin(controller: Controller): Promise<void> {
   return controller.run(async () => {
     const verifier = hex(await randomBytes(32));
     const challenge = await sha256Hex(verifier);
-    const kind = textField(form.read('kind'));
+    const kind = textOf(form.read('kind'));
     const started = await api<{ url?: unknown; state?: unknown }>(
       'google',
       googleStartBody(state.read('signInAccount'), kind, challenge),
     );
-    const session = await openAuthSession(textField(started?.url), appReturnAddress);
+    const session = await openAuthSession(textOf(started?.url), appReturnAddress);
     if (session.type !== 'success') throw new Error('Accesso Google annullato.');
     const query = new URL(session.url).searchParams;
     if (query.get('google_state') !== started?.state) throw new Error('Conferma Google non valida.');
     const tokens = await api<TokenPair>(
       'google',
-      googleExchangeBody(textField(started?.state), query.get('google_code'), verifier),
+      googleExchangeBody(textOf(started?.state), query.get('google_code'), verifier),
     );
     await remember(tokens);
     const snapshot = await controller.loadState();
@@ -87,7 +85,7 @@ export function verifyEmail(controller: Controller): Promise<void> {
   return controller.run(async () => {
     const answer = await api<{ message?: unknown }>('account', verifyEmailBody());
     await controller.loadState(false);
-    controller.state.set('feedback', textField(answer?.message));
+    controller.state.set('feedback', textOf(answer?.message));
   });
 }
 
@@ -104,7 +102,7 @@ export function sendPhoneCode(controller: Controller): Promise<void> {
     const answer = await api<{ demoCode?: unknown }>('actions', phoneSendBody(signedInAccount(controller)));
     await controller.loadState(false);
     state.set('smsCode', '');
-    const demoCode = textField(answer?.demoCode);
+    const demoCode = textOf(answer?.demoCode);
     state.set('feedback', demoCode ? 'Codice di prova: ' + demoCode : 'Codice SMS inviato. Inserisci le 6 cifre ricevute.');
   });
 }

@@ -5,9 +5,8 @@ export type WelcomeEntry = 'private' | 'candidate' | 'team';
 
 /** Opens the sign-in view for the chosen entry, in sign-in mode, forgetting any typed password. */
 export function chooseEntry(controller: Controller, entry: WelcomeEntry): void {
-  controller.state.patch({ signInAccount: entry === 'private' ? 'customer' : entry });
   controller.form.patch({ kind: 'private', password: '' });
-  controller.state.patch({ registering: false, feedback: '', signInOpen: true });
+  controller.state.patch({ signInAccount: entry === 'private' ? 'customer' : entry, registering: false, feedback: '', signInOpen: true });
 }
 
 export function chooseAccountKind(controller: Controller, account: string): void {

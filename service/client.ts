@@ -17,6 +17,9 @@ const REFRESH_KEY = 'lindora-refresh';
 let accessToken = '';
 let persona = '';
 
+/** What a failure without a message of its own says. */
+export const operationFailed = 'Operazione non riuscita. Riprova.';
+
 /** A refusal from the service, with its messages per form key. */
 export class ApiError extends Error {
   readonly fields: Record<string, string>;
@@ -148,7 +151,7 @@ export async function api<T = unknown>(name: string, body?: unknown, retry = tru
     throw new Error('Il server non è ancora disponibile. Riprova più tardi.');
   }
   if (isSuccess(response.status)) return answer as T;
-  throw new ApiError(textField(answer, 'error') || 'Operazione non riuscita. Riprova.', fieldMessages(answer));
+  throw new ApiError(textField(answer, 'error') || operationFailed, fieldMessages(answer));
 }
 
 export async function uploadFile(name: string, fileUri: string, retry = true): Promise<void> {

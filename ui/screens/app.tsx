@@ -1,5 +1,5 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { ScrollView } from 'react-native';
 
 import { AppControllerContext } from '../../core/app-context';
@@ -40,10 +40,6 @@ export function App() {
     );
     return { controller, scrollArea };
   });
-  const binding = useMemo(
-    () => ({ form: controller.form, fieldErrors: controller.fieldErrors, change: controller.change }),
-    [controller],
-  );
   // Only signing in and out matter here: a new snapshot redraws the parts that read it, not the whole app.
   const signedIn = useStoreKeyAs(controller.state, 'snapshot', isPresent);
 
@@ -52,7 +48,7 @@ export function App() {
 
   return (
     <AppControllerContext.Provider value={controller}>
-      <FormBindingContext.Provider value={binding}>
+      <FormBindingContext.Provider value={controller}>
         <Frame tab={tab} focusedJob={focusedJob} scrollRef={scrollArea.attach} />
       </FormBindingContext.Provider>
     </AppControllerContext.Provider>
