@@ -2,9 +2,42 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const appFolders = ['./core', './service', './ui', './rules', './platform', './routes'];
+
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', '.expo/*', '.lindora/*', 'e2e/artifacts/*'] },
+  { ignores: ['dist/*', '.expo/*', '.lindora/*', 'e2e/artifacts/*', 'bench/blank/*'] },
+  { rules: { 'import/no-cycle': 'error' } },
+  {
+    // The layers point one way: screens → core → service → platform; the rules are pure.
+    // Tests drive the real units of several layers, so they stand outside.
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './rules', from: ['./core', './service', './ui', './platform', './routes', './local-service', './test-support'], message: 'The rules are pure: they import nothing of the app.' },
+            { target: './platform', from: ['./core', './service', './ui', './rules', './routes'], message: 'Platform wrappers know nothing of the app.' },
+            { target: './service', from: ['./core', './ui', './routes'], message: 'Service access knows nothing of the core or the screens.' },
+            { target: './core', from: ['./ui', './routes'], message: 'The core knows nothing of the screens.' },
+            { target: './ui/kit', from: './core', except: ['./form-binding.tsx'], message: 'The kit reads the app only through the form binding.' },
+            { target: './ui/kit', from: ['./ui/screens', './ui/owner'], message: 'The kit serves the screens, not the reverse.' },
+            { target: './ui/owner', from: './ui/screens', message: 'The owner console shares only the kit with the member screens.' },
+            { target: appFolders, from: './local-service', message: 'The app talks to the service over HTTPS only.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Test helpers are for tests: production code never reaches them.
+    files: ['core/**', 'service/**', 'ui/**', 'rules/**', 'platform/**', 'routes/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/test-support/*'], message: 'Test helpers live apart from production code.' }] }],
+    },
+  },
   {
     // Playwright fixtures hand their value on through a function named `use`, which is not a React hook.
     files: ['e2e/**'],

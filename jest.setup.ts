@@ -1,18 +1,18 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories are hoisted and can reach modules only through require */
 // Platform facilities are replaced by in-memory fakes in every test.
 // Tests steer and inspect them through the objects exported by platform/fakes.
-jest.mock('./platform/build-settings', () => ({ buildSettings: require('./platform/fakes').fakeBuildSettings }));
-jest.mock('./platform/secure-store', () => ({ secureStore: require('./platform/fakes').fakeSecureStore }));
+jest.mock('./platform/build-settings', () => ({ buildSettings: require('./test-support/platform-fakes').fakeBuildSettings }));
+jest.mock('./platform/secure-store', () => ({ secureStore: require('./test-support/platform-fakes').fakeSecureStore }));
 jest.mock('./platform/file-bytes', () => {
-  const { fakeFileBytes } = require('./platform/fakes');
+  const { fakeFileBytes } = require('./test-support/platform-fakes');
   return { readFileBytes: (uri: string) => fakeFileBytes.readFileBytes(uri) };
 });
 jest.mock('./platform/image-library', () => {
-  const { fakeImageLibrary } = require('./platform/fakes');
+  const { fakeImageLibrary } = require('./test-support/platform-fakes');
   return { pickImage: () => fakeImageLibrary.pickImage(), pendingPick: () => fakeImageLibrary.pendingPick() };
 });
 jest.mock('./platform/push', () => {
-  const { fakePush } = require('./platform/fakes');
+  const { fakePush } = require('./test-support/platform-fakes');
   return {
     installNotificationPresentation: () => fakePush.installNotificationPresentation(),
     ensureChannel: () => fakePush.ensureChannel(),
@@ -24,26 +24,26 @@ jest.mock('./platform/push', () => {
   };
 });
 jest.mock('./platform/auth-session', () => {
-  const { fakeAuthSession } = require('./platform/fakes');
+  const { fakeAuthSession } = require('./test-support/platform-fakes');
   return { openAuthSession: (url: string, returnUrl: string) => fakeAuthSession.openAuthSession(url, returnUrl) };
 });
 jest.mock('./platform/crypto', () => {
-  const { fakeCrypto } = require('./platform/fakes');
+  const { fakeCrypto } = require('./test-support/platform-fakes');
   return { randomBytes: (count: number) => fakeCrypto.randomBytes(count), sha256Hex: (text: string) => fakeCrypto.sha256Hex(text) };
 });
 jest.mock('./platform/app-active', () => {
-  const { fakeAppActive } = require('./platform/fakes');
+  const { fakeAppActive } = require('./test-support/platform-fakes');
   return { onAppActive: (listener: () => void) => fakeAppActive.onAppActive(listener) };
 });
 jest.mock('./platform/open-url', () => {
-  const { fakeOpenUrl } = require('./platform/fakes');
+  const { fakeOpenUrl } = require('./test-support/platform-fakes');
   return { openUrl: (url: string) => fakeOpenUrl.openUrl(url) };
 });
 
 const originalFetch = global.fetch;
 
 beforeEach(() => {
-  require('./platform/fakes').resetFakes();
+  require('./test-support/platform-fakes').resetFakes();
 });
 
 // A test that installed the fake transport leaves the next one with the real fetch.

@@ -1,7 +1,7 @@
 import { ApiError, remember } from '../service/client';
-import { installFakeTransport, json } from '../service/fake-transport';
-import { testController } from './test-controller';
-import { candidateSnapshot, customerSnapshot, memberSnapshot } from './test-snapshots';
+import { installFakeTransport, json } from '../test-support/fake-transport';
+import { testController } from '../test-support/test-controller';
+import { candidateSnapshot, customerSnapshot, memberSnapshot } from '../test-support/test-snapshots';
 
 describe('run', () => {
   it.each([

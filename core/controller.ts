@@ -1,7 +1,8 @@
 import { ApiError, api, forget, operationFailed } from '../service/client';
 import { isMarked, readSnapshot, type SessionSnapshot } from '../service/snapshot';
 import { initialAppState, type AppState, type QuietSlots } from './app-state';
-import { initialForm, type FieldErrors, type Form, type FormValue } from './form';
+import type { Form, FormValue } from '../service/form';
+import { initialForm, type FieldErrors } from './form';
 import { createKeyedStore, type KeyedStore } from './keyed-store';
 
 /** How the controller moves between tabs; the screen supplies the route and the scroll area. */

@@ -2,6 +2,7 @@ import { api } from '../service/client';
 import { dispatchRequest, type Command } from '../service/operations';
 import { textOf } from '../service/snapshot';
 import { isDayKey, isoDay } from '../rules/dates';
+import { itemKey } from '../rules/item-keys';
 import { requestErrors } from '../rules/request-errors';
 import type { Controller } from './controller';
 import { switchSandbox } from './sandbox';
@@ -88,7 +89,7 @@ export async function action(controller: Controller, command: Command): Promise<
 
     await controller.loadState();
     state.set('feedback', outcomeMessage(prepared, answer));
-    if (prepared.cmd === 'message') form.set('message-' + String(prepared.id), '');
+    if (prepared.cmd === 'message') form.set(itemKey('message', String(prepared.id)), '');
     if (prepared.cmd === 'create' || prepared.cmd === 'convert') controller.openTab('interventi');
   });
 }

@@ -1,6 +1,8 @@
 import { createContext, useContext } from 'react';
 
 import type { Controller } from './controller';
+import { fieldText } from './form';
+import { useStoreKey } from './keyed-store';
 
 /** What a field needs to read and edit its own entry of the shared form. */
 export type FormBinding = Pick<Controller, 'form' | 'fieldErrors' | 'change'>;
@@ -11,4 +13,15 @@ export function useFormBinding(): FormBinding {
   const binding = useContext(FormBindingContext);
   if (!binding) throw new Error('FormBindingContext missing');
   return binding;
+}
+
+/**
+ * One form key as a field shows it: its text, its error and its setter. The
+ * caller redraws only when this key's value or error changes.
+ */
+export function useFormField(name: string): { text: string; error: string | undefined; onChange: (text: string) => void } {
+  const { form, fieldErrors, change } = useFormBinding();
+  const text = fieldText(useStoreKey(form, name));
+  const error = useStoreKey(fieldErrors, name);
+  return { text, error, onChange: change(name) };
 }

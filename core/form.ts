@@ -1,10 +1,6 @@
-/**
- * The form record shared by every input of every tab. Values are texts,
- * except `preferred_worker_ids` (a list of member ids) and whatever a
- * candidate's stored profile brings in with its own JSON types.
- */
-export type FormValue = unknown;
-export type Form = Record<string, FormValue>;
+import type { Form, FormValue } from '../service/form';
+
+/** Error message per form key, shown under the field with that key. */
 export type FieldErrors = Record<string, string>;
 
 /** Today's calendar day in UTC, written YYYY-MM-DD. */

@@ -1,7 +1,7 @@
 import { remember } from '../service/client';
-import { installFakeTransport, json } from '../service/fake-transport';
-import { testController } from './test-controller';
-import { memberSnapshot, ownerSnapshot } from './test-snapshots';
+import { installFakeTransport, json } from '../test-support/fake-transport';
+import { testController } from '../test-support/test-controller';
+import { memberSnapshot, ownerSnapshot } from '../test-support/test-snapshots';
 
 let transport: ReturnType<typeof installFakeTransport>;
 beforeEach(async () => {

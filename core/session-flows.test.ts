@@ -1,8 +1,8 @@
-import { fakeAuthSession, fakeCrypto, fakeSecureStore } from '../platform/fakes';
+import { fakeAuthSession, fakeCrypto, fakeSecureStore } from '../test-support/platform-fakes';
 import { remember } from '../service/client';
-import { installFakeTransport, json, networkError, type FakeAnswer } from '../service/fake-transport';
-import { testController } from './test-controller';
-import { candidateSnapshot, customerSnapshot, ownerSnapshot } from './test-snapshots';
+import { installFakeTransport, json, networkError, type FakeAnswer } from '../test-support/fake-transport';
+import { testController } from '../test-support/test-controller';
+import { candidateSnapshot, customerSnapshot, ownerSnapshot } from '../test-support/test-snapshots';
 
 let transport: ReturnType<typeof installFakeTransport>;
 beforeEach(() => {

@@ -1,8 +1,8 @@
-import { fakeAppActive, fakeSecureStore } from '../platform/fakes';
-import { installFakeTransport, json, networkError } from '../service/fake-transport';
+import { fakeAppActive, fakeSecureStore } from '../test-support/platform-fakes';
+import { installFakeTransport, json, networkError } from '../test-support/fake-transport';
 import { keepFresh, pollMilliseconds, startUp } from './start-up';
-import { testController } from './test-controller';
-import { customerSnapshot } from './test-snapshots';
+import { testController } from '../test-support/test-controller';
+import { customerSnapshot } from '../test-support/test-snapshots';
 
 let transport: ReturnType<typeof installFakeTransport>;
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import os from 'node:os';
 import { after, before, describe, it } from 'node:test';
-import { call, images, startTestService, type TestService } from './test-client';
+import { call, images, startTestService, type TestService } from '../test-support/service-client';
 
 let service: TestService;
 type Who = 'customer' | 'candidate' | 'worker' | 'owner';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { after, before, describe, it } from 'node:test';
-import { password, startTestService, type TestService } from './test-client';
+import { password, startTestService, type TestService } from '../test-support/service-client';
 
 let service: TestService;
 before(async () => {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { call, images, startTestService, type TestService } from './test-client';
+import { call, images, startTestService, type TestService } from '../test-support/service-client';
 
 let service: TestService;
 let owner: string;

@@ -1,4 +1,4 @@
-import { fakeBuildSettings, fakeFileBytes, fakeSecureStore } from '../platform/fakes';
+import { fakeBuildSettings, fakeFileBytes, fakeSecureStore } from '../test-support/platform-fakes';
 import {
   api,
   ApiError,
@@ -10,7 +10,7 @@ import {
   setSandboxPersona,
   uploadFile,
 } from './client';
-import { installFakeTransport, json, networkError, text, type FakeAnswer } from './fake-transport';
+import { installFakeTransport, json, networkError, text, type FakeAnswer } from '../test-support/fake-transport';
 
 const ORIGIN = 'https://service.lindora.test';
 

@@ -1,13 +1,12 @@
-import { initialForm, type Form } from '../core/form';
-import { api, forget, remember, setSandboxPersona } from './client';
-import { installFakeTransport, json } from './fake-transport';
+import { initialForm } from '../core/form';
+import type { Form } from './form';
+import { api, forget, setSandboxPersona } from './client';
+import { installFakeTransport, json } from '../test-support/fake-transport';
 import {
   activeCommand,
-  applicationPhoto,
   approveHoursCommand,
   assignCommand,
   cancelCommand,
-  candidatePhotos,
   clockCommand,
   convertCommand,
   correctCommand,
@@ -17,19 +16,14 @@ import {
   googleExchangeBody,
   inviteCommand,
   messageCommand,
-  ownUniformImage,
   phoneCheckBody,
   phoneSaveCommand,
   phoneSendBody,
-  preferenceCardImages,
   profileCommand,
   publishCommand,
   readNumber,
   rejectCorrectionCommand,
   requestCommand,
-  rosterApplicationPhoto,
-  rosterProfilePhoto,
-  rosterUniformImage,
   saveCommand,
   signInBody,
   uniformApproveCommand,
@@ -38,6 +32,7 @@ import {
   uploadOperation,
   type Command,
 } from './operations';
+import { applicationPhoto, candidatePhotos, ownApplicationPhoto, preferenceCardImages, profilePhoto, uniformImage } from './images';
 import type { Job, RosterMember, ServiceRequest, SessionSnapshot } from './snapshot';
 
 const ORIGIN = 'https://service.lindora.test';
@@ -235,10 +230,6 @@ describe('upload operations', () => {
 describe('image addresses', () => {
   const photo = (kind: string) => ({ kind, updated_at: '2026-03-01T10:00:00Z' });
 
-  beforeEach(async () => {
-    await remember({ access: 'a1', refresh: 'r1' });
-  });
-
   it.each([
     ['a card with two uniform images', () => preferenceCardImages({ user_id: 'm 1', uniformPhotos: [photo('half'), photo('portrait')] }), [
       '/uniform-photos?id=m 1&kind=half&v=2026-03-01T10:00:00Z',
@@ -246,21 +237,18 @@ describe('image addresses', () => {
     ]],
     ['a card with one uniform image', () => preferenceCardImages({ user_id: 'm1', uniformPhotos: [photo('half')] }), ['/photos?id=m1']],
     ['a card without uniform images', () => preferenceCardImages({ user_id: 'm1' }), ['/photos?id=m1']],
-    ['an own application photo', () => [applicationPhoto('half')], ['/photos?kind=half']],
-    ['an own uniform image', () => [ownUniformImage('m1', photo('portrait'))], ['/uniform-photos?id=m1&kind=portrait&v=2026-03-01T10:00:00Z']],
+    ['an own application photo', () => [ownApplicationPhoto('half')], ['/photos?kind=half']],
+    ['an own uniform image', () => [uniformImage('m1', photo('portrait'))], ['/uniform-photos?id=m1&kind=portrait&v=2026-03-01T10:00:00Z']],
     ['a candidate’s photos', () => candidatePhotos('k1'), ['/photos?id=k1&kind=portrait', '/photos?id=k1&kind=half']],
-    ['a roster application photo', () => [rosterApplicationPhoto('k1', 'half')], ['/photos?id=k1&kind=half']],
-    ['a roster profile photo', () => [rosterProfilePhoto('m 1')], ['/photos?id=m 1']],
-    ['a roster uniform image', () => [rosterUniformImage('m1', { kind: 'half' })], ['/uniform-photos?id=m1&kind=half&v=']],
+    ['a roster application photo', () => [applicationPhoto('k1', 'half')], ['/photos?id=k1&kind=half']],
+    ['a roster profile photo', () => [profilePhoto('m 1')], ['/photos?id=m 1']],
+    ['a roster uniform image', () => [uniformImage('m1', { kind: 'half' })], ['/uniform-photos?id=m1&kind=half&v=']],
   ])('%s', (_case, build, paths) => {
-    expect(build()).toEqual(paths.map((path) => ({ uri: `${ORIGIN}/api/v1${path}`, headers: { Authorization: 'Bearer a1' } })));
+    expect(build()).toEqual(paths.map((path) => `${ORIGIN}/api/v1${path}`));
   });
 
-  it('lies under the demo path in the sandbox, still with the bearer token alone', () => {
+  it('lies under the demo path in the sandbox', () => {
     setSandboxPersona('owner');
-    expect(rosterProfilePhoto('7')).toEqual({
-      uri: `${ORIGIN}/api/v1/demo/photos?id=7`,
-      headers: { Authorization: 'Bearer a1' },
-    });
+    expect(profilePhoto('7')).toBe(`${ORIGIN}/api/v1/demo/photos?id=7`);
   });
 });

@@ -5,9 +5,9 @@
  * undefined (form keys never typed into) and writes NaN and the infinities
  * as null.
  */
-import type { Form } from '../core/form';
-import { authorization, endpoint } from './client';
-import { isTrue, listOf, textOf, type Job, type PublishedMember, type RosterMember, type ServiceRequest, type SessionSnapshot, type UniformPhoto } from './snapshot';
+import type { Form } from './form';
+import { itemKey } from '../rules/item-keys';
+import { isTrue, type Job, type RosterMember, type ServiceRequest, type SessionSnapshot } from './snapshot';
 
 export type Command = { cmd: string; [field: string]: unknown };
 
@@ -77,7 +77,7 @@ export const requestCommand = (form: Form): Command => wholeForm(form, { cmd: 'r
 export const messageCommand = (form: Form, jobId: string): Command => ({
   cmd: 'message',
   id: jobId,
-  body: form[`message-${jobId}`],
+  body: form[itemKey('message', jobId)],
 });
 
 export const respondCommand = (jobId: string, response: 'yes' | 'no'): Command => ({ cmd: 'respond', id: jobId, response });
@@ -91,8 +91,8 @@ export const clockCommand = (job: Job): Command => ({
 export const correctCommand = (form: Form, entryId: string): Command => ({
   cmd: 'correct',
   id: entryId,
-  minutes: readNumber(form[`minutes-${entryId}`]),
-  reason: form[`reason-${entryId}`],
+  minutes: readNumber(form[itemKey('minutes', entryId)]),
+  reason: form[itemKey('reason', entryId)],
 });
 
 export const readCommand = (): Command => ({ cmd: 'read' });
@@ -113,9 +113,9 @@ export const createCommand = (form: Form): Command => wholeForm(form, { cmd: 'cr
 /** The owner's planning of a request, falling back to the request's own day, 09:00 and two hours. */
 export function convertCommand(form: Form, request: ServiceRequest): Command {
   const { id } = request;
-  const date = form[`date-${id}`];
-  const time = form[`time-${id}`];
-  const duration = form[`duration-${id}`];
+  const date = form[itemKey('date', id)];
+  const time = form[itemKey('time', id)];
+  const duration = form[itemKey('duration', id)];
   return {
     cmd: 'convert',
     id,
@@ -136,7 +136,7 @@ export const unassignCommand = (jobId: string, workerId: string): Command => ({ 
 export const cancelCommand = (form: Form, jobId: string): Command => ({
   cmd: 'cancel',
   id: jobId,
-  reason: form[`cancel-${jobId}`],
+  reason: form[itemKey('cancel', jobId)],
 });
 
 export const activeCommand = (member: RosterMember): Command => ({ cmd: 'active', id: member.id, active: !isTrue(member.active) });
@@ -160,7 +160,7 @@ export const rejectCorrectionCommand = (form: Form, entryId: string): Command =>
   cmd: 'review',
   id: entryId,
   decision: 'reject',
-  note: form[`review-${entryId}`],
+  note: form[itemKey('review', entryId)],
 });
 
 export const uniformConsentCommand = (snapshot: SessionSnapshot): Command => ({
@@ -192,47 +192,3 @@ export function uploadOperation(kind: string, targetId?: string | null): string 
     ? `photos?kind=${serviceKind}`
     : `uniform-photos?kind=${serviceKind}&id=${encodeURIComponent(targetId)}`;
 }
-
-// Images of people: the bearer token and nothing else, values written into the query as they are.
-
-export type ImageSource = { uri: string; headers: { Authorization: string } };
-
-export function imageSource(operation: string, params: [name: string, value: unknown][]): ImageSource {
-  const query = params.map(([name, value]) => `${name}=${textOf(value)}`).join('&');
-  return { uri: `${endpoint(operation)}?${query}`, headers: { Authorization: `Bearer ${authorization()}` } };
-}
-
-const uniformImage = (id: string, photo: UniformPhoto) =>
-  imageSource('uniform-photos', [
-    ['id', id],
-    ['kind', photo.kind],
-    ['v', photo.updated_at],
-  ]);
-
-/** A published member's card: both uniform images when there are exactly two, else the profile photo. */
-export function preferenceCardImages(member: PublishedMember): ImageSource[] {
-  const uniform = listOf<UniformPhoto>(member.uniformPhotos);
-  return uniform.length === 2
-    ? uniform.map((photo) => uniformImage(member.user_id, photo))
-    : [imageSource('photos', [['id', member.user_id]])];
-}
-
-/** One application photo of a candidate, or of the application a roster member came from. */
-const applicationPhotoOf = (id: string, kind: string) =>
-  imageSource('photos', [
-    ['id', id],
-    ['kind', kind],
-  ]);
-
-export const applicationPhoto = (kind: string) => imageSource('photos', [['kind', kind]]);
-
-export const ownUniformImage = uniformImage;
-
-export const candidatePhotos = (candidateId: string) =>
-  (['portrait', 'half'] as const).map((kind) => applicationPhotoOf(candidateId, kind));
-
-export const rosterApplicationPhoto = applicationPhotoOf;
-
-export const rosterProfilePhoto = (memberId: string) => imageSource('photos', [['id', memberId]]);
-
-export const rosterUniformImage = uniformImage;

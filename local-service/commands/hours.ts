@@ -1,3 +1,4 @@
+import { itemKey } from '../../rules/item-keys';
 import { checkText, checkWhole, rowIdOf, type Fields } from '../checks';
 import type { Ctx } from '../context';
 import { isOwner } from '../context';
@@ -33,8 +34,8 @@ const correct: Command = {
       throw new ServiceError(409, 'Queste ore sono già state approvate: per modificarle contatta l’azienda.');
     }
     const fields: Fields = {};
-    const minutes = checkWhole(fields, `minutes-${entry.id}`, body.minutes, 1, 1440, 'Indica la durata corretta in minuti, un numero intero da 1 a 1440.');
-    const reason = checkText(fields, `reason-${entry.id}`, body.reason, 'Motivo della correzione', 5, 500);
+    const minutes = checkWhole(fields, itemKey('minutes', entry.id), body.minutes, 1, 1440, 'Indica la durata corretta in minuti, un numero intero da 1 a 1440.');
+    const reason = checkText(fields, itemKey('reason', entry.id), body.reason, 'Motivo della correzione', 5, 500);
     throwIfFields(fields);
     ctx.store.db
       .prepare("UPDATE time_entries SET requested_minutes = ?, reason = ?, correction_status = 'pending' WHERE id = ?")
@@ -66,7 +67,7 @@ const review: Command = {
     if (body.decision !== 'reject') throw new ServiceError(400, 'Scegli se approvare le ore o rifiutare la correzione.');
     if (entry.correction_status !== 'pending') throw new ServiceError(409, 'Non c’è nessuna correzione in attesa per queste ore.');
     const fields: Fields = {};
-    const note = checkText(fields, `review-${entry.id}`, body.note, 'Motivo del rifiuto', 3, 500);
+    const note = checkText(fields, itemKey('review', entry.id), body.note, 'Motivo del rifiuto', 3, 500);
     throwIfFields(fields);
     db.prepare("UPDATE time_entries SET correction_status = 'rejected', review_note = ? WHERE id = ?").run(note, entry.id);
     notify(db, entry.user_id, 'Correzione non accolta', `${entry.title}: ${note}`, '/app/ore');

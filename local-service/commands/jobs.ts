@@ -1,3 +1,4 @@
+import { itemKey } from '../../rules/item-keys';
 import { serviceKinds } from '../catalog';
 import { checkPhone, checkText, checkWhole, clockTime, isIsoDay, rowIdOf, textOf, type Fields } from '../checks';
 import type { Ctx, UserRow } from '../context';
@@ -194,7 +195,7 @@ const cancel: Command = {
   run(ctx, body) {
     const job = openJob(ctx, body.id);
     const fields: Fields = {};
-    const reason = checkText(fields, `cancel-${job.id}`, body.reason, 'Motivo annullamento', 3, 500);
+    const reason = checkText(fields, itemKey('cancel', job.id), body.reason, 'Motivo annullamento', 3, 500);
     throwIfFields(fields);
     const db = ctx.store.db;
     const now = new Date();
@@ -233,7 +234,7 @@ const message: Command = {
       throw new ServiceError(403, 'La conversazione è riservata alla squadra assegnata.');
     }
     const fields: Fields = {};
-    const text = checkText(fields, `message-${job.id}`, body.body, 'Messaggio', 1, 1000);
+    const text = checkText(fields, itemKey('message', job.id), body.body, 'Messaggio', 1, 1000);
     throwIfFields(fields);
     db.prepare('INSERT INTO messages (job_id, user_id, author, body, created_at) VALUES (?, ?, ?, ?, ?)').run(
       job.id,

@@ -1,3 +1,4 @@
+import { itemKey } from '../../rules/item-keys';
 import { serviceKinds, frequencies, productOptions } from '../catalog';
 import { checkText, checkWhole, clockTime, isIsoDay, rowIdOf, textOf, type Body, type Fields } from '../checks';
 import type { Ctx } from '../context';
@@ -118,13 +119,12 @@ const convert: Command = {
     if (row.removed_at) throw new ServiceError(409, 'La richiesta è tra quelle eliminate: ripristinala prima di pianificarla.');
     if (row.job_id !== null) throw new ServiceError(409, 'Per questa richiesta è già stato pianificato un intervento.');
     const fields: Fields = {};
-    const suffix = `-${row.id}`;
-    if (!isIsoDay(body.date)) fields[`date${suffix}`] = 'Inserisci una data valida (GG/MM/AAAA).';
+    if (!isIsoDay(body.date)) fields[itemKey('date', row.id)] = 'Inserisci una data valida (GG/MM/AAAA).';
     const time = clockTime(body.time);
-    if (!time) fields[`time${suffix}`] = 'Inserisci un orario valido (HH:MM).';
+    if (!time) fields[itemKey('time', row.id)] = 'Inserisci un orario valido (HH:MM).';
     const minutes = checkWhole(
       fields,
-      `duration${suffix}`,
+      itemKey('duration', row.id),
       body.planned_minutes,
       15,
       1440,

@@ -1,7 +1,8 @@
 import { Profiler, type ReactNode } from 'react';
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
-import type { FieldErrors, Form, FormValue } from '../../core/form';
+import type { FieldErrors } from '../../core/form';
+import type { Form, FormValue } from '../../service/form';
 import { FormBindingContext, type FormBinding } from '../../core/form-binding';
 import { createKeyedStore } from '../../core/keyed-store';
 import { input } from './input-factory';

@@ -1,8 +1,6 @@
 import { memo } from 'react';
 
-import { fieldText } from '../../core/form';
-import { useFormBinding } from '../../core/form-binding';
-import { useStoreKey } from '../../core/keyed-store';
+import { useFormField } from '../../core/form-binding';
 import { displayDay, isDayKey } from '../../rules/dates';
 import { Input } from './input';
 import { LocalityPicker } from './locality-picker';
@@ -19,10 +17,7 @@ export interface FormFieldProps {
  * key and its own error key, so a keystroke redraws this field alone.
  */
 export const FormField = memo(function FormField({ name, label, multi = false, password = false }: FormFieldProps) {
-  const { form, fieldErrors, change } = useFormBinding();
-  const text = fieldText(useStoreKey(form, name));
-  const error = useStoreKey(fieldErrors, name);
-  const onChange = change(name);
+  const { text, error, onChange } = useFormField(name);
 
   // The picker always shows its own caption, whatever the screen passes.
   if (name === 'city') return <LocalityPicker value={text} onChange={onChange} error={error} />;

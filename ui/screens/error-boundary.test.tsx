@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ErrorBoundary } from './error-boundary';
-import { startApp } from './test-app';
+import { startApp } from '../../test-support/test-app';
 
 const FAILURE = 'Questa schermata non si è caricata correttamente. I dati inseriti sono conservati.';
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { json, type FakeAnswer } from '../../service/fake-transport';
-import { candidateSnapshot, customerSnapshot, memberSnapshot, ownerSnapshot } from '../../core/test-snapshots';
-import { startApp } from './test-app';
+import { json, type FakeAnswer } from '../../test-support/fake-transport';
+import { candidateSnapshot, customerSnapshot, memberSnapshot, ownerSnapshot } from '../../test-support/test-snapshots';
+import { startApp } from '../../test-support/test-app';
 
 describe('the signed-in frame', () => {
   it.each([

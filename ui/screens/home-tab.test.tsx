@@ -2,12 +2,12 @@ import { render } from '@testing-library/react-native';
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { AppControllerContext } from '../../core/app-context';
-import { testController } from '../../core/test-controller';
-import { candidateSnapshot, customerSnapshot, memberSnapshot, ownerSnapshot } from '../../core/test-snapshots';
-import { fakeOpenUrl } from '../../platform/fakes';
-import { json } from '../../service/fake-transport';
+import { testController } from '../../test-support/test-controller';
+import { candidateSnapshot, customerSnapshot, memberSnapshot, ownerSnapshot } from '../../test-support/test-snapshots';
+import { fakeOpenUrl } from '../../test-support/platform-fakes';
+import { json } from '../../test-support/fake-transport';
 import { HomeTab } from './home-tab';
-import { startApp } from './test-app';
+import { startApp } from '../../test-support/test-app';
 
 describe('the home tab', () => {
   it.each([

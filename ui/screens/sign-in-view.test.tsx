@@ -3,11 +3,11 @@ import { fireEvent, screen } from 'expo-router/testing-library';
 
 import { AppControllerContext } from '../../core/app-context';
 import { FormBindingContext } from '../../core/form-binding';
-import { testController } from '../../core/test-controller';
-import { fakeOpenUrl } from '../../platform/fakes';
-import { json } from '../../service/fake-transport';
+import { testController } from '../../test-support/test-controller';
+import { fakeOpenUrl } from '../../test-support/platform-fakes';
+import { json } from '../../test-support/fake-transport';
 import { SignInView } from './sign-in-view';
-import { startApp } from './test-app';
+import { startApp } from '../../test-support/test-app';
 
 const entryCards = {
   private: 'Richiedi pulizie o stiratura. RICHIEDI UN SERVIZIO',

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { fakeOpenUrl } from '../../platform/fakes';
+import { fakeOpenUrl } from '../../test-support/platform-fakes';
 import { Welcome } from './welcome';
 
 it('hands each way in to its chooser and links to the company website', async () => {

@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
-import { startService, type RunningService } from './server';
-import type { ServiceSettings } from './settings';
+import { startService, type RunningService } from '../local-service/server';
+import type { ServiceSettings } from '../local-service/settings';
 
 export type Reply = { status: number; json: any; bytes: Buffer; type: string };
 

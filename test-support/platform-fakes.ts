@@ -19,7 +19,7 @@ import type {
   PickResult,
   Push,
   SecureStorage,
-} from './types';
+} from '../platform/types';
 
 class FakeSecureStore implements SecureStorage {
   items: Record<string, string> = {};

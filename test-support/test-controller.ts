@@ -1,5 +1,5 @@
 import { forget } from '../service/client';
-import { createAppController } from './app-controller';
+import { createAppController } from '../core/app-controller';
 
 /** A controller with a recording navigation, signed out, for tests. */
 export async function testController(today = '2026-12-22') {

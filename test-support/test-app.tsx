@@ -1,9 +1,9 @@
 import { renderRouter, screen } from 'expo-router/testing-library';
 
-import { fakeSecureStore } from '../../platform/fakes';
-import { forget, setSandboxPersona } from '../../service/client';
-import { installFakeTransport, json } from '../../service/fake-transport';
-import { App } from './app';
+import { fakeSecureStore } from './platform-fakes';
+import { forget, setSandboxPersona } from '../service/client';
+import { installFakeTransport, json } from './fake-transport';
+import { App } from '../ui/screens/app';
 
 /**
  * Starts the app as a phone would: with a stored session when a snapshot is

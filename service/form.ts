@@ -1,0 +1,8 @@
+/**
+ * The form record shared by every input of every tab, from which the
+ * commands are built. Values are texts, except `preferred_worker_ids` (a list
+ * of member ids) and whatever a candidate's stored profile brings in with its
+ * own JSON types.
+ */
+export type FormValue = unknown;
+export type Form = Record<string, FormValue>;

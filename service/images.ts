@@ -1,0 +1,45 @@
+/**
+ * Addresses of the photos of people. Query values are written as they
+ * stand, unencoded. The bearer header is added where the image is drawn,
+ * with the token current at that moment (ui/kit/service-image.tsx).
+ */
+import { endpoint } from './client';
+import { listOf, textOf, type PublishedMember, type UniformPhoto } from './snapshot';
+
+export function imageAddress(operation: string, params: [name: string, value: unknown][]): string {
+  const query = params.map(([name, value]) => `${name}=${textOf(value)}`).join('&');
+  return `${endpoint(operation)}?${query}`;
+}
+
+/** One official uniform image of a member; `v` changes when the image is replaced. */
+export const uniformImage = (memberId: string, photo: UniformPhoto) =>
+  imageAddress('uniform-photos', [
+    ['id', memberId],
+    ['kind', photo.kind],
+    ['v', photo.updated_at],
+  ]);
+
+/** A published member's card: both uniform images when there are exactly two, else the profile photo. */
+export function preferenceCardImages(member: PublishedMember): string[] {
+  const uniform = listOf<UniformPhoto>(member.uniformPhotos);
+  return uniform.length === 2
+    ? uniform.map((photo) => uniformImage(member.user_id, photo))
+    : [profilePhoto(member.user_id)];
+}
+
+/** The photo a member shows to customers. */
+export const profilePhoto = (memberId: string) => imageAddress('photos', [['id', memberId]]);
+
+/** The signed-in candidate's own application photo. */
+export const ownApplicationPhoto = (kind: string) => imageAddress('photos', [['kind', kind]]);
+
+/** An application photo of a candidate, or of the application a roster member came from. */
+export const applicationPhoto = (personId: string, kind: string) =>
+  imageAddress('photos', [
+    ['id', personId],
+    ['kind', kind],
+  ]);
+
+/** A candidate card's two photos, close-up first. */
+export const candidatePhotos = (candidateId: string) =>
+  (['portrait', 'half'] as const).map((kind) => applicationPhoto(candidateId, kind));
