@@ -3,6 +3,7 @@ import { isMarked, readSnapshot, type SessionSnapshot } from '../service/snapsho
 import { initialAppState, type AppState, type QuietSlots } from './app-state';
 import type { Form, FormValue } from '../service/form';
 import { initialForm, type FieldErrors } from './form';
+import { keepIdentity } from './keep-identity';
 import { createKeyedStore, type KeyedStore } from './keyed-store';
 
 /** How the controller moves between tabs; the screen supplies the route and the scroll area. */
@@ -67,9 +68,9 @@ export function createController(navigation: Navigation, today: string): Control
     const startedIn = session;
     const answer = await api('state');
     if (session !== startedIn) throw new Error(sessionEndedMessage);
-    const shown = state.read('snapshot');
-    // A fetch that brings the same record keeps the one on screen, so nothing redraws.
-    const snapshot = shown && JSON.stringify(answer) === JSON.stringify(shown) ? shown : readSnapshot(answer);
+    // Unchanged records keep the identity of those on screen, so only what changed redraws;
+    // an answer equal to the shown one keeps the snapshot itself.
+    const snapshot = keepIdentity(readSnapshot(answer), state.read('snapshot'));
     // An accepted candidate has become a team member: the application tab is gone.
     if (slots.lastAccount === 'candidate' && snapshot.account === 'team') openTab('home');
     slots.lastAccount = snapshot.account;

@@ -110,6 +110,26 @@ async function renewedSince(sent: Sent): Promise<boolean> {
   return (await renew()) === 'renewed';
 }
 
+// Image views report a failed load without its status, so a 401 cannot be told
+// from a missing photo: each token is given one renewal, shared by every image
+// that failed with it, and a photo that is simply not there stays blank.
+const imageRenewals = new Map<string, Promise<boolean>>();
+
+/**
+ * After an image requested with `token` failed to load: renews the session
+ * once for that token. Resolves whether a different token is now in use, so
+ * that the image is worth requesting again.
+ */
+export function renewAfterImageFailure(token: string): Promise<boolean> {
+  if (accessToken !== token) return Promise.resolve(accessToken !== '');
+  let renewed = imageRenewals.get(token);
+  if (!renewed) {
+    renewed = renew().then((outcome) => outcome === 'renewed' && accessToken !== token);
+    imageRenewals.set(token, renewed);
+  }
+  return renewed;
+}
+
 export async function restore(): Promise<boolean> {
   return (await renew()) === 'renewed';
 }
