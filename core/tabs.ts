@@ -1,4 +1,4 @@
-import type { SessionSnapshot } from '../service/snapshot';
+import { listOf, type Job, type SessionSnapshot } from '../service/snapshot';
 
 /** The tabs a signed-in user is offered, in order. */
 export function tabsFor(snapshot: SessionSnapshot): string[] {
@@ -8,4 +8,10 @@ export function tabsFor(snapshot: SessionSnapshot): string[] {
     return ['home', 'richieste', 'nuovo', 'interventi', 'team', 'candidature', 'ore', 'notifiche', 'account'];
   }
   return ['home', 'interventi', 'ore', 'notifiche', 'profilo', 'account'];
+}
+
+/** The jobs a tab lists: all of them, or only the focused one (none when it is gone). */
+export function jobsInFocus(jobs: Job[] | null | undefined, focusedJob: string): Job[] {
+  const all = listOf<Job>(jobs);
+  return focusedJob ? all.filter((job) => job.id === focusedJob) : all;
 }

@@ -9,7 +9,7 @@ import { romeToIso, isoNow } from '../time';
 import { createJob } from './jobs';
 import type { Command } from './types';
 
-function choice(fields: Fields, key: string, value: unknown, options: string[]): string {
+function choice(fields: Fields, key: string, value: unknown, options: readonly string[]): string {
   const text = textOf(value) ?? '';
   if (!options.includes(text)) fields[key] = 'Scegli una delle voci proposte.';
   return text;

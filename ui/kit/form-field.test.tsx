@@ -2,30 +2,17 @@ import { Profiler, type ReactNode } from 'react';
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
 import type { FieldErrors } from '../../core/form';
-import type { Form, FormValue } from '../../service/form';
+import type { Form } from '../../service/form';
 import { FormBindingContext, type FormBinding } from '../../core/form-binding';
-import { createKeyedStore } from '../../core/keyed-store';
+import { createController } from '../../core/controller';
 import { input } from './input-factory';
 
+/** The real controller's form, errors and `change`, starting from the given records. */
 function binding(form: Form, fieldErrors: FieldErrors = {}): FormBinding {
-  const formStore = createKeyedStore<Form>(form);
-  const errorStore = createKeyedStore<FieldErrors>(fieldErrors);
-  const setters = new Map<string, (value: FormValue) => void>();
-  return {
-    form: formStore,
-    fieldErrors: errorStore,
-    change(key) {
-      let setter = setters.get(key);
-      if (!setter) {
-        setter = (value) => {
-          formStore.set(key, value);
-          errorStore.remove(key);
-        };
-        setters.set(key, setter);
-      }
-      return setter;
-    },
-  };
+  const controller = createController({ setRoute() {}, scrollToTop() {} }, '2026-12-22');
+  controller.form.replace(form);
+  controller.fieldErrors.replace(fieldErrors);
+  return controller;
 }
 
 async function show(value: FormBinding, fields: ReactNode) {

@@ -9,6 +9,8 @@ export const colors = {
   textMuted: '#5b6d6a',
   textOnBrand: '#ffffff',
   error: '#b3261e',
+  warning: '#a4420b',
+  warningTint: '#fbeee6',
   success: '#2e7d32',
 } as const;
 

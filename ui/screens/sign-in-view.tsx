@@ -6,6 +6,7 @@ import { API } from '../../service/client';
 import { openUrl } from '../../platform/open-url';
 import { Button } from '../kit/button';
 import { Choices } from '../kit/choices';
+import { FormChoices } from '../kit/form-choices';
 import { input } from '../kit/input-factory';
 import { spacing } from '../kit/theme';
 import { screen } from './styles';
@@ -32,12 +33,6 @@ function CompanyField() {
   const { form } = useAppController();
   const kind = useStoreKey(form, 'kind');
   return kind === 'business' ? input('company', 'Azienda') : null;
-}
-
-function CustomerKindChooser() {
-  const { form, change } = useAppController();
-  const kind = useStoreKey(form, 'kind');
-  return <Choices items={customerKinds} value={typeof kind === 'string' ? kind : undefined} onChange={change('kind')} />;
 }
 
 /** Sign-in and registration for the account kind chosen on the welcome screen. */
@@ -73,7 +68,7 @@ export function SignInView() {
               : null}
             {account === 'customer' ? (
               <>
-                <CustomerKindChooser />
+                <FormChoices name="kind" items={customerKinds} />
                 <CompanyField />
               </>
             ) : null}

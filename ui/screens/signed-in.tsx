@@ -2,13 +2,17 @@ import { memo, useMemo } from 'react';
 import { View } from 'react-native';
 
 import { useAppController } from '../../core/app-context';
-import { tabsFor } from '../../core/tabs';
+import { jobsInFocus, tabsFor } from '../../core/tabs';
 import { isTrue, listOf, phoneGate, type Job, type SessionSnapshot } from '../../service/snapshot';
 import { Choices } from '../kit/choices';
+import { input } from '../kit/input-factory';
+import { Owner } from '../owner/owner';
+import { CustomerRequests } from './customer-requests';
 import { DemoNotice } from './demo-notice';
 import { FocusedJobBanner } from './focused-job-banner';
 import { GreetingRow } from './greeting-row';
 import { HomeTab } from './home-tab';
+import { RequestForm } from './request-form';
 import { SandboxCard } from './sandbox-card';
 import { screen } from './styles';
 import { VerificationSection } from './verification-section';
@@ -21,28 +25,45 @@ export interface SignedInProps {
   focusedJob: string;
 }
 
-/** The signed-in page: a fixed order of sections, each under its own condition. */
+/**
+ * The signed-in page: a fixed order of sections, each under its own condition.
+ * Each section is handed only the records it shows, which keep their identity
+ * across polls, so a changed record redraws its own card alone.
+ */
 export const SignedIn = memo(function SignedIn({ snapshot, tab, focusedJob }: SignedInProps) {
-  const { openTab } = useAppController();
+  const app = useAppController();
   const tabs = useMemo(() => tabsFor(snapshot), [snapshot]);
   const { account, profile } = snapshot;
   const sandbox = isTrue(snapshot.sandbox);
   const gated = phoneGate(snapshot);
   const role = profile.role;
+  const customer = account === 'customer' && !gated;
+
+  const focusedJobs = useMemo(() => jobsInFocus(snapshot.jobs, focusedJob), [snapshot.jobs, focusedJob]);
+  // The console sees the focused job alone; every other list stays whole.
+  const ownerData = useMemo(
+    () => (focusedJob ? { ...snapshot, jobs: focusedJobs } : snapshot),
+    [snapshot, focusedJob, focusedJobs],
+  );
 
   return (
     <View style={screen.stack}>
       <GreetingRow name={profile.name ?? ''} />
       {sandbox ? <SandboxCard persona={profile.id} /> : null}
-      <Choices items={tabs} value={tab} onChange={openTab} />
+      <Choices items={tabs} value={tab} onChange={app.openTab} />
       {tab === 'interventi' && focusedJob ? (
         <FocusedJobBanner jobs={listOf<Job>(snapshot.jobs)} focusedJob={focusedJob} />
+      ) : null}
+      {role === 'owner' ? (
+        <Owner data={ownerData} tab={tab} form={app.form} input={input} action={app.action} change={app.change} />
       ) : null}
       {isTrue(snapshot.demo) && !sandbox ? <DemoNotice /> : null}
       {(account === 'customer' || account === 'candidate') && !sandbox && verificationTabs.includes(tab) ? (
         <VerificationSection profile={profile} />
       ) : null}
       {tab === 'home' && !gated ? <HomeTab account={account} role={role} sandbox={sandbox} /> : null}
+      {tab === 'richiedi' && customer ? <RequestForm team={snapshot.team} /> : null}
+      {tab === 'richieste' && customer ? <CustomerRequests requests={snapshot.requests} /> : null}
     </View>
   );
 });

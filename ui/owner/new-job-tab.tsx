@@ -1,0 +1,86 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { KeyedStore } from '../../core/keyed-store';
+import { useStoreKey } from '../../core/keyed-store';
+import type { Form, FormValue } from '../../service/form';
+import { createCommand, type Command } from '../../service/operations';
+import { serviceKinds } from '../../rules/choice-lists';
+import type { input as fieldFactory } from '../kit/input-factory';
+import { colors, radii, spacing } from '../kit/theme';
+import { ConsoleButton } from './console-button';
+import { consoleStyles } from './styles';
+
+interface NewJobTabProps {
+  form: KeyedStore<Form>;
+  input: typeof fieldFactory;
+  action: (command: Command) => Promise<void>;
+  change: (key: string) => (value: FormValue) => void;
+}
+
+/** Seven full-width radio rows; the one equal to the form's service is selected. */
+const ServiceChooser = memo(function ServiceChooser({ form, change }: Pick<NewJobTabProps, 'form' | 'change'>) {
+  const selected = useStoreKey(form, 'service');
+  const choose = change('service');
+  return (
+    <View role="radiogroup" aria-label="Servizio" style={styles.rows}>
+      {serviceKinds.map((name) => {
+        const checked = selected === name;
+        return (
+          <Pressable
+            key={name}
+            role="radio"
+            aria-checked={checked}
+            onPress={() => choose(name)}
+            style={[styles.row, checked && styles.rowChecked]}
+          >
+            <Text style={[styles.rowCaption, checked && styles.rowCaptionChecked]}>{name}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+/** "Nuovo lavoro": a job the owner publishes to the members, who are told at once. */
+export const NewJobTab = memo(function NewJobTab({ form, input, action, change }: NewJobTabProps) {
+  return (
+    <View style={consoleStyles.card}>
+      <Text role="heading" aria-level={2} style={consoleStyles.title}>
+        Crea un intervento
+      </Text>
+      {input('title', 'Titolo del lavoro')}
+      {input('city', 'Comune')}
+      {input('address', 'Indirizzo')}
+      {input('client_name', 'Cliente o azienda')}
+      {input('client_phone', 'Telefono cliente')}
+      {input('date', 'Data (GG/MM/AAAA)')}
+      {input('time', 'Ora (HH:MM)')}
+      {input('planned_minutes', 'Durata prevista in minuti')}
+      {input('people', 'Persone richieste')}
+      {input('details', 'Descrizione del lavoro', true)}
+      {input('private_notes', 'Note riservate al titolare', true)}
+      <Text style={consoleStyles.line}>Servizio</Text>
+      <ServiceChooser form={form} change={change} />
+      <Text style={consoleStyles.line}>Urgenza: Normale</Text>
+      <ConsoleButton label="Pubblica lavoro e avvisa il team" onPress={() => void action(createCommand(form.get()))} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  rows: { gap: spacing.xs },
+  row: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    borderRadius: radii.sm,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  rowChecked: { borderColor: colors.brand, borderWidth: 2, backgroundColor: colors.brandTint },
+  rowCaption: { fontSize: 16, color: colors.text },
+  rowCaptionChecked: { color: colors.brand, fontWeight: '700' },
+});

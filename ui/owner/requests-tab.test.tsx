@@ -1,0 +1,152 @@
+import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+
+import { json } from '../../test-support/fake-transport';
+import { startApp } from '../../test-support/test-app';
+import { ownerSnapshot } from '../../test-support/test-snapshots';
+
+const request = (id: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  service: 'Pulizie uffici',
+  name: 'Marco Bruno',
+  company: '',
+  city: 'Catanzaro',
+  address: 'Via Roma 1',
+  contact_phone: '+39 333 1112222',
+  email: 'marco@example.it',
+  details: 'Tre stanze e un bagno.',
+  frequency: 'Ogni settimana',
+  people: 2,
+  products: 'Da concordare',
+  preferred_date: '2025-03-09',
+  preferred_names: '',
+  preferred_name: '',
+  job_id: '',
+  ...extra,
+});
+
+const openRequests = (requests: unknown[], removedRequests: unknown[] = []) =>
+  startApp({ snapshot: ownerSnapshot({}, { requests, removedRequests }), url: '/?tab=richieste' });
+
+/** The card whose title names the request's customer. */
+const card = (title: string) => screen.getByRole('heading', { name: title }).parent!;
+
+describe('the owner’s requests', () => {
+  it('shows a request with the customer’s contacts, in its order', async () => {
+    await openRequests([request('7', { company: 'Studio Bruno', preferred_names: 'Anna, Lucia', preferred_name: 'Anna' })]);
+    const lines = within(card('Pulizie uffici · Studio Bruno'));
+    for (const line of [
+      'Catanzaro · Via Roma 1',
+      '+39 333 1112222 · marco@example.it',
+      'Tre stanze e un bagno.',
+      'Ogni settimana · 2 persone · Da concordare',
+      'Data desiderata: 09/03/2025',
+      'Preferenza: Anna, Lucia',
+    ]) {
+      expect(lines.getByText(line)).toBeTruthy();
+    }
+  });
+
+  it.each([
+    ['the customer’s name when there is no company, and "Nessuna" without preferences', {}, 'Pulizie uffici · Marco Bruno', 'Preferenza: Nessuna'],
+    ['the single preferred name when the list is empty', { preferred_name: 'Sara' }, 'Pulizie uffici · Marco Bruno', 'Preferenza: Sara'],
+  ])('shows %s', async (_case, extra, title, preference) => {
+    await openRequests([request('7', extra)]);
+    expect(within(card(title)).getByText(preference)).toBeTruthy();
+  });
+
+  it.each([
+    ['all three fields untouched', {}, { date: '2025-03-09', time: '09:00', planned_minutes: 120 }],
+    ['a typed day and 90 minutes', { 'Data (GG/MM/AAAA)': '07/03/2025', 'Durata prevista in minuti': '90' }, { date: '2025-03-07', time: '09:00', planned_minutes: 90 }],
+    ['a time and a duration of blanks alone', { 'Ora (HH:MM)': '14:30', 'Durata prevista in minuti': '  ' }, { date: '2025-03-09', time: '14:30', planned_minutes: 0 }],
+    ['a duration that is no number', { 'Durata prevista in minuti': '1h' }, { date: '2025-03-09', time: '09:00', planned_minutes: null }],
+    ['a duration typed then erased', { 'Durata prevista in minuti': '' }, { date: '2025-03-09', time: '09:00', planned_minutes: 120 }],
+  ])('plans a request with %s', async (_case, typed, sent) => {
+    const { transport, router } = await openRequests([request('7')]);
+    transport.on('actions', json(200, { message: 'Intervento creato.' }));
+    for (const [label, text] of Object.entries(typed)) {
+      if (text === '') await fireEvent.changeText(screen.getByLabelText(label), '90');
+      await fireEvent.changeText(screen.getByLabelText(label), text);
+    }
+    await fireEvent.press(screen.getByRole('button', { name: 'Conferma e crea intervento' }));
+    await waitFor(() => expect(transport.sent('actions')).toEqual([{ cmd: 'convert', id: '7', ...sent }]));
+    await waitFor(() => expect(router.getSearchParams()).toMatchObject({ tab: 'interventi' }));
+    // The fields are not filled with the fallbacks.
+    expect(screen.queryByDisplayValue('09:00')).toBeNull();
+  });
+
+  it('shows a planned request without planning fields, still removable', async () => {
+    await openRequests([request('7', { job_id: '31' })]);
+    expect(screen.getByText('Intervento già pianificato')).toBeTruthy();
+    expect(screen.queryByLabelText('Ora (HH:MM)')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Elimina richiesta' })).toBeTruthy();
+  });
+
+  it('says there is nothing to handle, and lists the removed requests to restore', async () => {
+    const { transport } = await openRequests([], [request('9', { service: 'Stiratura', company: 'Hotel Sole', city: 'Pizzo' })]);
+    expect(screen.getByText('Nessuna richiesta da gestire.')).toBeTruthy();
+    expect(within(card('Richieste eliminate')).getByText('Stiratura · Hotel Sole · Pizzo')).toBeTruthy();
+    transport.on('actions', json(200, {}));
+    await fireEvent.press(screen.getByRole('button', { name: 'Ripristina richiesta' }));
+    await waitFor(() => expect(transport.sent('actions')).toEqual([{ cmd: 'request-restore', id: '9' }]));
+    expect(await screen.findByText('Richiesta ripristinata.')).toBeTruthy();
+  });
+});
+
+describe('removing a request', () => {
+  const question = /^Eliminare questa richiesta dall’elenco\?/;
+
+  it('takes two presses, and only one panel is ever open', async () => {
+    const { transport } = await openRequests([request('7'), request('8', { name: 'Ada Neri' })]);
+    await fireEvent.press(within(card('Pulizie uffici · Marco Bruno')).getByRole('button', { name: 'Elimina richiesta' }));
+    expect(within(card('Pulizie uffici · Marco Bruno')).getByText(question)).toBeTruthy();
+
+    await fireEvent.press(within(card('Pulizie uffici · Ada Neri')).getByRole('button', { name: 'Elimina richiesta' }));
+    expect(screen.getAllByText(question)).toHaveLength(1);
+    expect(within(card('Pulizie uffici · Ada Neri')).getByText(question)).toBeTruthy();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Mantieni richiesta' }));
+    expect(screen.queryByText(question)).toBeNull();
+    expect(transport.sent('actions')).toEqual([]);
+  });
+
+  it('keeps the panel open when the removal is refused', async () => {
+    const { transport } = await openRequests([request('7')]);
+    transport.on('actions', json(409, { error: 'La richiesta è già stata eliminata.' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Elimina richiesta' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Conferma eliminazione' }));
+    expect(await screen.findByText('La richiesta è già stata eliminata.')).toBeTruthy();
+    expect(transport.sent('actions')).toEqual([{ cmd: 'request-remove', id: '7' }]);
+    expect(screen.getByText(question)).toBeTruthy();
+  });
+
+  it('brings a restored request back in the confirming state', async () => {
+    const { transport } = await openRequests([request('7')]);
+    transport.on('actions', json(200, {}));
+    await fireEvent.press(screen.getByRole('button', { name: 'Elimina richiesta' }));
+    transport.on('state', json(200, ownerSnapshot({}, { requests: [], removedRequests: [request('7')] })));
+    await fireEvent.press(screen.getByRole('button', { name: 'Conferma eliminazione' }));
+    expect(await screen.findByText('Richiesta eliminata. Puoi ripristinarla da Richieste eliminate.')).toBeTruthy();
+    expect(screen.queryByText(question)).toBeNull();
+
+    transport.on('state', json(200, ownerSnapshot({}, { requests: [request('7')], removedRequests: [] })));
+    await fireEvent.press(screen.getByRole('button', { name: 'Ripristina richiesta' }));
+    expect(await screen.findByText(question)).toBeTruthy();
+  });
+
+  it('lets "Mantieni richiesta" act while an operation runs, but not the removal buttons', async () => {
+    const { transport } = await openRequests([request('7'), request('8', { name: 'Ada Neri' })]);
+    let answer: (value: unknown) => void = () => undefined;
+    transport.on('actions', () => new Promise((resolve) => (answer = resolve)) as never);
+    await fireEvent.press(within(card('Pulizie uffici · Marco Bruno')).getByRole('button', { name: 'Elimina richiesta' }));
+    await fireEvent.press(within(card('Pulizie uffici · Ada Neri')).getByRole('button', { name: 'Conferma e crea intervento' }));
+
+    const other = within(card('Pulizie uffici · Ada Neri')).getByRole('button', { name: 'Elimina richiesta' });
+    expect(other).toBeDisabled();
+    expect(other).not.toHaveStyle({ opacity: 0.45 });
+    expect(screen.getByRole('button', { name: 'Conferma eliminazione' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Conferma eliminazione' })).toHaveStyle({ opacity: 0.45 });
+    await fireEvent.press(screen.getByRole('button', { name: 'Mantieni richiesta' }));
+    expect(screen.queryByText(question)).toBeNull();
+    answer(json(200, {}));
+  });
+});

@@ -1,0 +1,42 @@
+import { memo } from 'react';
+import { Text, View } from 'react-native';
+
+import { displayDay } from '../../rules/dates';
+import { listOf, textOf, type ServiceRequest } from '../../service/snapshot';
+import { screen } from './styles';
+
+const hasPreference = (request: ServiceRequest) =>
+  textOf(request.preferred_worker_id) !== '' || listOf(request.preferred_worker_ids).length > 0;
+
+const RequestSummary = memo(function RequestSummary({ request }: { request: ServiceRequest }) {
+  return (
+    <View style={screen.card}>
+      <Text role="heading" aria-level={2} style={screen.subtitle}>
+        {textOf(request.service)}
+      </Text>
+      <Text style={screen.body}>
+        {`${textOf(request.city)} · ${textOf(request.frequency)} · ${displayDay(textOf(request.preferred_date))}`}
+      </Text>
+      <Text style={screen.body}>{textOf(request.details)}</Text>
+      <Text style={screen.muted}>{textOf(request.job_id) ? 'Intervento pianificato' : 'Da concordare con Lindora'}</Text>
+      {hasPreference(request) ? (
+        <Text style={screen.muted}>
+          {`Preferenza: ${textOf(request.preferred_names) || textOf(request.preferred_name)} · soggetta a conferma`}
+        </Text>
+      ) : null}
+    </View>
+  );
+});
+
+/** "Le richieste" of a customer: the requests already sent, as the service reports them. */
+export const CustomerRequests = memo(function CustomerRequests({ requests }: { requests: ServiceRequest[] | null | undefined }) {
+  const list = listOf<ServiceRequest>(requests);
+  return (
+    <View style={screen.stack}>
+      {list.length === 0 ? <Text style={screen.body}>Non hai ancora richieste.</Text> : null}
+      {list.map((request) => (
+        <RequestSummary key={request.id} request={request} />
+      ))}
+    </View>
+  );
+});
