@@ -1,0 +1,130 @@
+import type { Browser, Page } from '@playwright/test';
+
+import { expect, feedback, openSignIn, register, screenshotPath, signIn, test, uniqueEmail } from './fixtures';
+import { createCustomer, createMember, createRequest } from './setup';
+
+const tag = () => Math.random().toString(36).slice(2, 7);
+
+async function ownerPage(browser: Browser, service: { origin: string; ownerEmail: string; ownerPassword: string }) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await openSignIn(page, service.origin, 'team');
+  await signIn(page, service.ownerEmail, service.ownerPassword);
+  await expect(page.getByText('Il tuo centro di gestione.')).toBeVisible();
+  return page;
+}
+
+/** The owner's card of a request, found by its title. */
+const requestCard = (page: Page, title: string) =>
+  page.locator('div').filter({ has: page.getByRole('heading', { name: title, exact: true }) }).last();
+
+test('a customer asks for a service with two preferred members, and the owner plans it into a job', async ({ page, browser, service }) => {
+  const suffix = tag();
+  const members = await Promise.all(
+    ['Anna', 'Lucia', 'Sara'].map((name) => createMember(service, `${name} ${suffix}`, { published: true })),
+  );
+  const customerName = `Giulia Ferraro ${suffix}`;
+  await register(page, service.origin, 'customer', { name: customerName, phone: '+39 333 123 4567', email: uniqueEmail('giulia'), password: 'pulito-2026' });
+  await page.getByRole('button', { name: 'Invia codice SMS' }).click();
+  await expect(feedback(page)).toHaveText(/^Codice di prova: \d{6}$/);
+  const code = (await feedback(page).textContent())!.slice(-6);
+  await page.getByLabel('Codice SMS di 6 cifre').fill(code);
+  await page.getByRole('button', { name: 'Conferma codice SMS' }).click();
+  await expect(feedback(page)).toHaveText('Cellulare verificato.');
+
+  await page.getByRole('button', { name: 'Richiedi pulizie o stiratura' }).click();
+  await expect(page.getByRole('heading', { name: 'La tua richiesta' })).toBeVisible();
+  await page.getByLabel('Indirizzo').fill('Via Lungomare 12');
+  await page.getByLabel('Ambienti, orari ed esigenze').fill('Poco');
+  await page.getByRole('button', { name: 'Invia richiesta' }).click();
+  await expect(feedback(page)).toHaveText('Controlla i campi evidenziati. I dati inseriti sono stati conservati.');
+  await expect(page.getByRole('alert').filter({ hasText: 'Comune o zona: compila questo campo.' })).toBeVisible();
+  await expect(page.getByRole('alert').filter({ hasText: 'Inserisci almeno 10 caratteri.' })).toBeVisible();
+  await expect(page.getByLabel('Indirizzo')).toHaveValue('Via Lungomare 12');
+
+  await page.getByLabel('Località dell’intervento').fill('sover');
+  await page.getByRole('button', { name: 'Scegli Soverato' }).click();
+  await expect(page.getByRole('alert').filter({ hasText: 'Comune o zona: compila questo campo.' })).toHaveCount(0);
+  await page.getByLabel('Ambienti, orari ed esigenze').fill('Tre stanze e due bagni, di mattina.');
+  await page.getByLabel('Data desiderata (GG/MM/AAAA)').fill('07/03/2025');
+  await page.getByLabel('Persone richieste (da 1 a 12)').fill('2');
+  await page.getByRole('checkbox', { name: members[0].name }).click();
+  await page.getByRole('checkbox', { name: members[1].name }).click();
+  await expect(page.getByText('Puoi indicare fino a 2 preferenze. Selezionate: 2.')).toBeVisible();
+  await page.getByRole('checkbox', { name: members[2].name }).click();
+  await expect(feedback(page)).toHaveText('Puoi scegliere al massimo 2 persone. Aumenta prima la squadra richiesta.');
+  await expect(page.getByRole('checkbox', { name: members[2].name })).not.toBeChecked();
+  await page.getByRole('button', { name: 'Ho capito' }).click();
+  await page.getByRole('checkbox', { name: members[0].name }).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: screenshotPath('customer-request') });
+
+  await page.getByRole('button', { name: 'Invia richiesta' }).click();
+  await expect(feedback(page)).toHaveText('Richiesta inviata. Lindora ti contatterà per confermare il servizio.');
+  await expect(page.getByRole('radio', { name: 'Le richieste', checked: true })).toBeVisible();
+  await expect(page.getByText('Soverato · Una volta · 07/03/2025')).toBeVisible();
+  await expect(page.getByText('Da concordare con Lindora')).toBeVisible();
+  await expect(page.getByText(`Preferenza: ${members[0].name}, ${members[1].name} · soggetta a conferma`)).toBeVisible();
+
+  const owner = await ownerPage(browser, service);
+  await owner.getByRole('button', { name: 'Gestisci richieste clienti' }).click();
+  const card = requestCard(owner, `Pulizie domestiche · ${customerName}`);
+  await expect(card.getByText('Soverato · Via Lungomare 12')).toBeVisible();
+  await expect(card.getByText(/^\+393331234567 · giulia\./)).toBeVisible();
+  await expect(card.getByText('Una volta · 2 persone · Portati dal team')).toBeVisible();
+  await expect(card.getByText('Data desiderata: 07/03/2025')).toBeVisible();
+  await card.scrollIntoViewIfNeeded();
+  await owner.screenshot({ path: screenshotPath('owner-requests') });
+  await card.getByLabel('Data (GG/MM/AAAA)').fill('07/03/2025');
+  await card.getByLabel('Durata prevista in minuti').fill('90');
+  await card.getByRole('button', { name: 'Conferma e crea intervento' }).click();
+  await expect(owner.getByRole('radio', { name: 'Interventi', checked: true })).toBeVisible();
+
+  await owner.getByRole('radio', { name: 'Le richieste' }).click();
+  await expect(requestCard(owner, `Pulizie domestiche · ${customerName}`).getByText('Intervento già pianificato')).toBeVisible();
+
+  await page.reload();
+  await page.getByRole('radio', { name: 'Le richieste' }).click();
+  await expect(page.getByText('Intervento pianificato')).toBeVisible();
+});
+
+test('the owner removes a request with two presses and restores it', async ({ browser, service }) => {
+  const customer = await createCustomer(service, `Carla Rizzo ${tag()}`);
+  await createRequest(service, customer, { service: 'Pulizie uffici', city: 'Lamezia Terme' });
+  const owner = await ownerPage(browser, service);
+  await owner.getByRole('radio', { name: 'Le richieste' }).click();
+
+  const title = `Pulizie uffici · ${customer.name}`;
+  const card = requestCard(owner, title);
+  await card.getByRole('button', { name: 'Elimina richiesta' }).click();
+  await expect(card.getByText(/^Eliminare questa richiesta dall’elenco\?/)).toBeVisible();
+  await card.getByRole('button', { name: 'Conferma eliminazione' }).click();
+  await expect(feedback(owner)).toHaveText('Richiesta eliminata. Puoi ripristinarla da Richieste eliminate.');
+  await expect(owner.getByRole('heading', { name: title, exact: true })).toHaveCount(0);
+
+  const removed = requestCard(owner, 'Richieste eliminate');
+  const line = `Pulizie uffici · ${customer.name} · Lamezia Terme`;
+  await expect(removed.getByText(line, { exact: true })).toBeVisible();
+  const row = removed
+    .locator('div')
+    .filter({ has: owner.getByText(line, { exact: true }) })
+    .filter({ has: owner.getByRole('button', { name: 'Ripristina richiesta' }) })
+    .last();
+  await row.getByRole('button', { name: 'Ripristina richiesta' }).click();
+  await expect(feedback(owner)).toHaveText('Richiesta ripristinata.');
+  await expect(owner.getByRole('heading', { name: title, exact: true })).toBeVisible();
+});
+
+test('the owner publishes a new ironing job and lands on the jobs', async ({ browser, service }) => {
+  const owner = await ownerPage(browser, service);
+  await owner.getByRole('button', { name: 'Crea un nuovo lavoro' }).click();
+  await expect(owner.getByRole('heading', { name: 'Crea un intervento' })).toBeVisible();
+  await owner.getByLabel('Titolo del lavoro').fill(`Stiratura camicie ${tag()}`);
+  await owner.getByLabel('Località dell’intervento').fill('Pizzo');
+  await owner.getByRole('button', { name: 'Conferma località' }).click();
+  await owner.getByLabel('Indirizzo').fill('Corso San Francesco 4');
+  await owner.getByRole('radio', { name: 'Stiratura', exact: true }).click();
+  await expect(owner.getByRole('radio', { name: 'Stiratura', exact: true, checked: true })).toBeVisible();
+  await owner.getByRole('button', { name: 'Pubblica lavoro e avvisa il team' }).click();
+  await expect(owner.getByRole('radio', { name: 'Interventi', checked: true })).toBeVisible();
+  await expect(feedback(owner)).not.toHaveText(/Controlla/);
+});
