@@ -67,8 +67,8 @@ class FakeFileUpload implements FileUpload {
 }
 
 class FakeImageLibrary implements ImageLibrary {
-  /** What the next opening of the library gives back; an Error makes it fail. */
-  nextPick: PickResult | Error = { canceled: true };
+  /** What the next opening of the library gives back; an Error makes it fail, a promise holds the library open. */
+  nextPick: PickResult | Error | Promise<PickResult> = { canceled: true };
   /** What a restarted process finds waiting. */
   pending: PendingPick = null;
   opened = 0;
