@@ -3,9 +3,12 @@
 // Tests steer and inspect them through the objects exported by platform/fakes.
 jest.mock('./platform/build-settings', () => ({ buildSettings: require('./test-support/platform-fakes').fakeBuildSettings }));
 jest.mock('./platform/secure-store', () => ({ secureStore: require('./test-support/platform-fakes').fakeSecureStore }));
-jest.mock('./platform/file-bytes', () => {
-  const { fakeFileBytes } = require('./test-support/platform-fakes');
-  return { readFileBytes: (uri: string) => fakeFileBytes.readFileBytes(uri) };
+jest.mock('./platform/file-upload', () => {
+  const { fakeFileUpload } = require('./test-support/platform-fakes');
+  return {
+    sendFile: (url: string, uri: string, headers: Record<string, string>) => fakeFileUpload.sendFile(url, uri, headers),
+    fileAvailable: (uri: string) => fakeFileUpload.fileAvailable(uri),
+  };
 });
 jest.mock('./platform/image-library', () => {
   const { fakeImageLibrary } = require('./test-support/platform-fakes');

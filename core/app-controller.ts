@@ -1,6 +1,7 @@
 import type { Command } from '../service/operations';
 import { createController, type Controller, type Navigation } from './controller';
 import { action } from './dispatcher';
+import { photo, type PhotoSelectionKind } from './photos';
 import { switchSandbox } from './sandbox';
 import * as flows from './session-flows';
 import * as choices from './sign-in-choices';
@@ -9,6 +10,8 @@ import * as choices from './sign-in-choices';
 export interface AppController extends Controller {
   action(command: Command): Promise<void>;
   switchSandbox(persona: string): Promise<void>;
+  /** Chooses a photo from the library and uploads it; `targetId` is the roster member of a uniform photo. */
+  photo(kind: PhotoSelectionKind, targetId?: string): Promise<void>;
   login(): Promise<void>;
   googleLogin(): Promise<void>;
   signOut(): Promise<void>;
@@ -32,6 +35,7 @@ export function createAppController(navigation: Navigation, today: string): AppC
     ...controller,
     action: (command) => action(controller, command),
     switchSandbox: (persona) => switchSandbox(controller, persona),
+    photo: (kind, targetId) => photo(controller, kind, targetId),
     login: () => flows.login(controller),
     googleLogin: () => flows.googleLogin(controller),
     signOut: () => flows.signOut(controller),

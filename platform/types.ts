@@ -10,8 +10,14 @@ export interface SecureStorage {
   deleteItem(key: string): Promise<void>;
 }
 
-export interface FileBytes {
-  readFileBytes(uri: string): Promise<Uint8Array>;
+/** What the service answered to an upload: its status and its body as text. */
+export type UploadAnswer = { status: number; body: string };
+
+export interface FileUpload {
+  /** POSTs the file at `uri` as the raw request body, sent from the file itself rather than read into JavaScript. */
+  sendFile(url: string, uri: string, headers: Record<string, string>): Promise<UploadAnswer>;
+  /** Whether the file at `uri` can still be read (a web page's blob: address dies with the page). */
+  fileAvailable(uri: string): Promise<boolean>;
 }
 
 export type PickResult = { canceled: true } | { canceled: false; uri: string; fileSize: number };

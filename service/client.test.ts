@@ -1,4 +1,4 @@
-import { fakeBuildSettings, fakeFileBytes, fakeSecureStore } from '../test-support/platform-fakes';
+import { fakeBuildSettings, fakeFileUpload, fakeSecureStore } from '../test-support/platform-fakes';
 import {
   api,
   ApiError,
@@ -175,7 +175,7 @@ describe('renewal after a 401', () => {
   });
 
   it('lets overlapping calls, restore and an upload share one renewal', async () => {
-    fakeFileBytes.files['file:///foto.jpg'] = new Uint8Array([1, 2, 3]);
+    fakeFileUpload.files['file:///foto.jpg'] = new Uint8Array([1, 2, 3]);
     let rotations = 0;
     let releaseRefresh!: () => void;
     const refreshHeld = new Promise<void>((resolve) => (releaseRefresh = resolve));
@@ -311,7 +311,7 @@ describe('uploadFile', () => {
   const photo = new Uint8Array([0xff, 0xd8, 0xff]);
 
   beforeEach(() => {
-    fakeFileBytes.files['file:///foto.jpg'] = photo;
+    fakeFileUpload.files['file:///foto.jpg'] = photo;
   });
 
   it('posts the raw bytes with exactly the two upload headers, token empty and persona set', async () => {

@@ -4,7 +4,7 @@
  * Module state is the one session of the running app.
  */
 import { buildSettings } from '../platform/build-settings';
-import { readFileBytes } from '../platform/file-bytes';
+import { sendFile } from '../platform/file-upload';
 import { secureStore } from '../platform/secure-store';
 import { refreshBody } from './operations';
 
@@ -174,25 +174,28 @@ export async function api<T = unknown>(name: string, body?: unknown, retry = tru
   throw new ApiError(textField(answer, 'error') || operationFailed, fieldMessages(answer));
 }
 
+/**
+ * Posts the file at `fileUri` as the raw body. The file is sent from its
+ * address by the platform, never read into memory here, so a large photo
+ * costs a low-end phone no more than a small one.
+ */
 export async function uploadFile(name: string, fileUri: string, retry = true): Promise<void> {
-  const bytes = await readFileBytes(fileUri);
   const sent = sentNow();
-  const response = await fetch(endpoint(name), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/octet-stream', Authorization: `Bearer ${accessToken}` },
-    body: bytes as Uint8Array<ArrayBuffer>,
+  const answer = await sendFile(endpoint(name), fileUri, {
+    'Content-Type': 'application/octet-stream',
+    Authorization: `Bearer ${accessToken}`,
   });
 
-  if (response.status === 401 && retry && (await renewedSince(sent))) return uploadFile(name, fileUri, false);
-  if (isSuccess(response.status)) return;
+  if (answer.status === 401 && retry && (await renewedSince(sent))) return uploadFile(name, fileUri, false);
+  if (isSuccess(answer.status)) return;
 
   let error = '';
   try {
-    error = textField(JSON.parse(await response.text()), 'error');
+    error = textField(JSON.parse(answer.body), 'error');
   } catch {
     // An unreadable refusal gets the generic upload message.
   }
   throw new Error(
-    error || `Caricamento non riuscito (HTTP ${response.status}). Controlla la connessione e riprova.`,
+    error || `Caricamento non riuscito (HTTP ${answer.status}). Controlla la connessione e riprova.`,
   );
 }

@@ -11,7 +11,7 @@ import type {
   AuthSession,
   AuthSessionResult,
   Crypto,
-  FileBytes,
+  FileUpload,
   ImageLibrary,
   OpenUrl,
   PendingPick,
@@ -41,27 +41,34 @@ class FakeSecureStore implements SecureStorage {
   }
 }
 
-class FakeFileBytes implements FileBytes {
-  /** Bytes per URI; reading any other URI fails as a missing file would. */
+/**
+ * The phone's upload of a file from its address. The request goes out
+ * through fetch, so the fake service (fake-transport.ts) records it with
+ * the file's bytes as its body.
+ */
+class FakeFileUpload implements FileUpload {
+  /** Bytes per address; sending any other address fails as a missing file would. */
   files: Record<string, Uint8Array> = {};
-  reads: string[] = [];
 
-  async readFileBytes(uri: string) {
-    this.reads.push(uri);
+  async sendFile(url: string, uri: string, headers: Record<string, string>) {
     const bytes = this.files[uri];
     if (!bytes) throw new Error(`File non trovato: ${uri}`);
-    return bytes;
+    const response = await fetch(url, { method: 'POST', headers, body: bytes as Uint8Array<ArrayBuffer> });
+    return { status: response.status, body: await response.text() };
+  }
+
+  async fileAvailable(uri: string) {
+    return uri in this.files;
   }
 
   reset() {
     this.files = {};
-    this.reads = [];
   }
 }
 
 class FakeImageLibrary implements ImageLibrary {
-  /** What the next opening of the library gives back; an Error makes it fail. */
-  nextPick: PickResult | Error = { canceled: true };
+  /** What the next opening of the library gives back; an Error makes it fail, a promise holds the library open. */
+  nextPick: PickResult | Error | Promise<PickResult> = { canceled: true };
   /** What a restarted process finds waiting. */
   pending: PendingPick = null;
   opened = 0;
@@ -216,7 +223,7 @@ class FakeOpenUrl implements OpenUrl {
 }
 
 export const fakeSecureStore = new FakeSecureStore();
-export const fakeFileBytes = new FakeFileBytes();
+export const fakeFileUpload = new FakeFileUpload();
 export const fakeImageLibrary = new FakeImageLibrary();
 export const fakePush = new FakePush();
 export const fakeAuthSession = new FakeAuthSession();
@@ -237,7 +244,7 @@ const testBuild = {
 export const fakeBuildSettings = { ...testBuild };
 
 export function resetFakes(): void {
-  [fakeSecureStore, fakeFileBytes, fakeImageLibrary, fakePush, fakeAuthSession, fakeCrypto, fakeAppActive, fakeOpenUrl].forEach(
+  [fakeSecureStore, fakeFileUpload, fakeImageLibrary, fakePush, fakeAuthSession, fakeCrypto, fakeAppActive, fakeOpenUrl].forEach(
     (fake) => fake.reset(),
   );
   Object.assign(fakeBuildSettings, testBuild);
