@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import Database from 'better-sqlite3';
 import { startTestService, type TestService } from '../test-support/service-client';
 
 let service: TestService;
@@ -199,8 +201,11 @@ describe('owner jobs', () => {
       ['Pulizia uffici', 120, 1, 'Chiavi in portineria', 'Normale', 'open', '2030-04-01T07:30:00.000Z'],
     );
     const member = (await service.get('state', worker.token)).json;
-    assert.equal(member.jobs.find((j: { id: string }) => j.id === created.json.id).private_notes, undefined);
-    assert.ok(member.notices.some((n: { href: string }) => n.href === `/app/lavori/${created.json.id}`));
+    const offered = member.jobs.find((j: { id: string }) => j.id === created.json.id);
+    assert.equal(offered.private_notes, undefined);
+    assert.equal(offered.title, 'Pulizia uffici', 'an owner’s title reads as typed');
+    const notice = member.notices.find((n: { href: string }) => n.href === `/app/lavori/${created.json.id}`);
+    assert.match(notice.body, /^Pulizia uffici · Lamezia Terme · /);
   });
 
   const refusals: [string, Record<string, unknown>, string][] = [
@@ -259,5 +264,83 @@ describe('owner jobs', () => {
     assert.ok(seen.notices.some((n: { href: string; title: string }) => n.href === `/app/lavori/${jobId}` && n.title === 'Posto libero in un intervento'));
     assert.equal((await service.act(staying.token, { cmd: 'respond', id: jobId, response: 'yes' })).status, 200);
     assert.equal((await service.act(owner, { cmd: 'assign', id: jobId, worker: staying.id })).status, 200);
+  });
+});
+
+describe('the customer’s name on a job made from a request', () => {
+  it('reaches the owner and the assigned members only, in the title and in the notices', async () => {
+    const customer = await service.customer({ name: 'Ornella Fabbri' });
+    const anna = await service.worker('Anna Verdi');
+    const bea = await service.worker('Bea Russo');
+    await service.act(customer.token, requestForm({ city: 'Soverato', people: '2' }));
+    const request = (await service.get('state', customer.token)).json.requests[0];
+    const jobId = (await service.act(owner, { cmd: 'convert', id: request.id, date: '2030-03-07', time: '09:00', planned_minutes: 120 })).json.id;
+    const titleFor = async (token: string) => (await service.get('state', token)).json.jobs.find((j: { id: string }) => j.id === jobId)?.title;
+    const noticeTo = async (token: string, title: string) =>
+      (await service.get('state', token)).json.notices.find((n: { href: string; title: string }) => n.href === `/app/lavori/${jobId}` && n.title === title);
+
+    assert.equal(await titleFor(owner), 'Pulizie domestiche · Ornella Fabbri');
+    assert.equal(await titleFor(anna.token), 'Pulizie domestiche · Soverato');
+    assert.match((await noticeTo(anna.token, 'Nuovo lavoro disponibile')).body, /^Pulizie domestiche · Soverato · \d/);
+
+    await service.act(anna.token, { cmd: 'respond', id: jobId, response: 'yes' });
+    await service.act(bea.token, { cmd: 'respond', id: jobId, response: 'yes' });
+    await service.act(owner, { cmd: 'assign', id: jobId, worker: anna.id });
+    assert.equal(await titleFor(anna.token), 'Pulizie domestiche · Ornella Fabbri', 'the assigned member knows whom she serves');
+    assert.equal(await titleFor(bea.token), 'Pulizie domestiche · Soverato');
+    assert.doesNotMatch(JSON.stringify((await service.get('state', bea.token)).json), /Fabbri/);
+
+    await service.act(owner, { cmd: 'cancel', id: jobId, reason: 'Il cliente ha rimandato' });
+    assert.equal((await noticeTo(anna.token, 'Intervento annullato')).body, 'Pulizie domestiche · Ornella Fabbri: Il cliente ha rimandato');
+    assert.equal((await noticeTo(bea.token, 'Intervento annullato')).body, 'Pulizie domestiche · Soverato: Il cliente ha rimandato');
+  });
+
+  it('tells a member whose assignment is removed by service and place only', async () => {
+    const customer = await service.customer({ name: 'Ornella Fabbri' });
+    const worker = await service.worker('Ida Longo');
+    await service.act(customer.token, requestForm({ city: 'Soverato', people: '1' }));
+    const request = (await service.get('state', customer.token)).json.requests[0];
+    const jobId = (await service.act(owner, { cmd: 'convert', id: request.id, date: '2030-03-08', time: '09:00', planned_minutes: 120 })).json.id;
+    await service.act(worker.token, { cmd: 'respond', id: jobId, response: 'yes' });
+    await service.act(owner, { cmd: 'assign', id: jobId, worker: worker.id });
+    await service.act(owner, { cmd: 'unassign', id: jobId, worker: worker.id });
+    const seen = (await service.get('state', worker.token)).json;
+    assert.equal(seen.jobs.find((j: { id: string }) => j.id === jobId).title, 'Pulizie domestiche · Soverato');
+    const removed = seen.notices.find((n: { title: string }) => n.title === 'Assegnazione rimossa');
+    assert.equal(removed.body, 'Non sei più assegnata a Pulizie domestiche · Soverato.');
+  });
+});
+
+describe('long lists', () => {
+  it('sends every job, time entry and unread notice, however many there are', async () => {
+    const worker = await service.worker('Tina Riva');
+    const db = new Database(path.join(service.dataDir, 'lindora.sqlite'));
+    const now = new Date().toISOString();
+    db.transaction(() => {
+      for (let i = 0; i < 320; i += 1) {
+        const job = db
+          .prepare(
+            `INSERT INTO jobs (title, service, urgency, city, address, scheduled_at, planned_minutes, people, status, created_at)
+             VALUES (?, 'Stiratura', 'Normale', 'Catanzaro', 'Via Roma 1', ?, 60, 1, 'completed', ?)`,
+          )
+          .run(`Lavoro ${i}`, now, now).lastInsertRowid;
+        db.prepare("INSERT INTO assignments (job_id, user_id, state, assigned_at) VALUES (?, ?, 'done', ?)").run(job, worker.id, now);
+        db.prepare('INSERT INTO time_entries (job_id, user_id, started_at, ended_at, net_minutes) VALUES (?, ?, ?, ?, 60)').run(job, worker.id, now, now);
+        if (i < 60) db.prepare("INSERT INTO notices (user_id, title, body, href, created_at) VALUES (?, 'Ore approvate', '60 minuti', '/app/ore', ?)").run(worker.id, now);
+      }
+    })();
+    const count = (sql: string, ...args: string[]) => (db.prepare(sql).get(...args) as { n: number }).n;
+    const totals = {
+      jobs: count('SELECT COUNT(*) AS n FROM jobs'),
+      entries: count('SELECT COUNT(*) AS n FROM time_entries'),
+      notices: count('SELECT COUNT(*) AS n FROM notices WHERE user_id = ? AND read_at IS NULL', worker.id),
+    };
+    db.close();
+    const boss = (await service.get('state', owner)).json;
+    assert.deepEqual([boss.jobs.length, boss.entries.length], [totals.jobs, totals.entries]);
+    const member = (await service.get('state', worker.token)).json;
+    const done = member.jobs.filter((j: { my_assignment?: string }) => j.my_assignment === 'done');
+    assert.deepEqual([done.length, member.entries.length, member.notices.length], [320, 320, totals.notices]);
+    assert.ok(totals.notices >= 60);
   });
 });
