@@ -279,7 +279,8 @@ const clock: Command = {
     if (state !== 'working') throw new ServiceError(409, 'Il lavoro non è ancora iniziato.');
     const entry = db
       .prepare('SELECT id, started_at FROM time_entries WHERE job_id = ? AND user_id = ? AND ended_at IS NULL ORDER BY id DESC')
-      .get(job.id, ctx.user.id) as { id: number; started_at: string };
+      .get(job.id, ctx.user.id) as { id: number; started_at: string } | undefined;
+    if (!entry) throw new ServiceError(409, 'Non risulta nessun lavoro in corso da terminare.');
     const minutes = minutesBetween(entry.started_at, now);
     db.prepare('UPDATE time_entries SET ended_at = ?, net_minutes = ? WHERE id = ?').run(now.toISOString(), minutes, entry.id);
     db.prepare("UPDATE assignments SET state = 'done' WHERE job_id = ? AND user_id = ?").run(job.id, ctx.user.id);
