@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { startTestService, type TestService } from '../test-support/service-client';
+import { memberAt, type Stage } from '../test-support/working-day';
 
 let service: TestService;
 let owner: string;
@@ -15,35 +16,6 @@ after(() => service.stop());
 
 const minute = 60_000;
 const start = Date.now();
-
-const jobForm = (people = 1) => ({
-  cmd: 'create',
-  title: 'Pulizia scale',
-  city: 'Catanzaro',
-  address: 'Via Lidi 2',
-  date: '2030-05-06',
-  time: '09:00',
-  planned_minutes: '120',
-  people: String(people),
-  service: 'Pulizie condomini',
-});
-
-type Stage = 'assigned' | 'working' | 'done' | 'cancelled' | 'completed' | 'not assigned';
-
-/** A fresh member on a fresh job, brought to the given point of her working day. */
-async function memberAt(on: TestService, boss: string, stage: Stage, people = 1) {
-  const worker = await on.worker();
-  const jobId = (await on.act(boss, jobForm(stage === 'done' ? 2 : people))).json.id as string;
-  const clock = (action: string) => on.act(worker.token, { cmd: 'clock', id: jobId, action });
-  if (stage !== 'not assigned') {
-    await on.act(worker.token, { cmd: 'respond', id: jobId, response: 'yes' });
-    await on.act(boss, { cmd: 'assign', id: jobId, worker: worker.id });
-  }
-  if (['working', 'done', 'cancelled', 'completed'].includes(stage)) await clock('start');
-  if (stage === 'done' || stage === 'completed') await clock('finish');
-  if (stage === 'cancelled') await on.act(boss, { cmd: 'cancel', id: jobId, reason: 'Il cliente ha disdetto' });
-  return { ...worker, jobId, clock };
-}
 
 const seenBy = async (token: string) => {
   const state = (await service.get('state', token)).json;
