@@ -129,7 +129,7 @@ describe('records of other accounts', () => {
       assert.equal((await call(open.origin, 'GET', '/dev/posta')).status, 200);
       const remote = await call(`https://${outside.address}:${port}`, 'GET', '/dev/posta');
       assert.equal(remote.status, 403);
-      assert.doesNotMatch(remote.bytes.toString('utf8'), /href=/);
+      assert.doesNotMatch(remote.bytes.toString('utf8'), /href="(?!\/")/, 'no link but the way back to the app');
     } finally {
       await open.stop();
     }

@@ -1,81 +1,125 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { call, startTestService, type TestService } from '../test-support/service-client';
+import { call, images, startTestService, type TestService } from '../test-support/service-client';
 
 let service: TestService;
 let owner: string;
+let requestId = '';
 before(async () => {
   service = await startTestService({ accessTtlSeconds: 3600 });
   owner = await service.owner();
+  const customer = await service.customer();
+  await service.act(customer.token, {
+    cmd: 'request', service: 'Stiratura', city: 'Catanzaro', address: 'Via Roma 3', details: 'Camicie e lenzuola',
+    preferred_date: '2030-01-02', people: '1', frequency: 'Una volta', products: 'Da concordare',
+  });
+  requestId = (await service.get('state', owner)).json.requests[0].id;
 });
 after(() => service.stop());
 
-describe('bad input', () => {
-  it('answers every fault with a 4xx JSON error and changes nothing', async () => {
-    const customer = await service.customer();
-    await service.act(customer.token, {
-      cmd: 'request', service: 'Stiratura', city: 'Catanzaro', address: 'Via Roma 3', details: 'Camicie e lenzuola',
-      preferred_date: '2030-01-02', people: '1', frequency: 'Una volta', products: 'Da concordare',
+const ownerState = async () => (await service.get('state', owner)).json;
+
+type Sent = { text?: string; body?: unknown; type?: string; raw?: Buffer };
+
+const says = {
+  unreadable: 'Richiesta non valida: controlla i dati inviati.',
+  notObject: 'Richiesta non valida: serve un oggetto JSON.',
+  unknownCommand: 'Comando sconosciuto.',
+  badId: 'Identificativo mancante o non valido.',
+  notFound: 'Elemento non trovato o non disponibile per il tuo account.',
+  fields: 'Controlla i campi evidenziati.',
+  onlyJson: 'Questa operazione accetta solo dati in formato JSON (application/json).',
+  onlyPhoto: 'Invia la foto come file immagine.',
+  jsonTooLarge: 'La richiesta è troppo grande: al massimo 1 MB di dati.',
+  photoTooLarge: 'La foto è troppo grande: al massimo 20 MB.',
+  unknownOperation: 'Operazione sconosciuta.',
+  method: 'Metodo non consentito per questa operazione.',
+  noImage: 'Immagine non disponibile.',
+};
+
+const form = (text: string): Sent => ({ text, type: 'application/x-www-form-urlencoded' });
+
+describe('bad input to the API is answered with a 4xx Italian error and changes nothing', () => {
+  // A row's body may depend on records made in before(), so it can also be given as a function.
+  const cases: [string, string, string, Sent | (() => Sent), number, string][] = [
+    ['malformed JSON', 'POST', 'actions', { text: '{"cmd": "read"', type: 'application/json' }, 400, says.unreadable],
+    ['a JSON array', 'POST', 'actions', { body: [{ cmd: 'read' }] }, 400, says.notObject],
+    ['a JSON string', 'POST', 'actions', { body: 'read' }, 400, says.notObject],
+    ['an unknown command', 'POST', 'actions', { body: { cmd: 'drop-table' } }, 400, says.unknownCommand],
+    ['a command name from the prototype', 'POST', 'actions', { body: { cmd: 'constructor' } }, 400, says.unknownCommand],
+    ['a missing id', 'POST', 'actions', { body: { cmd: 'request-remove' } }, 400, says.badId],
+    ['an id of the wrong type', 'POST', 'actions', { body: { cmd: 'request-remove', id: { $gt: 0 } } }, 400, says.badId],
+    ['a foreign id', 'POST', 'actions', { body: { cmd: 'request-remove', id: '999999' } }, 404, says.notFound],
+    ['an id that is SQL', 'POST', 'actions', () => ({ body: { cmd: 'request-remove', id: `${requestId} OR 1=1` } }), 404, says.notFound],
+    ['a boolean that is text', 'POST', 'actions', { body: { cmd: 'publish', id: 'x', published: 'true' } }, 404, says.notFound],
+    ['people as an object', 'POST', 'actions', { body: { cmd: 'create', people: { n: 1 } } }, 400, says.fields],
+    ['an oversized JSON body', 'POST', 'actions', { body: { cmd: 'read', pad: 'x'.repeat(1_100_000) } }, 413, says.jsonTooLarge],
+    ['plain text', 'POST', 'actions', { text: 'cmd=read', type: 'text/plain' }, 415, says.onlyJson],
+    ['a form-encoded command', 'POST', 'actions', form('cmd=read'), 415, says.onlyJson],
+    ['a form-encoded sign-in', 'POST', 'auth', form('cmd=login&account=team&email=a%40b.it&password=x'), 415, says.onlyJson],
+    ['image bytes as a command', 'POST', 'actions', { raw: images.jpeg, type: 'image/jpeg' }, 415, says.onlyJson],
+    ['a form-encoded uniform command', 'POST', 'uniform-photos', form('cmd=approve&id=x'), 415, says.onlyJson],
+    ['a JSON body as a photo', 'POST', 'photos?kind=half', { body: { kind: 'half' } }, 415, says.onlyPhoto],
+    ['plain text as a photo', 'POST', 'photos?kind=half', { text: 'foto', type: 'text/plain' }, 415, says.onlyPhoto],
+    ['a photo over 20 MB', 'POST', 'photos?kind=profile', { raw: Buffer.concat([images.jpeg, Buffer.alloc(20_971_520)]) }, 413, says.photoTooLarge],
+    ['an unknown operation', 'POST', 'segreti', { body: { cmd: 'read' } }, 404, says.unknownOperation],
+    ['GET of a command operation', 'GET', 'actions', {}, 405, says.method],
+    ['POST of the snapshot', 'POST', 'state', { body: {} }, 405, says.method],
+    ['a path in the photo kind', 'GET', 'photos?kind=../../lindora.sqlite', {}, 404, says.noImage],
+    ['a path in the photo id', 'GET', 'photos?id=../secret&kind=half', {}, 404, says.noImage],
+  ];
+  for (const [label, method, op, sent, status, message] of cases) {
+    it(label, async () => {
+      const before = await ownerState();
+      const answer = await call(service.origin, method, `/api/v1/${op}`, { ...(typeof sent === 'function' ? sent() : sent), token: owner });
+      assert.deepEqual([answer.status, answer.json?.error], [status, message]);
+      assert.deepEqual(await ownerState(), before);
     });
-    const requestId = (await service.get('state', owner)).json.requests[0].id;
-    const before = (await service.get('state', owner)).json;
-    const cases: [string, string, string, { text?: string; body?: unknown; type?: string; raw?: Buffer }, number][] = [
-      ['malformed JSON', 'POST', 'actions', { text: '{"cmd": "read"', type: 'application/json' }, 400],
-      ['a JSON array', 'POST', 'actions', { body: [{ cmd: 'read' }] }, 400],
-      ['a JSON string', 'POST', 'actions', { body: 'read' }, 400],
-      ['an unknown command', 'POST', 'actions', { body: { cmd: 'drop-table' } }, 400],
-      ['a command name from the prototype', 'POST', 'actions', { body: { cmd: 'constructor' } }, 400],
-      ['a missing id', 'POST', 'actions', { body: { cmd: 'request-remove' } }, 400],
-      ['an id of the wrong type', 'POST', 'actions', { body: { cmd: 'request-remove', id: { $gt: 0 } } }, 400],
-      ['a foreign id', 'POST', 'actions', { body: { cmd: 'request-remove', id: '999999' } }, 404],
-      ['an id that is SQL', 'POST', 'actions', { body: { cmd: 'request-remove', id: `${requestId} OR 1=1` } }, 404],
-      ['a boolean that is text', 'POST', 'actions', { body: { cmd: 'publish', id: 'x', published: 'true' } }, 404],
-      ['people as an object', 'POST', 'actions', { body: { cmd: 'create', people: { n: 1 } } }, 400],
-      ['an oversized body', 'POST', 'actions', { body: { cmd: 'read', pad: 'x'.repeat(1_100_000) } }, 413],
-      ['plain text', 'POST', 'actions', { text: 'cmd=read', type: 'text/plain' }, 400],
-      ['an unknown operation', 'POST', 'segreti', { body: { cmd: 'read' } }, 404],
-      ['GET of a command operation', 'GET', 'actions', {}, 405],
-      ['POST of the snapshot', 'POST', 'state', { body: {} }, 405],
-      ['a path in the photo kind', 'GET', 'photos?kind=../../lindora.sqlite', {}, 404],
-      ['a path in the photo id', 'GET', 'photos?id=../secret&kind=half', {}, 404],
-    ];
-    for (const [label, method, op, options, status] of cases) {
-      const answer = await call(service.origin, method, `/api/v1/${op}`, { ...options, token: owner });
-      assert.equal(answer.status, status, label);
-      assert.equal(typeof answer.json?.error, 'string', label);
-    }
-    assert.deepEqual((await service.get('state', owner)).json, before);
-  });
+  }
+});
 
-  it('answers addresses the router cannot read with an Italian JSON error', async () => {
-    for (const address of ['/api/v1/%E0%A4%A', `/api/v1/${'a'.repeat(300)}`, '/account/%ZZ']) {
+describe('addresses the router cannot read', () => {
+  for (const address of ['/api/v1/%E0%A4%A', `/api/v1/${'a'.repeat(300)}`, '/account/%ZZ']) {
+    it(`answers ${address.slice(0, 40)} with an Italian JSON error`, async () => {
       const answer = await call(service.origin, 'GET', address, { token: owner });
-      assert.equal(answer.status, 400, address);
-      assert.equal(answer.json.error, 'Indirizzo della richiesta non valido.', address);
-    }
-  });
+      assert.deepEqual([answer.status, answer.json.error], [400, 'Indirizzo della richiesta non valido.']);
+    });
+  }
+});
 
-  it('reads only texts from the forms of the service pages, whatever body is posted', async () => {
-    const before = (await service.get('state', owner)).json;
-    const cases: [string, unknown, number, RegExp][] = [
-      ['/invito', { token: ['a', 'b'], password: { x: 1 }, confirm: 1 }, 400, /Invito non valido/],
-      ['/account/verifica', { token: 123 }, 400, /Collegamento non valido/],
-      ['/account/recupero', { token: { a: 1 }, password: 'abcdefghij', confirm: 'abcdefghij' }, 200, /Controlla la posta/],
-      ['/account/recupero', { email: ['titolare@lindora.local'] }, 200, /Controlla la posta/],
-    ];
-    for (const [address, body, status, page] of cases) {
+describe('the forms of the service pages read only texts, whatever body is posted', () => {
+  const cases: [string, string, unknown, number, RegExp][] = [
+    ['an invitation with lists and numbers', '/invito', { token: ['a', 'b'], password: { x: 1 }, confirm: 1 }, 400, /Invito non valido/],
+    ['an e-mail confirmation with a numeric token', '/account/verifica', { token: 123 }, 400, /Collegamento non valido/],
+    ['a password recovery with an object token', '/account/recupero', { token: { a: 1 }, password: 'abcdefghij', confirm: 'abcdefghij' }, 200, /Controlla la posta/],
+    ['a password recovery with a list of e-mails', '/account/recupero', { email: ['titolare@lindora.local'] }, 200, /Controlla la posta/],
+  ];
+  for (const [label, address, body, status, page] of cases) {
+    it(label, async () => {
+      const before = await ownerState();
       const answer = await call(service.origin, 'POST', address, { body });
-      assert.equal(answer.status, status, address);
-      assert.match(answer.bytes.toString('utf8'), page, address);
-    }
-    assert.deepEqual((await service.get('state', owner)).json, before);
+      assert.equal(answer.status, status);
+      assert.match(answer.bytes.toString('utf8'), page);
+      assert.deepEqual(await ownerState(), before);
+    });
+  }
+
+  it('refuses a form posted to a page over 64 KB', async () => {
+    const answer = await call(service.origin, 'POST', '/account/recupero', form(`email=${'a'.repeat(70_000)}`));
+    assert.deepEqual([answer.status, answer.json.error], [413, 'Il modulo inviato è troppo grande.']);
+  });
+});
+
+describe('unknown addresses', () => {
+  it('answers an unknown API path with a JSON error', async () => {
+    const answer = await call(service.origin, 'GET', '/api/v2/state');
+    assert.deepEqual([answer.status, answer.json.error], [404, 'Operazione sconosciuta.']);
   });
 
-  it('answers unknown pages of the app with its index, and unknown API paths with JSON', async () => {
-    const api = await call(service.origin, 'GET', '/api/v2/state');
-    assert.equal(api.status, 404);
-    assert.ok(api.json.error);
-    const page = await call(service.origin, 'GET', '/app/lavori/3');
-    assert.notEqual(page.status, 500);
+  it('answers an app page, while the web app is not built, with the reason in Italian', async () => {
+    const answer = await call(service.origin, 'GET', '/app/lavori/3');
+    assert.equal(answer.status, 404);
+    assert.match(answer.type, /^text\/plain/);
+    assert.equal(answer.bytes.toString('utf8'), 'La web app non è ancora stata compilata: avvia con npm start.');
   });
 });

@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { startTestService, type TestService } from '../test-support/service-client';
+import Database from 'better-sqlite3';
+import { startTestService, type Reply, type TestService } from '../test-support/service-client';
+import { jobForm, memberAt } from '../test-support/working-day';
 
 let service: TestService;
 let owner: string;
@@ -23,24 +26,6 @@ const requestForm = (extra: Record<string, unknown> = {}) => ({
   preferred_worker_id: '',
   preferred_worker_ids: [],
   password: 'mai-letta',
-  ...extra,
-});
-
-const jobForm = (extra: Record<string, unknown> = {}) => ({
-  cmd: 'create',
-  urgency: 'Normale',
-  title: 'Pulizia uffici',
-  city: 'Lamezia Terme',
-  address: 'Corso Nicotera 4',
-  client_name: 'Studio Verdi',
-  client_phone: '+39 0968 123456',
-  date: '2030-04-01',
-  time: '09:30',
-  planned_minutes: '120',
-  people: '1',
-  details: 'Tre stanze',
-  private_notes: 'Chiavi in portineria',
-  service: 'Pulizie uffici',
   ...extra,
 });
 
@@ -102,14 +87,9 @@ describe('a job from request to approved hours', () => {
     await service.act(customer.token, requestForm({ people: '1' }));
     const request = (await service.get('state', customer.token)).json.requests[0];
 
-    const badPlan = await service.act(owner, { cmd: 'convert', id: request.id, date: '2030-02-30', time: '25:00', planned_minutes: null });
-    assert.equal(badPlan.status, 400);
-    assert.deepEqual(Object.keys(badPlan.json.fields).sort(), [`date-${request.id}`, `duration-${request.id}`, `time-${request.id}`]);
-
     const converted = await service.act(owner, { cmd: 'convert', id: request.id, date: '2030-03-07', time: '09:00', planned_minutes: 120 });
     assert.equal(converted.status, 200);
     const jobId = converted.json.id;
-    assert.equal((await service.act(owner, { cmd: 'convert', id: request.id, date: '2030-03-07', time: '09:00', planned_minutes: 120 })).status, 409);
     assert.equal((await service.get('state', customer.token)).json.requests[0].job_id, jobId);
 
     const offered = (await service.get('state', anna.token)).json;
@@ -119,13 +99,9 @@ describe('a job from request to approved hours', () => {
     assert.equal(job.scheduled_at, '2030-03-07T08:00:00.000Z');
     assert.ok(offered.notices.some((n: { href: string }) => n.href === `/app/lavori/${jobId}`));
 
-    const early = await service.act(owner, { cmd: 'assign', id: jobId, worker: anna.id });
-    assert.equal(early.status, 409, 'only members who answered yes');
     assert.equal((await service.act(anna.token, { cmd: 'respond', id: jobId, response: 'yes' })).status, 200);
     assert.equal((await service.act(bea.token, { cmd: 'respond', id: jobId, response: 'yes' })).status, 200);
     assert.equal((await service.act(owner, { cmd: 'assign', id: jobId, worker: anna.id })).status, 200);
-    const full = await service.act(owner, { cmd: 'assign', id: jobId, worker: bea.id });
-    assert.equal(full.status, 409, 'no more than people');
 
     const assigned = (await service.get('state', anna.token)).json.jobs.find((j: { id: string }) => j.id === jobId);
     assert.equal(assigned.my_assignment, 'assigned');
@@ -133,7 +109,6 @@ describe('a job from request to approved hours', () => {
     assert.equal(assigned.status, 'scheduled');
     assert.ok(!(await service.get('state', bea.token)).json.jobs.some((j: { id: string }) => j.id === jobId), 'a full job leaves the others');
 
-    assert.equal((await service.act(bea.token, { cmd: 'message', id: jobId, body: 'Posso venire?' })).status, 404);
     assert.equal((await service.act(anna.token, { cmd: 'message', id: jobId, body: 'Arrivo alle 9.' })).status, 200);
     const ownerJob = (await service.get('state', owner)).json.jobs.find((j: { id: string }) => j.id === jobId);
     assert.equal(ownerJob.messages[0].body, 'Arrivo alle 9.');
@@ -142,9 +117,7 @@ describe('a job from request to approved hours', () => {
       [['Anna Verdi', 'yes', 'assigned'], ['Bea Russo', 'yes', undefined]],
     );
 
-    assert.equal((await service.act(anna.token, { cmd: 'clock', id: jobId, action: 'finish' })).status, 409);
     assert.equal((await service.act(anna.token, { cmd: 'clock', id: jobId, action: 'start' })).status, 200);
-    assert.equal((await service.act(owner, { cmd: 'unassign', id: jobId, worker: anna.id })).status, 409, 'work under way stays');
     assert.equal((await service.act(anna.token, { cmd: 'clock', id: jobId, action: 'finish' })).status, 200);
     const after = (await service.get('state', anna.token)).json;
     assert.equal(after.jobs.find((j: { id: string }) => j.id === jobId).status, 'completed');
@@ -153,21 +126,15 @@ describe('a job from request to approved hours', () => {
     assert.equal(entry.net_minutes, 0);
     assert.ok(entry.ended_at);
 
-    const badCorrection = await service.act(anna.token, { cmd: 'correct', id: entry.id, minutes: null, reason: 'x' });
-    assert.deepEqual(Object.keys(badCorrection.json.fields).sort(), [`minutes-${entry.id}`, `reason-${entry.id}`]);
-    assert.equal((await service.act(bea.token, { cmd: 'correct', id: entry.id, minutes: 90, reason: 'Non è mio' })).status, 404);
     assert.equal((await service.act(anna.token, { cmd: 'correct', id: entry.id, minutes: 90, reason: 'Ho dimenticato di timbrare' })).status, 200);
     const pending = (await service.get('state', owner)).json.entries.find((e: { id: string }) => e.id === entry.id);
     assert.equal(pending.requested_minutes, 90);
     assert.equal(pending.correction_status, 'pending');
 
-    const noNote = await service.act(owner, { cmd: 'review', id: entry.id, decision: 'reject' });
-    assert.ok(noNote.json.fields[`review-${entry.id}`]);
     assert.equal((await service.act(owner, { cmd: 'review', id: entry.id, decision: 'approve' })).status, 200);
     const approved = (await service.get('state', anna.token)).json.entries[0];
     assert.equal(approved.approved_minutes, 90);
     assert.equal(approved.review_status, 'approved');
-    assert.equal((await service.act(anna.token, { cmd: 'correct', id: entry.id, minutes: 100, reason: 'Ancora una modifica' })).status, 409);
   });
 
   it('rejects a correction with the owner’s note and keeps the recorded minutes', async () => {
@@ -188,6 +155,239 @@ describe('a job from request to approved hours', () => {
   });
 });
 
+/** A customer's request for one person, and the job the owner planned from it unless `planned` is false. */
+async function requestJob(planned = true) {
+  const customer = await service.customer();
+  await service.act(customer.token, requestForm({ people: '1' }));
+  const requestId = (await service.get('state', customer.token)).json.requests[0].id as string;
+  const plan = { cmd: 'convert', id: requestId, date: '2030-03-07', time: '09:00', planned_minutes: 120 };
+  const jobId = planned ? ((await service.act(owner, plan)).json.id as string) : '';
+  return { requestId, jobId, plan };
+}
+
+describe('refusals along a job’s way change nothing', () => {
+  type Refusal = { token: string; body: Record<string, unknown> };
+  const notFound = 'Elemento non trovato o non disponibile per il tuo account.';
+  const rows: [string, () => Promise<Refusal>, number, string, ((refusal: Refusal) => Record<string, string>)?][] = [
+    [
+      'a plan with an impossible day and time and no duration',
+      async () => {
+        const { requestId } = await requestJob(false);
+        return { token: owner, body: { cmd: 'convert', id: requestId, date: '2030-02-30', time: '25:00', planned_minutes: null } };
+      },
+      400,
+      'Controlla i campi evidenziati.',
+      ({ body }) => ({
+        [`date-${body.id}`]: 'Inserisci una data valida (GG/MM/AAAA).',
+        [`time-${body.id}`]: 'Inserisci un orario valido (HH:MM).',
+        [`duration-${body.id}`]: 'Indica la durata in minuti, un numero intero da 15 a 1440.',
+      }),
+    ],
+    ['planning a request a second time', async () => ({ token: owner, body: (await requestJob()).plan }), 409, 'Per questa richiesta è già stato pianificato un intervento.'],
+    [
+      'planning a removed request',
+      async () => {
+        const { requestId, plan } = await requestJob(false);
+        await service.act(owner, { cmd: 'request-remove', id: requestId });
+        return { token: owner, body: plan };
+      },
+      409,
+      'La richiesta è tra quelle eliminate: ripristinala prima di pianificarla.',
+    ],
+    [
+      'assigning a member who has not answered',
+      async () => {
+        const { jobId } = await requestJob();
+        const worker = await service.worker();
+        return { token: owner, body: { cmd: 'assign', id: jobId, worker: worker.id } };
+      },
+      409,
+      'Si possono assegnare solo le collaboratrici che si sono dichiarate disponibili.',
+    ],
+    [
+      'assigning a member who is not available',
+      async () => {
+        const { jobId } = await requestJob();
+        const worker = await service.worker();
+        await service.act(worker.token, { cmd: 'respond', id: jobId, response: 'no' });
+        return { token: owner, body: { cmd: 'assign', id: jobId, worker: worker.id } };
+      },
+      409,
+      'Si possono assegnare solo le collaboratrici che si sono dichiarate disponibili.',
+    ],
+    [
+      'assigning beyond the people wanted',
+      async () => {
+        const member = await memberAt(service, owner, 'not assigned');
+        const other = await service.worker();
+        for (const who of [member, other]) await service.act(who.token, { cmd: 'respond', id: member.jobId, response: 'yes' });
+        await service.act(owner, { cmd: 'assign', id: member.jobId, worker: member.id });
+        return { token: owner, body: { cmd: 'assign', id: member.jobId, worker: other.id } };
+      },
+      409,
+      'La squadra di questo intervento è già completa.',
+    ],
+    [
+      'an answer from a member already assigned',
+      async () => {
+        const member = await memberAt(service, owner, 'assigned');
+        return { token: member.token, body: { cmd: 'respond', id: member.jobId, response: 'no' } };
+      },
+      409,
+      'Sei già assegnata a questo intervento.',
+    ],
+    [
+      'removing an assignment once work has started',
+      async () => {
+        const member = await memberAt(service, owner, 'working');
+        return { token: owner, body: { cmd: 'unassign', id: member.jobId, worker: member.id } };
+      },
+      409,
+      'Il lavoro è già iniziato: l’assegnazione non si può più rimuovere.',
+    ],
+    [
+      'a message from a member left out of a full job',
+      async () => {
+        const member = await memberAt(service, owner, 'assigned');
+        return { token: (await service.worker()).token, body: { cmd: 'message', id: member.jobId, body: 'Posso venire?' } };
+      },
+      404,
+      notFound,
+    ],
+    [
+      'a message from a member who is offered the job but not assigned',
+      async () => {
+        const member = await memberAt(service, owner, 'not assigned');
+        return { token: member.token, body: { cmd: 'message', id: member.jobId, body: 'Posso venire?' } };
+      },
+      403,
+      'La conversazione è riservata alla squadra assegnata.',
+    ],
+    [
+      'an empty message',
+      async () => {
+        const member = await memberAt(service, owner, 'assigned');
+        return { token: member.token, body: { cmd: 'message', id: member.jobId, body: '  ' } };
+      },
+      400,
+      'Controlla i campi evidenziati.',
+      ({ body }) => ({ [`message-${body.id}`]: 'Messaggio: compila questo campo.' }),
+    ],
+    [
+      'a correction without minutes or reason',
+      async () => {
+        const member = await memberAt(service, owner, 'completed');
+        return { token: member.token, body: { cmd: 'correct', id: await member.entryId(), minutes: null } };
+      },
+      400,
+      'Controlla i campi evidenziati.',
+      ({ body }) => ({
+        [`minutes-${body.id}`]: 'Indica la durata corretta in minuti, un numero intero da 1 a 1440.',
+        [`reason-${body.id}`]: 'Motivo della correzione: compila questo campo.',
+      }),
+    ],
+    [
+      'a correction of another member’s hours',
+      async () => {
+        const member = await memberAt(service, owner, 'completed');
+        return { token: (await service.worker()).token, body: { cmd: 'correct', id: await member.entryId(), minutes: 90, reason: 'Non è mio' } };
+      },
+      404,
+      notFound,
+    ],
+    [
+      'a correction of work still running',
+      async () => {
+        const member = await memberAt(service, owner, 'working');
+        return { token: member.token, body: { cmd: 'correct', id: await member.entryId(), minutes: 90, reason: 'Sono ancora qui' } };
+      },
+      409,
+      'Puoi chiedere una correzione quando il lavoro è terminato.',
+    ],
+    [
+      'a correction of approved hours',
+      async () => {
+        const member = await memberAt(service, owner, 'completed');
+        const id = await member.entryId();
+        await service.act(owner, { cmd: 'review', id, decision: 'approve' });
+        return { token: member.token, body: { cmd: 'correct', id, minutes: 100, reason: 'Ancora una modifica' } };
+      },
+      409,
+      'Queste ore sono già state approvate: per modificarle contatta l’azienda.',
+    ],
+    [
+      'a rejection without a note',
+      async () => {
+        const member = await memberAt(service, owner, 'completed');
+        const id = await member.entryId();
+        await service.act(member.token, { cmd: 'correct', id, minutes: 90, reason: 'Ho finito più tardi' });
+        return { token: owner, body: { cmd: 'review', id, decision: 'reject' } };
+      },
+      400,
+      'Controlla i campi evidenziati.',
+      ({ body }) => ({ [`review-${body.id}`]: 'Motivo del rifiuto: compila questo campo.' }),
+    ],
+    [
+      'a rejection with no correction waiting',
+      async () => {
+        const member = await memberAt(service, owner, 'completed');
+        return { token: owner, body: { cmd: 'review', id: await member.entryId(), decision: 'reject', note: 'Niente da rifiutare' } };
+      },
+      409,
+      'Non c’è nessuna correzione in attesa per queste ore.',
+    ],
+    [
+      'approving work still running',
+      async () => {
+        const member = await memberAt(service, owner, 'working');
+        return { token: owner, body: { cmd: 'review', id: await member.entryId(), decision: 'approve' } };
+      },
+      409,
+      'Il lavoro è ancora in corso: potrai approvare le ore quando sarà terminato.',
+    ],
+    [
+      'approving hours twice',
+      async () => {
+        const member = await memberAt(service, owner, 'completed');
+        const id = await member.entryId();
+        await service.act(owner, { cmd: 'review', id, decision: 'approve' });
+        return { token: owner, body: { cmd: 'review', id, decision: 'approve' } };
+      },
+      409,
+      'Queste ore sono già approvate.',
+    ],
+    [
+      'a cancellation without a reason',
+      async () => {
+        const member = await memberAt(service, owner, 'working');
+        return { token: owner, body: { cmd: 'cancel', id: member.jobId, reason: '' } };
+      },
+      400,
+      'Controlla i campi evidenziati.',
+      ({ body }) => ({ [`cancel-${body.id}`]: 'Motivo annullamento: compila questo campo.' }),
+    ],
+    [
+      'cancelling a cancelled job',
+      async () => {
+        const member = await memberAt(service, owner, 'cancelled');
+        return { token: owner, body: { cmd: 'cancel', id: member.jobId, reason: 'Di nuovo' } };
+      },
+      409,
+      'L’intervento è chiuso: non si può più modificare.',
+    ],
+  ];
+  for (const [label, setUp, status, error, fields] of rows) {
+    it(`refuses ${label}`, async () => {
+      const refusal = await setUp();
+      const before = (await service.get('state', owner)).json;
+      const answer: Reply = await service.act(refusal.token, refusal.body);
+      assert.deepEqual([answer.status, answer.json.error], [status, error]);
+      assert.deepEqual(answer.json.fields, fields?.(refusal));
+      assert.deepEqual((await service.get('state', owner)).json, before);
+    });
+  }
+});
+
 describe('owner jobs', () => {
   it('publishes a job with the typed texts and tells the active members', async () => {
     const worker = await service.worker();
@@ -199,39 +399,37 @@ describe('owner jobs', () => {
       ['Pulizia uffici', 120, 1, 'Chiavi in portineria', 'Normale', 'open', '2030-04-01T07:30:00.000Z'],
     );
     const member = (await service.get('state', worker.token)).json;
-    assert.equal(member.jobs.find((j: { id: string }) => j.id === created.json.id).private_notes, undefined);
-    assert.ok(member.notices.some((n: { href: string }) => n.href === `/app/lavori/${created.json.id}`));
+    const offered = member.jobs.find((j: { id: string }) => j.id === created.json.id);
+    assert.equal(offered.private_notes, undefined);
+    assert.equal(offered.title, 'Pulizia uffici', 'an owner’s title reads as typed');
+    const notice = member.notices.find((n: { href: string }) => n.href === `/app/lavori/${created.json.id}`);
+    assert.match(notice.body, /^Pulizia uffici · Lamezia Terme · /);
   });
 
-  const refusals: [string, Record<string, unknown>, string][] = [
-    ['a blank title', { title: ' ' }, 'title'],
-    ['an impossible time', { time: '24:10' }, 'time'],
-    ['minutes as words', { planned_minutes: 'due ore' }, 'planned_minutes'],
-    ['13 people', { people: '13' }, 'people'],
-    ['a day in display form', { date: '01/04/2030' }, 'date'],
+  const refusals: [string, Record<string, unknown>, string, string][] = [
+    ['a blank title', { title: ' ' }, 'title', 'Titolo del lavoro: compila questo campo.'],
+    ['an impossible time', { time: '24:10' }, 'time', 'Inserisci un orario valido (HH:MM).'],
+    ['minutes as words', { planned_minutes: 'due ore' }, 'planned_minutes', 'Indica un numero intero di minuti da 15 a 1440.'],
+    ['13 people', { people: '13' }, 'people', 'Indica un numero intero da 1 a 12.'],
+    ['a day in display form', { date: '01/04/2030' }, 'date', 'Inserisci una data valida (GG/MM/AAAA).'],
+    ['a service outside the list', { service: 'Giardinaggio' }, 'service', 'Scegli uno dei servizi proposti.'],
   ];
-  for (const [label, change, field] of refusals) {
+  for (const [label, change, field, message] of refusals) {
     it(`refuses a job with ${label}`, async () => {
+      const before = (await service.get('state', owner)).json.jobs.length;
       const answer = await service.act(owner, jobForm(change));
       assert.equal(answer.status, 400);
-      assert.ok(answer.json.fields[field]);
+      assert.deepEqual(answer.json.fields, { [field]: message });
+      assert.equal((await service.get('state', owner)).json.jobs.length, before);
     });
   }
 
   it('cancels with a reason, stops running work and closes the job for changes', async () => {
-    const worker = await service.worker();
-    const jobId = (await service.act(owner, jobForm())).json.id;
-    await service.act(worker.token, { cmd: 'respond', id: jobId, response: 'yes' });
-    await service.act(owner, { cmd: 'assign', id: jobId, worker: worker.id });
-    await service.act(worker.token, { cmd: 'clock', id: jobId, action: 'start' });
-    const noReason = await service.act(owner, { cmd: 'cancel', id: jobId, reason: '' });
-    assert.ok(noReason.json.fields[`cancel-${jobId}`]);
-    assert.equal((await service.act(owner, { cmd: 'cancel', id: jobId, reason: 'Il cliente ha disdetto' })).status, 200);
-    const seen = (await service.get('state', worker.token)).json;
-    assert.equal(seen.jobs.find((j: { id: string }) => j.id === jobId).status, 'cancelled');
+    const member = await memberAt(service, owner, 'working');
+    assert.equal((await service.act(owner, { cmd: 'cancel', id: member.jobId, reason: 'Il cliente ha disdetto' })).status, 200);
+    const seen = (await service.get('state', member.token)).json;
+    assert.equal(seen.jobs.find((j: { id: string }) => j.id === member.jobId).status, 'cancelled');
     assert.ok(seen.entries[0].ended_at);
-    assert.equal((await service.act(worker.token, { cmd: 'clock', id: jobId, action: 'finish' })).status, 409);
-    assert.equal((await service.act(owner, { cmd: 'cancel', id: jobId, reason: 'Di nuovo' })).status, 409);
   });
 
   it('tells the customer when the job made from the request is cancelled, without the owner’s reason', async () => {
@@ -259,5 +457,83 @@ describe('owner jobs', () => {
     assert.ok(seen.notices.some((n: { href: string; title: string }) => n.href === `/app/lavori/${jobId}` && n.title === 'Posto libero in un intervento'));
     assert.equal((await service.act(staying.token, { cmd: 'respond', id: jobId, response: 'yes' })).status, 200);
     assert.equal((await service.act(owner, { cmd: 'assign', id: jobId, worker: staying.id })).status, 200);
+  });
+});
+
+describe('the customer’s name on a job made from a request', () => {
+  it('reaches the owner and the assigned members only, in the title and in the notices', async () => {
+    const customer = await service.customer({ name: 'Ornella Fabbri' });
+    const anna = await service.worker('Anna Verdi');
+    const bea = await service.worker('Bea Russo');
+    await service.act(customer.token, requestForm({ city: 'Soverato', people: '2' }));
+    const request = (await service.get('state', customer.token)).json.requests[0];
+    const jobId = (await service.act(owner, { cmd: 'convert', id: request.id, date: '2030-03-07', time: '09:00', planned_minutes: 120 })).json.id;
+    const titleFor = async (token: string) => (await service.get('state', token)).json.jobs.find((j: { id: string }) => j.id === jobId)?.title;
+    const noticeTo = async (token: string, title: string) =>
+      (await service.get('state', token)).json.notices.find((n: { href: string; title: string }) => n.href === `/app/lavori/${jobId}` && n.title === title);
+
+    assert.equal(await titleFor(owner), 'Pulizie domestiche · Ornella Fabbri');
+    assert.equal(await titleFor(anna.token), 'Pulizie domestiche · Soverato');
+    assert.match((await noticeTo(anna.token, 'Nuovo lavoro disponibile')).body, /^Pulizie domestiche · Soverato · \d/);
+
+    await service.act(anna.token, { cmd: 'respond', id: jobId, response: 'yes' });
+    await service.act(bea.token, { cmd: 'respond', id: jobId, response: 'yes' });
+    await service.act(owner, { cmd: 'assign', id: jobId, worker: anna.id });
+    assert.equal(await titleFor(anna.token), 'Pulizie domestiche · Ornella Fabbri', 'the assigned member knows whom she serves');
+    assert.equal(await titleFor(bea.token), 'Pulizie domestiche · Soverato');
+    assert.doesNotMatch(JSON.stringify((await service.get('state', bea.token)).json), /Fabbri/);
+
+    await service.act(owner, { cmd: 'cancel', id: jobId, reason: 'Il cliente ha rimandato' });
+    assert.equal((await noticeTo(anna.token, 'Intervento annullato')).body, 'Pulizie domestiche · Ornella Fabbri: Il cliente ha rimandato');
+    assert.equal((await noticeTo(bea.token, 'Intervento annullato')).body, 'Pulizie domestiche · Soverato: Il cliente ha rimandato');
+  });
+
+  it('tells a member whose assignment is removed by service and place only', async () => {
+    const customer = await service.customer({ name: 'Ornella Fabbri' });
+    const worker = await service.worker('Ida Longo');
+    await service.act(customer.token, requestForm({ city: 'Soverato', people: '1' }));
+    const request = (await service.get('state', customer.token)).json.requests[0];
+    const jobId = (await service.act(owner, { cmd: 'convert', id: request.id, date: '2030-03-08', time: '09:00', planned_minutes: 120 })).json.id;
+    await service.act(worker.token, { cmd: 'respond', id: jobId, response: 'yes' });
+    await service.act(owner, { cmd: 'assign', id: jobId, worker: worker.id });
+    await service.act(owner, { cmd: 'unassign', id: jobId, worker: worker.id });
+    const seen = (await service.get('state', worker.token)).json;
+    assert.equal(seen.jobs.find((j: { id: string }) => j.id === jobId).title, 'Pulizie domestiche · Soverato');
+    const removed = seen.notices.find((n: { title: string }) => n.title === 'Assegnazione rimossa');
+    assert.equal(removed.body, 'Non sei più assegnata a Pulizie domestiche · Soverato.');
+  });
+});
+
+describe('long lists', () => {
+  it('sends every job, time entry and unread notice, however many there are', async () => {
+    const worker = await service.worker('Tina Riva');
+    const db = new Database(path.join(service.dataDir, 'lindora.sqlite'));
+    const now = new Date().toISOString();
+    db.transaction(() => {
+      for (let i = 0; i < 320; i += 1) {
+        const job = db
+          .prepare(
+            `INSERT INTO jobs (title, service, urgency, city, address, scheduled_at, planned_minutes, people, status, created_at)
+             VALUES (?, 'Stiratura', 'Normale', 'Catanzaro', 'Via Roma 1', ?, 60, 1, 'completed', ?)`,
+          )
+          .run(`Lavoro ${i}`, now, now).lastInsertRowid;
+        db.prepare("INSERT INTO assignments (job_id, user_id, state, assigned_at) VALUES (?, ?, 'done', ?)").run(job, worker.id, now);
+        db.prepare('INSERT INTO time_entries (job_id, user_id, started_at, ended_at, net_minutes) VALUES (?, ?, ?, ?, 60)').run(job, worker.id, now, now);
+        if (i < 60) db.prepare("INSERT INTO notices (user_id, title, body, href, created_at) VALUES (?, 'Ore approvate', '60 minuti', '/app/ore', ?)").run(worker.id, now);
+      }
+    })();
+    const count = (sql: string, ...args: string[]) => (db.prepare(sql).get(...args) as { n: number }).n;
+    const totals = {
+      jobs: count('SELECT COUNT(*) AS n FROM jobs'),
+      entries: count('SELECT COUNT(*) AS n FROM time_entries'),
+      notices: count('SELECT COUNT(*) AS n FROM notices WHERE user_id = ? AND read_at IS NULL', worker.id),
+    };
+    db.close();
+    const boss = (await service.get('state', owner)).json;
+    assert.deepEqual([boss.jobs.length, boss.entries.length], [totals.jobs, totals.entries]);
+    const member = (await service.get('state', worker.token)).json;
+    const done = member.jobs.filter((j: { my_assignment?: string }) => j.my_assignment === 'done');
+    assert.deepEqual([done.length, member.entries.length, member.notices.length], [320, 320, totals.notices]);
+    assert.ok(totals.notices >= 60);
   });
 });

@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { revokeUser } from './auth';
 import { checkEmail, textOf } from './checks';
@@ -11,19 +13,31 @@ import { isoNow } from './time';
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
 
+const brand = '#0f5e5c';
+const logoPath = '/pagine/logo.png';
+const logo = fs.readFileSync(path.resolve(__dirname, '..', 'assets', 'logo.png'));
+
+/** Every page of the service carries the brand, one main region and the way back to the app. */
 function page(reply: FastifyReply, title: string, body: string, status = 200): FastifyReply {
   return reply
     .code(status)
     .type('text/html; charset=utf-8')
     .header('Cache-Control', 'no-store')
-    .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
+    .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; form-action 'self'")
     .send(`<!doctype html><html lang="it"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)} · Lindora</title>
-<style>body{font-family:system-ui,sans-serif;max-width:34rem;margin:2rem auto;padding:0 1rem;color:#1f2933;line-height:1.5}
-h1{color:#0f766e;font-size:1.5rem}label{display:block;margin:.8rem 0 .2rem}input{width:100%;padding:.6rem;font-size:1rem;box-sizing:border-box}
-button{margin-top:1rem;padding:.7rem 1.2rem;font-size:1rem;background:#0f766e;color:#fff;border:0;border-radius:.4rem}
-.mail{border:1px solid #d9e2ec;border-radius:.5rem;padding:.8rem;margin:.8rem 0}.small{color:#627d98;font-size:.85rem}</style></head>
-<body><h1>${escapeHtml(title)}</h1>${body}</body></html>`);
+<meta name="theme-color" content="${brand}"><title>${escapeHtml(title)} · Lindora</title>
+<style>body{font-family:system-ui,sans-serif;max-width:34rem;margin:0 auto;padding:0 1rem 2rem;color:#1c2b2a;line-height:1.5}
+header{display:flex;align-items:center;gap:.6rem;padding:1rem 0;border-bottom:3px solid ${brand};margin-bottom:1.2rem}
+header img{width:2.75rem;height:2.75rem}.name{font-size:1.4rem;font-weight:700;color:${brand}}
+h1{color:${brand};font-size:1.5rem}a{color:${brand}}label{display:block;margin:.8rem 0 .2rem}
+input{width:100%;padding:.6rem;font-size:1rem;box-sizing:border-box}
+button{margin-top:1rem;padding:.7rem 1.2rem;font-size:1rem;background:${brand};color:#fff;border:0;border-radius:.4rem}
+:focus-visible{outline:3px solid #f2b705;outline-offset:2px}
+.mail{border:1px solid #c9d6d3;border-radius:.5rem;padding:.8rem;margin:.8rem 0}.small{color:#5b6d6a;font-size:.85rem}
+footer{margin-top:2rem}</style></head>
+<body><header><img src="${logoPath}" alt=""><span class="name">Lindora</span></header>
+<main><h1>${escapeHtml(title)}</h1>${body}</main>
+<footer><a href="/">← Torna all’app Lindora</a></footer></body></html>`);
 }
 
 const field = (name: string, label: string, type: string) =>
@@ -73,6 +87,7 @@ const isLoopback = (ip: string) => ip === '::1' || ip.startsWith('127.') || ip.s
 export function registerPages(app: FastifyInstance, services: Services): void {
   const db = services.real.db;
 
+  app.get(logoPath, (_request, reply) => reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(logo));
   app.get('/candidatura/privacy', (_request, reply) => page(reply, 'Informativa candidatura', privacyText));
 
   const expiredReset = (reply: FastifyReply) =>

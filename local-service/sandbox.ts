@@ -56,7 +56,8 @@ function seed(db: Db): void {
     client_phone: '+393331112233', details: 'Appartamento di 90 mq, due bagni e cucina.', private_notes: 'Citofono “Marino”.',
     scheduled_at: at(26), people: 2, status: 'open',
   });
-  request({ ...privateContact, service: 'Pulizie domestiche', city: 'Catanzaro', address: 'Via Indipendenza 12', details: 'Appartamento di 90 mq, due bagni e cucina.', people: 2, job_id: flat, preferred_worker_ids: '["anna"]' });
+  const flatRequest = request({ ...privateContact, service: 'Pulizie domestiche', city: 'Catanzaro', address: 'Via Indipendenza 12', details: 'Appartamento di 90 mq, due bagni e cucina.', people: 2, job_id: flat, preferred_worker_ids: '["anna"]' });
+  db.prepare('UPDATE jobs SET request_id = ? WHERE id = ?').run(flatRequest, flat);
   request({ ...privateContact, service: 'Stiratura', city: 'Catanzaro', address: 'Via Indipendenza 12', details: 'Due ceste di camicie ogni settimana.', frequency: 'Ogni settimana' });
   request({ ...businessContact, service: 'Pulizie uffici', city: 'Lamezia Terme', address: 'Corso Nicotera 40', details: 'Ufficio di 150 mq, tre stanze e sala riunioni, la sera dopo le 19.', people: 2, frequency: 'Più volte a settimana', preferred_worker_ids: '["anna","lucia"]' });
   insert(db, 'requests', { ...businessContact, service: 'Pulizie negozi', city: 'Lamezia Terme', address: 'Via dei Mille 3', details: 'Vetrine del negozio prima dell’apertura.', frequency: 'Una volta', people: 1, products: 'Da concordare', preferred_date: day(5), removed_at: at(-5), created_at: at(-40) });

@@ -1,8 +1,9 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { authenticate, login, logout, refreshTokens, register } from './auth';
 import type { Body } from './checks';
 import { textOf } from './checks';
@@ -31,6 +32,11 @@ export type RunningService = {
 
 /** Photos arrive as raw bytes; their type is read from the bytes themselves. */
 const rawTypes = /^(application\/octet-stream|image\/[\w.+-]+)$/;
+const jsonLimit = 1024 * 1024;
+const pageFormLimit = 64 * 1024;
+
+const onlyJson = () => new ServiceError(415, 'Questa operazione accetta solo dati in formato JSON (application/json).');
+const onlyPhoto = () => new ServiceError(415, 'Invia la foto come file immagine.');
 
 function loadSecret(dataDir: string): string {
   const file = path.join(dataDir, 'secret');
@@ -40,7 +46,8 @@ function loadSecret(dataDir: string): string {
 
 function jsonBody(request: FastifyRequest): Body {
   const body = request.body;
-  if (typeof body !== 'object' || body === null || Array.isArray(body) || Buffer.isBuffer(body)) {
+  if (Buffer.isBuffer(body)) throw onlyJson();
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     throw new ServiceError(400, 'Richiesta non valida: serve un oggetto JSON.');
   }
   return body as Body;
@@ -104,7 +111,7 @@ async function operation(services: Services, request: FastifyRequest, reply: Fas
       savePhoto(ctx, op, query, request.body);
       return { message: 'Foto caricata.' };
     }
-    if (op === 'photos') throw new ServiceError(415, 'Invia la foto come file immagine.');
+    if (op === 'photos') throw onlyPhoto();
     return runCommand(uniformCommands, ctx, jsonBody(request));
   }
   if (op === 'state') {
@@ -130,16 +137,32 @@ async function operation(services: Services, request: FastifyRequest, reply: Fas
   throw new ServiceError(400, 'Comando sconosciuto.');
 }
 
-function errorAnswer(error: unknown): { status: number; body: Record<string, unknown> } {
+/** What a request was meant to be: a photo upload, another operation of the API, or a form of the service's pages. */
+function bodyKind(request: FastifyRequest): 'photo' | 'json' | 'page' {
+  const { pathname } = new URL(request.url, 'https://localhost');
+  if (!pathname.startsWith('/api/')) return 'page';
+  const type = String(request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  return rawTypes.test(type) || /^\/api\/v1\/(demo\/)?photos$/.test(pathname) ? 'photo' : 'json';
+}
+
+const tooLarge = {
+  photo: 'La foto è troppo grande: al massimo 20 MB.',
+  json: 'La richiesta è troppo grande: al massimo 1 MB di dati.',
+  page: 'Il modulo inviato è troppo grande.',
+};
+
+function errorAnswer(error: unknown, request: FastifyRequest): { status: number; body: Record<string, unknown> } {
   if (error instanceof ServiceError) {
     const fields = Object.keys(error.fields).length ? { fields: error.fields } : {};
     return { status: error.status, body: { error: error.message, ...fields } };
   }
   const failure = error as { code?: string; statusCode?: number };
-  if (failure.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-    return { status: 413, body: { error: 'Il contenuto inviato è troppo grande (al massimo 20 MB per una foto).' } };
+  if (failure.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return { status: 413, body: { error: tooLarge[bodyKind(request)] } };
+  if (failure.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+    const kind = bodyKind(request);
+    const refusal = kind === 'photo' ? onlyPhoto() : kind === 'json' ? onlyJson() : new ServiceError(415, 'Formato della richiesta non supportato.');
+    return { status: 415, body: { error: refusal.message } };
   }
-  if (failure.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return { status: 415, body: { error: 'Formato della richiesta non supportato.' } };
   if (failure.statusCode && failure.statusCode >= 400 && failure.statusCode < 500) {
     return { status: failure.statusCode, body: { error: 'Richiesta non valida: controlla i dati inviati.' } };
   }
@@ -151,19 +174,49 @@ function unreadableAddress(_error: unknown, _request: unknown, reply: FastifyRep
   reply.code(400).type('application/json; charset=utf-8').send({ error: 'Indirizzo della richiesta non valido.' });
 }
 
-function buildApp(services: Services, tls: { cert: string; key: string }) {
+/** Hashed build files never change under the same name; everything else is checked again on every visit. */
+function cacheHeaders(distDir: string) {
+  return (response: { setHeader(name: string, value: string): unknown }, file: string) => {
+    const relative = path.relative(distDir, file).split(path.sep).join('/');
+    const hashed = relative.startsWith('_expo/static/') || /\.[0-9a-f]{32}(@\dx)?\.\w+$/.test(relative);
+    response.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+  };
+}
+
+/** The API: JSON bodies, and raw bytes for photo uploads; nothing else is read. */
+async function apiRoutes(api: FastifyInstance, services: Services): Promise<void> {
+  api.removeContentTypeParser('text/plain');
+  api.addContentTypeParser(rawTypes, { parseAs: 'buffer', bodyLimit: maxPhotoBytes }, (_request, body, done) => done(null, body));
+  api.options('/api/*', (_request, reply) => reply.code(204).send());
+  for (const prefix of ['/api/v1/', '/api/v1/demo/']) {
+    const demo = prefix.endsWith('demo/');
+    api.route({
+      method: ['GET', 'POST'],
+      url: `${prefix}:op`,
+      handler: (request, reply) => operation(services, request, reply, demo),
+    });
+  }
+}
+
+/** The service's own web pages are the only place where a browser form is posted. */
+async function pageRoutes(pages: FastifyInstance, services: Services): Promise<void> {
+  pages.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: pageFormLimit }, (_request, body, done) =>
+    done(null, Object.fromEntries(new URLSearchParams(body as string))),
+  );
+  registerPages(pages, services);
+}
+
+async function buildApp(services: Services, tls: { cert: string; key: string }) {
   const { settings } = services;
   const app = Fastify({
     https: tls,
-    bodyLimit: 1024 * 1024,
+    bodyLimit: jsonLimit,
     logger: false,
     frameworkErrors: unreadableAddress,
   });
 
-  app.addContentTypeParser(rawTypes, { parseAs: 'buffer', bodyLimit: maxPhotoBytes }, (_request, body, done) => done(null, body));
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 64 * 1024 }, (_request, body, done) =>
-    done(null, Object.fromEntries(new URLSearchParams(body as string))),
-  );
+  // Text answers (the web build, pages, JSON) travel compressed to clients that accept it; images are left as they are.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
 
   app.addHook('onRequest', async (request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff').header('Referrer-Policy', 'no-referrer');
@@ -177,33 +230,32 @@ function buildApp(services: Services, tls: { cert: string; key: string }) {
     }
   });
 
-  app.setErrorHandler((error, _request, reply) => {
-    const answer = errorAnswer(error);
+  app.setErrorHandler((error, request, reply) => {
+    const answer = errorAnswer(error, request);
     if (answer.status >= 500 && !settings.quiet) console.error('Errore interno del servizio:', (error as Error).message);
     return reply.code(answer.status).type('application/json; charset=utf-8').send(answer.body);
   });
 
-  app.options('/api/*', (_request, reply) => reply.code(204).send());
-  for (const prefix of ['/api/v1/', '/api/v1/demo/']) {
-    const demo = prefix.endsWith('demo/');
-    app.route({
-      method: ['GET', 'POST'],
-      url: `${prefix}:op`,
-      handler: (request, reply) => operation(services, request, reply, demo),
-    });
-  }
-  registerPages(app, services);
+  await app.register(async (api) => apiRoutes(api, services));
+  await app.register(async (pages) => pageRoutes(pages, services));
 
   const index = path.join(settings.distDir, 'index.html');
   const built = fs.existsSync(index);
-  if (built) app.register(fastifyStatic, { root: settings.distDir, index: 'index.html' });
+  if (built) {
+    await app.register(fastifyStatic, {
+      root: settings.distDir,
+      index: 'index.html',
+      cacheControl: false,
+      setHeaders: cacheHeaders(settings.distDir),
+    });
+  }
   app.setNotFoundHandler((request, reply) => {
     const page = request.method === 'GET' || request.method === 'HEAD';
     if (request.url.startsWith('/api/') || !page) {
       return reply.code(404).send({ error: 'Operazione sconosciuta.' });
     }
     // Any other address belongs to the single-page app, which reads the path itself.
-    if (built) return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    if (built) return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').sendFile('index.html');
     return reply.code(404).type('text/plain; charset=utf-8').send('La web app non è ancora stata compilata: avvia con npm start.');
   });
   return app;
@@ -229,7 +281,7 @@ export async function startService(options: Partial<ServiceSettings> = {}): Prom
     real,
     sandbox: openSandbox(settings.dataDir),
   };
-  const app = buildApp(services, tls);
+  const app = await buildApp(services, tls);
   try {
     await app.listen({ port: settings.port, host: settings.host });
   } catch (failure) {

@@ -55,10 +55,18 @@ function messagesOf(db: Db, jobId: number): Row[] {
   ).map((m) => ({ ...m, id: String(m.id) }));
 }
 
-function jobBase(db: Db, job: JobRow): Row {
+/**
+ * A job made from a customer's request is titled after the customer; members who are not on the team of
+ * that job read it by service and place instead, so the customer's name reaches only the people sent there.
+ */
+export function jobTitle(job: Pick<JobRow, 'title' | 'service' | 'city' | 'request_id'>, seesClient: boolean): string {
+  return job.request_id === null || seesClient ? job.title : `${job.service} · ${job.city}`;
+}
+
+function jobBase(db: Db, job: JobRow, seesClient: boolean): Row {
   return {
     id: String(job.id),
-    title: job.title,
+    title: jobTitle(job, seesClient),
     scheduled_at: job.scheduled_at,
     city: job.city,
     details: job.details,
@@ -84,7 +92,7 @@ function ownerJob(db: Db, job: JobRow): Row {
     )
     .all(job.id, job.id) as Row[];
   return {
-    ...jobBase(db, job),
+    ...jobBase(db, job, true),
     address: job.address,
     client_name: job.client_name,
     client_phone: job.client_phone,
@@ -104,7 +112,7 @@ function ownerJob(db: Db, job: JobRow): Row {
 function memberJob(db: Db, job: JobRow, userId: string): Row {
   const response = responseOf(db, job.id, userId);
   const assignment = assignmentOf(db, job.id, userId);
-  const base = { ...jobBase(db, job), ...(response ? { response } : {}) };
+  const base = { ...jobBase(db, job, assignment !== null), ...(response ? { response } : {}) };
   if (!assignment) return { ...base, address: '', messages: [] };
   return {
     ...base,
@@ -135,7 +143,7 @@ function entries(db: Db, userId: string | null): Row[] {
       `SELECT e.*, j.title, u.name AS user_name FROM time_entries e
        JOIN jobs j ON j.id = e.job_id JOIN users u ON u.id = e.user_id
        WHERE ? IS NULL OR e.user_id = ?
-       ORDER BY e.started_at DESC LIMIT 300`,
+       ORDER BY e.started_at DESC`,
     )
     .all(userId, userId) as Row[];
   return rows.map((e) => ({
@@ -296,7 +304,7 @@ function notices(db: Db, userId: string): Row[] {
   return (
     db
       .prepare(
-        'SELECT id, title, body, href, created_at FROM notices WHERE user_id = ? AND read_at IS NULL ORDER BY id DESC LIMIT 50',
+        'SELECT id, title, body, href, created_at FROM notices WHERE user_id = ? AND read_at IS NULL ORDER BY id DESC',
       )
       .all(userId) as Row[]
   ).map((n) => ({ ...n, id: String(n.id) }));
@@ -349,7 +357,7 @@ export function composeSnapshot(ctx: Ctx): Row {
     const active = db.prepare('SELECT * FROM requests WHERE removed_at IS NULL ORDER BY id DESC').all() as Row[];
     const removed = db.prepare('SELECT * FROM requests WHERE removed_at IS NOT NULL ORDER BY removed_at DESC').all() as Row[];
     const jobs = db
-      .prepare("SELECT * FROM jobs ORDER BY status IN ('completed', 'cancelled'), scheduled_at LIMIT 300")
+      .prepare("SELECT * FROM jobs ORDER BY status IN ('completed', 'cancelled'), scheduled_at")
       .all() as JobRow[];
     return {
       ...base,

@@ -2,18 +2,34 @@ import fs from 'node:fs';
 import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { startService, type RunningService } from '../local-service/server';
 import type { ServiceSettings } from '../local-service/settings';
 
-export type Reply = { status: number; json: any; bytes: Buffer; type: string };
+/** `bytes` is the body as the service meant it; `wire` is what travelled, compressed when `encoding` says so. */
+export type Reply = { status: number; json: any; bytes: Buffer; type: string; encoding: string; wire: Buffer; headers: Record<string, string | string[] | undefined> };
 
-type CallOptions = { token?: string; body?: unknown; raw?: Buffer; persona?: string; type?: string; text?: string };
+type CallOptions = {
+  token?: string;
+  body?: unknown;
+  raw?: Buffer;
+  persona?: string;
+  type?: string;
+  text?: string;
+  headers?: Record<string, string>;
+};
+
+function decoded(wire: Buffer, encoding: string): Buffer {
+  if (encoding === 'br') return zlib.brotliDecompressSync(wire);
+  if (encoding === 'gzip') return zlib.gunzipSync(wire);
+  return wire;
+}
 
 /** One request over real HTTPS; the service's certificate is self-signed, so it is not verified here. */
 export function call(origin: string, method: string, url: string, options: CallOptions = {}): Promise<Reply> {
   const payload =
     options.raw ?? (options.text !== undefined ? Buffer.from(options.text) : options.body !== undefined ? Buffer.from(JSON.stringify(options.body)) : undefined);
-  const headers: Record<string, string> = {};
+  const headers: Record<string, string> = { ...options.headers };
   if (payload) headers['Content-Type'] = options.type ?? (options.raw ? 'application/octet-stream' : 'application/json');
   if (options.token) headers.Authorization = `Bearer ${options.token}`;
   if (options.persona) headers['X-Lindora-Persona'] = options.persona;
@@ -22,11 +38,13 @@ export function call(origin: string, method: string, url: string, options: CallO
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('end', () => {
-        const bytes = Buffer.concat(chunks);
+        const wire = Buffer.concat(chunks);
+        const encoding = String(response.headers['content-encoding'] ?? '');
+        const bytes = decoded(wire, encoding);
         const type = String(response.headers['content-type'] ?? '');
         let json: unknown = null;
         if (type.includes('json')) json = JSON.parse(bytes.toString('utf8'));
-        resolve({ status: response.statusCode ?? 0, json, bytes, type });
+        resolve({ status: response.statusCode ?? 0, json, bytes, type, encoding, wire, headers: response.headers });
       });
     });
     request.on('error', reject);

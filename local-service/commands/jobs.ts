@@ -6,7 +6,7 @@ import type { Db } from '../db';
 import { findUser, isOwner, isWorker } from '../context';
 import { notFound, ServiceError, throwIfFields } from '../errors';
 import { notify, notifyOwners } from '../notices';
-import { assignedCount, assignmentOf, closedStatuses, memberJobRows, responseOf, type JobRow } from '../snapshot';
+import { assignedCount, assignmentOf, closedStatuses, jobTitle, memberJobRows, responseOf, type JobRow } from '../snapshot';
 import { isoNow, romeToIso } from '../time';
 import type { Command } from './types';
 
@@ -45,9 +45,9 @@ export function createJob(ctx: Ctx, job: NewJob): number {
   const members = db
     .prepare("SELECT id FROM users WHERE kind = 'team' AND role = 'worker' AND active = 1 AND deleted_at IS NULL")
     .all() as { id: string }[];
-  members.forEach((m) =>
-    notify(db, m.id, 'Nuovo lavoro disponibile', `${job.title} · ${job.city} · ${when(job.scheduled_at)}`, jobLink(id)),
-  );
+  // Nobody is assigned yet: the offer names the place, not the customer (a request's job has the place in its title already).
+  const offer = [jobTitle(job, false), ...(job.request_id === null ? [job.city] : []), when(job.scheduled_at)].join(' · ');
+  members.forEach((m) => notify(db, m.id, 'Nuovo lavoro disponibile', offer, jobLink(id)));
   return id;
 }
 
@@ -185,7 +185,7 @@ const unassign: Command = {
     if (state !== 'assigned') throw new ServiceError(409, 'Il lavoro è già iniziato: l’assegnazione non si può più rimuovere.');
     ctx.store.db.prepare('DELETE FROM assignments WHERE job_id = ? AND user_id = ?').run(job.id, worker.id);
     settleStatus(ctx.store.db, job);
-    notify(ctx.store.db, worker.id, 'Assegnazione rimossa', `Non sei più assegnata a ${job.title}.`, jobLink(job.id));
+    notify(ctx.store.db, worker.id, 'Assegnazione rimossa', `Non sei più assegnata a ${jobTitle(job, false)}.`, jobLink(job.id));
     return { message: `Assegnazione di ${worker.name} rimossa.` };
   },
 };
@@ -209,9 +209,14 @@ const cancel: Command = {
     );
     db.prepare("UPDATE jobs SET status = 'cancelled', cancel_reason = ? WHERE id = ?").run(reason, job.id);
     const people = db
-      .prepare('SELECT user_id FROM assignments WHERE job_id = ? UNION SELECT user_id FROM responses WHERE job_id = ?')
-      .all(job.id, job.id) as { user_id: string }[];
-    people.forEach((p) => notify(db, p.user_id, 'Intervento annullato', `${job.title}: ${reason}`, jobLink(job.id)));
+      .prepare(
+        `SELECT user_id, 1 AS assigned FROM assignments WHERE job_id = ?
+         UNION SELECT user_id, 0 FROM responses WHERE job_id = ? AND user_id NOT IN (SELECT user_id FROM assignments WHERE job_id = ?)`,
+      )
+      .all(job.id, job.id, job.id) as { user_id: string; assigned: number }[];
+    people.forEach((p) =>
+      notify(db, p.user_id, 'Intervento annullato', `${jobTitle(job, p.assigned === 1)}: ${reason}`, jobLink(job.id)),
+    );
     // The customer whose request became this job is told too; the owner's reason stays inside the team.
     const request = db.prepare('SELECT customer_id FROM requests WHERE id = ?').get(job.request_id) as { customer_id: string } | undefined;
     if (request) {
@@ -274,7 +279,8 @@ const clock: Command = {
     if (state !== 'working') throw new ServiceError(409, 'Il lavoro non è ancora iniziato.');
     const entry = db
       .prepare('SELECT id, started_at FROM time_entries WHERE job_id = ? AND user_id = ? AND ended_at IS NULL ORDER BY id DESC')
-      .get(job.id, ctx.user.id) as { id: number; started_at: string };
+      .get(job.id, ctx.user.id) as { id: number; started_at: string } | undefined;
+    if (!entry) throw new ServiceError(409, 'Non risulta nessun lavoro in corso da terminare.');
     const minutes = minutesBetween(entry.started_at, now);
     db.prepare('UPDATE time_entries SET ended_at = ?, net_minutes = ? WHERE id = ?').run(now.toISOString(), minutes, entry.id);
     db.prepare("UPDATE assignments SET state = 'done' WHERE job_id = ? AND user_id = ?").run(job.id, ctx.user.id);

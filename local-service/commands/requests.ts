@@ -15,7 +15,10 @@ function choice(fields: Fields, key: string, value: unknown, options: readonly s
   return text;
 }
 
-/** The preferred members must be published members, named once each and no more than the people asked for. */
+/**
+ * The preferred members must be published members, named once each and no more than the people asked for,
+ * whatever that number is (2.5 people allow two); when people is not a number at all, only repeats count.
+ */
 function preferredIds(ctx: Ctx, body: Body, people: number, fields: Fields): string[] {
   const raw = body.preferred_worker_ids;
   const list = Array.isArray(raw) ? raw : [];
@@ -27,7 +30,7 @@ function preferredIds(ctx: Ctx, body: Body, people: number, fields: Fields): str
     return [];
   }
   const texts = ids as string[];
-  if (new Set(texts).size !== texts.length || (Number.isInteger(people) && texts.length > people)) {
+  if (new Set(texts).size !== texts.length || (!Number.isNaN(people) && texts.length > people)) {
     fields.preferred_worker_ids = message;
     return texts;
   }
