@@ -1,0 +1,148 @@
+import type { Browser, Page } from '@playwright/test';
+
+import {
+  armClick,
+  armKeystroke,
+  clickTime,
+  firstPaintOf,
+  keystrokeTime,
+  openPage,
+  poll,
+  settle,
+  takeRenderCounts,
+  watchFirstPaint,
+} from './browser';
+import { gzipSizeOf } from './build';
+import type { ScriptedService } from './scripted-service';
+import { ownerSnapshot } from './snapshots';
+
+export const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+/** The owner tabs measured, with the field every card of the tab holds. */
+export const ownerTabs = {
+  richieste: { chip: 'Le richieste', field: 'Durata prevista in minuti', card: 'RequestCard', size: (n: number) => ({ requests: n, jobs: 0 }) },
+  interventi: { chip: 'Interventi', field: 'Messaggio per la squadra', card: 'JobCard', size: (n: number) => ({ requests: 0, jobs: n }) },
+} as const;
+export type OwnerTab = keyof typeof ownerTabs;
+
+const fieldSelector = (label: string) => `[aria-label="${label}"]`;
+
+/** Opens the app signed in as the owner, on `tab`, and waits until `cards` cards of it are drawn. */
+async function openOwnerTab(browser: Browser, service: ScriptedService, tab: OwnerTab, cards: number) {
+  const { context, page } = await openPage(browser, { signedIn: true });
+  await page.goto(`${service.origin}/?tab=${tab}`);
+  await page.waitForFunction(
+    ({ selector, cards }) => document.querySelectorAll(selector).length >= cards,
+    { selector: fieldSelector(ownerTabs[tab].field), cards },
+    { timeout: 120_000 },
+  );
+  await settle(page, 500);
+  return { context, page };
+}
+
+/**
+ * Keystroke → next painted frame while typing in the field of the first card
+ * of a tab; the median of `keys` keystrokes on one page load.
+ */
+export async function keystrokeMedian(browser: Browser, service: ScriptedService, tab: OwnerTab, cards: number, keys: number) {
+  service.setSnapshot(ownerSnapshot(ownerTabs[tab].size(cards)));
+  const { context, page } = await openOwnerTab(browser, service, tab, cards);
+  try {
+    await page.locator(fieldSelector(ownerTabs[tab].field)).first().click();
+    await settle(page);
+    const times: number[] = [];
+    for (let i = 0; i < keys; i += 1) {
+      await armKeystroke(page);
+      await page.keyboard.press(String((i % 9) + 1));
+      times.push(await keystrokeTime(page));
+      await settle(page, 50);
+    }
+    return median(times);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Tab chip pressed on "home" → the first painted frame that holds every card of the tab. */
+export async function tabOpenTime(browser: Browser, service: ScriptedService, tab: OwnerTab, cards: number) {
+  service.setSnapshot(ownerSnapshot(ownerTabs[tab].size(cards)));
+  const { context, page } = await openPage(browser, { signedIn: true });
+  try {
+    await page.goto(`${service.origin}/?tab=home`);
+    await page.getByText('Ciao, Brisela.').waitFor({ timeout: 60_000 });
+    await settle(page, 500);
+    await armClick(page, fieldSelector(ownerTabs[tab].field), cards);
+    await page.getByRole('radio', { name: ownerTabs[tab].chip, exact: true }).click();
+    return await clickTime(page);
+  } finally {
+    await context.close();
+  }
+}
+
+export interface PollOutcome {
+  /** Every render counted after the poll, by component. */
+  counts: Record<string, number>;
+  /** Buttons held by the changed card, as drawn. */
+  buttonsOfCard: number;
+}
+
+/**
+ * On a tab of 500 cards in the measuring build: one poll with the same answer,
+ * then one in which record 250 alone has changed; the renders each caused.
+ */
+export async function pollRenders(browser: Browser, service: ScriptedService, tab: OwnerTab) {
+  const size = ownerTabs[tab].size(500);
+  service.setSnapshot(ownerSnapshot(size));
+  const { context, page } = await openOwnerTab(browser, service, tab, 500);
+  try {
+    await takeRenderCounts(page);
+    // The same answer, made anew: equal records, none of them the same object.
+    service.setSnapshot(ownerSnapshot(size));
+    await poll(page);
+    await settle(page, 800);
+    const unchanged = await takeRenderCounts(page);
+
+    const changedSnapshot = ownerSnapshot(size);
+    const changedText = 'Citofonare al secondo piano, scala B.';
+    if (tab === 'richieste') changedSnapshot.requests[250].details = changedText;
+    else changedSnapshot.jobs[250].details = changedText;
+    service.setSnapshot(changedSnapshot);
+    await poll(page);
+    await page.getByText(changedText).waitFor();
+    await settle(page, 800);
+    const changed = await takeRenderCounts(page);
+    const buttonsOfCard = await page.getByText(changedText).evaluate((line) => line.parentElement?.querySelectorAll('[role="button"]').length ?? 0);
+    return { unchanged, changed: { counts: changed, buttonsOfCard }, changedId: tab === 'richieste' ? 'r250' : 'j250' };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Navigation with a cold cache → first frame showing `title`; with the gzip size of every script loaded by then. */
+export async function firstPaint(browser: Browser, origin: string, distDir: string, title: string) {
+  const { context, page } = await openPage(browser);
+  try {
+    const scripts = new Set<string>();
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (request.resourceType() === 'script' || url.pathname.endsWith('.js')) scripts.add(url.pathname);
+    });
+    await watchFirstPaint(page, title);
+    await page.goto(origin, { waitUntil: 'commit' });
+    const time = await firstPaintOf(page);
+    await page.waitForLoadState('networkidle');
+    const scriptBytes = [...scripts].reduce((sum, pathname) => sum + gzipSizeOf(distDir, pathname), 0);
+    return { time, scriptBytes, scripts: scripts.size };
+  } finally {
+    await context.close();
+  }
+}
+
+export const welcomeTitle = 'Pulizie o lavoro?';
+export const blankTitle = 'Edit app/index.tsx to edit this screen.';
+
+export type { Page };

@@ -1,0 +1,252 @@
+/**
+ * `npm run bench`: builds the web app (and a measuring build that counts
+ * renders, and a blank expo-router app of the same SDK), serves them over
+ * HTTPS, drives them in Chromium with the CPU slowed, and prints one table of
+ * ratios measured side by side. Exits non-zero when a figure misses its mark.
+ *
+ * BENCH_RUNS sets the number of alternating runs per figure (default 5);
+ * BENCH_ONLY (comma-separated: keystroke, polls, paint, tabs, lighthouse) runs a part.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Browser } from '@playwright/test';
+
+import { startService } from '../local-service/server';
+import { cpuSlowdown, launchBrowser, openPage } from './browser';
+import { blankRoot, exportWeb, freePort, projectRoot } from './build';
+import { lighthouse } from './lighthouse';
+import {
+  blankTitle,
+  firstPaint,
+  keystrokeMedian,
+  median,
+  ownerTabs,
+  pollRenders,
+  tabOpenTime,
+  welcomeTitle,
+  type OwnerTab,
+} from './measures';
+import { makeTls, startScriptedService, type ScriptedService } from './scripted-service';
+import { ownerSnapshot } from './snapshots';
+
+const runs = Number(process.env.BENCH_RUNS) > 0 ? Number(process.env.BENCH_RUNS) : 5;
+const parts = new Set((process.env.BENCH_ONLY || 'keystroke,polls,paint,tabs,lighthouse').split(',').map((part) => part.trim()));
+
+interface Row {
+  figure: string;
+  measured: string;
+  mark: string;
+  ok: boolean;
+}
+const rows: Row[] = [];
+
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+const ratio = (value: number) => `${value.toFixed(2)}×`;
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+
+/** Runs `a` and `b` `runs` times each, alternating which goes first; the medians of both. */
+async function sideBySide(a: () => Promise<number>, b: () => Promise<number>) {
+  const first: number[] = [];
+  const second: number[] = [];
+  for (let run = 0; run < runs; run += 1) {
+    if (run % 2 === 0) {
+      first.push(await a());
+      second.push(await b());
+    } else {
+      second.push(await b());
+      first.push(await a());
+    }
+  }
+  return { a: median(first), b: median(second) };
+}
+
+function addRatio(figure: string, a: number, b: number, limit: number, unit: (value: number) => string = ms) {
+  const value = a / b;
+  rows.push({ figure, measured: `${ratio(value)} (${unit(a)} vs ${unit(b)})`, mark: `≤ ${limit}×`, ok: value <= limit });
+}
+
+function notMeasured(figure: string, mark: string, reason: string) {
+  rows.push({ figure, measured: `not measured: ${reason}`, mark, ok: false });
+}
+
+/** Whether the owner's tab draws its cards with their field in this build. */
+async function tabDrawsCards(browser: Browser, service: ScriptedService, tab: OwnerTab): Promise<boolean> {
+  service.setSnapshot(ownerSnapshot(ownerTabs[tab].size(1)));
+  const { context, page } = await openPage(browser, { signedIn: true });
+  try {
+    await page.goto(`${service.origin}/?tab=${tab}`);
+    await page.getByText('Ciao, Brisela.').waitFor({ timeout: 30_000 });
+    await page.getByLabel(ownerTabs[tab].field, { exact: true }).first().waitFor({ timeout: 10_000 });
+    return true;
+  } catch {
+    return false;
+  } finally {
+    await context.close();
+  }
+}
+
+function describeRedraw(counts: Record<string, number>) {
+  const names = Object.keys(counts).sort();
+  return names.length ? names.map((name) => `${name} ×${counts[name]}`).join(', ') : 'nothing';
+}
+
+async function measureApp(browser: Browser, app: ScriptedService, count: ScriptedService, usable: Record<OwnerTab, boolean>) {
+  const tabs = Object.keys(ownerTabs) as OwnerTab[];
+  if (parts.has('keystroke')) {
+    for (const tab of tabs) {
+      const figure = `Keystroke → next frame, "${ownerTabs[tab].field}", ${tab} 500 cards vs 1`;
+      if (!usable[tab]) {
+        notMeasured(figure, '≤ 1.2×', `the ${tab} tab draws no cards with this field yet`);
+        continue;
+      }
+      const { a, b } = await sideBySide(
+        () => keystrokeMedian(browser, app, tab, 500, 20),
+        () => keystrokeMedian(browser, app, tab, 1, 20),
+      );
+      addRatio(figure, a, b, 1.2);
+    }
+  }
+  if (parts.has('polls')) {
+    for (const tab of tabs) {
+      const unchangedFigure = `Poll with an unchanged answer, ${tab} 500 cards: renders counted`;
+      const changedFigure = `Poll changing one ${tab === 'richieste' ? 'request' : 'job'} of 500: redrawn`;
+      if (!usable[tab]) {
+        notMeasured(unchangedFigure, '0', `the ${tab} tab draws no cards yet`);
+        notMeasured(changedFigure, 'that card only', `the ${tab} tab draws no cards yet`);
+        continue;
+      }
+      const outcome = await pollRenders(browser, count, tab);
+      const unchangedTotal = Object.values(outcome.unchanged).reduce((sum, n) => sum + n, 0);
+      rows.push({ figure: unchangedFigure, measured: String(unchangedTotal), mark: '0', ok: unchangedTotal === 0 });
+
+      const card = `${ownerTabs[tab].card}:${outcome.changedId}`;
+      const { counts, buttonsOfCard } = outcome.changed;
+      const others = Object.keys(counts).filter((name) => name !== card && name !== 'ConsoleButton');
+      const buttons = counts.ConsoleButton ?? 0;
+      const ok = (counts[card] ?? 0) >= 1 && others.length === 0 && buttons <= buttonsOfCard;
+      rows.push({
+        figure: changedFigure,
+        measured: `${describeRedraw(counts)} (the card holds ${buttonsOfCard} buttons)`,
+        mark: 'that card only',
+        ok,
+      });
+    }
+  }
+  if (parts.has('tabs')) {
+    for (const tab of tabs) {
+      const figure = `Opening the ${tab} tab, 2000 cards vs 200`;
+      if (!usable[tab]) {
+        notMeasured(figure, '≤ 11×', `the ${tab} tab draws no cards yet`);
+        continue;
+      }
+      const { a, b } = await sideBySide(
+        () => tabOpenTime(browser, app, tab, 2000),
+        () => tabOpenTime(browser, app, tab, 200),
+      );
+      addRatio(figure, a, b, 11);
+    }
+  }
+}
+
+async function main() {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'lindora-bench-'));
+  const appDist = path.join(work, 'app');
+  const countDist = path.join(work, 'count');
+  const blankDist = path.join(work, 'blank');
+  const [appPort, countPort, blankPort] = [await freePort(), await freePort(), await freePort()];
+  const site = { EXPO_PUBLIC_LINDORA_SITE: process.env.EXPO_PUBLIC_LINDORA_SITE ?? '', EXPO_PUBLIC_LINDORA_PUSH_PROJECT_ID: '' };
+  console.log(`Lindora benchmark: ${runs} alternating runs per figure, CPU slowed ${cpuSlowdown}×, in ${work}`);
+  exportWeb(projectRoot, appDist, { ...site, EXPO_PUBLIC_LINDORA_API: `https://localhost:${appPort}`, EXPO_PUBLIC_LINDORA_RENDER_COUNT: '' });
+  if (parts.has('polls')) {
+    exportWeb(projectRoot, countDist, { ...site, EXPO_PUBLIC_LINDORA_API: `https://localhost:${countPort}`, EXPO_PUBLIC_LINDORA_RENDER_COUNT: '1' });
+  } else {
+    fs.cpSync(appDist, countDist, { recursive: true });
+  }
+  exportWeb(blankRoot, blankDist, {});
+
+  const tls = makeTls();
+  const app = await startScriptedService(appDist, appPort, tls);
+  const count = await startScriptedService(countDist, countPort, tls);
+  const blank = await startScriptedService(blankDist, blankPort, tls);
+  const browser = await launchBrowser();
+  try {
+    const usable = {} as Record<OwnerTab, boolean>;
+    for (const tab of Object.keys(ownerTabs) as OwnerTab[]) usable[tab] = await tabDrawsCards(browser, app, tab);
+    await measureApp(browser, app, count, usable);
+
+    if (parts.has('paint')) {
+      const appPaints: number[] = [];
+      const blankPaints: number[] = [];
+      let appScripts = 0;
+      let blankScripts = 0;
+      for (let run = 0; run < runs; run += 1) {
+        const order = run % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'];
+        for (const which of order) {
+          if (which === 'app') {
+            const result = await firstPaint(browser, app.origin, appDist, welcomeTitle);
+            appPaints.push(result.time);
+            appScripts = result.scriptBytes;
+          } else {
+            const result = await firstPaint(browser, blank.origin, blankDist, blankTitle);
+            blankPaints.push(result.time);
+            blankScripts = result.scriptBytes;
+          }
+        }
+      }
+      addRatio('First paint (navigation → welcome title visible, cold cache) vs blank app', median(appPaints), median(blankPaints), 1.25);
+      addRatio('JavaScript downloaded to show the welcome screen (gzip) vs blank app', appScripts, blankScripts, 1.35, kib);
+    }
+  } finally {
+    await browser.close();
+    await Promise.all([app.close(), count.close(), blank.close()]);
+  }
+
+  if (parts.has('lighthouse')) {
+    // As `npm start` serves them: the local service, compressed, hashed files cached for long.
+    const served = await startService({ port: appPort, host: '127.0.0.1', dataDir: path.join(work, 'service-app'), distDir: appDist, quiet: true });
+    const servedBlank = await startService({ port: blankPort, host: '127.0.0.1', dataDir: path.join(work, 'service-blank'), distDir: blankDist, quiet: true });
+    try {
+      const appScores: number[] = [];
+      const blankScores: number[] = [];
+      const lighthouseRuns = Math.max(3, Math.ceil(runs / 2));
+      let advice: string[] = [];
+      for (let run = 0; run < lighthouseRuns; run += 1) {
+        const order = run % 2 === 0 ? [served, servedBlank] : [servedBlank, served];
+        for (const service of order) {
+          const result = await lighthouse(`${service.origin}/`);
+          if (service === served) {
+            appScores.push(result.score);
+            advice = result.advice;
+          } else blankScores.push(result.score);
+        }
+      }
+      const appScore = median(appScores);
+      const blankScore = median(blankScores);
+      rows.push({
+        figure: `Lighthouse performance (mobile), welcome page vs blank app, median of ${lighthouseRuns}`,
+        measured: `${appScore} vs ${blankScore}${advice.length ? ` (advice: ${advice.join('; ')})` : ''}`,
+        mark: '≥ blank',
+        ok: appScore >= blankScore,
+      });
+    } finally {
+      await Promise.all([served.close(), servedBlank.close()]);
+    }
+  }
+  fs.rmSync(work, { recursive: true, force: true });
+
+  console.log('');
+  console.log(`| figure (${runs} alternating runs each, medians) | measured | mark | |`);
+  console.log('| --- | --- | --- | --- |');
+  for (const row of rows) console.log(`| ${row.figure} | ${row.measured} | ${row.mark} | ${row.ok ? 'ok' : 'MISSED'} |`);
+  const missed = rows.filter((row) => !row.ok).length;
+  console.log('');
+  console.log(missed ? `${missed} figure(s) missed their mark.` : 'Every figure is within its mark.');
+  process.exit(missed ? 1 : 0);
+}
+
+main().catch((failure: Error) => {
+  console.error(`Benchmark failed: ${failure.stack ?? failure.message}`);
+  process.exit(2);
+});
