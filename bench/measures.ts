@@ -52,7 +52,8 @@ export async function keystrokeMedian(browser: Browser, service: ScriptedService
   service.setSnapshot(ownerSnapshot(ownerTabs[tab].size(cards)));
   const { context, page } = await openOwnerTab(browser, service, tab, cards);
   try {
-    await page.locator(fieldSelector(ownerTabs[tab].field)).first().click();
+    // Focused as a tap would, without leaving a mouse pointer over the page (phones have none).
+    await page.locator(fieldSelector(ownerTabs[tab].field)).first().focus();
     await settle(page);
     const times: number[] = [];
     for (let i = 0; i < keys; i += 1) {

@@ -7,12 +7,16 @@ import { itemKey } from '../../rules/item-keys';
 import type { Form } from '../../service/form';
 import { convertCommand, requestRemoveCommand, requestRestoreCommand, type Command } from '../../service/operations';
 import { listOf, textOf, type ServiceRequest } from '../../service/snapshot';
+import { CardColumn } from '../kit/card-column';
 import type { input as fieldFactory } from '../kit/input-factory';
 import { countRender } from '../kit/render-count';
+import { spacing } from '../kit/theme';
 import { ConsoleButton } from './console-button';
 import { consoleStyles } from './styles';
 
 type Action = (command: Command) => Promise<void>;
+
+const requestKey = (request: ServiceRequest) => request.id;
 
 /** Who asked: the company of a business customer, else the customer's name. */
 const requester = (request: ServiceRequest) => textOf(request.company) || textOf(request.name);
@@ -117,18 +121,25 @@ export const RequestsTab = memo(function RequestsTab({
   const removed = listOf<ServiceRequest>(removedRequests);
   return (
     <View style={consoleStyles.stack}>
-      {active.length === 0 ? <Text style={consoleStyles.line}>Nessuna richiesta da gestire.</Text> : null}
-      {active.map((request) => (
-        <RequestCard
-          key={request.id}
-          request={request}
-          confirming={pendingRemoval === request.id}
-          setPendingRemoval={setPendingRemoval}
-          form={form}
-          input={input}
-          action={action}
+      {active.length === 0 ? (
+        <Text style={consoleStyles.line}>Nessuna richiesta da gestire.</Text>
+      ) : (
+        <CardColumn
+          items={active}
+          keyOf={requestKey}
+          gap={spacing.md}
+          render={(request) => (
+            <RequestCard
+              request={request}
+              confirming={pendingRemoval === request.id}
+              setPendingRemoval={setPendingRemoval}
+              form={form}
+              input={input}
+              action={action}
+            />
+          )}
         />
-      ))}
+      )}
       {removed.length > 0 ? <RemovedRequestsCard removed={removed} action={action} /> : null}
     </View>
   );

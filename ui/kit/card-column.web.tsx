@@ -1,0 +1,42 @@
+import { Fragment, useMemo, type CSSProperties, type ReactNode } from 'react';
+import { View } from 'react-native';
+
+import { cardGroups, type CardGroup } from './card-groups';
+import type { CardColumnProps } from './card-column';
+
+/** A group is laid out like any column of the app. */
+const groupLook: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  flexShrink: 0,
+  alignItems: 'stretch',
+  minWidth: 0,
+  minHeight: 0,
+  position: 'relative',
+  boxSizing: 'border-box',
+  // A group out of sight is neither laid out nor painted; its cards stay in the
+  // page, in order, for find-in-page, screen readers and tests alike.
+  contentVisibility: 'auto',
+};
+
+const cardsIn = (group: CardGroup): number =>
+  group.members.reduce<number>((sum, member) => sum + (typeof member === 'number' ? 1 : cardsIn(member)), 0);
+
+/**
+ * Cards one under the other, in the list's order. A browser lays a column of
+ * hundreds of cards out again whole at every keystroke, so the cards travel
+ * in nested groups, and only the groups in sight are laid out and painted.
+ */
+export function CardColumn<T>({ items, keyOf, render, gap, estimatedHeight = 480, style }: CardColumnProps<T>) {
+  const keys = useMemo(() => items.map(keyOf), [items, keyOf]);
+  const groups = useMemo(() => cardGroups(keys), [keys]);
+  const draw = (member: CardGroup | number): ReactNode =>
+    typeof member === 'number' ? (
+      <Fragment key={keys[member]}>{render(items[member])}</Fragment>
+    ) : (
+      <div key={member.key} style={{ ...groupLook, gap, containIntrinsicSize: `auto ${cardsIn(member) * estimatedHeight}px` }}>
+        {member.members.map(draw)}
+      </div>
+    );
+  return <View style={[{ gap }, style]}>{groups.map(draw)}</View>;
+}
