@@ -22,15 +22,19 @@ export function isDayKey(key: string): boolean {
   return ['date', 'preferred_date'].some((name) => key === name || key.startsWith(`${name}-`));
 }
 
-const romeDateTime = new Intl.DateTimeFormat('it-IT', {
-  timeZone: 'Europe/Rome',
-  day: '2-digit',
-  month: '2-digit',
-  year: 'numeric',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
+// Made on first use: building a formatter for a time zone is slow, and the
+// welcome screen, shown first, has no time to show.
+let romeDateTime: Intl.DateTimeFormat | null = null;
+const romeFormat = () =>
+  (romeDateTime ??= new Intl.DateTimeFormat('it-IT', {
+    timeZone: 'Europe/Rome',
+    day: '2-digit',
+    month: '2-digit',
+    year: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }));
 
 // A date and time with no zone designator, which Date would read in the phone's own zone.
 const WITHOUT_ZONE = /^(\d{4}-\d{2}-\d{2})[T ](\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)$/;
@@ -44,5 +48,5 @@ export function displayDateTime(timestamp: unknown): string {
   if (typeof timestamp !== 'string' || timestamp === '') return '';
   const zoneless = WITHOUT_ZONE.exec(timestamp);
   const instant = new Date(zoneless ? `${zoneless[1]}T${zoneless[2]}Z` : timestamp);
-  return Number.isNaN(instant.getTime()) ? timestamp : romeDateTime.format(instant);
+  return Number.isNaN(instant.getTime()) ? timestamp : romeFormat().format(instant);
 }

@@ -8,13 +8,15 @@ import { colors, radii, spacing } from './theme';
 
 const CAPTION = 'Località dell’intervento';
 const SHOWN = 10;
-// Lowered once, not on every keystroke.
-const loweredNames = localities.map((name) => name.toLocaleLowerCase('it-IT'));
+// Lowered once, at the first search rather than at start-up, and not on every keystroke.
+let loweredNames: string[] | null = null;
+const lowered = () => (loweredNames ??= localities.map((name) => name.toLocaleLowerCase('it-IT')));
 
 /** The first localities, in list order, whose name contains the typed text (trimmed, Italian lower case). */
 function suggestLocalities(text: string): string[] {
   const query = text.trim().toLocaleLowerCase('it-IT');
-  const matches = query ? localities.filter((_name, i) => loweredNames[i].includes(query)) : localities;
+  const names = lowered();
+  const matches = query ? localities.filter((_name, i) => names[i].includes(query)) : localities;
   return matches.slice(0, SHOWN);
 }
 

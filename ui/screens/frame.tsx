@@ -9,14 +9,14 @@ import { ErrorBoundary } from './error-boundary';
 import { FeedbackPanel } from './feedback-panel';
 import { Header } from './header';
 import { SignInView } from './sign-in-view';
-import { SignedIn } from './signed-in';
+import { SignedInPage } from './signed-in-page';
 import { Welcome } from './welcome';
 
 function Content({ tab, focusedJob }: { tab: string; focusedJob: string }) {
   const { chooseEntry } = useAppController();
   const snapshot = useAppState('snapshot');
   const signInOpen = useAppState('signInOpen');
-  if (snapshot) return <SignedIn snapshot={snapshot} tab={tab} focusedJob={focusedJob} />;
+  if (snapshot) return <SignedInPage snapshot={snapshot} tab={tab} focusedJob={focusedJob} />;
   return signInOpen ? <SignInView /> : <Welcome onChoose={chooseEntry} />;
 }
 
