@@ -5,6 +5,8 @@ import path from 'node:path';
 import { startService, type RunningService } from '../local-service/server';
 import type { ServiceSettings } from '../local-service/settings';
 
+export { images } from './image-files';
+
 export type Reply = { status: number; json: any; bytes: Buffer; type: string };
 
 type CallOptions = { token?: string; body?: unknown; raw?: Buffer; persona?: string; type?: string; text?: string };
@@ -111,11 +113,3 @@ export async function startTestService(options: Partial<ServiceSettings> = {}, d
     },
   };
 }
-
-/** The smallest files that each image type's signature accepts. */
-export const images = {
-  jpeg: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]),
-  png: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]),
-  webp: Buffer.concat([Buffer.from('RIFF'), Buffer.from([0, 0, 0, 0]), Buffer.from('WEBPVP8 ')]),
-  heic: Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypheic'), Buffer.alloc(8)]),
-};
