@@ -176,6 +176,18 @@ const migrations: string[] = [
     PRIMARY KEY (user_id, token)
   );
   `,
+  `
+  -- What the records of a job already done keep of a client who closed the account: shown to the owner alone,
+  -- while the job itself carries neutral texts for everyone else.
+  CREATE TABLE job_records (
+    job_id INTEGER PRIMARY KEY REFERENCES jobs(id),
+    title TEXT NOT NULL,
+    client_name TEXT NOT NULL,
+    client_phone TEXT NOT NULL,
+    address TEXT NOT NULL,
+    details TEXT NOT NULL
+  );
+  `,
 ];
 
 export function openDatabase(file: string): Db {

@@ -47,6 +47,7 @@ export type TestService = RunningService & {
   customer(extra?: Record<string, unknown>): Promise<{ token: string; email: string }>;
   candidate(): Promise<{ token: string; email: string }>;
   worker(name?: string): Promise<{ token: string; id: string; email: string }>;
+  mailLink(recipient: string): Promise<string>;
   stop(): Promise<void>;
 };
 
@@ -106,6 +107,12 @@ export async function startTestService(options: Partial<ServiceSettings> = {}, d
       const access = await signIn('team', email, password);
       const state = await get('state', access);
       return { token: access, id: state.json.profile.id as string, email };
+    },
+    /** Follows the newest outbox link sent to `recipient`, as the person would from the mail. */
+    async mailLink(recipient) {
+      const page = await call(service.origin, 'GET', '/dev/posta');
+      const block = page.bytes.toString('utf8').split('<div class="mail">').find((b) => b.includes(recipient)) ?? '';
+      return (/href="([^"]+)"/.exec(block)?.[1] ?? '').replace(/&amp;/g, '&');
     },
     async stop() {
       await service.close();

@@ -2,7 +2,7 @@ import { boolOf, checkEmail, checkText, idOf, type Fields } from '../checks';
 import type { Ctx, UserRow } from '../context';
 import { findUser } from '../context';
 import { notFound, ServiceError, throwIfFields } from '../errors';
-import { notify, sendMail } from '../notices';
+import { notify, notifyOwners, sendMail } from '../notices';
 import { newUserId, randomToken, sha256 } from '../security';
 import { publicationRefusal, settlePublication } from '../publication';
 import { photoKinds } from '../snapshot';
@@ -27,6 +27,9 @@ const profile: Command = {
       .run(displayName, bio, consent ? 1 : 0, isoNow(), ctx.user.id);
     // Withdrawing the authorisation also takes the profile off the customers' screens.
     settlePublication(ctx.store, ctx.user.id);
+    if (consent && !ctx.user.consent_at) {
+      notifyOwners(ctx.store.db, 'Profilo autorizzato', `${ctx.user.name} ha autorizzato il profilo ai clienti.`, '/app/team');
+    }
     return {
       message: consent
         ? 'Profilo salvato. Sarà visibile ai clienti dopo la pubblicazione dell’azienda.'
@@ -121,9 +124,16 @@ const uniformConsent: Command = {
   audience: ['worker'],
   run(ctx, body) {
     const on = boolOf(body.consent, 'Autorizzazione');
-    ctx.store.db
-      .prepare('UPDATE users SET uniform_consent_at = CASE WHEN ? THEN COALESCE(uniform_consent_at, ?) ELSE NULL END WHERE id = ?')
-      .run(on ? 1 : 0, isoNow(), ctx.user.id);
+    const db = ctx.store.db;
+    db.prepare('UPDATE users SET uniform_consent_at = CASE WHEN ? THEN COALESCE(uniform_consent_at, ?) ELSE NULL END WHERE id = ?').run(
+      on ? 1 : 0,
+      isoNow(),
+      ctx.user.id,
+    );
+    // The owner can prepare the uniform images only from now on, so the owner is told.
+    if (on && !ctx.user.uniform_consent_at) {
+      notifyOwners(db, 'Immagini in divisa autorizzate', `${ctx.user.name} ha autorizzato le immagini ufficiali in divisa.`, '/app/team');
+    }
     return {
       message: on
         ? 'Autorizzazione registrata. Il titolare potrà preparare le tue immagini in divisa.'
