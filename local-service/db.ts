@@ -187,6 +187,14 @@ const migrations: string[] = [
     address TEXT NOT NULL,
     details TEXT NOT NULL
   );
+  -- Notices still to hand to the push service, and the push service's tickets whose receipts are still to be read.
+  ALTER TABLE notices ADD COLUMN pushed_at TEXT;
+  CREATE INDEX notices_unpushed ON notices(id) WHERE pushed_at IS NULL;
+  CREATE TABLE push_tickets (
+    id TEXT PRIMARY KEY,
+    token TEXT NOT NULL,
+    sent_at INTEGER NOT NULL
+  );
   `,
 ];
 
