@@ -1,7 +1,8 @@
-import { memo } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { choiceLabel } from './choice-labels';
+import { choiceKeys, focusElement } from './keyboard';
 import { colors, radii, spacing } from './theme';
 
 export interface ChoicesProps {
@@ -14,18 +15,29 @@ export interface ChoicesProps {
 
 interface ChipProps {
   item: string;
+  index: number;
   checked: boolean;
+  /** The one chip of the row that Tab stops at: the chosen one, or the first. */
+  tabStop: boolean;
   onChange: (item: string) => void;
+  move: (from: number, step: 1 | -1) => void;
+  attach: (index: number, element: View | null) => void;
   tabs: boolean;
 }
 
-const Chip = memo(function Chip({ item, checked, onChange, tabs }: ChipProps) {
+const Chip = memo(function Chip({ item, index, checked, tabStop, onChange, move, attach, tabs }: ChipProps) {
   const look = tabs ? tabStyles : chipStyles;
   return (
     <Pressable
+      ref={(element) => attach(index, element)}
       role="radio"
       aria-checked={checked}
+      tabIndex={tabStop ? 0 : -1}
       onPress={() => onChange(item)}
+      {...choiceKeys(
+        () => onChange(item),
+        (step) => move(index, step),
+      )}
       style={[look.chip, checked ? look.checked : look.plain]}
     >
       <Text style={checked ? look.captionChecked : look.captionPlain}>{choiceLabel(item)}</Text>
@@ -33,13 +45,40 @@ const Chip = memo(function Chip({ item, checked, onChange, tabs }: ChipProps) {
   );
 });
 
-/** A wrapping row of chips, at most one selected; pressing the selected chip reports it again. */
+/**
+ * A wrapping row of chips, at most one selected; pressing the selected chip
+ * reports it again. From the keyboard the row is one stop: the arrow keys move
+ * the focus along it and Space or Enter chooses (a choice may change tab or
+ * persona, so moving never chooses).
+ */
 export const Choices = memo(function Choices({ items, value, onChange, look = 'chips' }: ChoicesProps) {
   const tabs = look === 'tabs';
+  const elements = useRef<(View | null)[]>([]);
+  const attach = useCallback((index: number, element: View | null) => {
+    elements.current[index] = element;
+  }, []);
+  const move = useCallback(
+    (from: number, step: 1 | -1) => {
+      const count = items.length;
+      focusElement(elements.current[(from + step + count) % count]);
+    },
+    [items.length],
+  );
+  const tabStop = value !== undefined && items.includes(value) ? value : items[0];
   return (
     <View role="radiogroup" style={tabs ? tabStyles.row : chipStyles.row}>
-      {items.map((item) => (
-        <Chip key={item} item={item} checked={item === value} onChange={onChange} tabs={tabs} />
+      {items.map((item, index) => (
+        <Chip
+          key={item}
+          item={item}
+          index={index}
+          checked={item === value}
+          tabStop={item === tabStop}
+          onChange={onChange}
+          move={move}
+          attach={attach}
+          tabs={tabs}
+        />
       ))}
     </View>
   );

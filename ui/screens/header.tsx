@@ -7,7 +7,7 @@ const logo = require('../../assets/logo.png');
 
 export const Header = memo(function Header() {
   return (
-    <View style={styles.header}>
+    <View role="banner" style={styles.header}>
       {/* Lined up with the content below, which is centred up to the same width. */}
       <View style={styles.row}>
         {/* Decorative: the brand text beside it says the same, so screen readers skip the picture. */}

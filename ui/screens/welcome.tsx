@@ -63,6 +63,7 @@ export const Welcome = memo(function Welcome({ onChoose }: { onChoose(entry: Wel
           key={card.entry}
           role="button"
           accessibilityLabel={card.title + '. ' + card.call}
+          aria-describedby={`welcome-${card.entry}-description`}
           onPress={() => onChoose(card.entry)}
           style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
         >
@@ -71,7 +72,9 @@ export const Welcome = memo(function Welcome({ onChoose }: { onChoose(entry: Wel
           </View>
           <View style={styles.entryText}>
             <Text style={screen.subtitle}>{card.title}</Text>
-            <Text style={screen.muted}>{card.description}</Text>
+            <Text id={`welcome-${card.entry}-description`} style={screen.muted}>
+              {card.description}
+            </Text>
             <Text style={styles.call}>{card.call + '  →'}</Text>
           </View>
         </Pressable>
