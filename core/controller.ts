@@ -25,6 +25,8 @@ export interface Controller {
   scrollToTop(): void;
   /** Signs the user out on this phone: forgets the credentials, then shows `changes` with no snapshot. */
   endSession(changes?: Partial<AppState>): Promise<void>;
+  /** Calls `listener` each time `slots.photoBusy` drops, so work it held back can run; returns the unsubscribe. */
+  onPhotoIdle(listener: () => void): () => void;
 }
 
 /** What an operation still running when its user signed out reports. */
@@ -40,7 +42,22 @@ export function createController(navigation: Navigation, today: string): Control
   const state = createKeyedStore<AppState>({ ...initialAppState });
   const form = createKeyedStore<Form>(initialForm(today));
   const fieldErrors = createKeyedStore<FieldErrors>({});
-  const slots: QuietSlots = { photoBusy: false, pushRegisteredFor: '', pendingHref: '', lastAccount: '', photoRecoveryKey: '' };
+  const photoIdleListeners = new Set<() => void>();
+  let photoBusy = false;
+  const slots: QuietSlots = {
+    get photoBusy() {
+      return photoBusy;
+    },
+    set photoBusy(next: boolean) {
+      const dropped = photoBusy && !next;
+      photoBusy = next;
+      if (dropped) photoIdleListeners.forEach((listener) => listener());
+    },
+    pushRegisteredFor: '',
+    pendingHref: '',
+    lastAccount: '',
+    photoRecoveryKey: '',
+  };
   const setters = new Map<string, (value: FormValue) => void>();
   // Bumped when a user signs out, so that a fetch still on its way for that
   // user cannot put the snapshot back on screen.
@@ -116,6 +133,12 @@ export function createController(navigation: Navigation, today: string): Control
       } finally {
         state.patch({ ...changes, snapshot: null });
       }
+    },
+    onPhotoIdle(listener) {
+      photoIdleListeners.add(listener);
+      return () => {
+        photoIdleListeners.delete(listener);
+      };
     },
   };
 }

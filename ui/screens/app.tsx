@@ -7,6 +7,7 @@ import { createAppController } from '../../core/app-controller';
 import { todayUtc } from '../../core/form';
 import { FormBindingContext } from '../../core/form-binding';
 import { useStoreKeyAs } from '../../core/keyed-store';
+import { startPush } from '../../core/push';
 import { keepFresh, startUp } from '../../core/start-up';
 import { Frame } from './frame';
 
@@ -44,6 +45,7 @@ export function App() {
   const signedIn = useStoreKeyAs(controller.state, 'snapshot', isPresent);
 
   useEffect(() => startUp(controller), [controller]);
+  useEffect(() => startPush(controller), [controller]);
   useEffect(() => (signedIn ? keepFresh(controller) : undefined), [controller, signedIn]);
 
   return (

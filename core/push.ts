@@ -1,0 +1,94 @@
+import { buildSettings } from '../platform/build-settings';
+import {
+  ensureChannel,
+  getPermission,
+  getPushToken,
+  installNotificationPresentation,
+  pushAvailable,
+  requestPermission,
+} from '../platform/push';
+import { api } from '../service/client';
+import { devicesBody } from '../service/operations';
+import { identityKey, isTrue } from '../service/snapshot';
+import type { Controller } from './controller';
+
+// Alerts that arrive while the app is open show as a banner and in the list, with sound, badge untouched.
+installNotificationPresentation();
+
+/** What `pushStatus` says about the phone's alerts. */
+export const pushTexts = {
+  refused: 'Avvisi del telefono non consentiti. Puoi abilitarli dalle impostazioni del dispositivo.',
+  active: 'Avvisi automatici attivi su questo telefono.',
+  registered: 'Telefono registrato; servizio di invio in attivazione.',
+  retry: 'Collegamento avvisi da riprovare. Gli avvisi restano consultabili nell’app.',
+  webOnly: 'Gli avvisi del telefono sono disponibili nell’app per Android.',
+};
+
+export const missingProjectMessage = 'Configurazione notifiche non disponibile.';
+
+/**
+ * Asks for the permission when it is still open (or again, with `askAgain`,
+ * where the phone allows it), registers the phone's push token with the
+ * service and says how it went in `pushStatus`. Nothing happens in the
+ * sandbox; in a browser there are no phone alerts and nothing is sent.
+ * A missing project id, token or registration fails.
+ */
+export async function registerNotifications(controller: Controller, askAgain = false): Promise<void> {
+  const { state } = controller;
+  if (isTrue(state.read('snapshot')?.sandbox)) return;
+  if (!pushAvailable()) {
+    state.set('pushStatus', pushTexts.webOnly);
+    return;
+  }
+  await ensureChannel();
+  let permission = await getPermission();
+  if (permission.status === 'undetermined' || (askAgain && permission.canAskAgain)) {
+    permission = await requestPermission();
+  }
+  if (permission.status !== 'granted') {
+    state.set('pushStatus', pushTexts.refused);
+    return;
+  }
+  const projectId = buildSettings.pushProjectId;
+  if (!projectId) throw new Error(missingProjectMessage);
+  const token = await getPushToken(projectId);
+  const answer = await api<{ enabled?: unknown }>('devices', devicesBody(token));
+  state.set('pushStatus', isTrue(answer?.enabled) ? pushTexts.active : pushTexts.registered);
+}
+
+/**
+ * Registers the phone once per signed-in identity, in the background: not
+ * in the sandbox, not while a photo is being chosen or sent, not in a
+ * browser. A failure leaves a status line and lets the next evaluation try
+ * again. Safe to call as often as wanted.
+ */
+export function registerAutomatically(controller: Controller): void {
+  const { state, slots } = controller;
+  const snapshot = state.read('snapshot');
+  if (!snapshot) {
+    slots.pushRegisteredFor = '';
+    return;
+  }
+  if (isTrue(snapshot.sandbox) || slots.photoBusy || !pushAvailable()) return;
+  const identity = identityKey(snapshot);
+  if (slots.pushRegisteredFor === identity) return;
+  slots.pushRegisteredFor = identity;
+  registerNotifications(controller).catch(() => {
+    // A sign-out or another identity meanwhile has its own registration to report.
+    if (slots.pushRegisteredFor !== identity) return;
+    slots.pushRegisteredFor = '';
+    state.set('pushStatus', pushTexts.retry);
+  });
+}
+
+/**
+ * Keeps the phone registered for alerts while the app runs: evaluated now,
+ * at every new snapshot and whenever a photo flow that held it back ends.
+ * Returns the clean-up.
+ */
+export function startPush(controller: Controller): () => void {
+  const evaluate = () => registerAutomatically(controller);
+  const stops = [controller.state.subscribeKey('snapshot', evaluate), controller.onPhotoIdle(evaluate)];
+  evaluate();
+  return () => stops.forEach((stop) => stop());
+}
