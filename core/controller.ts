@@ -20,6 +20,8 @@ export interface Controller {
   run(task: () => Promise<unknown>): Promise<void>;
   loadState(applyProfile?: boolean): Promise<SessionSnapshot>;
   openTab(tab: string): void;
+  /** Sets the route's tab and focused job in place, without scrolling. */
+  setRoute(route: { tab: string; job: string }): void;
   /** Stores a value under `key` in the latest form and clears that key's error; stable per key. */
   change(key: string): (value: FormValue) => void;
   scrollToTop(): void;
@@ -114,6 +116,7 @@ export function createController(navigation: Navigation, today: string): Control
     },
     loadState,
     openTab,
+    setRoute: (route) => navigation.setRoute(route),
     change(key) {
       let setter = setters.get(key);
       if (!setter) {

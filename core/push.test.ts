@@ -179,3 +179,71 @@ describe('automatic registration', () => {
     expect(transport.sent('devices')).toEqual([]);
   });
 });
+
+describe('tapped notifications', () => {
+  const job42 = memberSnapshot({}, { jobs: [{ id: '42', title: 'Pulizia uffici', status: 'open' }] });
+
+  it('opens the job of the notification that started the app once the user signs in, after the sign-in’s first tab', async () => {
+    fakePush.launchHref = '/app/lavori/42';
+    const { controller, routes } = await testController();
+    startPush(controller);
+    await settle();
+    expect(routes).toEqual([]);
+    expect(fakePush.launchHref).toBeUndefined();
+
+    transport.on('auth', json(200, { access: 'a2', refresh: 'r2' })).on('state', json(200, job42));
+    await controller.login();
+    await settle();
+    expect(routes).toEqual([
+      { tab: 'home', job: '' },
+      { tab: 'interventi', job: '42' },
+    ]);
+  });
+
+  it('keeps a link tapped in the sandbox until the sandbox is left', async () => {
+    const { controller, routes } = await signedIn(ownerSnapshot({}, { sandbox: true }));
+    startPush(controller);
+    fakePush.tap('/app/ore');
+    await settle();
+    expect(routes).toEqual([]);
+
+    transport.on('state', json(200, ownerSnapshot()));
+    await controller.switchSandbox('');
+    await settle();
+    expect(routes).toEqual([
+      { tab: 'home', job: '' },
+      { tab: 'ore', job: '' },
+    ]);
+  });
+
+  it.each([
+    ['a link', '/app/candidature', 'candidature'],
+    ['no link', undefined, 'notifiche'],
+    ['a link that is not a text', { path: '/app/ore' }, 'notifiche'],
+    ['an empty link', '', 'notifiche'],
+  ])('tapped while signed in, one with %s opens its tab at once, without scrolling', async (_case, href, tab) => {
+    const { controller, routes, scrolls } = await signedIn(ownerSnapshot());
+    startPush(controller);
+    fakePush.tap(href);
+    await settle();
+    expect(routes).toEqual([{ tab, job: '' }]);
+    expect(scrolls()).toBe(0);
+    expect(controller.slots.pendingHref).toBe('');
+  });
+
+  it('leads to the notices when the notification that started the app has no text link', async () => {
+    fakePush.launchHref = null;
+    const { controller, routes } = await signedIn(ownerSnapshot());
+    startPush(controller);
+    await settle();
+    expect(routes).toEqual([{ tab: 'notifiche', job: '' }]);
+  });
+
+  it('stops listening when the app goes away', async () => {
+    const { controller, routes } = await signedIn(ownerSnapshot());
+    startPush(controller)();
+    fakePush.tap('/app/ore');
+    await settle();
+    expect(routes).toEqual([]);
+  });
+});

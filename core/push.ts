@@ -4,9 +4,12 @@ import {
   getPermission,
   getPushToken,
   installNotificationPresentation,
+  onNotificationTapped,
   pushAvailable,
   requestPermission,
+  takeLaunchNotificationHref,
 } from '../platform/push';
+import { notificationRoute } from '../rules/notification-route';
 import { api } from '../service/client';
 import { devicesBody } from '../service/operations';
 import { identityKey, isTrue } from '../service/snapshot';
@@ -81,14 +84,58 @@ export function registerAutomatically(controller: Controller): void {
   });
 }
 
+/** Where a notification without a link of its own leads. */
+const noticesLink = '/app/notifiche';
+
+/** Keeps a tapped notification's link until it can be shown, and makes it noticed. */
+export function holdLink(controller: Controller, href: unknown): void {
+  controller.slots.pendingHref = typeof href === 'string' && href !== '' ? href : noticesLink;
+  controller.state.set('pendingHrefTick', controller.state.read('pendingHrefTick') + 1);
+}
+
 /**
- * Keeps the phone registered for alerts while the app runs: evaluated now,
- * at every new snapshot and whenever a photo flow that held it back ends.
- * Returns the clean-up.
+ * Shows the waiting link, if any, once a user is signed in on real data:
+ * a link tapped while signed out waits for the next sign-in, one tapped in
+ * the sandbox until it is left. The content is not scrolled.
+ */
+export function applyPendingLink(controller: Controller): void {
+  const snapshot = controller.state.read('snapshot');
+  const href = controller.slots.pendingHref;
+  if (!snapshot || isTrue(snapshot.sandbox) || !href) return;
+  controller.slots.pendingHref = '';
+  controller.setRoute(notificationRoute(href));
+}
+
+/**
+ * What the app does about alerts while it runs: takes the notification that
+ * opened it and listens for those tapped later; registers the phone at every
+ * new snapshot and whenever a photo flow that held registration back ends;
+ * applies a waiting link at every new snapshot and tap. Returns the clean-up.
  */
 export function startPush(controller: Controller): () => void {
-  const evaluate = () => registerAutomatically(controller);
-  const stops = [controller.state.subscribeKey('snapshot', evaluate), controller.onPhotoIdle(evaluate)];
-  evaluate();
-  return () => stops.forEach((stop) => stop());
+  const { state } = controller;
+  // A new snapshot arrives in the middle of a sign-in or a sandbox switch, which then opens its
+  // first tab: the link is applied once that flow is through, so that it has the last word.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const applyLater = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => applyPendingLink(controller), 0);
+  };
+  const register = () => registerAutomatically(controller);
+  const stops = [
+    state.subscribeKey('snapshot', () => {
+      register();
+      applyLater();
+    }),
+    state.subscribeKey('pendingHrefTick', applyLater),
+    controller.onPhotoIdle(register),
+    onNotificationTapped((href) => holdLink(controller, href)),
+  ];
+  const launchHref = takeLaunchNotificationHref();
+  if (launchHref !== undefined) holdLink(controller, launchHref);
+  register();
+  return () => {
+    clearTimeout(timer);
+    stops.forEach((stop) => stop());
+  };
 }

@@ -7,7 +7,7 @@ import { createAppController } from '../../core/app-controller';
 import { todayUtc } from '../../core/form';
 import { FormBindingContext } from '../../core/form-binding';
 import { useStoreKeyAs } from '../../core/keyed-store';
-import { startPush } from '../../core/push';
+import { applyPendingLink, startPush } from '../../core/push';
 import { keepFresh, startUp } from '../../core/start-up';
 import { Frame } from './frame';
 
@@ -46,6 +46,8 @@ export function App() {
 
   useEffect(() => startUp(controller), [controller]);
   useEffect(() => startPush(controller), [controller]);
+  // A link waiting for the app to be ready is also looked at whenever the route changes.
+  useEffect(() => applyPendingLink(controller), [controller, tab, focusedJob]);
   useEffect(() => (signedIn ? keepFresh(controller) : undefined), [controller, signedIn]);
 
   return (
