@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { fakePush } from '../../test-support/platform-fakes';
 import { json } from '../../test-support/fake-transport';
-import { memberSnapshot } from '../../test-support/test-snapshots';
+import { candidateSnapshot, memberSnapshot } from '../../test-support/test-snapshots';
 import { startApp } from '../../test-support/test-app';
 
 describe('alert links', () => {
@@ -26,5 +26,18 @@ describe('alert links', () => {
     await act(async () => fakePush.tap('/app/ore'));
     await waitFor(() => expect(router.getSearchParams()).toMatchObject({ tab: 'ore' }));
     expect(screen.getByRole('radio', { name: 'Ore', checked: true })).toBeTruthy();
+  });
+});
+
+describe('the next person on the phone', () => {
+  it('finds the registration form without the name, phone and e-mail of the candidate who signed out', async () => {
+    await startApp({ snapshot: candidateSnapshot() });
+    await fireEvent.press(screen.getByRole('button', { name: 'Esci' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Lavora con noi. INVIA LA CANDIDATURA' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Crea un account' }));
+    expect(screen.getByRole('heading', { name: 'Registrati' })).toBeTruthy();
+    expect(screen.getByLabelText('Nome e cognome')).toHaveDisplayValue('');
+    expect(screen.getByLabelText('Cellulare con prefisso internazionale, es. +39')).toHaveDisplayValue('');
+    expect(screen.getByLabelText('Email')).toHaveDisplayValue('');
   });
 });
