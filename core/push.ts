@@ -88,7 +88,7 @@ export function registerAutomatically(controller: Controller): void {
 const noticesLink = '/app/notifiche';
 
 /** Keeps a tapped notification's link until it can be shown, and makes it noticed. */
-export function holdLink(controller: Controller, href: unknown): void {
+function holdLink(controller: Controller, href: unknown): void {
   controller.slots.pendingHref = typeof href === 'string' && href !== '' ? href : noticesLink;
   controller.state.set('pendingHrefTick', controller.state.read('pendingHrefTick') + 1);
 }
