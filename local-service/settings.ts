@@ -14,6 +14,8 @@ export type ServiceSettings = {
   refreshTtlSeconds: number;
   distDir: string;
   quiet: boolean;
+  /** The company's public website, built into the web app by `npm start`; empty when none is set. */
+  siteUrl: string;
 };
 
 const projectRoot = path.resolve(__dirname, '..');
@@ -46,6 +48,7 @@ export function readSettings(
     refreshTtlSeconds: 30 * 24 * 3600,
     distDir: path.join(projectRoot, 'dist'),
     quiet: false,
+    siteUrl: (env.LINDORA_SITE ?? '').trim(),
   };
   const defined = Object.fromEntries(Object.entries(overrides).filter(([, v]) => v !== undefined));
   const merged = { ...settings, ...defined };
@@ -53,6 +56,20 @@ export function readSettings(
   merged.distDir = path.resolve(merged.distDir);
   merged.ownerEmail = merged.ownerEmail.trim().toLowerCase();
   return merged;
+}
+
+/**
+ * The website address `npm start` builds into the app, checked before the build so that a mistyped
+ * setting stops the start instead of turning into a link that goes nowhere. Empty stays empty: the
+ * app then shows no website links.
+ */
+export function siteForBuild(value: string): string {
+  if (value === '') return '';
+  const url = URL.canParse(value) ? new URL(value) : null;
+  if (!url || !['https:', 'http:'].includes(url.protocol)) {
+    throw new Error(`LINDORA_SITE deve essere un indirizzo web completo, come https://www.lindora.it (ricevuto «${value}»).`);
+  }
+  return url.href;
 }
 
 /** The address people open: the certificate is made for localhost, so loopback hosts use that name. */
