@@ -4,6 +4,7 @@ import { useFormField } from '../../core/form-binding';
 import { displayDay, isDayKey } from '../../rules/dates';
 import { Input } from './input';
 import { LocalityPicker } from './locality-picker';
+import { countRender } from './render-count';
 
 export interface FormFieldProps {
   name: string;
@@ -17,6 +18,7 @@ export interface FormFieldProps {
  * key and its own error key, so a keystroke redraws this field alone.
  */
 export const FormField = memo(function FormField({ name, label, multi = false, password = false }: FormFieldProps) {
+  countRender(`FormField:${name}`);
   const { text, error, onChange } = useFormField(name);
 
   // The picker always shows its own caption, whatever the screen passes.

@@ -1,0 +1,76 @@
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { fakeAppActive } from '../../test-support/platform-fakes';
+import { json } from '../../test-support/fake-transport';
+import { startApp } from '../../test-support/test-app';
+import { ownerSnapshot } from '../../test-support/test-snapshots';
+
+/**
+ * The owner's busiest day: five hundred request cards. What redraws is read
+ * from the render counter that measuring builds compile in.
+ */
+const requests = Array.from({ length: 500 }, (_, index) => ({
+  id: String(index + 1),
+  service: 'Pulizie domestiche',
+  name: `Cliente ${index + 1}`,
+  city: 'Catanzaro',
+  preferred_date: '2025-03-09',
+  job_id: '',
+}));
+
+const renders = () => (globalThis as { __lindoraRenders?: Record<string, number> }).__lindoraRenders ?? {};
+const rendered = (prefix: string) => Object.keys(renders()).filter((name) => name.startsWith(prefix));
+const resetRenders = () => {
+  (globalThis as { __lindoraRenders?: Record<string, number> }).__lindoraRenders = {};
+};
+
+beforeAll(() => {
+  process.env.EXPO_PUBLIC_LINDORA_RENDER_COUNT = '1';
+});
+afterAll(() => {
+  delete process.env.EXPO_PUBLIC_LINDORA_RENDER_COUNT;
+});
+
+async function openBusyDay() {
+  const app = await startApp({ snapshot: ownerSnapshot({}, { requests }), url: '/?tab=richieste' });
+  expect(screen.getAllByRole('button', { name: 'Elimina richiesta' })).toHaveLength(500);
+  resetRenders();
+  return app;
+}
+
+describe('five hundred request cards', () => {
+  it('redraw nothing but the field when one planning field is typed in', async () => {
+    await openBusyDay();
+    await fireEvent.changeText(screen.getAllByLabelText('Durata prevista in minuti')[41], '90');
+    expect(rendered('RequestCard:')).toEqual([]);
+    expect(rendered('FormField:')).toEqual(['FormField:duration-42']);
+  });
+
+  it('redraw only the card whose request a poll changed, and nothing for an equal answer', async () => {
+    const { transport } = await openBusyDay();
+    const changed = requests.map((request) => (request.id === '7' ? { ...request, city: 'Pizzo' } : request));
+    transport.on('state', json(200, ownerSnapshot({}, { requests: changed })));
+    await act(async () => fakeAppActive.activate());
+    await waitFor(() => expect(screen.getByText('Pizzo · ')).toBeTruthy());
+    expect(rendered('RequestCard:')).toEqual(['RequestCard:7']);
+    expect(rendered('FormField:')).toEqual([]);
+
+    resetRenders();
+    await act(async () => fakeAppActive.activate());
+    await waitFor(() => expect(transport.requestsTo('state')).toHaveLength(3));
+    expect(Object.keys(renders())).toEqual([]);
+  });
+
+  it('redraw their buttons, not their bodies, while a command runs', async () => {
+    const { transport } = await openBusyDay();
+    let answer: (value: unknown) => void = () => undefined;
+    transport.on('actions', () => new Promise((resolve) => (answer = resolve)) as never);
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Conferma e crea intervento' })[0]);
+    expect(screen.getAllByRole('button', { name: 'Conferma e crea intervento' })[1]).toBeDisabled();
+    await act(async () => answer(json(409, { error: 'Richiesta già pianificata.' })));
+    expect(await screen.findByText('Richiesta già pianificata.')).toBeTruthy();
+    expect(rendered('RequestCard:')).toEqual([]);
+    expect(rendered('FormField:')).toEqual([]);
+    expect(renders().ConsoleButton).toBeGreaterThan(0);
+  });
+});

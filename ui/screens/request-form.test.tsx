@@ -1,0 +1,162 @@
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { json } from '../../test-support/fake-transport';
+import { startApp } from '../../test-support/test-app';
+import { customerSnapshot } from '../../test-support/test-snapshots';
+
+const ORIGIN = 'https://service.lindora.test/api/v1';
+const photo = (kind: string) => ({ kind, updated_at: '2026-03-01T10:00:00Z' });
+const member = (user_id: string, display_name: string, uniformPhotos?: unknown[]) => ({ user_id, display_name, bio: `${display_name} lavora con cura.`, uniformPhotos });
+const team = [member('m1', 'Anna'), member('m2', 'Lucia'), member('m3', 'Sara')];
+
+const openForm = (extra: Record<string, unknown> = {}, profile: Record<string, unknown> = {}) =>
+  startApp({ snapshot: customerSnapshot(profile, { team, ...extra }), url: '/?tab=richiedi' });
+
+const memberCard = (name: string) => screen.getByRole('checkbox', { name });
+const pictures = (name: string) =>
+  memberCard(name)
+    .queryAll((node) => Array.isArray(node.props.source))
+    .map((node) => node.props.source[0]);
+
+async function fillValidRequest() {
+  await fireEvent.changeText(screen.getByLabelText('Località dell’intervento'), 'Soverato');
+  await fireEvent.changeText(screen.getByLabelText('Indirizzo'), 'Via Lungomare 12');
+  await fireEvent.changeText(screen.getByLabelText('Data desiderata (GG/MM/AAAA)'), '07/03/2025');
+  await fireEvent.changeText(screen.getByLabelText('Ambienti, orari ed esigenze'), 'Tre stanze, due bagni, mattina.');
+}
+
+describe('the request form', () => {
+  it('lays out the card in its order, with the first entry of each list chosen', async () => {
+    await openForm();
+    expect(screen.getByRole('heading', { name: 'La tua richiesta' })).toBeTruthy();
+    for (const chip of ['Pulizie domestiche', 'Una volta', 'Portati dal team']) {
+      expect(screen.getByRole('radio', { name: chip, checked: true })).toBeTruthy();
+    }
+    expect(screen.getByText('Località dell’intervento')).toBeTruthy();
+    expect(screen.getByLabelText('Persone richieste (da 1 a 12)')).toHaveDisplayValue('1');
+    expect(screen.getByText('Puoi indicare fino a 1 preferenze. Selezionate: 0.')).toBeTruthy();
+  });
+
+  it.each([
+    ['two uniform images side by side', [photo('half'), photo('portrait')], ['/uniform-photos?id=m1&kind=half&v=2026-03-01T10:00:00Z', '/uniform-photos?id=m1&kind=portrait&v=2026-03-01T10:00:00Z']],
+    ['the profile photo with one uniform image', [photo('half')], ['/photos?id=m1']],
+    ['the profile photo with three', [photo('half'), photo('portrait'), photo('half')], ['/photos?id=m1']],
+    ['the profile photo without a list', undefined, ['/photos?id=m1']],
+  ])('pictures a member with %s, each with the bearer token', async (_case, uniformPhotos, paths) => {
+    await startApp({ snapshot: customerSnapshot({}, { team: [member('m1', 'Anna', uniformPhotos)] }), url: '/?tab=richiedi' });
+    expect(pictures('Anna')).toEqual(paths.map((path) => ({ uri: ORIGIN + path, headers: { Authorization: 'Bearer a1' } })));
+  });
+
+  it('chooses members up to the people requested and refuses one more', async () => {
+    await openForm();
+    await fireEvent.changeText(screen.getByLabelText('Persone richieste (da 1 a 12)'), '2');
+    await fireEvent.press(memberCard('Anna'));
+    await fireEvent.press(memberCard('Lucia'));
+    expect(screen.getByText('Puoi indicare fino a 2 preferenze. Selezionate: 2.')).toBeTruthy();
+    await fireEvent.press(memberCard('Sara'));
+    expect(await screen.findByText('Puoi scegliere al massimo 2 persone. Aumenta prima la squadra richiesta.')).toBeTruthy();
+    expect(memberCard('Sara')).not.toBeChecked();
+    expect(memberCard('Anna')).toBeChecked();
+
+    await fireEvent.press(memberCard('Anna'));
+    expect(memberCard('Anna')).not.toBeChecked();
+    expect(screen.getByText('Puoi indicare fino a 2 preferenze. Selezionate: 1.')).toBeTruthy();
+  });
+
+  it('reports faults under the fields, keeps what was typed and sends nothing', async () => {
+    const { transport } = await openForm();
+    await fireEvent.changeText(screen.getByLabelText('Indirizzo'), 'Via Roma 4');
+    await fireEvent.changeText(screen.getByLabelText('Persone richieste (da 1 a 12)'), '2.5');
+    await fireEvent.press(screen.getByRole('button', { name: 'Invia richiesta' }));
+    expect(await screen.findByText('Controlla i campi evidenziati. I dati inseriti sono stati conservati.')).toBeTruthy();
+    expect(screen.getByText('Comune o zona: compila questo campo.')).toBeTruthy();
+    expect(screen.getByText('Ambienti, orari ed esigenze: compila questo campo.')).toBeTruthy();
+    expect(screen.getByText('Indica un numero intero da 1 a 12.')).toBeTruthy();
+    expect(screen.getByLabelText('Indirizzo')).toHaveDisplayValue('Via Roma 4');
+    expect(transport.sent('actions')).toEqual([]);
+  });
+
+  it('keeps the preferences’ notice until "Nessuna preferenza" clears it with the choice', async () => {
+    await openForm();
+    await fillValidRequest();
+    await fireEvent.press(memberCard('Anna'));
+    await fireEvent.changeText(screen.getByLabelText('Persone richieste (da 1 a 12)'), '0');
+    await fireEvent.changeText(screen.getByLabelText('Persone richieste (da 1 a 12)'), '');
+    await fireEvent.press(screen.getByRole('button', { name: 'Invia richiesta' }));
+    expect(await screen.findByText('Riduci le preferenze al numero di persone richieste.')).toBeTruthy();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Nessuna preferenza, sceglie l’azienda' }));
+    expect(screen.queryByText('Riduci le preferenze al numero di persone richieste.')).toBeNull();
+    expect(memberCard('Anna')).not.toBeChecked();
+  });
+
+  it('sends the request with the day in ISO form, empties what belongs to it and shows the list', async () => {
+    const { transport, router } = await openForm({}, {});
+    transport.on('actions', json(200, {}));
+    await fillValidRequest();
+    await fireEvent.press(memberCard('Lucia'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Invia richiesta' }));
+    await waitFor(() => expect(transport.sent('actions')).toHaveLength(1));
+    const [sent] = transport.sent('actions') as Record<string, unknown>[];
+    expect(sent).toMatchObject({
+      cmd: 'request',
+      service: 'Pulizie domestiche',
+      city: 'Soverato',
+      address: 'Via Lungomare 12',
+      preferred_date: '2025-03-07',
+      people: '1',
+      preferred_worker_ids: ['m2'],
+      preferred_worker_id: '',
+    });
+    expect(sent).not.toHaveProperty('password');
+    await waitFor(() => expect(router.getSearchParams()).toMatchObject({ tab: 'richieste' }));
+    expect(await screen.findByText('Richiesta inviata. Lindora ti contatterà per confermare il servizio.')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('radio', { name: 'Richiedi' }));
+    expect(screen.getByLabelText('Indirizzo')).toHaveDisplayValue('');
+    expect(screen.getByLabelText('Località dell’intervento')).toHaveDisplayValue('Soverato');
+    expect(memberCard('Lucia')).not.toBeChecked();
+  });
+});
+
+describe('the customer’s requests', () => {
+  const request = (extra: Record<string, unknown>) => ({
+    id: '5',
+    service: 'Stiratura',
+    city: 'Pizzo',
+    frequency: 'Ogni mese',
+    preferred_date: '2025-03-07',
+    details: 'Camicie e lenzuola.',
+    job_id: '',
+    preferred_worker_id: '',
+    preferred_worker_ids: [],
+    preferred_names: '',
+    preferred_name: '',
+    ...extra,
+  });
+
+  it.each([
+    ['an unplanned request without preferences', {}, 'Da concordare con Lindora', null],
+    ['a planned one with two preferred members', { job_id: '9', preferred_worker_ids: ['m1', 'm2'], preferred_names: 'Anna, Lucia', preferred_name: 'Anna' }, 'Intervento pianificato', 'Preferenza: Anna, Lucia · soggetta a conferma'],
+    ['a single preference', { preferred_worker_id: 'm1', preferred_name: 'Anna' }, 'Da concordare con Lindora', 'Preferenza: Anna · soggetta a conferma'],
+    ['preferences whose names are both empty', { preferred_worker_ids: ['m1'] }, 'Da concordare con Lindora', 'Preferenza:  · soggetta a conferma'],
+  ])('shows %s', async (_case, extra, state, preference) => {
+    await startApp({ snapshot: customerSnapshot({}, { requests: [request(extra)] }), url: '/?tab=richieste' });
+    expect(screen.getByRole('heading', { name: 'Stiratura' })).toBeTruthy();
+    expect(screen.getByText('Pizzo · Ogni mese · 07/03/2025')).toBeTruthy();
+    expect(screen.getByText(state)).toBeTruthy();
+    if (preference) expect(screen.getByText(preference)).toBeTruthy();
+    else expect(screen.queryByText(/^Preferenza:/)).toBeNull();
+  });
+
+  it('says when there are none', async () => {
+    await startApp({ snapshot: customerSnapshot(), url: '/?tab=richieste' });
+    expect(screen.getByText('Non hai ancora richieste.')).toBeTruthy();
+  });
+
+  it.each(['richiedi', 'richieste'])('withholds "%s" while the phone is not verified', async (tab) => {
+    await startApp({ snapshot: customerSnapshot({ phone_verified_at: null }, { team }), url: `/?tab=${tab}` });
+    expect(screen.queryByText('La tua richiesta')).toBeNull();
+    expect(screen.queryByText('Non hai ancora richieste.')).toBeNull();
+    expect(screen.queryByText('I tuoi contatti')).toBeNull();
+  });
+});
