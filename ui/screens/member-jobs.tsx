@@ -15,7 +15,7 @@ const answerable = ['open', 'scheduled'];
 const closed = ['completed', 'cancelled'];
 
 /** The clock button's caption: finishing while the member is working, starting otherwise. */
-export const clockLabel = (assignment: unknown) => (assignment === 'working' ? 'Termina lavoro' : 'Inizia lavoro');
+const clockLabel = (assignment: unknown) => (assignment === 'working' ? 'Termina lavoro' : 'Inizia lavoro');
 
 const Message = memo(function Message({ message }: { message: JobMessage }) {
   return (
