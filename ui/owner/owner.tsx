@@ -5,6 +5,8 @@ import type { Form, FormValue } from '../../service/form';
 import type { Command } from '../../service/operations';
 import type { SessionSnapshot } from '../../service/snapshot';
 import type { input as fieldFactory } from '../kit/input-factory';
+import { HoursTab } from './hours-tab';
+import { JobsTab } from './jobs-tab';
 import { NewJobTab } from './new-job-tab';
 import { RequestsTab } from './requests-tab';
 
@@ -42,6 +44,10 @@ export const Owner = memo(function Owner({ data, tab, form, input, action, chang
           action={action}
         />
       );
+    case 'interventi':
+      return <JobsTab jobs={data.jobs} form={form} input={input} action={action} />;
+    case 'ore':
+      return <HoursTab entries={data.entries} form={form} input={input} action={action} />;
     default:
       return null;
   }

@@ -12,6 +12,9 @@ import { DemoNotice } from './demo-notice';
 import { FocusedJobBanner } from './focused-job-banner';
 import { GreetingRow } from './greeting-row';
 import { HomeTab } from './home-tab';
+import { MemberHours } from './member-hours';
+import { MemberJobs } from './member-jobs';
+import { MemberProfile } from './member-profile';
 import { RequestForm } from './request-form';
 import { SandboxCard } from './sandbox-card';
 import { screen } from './styles';
@@ -38,6 +41,7 @@ export const SignedIn = memo(function SignedIn({ snapshot, tab, focusedJob }: Si
   const gated = phoneGate(snapshot);
   const role = profile.role;
   const customer = account === 'customer' && !gated;
+  const member = account === 'team' && role !== 'owner';
 
   const focusedJobs = useMemo(() => jobsInFocus(snapshot.jobs, focusedJob), [snapshot.jobs, focusedJob]);
   // The console sees the focused job alone; every other list stays whole.
@@ -64,6 +68,18 @@ export const SignedIn = memo(function SignedIn({ snapshot, tab, focusedJob }: Si
       {tab === 'home' && !gated ? <HomeTab account={account} role={role} sandbox={sandbox} /> : null}
       {tab === 'richiedi' && customer ? <RequestForm team={snapshot.team} /> : null}
       {tab === 'richieste' && customer ? <CustomerRequests requests={snapshot.requests} /> : null}
+      {tab === 'interventi' && member ? <MemberJobs jobs={focusedJobs} role={role} /> : null}
+      {tab === 'ore' && member ? <MemberHours entries={snapshot.entries} profileId={profile.id} /> : null}
+      {tab === 'profilo' && account === 'team' ? (
+        <MemberProfile
+          profileId={profile.id}
+          teamProfile={snapshot.teamProfile}
+          uniformConsent={snapshot.uniformConsent}
+          uniformPhotos={snapshot.uniformPhotos}
+          uniform={snapshot.uniform}
+          sandbox={sandbox}
+        />
+      ) : null}
     </View>
   );
 });
