@@ -1,6 +1,7 @@
-import { request, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
-import { expect, feedback, openSignIn, screenshotPath, signIn, test, uniqueEmail } from './fixtures';
+import { expect, feedback, openSignIn, screenshotPath, signIn, test } from './fixtures';
+import { apiSignIn, asOwner, call, createMember, teamPassword } from './setup';
 
 /**
  * The company's working day across three phones: the owner's and two
@@ -16,57 +17,7 @@ interface Service {
   ownerPassword: string;
 }
 
-interface Member {
-  id: string;
-  name: string;
-  email: string;
-}
-
-const memberPassword = 'squadra-2026';
 const tag = () => Math.random().toString(36).slice(2, 7);
-
-type Answer = Record<string, unknown>;
-
-/** One call of the service as the holder of `token`; a refusal fails the test with the service's words. */
-async function call(api: APIRequestContext, token: string, operation: string, body?: unknown): Promise<Answer> {
-  const headers = { Authorization: `Bearer ${token}` };
-  const response =
-    body === undefined ? await api.get(`/api/v1/${operation}`, { headers }) : await api.post(`/api/v1/${operation}`, { headers, data: body });
-  const answer = (await response.json()) as Answer;
-  expect(response.ok(), `${operation}: ${JSON.stringify(answer)}`).toBe(true);
-  return answer;
-}
-
-async function apiSignIn(api: APIRequestContext, email: string, password: string): Promise<string> {
-  const response = await api.post('/api/v1/auth', { data: { cmd: 'login', account: 'team', email, password } });
-  const answer = (await response.json()) as Answer;
-  expect(response.ok(), `sign-in of ${email}: ${JSON.stringify(answer)}`).toBe(true);
-  return String(answer.access);
-}
-
-/** Runs `steps` with a client of the service signed in as the owner. */
-async function asOwner<T>(service: Service, steps: (api: APIRequestContext, owner: string) => Promise<T>): Promise<T> {
-  const api = await request.newContext({ baseURL: service.origin, ignoreHTTPSErrors: true });
-  try {
-    return await steps(api, await apiSignIn(api, service.ownerEmail, service.ownerPassword));
-  } finally {
-    await api.dispose();
-  }
-}
-
-/** A new member: invited by the owner, with the password chosen on the invitation page. */
-function inviteMember(service: Service, name: string): Promise<Member> {
-  return asOwner(service, async (api, owner) => {
-    const email = uniqueEmail(name.split(' ')[0].toLowerCase());
-    const invited = await call(api, owner, 'actions', { cmd: 'invite', name, email, city: 'Catanzaro' });
-    const token = new URL(String(invited.invite)).searchParams.get('token') ?? '';
-    const page = await api.post('/invito', { form: { token, password: memberPassword, confirm: memberPassword } });
-    expect(page.ok(), 'invitation page').toBe(true);
-    const member = await apiSignIn(api, email, memberPassword);
-    const state = await call(api, member, 'state');
-    return { id: String((state.profile as Answer).id), name, email };
-  });
-}
 
 /** A phone of its own, signed in from the welcome screen's team entry. */
 async function phoneOf(browser: Browser, service: Service, email: string, password: string): Promise<Page> {
@@ -102,7 +53,7 @@ test('a job is published, answered, staffed, discussed, worked, corrected and ap
   test.setTimeout(180_000);
   const suffix = tag();
   const title = `Pulizia studio ${suffix}`;
-  const [viola, bianca] = await Promise.all([inviteMember(service, `Viola ${suffix}`), inviteMember(service, `Bianca ${suffix}`)]);
+  const [viola, bianca] = await Promise.all([createMember(service, `Viola ${suffix}`), createMember(service, `Bianca ${suffix}`)]);
 
   // The owner publishes a job for two people.
   const owner = await phoneOf(browser, service, service.ownerEmail, service.ownerPassword);
@@ -124,8 +75,8 @@ test('a job is published, answered, staffed, discussed, worked, corrected and ap
   await expect(ownerCard.getByText('0/2 assegnate')).toBeVisible();
 
   // One member is available, the other is not; neither sees the address yet.
-  const violaPhone = await phoneOf(browser, service, viola.email, memberPassword);
-  const biancaPhone = await phoneOf(browser, service, bianca.email, memberPassword);
+  const violaPhone = await phoneOf(browser, service, viola.email, teamPassword);
+  const biancaPhone = await phoneOf(browser, service, bianca.email, teamPassword);
   const waiting = 'Indirizzo e contatti saranno disponibili dopo la conferma dell’assegnazione.';
   for (const [phone, answer] of [
     [violaPhone, 'Sono disponibile'],
@@ -231,7 +182,7 @@ test('a job cancelled while a member works closes her running hours', async ({ b
   test.setTimeout(120_000);
   const suffix = tag();
   const title = `Stiratura hotel ${suffix}`;
-  const elena = await inviteMember(service, `Elena ${suffix}`);
+  const elena = await createMember(service, `Elena ${suffix}`);
   await asOwner(service, async (api, owner) => {
     const day = new Date(Date.now() + 24 * 3600 * 1000).toISOString().slice(0, 10);
     const created = await call(api, owner, 'actions', {
@@ -250,12 +201,12 @@ test('a job cancelled while a member works closes her running hours', async ({ b
       details: 'Lenzuola e tovaglie.',
       private_notes: '',
     });
-    const member = await apiSignIn(api, elena.email, memberPassword);
+    const member = await apiSignIn(api, 'team', elena.email, teamPassword);
     await call(api, member, 'actions', { cmd: 'respond', id: created.id, response: 'yes' });
     await call(api, owner, 'actions', { cmd: 'assign', id: created.id, worker: elena.id });
   });
 
-  const elenaPhone = await phoneOf(browser, service, elena.email, memberPassword);
+  const elenaPhone = await phoneOf(browser, service, elena.email, teamPassword);
   await openTab(elenaPhone, 'Interventi');
   const elenaCard = cardOf(elenaPhone, title);
   await elenaCard.getByRole('button', { name: 'Inizia lavoro' }).click();
