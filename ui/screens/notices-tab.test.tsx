@@ -77,7 +77,7 @@ describe('the notices tab', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Segna come lette' }));
     expect(await screen.findByText('Operazione in corso…')).toBeTruthy();
     const button = screen.getByRole('button', { name: 'Segna come lette' });
-    expect(button.props['aria-disabled']).toBeFalsy();
+    expect(button).not.toBeDisabled();
     await fireEvent.press(button);
     await waitFor(() => expect(transport.sent('actions')).toEqual([{ cmd: 'read' }, { cmd: 'read' }]));
 

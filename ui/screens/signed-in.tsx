@@ -3,10 +3,11 @@ import { View } from 'react-native';
 
 import { useAppController } from '../../core/app-context';
 import { jobsInFocus, tabsFor } from '../../core/tabs';
-import { isTrue, listOf, phoneGate, type Job, type SessionSnapshot } from '../../service/snapshot';
+import { isMarked, isTrue, listOf, phoneGate, textOf, type Job, type SessionSnapshot } from '../../service/snapshot';
 import { Choices } from '../kit/choices';
 import { input } from '../kit/input-factory';
 import { Owner } from '../owner/owner';
+import { AccountTab } from './account-tab';
 import { CustomerRequests } from './customer-requests';
 import { DemoNotice } from './demo-notice';
 import { FocusedJobBanner } from './focused-job-banner';
@@ -66,6 +67,7 @@ export const SignedIn = memo(function SignedIn({ snapshot, tab, focusedJob }: Si
       {tab === 'richiedi' && customer ? <RequestForm team={snapshot.team} /> : null}
       {tab === 'richieste' && customer ? <CustomerRequests requests={snapshot.requests} /> : null}
       {tab === 'notifiche' ? <NoticesTab notices={snapshot.notices} /> : null}
+      {tab === 'account' ? <AccountTab email={textOf(profile.email)} emailVerified={isMarked(profile.email_verified_at)} /> : null}
     </View>
   );
 });
