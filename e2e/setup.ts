@@ -149,3 +149,33 @@ export async function createRequest(service: Service, customer: Customer, fields
     await api.dispose();
   }
 }
+
+/**
+ * A job the owner publishes, which the member answers with "Sono disponibile"
+ * and the owner then assigns to her; gives back the job's id.
+ */
+export async function createAssignedJob(service: Service, member: Member, title: string): Promise<string> {
+  const api = await client(service.origin);
+  try {
+    const owner = await apiSignIn(api, 'team', service.ownerEmail, service.ownerPassword);
+    const created = await call(api, owner, 'actions', {
+      cmd: 'create',
+      urgency: 'Normale',
+      title,
+      service: 'Pulizie domestiche',
+      city: 'Catanzaro',
+      address: 'Via Milano 3',
+      date: '2030-05-14',
+      time: '09:00',
+      planned_minutes: '120',
+      people: '1',
+    });
+    const id = String(created.id);
+    const token = await apiSignIn(api, 'team', member.email, member.password);
+    await call(api, token, 'actions', { cmd: 'respond', id, response: 'yes' });
+    await call(api, owner, 'actions', { cmd: 'assign', id, worker: member.id });
+    return id;
+  } finally {
+    await api.dispose();
+  }
+}

@@ -3,10 +3,11 @@ import { View } from 'react-native';
 
 import { useAppController } from '../../core/app-context';
 import { jobsInFocus, tabsFor } from '../../core/tabs';
-import { isTrue, listOf, phoneGate, type Job, type SessionSnapshot } from '../../service/snapshot';
+import { isMarked, isTrue, listOf, phoneGate, textOf, type Job, type SessionSnapshot } from '../../service/snapshot';
 import { Choices } from '../kit/choices';
 import { input } from '../kit/input-factory';
 import { Owner } from '../owner/owner';
+import { AccountTab } from './account-tab';
 import { CustomerRequests } from './customer-requests';
 import { DemoNotice } from './demo-notice';
 import { FocusedJobBanner } from './focused-job-banner';
@@ -15,6 +16,7 @@ import { HomeTab } from './home-tab';
 import { MemberHours } from './member-hours';
 import { MemberJobs } from './member-jobs';
 import { MemberProfile } from './member-profile';
+import { NoticesTab } from './notices-tab';
 import { RequestForm } from './request-form';
 import { SandboxCard } from './sandbox-card';
 import { screen } from './styles';
@@ -70,6 +72,7 @@ export const SignedIn = memo(function SignedIn({ snapshot, tab, focusedJob }: Si
       {tab === 'richieste' && customer ? <CustomerRequests requests={snapshot.requests} /> : null}
       {tab === 'interventi' && member ? <MemberJobs jobs={focusedJobs} role={role} /> : null}
       {tab === 'ore' && member ? <MemberHours entries={snapshot.entries} profileId={profile.id} /> : null}
+      {tab === 'notifiche' ? <NoticesTab notices={snapshot.notices} /> : null}
       {tab === 'profilo' && account === 'team' ? (
         <MemberProfile
           profileId={profile.id}
@@ -80,6 +83,7 @@ export const SignedIn = memo(function SignedIn({ snapshot, tab, focusedJob }: Si
           sandbox={sandbox}
         />
       ) : null}
+      {tab === 'account' ? <AccountTab email={textOf(profile.email)} emailVerified={isMarked(profile.email_verified_at)} /> : null}
     </View>
   );
 });
