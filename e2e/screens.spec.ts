@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { checkScreen } from './accessibility';
 import { expect, feedback, openSignIn, signIn, test } from './fixtures';
-import { createCustomer, createMember, customerPassword, teamPassword } from './setup';
+import { apiSignIn, asOwner, call, createAssignedJob, createCustomer, createMember, createRequest, customerPassword, teamPassword } from './setup';
 
 /**
  * Every screen of every kind of user, checked by a machine for accessibility
@@ -46,7 +46,9 @@ test('the signed-out screens', async ({ page, service }) => {
 });
 
 test('the customer’s screens', async ({ page, service }) => {
+  await createMember(service, `Lucia Bruno ${tag()}`, { published: true });
   const customer = await createCustomer(service, `Giulia Ferraro ${tag()}`);
+  await createRequest(service, customer, { preferred_date: '2030-04-12' });
   await openSignIn(page, service.origin, 'customer');
   await signIn(page, customer.email, customerPassword);
   await expect(page.getByText('Di cosa hai bisogno?')).toBeVisible();
@@ -61,6 +63,13 @@ test('the customer’s screens', async ({ page, service }) => {
 
 test('the member’s screens', async ({ page, service }) => {
   const member = await createMember(service, `Anna Rossi ${tag()}`);
+  // A job she worked, so that her jobs and hours have something to show.
+  const jobId = await createAssignedJob(service, member, `Pulizia uffici ${tag()}`);
+  await asOwner(service, async (api) => {
+    const token = await apiSignIn(api, 'team', member.email, member.password);
+    await call(api, token, 'actions', { cmd: 'clock', id: jobId, action: 'start' });
+    await call(api, token, 'actions', { cmd: 'clock', id: jobId, action: 'finish' });
+  });
   await openSignIn(page, service.origin, 'team');
   await signIn(page, member.email, teamPassword);
   await expect(page.getByText('Il lavoro, organizzato bene.')).toBeVisible();
@@ -75,6 +84,9 @@ test('the member’s screens', async ({ page, service }) => {
 });
 
 test('the owner’s screens and the sandbox', async ({ page, service }) => {
+  const member = await createMember(service, `Sara Greco ${tag()}`, { published: true });
+  await createAssignedJob(service, member, `Stiratura hotel ${tag()}`);
+  await createRequest(service, await createCustomer(service, `Carla Rizzo ${tag()}`));
   await openSignIn(page, service.origin, 'team');
   await signIn(page, service.ownerEmail, service.ownerPassword);
   await expect(page.getByText('Il tuo centro di gestione.')).toBeVisible();
