@@ -7,6 +7,7 @@ import { isTrue, listOf, phoneGate, type Job, type SessionSnapshot } from '../..
 import { Choices } from '../kit/choices';
 import { input } from '../kit/input-factory';
 import { Owner } from '../owner/owner';
+import { ApplicationTab } from './application-tab';
 import { CustomerRequests } from './customer-requests';
 import { DemoNotice } from './demo-notice';
 import { FocusedJobBanner } from './focused-job-banner';
@@ -64,6 +65,9 @@ export const SignedIn = memo(function SignedIn({ snapshot, tab, focusedJob }: Si
       {tab === 'home' && !gated ? <HomeTab account={account} role={role} sandbox={sandbox} /> : null}
       {tab === 'richiedi' && customer ? <RequestForm team={snapshot.team} /> : null}
       {tab === 'richieste' && customer ? <CustomerRequests requests={snapshot.requests} /> : null}
+      {tab === 'candidatura' && account === 'candidate' ? (
+        <ApplicationTab profile={profile} photos={snapshot.photos} uniform={snapshot.uniform} />
+      ) : null}
     </View>
   );
 });
