@@ -56,7 +56,15 @@ export const SignedIn = memo(function SignedIn({ snapshot, tab, focusedJob }: Si
         <FocusedJobBanner jobs={listOf<Job>(snapshot.jobs)} focusedJob={focusedJob} />
       ) : null}
       {role === 'owner' ? (
-        <Owner data={ownerData} tab={tab} form={app.form} input={input} action={app.action} change={app.change} />
+        <Owner
+          data={ownerData}
+          tab={tab}
+          form={app.form}
+          input={input}
+          action={app.action}
+          change={app.change}
+          photo={app.photo}
+        />
       ) : null}
       {isTrue(snapshot.demo) && !sandbox ? <DemoNotice /> : null}
       {(account === 'customer' || account === 'candidate') && !sandbox && verificationTabs.includes(tab) ? (
