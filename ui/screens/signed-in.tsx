@@ -51,7 +51,7 @@ export const SignedIn = memo(function SignedIn({ snapshot, tab, focusedJob }: Si
     <View style={screen.stack}>
       <GreetingRow name={profile.name ?? ''} />
       {sandbox ? <SandboxCard persona={profile.id} /> : null}
-      <Choices items={tabs} value={tab} onChange={app.openTab} />
+      <Choices items={tabs} value={tab} onChange={app.openTab} look="tabs" />
       {tab === 'interventi' && focusedJob ? (
         <FocusedJobBanner jobs={listOf<Job>(snapshot.jobs)} focusedJob={focusedJob} />
       ) : null}

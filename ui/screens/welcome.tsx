@@ -63,6 +63,7 @@ export const Welcome = memo(function Welcome({ onChoose }: { onChoose(entry: Wel
           key={card.entry}
           role="button"
           accessibilityLabel={card.title + '. ' + card.call}
+          aria-describedby={`welcome-${card.entry}-description`}
           onPress={() => onChoose(card.entry)}
           style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
         >
@@ -71,7 +72,9 @@ export const Welcome = memo(function Welcome({ onChoose }: { onChoose(entry: Wel
           </View>
           <View style={styles.entryText}>
             <Text style={screen.subtitle}>{card.title}</Text>
-            <Text style={screen.muted}>{card.description}</Text>
+            <Text id={`welcome-${card.entry}-description`} style={screen.muted}>
+              {card.description}
+            </Text>
             <Text style={styles.call}>{card.call + '  →'}</Text>
           </View>
         </Pressable>
@@ -129,8 +132,10 @@ const styles = StyleSheet.create({
   headline: { fontSize: 30, fontWeight: '800', color: colors.text, lineHeight: 36 },
   brandLine: { color: colors.brand },
   lead: { fontSize: 17, lineHeight: 25, color: colors.text },
+  // Picture and text side by side where there is room; on a phone the picture goes on top, whole.
   entry: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     backgroundColor: colors.surface,
     borderRadius: radii.md,
     borderWidth: 1,
@@ -138,10 +143,10 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   pressed: { opacity: 0.75, transform: [{ scale: 0.99 }] },
-  // The picture fills its side of the card, however tall the text makes it.
-  entryImageBox: { width: 120, minHeight: 140 },
-  entryImage: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', resizeMode: 'cover' },
-  entryText: { flex: 1, padding: spacing.lg, gap: spacing.sm },
+  // The artwork keeps its own 4:3 proportions, so no figure is cut at the edges.
+  entryImageBox: { flexGrow: 1, flexBasis: 160, aspectRatio: 4 / 3, alignSelf: 'center' },
+  entryImage: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', resizeMode: 'contain' },
+  entryText: { flexGrow: 2, flexBasis: 240, justifyContent: 'center', padding: spacing.lg, gap: spacing.sm },
   call: { fontSize: 13, fontWeight: '800', letterSpacing: 1, color: colors.brand },
   staff: { backgroundColor: colors.brandTint, borderRadius: radii.md, padding: spacing.lg },
   strong: { fontWeight: '700', color: colors.brand },
