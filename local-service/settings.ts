@@ -20,6 +20,8 @@ export type ServiceSettings = {
   pushToken: string;
   /** How long after sending the push service's receipts are asked for. */
   pushReceiptsAfterSeconds: number;
+  /** The company's public website, built into the web app by `npm start`; empty when none is set. */
+  siteUrl: string;
 };
 
 const projectRoot = path.resolve(__dirname, '..');
@@ -55,6 +57,7 @@ export function readSettings(
     pushUrl: (env.LINDORA_PUSH_URL ?? '').trim(),
     pushToken: (env.LINDORA_PUSH_TOKEN ?? '').trim(),
     pushReceiptsAfterSeconds: 15 * 60,
+    siteUrl: (env.LINDORA_SITE ?? '').trim(),
   };
   const defined = Object.fromEntries(Object.entries(overrides).filter(([, v]) => v !== undefined));
   const merged = { ...settings, ...defined };
@@ -73,6 +76,20 @@ function checkPushUrl(address: string): void {
   const url = URL.canParse(address) ? new URL(address) : null;
   const secure = url?.protocol === 'https:' || (url?.protocol === 'http:' && loopbackNames.includes(url.hostname));
   if (!secure) throw new Error('LINDORA_PUSH_URL deve essere un indirizzo https:// (http:// solo verso questo computer).');
+}
+
+/**
+ * The website address `npm start` builds into the app, checked before the build so that a mistyped
+ * setting stops the start instead of turning into a link that goes nowhere. Empty stays empty: the
+ * app then shows no website links.
+ */
+export function siteForBuild(value: string): string {
+  if (value === '') return '';
+  const url = URL.canParse(value) ? new URL(value) : null;
+  if (!url || !['https:', 'http:'].includes(url.protocol)) {
+    throw new Error(`LINDORA_SITE deve essere un indirizzo web completo, come https://www.lindora.it (ricevuto «${value}»).`);
+  }
+  return url.href;
 }
 
 /** The address people open: the certificate is made for localhost, so loopback hosts use that name. */

@@ -37,6 +37,11 @@ const entryCards: EntryCard[] = [
   },
 ];
 
+/** Whether this build knows the company's public website; without one its links are left out. */
+export function hasSite() {
+  return buildSettings.siteUrl !== '';
+}
+
 /** Opens the company's public website in the phone's browser. */
 export function openSite() {
   void openUrl(buildSettings.siteUrl);
@@ -118,9 +123,11 @@ export const Welcome = memo(function Welcome({ onChoose }: { onChoose(entry: Wel
         <Text style={screen.muted}>Prodotti portati dal team o disponibili sul posto. Una o più persone, secondo il lavoro.</Text>
       </View>
 
-      <Pressable role="link" onPress={openSite} style={styles.siteLink}>
-        <Text style={styles.siteText}>Conosci meglio Lindora ↗</Text>
-      </Pressable>
+      {hasSite() ? (
+        <Pressable role="link" onPress={openSite} style={styles.siteLink}>
+          <Text style={styles.siteText}>Conosci meglio Lindora ↗</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 });
