@@ -7,6 +7,8 @@ import type { Command } from '../../service/operations';
 import { isTrue, type SessionSnapshot } from '../../service/snapshot';
 import type { input as fieldFactory } from '../kit/input-factory';
 import { CandidatesTab } from './candidates-tab';
+import { HoursTab } from './hours-tab';
+import { JobsTab } from './jobs-tab';
 import { NewJobTab } from './new-job-tab';
 import { RequestsTab } from './requests-tab';
 import { TeamTab } from './team-tab';
@@ -50,6 +52,10 @@ export const Owner = memo(function Owner({ data, tab, form, input, action, chang
           action={action}
         />
       );
+    case 'interventi':
+      return <JobsTab jobs={data.jobs} form={form} input={input} action={action} />;
+    case 'ore':
+      return <HoursTab entries={data.entries} form={form} input={input} action={action} />;
     case 'team':
       return (
         <TeamTab

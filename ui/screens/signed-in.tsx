@@ -3,16 +3,21 @@ import { View } from 'react-native';
 
 import { useAppController } from '../../core/app-context';
 import { jobsInFocus, tabsFor } from '../../core/tabs';
-import { isTrue, listOf, phoneGate, type Job, type SessionSnapshot } from '../../service/snapshot';
+import { isMarked, isTrue, listOf, phoneGate, textOf, type Job, type SessionSnapshot } from '../../service/snapshot';
 import { Choices } from '../kit/choices';
 import { input } from '../kit/input-factory';
 import { Owner } from '../owner/owner';
 import { ApplicationTab } from './application-tab';
+import { AccountTab } from './account-tab';
 import { CustomerRequests } from './customer-requests';
 import { DemoNotice } from './demo-notice';
 import { FocusedJobBanner } from './focused-job-banner';
 import { GreetingRow } from './greeting-row';
 import { HomeTab } from './home-tab';
+import { MemberHours } from './member-hours';
+import { MemberJobs } from './member-jobs';
+import { MemberProfile } from './member-profile';
+import { NoticesTab } from './notices-tab';
 import { RequestForm } from './request-form';
 import { SandboxCard } from './sandbox-card';
 import { screen } from './styles';
@@ -39,6 +44,7 @@ export const SignedIn = memo(function SignedIn({ snapshot, tab, focusedJob }: Si
   const gated = phoneGate(snapshot);
   const role = profile.role;
   const customer = account === 'customer' && !gated;
+  const member = account === 'team' && role !== 'owner';
 
   const focusedJobs = useMemo(() => jobsInFocus(snapshot.jobs, focusedJob), [snapshot.jobs, focusedJob]);
   // The console sees the focused job alone; every other list stays whole.
@@ -73,9 +79,23 @@ export const SignedIn = memo(function SignedIn({ snapshot, tab, focusedJob }: Si
       {tab === 'home' && !gated ? <HomeTab account={account} role={role} sandbox={sandbox} /> : null}
       {tab === 'richiedi' && customer ? <RequestForm team={snapshot.team} /> : null}
       {tab === 'richieste' && customer ? <CustomerRequests requests={snapshot.requests} /> : null}
+      {tab === 'interventi' && member ? <MemberJobs jobs={focusedJobs} role={role} /> : null}
+      {tab === 'ore' && member ? <MemberHours entries={snapshot.entries} profileId={profile.id} /> : null}
+      {tab === 'notifiche' ? <NoticesTab notices={snapshot.notices} /> : null}
       {tab === 'candidatura' && account === 'candidate' ? (
         <ApplicationTab profile={profile} photos={snapshot.photos} uniform={snapshot.uniform} />
       ) : null}
+      {tab === 'profilo' && account === 'team' ? (
+        <MemberProfile
+          profileId={profile.id}
+          teamProfile={snapshot.teamProfile}
+          uniformConsent={snapshot.uniformConsent}
+          uniformPhotos={snapshot.uniformPhotos}
+          uniform={snapshot.uniform}
+          sandbox={sandbox}
+        />
+      ) : null}
+      {tab === 'account' ? <AccountTab email={textOf(profile.email)} emailVerified={isMarked(profile.email_verified_at)} /> : null}
     </View>
   );
 });

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { WelcomeEntry } from '../../core/sign-in-choices';
@@ -47,6 +47,42 @@ export function openSite() {
   void openUrl(buildSettings.siteUrl);
 }
 
+/**
+ * One way in. The whole card is one button named by its title and call to
+ * action; the description is tied to it as the button's description. The
+ * button lies over the card's drawing, so the name a screen reader speaks is
+ * all the text the button itself holds.
+ */
+function EntryCardView({ card, onChoose }: { card: EntryCard; onChoose(entry: WelcomeEntry): void }) {
+  const [pressed, setPressed] = useState(false);
+  const description = `welcome-${card.entry}-description`;
+  return (
+    <View style={[styles.entry, pressed && styles.pressed]}>
+      <View aria-hidden style={styles.entryDrawing}>
+        <View style={styles.entryImageBox}>
+          <Image source={card.image} accessibilityLabel={card.imageLabel} alt={card.imageLabel} style={styles.entryImage} />
+        </View>
+        <View style={styles.entryText}>
+          <Text style={screen.subtitle}>{card.title}</Text>
+          <Text id={description} style={screen.muted}>
+            {card.description}
+          </Text>
+          <Text style={styles.call}>{card.call + '  →'}</Text>
+        </View>
+      </View>
+      <Pressable
+        role="button"
+        accessibilityLabel={card.title + '. ' + card.call}
+        aria-describedby={description}
+        onPress={() => onChoose(card.entry)}
+        onPressIn={() => setPressed(true)}
+        onPressOut={() => setPressed(false)}
+        style={StyleSheet.absoluteFill}
+      />
+    </View>
+  );
+}
+
 /** What a signed-out visitor sees first: the company and the three ways in. */
 export const Welcome = memo(function Welcome({ onChoose }: { onChoose(entry: WelcomeEntry): void }) {
   return (
@@ -64,25 +100,7 @@ export const Welcome = memo(function Welcome({ onChoose }: { onChoose(entry: Wel
       <Text style={styles.lead}>Un servizio per casa e azienda, oppure un posto nella squadra: scegli da dove iniziare.</Text>
 
       {entryCards.map((card) => (
-        <Pressable
-          key={card.entry}
-          role="button"
-          accessibilityLabel={card.title + '. ' + card.call}
-          aria-describedby={`welcome-${card.entry}-description`}
-          onPress={() => onChoose(card.entry)}
-          style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
-        >
-          <View style={styles.entryImageBox}>
-            <Image source={card.image} accessibilityLabel={card.imageLabel} alt={card.imageLabel} style={styles.entryImage} />
-          </View>
-          <View style={styles.entryText}>
-            <Text style={screen.subtitle}>{card.title}</Text>
-            <Text id={`welcome-${card.entry}-description`} style={screen.muted}>
-              {card.description}
-            </Text>
-            <Text style={styles.call}>{card.call + '  →'}</Text>
-          </View>
-        </Pressable>
+        <EntryCardView key={card.entry} card={card} onChoose={onChoose} />
       ))}
 
       <Pressable
@@ -139,10 +157,7 @@ const styles = StyleSheet.create({
   headline: { fontSize: 30, fontWeight: '800', color: colors.text, lineHeight: 36 },
   brandLine: { color: colors.brand },
   lead: { fontSize: 17, lineHeight: 25, color: colors.text },
-  // Picture and text side by side where there is room; on a phone the picture goes on top, whole.
   entry: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
     backgroundColor: colors.surface,
     borderRadius: radii.md,
     borderWidth: 1,
@@ -150,6 +165,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   pressed: { opacity: 0.75, transform: [{ scale: 0.99 }] },
+  // Picture and text side by side where there is room; on a phone the picture goes on top, whole.
+  entryDrawing: { flexDirection: 'row', flexWrap: 'wrap' },
   // The artwork keeps its own 4:3 proportions, so no figure is cut at the edges.
   entryImageBox: { flexGrow: 1, flexBasis: 160, aspectRatio: 4 / 3, alignSelf: 'center' },
   entryImage: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', resizeMode: 'contain' },
