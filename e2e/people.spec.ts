@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 
 import { expect, feedback, openSignIn, register, screenshotPath, signIn, test, uniqueEmail } from './fixtures';
 import { figurePng } from './pictures';
-import { authoriseProfile, createCustomer } from './setup';
+import { createCustomer } from './setup';
 
 const tag = () => Math.random().toString(36).slice(2, 7);
 
@@ -199,7 +199,7 @@ test('a candidate applies with two photos, and the owner reads the application a
   await expect(page.getByRole('radio', { name: 'Candidatura' })).toHaveCount(0);
 });
 
-test('the owner invites a member, uploads and approves her uniform photos and publishes her profile for customers', async ({ page, browser, service }) => {
+test('an invited member authorises her profile and chooses her photo; the owner uploads, approves and publishes her uniform images for customers', async ({ page, browser, service }) => {
   const name = `Elisa Russo ${tag()}`;
   const email = uniqueEmail('elisa');
   const password = 'divisa-pulita-26';
@@ -227,7 +227,24 @@ test('the owner invites a member, uploads and approves her uniform photos and pu
   await signIn(page, email, password);
   await expect(page.getByRole('radio', { name: 'Profilo team' })).toBeVisible();
 
-  await authoriseProfile(service, { email, password, name });
+  // On her profile tab she authorises her profile and the uniform images, and chooses her photo for customers.
+  await page.getByRole('radio', { name: 'Profilo team' }).click();
+  await expect(page.getByLabel('Nome da mostrare')).toHaveValue(name);
+  await page.getByLabel('Presentazione professionale').fill('Pulizie accurate di case e uffici, con attenzione ai dettagli.');
+  await page.getByRole('button', { name: '○ Autorizzo il profilo ai clienti registrati' }).click();
+  await page.getByRole('button', { name: 'Salva profilo e autorizzazione' }).click();
+  await expect(feedback(page)).toHaveText('Profilo salvato. Sarà visibile ai clienti dopo la pubblicazione dell’azienda.');
+  await expect(page.getByRole('button', { name: '✓ Autorizzo il profilo ai clienti registrati' })).toBeVisible();
+  await page.getByRole('button', { name: 'Autorizzo le immagini in divisa con AI' }).click();
+  await expect(feedback(page)).toHaveText('Autorizzazione registrata. Il titolare potrà preparare le tue immagini in divisa.');
+  await expect(page.getByRole('button', { name: 'Ritira autorizzazione alle immagini in divisa' })).toBeVisible();
+  await upload(page, page.getByRole('button', { name: 'Scegli foto per i clienti' }), {
+    name: 'ritratto.png',
+    mimeType: 'image/png',
+    buffer: figurePng(240, 320, [30, 80, 120]),
+  });
+  await expect(feedback(page)).toHaveText('Foto caricata e salvata correttamente.');
+  await expect(page.getByText('In attesa della pubblicazione dell’azienda.')).toBeVisible();
 
   await owner.reload();
   await owner.getByRole('radio', { name: 'Gestisci team' }).click();
@@ -259,6 +276,10 @@ test('the owner invites a member, uploads and approves her uniform photos and pu
   await member.getByRole('button', { name: 'Pubblica profilo ai clienti' }).click();
   await expect(feedback(owner)).toHaveText('Profilo pubblicato ai clienti.');
   await expect(member.getByRole('button', { name: 'Nascondi profilo ai clienti' })).toBeEnabled();
+  await page.reload();
+  await page.getByRole('radio', { name: 'Profilo team' }).click();
+  await expect(page.getByText('Profilo visibile ai clienti.')).toBeVisible();
+  await expect(page.getByText('Primo piano · Approvata dal titolare')).toBeVisible();
 
   const customer = await createCustomer(service, `Carla Rizzo ${tag()}`);
   const shop = await (await browser.newContext()).newPage();

@@ -102,22 +102,6 @@ export async function createMember(service: Service, name: string, options: Memb
   }
 }
 
-/**
- * What a member does on her profile tab, made through the API: the profile for
- * customers authorised, the uniform images authorised, her photo for customers.
- */
-export async function authoriseProfile(service: Service, member: { email: string; password: string; name: string }): Promise<void> {
-  const api = await client(service.origin);
-  try {
-    const token = await apiSignIn(api, 'team', member.email, member.password);
-    await call(api, token, 'actions', { cmd: 'profile', display_name: member.name, bio: `${member.name}, pulizie accurate.`, consent: true });
-    await call(api, token, 'uniform-photos', { cmd: 'consent', consent: true });
-    await upload(api, token, 'photos?kind=profile', figurePng());
-  } finally {
-    await api.dispose();
-  }
-}
-
 export interface Customer {
   name: string;
   email: string;
