@@ -28,7 +28,7 @@ type PhotoFlow = AppController['photo'];
 const pending = (member: RosterMember) => member.candidateProfile?.review_status === 'pending';
 
 /** "Attiva", "In valutazione" while the application awaits a decision, else "Non attiva". */
-export function rosterStatus(member: RosterMember): string {
+function rosterStatus(member: RosterMember): string {
   if (isTrue(member.active)) return 'Attiva';
   return pending(member) ? 'In valutazione' : 'Non attiva';
 }
@@ -45,7 +45,7 @@ const hasCustomerPhoto = (member: RosterMember) => Number(member.teamProfile?.ha
  * Whether the profile may change its visibility, either way: consent, a photo
  * for customers, and uniform images either absent or exactly two, both approved.
  */
-export function publishAllowed(member: RosterMember): boolean {
+function publishAllowed(member: RosterMember): boolean {
   const uniform = listOf<UniformPhoto>(member.uniformPhotos);
   const uniformReady = uniform.length === 0 || (uniform.length === 2 && uniform.every((photo) => isMarked(photo.approved_at)));
   return isMarked(member.teamProfile?.consent_at) && hasCustomerPhoto(member) && uniformReady;

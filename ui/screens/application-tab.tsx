@@ -28,7 +28,7 @@ const flagLabel = (on: boolean, caption: string) => (on ? '✓ ' : '○ ') + cap
  * (`verified_at` or `demo_verified`, not the customer's `phone_verified_at`).
  * The service checks the profile's fields itself.
  */
-export function canSubmitApplication(profile: UserProfile, photos: unknown, uniform: boolean, privacy: boolean): boolean {
+function canSubmitApplication(profile: UserProfile, photos: unknown, uniform: boolean, privacy: boolean): boolean {
   return (
     listOf(photos).length === 2 &&
     uniform &&
