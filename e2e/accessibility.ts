@@ -14,5 +14,5 @@ export async function checkScreen(page: Page, name: string): Promise<void> {
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => `${violation.id} (${violation.impact}): ${violation.help} → ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
   expect(grave, `accessibility of "${name}"`).toEqual([]);
-  await page.screenshot({ path: screenshotPath(name) });
+  await page.screenshot({ path: screenshotPath(`gallery/${name}`) });
 }

@@ -14,10 +14,12 @@ test('a member opens an assignment from her notices, and once read the notices a
   await page.getByRole('radio', { name: 'Notifiche' }).click();
 
   // Other tests publish jobs meanwhile, and every member hears of them: only this job's notices count here.
-  const assigned = page.getByRole('button', { name: 'Apri Incarico confermato' }).filter({ hasText: title });
+  const notice = (name: string) =>
+    page.locator('div').filter({ hasText: title }).filter({ has: page.getByRole('button', { name }) }).last().getByRole('button', { name });
+  const assigned = notice('Apri Incarico confermato');
   await expect(assigned).toBeVisible();
-  await expect(assigned.getByText('Apri i dettagli →')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Apri Nuovo lavoro disponibile' }).filter({ hasText: title })).toBeVisible();
+  await expect(assigned).toHaveAccessibleDescription(new RegExp(title));
+  await expect(notice('Apri Nuovo lavoro disponibile')).toBeVisible();
   await page.screenshot({ path: screenshotPath('notices') });
 
   await assigned.click();

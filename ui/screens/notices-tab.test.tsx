@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { ScrollView } from 'react-native';
 
 import { json, type FakeAnswer } from '../../test-support/fake-transport';
@@ -28,12 +28,12 @@ describe('the notices tab', () => {
     await startApp({ snapshot: memberSnapshot({}, { jobs: [job], notices: [assigned, welcome] }), url: '/?tab=notifiche' });
     const cards = screen.getAllByRole('button', { name: /^Apri / });
     expect(cards.map((card) => card.props.accessibilityLabel)).toEqual(['Apri Incarico confermato', 'Apri Benvenuta nel team Lindora']);
-    const first = within(cards[0]);
-    expect(first.getByRole('heading', { name: 'Incarico confermato' })).toBeTruthy();
-    expect(first.getByText(assigned.body)).toBeTruthy();
-    expect(first.getByText('07/03/2026, 09:00')).toBeTruthy();
-    expect(first.getByText('Apri i dettagli →')).toBeTruthy();
-    expect(within(cards[1]).getByText('01/03/2026, 10:30')).toBeTruthy();
+    // The card's own texts are drawn beside the name, and its body and time describe the button.
+    const shown = (text: string) => screen.getByText(text, { includeHiddenElements: true });
+    expect(shown('Incarico confermato')).toBeTruthy();
+    expect(screen.getAllByText('Apri i dettagli →', { includeHiddenElements: true })).toHaveLength(2);
+    expect(cards[0].props['aria-describedby']).toBe(`${shown(assigned.body).props.id} ${shown('07/03/2026, 09:00').props.id}`);
+    expect(cards[1].props['aria-describedby']).toContain(shown('01/03/2026, 10:30').props.id);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppController } from '../../core/app-context';
 import { displayDateTime } from '../../rules/dates';
@@ -7,6 +7,7 @@ import { notificationRoute } from '../../rules/notification-route';
 import { readCommand } from '../../service/operations';
 import { listOf, textOf, type Notice } from '../../service/snapshot';
 import { Button } from '../kit/button';
+import { CardButton } from '../kit/card-button';
 import { colors } from '../kit/theme';
 import { screen } from './styles';
 
@@ -17,20 +18,29 @@ interface NoticeCardProps {
 
 const NoticeCard = memo(function NoticeCard({ notice, onOpen }: NoticeCardProps) {
   const title = textOf(notice.title);
+  const body = `notice-${notice.id}-body`;
+  const time = `notice-${notice.id}-time`;
   return (
-    <Pressable
-      role="button"
-      accessibilityLabel={'Apri ' + title}
+    <CardButton
+      label={'Apri ' + title}
+      describedBy={`${body} ${time}`}
       onPress={() => onOpen(notice)}
-      style={({ pressed }) => [screen.card, pressed && styles.pressed]}
+      style={screen.card}
+      pressedStyle={styles.pressed}
     >
-      <Text role="heading" aria-level={2} style={screen.subtitle}>
-        {title}
-      </Text>
-      <Text style={screen.body}>{textOf(notice.body)}</Text>
-      <Text style={screen.muted}>{displayDateTime(notice.created_at)}</Text>
-      <Text style={styles.details}>Apri i dettagli →</Text>
-    </Pressable>
+      <View style={screen.stack}>
+        <Text role="heading" aria-level={2} style={screen.subtitle}>
+          {title}
+        </Text>
+        <Text id={body} style={screen.body}>
+          {textOf(notice.body)}
+        </Text>
+        <Text id={time} style={screen.muted}>
+          {displayDateTime(notice.created_at)}
+        </Text>
+        <Text style={styles.details}>Apri i dettagli →</Text>
+      </View>
+    </CardButton>
   );
 });
 

@@ -1,9 +1,10 @@
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { WelcomeEntry } from '../../core/sign-in-choices';
 import { buildSettings } from '../../platform/build-settings';
 import { openUrl } from '../../platform/open-url';
+import { CardButton } from '../kit/card-button';
 import { colors, radii, spacing } from '../kit/theme';
 import { artwork } from './artwork';
 import { PicturePanel } from './picture-panel';
@@ -47,18 +48,18 @@ export function openSite() {
   void openUrl(buildSettings.siteUrl);
 }
 
-/**
- * One way in. The whole card is one button named by its title and call to
- * action; the description is tied to it as the button's description. The
- * button lies over the card's drawing, so the name a screen reader speaks is
- * all the text the button itself holds.
- */
+/** One way in: one button named by its title and call to action, described by its text. */
 function EntryCardView({ card, onChoose }: { card: EntryCard; onChoose(entry: WelcomeEntry): void }) {
-  const [pressed, setPressed] = useState(false);
   const description = `welcome-${card.entry}-description`;
   return (
-    <View style={[styles.entry, pressed && styles.pressed]}>
-      <View aria-hidden style={styles.entryDrawing}>
+    <CardButton
+      label={card.title + '. ' + card.call}
+      describedBy={description}
+      onPress={() => onChoose(card.entry)}
+      style={styles.entry}
+      pressedStyle={styles.pressed}
+    >
+      <View style={styles.entryDrawing}>
         <View style={styles.entryImageBox}>
           <Image source={card.image} accessibilityLabel={card.imageLabel} alt={card.imageLabel} style={styles.entryImage} />
         </View>
@@ -70,16 +71,7 @@ function EntryCardView({ card, onChoose }: { card: EntryCard; onChoose(entry: We
           <Text style={styles.call}>{card.call + '  →'}</Text>
         </View>
       </View>
-      <Pressable
-        role="button"
-        accessibilityLabel={card.title + '. ' + card.call}
-        aria-describedby={description}
-        onPress={() => onChoose(card.entry)}
-        onPressIn={() => setPressed(true)}
-        onPressOut={() => setPressed(false)}
-        style={StyleSheet.absoluteFill}
-      />
-    </View>
+    </CardButton>
   );
 }
 
