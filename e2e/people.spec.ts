@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 
+import { checkScreen } from './accessibility';
 import { expect, feedback, openSignIn, register, screenshotPath, signIn, test, uniqueEmail } from './fixtures';
 import { figurePng } from './pictures';
 import { createCustomer } from './setup';
@@ -145,11 +146,13 @@ test('a candidate applies with two photos, and the owner reads the application a
   await expect(submit).toBeEnabled();
   await page.getByRole('heading', { name: 'Due foto riservate' }).evaluate((heading) => heading.scrollIntoView({ block: 'start' }));
   await page.screenshot({ path: screenshotPath('candidate-application') });
+  await checkScreen(page, 'candidate-application');
   await submit.click();
   await expect(
     page.getByText('Candidatura inviata. Il tuo profilo è nel team in attesa di valutazione: ti ricontatteremo dopo la verifica.'),
   ).toBeVisible();
   await expect(page.getByLabel('Nome e cognome')).toHaveCount(0);
+  await checkScreen(page, 'candidate-application-sent');
 
   const owner = await ownerPage(browser, service);
   await owner.getByRole('radio', { name: 'Candidature' }).click();
@@ -169,6 +172,7 @@ test('a candidate applies with two photos, and the owner reads the application a
   await expectPicturesLoaded(member, 2);
   await member.scrollIntoViewIfNeeded();
   await owner.screenshot({ path: screenshotPath('owner-roster-application') });
+  await checkScreen(owner, 'owner-team-application');
 
   await member.getByRole('button', { name: 'Ingrandisci Foto del profilo' }).first().click();
   const enlarged = owner.getByRole('img', { name: 'Foto del profilo' });
@@ -177,6 +181,7 @@ test('a candidate applies with two photos, and the owner reads the application a
   // The view fades in; the picture waits for the fade to end.
   await expect.poll(() => owner.evaluate(() => document.getAnimations().filter((running) => running.playState === 'running').length)).toBe(0);
   await owner.screenshot({ path: screenshotPath('photo-viewer') });
+  await checkScreen(owner, 'photo-viewer');
   await owner.getByRole('button', { name: '+', exact: true }).click();
   await owner.getByRole('button', { name: '+', exact: true }).click();
   await expect.poll(async () => (await enlarged.boundingBox())!.width).toBeCloseTo(shown.width * 2, 0);

@@ -39,19 +39,21 @@ export function Photo({ uri, style, contentFit = 'cover', label = 'Foto del prof
 
   return (
     <>
-      <Pressable
-        role="button"
-        accessibilityLabel={`Ingrandisci ${label}`}
-        onPress={() => {
-          setZoom(minZoom);
-          setOpen(true);
-        }}
-        style={styles.thumbnail}
-      >
-        <ServiceImage uri={uri} style={style} contentFit={contentFit} />
+      <View style={styles.thumbnail}>
+        <Pressable
+          role="button"
+          accessibilityLabel={`Ingrandisci ${label}`}
+          onPress={() => {
+            setZoom(minZoom);
+            setOpen(true);
+          }}
+        >
+          <ServiceImage uri={uri} style={style} contentFit={contentFit} />
+        </Pressable>
+        {/* Under the button rather than inside it: the words a button shows must be part of its spoken name. */}
         <Text style={styles.caption}>Tocca per ingrandire</Text>
-      </Pressable>
-      <Modal testID="photo-viewer" visible={open} transparent animationType="fade" onRequestClose={close}>
+      </View>
+      <Modal testID="photo-viewer" aria-label={`${label} ingrandita`} visible={open} transparent animationType="fade" onRequestClose={close}>
         <View style={styles.backdrop}>
           <View style={styles.toolbar}>
             <Button label="−" secondary onPress={() => setZoom(zoomOut)} />

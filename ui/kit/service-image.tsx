@@ -39,7 +39,8 @@ export const ServiceImage = memo(function ServiceImage({ uri, style, contentFit 
       source={source}
       style={style}
       contentFit={contentFit}
-      accessibilityLabel={label}
+      // Without a label the picture is decorative (an empty alternative text on the web).
+      accessibilityLabel={label ?? ''}
       accessible={label !== undefined}
       onError={failed}
     />

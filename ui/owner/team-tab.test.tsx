@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 
 import { json, text } from '../../test-support/fake-transport';
 import { fakeAppActive, fakeFileUpload, fakeImageLibrary } from '../../test-support/platform-fakes';
+import { countRendersInThisFile, rendered, resetRenders } from '../../test-support/render-counts';
 import { startApp } from '../../test-support/test-app';
 import { ownerSnapshot } from '../../test-support/test-snapshots';
 
@@ -354,31 +355,20 @@ describe('a roster of sixty members', () => {
   const roster = Array.from({ length: 60 }, (_, index) =>
     member(`m${index + 1}`, `Collaboratrice ${index + 1}`, { candidateProfile: application({ id: `k${index + 1}` }) }),
   );
-  const renders = () => (globalThis as { __lindoraRenders?: Record<string, number> }).__lindoraRenders ?? {};
-  const rendered = () => Object.keys(renders()).filter((name) => name.startsWith('RosterCard:'));
-  const resetRenders = () => {
-    (globalThis as { __lindoraRenders?: Record<string, number> }).__lindoraRenders = {};
-  };
-
-  beforeAll(() => {
-    process.env.EXPO_PUBLIC_LINDORA_RENDER_COUNT = '1';
-  });
-  afterAll(() => {
-    delete process.env.EXPO_PUBLIC_LINDORA_RENDER_COUNT;
-  });
+  countRendersInThisFile();
 
   it('redraws only the cards whose panel opens or closes, and only the member a poll changed', async () => {
     const { transport } = await openTeam(roster);
     await fireEvent.press(inCard('Collaboratrice 5').getByRole('button', { name: 'Apri profilo candidatura completo' }));
     resetRenders();
     await fireEvent.press(inCard('Collaboratrice 9').getByRole('button', { name: 'Apri profilo candidatura completo' }));
-    expect(rendered().sort()).toEqual(['RosterCard:m5', 'RosterCard:m9']);
+    expect(rendered('RosterCard:').sort()).toEqual(['RosterCard:m5', 'RosterCard:m9']);
 
     resetRenders();
     const changed = roster.map((entry) => (entry.id === 'm12' ? { ...entry, city: 'Pizzo' } : entry));
     transport.on('state', json(200, ownerSnapshot({}, { roster: changed })));
     await act(async () => fakeAppActive.activate());
     await waitFor(() => expect(inCard('Collaboratrice 12').getByText('Pizzo · m12@example.it')).toBeTruthy());
-    expect(rendered()).toEqual(['RosterCard:m12']);
+    expect(rendered('RosterCard:')).toEqual(['RosterCard:m12']);
   });
 });
