@@ -1,8 +1,9 @@
 import type { ImageContentFit } from 'expo-image';
-import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type ImageStyle, type StyleProp } from 'react-native';
+import { useId, useState } from 'react';
+import { Modal, ScrollView, StyleSheet, Text, View, useWindowDimensions, type ImageStyle, type StyleProp } from 'react-native';
 
 import { Button } from './button';
+import { CardButton } from './card-button';
 import { ServiceImage } from './service-image';
 import { colors, spacing } from './theme';
 
@@ -36,23 +37,25 @@ export function Photo({ uri, style, contentFit = 'cover', label = 'Foto del prof
   const [zoom, setZoom] = useState(minZoom);
   const { width, height } = useWindowDimensions();
   const close = () => setOpen(false);
+  const caption = useId();
 
   return (
     <>
-      <View style={styles.thumbnail}>
-        <Pressable
-          role="button"
-          accessibilityLabel={`Ingrandisci ${label}`}
-          onPress={() => {
-            setZoom(minZoom);
-            setOpen(true);
-          }}
-        >
+      <CardButton
+        label={`Ingrandisci ${label}`}
+        describedBy={caption}
+        onPress={() => {
+          setZoom(minZoom);
+          setOpen(true);
+        }}
+      >
+        <View style={styles.thumbnail}>
           <ServiceImage uri={uri} style={style} contentFit={contentFit} />
-        </Pressable>
-        {/* Under the button rather than inside it: the words a button shows must be part of its spoken name. */}
-        <Text style={styles.caption}>Tocca per ingrandire</Text>
-      </View>
+          <Text id={caption} style={styles.caption}>
+            Tocca per ingrandire
+          </Text>
+        </View>
+      </CardButton>
       <Modal testID="photo-viewer" aria-label={`${label} ingrandita`} visible={open} transparent animationType="fade" onRequestClose={close}>
         <View style={styles.backdrop}>
           <View style={styles.toolbar}>

@@ -68,7 +68,6 @@ const MemberCard = memo(function MemberCard({ member }: { member: PublishedMembe
     <Pressable
       role="checkbox"
       aria-checked={selected}
-      aria-label={textOf(member.display_name)}
       onPress={press}
       {...choiceKeys(press)}
       style={[styles.member, selected && styles.memberSelected]}
