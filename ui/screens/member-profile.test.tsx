@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
-import { json } from '../../test-support/fake-transport';
-import { fakeAppActive } from '../../test-support/platform-fakes';
+import { json, text } from '../../test-support/fake-transport';
+import { fakeAppActive, fakeFileUpload, fakeImageLibrary } from '../../test-support/platform-fakes';
 import { startApp } from '../../test-support/test-app';
 import { memberSnapshot } from '../../test-support/test-snapshots';
 
@@ -33,6 +33,7 @@ describe('the member’s profile', () => {
       'Presentazione professionale',
       '✓ Autorizzo il profilo ai clienti registrati',
       'Salva profilo e autorizzazione',
+      'Scegli foto per i clienti',
       'In attesa della pubblicazione dell’azienda.',
       'Le tue immagini ufficiali in divisa',
       'Puoi autorizzare l’elaborazione delle foto. L’approvazione e la pubblicazione spettano esclusivamente al titolare.',
@@ -137,5 +138,40 @@ describe('the member’s profile', () => {
     await fireEvent.press(toggle(true));
     expect(toggle(false)).toBeTruthy();
     await act(async () => answer(json(200, {})));
+  });
+});
+
+describe('the member’s photo for customers', () => {
+  const choose = () => screen.getByRole('button', { name: 'Scegli foto per i clienti' });
+
+  it('is chosen from the library and uploaded as her own photo for customers, not shown on the tab', async () => {
+    const { transport } = await openProfile();
+    transport.on('photos', text(200, ''));
+    fakeFileUpload.files['file:///ritratto.jpg'] = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
+    fakeImageLibrary.nextPick = { canceled: false, uri: 'file:///ritratto.jpg', fileSize: 4 };
+    await fireEvent.press(choose());
+    expect(await screen.findByText('Foto caricata e salvata correttamente.')).toBeTruthy();
+    expect(transport.requestsTo('photos').map((request) => [request.method, request.url])).toEqual([['POST', `${ORIGIN}/photos?kind=profile`]]);
+    expect(pictures()).toEqual([]);
+  });
+
+  it('waits while an operation runs', async () => {
+    const { transport } = await openProfile();
+    let answer: (value: unknown) => void = () => undefined;
+    transport.on('actions', () => new Promise((resolve) => (answer = resolve)) as never);
+    await fireEvent.press(save());
+    expect(choose()).toBeDisabled();
+    await fireEvent.press(choose());
+    expect(fakeImageLibrary.opened).toBe(0);
+    await act(async () => answer(json(200, {})));
+    await waitFor(() => expect(choose()).toBeEnabled());
+  });
+
+  it('is refused in the sandbox without opening the library', async () => {
+    const { transport } = await openProfile({ sandbox: true }, { id: 'anna' });
+    await fireEvent.press(choose());
+    expect(await screen.findByText('Il caricamento foto è disponibile sui profili reali.')).toBeTruthy();
+    expect(fakeImageLibrary.opened).toBe(0);
+    expect(transport.requestsTo('photos')).toEqual([]);
   });
 });

@@ -57,7 +57,7 @@ export const MemberProfile = memo(function MemberProfile({
   uniform,
   sandbox,
 }: MemberProfileProps) {
-  const { action, form, state } = useAppController();
+  const { action, form, state, photo } = useAppController();
   const consenting = isTrue(uniformConsent);
   return (
     <View style={screen.card}>
@@ -75,6 +75,7 @@ export const MemberProfile = memo(function MemberProfile({
         label="Salva profilo e autorizzazione"
         onPress={() => void action(profileCommand(form.get(), state.read('consent')))}
       />
+      <BusyButton label="Scegli foto per i clienti" secondary onPress={() => void photo('profile')} />
       <Text style={screen.muted}>
         {`${isTrue(teamProfile?.published) ? 'Profilo visibile ai clienti' : 'In attesa della pubblicazione dell’azienda'}.`}
       </Text>

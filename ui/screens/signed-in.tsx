@@ -7,6 +7,7 @@ import { isMarked, isTrue, listOf, phoneGate, textOf, type Job, type SessionSnap
 import { Choices } from '../kit/choices';
 import { input } from '../kit/input-factory';
 import { Owner } from '../owner/owner';
+import { ApplicationTab } from './application-tab';
 import { AccountTab } from './account-tab';
 import { CustomerRequests } from './customer-requests';
 import { DemoNotice } from './demo-notice';
@@ -61,7 +62,15 @@ export const SignedIn = memo(function SignedIn({ snapshot, tab, focusedJob }: Si
         <FocusedJobBanner jobs={listOf<Job>(snapshot.jobs)} focusedJob={focusedJob} />
       ) : null}
       {role === 'owner' ? (
-        <Owner data={ownerData} tab={tab} form={app.form} input={input} action={app.action} change={app.change} />
+        <Owner
+          data={ownerData}
+          tab={tab}
+          form={app.form}
+          input={input}
+          action={app.action}
+          change={app.change}
+          photo={app.photo}
+        />
       ) : null}
       {isTrue(snapshot.demo) && !sandbox ? <DemoNotice /> : null}
       {(account === 'customer' || account === 'candidate') && !sandbox && verificationTabs.includes(tab) ? (
@@ -73,6 +82,9 @@ export const SignedIn = memo(function SignedIn({ snapshot, tab, focusedJob }: Si
       {tab === 'interventi' && member ? <MemberJobs jobs={focusedJobs} role={role} /> : null}
       {tab === 'ore' && member ? <MemberHours entries={snapshot.entries} profileId={profile.id} /> : null}
       {tab === 'notifiche' ? <NoticesTab notices={snapshot.notices} /> : null}
+      {tab === 'candidatura' && account === 'candidate' ? (
+        <ApplicationTab profile={profile} photos={snapshot.photos} uniform={snapshot.uniform} />
+      ) : null}
       {tab === 'profilo' && account === 'team' ? (
         <MemberProfile
           profileId={profile.id}
