@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { checkScreen } from './accessibility';
-import { expect, feedback, openSignIn, signIn, test } from './fixtures';
+import { expect, feedback, openSignIn, register, signIn, test, uniqueEmail } from './fixtures';
 import { apiSignIn, asOwner, call, createAssignedJob, createCustomer, createMember, createRequest, customerPassword, teamPassword } from './setup';
 
 /**
@@ -56,6 +56,22 @@ test('the customer’s screens', async ({ page, service }) => {
   await visitTabs(page, 'customer', [
     ['Richiedi', 'request', 'La tua richiesta'],
     ['Le richieste', 'requests', /richieste|Da concordare/],
+    ['Notifiche', 'notices', 'Segna come lette'],
+    ['Account', 'account', 'Il tuo account'],
+  ]);
+});
+
+test('the candidate’s screens', async ({ page, service }) => {
+  await register(page, service.origin, 'candidate', {
+    name: `Sofia Greco ${tag()}`,
+    phone: '+39 320 555 1234',
+    email: uniqueEmail('sofia'),
+    password: 'candidata-2026',
+  });
+  await expect(page.getByRole('heading', { name: 'Il tuo profilo candidatura' })).toBeVisible();
+  await checkScreen(page, 'candidate-start');
+  await visitTabs(page, 'candidate', [
+    ['Panoramica', 'home', 'Presentaci chi sei.'],
     ['Notifiche', 'notices', 'Segna come lette'],
     ['Account', 'account', 'Il tuo account'],
   ]);
