@@ -17,6 +17,7 @@ jest.mock('./platform/image-library', () => {
 jest.mock('./platform/push', () => {
   const { fakePush } = require('./test-support/platform-fakes');
   return {
+    pushAvailable: () => fakePush.pushAvailable(),
     installNotificationPresentation: () => fakePush.installNotificationPresentation(),
     ensureChannel: () => fakePush.ensureChannel(),
     getPermission: () => fakePush.getPermission(),

@@ -123,7 +123,8 @@ async function measureApp(browser: Browser, app: ScriptedService, count: Scripte
 
       const card = `${ownerTabs[tab].card}:${outcome.changedId}`;
       const { counts, buttonsOfCard } = outcome.changed;
-      const others = Object.keys(counts).filter((name) => name !== card && name !== 'ConsoleButton');
+      // Cards and fields are counted by name and id; the page and the console above them redraw with any new snapshot.
+      const others = Object.keys(counts).filter((name) => name.includes(':') && name !== card);
       const buttons = counts.ConsoleButton ?? 0;
       const ok = (counts[card] ?? 0) >= 1 && others.length === 0 && buttons <= buttonsOfCard;
       rows.push({

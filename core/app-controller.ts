@@ -2,6 +2,7 @@ import type { Command } from '../service/operations';
 import { createController, type Controller, type Navigation } from './controller';
 import { action } from './dispatcher';
 import { photo, type PhotoSelectionKind } from './photos';
+import { registerNotifications } from './push';
 import { switchSandbox } from './sandbox';
 import * as flows from './session-flows';
 import * as choices from './sign-in-choices';
@@ -21,6 +22,8 @@ export interface AppController extends Controller {
   sendPhoneCode(): Promise<void>;
   checkPhoneCode(): Promise<void>;
   refreshVerification(): Promise<void>;
+  /** The account tab's alert check: asks for the permission again where the phone allows it and registers the phone. */
+  checkAlerts(): Promise<void>;
   chooseEntry(entry: choices.WelcomeEntry): void;
   chooseAccountKind(account: string): void;
   backToWelcome(): void;
@@ -45,6 +48,7 @@ export function createAppController(navigation: Navigation, today: string): AppC
     sendPhoneCode: () => flows.sendPhoneCode(controller),
     checkPhoneCode: () => flows.checkPhoneCode(controller),
     refreshVerification: () => flows.refreshVerification(controller),
+    checkAlerts: () => controller.run(() => registerNotifications(controller, true)),
     chooseEntry: (entry) => choices.chooseEntry(controller, entry),
     chooseAccountKind: (account) => choices.chooseAccountKind(controller, account),
     backToWelcome: () => choices.backToWelcome(controller),

@@ -20,11 +20,24 @@ export interface Controller {
   run(task: () => Promise<unknown>): Promise<void>;
   loadState(applyProfile?: boolean): Promise<SessionSnapshot>;
   openTab(tab: string): void;
+  /** Sets the route's tab and focused job in place, without scrolling. */
+  setRoute(route: { tab: string; job: string }): void;
   /** Stores a value under `key` in the latest form and clears that key's error; stable per key. */
   change(key: string): (value: FormValue) => void;
   scrollToTop(): void;
-  /** Signs the user out on this phone: forgets the credentials, then shows `changes` with no snapshot. */
+  /**
+   * Signs the user out on this phone: forgets the credentials, then shows `changes` with no snapshot
+   * and forgets what belonged to that user (`forgetPersonalEntries`).
+   */
   endSession(changes?: Partial<AppState>): Promise<void>;
+  /**
+   * Empties what the next person on the phone must not find: the form keys the profile was copied
+   * into, the passwords, the SMS code, the candidate's acknowledgements and the member's consent.
+   * Keys the user typed stay, among them the e-mail typed to sign in.
+   */
+  forgetPersonalEntries(): void;
+  /** Calls `listener` each time `slots.photoBusy` drops, so work it held back can run; returns the unsubscribe. */
+  onPhotoIdle(listener: () => void): () => void;
 }
 
 /** What an operation still running when its user signed out reports. */
@@ -40,8 +53,25 @@ export function createController(navigation: Navigation, today: string): Control
   const state = createKeyedStore<AppState>({ ...initialAppState });
   const form = createKeyedStore<Form>(initialForm(today));
   const fieldErrors = createKeyedStore<FieldErrors>({});
-  const slots: QuietSlots = { photoBusy: false, pushRegisteredFor: '', pendingHref: '', lastAccount: '', photoRecoveryKey: '' };
+  const photoIdleListeners = new Set<() => void>();
+  let photoBusy = false;
+  const slots: QuietSlots = {
+    get photoBusy() {
+      return photoBusy;
+    },
+    set photoBusy(next: boolean) {
+      const dropped = photoBusy && !next;
+      photoBusy = next;
+      if (dropped) photoIdleListeners.forEach((listener) => listener());
+    },
+    pushRegisteredFor: '',
+    pendingHref: '',
+    lastAccount: '',
+    photoRecoveryKey: '',
+  };
   const setters = new Map<string, (value: FormValue) => void>();
+  // The form keys the signed-in profile was copied into, each with what the form held before the first copy.
+  const copiedFromProfile = new Map<string, FormValue>();
   // Bumped when a user signs out, so that a fetch still on its way for that
   // user cannot put the snapshot back on screen.
   let session = 0;
@@ -51,17 +81,37 @@ export function createController(navigation: Navigation, today: string): Control
     navigation.scrollToTop();
   };
 
+  const copyProfile = (fields: Form) => {
+    for (const key of Object.keys(fields)) {
+      if (!copiedFromProfile.has(key)) copiedFromProfile.set(key, form.read(key));
+    }
+    form.patch(fields);
+  };
+
   const applyProfile = (snapshot: SessionSnapshot) => {
     const profile = snapshot.profile;
     if (snapshot.account === 'customer') {
-      form.set('phone', profile.phone ?? '');
+      copyProfile({ phone: profile.phone ?? '' });
     } else if (snapshot.account === 'candidate') {
-      form.patch(profile as unknown as Form);
+      copyProfile(profile as unknown as Form);
     } else if (snapshot.account === 'team' && snapshot.teamProfile) {
       const { display_name, bio, consent_at } = snapshot.teamProfile;
-      form.patch({ display_name: display_name ?? '', bio: bio ?? '' });
+      copyProfile({ display_name: display_name ?? '', bio: bio ?? '' });
       state.set('consent', isMarked(consent_at));
     }
+  };
+
+  const forgetPersonalEntries = () => {
+    const initial = initialForm(today);
+    // Absent keys are removed: the form is left as if nobody had typed there.
+    const changes: Form = { password: undefined, 'delete-password': undefined };
+    copiedFromProfile.forEach((before, key) => {
+      // A candidate's profile also fills `email`: the address typed to sign in comes back, the profile's goes.
+      changes[key] = key === 'email' ? before : initial[key];
+    });
+    copiedFromProfile.clear();
+    form.patch(changes);
+    state.patch({ smsCode: '', uniform: false, privacy: false, consent: false });
   };
 
   const loadState = async (withProfile = true) => {
@@ -97,6 +147,7 @@ export function createController(navigation: Navigation, today: string): Control
     },
     loadState,
     openTab,
+    setRoute: (route) => navigation.setRoute(route),
     change(key) {
       let setter = setters.get(key);
       if (!setter) {
@@ -115,7 +166,15 @@ export function createController(navigation: Navigation, today: string): Control
         await forget();
       } finally {
         state.patch({ ...changes, snapshot: null });
+        forgetPersonalEntries();
       }
+    },
+    forgetPersonalEntries,
+    onPhotoIdle(listener) {
+      photoIdleListeners.add(listener);
+      return () => {
+        photoIdleListeners.delete(listener);
+      };
     },
   };
 }

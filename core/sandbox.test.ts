@@ -1,7 +1,8 @@
 import { remember } from '../service/client';
 import { installFakeTransport, json } from '../test-support/fake-transport';
 import { testController } from '../test-support/test-controller';
-import { memberSnapshot, ownerSnapshot } from '../test-support/test-snapshots';
+import { createCommand } from '../service/operations';
+import { customerSnapshot, memberSnapshot, ownerSnapshot } from '../test-support/test-snapshots';
 
 let transport: ReturnType<typeof installFakeTransport>;
 beforeEach(async () => {
@@ -37,4 +38,41 @@ it('returns to real data, refreshed, when the service refuses the persona', asyn
   expect([refused.demo, real.demo]).toEqual([true, false]);
   expect(real.headers).not.toHaveProperty('X-Lindora-Persona');
   expect(controller.state.read('snapshot')?.account).toBe('team');
+});
+
+describe('leaving a persona', () => {
+  const privatePersona = customerSnapshot({ id: 'private', phone: '+39 333 9999999' }, { sandbox: true });
+  const annaPersona = memberSnapshot(
+    { id: 'anna' },
+    { sandbox: true, teamProfile: { display_name: 'Anna R.', bio: 'Precisa.', consent_at: '2026-11-02T09:00:00Z' } },
+  );
+
+  it('carries none of its profile into real data: the owner’s next job goes without the persona’s phone', async () => {
+    const { controller } = await testController();
+    controller.change('title')('Uffici Pizzo');
+    transport.on('state', json(200, privatePersona));
+    await controller.switchSandbox('private');
+    expect(controller.form.read('phone')).toBe('+39 333 9999999');
+
+    transport.on('state', json(200, ownerSnapshot()));
+    await controller.switchSandbox('');
+    transport.reply(json(200, {}));
+    await controller.action(createCommand(controller.form.get()));
+    const [created] = transport.sent('actions');
+    expect(created).toMatchObject({ cmd: 'create', title: 'Uffici Pizzo' });
+    expect(created).not.toHaveProperty('phone');
+  });
+
+  it('carries none of its profile into the next persona', async () => {
+    const { controller } = await testController();
+    transport.on('state', json(200, annaPersona));
+    await controller.switchSandbox('anna');
+    expect(controller.state.read('consent')).toBe(true);
+
+    transport.on('state', json(200, privatePersona));
+    await controller.switchSandbox('private');
+    expect(controller.form.get()).not.toHaveProperty('display_name');
+    expect(controller.form.get()).not.toHaveProperty('bio');
+    expect(controller.state.read('consent')).toBe(false);
+  });
 });

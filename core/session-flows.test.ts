@@ -2,7 +2,7 @@ import { fakeAuthSession, fakeCrypto, fakeSecureStore } from '../test-support/pl
 import { remember } from '../service/client';
 import { installFakeTransport, json, networkError, type FakeAnswer } from '../test-support/fake-transport';
 import { testController } from '../test-support/test-controller';
-import { candidateSnapshot, customerSnapshot, ownerSnapshot } from '../test-support/test-snapshots';
+import { candidateSnapshot, customerSnapshot, memberSnapshot, ownerSnapshot } from '../test-support/test-snapshots';
 
 let transport: ReturnType<typeof installFakeTransport>;
 beforeEach(() => {
@@ -186,5 +186,81 @@ describe('phone verification', () => {
     await controller.checkPhoneCode();
     expect(feedback()).toBe('Codice non valido.');
     expect(controller.state.read('smsCode')).toBe('111111');
+  });
+});
+
+describe('the next person on the phone', () => {
+  const typedToSignIn = { email: 'chi.accede@example.it', password: 'segreta-123' };
+
+  it.each([
+    [
+      'a customer',
+      customerSnapshot({ phone: '+39 333 1234567' }),
+      ['phone'],
+      { name: 'Giulia', address: 'Via Roma 1', email: typedToSignIn.email },
+    ],
+    [
+      'a candidate',
+      candidateSnapshot({ email: 'sofia@example.it', cv: 'Esperienza decennale', availability: 'Mattine' }),
+      ['name', 'phone', 'cv', 'availability', 'status', 'id'],
+      { city: '', email: typedToSignIn.email },
+    ],
+    [
+      'a team member',
+      memberSnapshot({}, { teamProfile: { display_name: 'Anna R.', bio: 'Precisa.', consent_at: '2026-11-02T09:00:00Z' } }),
+      ['display_name', 'bio'],
+      { title: 'Uffici Pizzo', email: typedToSignIn.email },
+    ],
+  ])('after %s signs out: no profile data, password, code or consent is left, what was typed stays', async (_who, snapshot, gone, kept) => {
+    const { controller } = await testController();
+    controller.form.patch({ ...typedToSignIn, name: 'Giulia' });
+    transport.on('auth', json(200, { access: 'a1', refresh: 'r1' })).on('state', json(200, snapshot));
+    await controller.login();
+    controller.form.patch({ address: 'Via Roma 1', title: 'Uffici Pizzo', 'delete-password': 'ancora-segreta' });
+    controller.state.patch({ smsCode: '123456', uniform: true, privacy: true });
+
+    await controller.signOut();
+    const form = controller.form.get();
+    [...gone, 'password', 'delete-password'].forEach((key) => expect(form).not.toHaveProperty(key));
+    expect(form).toMatchObject(kept);
+    expect(controller.state.get()).toMatchObject({ smsCode: '', uniform: false, privacy: false, consent: false });
+  });
+
+  it('a candidate’s restored session leaves no e-mail behind, since nobody typed one', async () => {
+    const { controller } = await testController();
+    await remember({ access: 'a1', refresh: 'r1' });
+    transport.on('state', json(200, candidateSnapshot())).on('auth', json(200, {}));
+    await controller.loadState();
+    expect(controller.form.read('email')).toBe('sofia@example.it');
+    await controller.signOut();
+    expect(controller.form.get()).not.toHaveProperty('email');
+  });
+
+  it('a closed account leaves nothing behind, a refused closing keeps the typed password', async () => {
+    const { controller } = await testController();
+    await remember({ access: 'a1', refresh: 'r1' });
+    transport.on('state', json(200, customerSnapshot()));
+    await controller.loadState();
+    controller.change('delete-password')('sbagliata');
+    transport.reply(json(403, { error: 'Password non corretta.' }));
+    await controller.deleteAccount();
+    expect(controller.form.get()).toMatchObject({ phone: '+39 333 1234567', 'delete-password': 'sbagliata' });
+
+    transport.reply(json(200, {}));
+    await controller.deleteAccount();
+    expect(controller.form.get()).not.toHaveProperty('phone');
+    expect(controller.form.get()).not.toHaveProperty('delete-password');
+  });
+
+  it('a failed renewal keeps the screens, and the form with them', async () => {
+    const { controller } = await testController();
+    await remember({ access: 'a1', refresh: 'r1' });
+    transport.on('state', json(200, customerSnapshot()));
+    await controller.loadState();
+    transport.reply(json(401, { error: 'Sessione scaduta.' }), json(401, { error: 'Rinnovo rifiutato.' }));
+    await controller.loadState(false).catch(() => undefined);
+    expect(fakeSecureStore.items).toEqual({});
+    expect(controller.state.read('snapshot')).not.toBeNull();
+    expect(controller.form.read('phone')).toBe('+39 333 1234567');
   });
 });

@@ -26,7 +26,7 @@ async function client(origin: string): Promise<APIRequestContext> {
 type Answer = Record<string, unknown>;
 
 /** One call of the service with a bearer token; a refusal fails the test with the service's words. */
-async function call(api: APIRequestContext, token: string, operation: string, body?: unknown): Promise<Answer> {
+export async function call(api: APIRequestContext, token: string, operation: string, body?: unknown): Promise<Answer> {
   const headers = { Authorization: `Bearer ${token}` };
   const response = body === undefined ? await api.get(`/api/v1/${operation}`, { headers }) : await api.post(`/api/v1/${operation}`, { headers, data: body });
   const answer = (await response.json()) as Answer;
@@ -42,11 +42,21 @@ async function upload(api: APIRequestContext, token: string, operation: string, 
   expect(response.ok(), `${operation}: ${await response.text()}`).toBe(true);
 }
 
-async function signIn(api: APIRequestContext, account: string, email: string, password: string): Promise<string> {
+export async function apiSignIn(api: APIRequestContext, account: string, email: string, password: string): Promise<string> {
   const response = await api.post('/api/v1/auth', { data: { cmd: 'login', account, email, password } });
   const answer = (await response.json()) as Answer;
   expect(response.ok(), `sign-in of ${email}: ${JSON.stringify(answer)}`).toBe(true);
   return String(answer.access);
+}
+
+/** Runs `steps` with a client of the service signed in as the owner. */
+export async function asOwner<T>(service: Service, steps: (api: APIRequestContext, owner: string) => Promise<T>): Promise<T> {
+  const api = await client(service.origin);
+  try {
+    return await steps(api, await apiSignIn(api, 'team', service.ownerEmail, service.ownerPassword));
+  } finally {
+    await api.dispose();
+  }
 }
 
 export interface Member {
@@ -67,14 +77,14 @@ export interface MemberOptions {
 export async function createMember(service: Service, name: string, options: MemberOptions = {}): Promise<Member> {
   const api = await client(service.origin);
   try {
-    const owner = await signIn(api, 'team', service.ownerEmail, service.ownerPassword);
+    const owner = await apiSignIn(api, 'team', service.ownerEmail, service.ownerPassword);
     const email = uniqueEmail(name.split(' ')[0].toLowerCase());
     const invited = await call(api, owner, 'actions', { cmd: 'invite', name, email, city: options.city ?? 'Catanzaro' });
     const token = new URL(String(invited.invite)).searchParams.get('token') ?? '';
     const page = await api.post('/invito', { form: { token, password: teamPassword, confirm: teamPassword } });
     expect(page.ok(), 'invitation page').toBe(true);
 
-    const member = await signIn(api, 'team', email, teamPassword);
+    const member = await apiSignIn(api, 'team', email, teamPassword);
     const state = await call(api, member, 'state');
     const id = String((state.profile as Answer).id);
     if (options.published) {
@@ -135,6 +145,36 @@ export async function createRequest(service: Service, customer: Customer, fields
       preferred_worker_ids: [],
       ...fields,
     });
+  } finally {
+    await api.dispose();
+  }
+}
+
+/**
+ * A job the owner publishes, which the member answers with "Sono disponibile"
+ * and the owner then assigns to her; gives back the job's id.
+ */
+export async function createAssignedJob(service: Service, member: Member, title: string): Promise<string> {
+  const api = await client(service.origin);
+  try {
+    const owner = await apiSignIn(api, 'team', service.ownerEmail, service.ownerPassword);
+    const created = await call(api, owner, 'actions', {
+      cmd: 'create',
+      urgency: 'Normale',
+      title,
+      service: 'Pulizie domestiche',
+      city: 'Catanzaro',
+      address: 'Via Milano 3',
+      date: '2030-05-14',
+      time: '09:00',
+      planned_minutes: '120',
+      people: '1',
+    });
+    const id = String(created.id);
+    const token = await apiSignIn(api, 'team', member.email, member.password);
+    await call(api, token, 'actions', { cmd: 'respond', id, response: 'yes' });
+    await call(api, owner, 'actions', { cmd: 'assign', id, worker: member.id });
+    return id;
   } finally {
     await api.dispose();
   }

@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import type { PushDelivery } from './push';
 import type { RateLimiter } from './rate-limit';
 import type { ServiceSettings } from './settings';
 
@@ -42,6 +43,7 @@ export type Services = {
   limiter: RateLimiter;
   real: Store;
   sandbox: Store;
+  push: PushDelivery;
 };
 
 /** Who is acting, on which data. */

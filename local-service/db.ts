@@ -176,6 +176,26 @@ const migrations: string[] = [
     PRIMARY KEY (user_id, token)
   );
   `,
+  `
+  -- What the records of a job already done keep of a client who closed the account: shown to the owner alone,
+  -- while the job itself carries neutral texts for everyone else.
+  CREATE TABLE job_records (
+    job_id INTEGER PRIMARY KEY REFERENCES jobs(id),
+    title TEXT NOT NULL,
+    client_name TEXT NOT NULL,
+    client_phone TEXT NOT NULL,
+    address TEXT NOT NULL,
+    details TEXT NOT NULL
+  );
+  -- Notices still to hand to the push service, and the push service's tickets whose receipts are still to be read.
+  ALTER TABLE notices ADD COLUMN pushed_at TEXT;
+  CREATE INDEX notices_unpushed ON notices(id) WHERE pushed_at IS NULL;
+  CREATE TABLE push_tickets (
+    id TEXT PRIMARY KEY,
+    token TEXT NOT NULL,
+    sent_at INTEGER NOT NULL
+  );
+  `,
 ];
 
 export function openDatabase(file: string): Db {

@@ -270,7 +270,7 @@ describe('refusals along a job’s way change nothing', () => {
         return { token: member.token, body: { cmd: 'message', id: member.jobId, body: '  ' } };
       },
       400,
-      'Controlla i campi evidenziati.',
+      'Messaggio: compila questo campo.',
       ({ body }) => ({ [`message-${body.id}`]: 'Messaggio: compila questo campo.' }),
     ],
     [
@@ -324,7 +324,7 @@ describe('refusals along a job’s way change nothing', () => {
         return { token: owner, body: { cmd: 'review', id, decision: 'reject' } };
       },
       400,
-      'Controlla i campi evidenziati.',
+      'Motivo del rifiuto: compila questo campo.',
       ({ body }) => ({ [`review-${body.id}`]: 'Motivo del rifiuto: compila questo campo.' }),
     ],
     [
@@ -363,7 +363,7 @@ describe('refusals along a job’s way change nothing', () => {
         return { token: owner, body: { cmd: 'cancel', id: member.jobId, reason: '' } };
       },
       400,
-      'Controlla i campi evidenziati.',
+      'Motivo annullamento: compila questo campo.',
       ({ body }) => ({ [`cancel-${body.id}`]: 'Motivo annullamento: compila questo campo.' }),
     ],
     [

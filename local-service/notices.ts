@@ -28,3 +28,19 @@ export function sendMail(db: Db, recipient: string, subject: string, body: strin
     isoNow(),
   );
 }
+
+const escapeForPattern = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * Takes away every notice whose title or text names one of `identifiers` (a closed account's name, company,
+ * e-mail, phone), matched as whole words so that another person's notice that merely contains the letters stays.
+ */
+export function forgetNoticesNaming(db: Db, identifiers: string[]): void {
+  const named = db.prepare('SELECT id, title, body FROM notices WHERE instr(title, ?) > 0 OR instr(body, ?) > 0');
+  const remove = db.prepare('DELETE FROM notices WHERE id = ?');
+  for (const identifier of identifiers) {
+    const whole = new RegExp(`(?<![\\p{L}\\p{N}])${escapeForPattern(identifier)}(?![\\p{L}\\p{N}])`, 'u');
+    const rows = named.all(identifier, identifier) as { id: number; title: string; body: string }[];
+    rows.filter((n) => whole.test(n.title) || whole.test(n.body)).forEach((n) => remove.run(n.id));
+  }
+}

@@ -14,14 +14,7 @@ const upload = (op: string, query: string, token: string, bytes: Buffer) =>
   call(service.origin, 'POST', `/api/v1/${op}?${query}`, { raw: bytes, token });
 const image = (op: string, query: string, token: string) => call(service.origin, 'GET', `/api/v1/${op}?${query}`, { token });
 
-/** Follows the newest outbox link, as the person would from the mail. */
-async function openMailLink(recipient: string): Promise<string> {
-  const page = await call(service.origin, 'GET', '/dev/posta');
-  const html = page.bytes.toString('utf8');
-  const block = html.split('<div class="mail">').find((b) => b.includes(recipient)) ?? '';
-  const link = /href="([^"]+)"/.exec(block)?.[1] ?? '';
-  return link.replace(/&amp;/g, '&');
-}
+const openMailLink = (recipient: string) => service.mailLink(recipient);
 
 /** Posts a new password to the page a mailed link opens. */
 function choosePassword(link: string, secret: string) {

@@ -3,27 +3,12 @@ import path from 'node:path';
 import type { Ctx, UserRow } from './context';
 import { findUser, isOwner, isWorker } from './context';
 import { forbidden, notFound, ServiceError } from './errors';
+import { readImageHeader } from './image-header';
+import { settlePublication } from './publication';
 import { randomToken } from './security';
 import { isoNow } from './time';
 
 export const maxPhotoBytes = 20_971_520;
-
-const heifBrands = ['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'mif1', 'msf1'];
-
-/** The image type told by the file's own bytes, whatever name or header came with it. */
-function imageType(bytes: Buffer): { mime: string; ext: string } | null {
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return { mime: 'image/jpeg', ext: 'jpg' };
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
-    return { mime: 'image/png', ext: 'png' };
-  }
-  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') {
-    return { mime: 'image/webp', ext: 'webp' };
-  }
-  if (bytes.length >= 12 && bytes.toString('latin1', 4, 8) === 'ftyp' && heifBrands.includes(bytes.toString('latin1', 8, 12))) {
-    return { mime: 'image/heic', ext: 'heic' };
-  }
-  return null;
-}
 
 type Query = Record<string, unknown>;
 type Target = { userId: string; category: 'application' | 'profile' | 'uniform'; kind: string };
@@ -56,25 +41,42 @@ function uploadTarget(ctx: Ctx, operation: string, query: Query): Target {
 
 type PhotoRow = { id: number; file_name: string; mime: string };
 
-/** Stores an uploaded photo under a name of our own, replacing the earlier one of the same kind. */
+/**
+ * Stores an uploaded photo under a name of our own, replacing the earlier one of the same kind. Every check runs
+ * before anything is written, and a failure while recording it takes the new file away again.
+ */
 export function savePhoto(ctx: Ctx, operation: string, query: Query, bytes: Buffer): void {
   if (ctx.store.sandbox) throw new ServiceError(403, 'Il caricamento foto è disponibile sui profili reali.');
   const target = uploadTarget(ctx, operation, query);
   if (bytes.length === 0) throw new ServiceError(400, 'Il file è vuoto.');
-  const type = imageType(bytes);
-  if (!type) throw new ServiceError(415, 'Il file non è un’immagine JPEG, PNG, WebP o HEIC.');
-  const fileName = `${randomToken(18)}.${type.ext}`;
-  fs.writeFileSync(path.join(ctx.store.photoDir, fileName), bytes);
+  const image = readImageHeader(bytes);
+  if (image === 'unknown') throw new ServiceError(415, 'Il file non è un’immagine JPEG, PNG, WebP o HEIC.');
+  if (image === 'damaged') throw new ServiceError(422, 'L’immagine è incompleta o danneggiata: scegli un’altra foto.');
+  const fileName = `${randomToken(18)}.${image.ext}`;
+  const file = path.join(ctx.store.photoDir, fileName);
   const db = ctx.store.db;
-  const previous = db
-    .prepare('SELECT * FROM photos WHERE user_id = ? AND category = ? AND kind = ?')
-    .get(target.userId, target.category, target.kind) as PhotoRow | undefined;
-  db.prepare(
-    `INSERT INTO photos (user_id, category, kind, file_name, mime, updated_at) VALUES (?, ?, ?, ?, ?, ?)
-     ON CONFLICT (user_id, category, kind) DO UPDATE SET file_name = excluded.file_name, mime = excluded.mime,
-       updated_at = excluded.updated_at, approved_at = NULL`,
-  ).run(target.userId, target.category, target.kind, fileName, type.mime, isoNow());
-  if (previous) fs.rmSync(path.join(ctx.store.photoDir, previous.file_name), { force: true });
+  const record = db.transaction(() => {
+    const previous = db
+      .prepare('SELECT * FROM photos WHERE user_id = ? AND category = ? AND kind = ?')
+      .get(target.userId, target.category, target.kind) as PhotoRow | undefined;
+    db.prepare(
+      `INSERT INTO photos (user_id, category, kind, file_name, mime, updated_at) VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT (user_id, category, kind) DO UPDATE SET file_name = excluded.file_name, mime = excluded.mime,
+         updated_at = excluded.updated_at, approved_at = NULL`,
+    ).run(target.userId, target.category, target.kind, fileName, image.mime, isoNow());
+    // A replaced uniform image waits for a new approval, and a published profile cannot wait with it.
+    if (target.category !== 'application') settlePublication(ctx.store, target.userId);
+    return previous;
+  });
+  fs.writeFileSync(file, bytes);
+  let previous: PhotoRow | undefined;
+  try {
+    previous = record();
+  } catch (failure) {
+    fs.rmSync(file, { force: true });
+    throw failure;
+  }
+  if (previous !== undefined) fs.rmSync(path.join(ctx.store.photoDir, previous.file_name), { force: true });
 }
 
 function visibleToCustomers(member: UserRow): boolean {
@@ -112,8 +114,13 @@ export function loadPhoto(ctx: Ctx, operation: string, query: Query): { mime: st
         )
         .get(target.userId, target.category, target.kind, uniformForCustomer(ctx, target) ? 1 : 0) as PhotoRow | undefined)
     : undefined;
-  if (!row) throw new ServiceError(404, 'Immagine non disponibile.');
-  return { mime: row.mime, bytes: fs.readFileSync(path.join(ctx.store.photoDir, row.file_name)) };
+  const missing = () => new ServiceError(404, 'Immagine non disponibile.');
+  if (!row) throw missing();
+  try {
+    return { mime: row.mime, bytes: fs.readFileSync(path.join(ctx.store.photoDir, row.file_name)) };
+  } catch {
+    throw missing();
+  }
 }
 
 /** Customers see only the uniform images the owner approved. */

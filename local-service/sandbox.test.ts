@@ -83,4 +83,15 @@ describe('sandbox', () => {
     const sandboxJobs = (await service.get('state', owner, 'owner')).json.jobs;
     assert.ok(sandboxJobs.some((j: { title: string }) => j.title === 'Prova'));
   });
+
+  it('keeps a published persona, who has no photos to show, published until she withdraws her consent', async () => {
+    const team = async () => (await service.get('state', owner, 'private')).json.team.map((m: { user_id: string }) => m.user_id);
+    const profile = (consent: boolean) => service.post('actions', { cmd: 'profile', display_name: 'Anna', bio: 'Precisa.', consent }, owner, 'anna');
+    assert.equal((await profile(true)).status, 200);
+    assert.ok((await team()).includes('anna'));
+    assert.equal((await profile(false)).status, 200);
+    assert.ok(!(await team()).includes('anna'));
+    const notices = (await service.get('state', owner, 'owner')).json.notices;
+    assert.ok(notices.some((n: { title: string; body: string }) => n.title === 'Profilo tolto ai clienti' && n.body.startsWith('Anna Greco:')));
+  });
 });

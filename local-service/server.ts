@@ -17,6 +17,7 @@ import { ensureOwner } from './owner';
 import { registerPages } from './pages';
 import { loadPhoto, maxPhotoBytes, savePhoto } from './photos';
 import { RateLimiter } from './rate-limit';
+import { pushDelivery } from './push';
 import { openSandbox, personas } from './sandbox';
 import { publicOrigin, readSettings, type ServiceSettings } from './settings';
 import { composeSnapshot } from './snapshot';
@@ -124,13 +125,19 @@ async function operation(services: Services, request: FastifyRequest, reply: Fas
   if (op === 'devices') {
     const token = textOf(body.token);
     if (!token || token.length > 4096) throw new ServiceError(400, 'Token del dispositivo mancante o non valido.');
-    if (!ctx.store.sandbox) {
-      ctx.store.db
-        .prepare('INSERT INTO devices (user_id, token, updated_at) VALUES (?, ?, ?) ON CONFLICT DO UPDATE SET updated_at = excluded.updated_at')
-        .run(ctx.user.id, token, isoNow());
-    }
-    // No push sender is configured for this service, so alerts stay inside the app.
-    return { enabled: false };
+    if (ctx.store.sandbox) return { enabled: false };
+    const db = ctx.store.db;
+    db.transaction(() => {
+      // A phone belongs to whoever signed in on it last: the alerts of an earlier account stop reaching it.
+      db.prepare('DELETE FROM devices WHERE token = ? AND user_id <> ?').run(token, ctx.user.id);
+      db.prepare('INSERT INTO devices (user_id, token, updated_at) VALUES (?, ?, ?) ON CONFLICT DO UPDATE SET updated_at = excluded.updated_at').run(
+        ctx.user.id,
+        token,
+        isoNow(),
+      );
+    })();
+    // Without a push sender the alerts stay inside the app.
+    return { enabled: services.push.enabled };
   }
   if (body.cmd === 'verify') return ctx.store.db.transaction(() => verifyEmail(ctx))();
   if (body.cmd === 'delete') return deleteAccount(ctx, body);
@@ -230,6 +237,11 @@ async function buildApp(services: Services, tls: { cert: string; key: string }) 
     }
   });
 
+  // Notices made by a request reach the phones once it has been answered, whatever the push service does.
+  app.addHook('onResponse', async (request) => {
+    if (request.method === 'POST') services.push.wake();
+  });
+
   app.setErrorHandler((error, request, reply) => {
     const answer = errorAnswer(error, request);
     if (answer.status >= 500 && !settings.quiet) console.error('Errore interno del servizio:', (error as Error).message);
@@ -280,11 +292,13 @@ export async function startService(options: Partial<ServiceSettings> = {}): Prom
     limiter: new RateLimiter(),
     real,
     sandbox: openSandbox(settings.dataDir),
+    push: pushDelivery(settings, real.db),
   };
   const app = await buildApp(services, tls);
   try {
     await app.listen({ port: settings.port, host: settings.host });
   } catch (failure) {
+    await services.push.stop();
     real.db.close();
     services.sandbox.db.close();
     throw failure;
@@ -301,6 +315,7 @@ export async function startService(options: Partial<ServiceSettings> = {}): Prom
     ownerPassword: owner.password,
     async close() {
       await app.close();
+      await services.push.stop();
       real.db.close();
       services.sandbox.db.close();
     },

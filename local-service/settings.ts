@@ -14,6 +14,14 @@ export type ServiceSettings = {
   refreshTtlSeconds: number;
   distDir: string;
   quiet: boolean;
+  /** The push service's send address (the Expo push service's, or a stand-in); empty: alerts stay in the app. */
+  pushUrl: string;
+  /** The push service's access token, sent as bearer when set. */
+  pushToken: string;
+  /** How long after sending the push service's receipts are asked for. */
+  pushReceiptsAfterSeconds: number;
+  /** The company's public website, built into the web app by `npm start`; empty when none is set. */
+  siteUrl: string;
 };
 
 const projectRoot = path.resolve(__dirname, '..');
@@ -46,13 +54,42 @@ export function readSettings(
     refreshTtlSeconds: 30 * 24 * 3600,
     distDir: path.join(projectRoot, 'dist'),
     quiet: false,
+    pushUrl: (env.LINDORA_PUSH_URL ?? '').trim(),
+    pushToken: (env.LINDORA_PUSH_TOKEN ?? '').trim(),
+    pushReceiptsAfterSeconds: 15 * 60,
+    siteUrl: (env.LINDORA_SITE ?? '').trim(),
   };
   const defined = Object.fromEntries(Object.entries(overrides).filter(([, v]) => v !== undefined));
   const merged = { ...settings, ...defined };
   merged.dataDir = path.resolve(merged.dataDir);
   merged.distDir = path.resolve(merged.distDir);
   merged.ownerEmail = merged.ownerEmail.trim().toLowerCase();
+  checkPushUrl(merged.pushUrl);
   return merged;
+}
+
+const loopbackNames = ['localhost', '127.0.0.1', '[::1]'];
+
+/** The access token travels with every push, so only an https address will do (plain http only on this machine). */
+function checkPushUrl(address: string): void {
+  if (!address) return;
+  const url = URL.canParse(address) ? new URL(address) : null;
+  const secure = url?.protocol === 'https:' || (url?.protocol === 'http:' && loopbackNames.includes(url.hostname));
+  if (!secure) throw new Error('LINDORA_PUSH_URL deve essere un indirizzo https:// (http:// solo verso questo computer).');
+}
+
+/**
+ * The website address `npm start` builds into the app, checked before the build so that a mistyped
+ * setting stops the start instead of turning into a link that goes nowhere. Empty stays empty: the
+ * app then shows no website links.
+ */
+export function siteForBuild(value: string): string {
+  if (value === '') return '';
+  const url = URL.canParse(value) ? new URL(value) : null;
+  if (!url || !['https:', 'http:'].includes(url.protocol)) {
+    throw new Error(`LINDORA_SITE deve essere un indirizzo web completo, come https://www.lindora.it (ricevuto «${value}»).`);
+  }
+  return url.href;
 }
 
 /** The address people open: the certificate is made for localhost, so loopback hosts use that name. */

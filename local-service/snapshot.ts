@@ -79,6 +79,12 @@ function jobBase(db: Db, job: JobRow, seesClient: boolean): Row {
   };
 }
 
+/** What the company's records keep of a job done for a client who has since closed the account, for the owner alone. */
+function keptRecord(db: Db, jobId: number): Row {
+  const record = db.prepare('SELECT title, client_name, client_phone, address, details FROM job_records WHERE job_id = ?').get(jobId);
+  return (record as Row | undefined) ?? {};
+}
+
 function ownerJob(db: Db, job: JobRow): Row {
   const members = db
     .prepare(
@@ -97,6 +103,7 @@ function ownerJob(db: Db, job: JobRow): Row {
     client_name: job.client_name,
     client_phone: job.client_phone,
     private_notes: job.private_notes,
+    ...keptRecord(db, job.id),
     messages: messagesOf(db, job.id),
     members: members.map((m) => ({
       id: m.id,

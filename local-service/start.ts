@@ -1,18 +1,19 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { startService } from './server';
-import { publicOrigin, readSettings } from './settings';
+import { publicOrigin, readSettings, siteForBuild } from './settings';
 
 /** `npm start`: builds the web app against this service's own origin, then serves app and API together. */
 async function main(): Promise<void> {
   const settings = readSettings();
   const origin = publicOrigin(settings.host, settings.port);
+  const site = siteForBuild(settings.siteUrl);
   console.log(`Compilo la web app per ${origin} …`);
   // --clear: the bundler's cache would otherwise keep the origin of an earlier build.
   const build = spawnSync('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', settings.distDir], {
     cwd: path.resolve(__dirname, '..'),
     stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_LINDORA_API: origin },
+    env: { ...process.env, EXPO_PUBLIC_LINDORA_API: origin, EXPO_PUBLIC_LINDORA_SITE: site },
   });
   if (build.status !== 0) {
     console.error('La compilazione della web app non è riuscita: controlla i messaggi qui sopra.');

@@ -12,6 +12,7 @@ function hrefOf(response: Notifications.NotificationResponse): unknown {
 
 // Native only: the launch-response calls throw on the web (see push.web.ts).
 const push = {
+  pushAvailable: () => true,
   installNotificationPresentation() {
     Notifications.setNotificationHandler({
       handleNotification: async () => ({
@@ -49,6 +50,7 @@ const push = {
 } satisfies Push;
 
 export const {
+  pushAvailable,
   installNotificationPresentation,
   ensureChannel,
   getPermission,

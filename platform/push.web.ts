@@ -4,6 +4,7 @@ import type { PermissionState, Push } from './types';
 const unavailable: PermissionState = { status: 'denied', canAskAgain: false };
 
 const push = {
+  pushAvailable: () => false,
   installNotificationPresentation() {},
   async ensureChannel() {},
   getPermission: async () => unavailable,
@@ -16,6 +17,7 @@ const push = {
 } satisfies Push;
 
 export const {
+  pushAvailable,
   installNotificationPresentation,
   ensureChannel,
   getPermission,

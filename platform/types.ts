@@ -36,6 +36,8 @@ export type PermissionState = {
 };
 
 export interface Push {
+  /** Whether this platform can receive phone alerts at all (not in a browser). */
+  pushAvailable(): boolean;
   installNotificationPresentation(): void;
   ensureChannel(): Promise<void>;
   getPermission(): Promise<PermissionState>;

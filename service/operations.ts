@@ -163,7 +163,7 @@ export const rejectCorrectionCommand = (form: Form, entryId: string): Command =>
   note: form[itemKey('review', entryId)],
 });
 
-export const uniformConsentCommand = (snapshot: SessionSnapshot): Command => ({
+export const uniformConsentCommand = (snapshot: Pick<SessionSnapshot, 'uniformConsent'>): Command => ({
   cmd: 'uniform-consent',
   consent: !isTrue(snapshot.uniformConsent),
 });

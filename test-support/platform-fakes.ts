@@ -93,6 +93,8 @@ class FakeImageLibrary implements ImageLibrary {
 type TapListener = (href: unknown) => void;
 
 class FakePush implements Push {
+  /** False stands for the web, where the app receives no phone alerts. */
+  available = true;
   permission: PermissionState = { status: 'undetermined', canAskAgain: true };
   /** The answer a permission request gives; it also becomes the current permission. */
   answerToRequest: PermissionState = { status: 'granted', canAskAgain: true };
@@ -106,6 +108,10 @@ class FakePush implements Push {
   /** The data.href of the notification that opened the app; undefined when none did. */
   launchHref: string | null | undefined = undefined;
   listeners = new Set<TapListener>();
+
+  pushAvailable() {
+    return this.available;
+  }
 
   installNotificationPresentation() {
     this.presentationInstalled = true;

@@ -6,6 +6,8 @@ import zlib from 'node:zlib';
 import { startService, type RunningService } from '../local-service/server';
 import type { ServiceSettings } from '../local-service/settings';
 
+export { images } from './image-files';
+
 /** `bytes` is the body as the service meant it; `wire` is what travelled, compressed when `encoding` says so. */
 export type Reply = { status: number; json: any; bytes: Buffer; type: string; encoding: string; wire: Buffer; headers: Record<string, string | string[] | undefined> };
 
@@ -63,6 +65,7 @@ export type TestService = RunningService & {
   customer(extra?: Record<string, unknown>): Promise<{ token: string; email: string }>;
   candidate(): Promise<{ token: string; email: string }>;
   worker(name?: string): Promise<{ token: string; id: string; email: string }>;
+  mailLink(recipient: string): Promise<string>;
   stop(): Promise<void>;
 };
 
@@ -123,17 +126,15 @@ export async function startTestService(options: Partial<ServiceSettings> = {}, d
       const state = await get('state', access);
       return { token: access, id: state.json.profile.id as string, email };
     },
+    /** Follows the newest outbox link sent to `recipient`, as the person would from the mail. */
+    async mailLink(recipient) {
+      const page = await call(service.origin, 'GET', '/dev/posta');
+      const block = page.bytes.toString('utf8').split('<div class="mail">').find((b) => b.includes(recipient)) ?? '';
+      return (/href="([^"]+)"/.exec(block)?.[1] ?? '').replace(/&amp;/g, '&');
+    },
     async stop() {
       await service.close();
       if (!dataDir) fs.rmSync(dir, { recursive: true, force: true });
     },
   };
 }
-
-/** The smallest files that each image type's signature accepts. */
-export const images = {
-  jpeg: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]),
-  png: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]),
-  webp: Buffer.concat([Buffer.from('RIFF'), Buffer.from([0, 0, 0, 0]), Buffer.from('WEBPVP8 ')]),
-  heic: Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypheic'), Buffer.alloc(8)]),
-};

@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { revokeUser } from '../auth';
 import type { Body } from '../checks';
 import type { Ctx } from '../context';
 import { isOwner } from '../context';
@@ -9,7 +8,7 @@ import { limits } from '../rate-limit';
 import { randomToken, sha256, verifyPassword } from '../security';
 import { sendMail } from '../notices';
 import { isoNow } from '../time';
-import { releaseAssignments } from './jobs';
+import { closeAccount } from './closing';
 import type { Answer } from './types';
 
 export const linkLifetimeMs = 10 * 60 * 1000;
@@ -50,22 +49,8 @@ export async function deleteAccount(ctx: Ctx, body: Body): Promise<Answer> {
     });
   }
   const db = ctx.store.db;
-  const files = db.prepare('SELECT file_name FROM photos WHERE user_id = ?').all(user.id) as { file_name: string }[];
-  db.transaction(() => {
-    revokeUser(db, user.id);
-    releaseAssignments(db, user);
-    for (const table of ['photos', 'codes', 'devices', 'notices', 'invitations']) {
-      db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(user.id);
-    }
-    db.prepare('DELETE FROM requests WHERE customer_id = ? AND job_id IS NULL').run(user.id);
-    db.prepare('DELETE FROM responses WHERE user_id = ?').run(user.id);
-    db.prepare(
-      `UPDATE users SET email = NULL, phone = '', name = 'Account cancellato', company = '', password_hash = NULL,
-         password_salt = NULL, city = '', cv = '', availability = '', display_name = '', bio = '', published = 0,
-         active = 0, consent_at = NULL, uniform_consent_at = NULL, deleted_at = ? WHERE id = ?`,
-    ).run(isoNow(), user.id);
-  })();
-  files.forEach((f) => fs.rmSync(path.join(ctx.store.photoDir, f.file_name), { force: true }));
+  const files = db.transaction(() => closeAccount(db, user))();
+  files.forEach((file) => fs.rmSync(path.join(ctx.store.photoDir, file), { force: true }));
   return {};
 }
 

@@ -1,7 +1,7 @@
 import { checkPhone, checkText, type Body, type Fields } from '../checks';
 import type { UserRow } from '../context';
 import { ServiceError, throwIfFields } from '../errors';
-import { notifyOwners } from '../notices';
+import { notify, notifyOwners } from '../notices';
 import { photoKinds } from '../snapshot';
 import { isoNow } from '../time';
 import type { Command } from './types';
@@ -68,6 +68,7 @@ const submit: Command = {
       )
       .run(now, now, user.id);
     notifyOwners(ctx.store.db, 'Nuova candidatura', `${user.name} · ${user.city}`, '/app/candidature');
+    notify(ctx.store.db, user.id, 'Candidatura inviata', 'La tua candidatura è in valutazione: ti ricontatteremo dopo la verifica.', '/candidatura');
     return { message: 'Candidatura inviata. Ti ricontatteremo dopo la verifica.' };
   },
 };

@@ -12,7 +12,7 @@ import type { Command } from './types';
 
 type NewJob = Omit<JobRow, 'id' | 'status' | 'cancel_reason' | 'urgency'>;
 
-const jobLink = (id: number | bigint) => `/app/lavori/${id}`;
+export const jobLink = (id: number | bigint) => `/app/lavori/${id}`;
 
 const romeDateTime = new Intl.DateTimeFormat('it-IT', { timeZone: 'Europe/Rome', dateStyle: 'short', timeStyle: 'short' });
 const when = (iso: string) => romeDateTime.format(new Date(iso));
@@ -112,8 +112,8 @@ function settleStatus(db: Db, job: JobRow): void {
   db.prepare('UPDATE jobs SET status = ? WHERE id = ?').run(status, job.id);
 }
 
-/** A member who leaves frees the places not yet started, so those jobs can be staffed again. */
-export function releaseAssignments(db: Db, member: { id: string; name: string }): void {
+/** A member who leaves frees the places not yet started, so those jobs can be staffed again; the notice does not name her. */
+export function releaseAssignments(db: Db, member: { id: string }): void {
   const jobs = db
     .prepare(
       `SELECT j.* FROM jobs j JOIN assignments a ON a.job_id = j.id
@@ -123,7 +123,7 @@ export function releaseAssignments(db: Db, member: { id: string; name: string })
   jobs.forEach((job) => {
     db.prepare('DELETE FROM assignments WHERE job_id = ? AND user_id = ?').run(job.id, member.id);
     settleStatus(db, job);
-    notifyOwners(db, 'Posto libero in un intervento', `${member.name} ha chiuso l’account: ${job.title} ha di nuovo un posto libero.`, jobLink(job.id));
+    notifyOwners(db, 'Posto libero in un intervento', `Una collaboratrice ha chiuso l’account: ${job.title} ha di nuovo un posto libero.`, jobLink(job.id));
   });
 }
 
@@ -198,15 +198,7 @@ const cancel: Command = {
     const reason = checkText(fields, itemKey('cancel', job.id), body.reason, 'Motivo annullamento', 3, 500);
     throwIfFields(fields);
     const db = ctx.store.db;
-    const now = new Date();
-    // Work still running stops with the cancellation, so its minutes are kept.
-    const running = db.prepare('SELECT id, started_at FROM time_entries WHERE job_id = ? AND ended_at IS NULL').all(job.id) as {
-      id: number;
-      started_at: string;
-    }[];
-    running.forEach((e) =>
-      db.prepare('UPDATE time_entries SET ended_at = ?, net_minutes = ? WHERE id = ?').run(now.toISOString(), minutesBetween(e.started_at, now), e.id),
-    );
+    stopRunningWork(db, job.id);
     db.prepare("UPDATE jobs SET status = 'cancelled', cancel_reason = ? WHERE id = ?").run(reason, job.id);
     const people = db
       .prepare(
@@ -225,6 +217,18 @@ const cancel: Command = {
     return { message: 'Intervento annullato. Le collaboratrici coinvolte sono state avvisate.' };
   },
 };
+
+/** Work still running on a job that is called off stops now, so its minutes are kept. */
+export function stopRunningWork(db: Db, jobId: number): void {
+  const now = new Date();
+  const running = db.prepare('SELECT id, started_at FROM time_entries WHERE job_id = ? AND ended_at IS NULL').all(jobId) as {
+    id: number;
+    started_at: string;
+  }[];
+  running.forEach((e) =>
+    db.prepare('UPDATE time_entries SET ended_at = ?, net_minutes = ? WHERE id = ?').run(now.toISOString(), minutesBetween(e.started_at, now), e.id),
+  );
+}
 
 function minutesBetween(startIso: string, end: Date): number {
   return Math.max(0, Math.round((end.getTime() - new Date(startIso).getTime()) / 60000));

@@ -2,8 +2,9 @@ import { boolOf, checkEmail, checkText, idOf, type Fields } from '../checks';
 import type { Ctx, UserRow } from '../context';
 import { findUser } from '../context';
 import { notFound, ServiceError, throwIfFields } from '../errors';
-import { notify, sendMail } from '../notices';
+import { notify, notifyOwners, sendMail } from '../notices';
 import { newUserId, randomToken, sha256 } from '../security';
+import { publicationRefusal, settlePublication } from '../publication';
 import { photoKinds } from '../snapshot';
 import { isoNow } from '../time';
 import type { Command } from './types';
@@ -18,15 +19,17 @@ const profile: Command = {
     const bio = checkText(fields, 'bio', body.bio, 'Presentazione professionale', 0, 600);
     const consent = boolOf(body.consent, 'Autorizzazione del profilo');
     throwIfFields(fields);
-    // Withdrawing the authorisation also takes the profile off the customers' screens.
     ctx.store.db
       .prepare(
-        `UPDATE users SET display_name = ?, bio = ?,
-           consent_at = CASE WHEN ? THEN COALESCE(consent_at, ?) ELSE NULL END,
-           published = CASE WHEN ? THEN published ELSE 0 END
+        `UPDATE users SET display_name = ?, bio = ?, consent_at = CASE WHEN ? THEN COALESCE(consent_at, ?) ELSE NULL END
          WHERE id = ?`,
       )
-      .run(displayName, bio, consent ? 1 : 0, isoNow(), consent ? 1 : 0, ctx.user.id);
+      .run(displayName, bio, consent ? 1 : 0, isoNow(), ctx.user.id);
+    // Withdrawing the authorisation also takes the profile off the customers' screens.
+    settlePublication(ctx.store, ctx.user.id);
+    if (consent && !ctx.user.consent_at) {
+      notifyOwners(ctx.store.db, 'Profilo autorizzato', `${ctx.user.name} ha autorizzato il profilo ai clienti.`, '/app/team');
+    }
     return {
       message: consent
         ? 'Profilo salvato. Sarà visibile ai clienti dopo la pubblicazione dell’azienda.'
@@ -69,20 +72,10 @@ const publish: Command = {
   audience: ['owner'],
   run(ctx, body) {
     const member = rosterMember(ctx, body.id);
-    if (member.kind !== 'team') throw new ServiceError(409, 'Attiva prima la collaboratrice.');
     const on = boolOf(body.published, 'Pubblicazione');
     const db = ctx.store.db;
-    if (on) {
-      if (!member.active) throw new ServiceError(409, 'Attiva prima la collaboratrice.');
-      if (!member.consent_at) throw new ServiceError(409, 'La collaboratrice non ha ancora autorizzato il profilo ai clienti.');
-      if (photoKinds(db, member.id, 'profile').length === 0) throw new ServiceError(409, 'Manca la foto per i clienti.');
-      const uniform = db.prepare("SELECT approved_at FROM photos WHERE user_id = ? AND category = 'uniform'").all(member.id) as {
-        approved_at: string | null;
-      }[];
-      if (uniform.length > 0 && (uniform.length !== 2 || uniform.some((p) => !p.approved_at))) {
-        throw new ServiceError(409, 'Approva prima le due immagini ufficiali in divisa.');
-      }
-    }
+    const refusal = on ? publicationRefusal(ctx.store, member) : null;
+    if (refusal) throw new ServiceError(409, refusal);
     db.prepare('UPDATE users SET published = ? WHERE id = ?').run(on ? 1 : 0, member.id);
     return { message: on ? 'Profilo pubblicato ai clienti.' : 'Profilo nascosto ai clienti.' };
   },
@@ -131,9 +124,16 @@ const uniformConsent: Command = {
   audience: ['worker'],
   run(ctx, body) {
     const on = boolOf(body.consent, 'Autorizzazione');
-    ctx.store.db
-      .prepare('UPDATE users SET uniform_consent_at = CASE WHEN ? THEN COALESCE(uniform_consent_at, ?) ELSE NULL END WHERE id = ?')
-      .run(on ? 1 : 0, isoNow(), ctx.user.id);
+    const db = ctx.store.db;
+    db.prepare('UPDATE users SET uniform_consent_at = CASE WHEN ? THEN COALESCE(uniform_consent_at, ?) ELSE NULL END WHERE id = ?').run(
+      on ? 1 : 0,
+      isoNow(),
+      ctx.user.id,
+    );
+    // The owner can prepare the uniform images only from now on, so the owner is told.
+    if (on && !ctx.user.uniform_consent_at) {
+      notifyOwners(db, 'Immagini in divisa autorizzate', `${ctx.user.name} ha autorizzato le immagini ufficiali in divisa.`, '/app/team');
+    }
     return {
       message: on
         ? 'Autorizzazione registrata. Il titolare potrà preparare le tue immagini in divisa.'

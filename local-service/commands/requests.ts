@@ -2,6 +2,7 @@ import { itemKey } from '../../rules/item-keys';
 import { serviceKinds, frequencies, productOptions } from '../catalog';
 import { checkText, checkWhole, clockTime, isIsoDay, rowIdOf, textOf, type Body, type Fields } from '../checks';
 import type { Ctx } from '../context';
+import type { Db } from '../db';
 import { notFound, ServiceError, throwIfFields } from '../errors';
 import { notify, notifyOwners } from '../notices';
 import { preferredNames } from '../snapshot';
@@ -86,9 +87,16 @@ const request: Command = {
         isoNow(),
       );
     notifyOwners(ctx.store.db, 'Nuova richiesta di servizio', `${service} · ${user.company || user.name} · ${city}`, '/app/richieste');
+    notify(ctx.store.db, user.id, 'Richiesta ricevuta', `${service} · ${city}: Lindora ti contatterà per confermare il servizio.`, '/clienti');
     return { id: String(result.lastInsertRowid), message: 'Richiesta inviata. Lindora ti contatterà per confermare il servizio.' };
   },
 };
+
+/** The owner's note on a job made from a request: the members the customer would like. */
+export function preferenceNote(db: Db, ids: string[]): string {
+  const preferred = preferredNames(db, ids);
+  return preferred.length ? `Preferenze del cliente: ${preferred.join(', ')}` : '';
+}
 
 type RequestRow = {
   id: number;
@@ -135,7 +143,6 @@ const convert: Command = {
     );
     throwIfFields(fields);
     const client = row.company || row.name;
-    const preferred = preferredNames(ctx.store.db, JSON.parse(row.preferred_worker_ids) as string[]);
     const jobId = createJob(ctx, {
       title: `${row.service} · ${client}`,
       service: row.service,
@@ -144,7 +151,7 @@ const convert: Command = {
       client_name: client,
       client_phone: row.contact_phone,
       details: [row.details, `Frequenza: ${row.frequency}`, `Prodotti: ${row.products}`].join('\n'),
-      private_notes: preferred.length ? `Preferenze del cliente: ${preferred.join(', ')}` : '',
+      private_notes: preferenceNote(ctx.store.db, JSON.parse(row.preferred_worker_ids) as string[]),
       scheduled_at: romeToIso(body.date as string, time as string),
       planned_minutes: minutes,
       people: row.people,

@@ -1,46 +1,90 @@
-import { memo } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { choiceLabel } from './choice-labels';
+import { choiceKeys, focusElement } from './keyboard';
 import { colors, radii, spacing } from './theme';
 
 export interface ChoicesProps {
   items: readonly string[];
   value?: string;
   onChange: (item: string) => void;
+  /** "tabs": the signed-in page's tab bar, drawn as one tinted bar rather than loose chips. */
+  look?: 'chips' | 'tabs';
 }
 
 interface ChipProps {
   item: string;
+  index: number;
   checked: boolean;
+  /** The one chip of the row that Tab stops at: the chosen one, or the first. */
+  tabStop: boolean;
   onChange: (item: string) => void;
+  move: (from: number, step: 1 | -1) => void;
+  attach: (index: number, element: View | null) => void;
+  tabs: boolean;
 }
 
-const Chip = memo(function Chip({ item, checked, onChange }: ChipProps) {
+const Chip = memo(function Chip({ item, index, checked, tabStop, onChange, move, attach, tabs }: ChipProps) {
+  const look = tabs ? tabStyles : chipStyles;
   return (
     <Pressable
+      ref={(element) => attach(index, element)}
       role="radio"
       aria-checked={checked}
+      tabIndex={tabStop ? 0 : -1}
       onPress={() => onChange(item)}
-      style={[styles.chip, checked ? styles.chipChecked : styles.chipPlain]}
+      {...choiceKeys(
+        () => onChange(item),
+        (step) => move(index, step),
+      )}
+      style={[look.chip, checked ? look.checked : look.plain]}
     >
-      <Text style={checked ? styles.captionChecked : styles.captionPlain}>{choiceLabel(item)}</Text>
+      <Text style={checked ? look.captionChecked : look.captionPlain}>{choiceLabel(item)}</Text>
     </Pressable>
   );
 });
 
-/** A wrapping row of chips, at most one selected; pressing the selected chip reports it again. */
-export const Choices = memo(function Choices({ items, value, onChange }: ChoicesProps) {
+/**
+ * A wrapping row of chips, at most one selected; pressing the selected chip
+ * reports it again. From the keyboard the row is one stop: the arrow keys move
+ * the focus along it and Space or Enter chooses (a choice may change tab or
+ * persona, so moving never chooses).
+ */
+export const Choices = memo(function Choices({ items, value, onChange, look = 'chips' }: ChoicesProps) {
+  const tabs = look === 'tabs';
+  const elements = useRef<(View | null)[]>([]);
+  const attach = useCallback((index: number, element: View | null) => {
+    elements.current[index] = element;
+  }, []);
+  const move = useCallback(
+    (from: number, step: 1 | -1) => {
+      const count = items.length;
+      focusElement(elements.current[(from + step + count) % count]);
+    },
+    [items.length],
+  );
+  const tabStop = value !== undefined && items.includes(value) ? value : items[0];
   return (
-    <View role="radiogroup" style={styles.row}>
-      {items.map((item) => (
-        <Chip key={item} item={item} checked={item === value} onChange={onChange} />
+    <View role="radiogroup" style={tabs ? tabStyles.row : chipStyles.row}>
+      {items.map((item, index) => (
+        <Chip
+          key={item}
+          item={item}
+          index={index}
+          checked={item === value}
+          tabStop={item === tabStop}
+          onChange={onChange}
+          move={move}
+          attach={attach}
+          tabs={tabs}
+        />
       ))}
     </View>
   );
 });
 
-const styles = StyleSheet.create({
+const chipStyles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   chip: {
     paddingHorizontal: spacing.md,
@@ -49,8 +93,31 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.brand,
   },
-  chipChecked: { backgroundColor: colors.brand },
-  chipPlain: { backgroundColor: colors.surface },
+  checked: { backgroundColor: colors.brand },
+  plain: { backgroundColor: colors.surface },
   captionChecked: { color: colors.textOnBrand, fontWeight: '600' },
   captionPlain: { color: colors.brand },
+});
+
+const tabStyles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: spacing.xs,
+    padding: spacing.xs,
+    borderRadius: radii.md,
+    backgroundColor: colors.brandTint,
+  },
+  chip: {
+    flexGrow: 1,
+    alignItems: 'center',
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    borderRadius: radii.sm,
+    borderWidth: 1,
+  },
+  checked: { backgroundColor: colors.brand, borderColor: colors.brand },
+  plain: { backgroundColor: 'transparent', borderColor: 'transparent' },
+  captionChecked: { color: colors.textOnBrand, fontWeight: '700' },
+  captionPlain: { color: colors.brand, fontWeight: '600' },
 });

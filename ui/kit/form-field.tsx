@@ -11,13 +11,14 @@ export interface FormFieldProps {
   label: string;
   multi?: boolean;
   password?: boolean;
+  onSubmit?: () => void;
 }
 
 /**
  * A field bound to one entry of the shared form. It watches only its own form
  * key and its own error key, so a keystroke redraws this field alone.
  */
-export const FormField = memo(function FormField({ name, label, multi = false, password = false }: FormFieldProps) {
+export const FormField = memo(function FormField({ name, label, multi = false, password = false, onSubmit }: FormFieldProps) {
   countRender(`FormField:${name}`);
   const { text, error, onChange } = useFormField(name);
 
@@ -31,6 +32,7 @@ export const FormField = memo(function FormField({ name, label, multi = false, p
       multi={multi}
       password={password}
       error={error}
+      onSubmit={onSubmit}
     />
   );
 });

@@ -11,6 +11,8 @@ export interface InputProps {
   multi?: boolean;
   password?: boolean;
   error?: string;
+  /** Enter in this field sends the form it ends. */
+  onSubmit?: () => void;
 }
 
 type Autofill = 'tel' | 'email' | 'current-password' | 'off';
@@ -32,7 +34,7 @@ function settingsFor(label: string, password: boolean) {
   };
 }
 
-export const Input = memo(function Input({ label, value, onChange, multi = false, password = false, error }: InputProps) {
+export const Input = memo(function Input({ label, value, onChange, multi = false, password = false, error, onSubmit }: InputProps) {
   const { autoComplete, phone, autoCapitalize } = settingsFor(label, password);
   return (
     <View style={styles.field}>
@@ -48,6 +50,8 @@ export const Input = memo(function Input({ label, value, onChange, multi = false
         keyboardType={phone ? 'phone-pad' : 'default'}
         inputMode={phone ? 'tel' : undefined}
         textAlignVertical={multi ? 'top' : 'center'}
+        onSubmitEditing={onSubmit}
+        returnKeyType={onSubmit ? 'go' : undefined}
         style={[styles.box, multi && styles.multi, error ? styles.boxError : null]}
       />
       <FieldError message={error} />

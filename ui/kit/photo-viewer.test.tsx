@@ -35,7 +35,9 @@ beforeEach(async () => {
 
 describe('the photo viewer', () => {
   it('shows a thumbnail to enlarge, with the bearer header and its caption', async () => {
-    expect(screen.getByText('Tocca per ingrandire')).toBeTruthy();
+    // The caption is drawn under the thumbnail and describes its button.
+    const caption = screen.getByText('Tocca per ingrandire', { includeHiddenElements: true });
+    expect(screen.getByRole('button', { name: 'Ingrandisci Foto del profilo' }).props['aria-describedby']).toBe(caption.props.id);
     expect(screen.queryByLabelText('Foto del profilo')).toBeNull();
     await openViewer();
     const source = screen.getByLabelText('Foto del profilo').props.source[0];

@@ -1,8 +1,9 @@
 import type { ImageContentFit } from 'expo-image';
-import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type ImageStyle, type StyleProp } from 'react-native';
+import { useId, useState } from 'react';
+import { Modal, ScrollView, StyleSheet, Text, View, useWindowDimensions, type ImageStyle, type StyleProp } from 'react-native';
 
 import { Button } from './button';
+import { CardButton } from './card-button';
 import { ServiceImage } from './service-image';
 import { colors, spacing } from './theme';
 
@@ -36,22 +37,26 @@ export function Photo({ uri, style, contentFit = 'cover', label = 'Foto del prof
   const [zoom, setZoom] = useState(minZoom);
   const { width, height } = useWindowDimensions();
   const close = () => setOpen(false);
+  const caption = useId();
 
   return (
     <>
-      <Pressable
-        role="button"
-        accessibilityLabel={`Ingrandisci ${label}`}
+      <CardButton
+        label={`Ingrandisci ${label}`}
+        describedBy={caption}
         onPress={() => {
           setZoom(minZoom);
           setOpen(true);
         }}
-        style={styles.thumbnail}
       >
-        <ServiceImage uri={uri} style={style} contentFit={contentFit} />
-        <Text style={styles.caption}>Tocca per ingrandire</Text>
-      </Pressable>
-      <Modal testID="photo-viewer" visible={open} transparent animationType="fade" onRequestClose={close}>
+        <View style={styles.thumbnail}>
+          <ServiceImage uri={uri} style={style} contentFit={contentFit} />
+          <Text id={caption} style={styles.caption}>
+            Tocca per ingrandire
+          </Text>
+        </View>
+      </CardButton>
+      <Modal testID="photo-viewer" aria-label={`${label} ingrandita`} visible={open} transparent animationType="fade" onRequestClose={close}>
         <View style={styles.backdrop}>
           <View style={styles.toolbar}>
             <Button label="−" secondary onPress={() => setZoom(zoomOut)} />

@@ -39,7 +39,8 @@ export const ServiceImage = memo(function ServiceImage({ uri, style, contentFit 
       source={source}
       style={style}
       contentFit={contentFit}
-      accessibilityLabel={label}
+      // Without a label the picture is decorative: an empty text tells browsers and readers so.
+      accessibilityLabel={label ?? ''}
       accessible={label !== undefined}
       onError={failed}
     />

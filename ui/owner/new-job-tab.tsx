@@ -7,6 +7,7 @@ import type { Form, FormValue } from '../../service/form';
 import { createCommand, type Command } from '../../service/operations';
 import { serviceKinds } from '../../rules/choice-lists';
 import type { input as fieldFactory } from '../kit/input-factory';
+import { choiceKeys } from '../kit/keyboard';
 import { colors, radii, spacing } from '../kit/theme';
 import { ConsoleButton } from './console-button';
 import { consoleStyles } from './styles';
@@ -32,6 +33,7 @@ const ServiceChooser = memo(function ServiceChooser({ form, change }: Pick<NewJo
             role="radio"
             aria-checked={checked}
             onPress={() => choose(name)}
+            {...choiceKeys(() => choose(name))}
             style={[styles.row, checked && styles.rowChecked]}
           >
             <Text style={[styles.rowCaption, checked && styles.rowCaptionChecked]}>{name}</Text>

@@ -1,12 +1,18 @@
-import { memo, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 
+import type { AppController } from '../../core/app-controller';
 import type { KeyedStore } from '../../core/keyed-store';
 import type { Form, FormValue } from '../../service/form';
 import type { Command } from '../../service/operations';
-import type { SessionSnapshot } from '../../service/snapshot';
+import { isTrue, type SessionSnapshot } from '../../service/snapshot';
 import type { input as fieldFactory } from '../kit/input-factory';
+import { countRender } from '../kit/render-count';
+import { CandidatesTab } from './candidates-tab';
+import { HoursTab } from './hours-tab';
+import { JobsTab } from './jobs-tab';
 import { NewJobTab } from './new-job-tab';
 import { RequestsTab } from './requests-tab';
+import { TeamTab } from './team-tab';
 
 export interface OwnerProps {
   /** The snapshot; while a job is focused, a copy whose `jobs` holds that job alone. */
@@ -17,6 +23,8 @@ export interface OwnerProps {
   input: typeof fieldFactory;
   action: (command: Command) => Promise<void>;
   change: (key: string) => (value: FormValue) => void;
+  /** Chooses and uploads a photo; the owner's uniform photos name their member. */
+  photo: AppController['photo'];
 }
 
 /**
@@ -24,8 +32,12 @@ export interface OwnerProps {
  * for as long as the owner is signed in: the request whose removal awaits
  * confirmation and the member whose application is open.
  */
-export const Owner = memo(function Owner({ data, tab, form, input, action, change }: OwnerProps) {
+export const Owner = memo(function Owner({ data, tab, form, input, action, change, photo }: OwnerProps) {
+  countRender('Owner');
   const [pendingRemoval, setPendingRemoval] = useState<string | null>(null);
+  const [openApplication, setOpenApplication] = useState<string | null>(null);
+  // Opening one member's application closes any other; pressing again closes it.
+  const toggleApplication = useCallback((id: string) => setOpenApplication((open) => (open === id ? null : id)), []);
 
   switch (tab) {
     case 'nuovo':
@@ -42,6 +54,25 @@ export const Owner = memo(function Owner({ data, tab, form, input, action, chang
           action={action}
         />
       );
+    case 'interventi':
+      return <JobsTab jobs={data.jobs} form={form} input={input} action={action} />;
+    case 'ore':
+      return <HoursTab entries={data.entries} form={form} input={input} action={action} />;
+    case 'team':
+      return (
+        <TeamTab
+          roster={data.roster}
+          sandbox={isTrue(data.sandbox)}
+          openApplication={openApplication}
+          toggleApplication={toggleApplication}
+          form={form}
+          input={input}
+          action={action}
+          photo={photo}
+        />
+      );
+    case 'candidature':
+      return <CandidatesTab candidates={data.candidates} />;
     default:
       return null;
   }

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { fakeAppActive } from '../../test-support/platform-fakes';
 import { json } from '../../test-support/fake-transport';
+import { countRendersInThisFile, rendered, renders, resetRenders } from '../../test-support/render-counts';
 import { startApp } from '../../test-support/test-app';
 import { ownerSnapshot } from '../../test-support/test-snapshots';
 
@@ -18,18 +19,7 @@ const requests = Array.from({ length: 500 }, (_, index) => ({
   job_id: '',
 }));
 
-const renders = () => (globalThis as { __lindoraRenders?: Record<string, number> }).__lindoraRenders ?? {};
-const rendered = (prefix: string) => Object.keys(renders()).filter((name) => name.startsWith(prefix));
-const resetRenders = () => {
-  (globalThis as { __lindoraRenders?: Record<string, number> }).__lindoraRenders = {};
-};
-
-beforeAll(() => {
-  process.env.EXPO_PUBLIC_LINDORA_RENDER_COUNT = '1';
-});
-afterAll(() => {
-  delete process.env.EXPO_PUBLIC_LINDORA_RENDER_COUNT;
-});
+countRendersInThisFile();
 
 async function openBusyDay() {
   const app = await startApp({ snapshot: ownerSnapshot({}, { requests }), url: '/?tab=richieste' });

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { json } from '../../test-support/fake-transport';
 import { startApp } from '../../test-support/test-app';
@@ -147,6 +147,6 @@ describe('removing a request', () => {
     expect(screen.getByRole('button', { name: 'Conferma eliminazione' })).toHaveStyle({ opacity: 0.45 });
     await fireEvent.press(screen.getByRole('button', { name: 'Mantieni richiesta' }));
     expect(screen.queryByText(question)).toBeNull();
-    answer(json(200, {}));
+    await act(async () => answer(json(200, {})));
   });
 });

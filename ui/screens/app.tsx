@@ -8,6 +8,7 @@ import { todayUtc } from '../../core/form';
 import { FormBindingContext } from '../../core/form-binding';
 import { useStoreKeyAs } from '../../core/keyed-store';
 import { watchPhotoRecovery } from '../../core/photos';
+import { applyPendingLink, startPush } from '../../core/push';
 import { keepFresh, startUp } from '../../core/start-up';
 import { Frame } from './frame';
 
@@ -47,6 +48,9 @@ export function App() {
   useEffect(() => startUp(controller), [controller]);
   // A photo chosen before the app last stopped is uploaded once its owner is signed in.
   useEffect(() => watchPhotoRecovery(controller), [controller]);
+  useEffect(() => startPush(controller), [controller]);
+  // A link waiting for the app to be ready is also looked at whenever the route changes.
+  useEffect(() => applyPendingLink(controller), [controller, tab, focusedJob]);
   useEffect(() => (signedIn ? keepFresh(controller) : undefined), [controller, signedIn]);
 
   return (

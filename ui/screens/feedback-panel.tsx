@@ -1,7 +1,9 @@
+import { useEffect, useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useAppController, useAppState } from '../../core/app-context';
 import { Button } from '../kit/button';
+import { focusElement, focusTarget } from '../kit/keyboard';
 import { colors, spacing } from '../kit/theme';
 import { screen } from './styles';
 
@@ -13,9 +15,15 @@ export function FeedbackPanel() {
   const progressText = useAppState('progressText');
   const { height } = useWindowDimensions();
   const shown = busy || feedback !== '';
+  const message = useRef<Text>(null);
+  // A new message takes the keyboard focus, so it is read at once and "Ho capito" is one Tab away.
+  const showing = !busy && feedback !== '';
+  useEffect(() => {
+    if (showing) focusElement(message.current);
+  }, [showing, feedback]);
 
   return (
-    <View pointerEvents="box-none" style={styles.layer}>
+    <View pointerEvents="box-none" role="region" aria-label="Esito delle operazioni" style={styles.layer}>
       <View
         aria-live="polite"
         accessibilityLiveRegion="polite"
@@ -30,7 +38,7 @@ export function FeedbackPanel() {
           <>
             {/* A long message scrolls inside the panel, so "Ho capito" stays in reach. */}
             <ScrollView style={styles.message}>
-              <Text role="alert" selectable style={styles.text}>
+              <Text ref={message} {...focusTarget} role="alert" selectable style={styles.text}>
                 {feedback}
               </Text>
             </ScrollView>

@@ -33,7 +33,7 @@ export function Frame({ tab, focusedJob, scrollRef }: FrameProps) {
       <StatusBar style="dark" />
       <Header />
       {/* Taps on controls act at once with the keyboard open; a tap elsewhere closes it. */}
-      <ScrollView ref={scrollRef} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+      <ScrollView ref={scrollRef} role="main" keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
         <View style={styles.content}>
           <ErrorBoundary>
             <Content tab={tab} focusedJob={focusedJob} />

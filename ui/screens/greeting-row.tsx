@@ -1,18 +1,22 @@
-import { memo } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppController } from '../../core/app-context';
 import { firstName } from '../../service/snapshot';
 import { Button } from '../kit/button';
+import { focusElement, focusTarget } from '../kit/keyboard';
 import { spacing } from '../kit/theme';
 import { screen } from './styles';
 
 /** "Ciao, <first name>." with the sign-out button, which is never disabled. */
 export const GreetingRow = memo(function GreetingRow({ name }: { name: string }) {
   const { signOut } = useAppController();
+  const title = useRef<Text>(null);
+  // After signing in, the keyboard and screen reader start from the page's title.
+  useEffect(() => focusElement(title.current), []);
   return (
     <View style={styles.row}>
-      <Text role="heading" aria-level={1} style={[screen.title, styles.title]}>
+      <Text ref={title} {...focusTarget} role="heading" aria-level={1} style={[screen.title, styles.title]}>
         {'Ciao, ' + firstName(name) + '.'}
       </Text>
       <Button label="Esci" secondary onPress={signOut} />

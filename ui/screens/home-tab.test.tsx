@@ -4,7 +4,7 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { AppControllerContext } from '../../core/app-context';
 import { testController } from '../../test-support/test-controller';
 import { candidateSnapshot, customerSnapshot, memberSnapshot, ownerSnapshot } from '../../test-support/test-snapshots';
-import { fakeOpenUrl } from '../../test-support/platform-fakes';
+import { fakeBuildSettings, fakeOpenUrl } from '../../test-support/platform-fakes';
 import { json } from '../../test-support/fake-transport';
 import { HomeTab } from './home-tab';
 import { startApp } from '../../test-support/test-app';
@@ -49,10 +49,21 @@ describe('the home tab', () => {
     expect(screen.queryByRole('button', { name: 'Prova team e richieste' })).toBeNull();
   });
 
-  it('opens the company website', async () => {
-    await startApp({ snapshot: memberSnapshot() });
+  it.each([
+    ['a customer', customerSnapshot()],
+    ['a member', memberSnapshot()],
+  ])('opens the company website the app was built with for %s', async (_who, snapshot) => {
+    fakeBuildSettings.siteUrl = 'https://www.lindora.example/';
+    await startApp({ snapshot });
     await fireEvent.press(screen.getByRole('button', { name: 'Visita il sito Lindora' }));
-    expect(fakeOpenUrl.opened).toEqual(['https://www.lindora.test']);
+    expect(fakeOpenUrl.opened).toEqual(['https://www.lindora.example/']);
+  });
+
+  it('leaves the website out when the app was built without one', async () => {
+    fakeBuildSettings.siteUrl = '';
+    await startApp({ snapshot: customerSnapshot() });
+    expect(screen.getByRole('button', { name: 'Richiedi pulizie o stiratura' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Visita il sito Lindora' })).toBeNull();
   });
 
   it.each([

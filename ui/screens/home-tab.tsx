@@ -6,7 +6,7 @@ import { Button } from '../kit/button';
 import { artwork } from './artwork';
 import { PicturePanel } from './picture-panel';
 import { screen } from './styles';
-import { openSite } from './welcome';
+import { hasSite, openSite } from './welcome';
 
 const bannerLines: Record<string, [string, string]> = {
   customer: ['La prossima richiesta,', 'organizzata intorno a te.'],
@@ -100,7 +100,7 @@ export const HomeTab = memo(function HomeTab({ account, role, sandbox }: HomeTab
           <Text style={screen.noticeText}>{pushStatus}</Text>
         </View>
       ) : null}
-      <Button label="Visita il sito Lindora" secondary onPress={openSite} />
+      {hasSite() ? <Button label="Visita il sito Lindora" secondary onPress={openSite} /> : null}
     </View>
   );
 });

@@ -16,7 +16,9 @@ export interface PicturePanelProps {
 export function PicturePanel({ image, imageLabel, heading, lines, note, tinted = false }: PicturePanelProps) {
   return (
     <View style={[styles.panel, tinted && styles.tinted]}>
-      <Image source={image} accessibilityLabel={imageLabel} alt={imageLabel} style={styles.image} />
+      <View style={styles.imageBox}>
+        <Image source={image} accessibilityLabel={imageLabel} alt={imageLabel} style={styles.image} />
+      </View>
       <View style={styles.text}>
         <Text style={screen.eyebrow}>{heading}</Text>
         {lines.map((line) => (
@@ -31,8 +33,10 @@ export function PicturePanel({ image, imageLabel, heading, lines, note, tinted =
 }
 
 const styles = StyleSheet.create({
+  // Side by side where there is room; on a phone the picture goes on top, whole.
   panel: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: spacing.lg,
     backgroundColor: colors.surface,
@@ -40,6 +44,8 @@ const styles = StyleSheet.create({
     padding: spacing.md,
   },
   tinted: { backgroundColor: colors.brandTint },
-  image: { width: 132, height: 99, borderRadius: radii.sm, resizeMode: 'cover' },
-  text: { flex: 1, gap: spacing.xs },
+  // The artwork keeps its own 4:3 proportions, so no figure is cut at the edges.
+  imageBox: { flexGrow: 1, flexBasis: 180, maxWidth: 420, aspectRatio: 4 / 3 },
+  image: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', borderRadius: radii.sm, resizeMode: 'contain' },
+  text: { flexGrow: 2, flexBasis: 240, gap: spacing.xs },
 });

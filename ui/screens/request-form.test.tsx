@@ -12,7 +12,8 @@ const team = [member('m1', 'Anna'), member('m2', 'Lucia'), member('m3', 'Sara')]
 const openForm = (extra: Record<string, unknown> = {}, profile: Record<string, unknown> = {}) =>
   startApp({ snapshot: customerSnapshot(profile, { team, ...extra }), url: '/?tab=richiedi' });
 
-const memberCard = (name: string) => screen.getByRole('checkbox', { name });
+// A card is named by what it shows: the member's name, then her presentation.
+const memberCard = (name: string) => screen.getByRole('checkbox', { name: new RegExp(`^${name} `) });
 const pictures = (name: string) =>
   memberCard(name)
     .queryAll((node) => Array.isArray(node.props.source))

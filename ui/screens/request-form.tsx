@@ -12,6 +12,7 @@ import { listOf, textOf, type PublishedMember } from '../../service/snapshot';
 import { Button } from '../kit/button';
 import { FormChoices } from '../kit/form-choices';
 import { input } from '../kit/input-factory';
+import { choiceKeys } from '../kit/keyboard';
 import { countRender } from '../kit/render-count';
 import { ServiceImage } from '../kit/service-image';
 import { colors, radii, spacing } from '../kit/theme';
@@ -67,8 +68,8 @@ const MemberCard = memo(function MemberCard({ member }: { member: PublishedMembe
     <Pressable
       role="checkbox"
       aria-checked={selected}
-      aria-label={textOf(member.display_name)}
       onPress={press}
+      {...choiceKeys(press)}
       style={[styles.member, selected && styles.memberSelected]}
     >
       <View style={styles.photos}>

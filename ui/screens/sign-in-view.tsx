@@ -7,6 +7,7 @@ import { openUrl } from '../../platform/open-url';
 import { Button } from '../kit/button';
 import { Choices } from '../kit/choices';
 import { FormChoices } from '../kit/form-choices';
+import { FormField } from '../kit/form-field';
 import { input } from '../kit/input-factory';
 import { spacing } from '../kit/theme';
 import { screen } from './styles';
@@ -75,7 +76,15 @@ export function SignInView() {
           </>
         ) : null}
         {input('email', 'Email')}
-        {input('password', 'Password (almeno 8 caratteri se ti registri)', false, true)}
+        {/* Enter in the last field signs in or registers, as the main button does. */}
+        <FormField
+          name="password"
+          label="Password (almeno 8 caratteri se ti registri)"
+          password
+          onSubmit={() => {
+            if (!app.state.read('busy')) void app.login();
+          }}
+        />
         <Button label={mainLabel(account, registering)} disabled={busy} onPress={app.login} />
         {account !== 'team' ? (
           <Button label={registering ? 'Ho già un account' : 'Crea un account'} secondary onPress={app.toggleRegistering} />

@@ -3,15 +3,22 @@ import { View } from 'react-native';
 
 import { useAppController } from '../../core/app-context';
 import { jobsInFocus, tabsFor } from '../../core/tabs';
-import { isTrue, listOf, phoneGate, type Job, type SessionSnapshot } from '../../service/snapshot';
+import { isMarked, isTrue, listOf, phoneGate, textOf, type Job, type SessionSnapshot } from '../../service/snapshot';
 import { Choices } from '../kit/choices';
 import { input } from '../kit/input-factory';
+import { countRender } from '../kit/render-count';
 import { Owner } from '../owner/owner';
+import { ApplicationTab } from './application-tab';
+import { AccountTab } from './account-tab';
 import { CustomerRequests } from './customer-requests';
 import { DemoNotice } from './demo-notice';
 import { FocusedJobBanner } from './focused-job-banner';
 import { GreetingRow } from './greeting-row';
 import { HomeTab } from './home-tab';
+import { MemberHours } from './member-hours';
+import { MemberJobs } from './member-jobs';
+import { MemberProfile } from './member-profile';
+import { NoticesTab } from './notices-tab';
 import { RequestForm } from './request-form';
 import { SandboxCard } from './sandbox-card';
 import { screen } from './styles';
@@ -31,6 +38,7 @@ export interface SignedInProps {
  * across polls, so a changed record redraws its own card alone.
  */
 export const SignedIn = memo(function SignedIn({ snapshot, tab, focusedJob }: SignedInProps) {
+  countRender('SignedIn');
   const app = useAppController();
   const tabs = useMemo(() => tabsFor(snapshot), [snapshot]);
   const { account, profile } = snapshot;
@@ -38,6 +46,7 @@ export const SignedIn = memo(function SignedIn({ snapshot, tab, focusedJob }: Si
   const gated = phoneGate(snapshot);
   const role = profile.role;
   const customer = account === 'customer' && !gated;
+  const member = account === 'team' && role !== 'owner';
 
   const focusedJobs = useMemo(() => jobsInFocus(snapshot.jobs, focusedJob), [snapshot.jobs, focusedJob]);
   // The console sees the focused job alone; every other list stays whole.
@@ -50,12 +59,20 @@ export const SignedIn = memo(function SignedIn({ snapshot, tab, focusedJob }: Si
     <View style={screen.stack}>
       <GreetingRow name={profile.name ?? ''} />
       {sandbox ? <SandboxCard persona={profile.id} /> : null}
-      <Choices items={tabs} value={tab} onChange={app.openTab} />
+      <Choices items={tabs} value={tab} onChange={app.openTab} look="tabs" />
       {tab === 'interventi' && focusedJob ? (
         <FocusedJobBanner jobs={listOf<Job>(snapshot.jobs)} focusedJob={focusedJob} />
       ) : null}
       {role === 'owner' ? (
-        <Owner data={ownerData} tab={tab} form={app.form} input={input} action={app.action} change={app.change} />
+        <Owner
+          data={ownerData}
+          tab={tab}
+          form={app.form}
+          input={input}
+          action={app.action}
+          change={app.change}
+          photo={app.photo}
+        />
       ) : null}
       {isTrue(snapshot.demo) && !sandbox ? <DemoNotice /> : null}
       {(account === 'customer' || account === 'candidate') && !sandbox && verificationTabs.includes(tab) ? (
@@ -64,6 +81,23 @@ export const SignedIn = memo(function SignedIn({ snapshot, tab, focusedJob }: Si
       {tab === 'home' && !gated ? <HomeTab account={account} role={role} sandbox={sandbox} /> : null}
       {tab === 'richiedi' && customer ? <RequestForm team={snapshot.team} /> : null}
       {tab === 'richieste' && customer ? <CustomerRequests requests={snapshot.requests} /> : null}
+      {tab === 'interventi' && member ? <MemberJobs jobs={focusedJobs} role={role} /> : null}
+      {tab === 'ore' && member ? <MemberHours entries={snapshot.entries} profileId={profile.id} /> : null}
+      {tab === 'notifiche' ? <NoticesTab notices={snapshot.notices} /> : null}
+      {tab === 'candidatura' && account === 'candidate' ? (
+        <ApplicationTab profile={profile} photos={snapshot.photos} uniform={snapshot.uniform} />
+      ) : null}
+      {tab === 'profilo' && account === 'team' ? (
+        <MemberProfile
+          profileId={profile.id}
+          teamProfile={snapshot.teamProfile}
+          uniformConsent={snapshot.uniformConsent}
+          uniformPhotos={snapshot.uniformPhotos}
+          uniform={snapshot.uniform}
+          sandbox={sandbox}
+        />
+      ) : null}
+      {tab === 'account' ? <AccountTab email={textOf(profile.email)} emailVerified={isMarked(profile.email_verified_at)} /> : null}
     </View>
   );
 });

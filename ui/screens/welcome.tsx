@@ -4,6 +4,7 @@ import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } fr
 import type { WelcomeEntry } from '../../core/sign-in-choices';
 import { buildSettings } from '../../platform/build-settings';
 import { openUrl } from '../../platform/open-url';
+import { CardButton } from '../kit/card-button';
 import { colors, radii, spacing } from '../kit/theme';
 import { artwork } from './artwork';
 import { PicturePanel } from './picture-panel';
@@ -37,9 +38,41 @@ const entryCards: EntryCard[] = [
   },
 ];
 
+/** Whether this build knows the company's public website; without one its links are left out. */
+export function hasSite() {
+  return buildSettings.siteUrl !== '';
+}
+
 /** Opens the company's public website in the phone's browser. */
 export function openSite() {
   void openUrl(buildSettings.siteUrl);
+}
+
+/** One way in: one button named by its title and call to action, described by its text. */
+function EntryCardView({ card, onChoose }: { card: EntryCard; onChoose(entry: WelcomeEntry): void }) {
+  const description = `welcome-${card.entry}-description`;
+  return (
+    <CardButton
+      label={card.title + '. ' + card.call}
+      describedBy={description}
+      onPress={() => onChoose(card.entry)}
+      style={styles.entry}
+      pressedStyle={styles.pressed}
+    >
+      <View style={styles.entryDrawing}>
+        <View style={styles.entryImageBox}>
+          <Image source={card.image} accessibilityLabel={card.imageLabel} alt={card.imageLabel} style={styles.entryImage} />
+        </View>
+        <View style={styles.entryText}>
+          <Text style={screen.subtitle}>{card.title}</Text>
+          <Text id={description} style={screen.muted}>
+            {card.description}
+          </Text>
+          <Text style={styles.call}>{card.call + '  →'}</Text>
+        </View>
+      </View>
+    </CardButton>
+  );
 }
 
 /** What a signed-out visitor sees first: the company and the three ways in. */
@@ -59,22 +92,7 @@ export const Welcome = memo(function Welcome({ onChoose }: { onChoose(entry: Wel
       <Text style={styles.lead}>Un servizio per casa e azienda, oppure un posto nella squadra: scegli da dove iniziare.</Text>
 
       {entryCards.map((card) => (
-        <Pressable
-          key={card.entry}
-          role="button"
-          accessibilityLabel={card.title + '. ' + card.call}
-          onPress={() => onChoose(card.entry)}
-          style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
-        >
-          <View style={styles.entryImageBox}>
-            <Image source={card.image} accessibilityLabel={card.imageLabel} alt={card.imageLabel} style={styles.entryImage} />
-          </View>
-          <View style={styles.entryText}>
-            <Text style={screen.subtitle}>{card.title}</Text>
-            <Text style={screen.muted}>{card.description}</Text>
-            <Text style={styles.call}>{card.call + '  →'}</Text>
-          </View>
-        </Pressable>
+        <EntryCardView key={card.entry} card={card} onChoose={onChoose} />
       ))}
 
       <Pressable
@@ -115,9 +133,11 @@ export const Welcome = memo(function Welcome({ onChoose }: { onChoose(entry: Wel
         <Text style={screen.muted}>Prodotti portati dal team o disponibili sul posto. Una o più persone, secondo il lavoro.</Text>
       </View>
 
-      <Pressable role="link" onPress={openSite} style={styles.siteLink}>
-        <Text style={styles.siteText}>Conosci meglio Lindora ↗</Text>
-      </Pressable>
+      {hasSite() ? (
+        <Pressable role="link" onPress={openSite} style={styles.siteLink}>
+          <Text style={styles.siteText}>Conosci meglio Lindora ↗</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 });
@@ -130,7 +150,6 @@ const styles = StyleSheet.create({
   brandLine: { color: colors.brand },
   lead: { fontSize: 17, lineHeight: 25, color: colors.text },
   entry: {
-    flexDirection: 'row',
     backgroundColor: colors.surface,
     borderRadius: radii.md,
     borderWidth: 1,
@@ -138,10 +157,12 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   pressed: { opacity: 0.75, transform: [{ scale: 0.99 }] },
-  // The picture fills its side of the card, however tall the text makes it.
-  entryImageBox: { width: 120, minHeight: 140 },
-  entryImage: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', resizeMode: 'cover' },
-  entryText: { flex: 1, padding: spacing.lg, gap: spacing.sm },
+  // Picture and text side by side where there is room; on a phone the picture goes on top, whole.
+  entryDrawing: { flexDirection: 'row', flexWrap: 'wrap' },
+  // The artwork keeps its own 4:3 proportions, so no figure is cut at the edges.
+  entryImageBox: { flexGrow: 1, flexBasis: 160, aspectRatio: 4 / 3, alignSelf: 'center' },
+  entryImage: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', resizeMode: 'contain' },
+  entryText: { flexGrow: 2, flexBasis: 240, justifyContent: 'center', padding: spacing.lg, gap: spacing.sm },
   call: { fontSize: 13, fontWeight: '800', letterSpacing: 1, color: colors.brand },
   staff: { backgroundColor: colors.brandTint, borderRadius: radii.md, padding: spacing.lg },
   strong: { fontWeight: '700', color: colors.brand },

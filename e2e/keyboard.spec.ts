@@ -1,0 +1,78 @@
+import type { Page } from '@playwright/test';
+
+import { expect, feedback, test } from './fixtures';
+import { createCustomer, customerPassword } from './setup';
+
+/**
+ * Signing in and sending a request with the keyboard alone: Tab moves between
+ * controls, Enter and Space press them, the arrow keys move along a chip row.
+ */
+
+/** Presses Tab until the focused element is the one described, as a keyboard user would. */
+async function tabTo(page: Page, name: string | RegExp, role?: string) {
+  for (let presses = 0; presses < 80; presses += 1) {
+    await page.keyboard.press('Tab');
+    const focused = await page.evaluate(() => {
+      const element = document.activeElement as HTMLElement | null;
+      if (!element) return { name: '', role: '' };
+      const labelled = element.getAttribute('aria-label') ?? (element as HTMLInputElement).labels?.[0]?.textContent ?? '';
+      return { name: labelled || element.textContent || '', role: element.getAttribute('role') ?? element.tagName.toLowerCase() };
+    });
+    const matches = typeof name === 'string' ? focused.name.trim() === name : name.test(focused.name);
+    if (matches && (!role || focused.role === role)) return;
+  }
+  throw new Error(`Tab never reached ${String(name)}`);
+}
+
+const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent ?? '');
+
+async function signInByKeyboard(page: Page, origin: string, entry: RegExp, email: string, password: string) {
+  await page.goto(origin);
+  await expect(page.getByRole('heading', { name: 'Pulizie o lavoro?' })).toBeVisible();
+  await tabTo(page, entry);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Accedi', exact: true })).toBeVisible();
+  await tabTo(page, 'Email', 'input');
+  await page.keyboard.type(email);
+  await page.keyboard.press('Tab');
+  await page.keyboard.type(password);
+  // Enter in the last field signs in.
+  await page.keyboard.press('Enter');
+}
+
+test('a member of the team signs in with the keyboard, and the focus lands on the page’s title', async ({ page, service }) => {
+  await signInByKeyboard(page, service.origin, /Sei titolare o collaboratrice/, service.ownerEmail, service.ownerPassword);
+  await expect(page.getByRole('heading', { name: 'Ciao, Titolare.' })).toBeFocused();
+});
+
+test('a customer sends a request with the keyboard alone', async ({ page, service }) => {
+  const customer = await createCustomer(service, `Marta Greco ${Math.random().toString(36).slice(2, 7)}`);
+  await signInByKeyboard(page, service.origin, /^Richiedi pulizie o stiratura/, customer.email, customerPassword);
+  await expect(page.getByRole('heading', { name: /^Ciao, Marta\.$/ })).toBeFocused();
+
+  // The tab bar is one stop: the arrows move along it without choosing, Space chooses.
+  await tabTo(page, 'Panoramica', 'radio');
+  await page.keyboard.press('ArrowRight');
+  expect(await focusedText(page)).toBe('Richiedi');
+  await expect(page.getByRole('radio', { name: 'Panoramica', checked: true })).toBeVisible();
+  await page.keyboard.press(' ');
+  await expect(page.getByRole('heading', { name: 'La tua richiesta' })).toBeVisible();
+
+  await tabTo(page, 'Pulizie domestiche', 'radio');
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('radio', { name: 'Pulizie uffici', checked: true })).toBeVisible();
+
+  await tabTo(page, 'Località dell’intervento', 'input');
+  await page.keyboard.type('Tiriolo');
+  await tabTo(page, 'Indirizzo', 'input');
+  await page.keyboard.type('Via Garibaldi 2');
+  await tabTo(page, 'Ambienti, orari ed esigenze', 'textarea');
+  await page.keyboard.type('Ufficio di due stanze, di sera.');
+  await tabTo(page, 'Invia richiesta', 'button');
+  await page.keyboard.press('Enter');
+
+  await expect(feedback(page)).toHaveText('Richiesta inviata. Lindora ti contatterà per confermare il servizio.');
+  await expect(feedback(page)).toBeFocused();
+  await expect(page.getByText('Tiriolo · Una volta ·', { exact: false })).toBeVisible();
+});

@@ -1,0 +1,62 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { displayDateTime } from '../../rules/dates';
+import { candidatePhotos } from '../../service/images';
+import { isMarked, listOf, textOf, type Candidate } from '../../service/snapshot';
+import { Photo } from '../kit/photo-viewer';
+import { countRender } from '../kit/render-count';
+import { colors, radii, spacing } from '../kit/theme';
+import { consoleStyles } from './styles';
+
+/** One application as the candidate sent it, read-only; both photos are always asked for. */
+const CandidateCard = memo(function CandidateCard({ candidate }: { candidate: Candidate }) {
+  countRender(`CandidateCard:${candidate.id}`);
+  return (
+    <View style={consoleStyles.card}>
+      <Text role="heading" aria-level={2} style={consoleStyles.title}>
+        {textOf(candidate.name)}
+      </Text>
+      <Text style={consoleStyles.line}>{textOf(candidate.email)}</Text>
+      <Text style={consoleStyles.line}>{`${textOf(candidate.city)} · ${textOf(candidate.phone)}`}</Text>
+      <Text style={consoleStyles.line}>
+        {(isMarked(candidate.email_verified_at) ? '✓ Email verificata' : 'Email da verificare') +
+          ' · ' +
+          (isMarked(candidate.verified_at) ? '✓ Cellulare verificato' : 'Cellulare da verificare')}
+      </Text>
+      <Text style={consoleStyles.line}>
+        {'Invio: ' + (isMarked(candidate.submitted_at) ? displayDateTime(candidate.submitted_at) : 'Bozza')}
+      </Text>
+      <Text style={consoleStyles.secondary}>{textOf(candidate.cv)}</Text>
+      <Text style={consoleStyles.line}>{textOf(candidate.availability)}</Text>
+      <Text style={consoleStyles.emphasis}>
+        {isMarked(candidate.ai_photo_consent_at)
+          ? 'Autorizzata a ricevere bozze in divisa con AI · nessuna pubblicazione automatica'
+          : 'Nessun consenso per elaborazione foto con AI'}
+      </Text>
+      <View style={styles.photos}>
+        {candidatePhotos(candidate.id).map((uri) => (
+          <Photo key={uri} uri={uri} style={styles.thumbnail} />
+        ))}
+      </View>
+    </View>
+  );
+});
+
+/** "Candidature": every application the candidates sent, to read; activation is on "Gestisci team". */
+export const CandidatesTab = memo(function CandidatesTab({ candidates }: { candidates: Candidate[] | null | undefined }) {
+  const list = listOf<Candidate>(candidates);
+  return (
+    <View style={consoleStyles.stack}>
+      {list.length === 0 ? <Text style={consoleStyles.line}>Nessuna candidatura inviata.</Text> : null}
+      {list.map((candidate) => (
+        <CandidateCard key={candidate.id} candidate={candidate} />
+      ))}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  photos: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
+  thumbnail: { width: 120, height: 160, borderRadius: radii.sm, backgroundColor: colors.brandTint },
+});

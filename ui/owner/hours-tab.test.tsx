@@ -1,0 +1,125 @@
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+
+import { json } from '../../test-support/fake-transport';
+import { startApp } from '../../test-support/test-app';
+import { ownerSnapshot } from '../../test-support/test-snapshots';
+
+const entry = (id: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  user_name: 'Anna Rossi',
+  title: `Pulizia uffici ${id}`,
+  net_minutes: 95,
+  approved_minutes: null,
+  ended_at: '2025-03-10T10:05:00Z',
+  review_status: 'pending',
+  correction_status: '',
+  ...extra,
+});
+
+const openHours = (entries: unknown[]) => startApp({ snapshot: ownerSnapshot({}, { entries }), url: '/?tab=ore' });
+
+const card = (id: string) => within(screen.getByRole('heading', { name: `Anna Rossi · Pulizia uffici ${id}` }).parent!);
+const textsOf = (id: string) => card(id).getAllByText(/.*/).map((node) => node.props.children as string);
+
+describe('the owner’s time-entry card', () => {
+  it('shows who worked, the minutes, the reason and the correction asked for, in order', async () => {
+    await openHours([entry('3', { reason: 'Ho finito più tardi.', requested_minutes: 120, correction_status: 'pending' })]);
+    expect(textsOf('3')).toEqual([
+      'Anna Rossi · Pulizia uffici 3',
+      '95 minuti · Terminato',
+      'Ho finito più tardi.',
+      'Correzione richiesta: 120 minuti',
+      'Approva ore',
+      'Motivo del rifiuto della correzione',
+      'Rifiuta correzione',
+    ]);
+  });
+
+  it.each([
+    ['approved minutes of 0 over the net ones', { approved_minutes: 0 }, '0 minuti · Terminato'],
+    ['the net minutes while none are approved', { approved_minutes: undefined }, '95 minuti · Terminato'],
+    ['approved minutes', { approved_minutes: 90 }, '90 minuti · Terminato'],
+  ])('counts %s', async (_case, extra, line) => {
+    await openHours([entry('3', extra)]);
+    expect(card('3').getByText(line)).toBeTruthy();
+  });
+
+  it.each([
+    ['no correction asked', {}, false],
+    ['0 minutes asked', { requested_minutes: 0 }, false],
+    ['null minutes asked', { requested_minutes: null }, false],
+    ['120 minutes asked', { requested_minutes: 120 }, true],
+  ])('with %s shows the correction line: %s, and an empty line for the missing reason', async (_case, extra, shown) => {
+    await openHours([entry('3', extra)]);
+    expect(card('3').queryByText(/^Correzione richiesta/) !== null).toBe(shown);
+    // The reason's place stays, empty.
+    expect(textsOf('3')[2]).toBe('');
+  });
+
+  // ended, review_status, correction_status → "Terminato" or "In corso", approval offered, rejection offered
+  it.each([
+    [false, 'pending', '', 'In corso', false, false],
+    [false, 'approved', 'rejected', 'In corso', false, false],
+    [true, 'pending', '', 'Terminato', true, false],
+    [true, '', 'rejected', 'Terminato', true, false],
+    [true, 'approved', 'accepted', 'Terminato', false, false],
+    [true, 'pending', 'pending', 'Terminato', true, true],
+    [true, 'approved', 'pending', 'Terminato', false, true],
+    [false, 'pending', 'pending', 'In corso', false, true],
+  ])('ended %s, review "%s", correction "%s": "%s", approval %s, rejection %s', async (ended, review_status, correction_status, state, approval, rejection) => {
+    await openHours([entry('3', { ended_at: ended ? '2025-03-10T10:05:00Z' : undefined, review_status, correction_status })]);
+    const lines = card('3');
+    expect(lines.getByText(`95 minuti · ${state}`)).toBeTruthy();
+    expect(lines.queryByRole('button', { name: 'Approva ore' }) !== null).toBe(approval);
+    expect(lines.queryByLabelText('Motivo del rifiuto della correzione') !== null).toBe(rejection);
+    expect(lines.queryByRole('button', { name: 'Rifiuta correzione' }) !== null).toBe(rejection);
+  });
+
+  it('leaves the tab blank without entries', async () => {
+    await startApp({ snapshot: ownerSnapshot(), url: '/?tab=ore' });
+    expect(screen.queryByText(/minuti ·/)).toBeNull();
+  });
+});
+
+describe('what the owner’s hours buttons send', () => {
+  const pending = [entry('3', { correction_status: 'pending', requested_minutes: 90, reason: 'Traffico.' }), entry('4', { correction_status: 'pending' })];
+
+  it.each([
+    ['Approva ore', undefined, { cmd: 'review', id: '3', decision: 'approve' }],
+    ['Rifiuta correzione', undefined, { cmd: 'review', id: '3', decision: 'reject' }],
+    ['Rifiuta correzione', 'Il lavoro è durato 95 minuti.', { cmd: 'review', id: '3', decision: 'reject', note: 'Il lavoro è durato 95 minuti.' }],
+    ['Rifiuta correzione', '', { cmd: 'review', id: '3', decision: 'reject', note: '' }],
+  ])('"%s" with the note %p sends %j', async (caption, note, sent) => {
+    const { transport } = await openHours(pending);
+    transport.on('actions', json(200, { message: 'Fatto.' }));
+    if (note !== undefined) {
+      await fireEvent.changeText(card('3').getByLabelText('Motivo del rifiuto della correzione'), 'prima');
+      await fireEvent.changeText(card('3').getByLabelText('Motivo del rifiuto della correzione'), note);
+    }
+    await fireEvent.changeText(card('4').getByLabelText('Motivo del rifiuto della correzione'), 'Altro');
+    await fireEvent.press(card('3').getByRole('button', { name: caption }));
+    expect(await screen.findByText('Fatto.')).toBeTruthy();
+    expect(transport.sent('actions')).toEqual([sent]);
+  });
+
+  it('keeps the typed note after a refusal, with the service’s word under it', async () => {
+    const { transport } = await openHours(pending);
+    transport.on('actions', json(400, { error: 'Controlla i campi evidenziati.', fields: { 'review-3': 'Motivo del rifiuto: almeno 3 caratteri.' } }));
+    await fireEvent.changeText(card('3').getByLabelText('Motivo del rifiuto della correzione'), 'No');
+    await fireEvent.press(card('3').getByRole('button', { name: 'Rifiuta correzione' }));
+    expect(await screen.findByText('Motivo del rifiuto: almeno 3 caratteri.')).toBeTruthy();
+    expect(card('3').getByLabelText('Motivo del rifiuto della correzione')).toHaveDisplayValue('No');
+  });
+
+  it('disables both decisions while an operation runs', async () => {
+    const { transport } = await openHours(pending);
+    let answer: (value: unknown) => void = () => undefined;
+    transport.on('actions', () => new Promise((resolve) => (answer = resolve)) as never);
+    await fireEvent.press(card('4').getByRole('button', { name: 'Approva ore' }));
+    expect(card('3').getByRole('button', { name: 'Approva ore' })).toBeDisabled();
+    expect(card('3').getByRole('button', { name: 'Rifiuta correzione' })).toBeDisabled();
+    await fireEvent.press(card('3').getByRole('button', { name: 'Rifiuta correzione' }));
+    expect(transport.sent('actions')).toEqual([{ cmd: 'review', id: '4', decision: 'approve' }]);
+    await act(async () => answer(json(200, {})));
+  });
+});

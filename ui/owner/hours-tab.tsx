@@ -1,0 +1,73 @@
+import { memo } from 'react';
+import { Text, View } from 'react-native';
+
+import type { KeyedStore } from '../../core/keyed-store';
+import { itemKey } from '../../rules/item-keys';
+import type { Form } from '../../service/form';
+import { approveHoursCommand, rejectCorrectionCommand, type Command } from '../../service/operations';
+import { listOf, textOf, type TimeEntry } from '../../service/snapshot';
+import type { input as fieldFactory } from '../kit/input-factory';
+import { countRender } from '../kit/render-count';
+import { ConsoleButton } from './console-button';
+import { consoleStyles } from './styles';
+
+type Action = (command: Command) => Promise<void>;
+
+interface EntryCardProps {
+  entry: TimeEntry;
+  form: KeyedStore<Form>;
+  input: typeof fieldFactory;
+  action: Action;
+}
+
+/**
+ * One member's stretch of work. Approving the hours and rejecting a pending
+ * correction are separate decisions: an entry may offer both.
+ */
+const EntryCard = memo(function EntryCard({ entry, form, input, action }: EntryCardProps) {
+  countRender(`EntryCard:${entry.id}`);
+  const { id } = entry;
+  const ended = textOf(entry.ended_at) !== '';
+  // Approved minutes count once there are any, 0 included.
+  const minutes = entry.approved_minutes ?? entry.net_minutes;
+  const requested = entry.requested_minutes;
+  return (
+    <View style={consoleStyles.card}>
+      <Text role="heading" aria-level={2} style={consoleStyles.title}>
+        {`${textOf(entry.user_name)} · ${textOf(entry.title)}`}
+      </Text>
+      <Text style={consoleStyles.line}>{`${textOf(minutes)} minuti · ${ended ? 'Terminato' : 'In corso'}`}</Text>
+      <Text style={consoleStyles.line}>{textOf(entry.reason)}</Text>
+      {requested !== undefined && requested !== null && requested !== 0 ? (
+        <Text style={consoleStyles.emphasis}>{`Correzione richiesta: ${textOf(requested)} minuti`}</Text>
+      ) : null}
+      {ended && entry.review_status !== 'approved' ? (
+        <ConsoleButton label="Approva ore" onPress={() => void action(approveHoursCommand(id))} />
+      ) : null}
+      {entry.correction_status === 'pending' ? (
+        <>
+          {input(itemKey('review', id), 'Motivo del rifiuto della correzione', true)}
+          <ConsoleButton label="Rifiuta correzione" onPress={() => void action(rejectCorrectionCommand(form.get(), id))} />
+        </>
+      ) : null}
+    </View>
+  );
+});
+
+interface HoursTabProps {
+  entries: TimeEntry[] | null | undefined;
+  form: KeyedStore<Form>;
+  input: typeof fieldFactory;
+  action: Action;
+}
+
+/** "Ore" of the owner: every member's recorded work, to approve or to send back. */
+export const HoursTab = memo(function HoursTab({ entries, form, input, action }: HoursTabProps) {
+  return (
+    <View style={consoleStyles.stack}>
+      {listOf<TimeEntry>(entries).map((entry) => (
+        <EntryCard key={entry.id} entry={entry} form={form} input={input} action={action} />
+      ))}
+    </View>
+  );
+});

@@ -1,0 +1,76 @@
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { fakeAppActive } from '../../test-support/platform-fakes';
+import { json } from '../../test-support/fake-transport';
+import { countRendersInThisFile, rendered, renders, resetRenders } from '../../test-support/render-counts';
+import { startApp } from '../../test-support/test-app';
+import { ownerSnapshot } from '../../test-support/test-snapshots';
+
+/**
+ * The owner's busiest day: five hundred job cards, each with its
+ * conversation and team. What redraws is read from the render counter that
+ * measuring builds compile in.
+ */
+const jobs = Array.from({ length: 500 }, (_, index) => ({
+  id: String(index + 1),
+  title: `Intervento ${index + 1}`,
+  scheduled_at: '2025-03-10T08:00:00Z',
+  status: 'open',
+  city: 'Catanzaro',
+  address: 'Via Roma 1',
+  assigned_count: 1,
+  people: 2,
+  messages: [{ id: `m${index}`, author: 'Anna Rossi', created_at: '2025-03-09T17:20:00Z', body: 'Arrivo alle 9.' }],
+  members: [
+    { id: 'w1', name: 'Anna Rossi', role: 'worker', response: 'yes', assignment: 'assigned' },
+    { id: 'w2', name: 'Lucia Bruno', role: 'worker', response: 'yes' },
+  ],
+}));
+
+countRendersInThisFile();
+
+async function openBusyDay() {
+  const app = await startApp({ snapshot: ownerSnapshot({}, { jobs }), url: '/?tab=interventi' });
+  expect(screen.getAllByRole('button', { name: 'Annulla intervento' })).toHaveLength(500);
+  resetRenders();
+  return app;
+}
+
+describe('five hundred job cards', () => {
+  it('redraw nothing but the field when one message is typed', async () => {
+    await openBusyDay();
+    await fireEvent.changeText(screen.getAllByLabelText('Messaggio per la squadra')[41], 'Portate i guanti.');
+    expect(rendered('JobCard:')).toEqual([]);
+    expect(rendered('FormField:')).toEqual(['FormField:message-42']);
+  });
+
+  it('redraw only the card whose job a poll changed, and nothing for an equal answer', async () => {
+    const { transport } = await openBusyDay();
+    const changed = jobs.map((job) =>
+      job.id === '7' ? { ...job, members: [job.members[0], { ...job.members[1], response: 'no' }] } : job,
+    );
+    transport.on('state', json(200, ownerSnapshot({}, { jobs: changed })));
+    await act(async () => fakeAppActive.activate());
+    await waitFor(() => expect(screen.getByText('Lucia Bruno · Non disponibile')).toBeTruthy());
+    expect(rendered('JobCard:')).toEqual(['JobCard:7']);
+    expect(rendered('FormField:')).toEqual([]);
+
+    resetRenders();
+    await act(async () => fakeAppActive.activate());
+    await waitFor(() => expect(transport.requestsTo('state')).toHaveLength(3));
+    expect(Object.keys(renders())).toEqual([]);
+  });
+
+  it('redraw their buttons, not their bodies, while a command runs', async () => {
+    const { transport } = await openBusyDay();
+    let answer: (value: unknown) => void = () => undefined;
+    transport.on('actions', () => new Promise((resolve) => (answer = resolve)) as never);
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Invia messaggio alla squadra' })[0]);
+    expect(screen.getAllByRole('button', { name: 'Invia messaggio alla squadra' })[1]).toBeDisabled();
+    await act(async () => answer(json(400, { error: 'Messaggio vuoto.' })));
+    expect(await screen.findByText('Messaggio vuoto.')).toBeTruthy();
+    expect(rendered('JobCard:')).toEqual([]);
+    expect(rendered('FormField:')).toEqual([]);
+    expect(renders().ConsoleButton).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,201 @@
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+
+import { json } from '../../test-support/fake-transport';
+import { startApp } from '../../test-support/test-app';
+import { ownerSnapshot } from '../../test-support/test-snapshots';
+
+const job = (id: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  title: `Pulizia uffici ${id}`,
+  scheduled_at: '2025-03-10T08:00:00Z',
+  status: 'open',
+  city: 'Catanzaro',
+  address: 'Via Roma 1',
+  details: 'Tre stanze e un bagno.',
+  private_notes: '',
+  messages: [],
+  assigned_count: 1,
+  people: 2,
+  members: [],
+  ...extra,
+});
+
+const member = (id: string, name: string, extra: Record<string, unknown> = {}) => ({ id, name, role: 'worker', ...extra });
+
+const openJobs = (jobs: unknown[], url = '/?tab=interventi') => startApp({ snapshot: ownerSnapshot({}, { jobs }), url });
+
+const cardNode = (title: string) => screen.getByRole('heading', { name: title }).parent!;
+const card = (title: string) => within(cardNode(title));
+const textsOf = (title: string) => card(title).getAllByText(/./).map((node) => node.props.children as string);
+
+describe('the owner’s job card', () => {
+  it('shows the job, its private notes, the conversation and the team’s lines in order', async () => {
+    await openJobs([
+      job('7', {
+        private_notes: 'Chiavi dal portiere.',
+        messages: [{ id: 'a', author: 'Anna Rossi', created_at: '2025-03-09T17:20:00Z', body: 'Arrivo alle 9.' }],
+        members: [
+          member('m1', 'Anna Rossi', { response: 'yes', assignment: 'assigned' }),
+          { id: 'o1', name: 'Brisela', role: 'owner' },
+          member('m2', 'Lucia Bruno', { response: 'yes' }),
+        ],
+      }),
+    ]);
+    expect(textsOf('Pulizia uffici 7')).toEqual([
+      'Pulizia uffici 7',
+      '10/03/2025, 09:00 · open',
+      'Catanzaro · Via Roma 1',
+      'Tre stanze e un bagno.',
+      'Note riservate al titolare: Chiavi dal portiere.',
+      'Messaggi alla squadra assegnata',
+      'Anna Rossi · 09/03/2025, 18:20',
+      'Arrivo alle 9.',
+      'Messaggio per la squadra',
+      'Invia messaggio alla squadra',
+      '1/2 assegnate',
+      'Anna Rossi · assigned',
+      'Rimuovi assegnazione',
+      'Lucia Bruno · Disponibile',
+      'Assegna Lucia Bruno',
+      'Motivo annullamento',
+      'Annulla intervento',
+    ]);
+  });
+
+  it('has no private-notes line when the notes are empty, and keeps the separators of absent fields', async () => {
+    await openJobs([{ id: '7', title: 'Stiratura' }]);
+    expect(textsOf('Stiratura')).toEqual([
+      'Stiratura',
+      ' · ',
+      ' · ',
+      'Messaggi alla squadra assegnata',
+      'Messaggio per la squadra',
+      'Invia messaggio alla squadra',
+      '/ assegnate',
+      'Motivo annullamento',
+      'Annulla intervento',
+    ]);
+  });
+
+  // job status, assignment, response, assigned/people → state shown, button (or none), button enabled
+  it.each([
+    ['completed', 'assigned', 'yes', [1, 2], 'assigned', null, false],
+    ['cancelled', undefined, 'yes', [0, 2], 'Disponibile', null, false],
+    ['cancelled', 'working', 'yes', [1, 2], 'working', null, false],
+    ['open', 'assigned', 'yes', [2, 2], 'assigned', 'Rimuovi assegnazione', true],
+    ['scheduled', 'working', 'yes', [2, 2], 'working', 'Rimuovi assegnazione', false],
+    ['scheduled', 'done', undefined, [1, 2], 'done', 'Rimuovi assegnazione', false],
+    ['open', undefined, 'yes', [1, 2], 'Disponibile', 'Assegna Sara Neri', true],
+    ['open', undefined, 'yes', [9, 10], 'Disponibile', 'Assegna Sara Neri', true],
+    ['open', undefined, 'yes', [2, 2], 'Disponibile', 'Assegna Sara Neri', false],
+    ['open', undefined, 'yes', [3, 2], 'Disponibile', 'Assegna Sara Neri', false],
+    ['open', undefined, 'no', [0, 2], 'Non disponibile', 'Assegna Sara Neri', false],
+    ['open', undefined, undefined, [0, 2], 'In attesa di risposta', 'Assegna Sara Neri', false],
+    ['open', '', 'forse', [0, 2], 'In attesa di risposta', 'Assegna Sara Neri', false],
+  ])('job %s, assignment %s, answer %s, %j assigned: "%s", button %s, enabled %s', async (status, assignment, response, [count, people], state, button, enabled) => {
+    await openJobs([job('7', { status, assigned_count: count, people, members: [member('m3', 'Sara Neri', { assignment, response })] })]);
+    const lines = card('Pulizia uffici 7');
+    expect(lines.getByText(`Sara Neri · ${state}`)).toBeTruthy();
+    const memberButtons = lines.queryAllByRole('button', { name: /^(Assegna|Rimuovi)/ });
+    expect(memberButtons.map((node) => within(node).getByText(/./).props.children)).toEqual(button ? [button] : []);
+    if (button) {
+      // A disabled button is drawn faded.
+      if (enabled) {
+        expect(memberButtons[0]).toBeEnabled();
+        expect(memberButtons[0]).not.toHaveStyle({ opacity: 0.45 });
+      } else {
+        expect(memberButtons[0]).toBeDisabled();
+        expect(memberButtons[0]).toHaveStyle({ opacity: 0.45 });
+      }
+    }
+  });
+
+  it.each([
+    ['completed', false],
+    ['cancelled', false],
+    ['scheduled', true],
+    ['chiuso', true],
+  ])('on a job %s offers the cancellation: %s, and always the conversation', async (status, cancellable) => {
+    await openJobs([job('7', { status })]);
+    const lines = card('Pulizia uffici 7');
+    expect(lines.queryByLabelText('Motivo annullamento') !== null).toBe(cancellable);
+    expect(lines.queryByRole('button', { name: 'Annulla intervento' }) !== null).toBe(cancellable);
+    expect(lines.getByLabelText('Messaggio per la squadra')).toBeTruthy();
+    expect(lines.getByRole('button', { name: 'Invia messaggio alla squadra' })).toBeEnabled();
+  });
+});
+
+describe('what the owner’s job buttons send', () => {
+  const jobs = [
+    job('7', { members: [member('m1', 'Anna Rossi', { response: 'yes', assignment: 'assigned' }), member('m2', 'Lucia Bruno', { response: 'yes' })] }),
+    job('8'),
+  ];
+
+  it.each([
+    ['Assegna Lucia Bruno', {}, { cmd: 'assign', id: '7', worker: 'm2' }],
+    ['Rimuovi assegnazione', {}, { cmd: 'unassign', id: '7', worker: 'm1' }],
+    ['Invia messaggio alla squadra', {}, { cmd: 'message', id: '7' }],
+    ['Invia messaggio alla squadra', { 'Messaggio per la squadra': 'Portate i guanti.' }, { cmd: 'message', id: '7', body: 'Portate i guanti.' }],
+    ['Invia messaggio alla squadra', { 'Messaggio per la squadra': '' }, { cmd: 'message', id: '7', body: '' }],
+    ['Annulla intervento', {}, { cmd: 'cancel', id: '7' }],
+    ['Annulla intervento', { 'Motivo annullamento': 'Cliente malato.' }, { cmd: 'cancel', id: '7', reason: 'Cliente malato.' }],
+  ])('"%s" with %j typed sends %j', async (caption, typed, sent) => {
+    const { transport } = await openJobs(jobs);
+    transport.on('actions', json(200, { message: 'Fatto.' }));
+    const lines = card('Pulizia uffici 7');
+    for (const [label, text] of Object.entries(typed)) {
+      await fireEvent.changeText(lines.getByLabelText(label), 'prima');
+      await fireEvent.changeText(lines.getByLabelText(label), text);
+    }
+    await fireEvent.press(lines.getByRole('button', { name: caption }));
+    expect(await screen.findByText('Fatto.')).toBeTruthy();
+    expect(transport.sent('actions')).toEqual([sent]);
+  });
+
+  it('empties only the sent message’s field, and keeps a cancellation reason after a refusal', async () => {
+    const { transport } = await openJobs(jobs);
+    await fireEvent.changeText(card('Pulizia uffici 7').getByLabelText('Messaggio per la squadra'), 'Ciao a tutte.');
+    await fireEvent.changeText(card('Pulizia uffici 8').getByLabelText('Messaggio per la squadra'), 'Bozza');
+    transport.on('actions', json(200, { message: 'Messaggio inviato.' }));
+    await fireEvent.press(card('Pulizia uffici 7').getByRole('button', { name: 'Invia messaggio alla squadra' }));
+    expect(await screen.findByText('Messaggio inviato.')).toBeTruthy();
+    expect(card('Pulizia uffici 7').getByLabelText('Messaggio per la squadra')).toHaveDisplayValue('');
+    expect(card('Pulizia uffici 8').getByLabelText('Messaggio per la squadra')).toHaveDisplayValue('Bozza');
+
+    transport.on('actions', json(400, { error: 'Controlla i campi evidenziati.', fields: { 'cancel-7': 'Motivo annullamento: almeno 3 caratteri.' } }));
+    await fireEvent.changeText(card('Pulizia uffici 7').getByLabelText('Motivo annullamento'), 'No');
+    await fireEvent.press(card('Pulizia uffici 7').getByRole('button', { name: 'Annulla intervento' }));
+    expect(await screen.findByText('Motivo annullamento: almeno 3 caratteri.')).toBeTruthy();
+    expect(card('Pulizia uffici 7').getByLabelText('Motivo annullamento')).toHaveDisplayValue('No');
+  });
+
+  it('disables every button of every card while an operation runs', async () => {
+    const { transport } = await openJobs(jobs);
+    let answer: (value: unknown) => void = () => undefined;
+    transport.on('actions', () => new Promise((resolve) => (answer = resolve)) as never);
+    await fireEvent.press(card('Pulizia uffici 8').getByRole('button', { name: 'Annulla intervento' }));
+    for (const button of card('Pulizia uffici 7').getAllByRole('button')) expect(button).toBeDisabled();
+    await fireEvent.press(card('Pulizia uffici 7').getByRole('button', { name: 'Assegna Lucia Bruno' }));
+    expect(transport.sent('actions')).toEqual([{ cmd: 'cancel', id: '8' }]);
+    await act(async () => answer(json(200, {})));
+  });
+});
+
+describe('the owner’s job list', () => {
+  const titles = () => screen.queryAllByRole('heading', { name: /^Pulizia uffici/ }).map((node) => node.props.children);
+
+  it.each([
+    ['that job alone for a focused job', '/?tab=interventi&job=42', ['Pulizia uffici 42']],
+    ['no job when the focused one is gone', '/?tab=interventi&job=41', []],
+    ['every job in the snapshot’s order', '/?tab=interventi', ['Pulizia uffici 43', 'Pulizia uffici 42']],
+  ])('lists %s', async (_case, url, listed) => {
+    await openJobs([job('43'), job('42')], url);
+    expect(titles()).toEqual(listed);
+  });
+
+  it('leaves the tab blank without jobs', async () => {
+    await startApp({ snapshot: ownerSnapshot(), url: '/?tab=interventi' });
+    expect(screen.queryByRole('button', { name: 'Annulla intervento' })).toBeNull();
+    expect(screen.queryByText('Messaggi alla squadra assegnata')).toBeNull();
+  });
+});

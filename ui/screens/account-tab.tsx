@@ -1,0 +1,52 @@
+import { memo } from 'react';
+import { Text, View } from 'react-native';
+
+import { useAppController, useAppState } from '../../core/app-context';
+import { openUrl } from '../../platform/open-url';
+import { API } from '../../service/client';
+import { Button } from '../kit/button';
+import { input } from '../kit/input-factory';
+import { BusyButton } from './busy-button';
+import { screen } from './styles';
+
+const openRecovery = () => void openUrl(API + '/account/recupero');
+
+export interface AccountTabProps {
+  email: string;
+  emailVerified: boolean;
+}
+
+/**
+ * "Account": the phone's alerts, the e-mail and its verification, the way to
+ * a new password and the closing of the account, confirmed by its password.
+ */
+export const AccountTab = memo(function AccountTab({ email, emailVerified }: AccountTabProps) {
+  const app = useAppController();
+  const pushStatus = useAppState('pushStatus');
+  return (
+    <View style={screen.card}>
+      <Text role="heading" aria-level={2} style={screen.subtitle}>
+        Il tuo account
+      </Text>
+      {pushStatus ? (
+        <View style={screen.notice}>
+          <Text style={screen.noticeText}>{pushStatus}</Text>
+        </View>
+      ) : null}
+      <Button label="Controlla autorizzazione avvisi del telefono" secondary onPress={() => void app.checkAlerts()} />
+      <Text style={screen.body}>{email}</Text>
+      {emailVerified ? (
+        <Text style={screen.success}>✓ Email verificata</Text>
+      ) : (
+        <Button label="Verifica il mio indirizzo email" secondary onPress={() => void app.verifyEmail()} />
+      )}
+      <Button label="Recupera password" secondary onPress={openRecovery} />
+      <Text style={screen.body}>
+        Puoi richiedere la cancellazione dell’account dall’app. I documenti relativi a incarichi già svolti seguono i tempi di
+        conservazione applicabili.
+      </Text>
+      {input('delete-password', 'Password per cancellazione', false, true)}
+      <BusyButton label="Cancella il mio account" secondary onPress={() => void app.deleteAccount()} />
+    </View>
+  );
+});

@@ -1,0 +1,162 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppController, useAppState } from '../../core/app-context';
+import { openUrl } from '../../platform/open-url';
+import { API } from '../../service/client';
+import { ownApplicationPhoto } from '../../service/images';
+import { saveCommand, submitCommand } from '../../service/operations';
+import { isMarked, isTrue, listOf, textOf, type PhotoKind, type UserProfile } from '../../service/snapshot';
+import { Button } from '../kit/button';
+import { input } from '../kit/input-factory';
+import { ServiceImage } from '../kit/service-image';
+import { colors, radii, spacing } from '../kit/theme';
+import { BusyButton } from './busy-button';
+import { screen } from './styles';
+
+/** The two application photos, in the order the card shows them. */
+const photoSlots = [
+  { kind: 'half', name: 'Mezzo busto' },
+  { kind: 'portrait', name: 'Primo piano' },
+] as const;
+
+const flagLabel = (on: boolean, caption: string) => (on ? '✓ ' : '○ ') + caption;
+
+/**
+ * Whether the application can be sent: both photos, both acknowledgements, the
+ * e-mail verified and the phone verified as the application reads it
+ * (`verified_at` or `demo_verified`, not the customer's `phone_verified_at`).
+ * The service checks the profile's fields itself.
+ */
+function canSubmitApplication(profile: UserProfile, photos: unknown, uniform: boolean, privacy: boolean): boolean {
+  return (
+    listOf(photos).length === 2 &&
+    uniform &&
+    privacy &&
+    isMarked(profile.email_verified_at) &&
+    (isMarked(profile.verified_at) || isTrue(profile.demo_verified))
+  );
+}
+
+/** The step of a photo under way, announced politely as it changes. */
+function PhotoProgress() {
+  const progress = useAppState('progressText');
+  // The live region stays on screen, so that screen readers hear every change of its text.
+  return (
+    <View aria-live="polite" accessibilityLiveRegion="polite">
+      {progress ? (
+        <View style={[screen.notice, styles.progress]}>
+          <Text style={screen.noticeText}>{progress}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** One acknowledgement: "✓ " or "○ " before its caption; a press flips it, also while busy. */
+function Acknowledgement({ flag, caption }: { flag: 'uniform' | 'privacy'; caption: string }) {
+  const { state } = useAppController();
+  const on = useAppState(flag);
+  return <Button label={flagLabel(on, caption)} secondary onPress={() => state.set(flag, !state.read(flag))} />;
+}
+
+function SubmitButton({ profile, photos }: { profile: UserProfile; photos: PhotoKind[] | null | undefined }) {
+  const app = useAppController();
+  const busy = useAppState('busy');
+  const uniform = useAppState('uniform');
+  const privacy = useAppState('privacy');
+  const allowed = !busy && canSubmitApplication(profile, photos, uniform, privacy);
+  return (
+    <Button label="Invia candidatura" disabled={!allowed} onPress={() => void app.action(submitCommand(uniform, privacy))} />
+  );
+}
+
+export interface ApplicationTabProps {
+  profile: UserProfile;
+  /** The photo kinds already uploaded. */
+  photos: PhotoKind[] | null | undefined;
+  /** The company's uniform rules. */
+  uniform: string | null | undefined;
+}
+
+/**
+ * "Candidatura": the candidate's draft (personal data, curriculum, the two
+ * reserved photos and the two acknowledgements) until it is sent, then only
+ * the confirmation.
+ */
+export const ApplicationTab = memo(function ApplicationTab({ profile, photos, uniform }: ApplicationTabProps) {
+  const app = useAppController();
+  const uploaded = listOf<PhotoKind>(photos);
+  const heading = (
+    <Text role="heading" aria-level={2} style={screen.subtitle}>
+      Il tuo profilo candidatura
+    </Text>
+  );
+
+  if (profile.status !== 'draft') {
+    return (
+      <View style={screen.card}>
+        {heading}
+        <Text style={screen.body}>
+          Candidatura inviata. Il tuo profilo è nel team in attesa di valutazione: ti ricontatteremo dopo la verifica.
+        </Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={screen.card}>
+      {heading}
+      <Text style={screen.body}>
+        {'Bozza: completa verifiche, curriculum e le due foto obbligatorie prima dell’invio. Foto caricate: ' +
+          uploaded.length +
+          '/2.'}
+      </Text>
+      {input('name', 'Nome e cognome')}
+      {input('city', 'Comune')}
+      {input('phone', 'Cellulare con prefisso internazionale')}
+      {input('cv', 'Breve curriculum (almeno 80 caratteri)', true)}
+      {input('availability', 'Zone, giorni e orari disponibili', true)}
+      <BusyButton label="Salva profilo" onPress={() => void app.action(saveCommand(app.form.get()))} />
+
+      <View>
+        <Text role="heading" aria-level={3} style={screen.subtitle}>
+          Due foto riservate
+        </Text>
+        <PhotoProgress />
+      </View>
+      <Text style={screen.body}>
+        Mezzo busto e primo piano. Scegli foto recenti e riconoscibili. Le foto della candidatura non sono pubblicate ai
+        clienti.
+      </Text>
+      <View style={styles.slots}>
+        {photoSlots.map(({ kind, name }) => {
+          const present = uploaded.includes(kind);
+          return (
+            <View key={kind} style={styles.slot}>
+              {present ? <ServiceImage uri={ownApplicationPhoto(kind)} label={name} style={styles.picture} /> : null}
+              <BusyButton
+                label={(present ? 'Sostituisci ' : 'Carica ') + name}
+                secondary
+                onPress={() => void app.photo(kind)}
+              />
+            </View>
+          );
+        })}
+      </View>
+
+      <Text style={screen.body}>{textOf(uniform)}</Text>
+      <Acknowledgement flag="uniform" caption="Ho letto l’obbligo della divisa" />
+      <Acknowledgement flag="privacy" caption="Ho letto l’informativa candidatura" />
+      <Button label="Leggi l’informativa" secondary onPress={() => void openUrl(API + '/candidatura/privacy')} />
+      <SubmitButton profile={profile} photos={photos} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  progress: { marginTop: spacing.md },
+  slots: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
+  slot: { flexGrow: 1, flexBasis: 160, gap: spacing.sm },
+  picture: { width: '100%', aspectRatio: 3 / 4, borderRadius: radii.sm, backgroundColor: colors.brandTint },
+});

@@ -1,0 +1,106 @@
+import { memo } from 'react';
+import { Text, View } from 'react-native';
+
+import { useAppController } from '../../core/app-context';
+import { displayDateTime } from '../../rules/dates';
+import { itemKey } from '../../rules/item-keys';
+import { clockCommand, messageCommand, respondCommand } from '../../service/operations';
+import { listOf, textOf, type Job, type JobMessage } from '../../service/snapshot';
+import { input } from '../kit/input-factory';
+import { countRender } from '../kit/render-count';
+import { BusyButton } from './busy-button';
+import { screen } from './styles';
+
+const answerable = ['open', 'scheduled'];
+const closed = ['completed', 'cancelled'];
+
+/** The clock button's caption: finishing while the member is working, starting otherwise. */
+const clockLabel = (assignment: unknown) => (assignment === 'working' ? 'Termina lavoro' : 'Inizia lavoro');
+
+const Message = memo(function Message({ message }: { message: JobMessage }) {
+  return (
+    <View style={screen.notice}>
+      <Text style={screen.muted}>{`${textOf(message.author)} · ${displayDateTime(message.created_at)}`}</Text>
+      <Text style={screen.noticeText}>{textOf(message.body)}</Text>
+    </View>
+  );
+});
+
+interface MemberJobCardProps {
+  job: Job;
+  /** The member's role: only a "worker" answers whether she is available. */
+  role: string | undefined;
+}
+
+/**
+ * One job as a member sees it: what and where, the conversation, and what she
+ * can do now, which follows from her assignment and the job's state.
+ */
+const MemberJobCard = memo(function MemberJobCard({ job, role }: MemberJobCardProps) {
+  countRender(`JobCard:${job.id}`);
+  const { action, form } = useAppController();
+  const { id } = job;
+  const assignment = textOf(job.my_assignment);
+  const status = textOf(job.status);
+  const address = textOf(job.address);
+  return (
+    <View style={screen.card}>
+      <Text role="heading" aria-level={2} style={screen.subtitle}>
+        {textOf(job.title)}
+      </Text>
+      <Text style={screen.body}>
+        {`${textOf(job.city)} · ${displayDateTime(job.scheduled_at)} · ${textOf(job.assigned_count)}/${textOf(job.people)} persone`}
+      </Text>
+      <Text style={screen.body}>
+        {`${textOf(job.service)} · ${textOf(job.urgency)} · ${textOf(job.planned_minutes)} minuti previsti`}
+      </Text>
+      <Text style={screen.body}>{textOf(job.details)}</Text>
+      {listOf<JobMessage>(job.messages).map((message) => (
+        <Message key={message.id} message={message} />
+      ))}
+      {assignment ? (
+        <>
+          {input(itemKey('message', id), 'Messaggio nella conversazione', true)}
+          <BusyButton label="Invia messaggio" onPress={() => void action(messageCommand(form.get(), id))} />
+        </>
+      ) : null}
+      {address ? (
+        <View style={screen.notice}>
+          <Text style={screen.noticeText}>{`${textOf(job.client_name)} · ${address} · ${textOf(job.client_phone)}`}</Text>
+        </View>
+      ) : (
+        <Text style={screen.muted}>Indirizzo e contatti saranno disponibili dopo la conferma dell’assegnazione.</Text>
+      )}
+      {role === 'worker' && !assignment && answerable.includes(status) ? (
+        <>
+          <BusyButton
+            label={job.response === 'yes' ? 'Disponibilità inviata' : 'Sono disponibile'}
+            onPress={() => void action(respondCommand(id, 'yes'))}
+          />
+          <BusyButton label="Non sono disponibile" secondary onPress={() => void action(respondCommand(id, 'no'))} />
+        </>
+      ) : null}
+      {assignment && assignment !== 'done' && !closed.includes(status) ? (
+        <BusyButton label={clockLabel(assignment)} onPress={() => void action(clockCommand(job))} />
+      ) : null}
+      {assignment === 'done' ? <Text style={screen.muted}>Hai terminato questo incarico.</Text> : null}
+    </View>
+  );
+});
+
+interface MemberJobsProps {
+  /** The jobs to list: all of the member's, or the focused one alone. */
+  jobs: Job[];
+  role: string | undefined;
+}
+
+/** "Interventi" of a team member: the jobs offered to her and those assigned to her. */
+export const MemberJobs = memo(function MemberJobs({ jobs, role }: MemberJobsProps) {
+  return (
+    <View style={screen.stack}>
+      {jobs.map((job) => (
+        <MemberJobCard key={job.id} job={job} role={role} />
+      ))}
+    </View>
+  );
+});

@@ -1,0 +1,104 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppController, useAppState } from '../../core/app-context';
+import { uniformImage } from '../../service/images';
+import { profileCommand, uniformConsentCommand } from '../../service/operations';
+import { isMarked, isTrue, listOf, textOf, type TeamProfile, type UniformPhoto } from '../../service/snapshot';
+import { Button } from '../kit/button';
+import { input } from '../kit/input-factory';
+import { ServiceImage } from '../kit/service-image';
+import { colors, radii } from '../kit/theme';
+import { BusyButton } from './busy-button';
+import { screen } from './styles';
+
+/** The authorisation as it will be saved; switching it sends nothing. */
+function ConsentToggle() {
+  const { state } = useAppController();
+  const consent = useAppState('consent');
+  return (
+    <Button
+      label={`${consent ? '✓ ' : '○ '}Autorizzo il profilo ai clienti registrati`}
+      secondary
+      onPress={() => state.set('consent', !state.read('consent'))}
+    />
+  );
+}
+
+const UniformPicture = memo(function UniformPicture({ memberId, photo }: { memberId: string; photo: UniformPhoto }) {
+  return (
+    <View style={screen.stack}>
+      <Text style={screen.body}>
+        {`${photo.kind === 'portrait' ? 'Primo piano' : 'Mezzo busto'} · ${isMarked(photo.approved_at) ? 'Approvata dal titolare' : 'Bozza riservata'}`}
+      </Text>
+      <ServiceImage uri={uniformImage(memberId, photo)} style={styles.picture} />
+    </View>
+  );
+});
+
+export interface MemberProfileProps {
+  profileId: string;
+  teamProfile: TeamProfile | null | undefined;
+  uniformConsent: boolean | null | undefined;
+  uniformPhotos: UniformPhoto[] | null | undefined;
+  uniform: string | null | undefined;
+  sandbox: boolean;
+}
+
+/**
+ * "Profilo team": how the member presents herself to customers, her
+ * authorisation, and her official uniform images.
+ */
+export const MemberProfile = memo(function MemberProfile({
+  profileId,
+  teamProfile,
+  uniformConsent,
+  uniformPhotos,
+  uniform,
+  sandbox,
+}: MemberProfileProps) {
+  const { action, form, state, photo } = useAppController();
+  const consenting = isTrue(uniformConsent);
+  return (
+    <View style={screen.card}>
+      <Text role="heading" aria-level={2} style={screen.subtitle}>
+        Come ti presenti ai clienti
+      </Text>
+      <Text style={screen.body}>
+        Nome, presentazione e foto vengono mostrati solo dopo la tua autorizzazione e la pubblicazione dell’azienda. Le foto
+        della candidatura restano separate.
+      </Text>
+      {input('display_name', 'Nome da mostrare')}
+      {input('bio', 'Presentazione professionale', true)}
+      <ConsentToggle />
+      <BusyButton
+        label="Salva profilo e autorizzazione"
+        onPress={() => void action(profileCommand(form.get(), state.read('consent')))}
+      />
+      <BusyButton label="Scegli foto per i clienti" secondary onPress={() => void photo('profile')} />
+      <Text style={screen.muted}>
+        {`${isTrue(teamProfile?.published) ? 'Profilo visibile ai clienti' : 'In attesa della pubblicazione dell’azienda'}.`}
+      </Text>
+      <Text role="heading" aria-level={2} style={screen.subtitle}>
+        Le tue immagini ufficiali in divisa
+      </Text>
+      <Text style={screen.body}>
+        Puoi autorizzare l’elaborazione delle foto. L’approvazione e la pubblicazione spettano esclusivamente al titolare.
+      </Text>
+      <BusyButton
+        label={consenting ? 'Ritira autorizzazione alle immagini in divisa' : 'Autorizzo le immagini in divisa con AI'}
+        secondary
+        disabled={sandbox}
+        onPress={() => void action(uniformConsentCommand({ uniformConsent }))}
+      />
+      {listOf<UniformPhoto>(uniformPhotos).map((photo, index) => (
+        <UniformPicture key={`${photo.kind}-${index}`} memberId={profileId} photo={photo} />
+      ))}
+      <Text style={screen.muted}>{textOf(uniform)}</Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  picture: { width: '100%', aspectRatio: 3 / 4, borderRadius: radii.sm, backgroundColor: colors.brandTint },
+});
