@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { fakeAppActive, fakeSecureStore } from '../test-support/platform-fakes';
 import { installFakeTransport, json, networkError } from '../test-support/fake-transport';
 import { keepFresh, pollMilliseconds, startUp } from './start-up';
@@ -15,11 +17,10 @@ describe('start-up', () => {
     fakeSecureStore.items['lindora-refresh'] = 'r0';
     transport.on('auth', json(200, { access: 'a1', refresh: 'r1' })).on('state', json(200, customerSnapshot())).on('google', json(200, { enabled: true }));
     startUp(controller);
-    await new Promise((done) => setTimeout(done, 0));
-    await new Promise((done) => setTimeout(done, 0));
+    // The Google probe waits for the first frame.
+    await waitFor(() => expect(controller.state.read('googleEnabled')).toBe(true));
     expect(transport.sent('auth')).toEqual([{ cmd: 'refresh', refresh: 'r0' }]);
     expect(controller.state.read('snapshot')?.account).toBe('customer');
-    expect(controller.state.read('googleEnabled')).toBe(true);
   });
 
   it('forgets the session of a phone that starts offline, silently', async () => {

@@ -20,14 +20,23 @@ export function startUp(controller: Controller): () => void {
       if (shown) controller.state.set('feedback', failureMessage(failure));
     }
   })();
-  api<{ enabled?: unknown }>('google').then(
-    (answer) => {
-      if (shown) controller.state.set('googleEnabled', isTrue(answer?.enabled));
-    },
-    () => undefined,
-  );
+  // Only the sign-in view offers Google, so the probe waits until the first frame
+  // is drawn: the welcome screen paints without waiting for the service.
+  let probe: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    probe = setTimeout(() => {
+      api<{ enabled?: unknown }>('google').then(
+        (answer) => {
+          if (shown) controller.state.set('googleEnabled', isTrue(answer?.enabled));
+        },
+        () => undefined,
+      );
+    }, 0);
+  });
   return () => {
     shown = false;
+    cancelAnimationFrame(frame);
+    clearTimeout(probe);
   };
 }
 
