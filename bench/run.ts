@@ -211,7 +211,7 @@ async function main() {
     try {
       const appScores: number[] = [];
       const blankScores: number[] = [];
-      const lighthouseRuns = Math.max(3, Math.ceil(runs / 2));
+      const lighthouseRuns = runs;
       let advice: string[] = [];
       for (let run = 0; run < lighthouseRuns; run += 1) {
         const order = run % 2 === 0 ? [served, servedBlank] : [servedBlank, served];

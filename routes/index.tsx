@@ -1,3 +1,14 @@
+import Head from 'expo-router/head';
+
 import { App } from '../ui/screens/app';
 
-export default App;
+export default function Index() {
+  return (
+    <>
+      <Head>
+        <title>Lindora</title>
+      </Head>
+      <App />
+    </>
+  );
+}

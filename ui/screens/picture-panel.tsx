@@ -1,6 +1,7 @@
-import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
+import { type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radii, spacing } from '../kit/theme';
+import { ArtworkImage } from './artwork-image';
 import { screen } from './styles';
 
 export interface PicturePanelProps {
@@ -17,7 +18,7 @@ export function PicturePanel({ image, imageLabel, heading, lines, note, tinted =
   return (
     <View style={[styles.panel, tinted && styles.tinted]}>
       <View style={styles.imageBox}>
-        <Image source={image} accessibilityLabel={imageLabel} alt={imageLabel} style={styles.image} />
+        <ArtworkImage source={image} label={imageLabel} rounded />
       </View>
       <View style={styles.text}>
         <Text style={screen.eyebrow}>{heading}</Text>
@@ -46,6 +47,5 @@ const styles = StyleSheet.create({
   tinted: { backgroundColor: colors.brandTint },
   // The artwork keeps its own 4:3 proportions, so no figure is cut at the edges.
   imageBox: { flexGrow: 1, flexBasis: 180, maxWidth: 420, aspectRatio: 4 / 3 },
-  image: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', borderRadius: radii.sm, resizeMode: 'contain' },
   text: { flexGrow: 2, flexBasis: 240, gap: spacing.xs },
 });

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { WelcomeEntry } from '../../core/sign-in-choices';
 import { buildSettings } from '../../platform/build-settings';
@@ -7,6 +7,7 @@ import { openUrl } from '../../platform/open-url';
 import { CardButton } from '../kit/card-button';
 import { colors, radii, spacing } from '../kit/theme';
 import { artwork } from './artwork';
+import { ArtworkImage } from './artwork-image';
 import { PicturePanel } from './picture-panel';
 import { screen } from './styles';
 
@@ -61,7 +62,7 @@ function EntryCardView({ card, onChoose }: { card: EntryCard; onChoose(entry: We
     >
       <View style={styles.entryDrawing}>
         <View style={styles.entryImageBox}>
-          <Image source={card.image} accessibilityLabel={card.imageLabel} alt={card.imageLabel} style={styles.entryImage} />
+          <ArtworkImage source={card.image} label={card.imageLabel} />
         </View>
         <View style={styles.entryText}>
           <Text style={screen.subtitle}>{card.title}</Text>
@@ -161,7 +162,6 @@ const styles = StyleSheet.create({
   entryDrawing: { flexDirection: 'row', flexWrap: 'wrap' },
   // The artwork keeps its own 4:3 proportions, so no figure is cut at the edges.
   entryImageBox: { flexGrow: 1, flexBasis: 160, aspectRatio: 4 / 3, alignSelf: 'center' },
-  entryImage: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', resizeMode: 'contain' },
   entryText: { flexGrow: 2, flexBasis: 240, justifyContent: 'center', padding: spacing.lg, gap: spacing.sm },
   call: { fontSize: 13, fontWeight: '800', letterSpacing: 1, color: colors.brand },
   staff: { backgroundColor: colors.brandTint, borderRadius: radii.md, padding: spacing.lg },
