@@ -4,28 +4,21 @@ import { View } from 'react-native';
 import { cardGroups, type CardGroup } from './card-groups';
 import type { CardColumnProps } from './card-column';
 
-/** A group is laid out like any column of the app. */
-const groupLook: CSSProperties = {
-  display: 'flex',
-  flexDirection: 'column',
-  flexShrink: 0,
-  alignItems: 'stretch',
-  minWidth: 0,
-  minHeight: 0,
-  position: 'relative',
-  boxSizing: 'border-box',
-  // A group out of sight is neither laid out nor painted; its cards stay in the
-  // page, in order, for find-in-page, screen readers and tests alike.
-  contentVisibility: 'auto',
-};
+/**
+ * A group is a plain block, which the browser lays out again only where
+ * something changed, unlike a flex column. Out of sight it is neither laid out
+ * nor painted; its cards stay in the page, in order, for find-in-page, screen
+ * readers and tests alike.
+ */
+const groupLook: CSSProperties = { display: 'block', position: 'relative', contentVisibility: 'auto' };
 
 const cardsIn = (group: CardGroup): number =>
   group.members.reduce<number>((sum, member) => sum + (typeof member === 'number' ? 1 : cardsIn(member)), 0);
 
 /**
  * Cards one under the other, in the list's order. A browser lays a column of
- * hundreds of cards out again whole at every keystroke, so the cards travel
- * in nested groups, and only the groups in sight are laid out and painted.
+ * hundreds of cards out again whole at every keystroke, so the cards travel in
+ * nested groups, and only the groups in sight are laid out and painted.
  */
 export function CardColumn<T>({ items, keyOf, render, gap, estimatedHeight = 480, style }: CardColumnProps<T>) {
   const keys = useMemo(() => items.map(keyOf), [items, keyOf]);
@@ -34,9 +27,15 @@ export function CardColumn<T>({ items, keyOf, render, gap, estimatedHeight = 480
     typeof member === 'number' ? (
       <Fragment key={keys[member]}>{render(items[member])}</Fragment>
     ) : (
-      <div key={member.key} style={{ ...groupLook, gap, containIntrinsicSize: `auto ${cardsIn(member) * estimatedHeight}px` }}>
+      <div key={member.key} data-card-group="" style={{ ...groupLook, containIntrinsicSize: `auto ${cardsIn(member) * estimatedHeight}px` }}>
         {member.members.map(draw)}
       </div>
     );
-  return <View style={[{ gap }, style]}>{groups.map(draw)}</View>;
+  return (
+    <View style={[{ gap }, style]}>
+      {/* Blocks have no gap of their own: the space goes above every member but the first. */}
+      <style>{`[data-card-group]>*+*{margin-top:${gap}px}`}</style>
+      {groups.map(draw)}
+    </View>
+  );
 }

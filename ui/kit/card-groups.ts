@@ -10,7 +10,7 @@
 /** About one card in this many opens a run, one run in this many a group. */
 const spacing = 8;
 /** No run, and no group, holds more than this many members. */
-const fullest = 4 * spacing;
+const fullest = 2 * spacing;
 
 /** A group of cards, or of smaller groups; `members` are positions in the list at the lowest level. */
 export interface CardGroup {
