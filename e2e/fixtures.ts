@@ -97,3 +97,13 @@ export async function ownerPhone(browser: Browser, service: Service): Promise<Pa
 /** The card under a title: the innermost block that holds the heading. */
 export const cardTitled = (page: Page, title: string) =>
   page.locator('div').filter({ has: page.getByRole('heading', { name: title, exact: true }) }).last();
+
+/** Verifies the phone on the contact card with the code a demo deployment shows. */
+export async function verifyPhone(page: Page) {
+  await page.getByRole('button', { name: 'Invia codice SMS' }).click();
+  await expect(feedback(page)).toHaveText(/^Codice di prova: \d{6}$/);
+  const code = (await feedback(page).textContent())!.slice(-6);
+  await page.getByLabel('Codice SMS di 6 cifre').fill(code);
+  await page.getByRole('button', { name: 'Conferma codice SMS' }).click();
+  await expect(feedback(page)).toHaveText('Cellulare verificato.');
+}

@@ -1,7 +1,7 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 
 import { checkScreen } from './accessibility';
-import { cardTitled, expect, feedback, openSignIn, ownerPhone, register, screenshotPath, signIn, tag, test, uniqueEmail } from './fixtures';
+import { cardTitled, expect, feedback, openSignIn, ownerPhone, register, screenshotPath, signIn, tag, test, uniqueEmail, verifyPhone } from './fixtures';
 import { figurePng } from './pictures';
 import { createCustomer } from './setup';
 
@@ -48,15 +48,6 @@ async function followMailLink(context: BrowserContext, origin: string, email: st
   await mailbox.goto(`${origin}/dev/posta`);
   await mailbox.locator('.mail', { hasText: email }).first().getByRole('link').click();
   return mailbox;
-}
-
-async function verifyPhone(page: Page) {
-  await page.getByRole('button', { name: 'Invia codice SMS' }).click();
-  await expect(feedback(page)).toHaveText(/^Codice di prova: \d{6}$/);
-  const code = (await feedback(page).textContent())!.slice(-6);
-  await page.getByLabel('Codice SMS di 6 cifre').fill(code);
-  await page.getByRole('button', { name: 'Conferma codice SMS' }).click();
-  await expect(feedback(page)).toHaveText('Cellulare verificato.');
 }
 
 test('a candidate applies with two photos, and the owner reads the application and takes her into the team', async ({ page, context, browser, service }) => {

@@ -1,4 +1,4 @@
-import { cardTitled, expect, feedback, ownerPhone, register, screenshotPath, tag, test, uniqueEmail } from './fixtures';
+import { cardTitled, expect, feedback, ownerPhone, register, screenshotPath, tag, test, uniqueEmail, verifyPhone } from './fixtures';
 import { createCustomer, createMember, createRequest } from './setup';
 
 test('a customer asks for a service with two preferred members, and the owner plans it into a job', async ({ page, browser, service }) => {
@@ -8,12 +8,7 @@ test('a customer asks for a service with two preferred members, and the owner pl
   );
   const customerName = `Giulia Ferraro ${suffix}`;
   await register(page, service.origin, 'customer', { name: customerName, phone: '+39 333 123 4567', email: uniqueEmail('giulia'), password: 'pulito-2026' });
-  await page.getByRole('button', { name: 'Invia codice SMS' }).click();
-  await expect(feedback(page)).toHaveText(/^Codice di prova: \d{6}$/);
-  const code = (await feedback(page).textContent())!.slice(-6);
-  await page.getByLabel('Codice SMS di 6 cifre').fill(code);
-  await page.getByRole('button', { name: 'Conferma codice SMS' }).click();
-  await expect(feedback(page)).toHaveText('Cellulare verificato.');
+  await verifyPhone(page);
 
   await page.getByRole('button', { name: 'Richiedi pulizie o stiratura' }).click();
   await expect(page.getByRole('heading', { name: 'La tua richiesta' })).toBeVisible();
