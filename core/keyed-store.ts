@@ -1,4 +1,4 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useRef, useSyncExternalStore } from 'react';
 
 type Listener = () => void;
 
@@ -76,15 +76,25 @@ export function useStoreKey<T extends object, K extends keyof T>(store: KeyedSto
 
 /**
  * Reads what `select` makes of one entry, and redraws the caller only when
- * that result changes, not on every change of the entry.
+ * that result changes, not on every change of the entry. A result equal to
+ * the previous one by `isEqual` is handed back as the previous one, so a
+ * selector that builds a new list each time cannot send the caller into a
+ * render loop.
  */
 export function useStoreKeyAs<T extends object, K extends keyof T, R>(
   store: KeyedStore<T>,
   key: K,
   select: (value: T[K]) => R,
+  isEqual: (previous: R, next: R) => boolean = Object.is,
 ): R {
+  const last = useRef<{ value: R } | null>(null);
   const subscribe = useCallback((listener: () => void) => store.subscribeKey(key, listener), [store, key]);
-  const read = () => select(store.read(key));
+  const read = () => {
+    const next = select(store.read(key));
+    if (last.current && isEqual(last.current.value, next)) return last.current.value;
+    last.current = { value: next };
+    return next;
+  };
   return useSyncExternalStore(subscribe, read, read);
 }
 

@@ -1,9 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { expect, feedback, openSignIn, screenshotPath, signIn, test } from './fixtures';
+import { expect, feedback, openSignIn, screenshotPath, signIn, tag, test } from './fixtures';
 import { createCustomer, type Customer } from './setup';
-
-const tag = () => Math.random().toString(36).slice(2, 7);
 
 async function openAccount(page: Page, origin: string, customer: Customer) {
   await openSignIn(page, origin, 'customer');

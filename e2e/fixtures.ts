@@ -1,8 +1,8 @@
-import { expect, test as base, type Page } from '@playwright/test';
+import { expect, test as base, type Browser, type Page } from '@playwright/test';
 
 export { expect };
 
-interface Service {
+export interface Service {
   origin: string;
   ownerEmail: string;
   ownerPassword: string;
@@ -73,4 +73,37 @@ export async function signIn(page: Page, email: string, password: string) {
   await page.getByLabel('Email', { exact: true }).fill(email);
   await page.getByLabel('Password (almeno 8 caratteri se ti registri)').fill(password);
   await page.getByRole('button', { name: 'Accedi', exact: true }).click();
+}
+
+/** A short random tag that keeps the names of one test apart from those of the tests beside it. */
+export const tag = () => Math.random().toString(36).slice(2, 7);
+
+/** A phone of its own (a new browser context), signed in from the welcome screen's team entry. */
+export async function teamPhone(browser: Browser, service: Service, email: string, password: string): Promise<Page> {
+  const page = await (await browser.newContext()).newPage();
+  await openSignIn(page, service.origin, 'team');
+  await signIn(page, email, password);
+  await expect(page.getByRole('button', { name: 'Esci' })).toBeVisible();
+  return page;
+}
+
+/** The owner's phone, on the home tab. */
+export async function ownerPhone(browser: Browser, service: Service): Promise<Page> {
+  const page = await teamPhone(browser, service, service.ownerEmail, service.ownerPassword);
+  await expect(page.getByText('Il tuo centro di gestione.')).toBeVisible();
+  return page;
+}
+
+/** The card under a title: the innermost block that holds the heading. */
+export const cardTitled = (page: Page, title: string) =>
+  page.locator('div').filter({ has: page.getByRole('heading', { name: title, exact: true }) }).last();
+
+/** Verifies the phone on the contact card with the code a demo deployment shows. */
+export async function verifyPhone(page: Page) {
+  await page.getByRole('button', { name: 'Invia codice SMS' }).click();
+  await expect(feedback(page)).toHaveText(/^Codice di prova: \d{6}$/);
+  const code = (await feedback(page).textContent())!.slice(-6);
+  await page.getByLabel('Codice SMS di 6 cifre').fill(code);
+  await page.getByRole('button', { name: 'Conferma codice SMS' }).click();
+  await expect(feedback(page)).toHaveText('Cellulare verificato.');
 }

@@ -1,7 +1,5 @@
-import { expect, feedback, openSignIn, screenshotPath, signIn, test } from './fixtures';
+import { expect, feedback, openSignIn, screenshotPath, signIn, tag, test } from './fixtures';
 import { createAssignedJob, createMember } from './setup';
-
-const tag = () => Math.random().toString(36).slice(2, 7);
 
 test('a member opens an assignment from her notices, and once read the notices are gone', async ({ page, service }) => {
   const member = await createMember(service, `Paola Greco ${tag()}`);

@@ -1,30 +1,9 @@
-import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 
 import { checkScreen } from './accessibility';
-import { expect, feedback, openSignIn, register, screenshotPath, signIn, test, uniqueEmail } from './fixtures';
+import { cardTitled, expect, feedback, openSignIn, ownerPhone, register, screenshotPath, signIn, tag, test, uniqueEmail, verifyPhone } from './fixtures';
 import { figurePng } from './pictures';
 import { createCustomer } from './setup';
-
-const tag = () => Math.random().toString(36).slice(2, 7);
-
-interface Service {
-  origin: string;
-  ownerEmail: string;
-  ownerPassword: string;
-}
-
-async function ownerPage(browser: Browser, service: Service) {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await openSignIn(page, service.origin, 'team');
-  await signIn(page, service.ownerEmail, service.ownerPassword);
-  await expect(page.getByText('Il tuo centro di gestione.')).toBeVisible();
-  return page;
-}
-
-/** A card of the owner console or of a tab, found by its title. */
-const cardTitled = (page: Page, title: string) =>
-  page.locator('div').filter({ has: page.getByRole('heading', { name: title, exact: true }) }).last();
 
 /** A small real JPEG, drawn on a canvas by the browser itself. */
 async function canvasJpeg(page: Page): Promise<Buffer> {
@@ -69,15 +48,6 @@ async function followMailLink(context: BrowserContext, origin: string, email: st
   await mailbox.goto(`${origin}/dev/posta`);
   await mailbox.locator('.mail', { hasText: email }).first().getByRole('link').click();
   return mailbox;
-}
-
-async function verifyPhone(page: Page) {
-  await page.getByRole('button', { name: 'Invia codice SMS' }).click();
-  await expect(feedback(page)).toHaveText(/^Codice di prova: \d{6}$/);
-  const code = (await feedback(page).textContent())!.slice(-6);
-  await page.getByLabel('Codice SMS di 6 cifre').fill(code);
-  await page.getByRole('button', { name: 'Conferma codice SMS' }).click();
-  await expect(feedback(page)).toHaveText('Cellulare verificato.');
 }
 
 test('a candidate applies with two photos, and the owner reads the application and takes her into the team', async ({ page, context, browser, service }) => {
@@ -154,7 +124,7 @@ test('a candidate applies with two photos, and the owner reads the application a
   await expect(page.getByLabel('Nome e cognome')).toHaveCount(0);
   await checkScreen(page, 'candidate-application-sent');
 
-  const owner = await ownerPage(browser, service);
+  const owner = await ownerPhone(browser, service);
   await owner.getByRole('radio', { name: 'Candidature' }).click();
   const sent = cardTitled(owner, name);
   await expect(sent.getByText(email, { exact: true })).toBeVisible();
@@ -209,7 +179,7 @@ test('an invited member authorises her profile and chooses her photo; the owner 
   const email = uniqueEmail('elisa');
   const password = 'divisa-pulita-26';
 
-  const owner = await ownerPage(browser, service);
+  const owner = await ownerPhone(browser, service);
   await owner.getByRole('radio', { name: 'Gestisci team' }).click();
   const invitation = cardTitled(owner, 'Invita una collaboratrice');
   await invitation.getByLabel('Nome e cognome').fill(name);

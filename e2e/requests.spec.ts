@@ -1,22 +1,5 @@
-import type { Browser, Page } from '@playwright/test';
-
-import { expect, feedback, openSignIn, register, screenshotPath, signIn, test, uniqueEmail } from './fixtures';
+import { cardTitled, expect, feedback, ownerPhone, register, screenshotPath, tag, test, uniqueEmail, verifyPhone } from './fixtures';
 import { createCustomer, createMember, createRequest } from './setup';
-
-const tag = () => Math.random().toString(36).slice(2, 7);
-
-async function ownerPage(browser: Browser, service: { origin: string; ownerEmail: string; ownerPassword: string }) {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await openSignIn(page, service.origin, 'team');
-  await signIn(page, service.ownerEmail, service.ownerPassword);
-  await expect(page.getByText('Il tuo centro di gestione.')).toBeVisible();
-  return page;
-}
-
-/** The owner's card of a request, found by its title. */
-const requestCard = (page: Page, title: string) =>
-  page.locator('div').filter({ has: page.getByRole('heading', { name: title, exact: true }) }).last();
 
 test('a customer asks for a service with two preferred members, and the owner plans it into a job', async ({ page, browser, service }) => {
   const suffix = tag();
@@ -25,12 +8,7 @@ test('a customer asks for a service with two preferred members, and the owner pl
   );
   const customerName = `Giulia Ferraro ${suffix}`;
   await register(page, service.origin, 'customer', { name: customerName, phone: '+39 333 123 4567', email: uniqueEmail('giulia'), password: 'pulito-2026' });
-  await page.getByRole('button', { name: 'Invia codice SMS' }).click();
-  await expect(feedback(page)).toHaveText(/^Codice di prova: \d{6}$/);
-  const code = (await feedback(page).textContent())!.slice(-6);
-  await page.getByLabel('Codice SMS di 6 cifre').fill(code);
-  await page.getByRole('button', { name: 'Conferma codice SMS' }).click();
-  await expect(feedback(page)).toHaveText('Cellulare verificato.');
+  await verifyPhone(page);
 
   await page.getByRole('button', { name: 'Richiedi pulizie o stiratura' }).click();
   await expect(page.getByRole('heading', { name: 'La tua richiesta' })).toBeVisible();
@@ -65,9 +43,9 @@ test('a customer asks for a service with two preferred members, and the owner pl
   await expect(page.getByText('Da concordare con Lindora')).toBeVisible();
   await expect(page.getByText(`Preferenza: ${members[0].name}, ${members[1].name} · soggetta a conferma`)).toBeVisible();
 
-  const owner = await ownerPage(browser, service);
+  const owner = await ownerPhone(browser, service);
   await owner.getByRole('button', { name: 'Gestisci richieste clienti' }).click();
-  const card = requestCard(owner, `Pulizie domestiche · ${customerName}`);
+  const card = cardTitled(owner, `Pulizie domestiche · ${customerName}`);
   await expect(card.getByText('Soverato · Via Lungomare 12')).toBeVisible();
   await expect(card.getByText(/^\+393331234567 · giulia\./)).toBeVisible();
   await expect(card.getByText('Una volta · 2 persone · Portati dal team')).toBeVisible();
@@ -80,7 +58,7 @@ test('a customer asks for a service with two preferred members, and the owner pl
   await expect(owner.getByRole('radio', { name: 'Interventi', checked: true })).toBeVisible();
 
   await owner.getByRole('radio', { name: 'Le richieste' }).click();
-  await expect(requestCard(owner, `Pulizie domestiche · ${customerName}`).getByText('Intervento già pianificato')).toBeVisible();
+  await expect(cardTitled(owner, `Pulizie domestiche · ${customerName}`).getByText('Intervento già pianificato')).toBeVisible();
 
   await page.reload();
   await page.getByRole('radio', { name: 'Le richieste' }).click();
@@ -90,18 +68,18 @@ test('a customer asks for a service with two preferred members, and the owner pl
 test('the owner removes a request with two presses and restores it', async ({ browser, service }) => {
   const customer = await createCustomer(service, `Carla Rizzo ${tag()}`);
   await createRequest(service, customer, { service: 'Pulizie uffici', city: 'Lamezia Terme' });
-  const owner = await ownerPage(browser, service);
+  const owner = await ownerPhone(browser, service);
   await owner.getByRole('radio', { name: 'Le richieste' }).click();
 
   const title = `Pulizie uffici · ${customer.name}`;
-  const card = requestCard(owner, title);
+  const card = cardTitled(owner, title);
   await card.getByRole('button', { name: 'Elimina richiesta' }).click();
   await expect(card.getByText(/^Eliminare questa richiesta dall’elenco\?/)).toBeVisible();
   await card.getByRole('button', { name: 'Conferma eliminazione' }).click();
   await expect(feedback(owner)).toHaveText('Richiesta eliminata. Puoi ripristinarla da Richieste eliminate.');
   await expect(owner.getByRole('heading', { name: title, exact: true })).toHaveCount(0);
 
-  const removed = requestCard(owner, 'Richieste eliminate');
+  const removed = cardTitled(owner, 'Richieste eliminate');
   const line = `Pulizie uffici · ${customer.name} · Lamezia Terme`;
   await expect(removed.getByText(line, { exact: true })).toBeVisible();
   const row = removed
@@ -115,7 +93,7 @@ test('the owner removes a request with two presses and restores it', async ({ br
 });
 
 test('the owner publishes a new ironing job and lands on the jobs', async ({ browser, service }) => {
-  const owner = await ownerPage(browser, service);
+  const owner = await ownerPhone(browser, service);
   await owner.getByRole('button', { name: 'Crea un nuovo lavoro' }).click();
   await expect(owner.getByRole('heading', { name: 'Crea un intervento' })).toBeVisible();
   await owner.getByLabel('Titolo del lavoro').fill(`Stiratura camicie ${tag()}`);

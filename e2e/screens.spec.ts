@@ -1,15 +1,13 @@
 import type { Page } from '@playwright/test';
 
 import { checkScreen } from './accessibility';
-import { expect, feedback, openSignIn, register, signIn, test, uniqueEmail } from './fixtures';
+import { expect, feedback, openSignIn, register, signIn, tag, test, uniqueEmail } from './fixtures';
 import { apiSignIn, asOwner, call, createAssignedJob, createCustomer, createMember, createRequest, customerPassword, teamPassword } from './setup';
 
 /**
  * Every screen of every kind of user, checked by a machine for accessibility
  * and pictured for the README at phone width.
  */
-
-const tag = () => Math.random().toString(36).slice(2, 7);
 
 async function visitTabs(page: Page, who: string, tabs: [label: string, picture: string, shown?: RegExp | string][]) {
   for (const [label, picture, shown] of tabs) {

@@ -1,6 +1,6 @@
 import { expect, request, type APIRequestContext } from '@playwright/test';
 
-import { uniqueEmail } from './fixtures';
+import { uniqueEmail, type Service } from './fixtures';
 import { figurePng } from './pictures';
 
 /**
@@ -12,12 +12,6 @@ import { figurePng } from './pictures';
 
 export const teamPassword = 'squadra-2026';
 export const customerPassword = 'pulito-2026';
-
-interface Service {
-  origin: string;
-  ownerEmail: string;
-  ownerPassword: string;
-}
 
 async function client(origin: string): Promise<APIRequestContext> {
   return request.newContext({ baseURL: origin, ignoreHTTPSErrors: true });

@@ -1,6 +1,6 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { expect, feedback, openSignIn, screenshotPath, signIn, test } from './fixtures';
+import { cardTitled, expect, feedback, screenshotPath, tag, teamPhone, test } from './fixtures';
 import { apiSignIn, asOwner, call, createMember, teamPassword } from './setup';
 
 /**
@@ -10,27 +10,6 @@ import { apiSignIn, asOwner, call, createMember, teamPassword } from './setup';
  * the day itself is driven through the screens. Names and titles carry a tag
  * of their own, so tests running side by side read only what they made.
  */
-
-interface Service {
-  origin: string;
-  ownerEmail: string;
-  ownerPassword: string;
-}
-
-const tag = () => Math.random().toString(36).slice(2, 7);
-
-/** A phone of its own, signed in from the welcome screen's team entry. */
-async function phoneOf(browser: Browser, service: Service, email: string, password: string): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
-  await openSignIn(page, service.origin, 'team');
-  await signIn(page, email, password);
-  await expect(page.getByRole('button', { name: 'Esci' })).toBeVisible();
-  return page;
-}
-
-/** The card under a title: the innermost block that holds the heading. */
-const cardOf = (page: Page, title: string) =>
-  page.locator('div').filter({ has: page.getByRole('heading', { name: title, exact: true }) }).last();
 
 async function openTab(page: Page, name: string) {
   await page.getByRole('radio', { name }).click();
@@ -56,7 +35,7 @@ test('a job is published, answered, staffed, discussed, worked, corrected and ap
   const [viola, bianca] = await Promise.all([createMember(service, `Viola ${suffix}`), createMember(service, `Bianca ${suffix}`)]);
 
   // The owner publishes a job for two people.
-  const owner = await phoneOf(browser, service, service.ownerEmail, service.ownerPassword);
+  const owner = await teamPhone(browser, service, service.ownerEmail, service.ownerPassword);
   await openTab(owner, 'Nuovo lavoro');
   await owner.getByLabel('Titolo del lavoro').fill(title);
   await owner.getByLabel('Località dell’intervento').fill('Catanzaro');
@@ -70,20 +49,20 @@ test('a job is published, answered, staffed, discussed, worked, corrected and ap
   await owner.getByRole('button', { name: 'Pubblica lavoro e avvisa il team' }).click();
   await outcome(owner, 'Lavoro pubblicato. Il team è stato avvisato.');
   await expect(owner.getByRole('radio', { name: 'Interventi', checked: true })).toBeVisible();
-  const ownerCard = cardOf(owner, title);
+  const ownerCard = cardTitled(owner, title);
   await expect(ownerCard.getByText('Note riservate al titolare: Chiavi dal portiere.')).toBeVisible();
   await expect(ownerCard.getByText('0/2 assegnate')).toBeVisible();
 
   // One member is available, the other is not; neither sees the address yet.
-  const violaPhone = await phoneOf(browser, service, viola.email, teamPassword);
-  const biancaPhone = await phoneOf(browser, service, bianca.email, teamPassword);
+  const violaPhone = await teamPhone(browser, service, viola.email, teamPassword);
+  const biancaPhone = await teamPhone(browser, service, bianca.email, teamPassword);
   const waiting = 'Indirizzo e contatti saranno disponibili dopo la conferma dell’assegnazione.';
   for (const [phone, answer] of [
     [violaPhone, 'Sono disponibile'],
     [biancaPhone, 'Non sono disponibile'],
   ] as const) {
     await openTab(phone, 'Interventi');
-    const card = cardOf(phone, title);
+    const card = cardTitled(phone, title);
     await expect(card.getByText(waiting)).toBeVisible();
     await expect(card.getByLabel('Messaggio nella conversazione')).toHaveCount(0);
     await card.getByRole('button', { name: answer, exact: true }).click();
@@ -94,7 +73,7 @@ test('a job is published, answered, staffed, discussed, worked, corrected and ap
         : 'Risposta registrata: non sei disponibile per questo intervento.',
     );
   }
-  await expect(cardOf(violaPhone, title).getByRole('button', { name: 'Disponibilità inviata' })).toBeEnabled();
+  await expect(cardTitled(violaPhone, title).getByRole('button', { name: 'Disponibilità inviata' })).toBeEnabled();
 
   // The owner sees both answers and can assign only the available member.
   await reopen(owner);
@@ -109,7 +88,7 @@ test('a job is published, answered, staffed, discussed, worked, corrected and ap
 
   // Once assigned, the member sees where and whom, and writes to the owner.
   await reopen(violaPhone);
-  const violaCard = cardOf(violaPhone, title);
+  const violaCard = cardTitled(violaPhone, title);
   await expect(violaCard.getByText(`Studio Greco ${suffix} · Via Indipendenza 10 · +393335551234`)).toBeVisible();
   await expect(violaCard.getByText(waiting)).toHaveCount(0);
   await expect(violaCard.getByRole('button', { name: /disponibil/ })).toHaveCount(0);
@@ -145,12 +124,12 @@ test('a job is published, answered, staffed, discussed, worked, corrected and ap
 
   // The entry is on both "Ore" tabs.
   await openTab(violaPhone, 'Ore');
-  const violaEntry = cardOf(violaPhone, title);
+  const violaEntry = cardTitled(violaPhone, title);
   await expect(violaEntry.getByText(/^\d{2}\/\d{2}\/\d{4}, \d{2}:\d{2} → \d{2}\/\d{2}\/\d{4}, \d{2}:\d{2}$/)).toBeVisible();
   await expect(violaEntry.getByText(/^\d+ minuti · da verificare$/)).toBeVisible();
   await reopen(owner);
   await openTab(owner, 'Ore');
-  const ownerEntry = cardOf(owner, `${viola.name} · ${title}`);
+  const ownerEntry = cardTitled(owner, `${viola.name} · ${title}`);
   await expect(ownerEntry.getByText(/^\d+ minuti · Terminato$/)).toBeVisible();
   await expect(ownerEntry.getByRole('button', { name: 'Approva ore' })).toBeEnabled();
   await expect(ownerEntry.getByRole('button', { name: 'Rifiuta correzione' })).toHaveCount(0);
@@ -206,18 +185,18 @@ test('a job cancelled while a member works closes her running hours', async ({ b
     await call(api, owner, 'actions', { cmd: 'assign', id: created.id, worker: elena.id });
   });
 
-  const elenaPhone = await phoneOf(browser, service, elena.email, teamPassword);
+  const elenaPhone = await teamPhone(browser, service, elena.email, teamPassword);
   await openTab(elenaPhone, 'Interventi');
-  const elenaCard = cardOf(elenaPhone, title);
+  const elenaCard = cardTitled(elenaPhone, title);
   await elenaCard.getByRole('button', { name: 'Inizia lavoro' }).click();
   await outcome(elenaPhone, 'Inizio lavoro registrato.');
   await expect(elenaCard.getByRole('button', { name: 'Termina lavoro' })).toBeVisible();
   await openTab(elenaPhone, 'Ore');
-  await expect(cardOf(elenaPhone, title).getByText(/ → in corso$/)).toBeVisible();
+  await expect(cardTitled(elenaPhone, title).getByText(/ → in corso$/)).toBeVisible();
 
-  const owner = await phoneOf(browser, service, service.ownerEmail, service.ownerPassword);
+  const owner = await teamPhone(browser, service, service.ownerEmail, service.ownerPassword);
   await openTab(owner, 'Interventi');
-  const ownerCard = cardOf(owner, title);
+  const ownerCard = cardTitled(owner, title);
   await expect(ownerCard.getByText(`${elena.name} · working`)).toBeVisible();
   await expect(ownerCard.getByRole('button', { name: 'Rimuovi assegnazione' })).toBeDisabled();
   await ownerCard.getByLabel('Motivo annullamento').fill('Il cliente ha rinviato il soggiorno.');
@@ -235,7 +214,7 @@ test('a job cancelled while a member works closes her running hours', async ({ b
   await expect(elenaCard.getByRole('button', { name: /lavoro$/ })).toHaveCount(0);
   await expect(elenaCard.getByText('Hai terminato questo incarico.')).toHaveCount(0);
   await openTab(elenaPhone, 'Ore');
-  const entry = cardOf(elenaPhone, title);
+  const entry = cardTitled(elenaPhone, title);
   await expect(entry.getByText(/^\d{2}\/\d{2}\/\d{4}, \d{2}:\d{2} → \d{2}\/\d{2}\/\d{4}, \d{2}:\d{2}$/)).toBeVisible();
   await expect(entry.getByText(/^\d+ minuti · da verificare$/)).toBeVisible();
 });

@@ -17,14 +17,15 @@ export const Button = memo(function Button({ label, onPress, secondary = false, 
       aria-disabled={disabled}
       disabled={disabled}
       onPress={disabled ? undefined : onPress}
-      style={[styles.base, secondary ? styles.secondary : styles.primary, disabled && styles.disabled]}
+      style={[buttonShape.base, secondary ? styles.secondary : styles.primary, disabled && styles.disabled]}
     >
-      <Text style={[styles.caption, secondary ? styles.captionSecondary : styles.captionPrimary]}>{label}</Text>
+      <Text style={[buttonShape.caption, secondary ? styles.captionSecondary : styles.captionPrimary]}>{label}</Text>
     </Pressable>
   );
 });
 
-const styles = StyleSheet.create({
+/** The shape every push button of the app shares, the owner console's included. */
+export const buttonShape = StyleSheet.create({
   base: {
     minHeight: 44,
     paddingHorizontal: spacing.lg,
@@ -34,10 +35,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  caption: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
+});
+
+const styles = StyleSheet.create({
   primary: { backgroundColor: colors.brand, borderColor: colors.brand },
   secondary: { backgroundColor: colors.brandTint, borderColor: colors.brandTint },
   disabled: { opacity: 0.5 },
-  caption: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
   captionPrimary: { color: colors.textOnBrand },
   captionSecondary: { color: colors.brand },
 });

@@ -2,8 +2,9 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useAppState } from '../../core/app-context';
+import { buttonShape } from '../kit/button';
 import { countRender } from '../kit/render-count';
-import { colors, radii, spacing } from '../kit/theme';
+import { colors } from '../kit/theme';
 
 export interface ConsoleButtonProps {
   label: string;
@@ -39,26 +40,17 @@ export const ConsoleButton = memo(function ConsoleButton({
       aria-disabled={inactive}
       disabled={inactive}
       onPress={inactive ? undefined : onPress}
-      style={[styles.base, warning ? styles.warning : styles.filled, inactive && fades && styles.faded]}
+      style={[buttonShape.base, warning ? styles.warning : styles.filled, inactive && fades && styles.faded]}
     >
-      <Text style={[styles.caption, warning && styles.warningCaption]}>{label}</Text>
+      <Text style={[buttonShape.caption, styles.caption, warning && styles.warningCaption]}>{label}</Text>
     </Pressable>
   );
 });
 
 const styles = StyleSheet.create({
-  base: {
-    minHeight: 44,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.md,
-    borderRadius: radii.md,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   filled: { backgroundColor: colors.brand, borderColor: colors.brand },
   warning: { backgroundColor: colors.surface, borderColor: colors.warning, borderWidth: 2 },
   faded: { opacity: 0.45 },
-  caption: { color: colors.textOnBrand, fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  caption: { color: colors.textOnBrand },
   warningCaption: { color: colors.warning },
 });

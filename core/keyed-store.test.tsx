@@ -1,4 +1,7 @@
-import { createKeyedStore } from './keyed-store';
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { createKeyedStore, useStoreKeyAs } from './keyed-store';
 
 function watched() {
   const store = createKeyedStore<Record<string, unknown>>({ city: 'Pizzo', people: '1', ids: [] });
@@ -31,5 +34,25 @@ describe('a keyed store', () => {
     store.remove('people');
     expect(before).toEqual({ city: 'Pizzo', people: '1', ids: [] });
     expect(store.get()).toEqual({ city: 'Tropea', ids: [] });
+  });
+});
+
+describe('a selected entry', () => {
+  it('keeps the previous result when a new one is equal, so a derived list neither loops nor redraws', async () => {
+    const store = createKeyedStore<Record<string, unknown>>({ ids: ['m1', 'm2'], city: 'Pizzo' });
+    let draws = 0;
+    const sameItems = (a: string[], b: string[]) => a.length === b.length && a.every((id, index) => id === b[index]);
+    function Chosen() {
+      draws += 1;
+      const sorted = useStoreKeyAs(store, 'ids', (ids) => [...(ids as string[])].sort(), sameItems);
+      return <Text>{sorted.join(',')}</Text>;
+    }
+    await render(<Chosen />);
+    expect(screen.getByText('m1,m2')).toBeTruthy();
+    const before = draws;
+    await act(async () => store.set('ids', ['m2', 'm1']));
+    expect(draws).toBe(before);
+    await act(async () => store.set('ids', ['m3']));
+    expect(screen.getByText('m3')).toBeTruthy();
   });
 });
