@@ -41,6 +41,12 @@ async function signInByKeyboard(page: Page, origin: string, entry: RegExp, email
 }
 
 test('a member of the team signs in with the keyboard, and the focus lands on the page’s title', async ({ page, service }) => {
+  // The focus ring shows on every background: amber, with a white halo.
+  await page.goto(service.origin);
+  await tabTo(page, /Sei titolare o collaboratrice/);
+  const ring = await page.evaluate(() => getComputedStyle(document.activeElement as Element));
+  expect([ring.outlineStyle, ring.outlineColor]).toEqual(['solid', 'rgb(240, 162, 2)']);
+
   await signInByKeyboard(page, service.origin, /Sei titolare o collaboratrice/, service.ownerEmail, service.ownerPassword);
   await expect(page.getByRole('heading', { name: 'Ciao, Titolare.' })).toBeFocused();
 });
