@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { expect, feedback, test } from './fixtures';
-import { createCustomer, customerPassword } from './setup';
+import { cardTitled, expect, feedback, ownerPhone, tag, test } from './fixtures';
+import { asOwner, call, createCustomer, customerPassword } from './setup';
 
 /**
  * Signing in and sending a request with the keyboard alone: Tab moves between
@@ -81,4 +81,33 @@ test('a customer sends a request with the keyboard alone', async ({ page, servic
   await expect(feedback(page)).toHaveText('Richiesta inviata. Lindora ti contatterà per confermare il servizio.');
   await expect(feedback(page)).toBeFocused();
   await expect(page.getByText('Tiriolo · Una volta ·', { exact: false })).toBeVisible();
+});
+
+test('Enter in the one line of an owner’s job card keeps the page and what was typed', async ({ browser, service }) => {
+  const title = `Vetrate negozio ${tag()}`;
+  await asOwner(service, (api, owner) =>
+    call(api, owner, 'actions', {
+      cmd: 'create',
+      urgency: 'Normale',
+      title,
+      service: 'Pulizie uffici',
+      city: 'Lamezia Terme',
+      address: 'Corso Nicotera 8',
+      date: '2030-06-03',
+      time: '08:00',
+      planned_minutes: '90',
+      people: '1',
+    }),
+  );
+  const owner = await ownerPhone(browser, service);
+  await owner.getByRole('radio', { name: 'Interventi', exact: true }).click();
+  const reason = cardTitled(owner, title).getByLabel('Motivo annullamento');
+  await reason.fill('Il negozio chiude per lavori.');
+  await owner.evaluate(() => Object.assign(window, { stillHere: true }));
+
+  // The card's other field is a conversation box: this line alone would send a plain web form.
+  await reason.press('Enter');
+
+  await expect(reason).toHaveValue('Il negozio chiude per lavori.');
+  expect(await owner.evaluate(() => (window as { stillHere?: boolean }).stillHere)).toBe(true);
 });

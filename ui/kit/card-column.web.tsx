@@ -1,4 +1,4 @@
-import { Fragment, useMemo, type CSSProperties, type ReactNode } from 'react';
+import { useMemo, type CSSProperties, type FormEvent, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { cardGroups, type CardGroup } from './card-groups';
@@ -11,6 +11,14 @@ import type { CardColumnProps } from './card-column';
  * readers and tests alike.
  */
 const groupLook: CSSProperties = { display: 'block', position: 'relative', contentVisibility: 'auto' };
+
+/**
+ * Each card is a form of its own. The browser's form filling reads every field
+ * that no form holds, all over the page, after each keystroke; inside its own
+ * form it reads the card's fields alone. Enter never sends such a form (that
+ * would reload the page): the card's buttons send what it holds.
+ */
+const keepPage = (event: FormEvent) => event.preventDefault();
 
 const cardsIn = (group: CardGroup): number =>
   group.members.reduce<number>((sum, member) => sum + (typeof member === 'number' ? 1 : cardsIn(member)), 0);
@@ -25,7 +33,9 @@ export function CardColumn<T>({ items, keyOf, render, gap, estimatedHeight = 480
   const groups = useMemo(() => cardGroups(keys), [keys]);
   const draw = (member: CardGroup | number): ReactNode =>
     typeof member === 'number' ? (
-      <Fragment key={keys[member]}>{render(items[member])}</Fragment>
+      <form key={keys[member]} onSubmit={keepPage}>
+        {render(items[member])}
+      </form>
     ) : (
       <div key={member.key} data-card-group="" style={{ ...groupLook, containIntrinsicSize: `auto ${cardsIn(member) * estimatedHeight}px` }}>
         {member.members.map(draw)}

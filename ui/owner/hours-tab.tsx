@@ -6,8 +6,10 @@ import { itemKey } from '../../rules/item-keys';
 import type { Form } from '../../service/form';
 import { approveHoursCommand, rejectCorrectionCommand, type Command } from '../../service/operations';
 import { listOf, textOf, type TimeEntry } from '../../service/snapshot';
+import { CardColumn } from '../kit/card-column';
 import type { input as fieldFactory } from '../kit/input-factory';
 import { countRender } from '../kit/render-count';
+import { spacing } from '../kit/theme';
 import { ConsoleButton } from './console-button';
 import { consoleStyles } from './styles';
 
@@ -61,13 +63,17 @@ interface HoursTabProps {
   action: Action;
 }
 
+const entryKey = (entry: TimeEntry) => entry.id;
+
 /** "Ore" of the owner: every member's recorded work, to approve or to send back. */
 export const HoursTab = memo(function HoursTab({ entries, form, input, action }: HoursTabProps) {
   return (
-    <View style={consoleStyles.stack}>
-      {listOf<TimeEntry>(entries).map((entry) => (
-        <EntryCard key={entry.id} entry={entry} form={form} input={input} action={action} />
-      ))}
-    </View>
+    <CardColumn
+      items={listOf<TimeEntry>(entries)}
+      keyOf={entryKey}
+      gap={spacing.md}
+      estimatedHeight={280}
+      render={(entry) => <EntryCard entry={entry} form={form} input={input} action={action} />}
+    />
   );
 });

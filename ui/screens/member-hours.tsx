@@ -7,8 +7,10 @@ import { itemKey } from '../../rules/item-keys';
 import { correctCommand } from '../../service/operations';
 import { listOf, textOf, type TimeEntry } from '../../service/snapshot';
 import { Button } from '../kit/button';
+import { CardColumn } from '../kit/card-column';
 import { input } from '../kit/input-factory';
 import { countRender } from '../kit/render-count';
+import { spacing } from '../kit/theme';
 import { screen } from './styles';
 
 interface EntryCardProps {
@@ -53,13 +55,17 @@ interface MemberHoursProps {
   profileId: string;
 }
 
+const entryKey = (entry: TimeEntry) => entry.id;
+
 /** "Ore" of a team member: the recorded hours, as the service reports them. */
 export const MemberHours = memo(function MemberHours({ entries, profileId }: MemberHoursProps) {
   return (
-    <View style={screen.stack}>
-      {listOf<TimeEntry>(entries).map((entry) => (
-        <EntryCard key={entry.id} entry={entry} own={entry.user_id === profileId} />
-      ))}
-    </View>
+    <CardColumn
+      items={listOf<TimeEntry>(entries)}
+      keyOf={entryKey}
+      gap={spacing.md}
+      estimatedHeight={240}
+      render={(entry) => <EntryCard entry={entry} own={entry.user_id === profileId} />}
+    />
   );
 });

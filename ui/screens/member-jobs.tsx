@@ -6,8 +6,10 @@ import { displayDateTime } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
 import { clockCommand, messageCommand, respondCommand } from '../../service/operations';
 import { listOf, textOf, type Job, type JobMessage } from '../../service/snapshot';
+import { CardColumn } from '../kit/card-column';
 import { input } from '../kit/input-factory';
 import { countRender } from '../kit/render-count';
+import { spacing } from '../kit/theme';
 import { BusyButton } from './busy-button';
 import { screen } from './styles';
 
@@ -94,13 +96,17 @@ interface MemberJobsProps {
   role: string | undefined;
 }
 
+const jobKey = (job: Job) => job.id;
+
 /** "Interventi" of a team member: the jobs offered to her and those assigned to her. */
 export const MemberJobs = memo(function MemberJobs({ jobs, role }: MemberJobsProps) {
   return (
-    <View style={screen.stack}>
-      {jobs.map((job) => (
-        <MemberJobCard key={job.id} job={job} role={role} />
-      ))}
-    </View>
+    <CardColumn
+      items={jobs}
+      keyOf={jobKey}
+      gap={spacing.md}
+      estimatedHeight={520}
+      render={(job) => <MemberJobCard job={job} role={role} />}
+    />
   );
 });
