@@ -5,7 +5,7 @@ import type { KeyedStore } from '../../core/keyed-store';
 import { itemKey } from '../../rules/item-keys';
 import type { Form } from '../../service/form';
 import { approveHoursCommand, rejectCorrectionCommand, type Command } from '../../service/operations';
-import { listOf, textOf, type TimeEntry } from '../../service/snapshot';
+import { isMarked, listOf, textOf, type TimeEntry } from '../../service/snapshot';
 import { CardColumn } from '../kit/card-column';
 import type { input as fieldFactory } from '../kit/input-factory';
 import { countRender } from '../kit/render-count';
@@ -29,7 +29,7 @@ interface EntryCardProps {
 const EntryCard = memo(function EntryCard({ entry, form, input, action }: EntryCardProps) {
   countRender(`EntryCard:${entry.id}`);
   const { id } = entry;
-  const ended = textOf(entry.ended_at) !== '';
+  const ended = isMarked(entry.ended_at);
   // Approved minutes count once there are any, 0 included.
   const minutes = entry.approved_minutes ?? entry.net_minutes;
   const requested = entry.requested_minutes;

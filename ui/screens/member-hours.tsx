@@ -5,7 +5,7 @@ import { useAppController } from '../../core/app-context';
 import { displayDateTime } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
 import { correctCommand } from '../../service/operations';
-import { listOf, textOf, type TimeEntry } from '../../service/snapshot';
+import { isMarked, listOf, textOf, type TimeEntry } from '../../service/snapshot';
 import { Button } from '../kit/button';
 import { CardColumn } from '../kit/card-column';
 import { input } from '../kit/input-factory';
@@ -24,7 +24,7 @@ const EntryCard = memo(function EntryCard({ entry, own }: EntryCardProps) {
   countRender(`EntryCard:${entry.id}`);
   const { action, form } = useAppController();
   const { id } = entry;
-  const ended = textOf(entry.ended_at) !== '';
+  const ended = isMarked(entry.ended_at);
   // Approved minutes count once there are any, 0 included.
   const minutes = entry.approved_minutes ?? entry.net_minutes;
   return (

@@ -61,7 +61,8 @@ const MemberCard = memo(function MemberCard({ member }: { member: PublishedMembe
       return;
     }
     // The choice removes no field error: the preferences' notice stays until the next sending.
-    form.patch({ preferred_worker_ids: choice.ids, preferred_worker_id: '' });
+    // Adding a member also empties the single preference; removing one changes the list alone.
+    form.patch(choice.ids.includes(id) ? { preferred_worker_ids: choice.ids, preferred_worker_id: '' } : { preferred_worker_ids: choice.ids });
   };
   const images = preferenceCardImages(member);
   return (
