@@ -1,9 +1,13 @@
 import { Fragment, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-export interface CardColumnProps<T> {
+/** A record of the service's lists: each card is keyed by its record's id. */
+export interface CardRecord {
+  id: string;
+}
+
+export interface CardColumnProps<T extends CardRecord> {
   items: readonly T[];
-  keyOf: (item: T) => string;
   render: (item: T) => ReactNode;
   /** Space between cards. */
   gap: number;
@@ -13,11 +17,11 @@ export interface CardColumnProps<T> {
 }
 
 /** Cards one under the other, in the list's order: on the phone, a plain column. */
-export function CardColumn<T>({ items, keyOf, render, gap, style }: CardColumnProps<T>) {
+export function CardColumn<T extends CardRecord>({ items, render, gap, style }: CardColumnProps<T>) {
   return (
     <View style={[{ gap }, style]}>
       {items.map((item) => (
-        <Fragment key={keyOf(item)}>{render(item)}</Fragment>
+        <Fragment key={item.id}>{render(item)}</Fragment>
       ))}
     </View>
   );

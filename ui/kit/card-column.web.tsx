@@ -2,7 +2,7 @@ import { useMemo, type CSSProperties, type FormEvent, type ReactNode } from 'rea
 import { View } from 'react-native';
 
 import { cardGroups, type CardGroup } from './card-groups';
-import type { CardColumnProps } from './card-column';
+import type { CardColumnProps, CardRecord } from './card-column';
 
 /**
  * A group is a plain block, which the browser lays out again only where
@@ -28,8 +28,8 @@ const cardsIn = (group: CardGroup): number =>
  * hundreds of cards out again whole at every keystroke, so the cards travel in
  * nested groups, and only the groups in sight are laid out and painted.
  */
-export function CardColumn<T>({ items, keyOf, render, gap, estimatedHeight = 480, style }: CardColumnProps<T>) {
-  const keys = useMemo(() => items.map(keyOf), [items, keyOf]);
+export function CardColumn<T extends CardRecord>({ items, render, gap, estimatedHeight = 480, style }: CardColumnProps<T>) {
+  const keys = useMemo(() => items.map((item) => item.id), [items]);
   const groups = useMemo(() => cardGroups(keys), [keys]);
   const draw = (member: CardGroup | number): ReactNode =>
     typeof member === 'number' ? (

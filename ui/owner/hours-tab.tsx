@@ -63,14 +63,11 @@ interface HoursTabProps {
   action: Action;
 }
 
-const entryKey = (entry: TimeEntry) => entry.id;
-
 /** "Ore" of the owner: every member's recorded work, to approve or to send back. */
 export const HoursTab = memo(function HoursTab({ entries, form, input, action }: HoursTabProps) {
   return (
     <CardColumn
       items={listOf<TimeEntry>(entries)}
-      keyOf={entryKey}
       gap={spacing.md}
       estimatedHeight={280}
       render={(entry) => <EntryCard entry={entry} form={form} input={input} action={action} />}

@@ -115,14 +115,11 @@ interface JobsTabProps {
   action: Action;
 }
 
-const jobKey = (job: Job) => job.id;
-
 /** "Interventi" of the owner: every job, to staff, talk about and cancel. */
 export const JobsTab = memo(function JobsTab({ jobs, form, input, action }: JobsTabProps) {
   return (
     <CardColumn
       items={listOf<Job>(jobs)}
-      keyOf={jobKey}
       gap={spacing.md}
       estimatedHeight={760}
       render={(job) => <JobCard job={job} form={form} input={input} action={action} />}

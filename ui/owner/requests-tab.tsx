@@ -16,8 +16,6 @@ import { consoleStyles } from './styles';
 
 type Action = (command: Command) => Promise<void>;
 
-const requestKey = (request: ServiceRequest) => request.id;
-
 /** Who asked: the company of a business customer, else the customer's name. */
 const requester = (request: ServiceRequest) => textOf(request.company) || textOf(request.name);
 
@@ -126,7 +124,6 @@ export const RequestsTab = memo(function RequestsTab({
       ) : (
         <CardColumn
           items={active}
-          keyOf={requestKey}
           gap={spacing.md}
           render={(request) => (
             <RequestCard

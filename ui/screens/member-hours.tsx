@@ -55,14 +55,11 @@ interface MemberHoursProps {
   profileId: string;
 }
 
-const entryKey = (entry: TimeEntry) => entry.id;
-
 /** "Ore" of a team member: the recorded hours, as the service reports them. */
 export const MemberHours = memo(function MemberHours({ entries, profileId }: MemberHoursProps) {
   return (
     <CardColumn
       items={listOf<TimeEntry>(entries)}
-      keyOf={entryKey}
       gap={spacing.md}
       estimatedHeight={240}
       render={(entry) => <EntryCard entry={entry} own={entry.user_id === profileId} />}

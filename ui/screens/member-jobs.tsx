@@ -96,14 +96,11 @@ interface MemberJobsProps {
   role: string | undefined;
 }
 
-const jobKey = (job: Job) => job.id;
-
 /** "Interventi" of a team member: the jobs offered to her and those assigned to her. */
 export const MemberJobs = memo(function MemberJobs({ jobs, role }: MemberJobsProps) {
   return (
     <CardColumn
       items={jobs}
-      keyOf={jobKey}
       gap={spacing.md}
       estimatedHeight={520}
       render={(job) => <MemberJobCard job={job} role={role} />}
