@@ -1,5 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
+import { buildFingerprint, buildIsCurrent, stampBuild } from './build-stamp';
 import { startService } from './server';
 import { publicOrigin, readSettings, siteForBuild } from './settings';
 
@@ -8,16 +9,26 @@ async function main(): Promise<void> {
   const settings = readSettings();
   const origin = publicOrigin(settings.host, settings.port);
   const site = siteForBuild(settings.siteUrl);
-  console.log(`Compilo la web app per ${origin} …`);
-  // --clear: the bundler's cache would otherwise keep the origin of an earlier build.
-  const build = spawnSync('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', settings.distDir], {
-    cwd: path.resolve(__dirname, '..'),
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_LINDORA_API: origin, EXPO_PUBLIC_LINDORA_SITE: site },
-  });
-  if (build.status !== 0) {
-    console.error('La compilazione della web app non è riuscita: controlla i messaggi qui sopra.');
-    process.exit(1);
+  const projectRoot = path.resolve(__dirname, '..');
+  const buildEnv = { EXPO_PUBLIC_LINDORA_API: origin, EXPO_PUBLIC_LINDORA_SITE: site };
+  // Every public build setting counts, also those the service does not set (push project, render counter).
+  const publicSettings = Object.fromEntries(Object.entries(process.env).filter(([name]) => name.startsWith('EXPO_PUBLIC_')));
+  const fingerprint = buildFingerprint(projectRoot, { ...publicSettings, ...buildEnv } as Record<string, string>);
+  if (buildIsCurrent(settings.dataDir, settings.distDir, fingerprint)) {
+    console.log('La web app non è cambiata dall’ultima compilazione: la riuso.');
+  } else {
+    console.log(`Compilo la web app per ${origin} …`);
+    // --clear: the bundler's cache would otherwise keep the origin of an earlier build.
+    const build = spawnSync('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', settings.distDir], {
+      cwd: projectRoot,
+      stdio: 'inherit',
+      env: { ...process.env, ...buildEnv },
+    });
+    if (build.status !== 0) {
+      console.error('La compilazione della web app non è riuscita: controlla i messaggi qui sopra.');
+      process.exit(1);
+    }
+    stampBuild(settings.dataDir, settings.distDir, fingerprint);
   }
   const service = await startService();
   console.log('');
