@@ -13,6 +13,8 @@ export interface AppState {
   pushStatus: string;
   uniform: boolean;
   privacy: boolean;
+  /** The candidate's optional consent to AI drafts in uniform from her photos, as it will be sent. */
+  aiPhotoConsent: boolean;
   consent: boolean;
   smsCode: string;
   pendingHrefTick: number;
@@ -30,6 +32,7 @@ export const initialAppState: AppState = {
   pushStatus: '',
   uniform: false,
   privacy: false,
+  aiPhotoConsent: false,
   consent: false,
   smsCode: '',
   pendingHrefTick: 0,

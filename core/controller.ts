@@ -32,7 +32,7 @@ export interface Controller {
   endSession(changes?: Partial<AppState>): Promise<void>;
   /**
    * Empties what the next person on the phone must not find: the form keys the profile was copied
-   * into, the passwords, the SMS code, the candidate's acknowledgements and the member's consent.
+   * into, the passwords, the SMS code, the candidate's acknowledgements and AI consent, and the member's consent.
    * Keys the user typed stay, among them the e-mail typed to sign in.
    */
   forgetPersonalEntries(): void;
@@ -111,7 +111,7 @@ export function createController(navigation: Navigation, today: string): Control
     });
     copiedFromProfile.clear();
     form.patch(changes);
-    state.patch({ smsCode: '', uniform: false, privacy: false, consent: false });
+    state.patch({ smsCode: '', uniform: false, privacy: false, aiPhotoConsent: false, consent: false });
   };
 
   const loadState = async (withProfile = true) => {

@@ -14,7 +14,7 @@ const validRequest = {
   city: 'Soverato',
   address: 'Via Roma 12',
   details: 'Tre stanze, bagno e cucina.',
-  preferred_date: '07/03/2027',
+  preferred_date: '07/03/2030',
   people: '2',
   preferred_worker_ids: ['m1'],
 };
@@ -48,6 +48,32 @@ describe('requests', () => {
     expect(controller.form.read('city')).toBe(' S ');
   });
 
+  describe('with the clock at 00:30 of 7 March 2030 in Rome, still the 6th in UTC', () => {
+    // Only the date is faked: the fake service still answers on real timers.
+    const realTimers = ['nextTick', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'queueMicrotask'] as const;
+    beforeEach(() => jest.useFakeTimers({ now: new Date('2030-03-06T23:30:00Z'), doNotFake: [...realTimers] }));
+    afterEach(() => jest.useRealTimers());
+
+    it('refuses a preferred day gone by in Rome under its field, and sends nothing', async () => {
+      const { controller, feedback } = await testController();
+      controller.form.patch({ ...validRequest, preferred_date: '06/03/2030' });
+      await controller.action({ cmd: 'request', ...controller.form.get() });
+      expect(controller.fieldErrors.get()).toEqual({ preferred_date: 'Il giorno è già passato: scegli oggi o un giorno successivo.' });
+      expect(feedback()).toBe('Controlla i campi evidenziati. I dati inseriti sono stati conservati.');
+      expect(transport.requests).toEqual([]);
+      expect(controller.form.read('preferred_date')).toBe('06/03/2030');
+    });
+
+    it('sends a request for today in Rome', async () => {
+      const { controller } = await testController();
+      controller.form.patch(validRequest);
+      transport.on('actions', json(200, {})).on('state', json(200, customerSnapshot()));
+      await controller.action({ cmd: 'request', ...controller.form.get() });
+      expect(controller.fieldErrors.get()).toEqual({});
+      expect(transport.sent('actions')).toEqual([expect.objectContaining({ cmd: 'request', preferred_date: '2030-03-07' })]);
+    });
+  });
+
   it('sends the request with ISO days, empties the request fields and opens the requests', async () => {
     const { controller, feedback, tab } = await testController();
     controller.fieldErrors.replace({ city: 'Vecchio errore' });
@@ -55,7 +81,7 @@ describe('requests', () => {
     transport.on('actions', json(200, { message: 'ignorato' })).on('state', json(200, customerSnapshot()));
     await controller.action({ cmd: 'request', ...controller.form.get() });
 
-    expect(transport.sent('actions')).toEqual([expect.objectContaining({ cmd: 'request', preferred_date: '2027-03-07', date: '2026-12-22' })]);
+    expect(transport.sent('actions')).toEqual([expect.objectContaining({ cmd: 'request', preferred_date: '2030-03-07', date: '2026-12-22' })]);
     expect(controller.fieldErrors.get()).toEqual({});
     expect(controller.form.get()).toMatchObject({ address: '', details: '', preferred_worker_id: '', preferred_worker_ids: [], city: 'Soverato' });
     expect(tab()).toBe('richieste');

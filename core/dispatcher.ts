@@ -1,7 +1,7 @@
 import { api } from '../service/client';
 import { dispatchRequest, type Command } from '../service/operations';
 import { textOf } from '../service/snapshot';
-import { isDayKey, isoDay } from '../rules/dates';
+import { isDayKey, isoDay, romeDay } from '../rules/dates';
 import { itemKey } from '../rules/item-keys';
 import { requestErrors } from '../rules/request-errors';
 import type { Controller } from './controller';
@@ -55,7 +55,7 @@ export async function action(controller: Controller, command: Command): Promise<
   }
 
   if (prepared.cmd === 'request') {
-    const errors = requestErrors(prepared);
+    const errors = requestErrors(prepared, romeDay(new Date()));
     fieldErrors.replace(errors);
     if (Object.keys(errors).length > 0) {
       state.set('feedback', 'Controlla i campi evidenziati. I dati inseriti sono stati conservati.');

@@ -114,6 +114,9 @@ test('a candidate applies with two photos, and the owner reads the application a
   await page.getByRole('button', { name: '○ Ho letto l’informativa candidatura' }).click();
   await expect(page.getByRole('button', { name: '✓ Ho letto l’informativa candidatura' })).toBeVisible();
   await expect(submit).toBeEnabled();
+  // The consent to AI drafts is a choice of its own: sending never waited for it.
+  await page.getByRole('button', { name: '○ Acconsento all’elaborazione con AI delle mie foto (facoltativo)' }).click();
+  await expect(page.getByRole('button', { name: '✓ Acconsento all’elaborazione con AI delle mie foto (facoltativo)' })).toBeVisible();
   await page.getByRole('heading', { name: 'Due foto riservate' }).evaluate((heading) => heading.scrollIntoView({ block: 'start' }));
   await page.screenshot({ path: screenshotPath('candidate-application') });
   await checkScreen(page, 'candidate-application');
@@ -132,6 +135,16 @@ test('a candidate applies with two photos, and the owner reads the application a
   await expect(sent.getByText(/^Invio: \d{2}\/\d{2}\/\d{4}/)).toBeVisible();
   await expect(sent.getByText('Autorizzata a ricevere bozze in divisa con AI · nessuna pubblicazione automatica')).toBeVisible();
   await expectPicturesLoaded(sent, 2);
+
+  // Withdrawn by the applicant, the consent is gone from the owner's screen as well.
+  await page.getByRole('button', { name: 'Ritira il consenso all’elaborazione con AI' }).click();
+  await expect(feedback(page)).toHaveText('Consenso ritirato. Le tue foto non saranno elaborate con AI.');
+  await page.getByRole('button', { name: 'Ho capito' }).click();
+  await expect(page.getByRole('button', { name: 'Ritira il consenso all’elaborazione con AI' })).toHaveCount(0);
+  await owner.reload();
+  await expect(owner.getByRole('button', { name: 'Esci' })).toBeVisible();
+  await owner.getByRole('radio', { name: 'Candidature' }).click();
+  await expect(sent.getByText('Nessun consenso per elaborazione foto con AI')).toBeVisible();
 
   await owner.getByRole('radio', { name: 'Gestisci team' }).click();
   const member = cardTitled(owner, name);

@@ -1,6 +1,8 @@
 import { cardTitled, expect, feedback, ownerPhone, register, screenshotPath, tag, test, uniqueEmail, verifyPhone } from './fixtures';
 import { createCustomer, createMember, createRequest } from './setup';
 
+const pastDay = 'Il giorno è già passato: scegli oggi o un giorno successivo.';
+
 test('a customer asks for a service with two preferred members, and the owner plans it into a job', async ({ page, browser, service }) => {
   const suffix = tag();
   const members = await Promise.all(
@@ -14,9 +16,11 @@ test('a customer asks for a service with two preferred members, and the owner pl
   await expect(page.getByRole('heading', { name: 'La tua richiesta' })).toBeVisible();
   await page.getByLabel('Indirizzo').fill('Via Lungomare 12');
   await page.getByLabel('Ambienti, orari ed esigenze').fill('Poco');
+  await page.getByLabel('Data desiderata (GG/MM/AAAA)').fill('01/01/2020');
   await page.getByRole('button', { name: 'Invia richiesta' }).click();
   await expect(feedback(page)).toHaveText('Controlla i campi evidenziati. I dati inseriti sono stati conservati.');
   await expect(page.getByRole('alert').filter({ hasText: 'Comune o zona: compila questo campo.' })).toBeVisible();
+  await expect(page.getByRole('alert').filter({ hasText: pastDay })).toBeVisible();
   await expect(page.getByRole('alert').filter({ hasText: 'Inserisci almeno 10 caratteri.' })).toBeVisible();
   await expect(page.getByLabel('Indirizzo')).toHaveValue('Via Lungomare 12');
 
@@ -24,7 +28,7 @@ test('a customer asks for a service with two preferred members, and the owner pl
   await page.getByRole('button', { name: 'Scegli Soverato' }).click();
   await expect(page.getByRole('alert').filter({ hasText: 'Comune o zona: compila questo campo.' })).toHaveCount(0);
   await page.getByLabel('Ambienti, orari ed esigenze').fill('Tre stanze e due bagni, di mattina.');
-  await page.getByLabel('Data desiderata (GG/MM/AAAA)').fill('07/03/2025');
+  await page.getByLabel('Data desiderata (GG/MM/AAAA)').fill('07/03/2030');
   await page.getByLabel('Persone richieste (da 1 a 12)').fill('2');
   await page.getByRole('checkbox', { name: members[0].name }).click();
   await page.getByRole('checkbox', { name: members[1].name }).click();
@@ -39,7 +43,7 @@ test('a customer asks for a service with two preferred members, and the owner pl
   await page.getByRole('button', { name: 'Invia richiesta' }).click();
   await expect(feedback(page)).toHaveText('Richiesta inviata. Lindora ti contatterà per confermare il servizio.');
   await expect(page.getByRole('radio', { name: 'Le richieste', checked: true })).toBeVisible();
-  await expect(page.getByText('Soverato · Una volta · 07/03/2025')).toBeVisible();
+  await expect(page.getByText('Soverato · Una volta · 07/03/2030')).toBeVisible();
   await expect(page.getByText('Da concordare con Lindora')).toBeVisible();
   await expect(page.getByText(`Preferenza: ${members[0].name}, ${members[1].name} · soggetta a conferma`)).toBeVisible();
 
@@ -49,10 +53,16 @@ test('a customer asks for a service with two preferred members, and the owner pl
   await expect(card.getByText('Soverato · Via Lungomare 12')).toBeVisible();
   await expect(card.getByText(/^\+393331234567 · giulia\./)).toBeVisible();
   await expect(card.getByText('Una volta · 2 persone · Portati dal team')).toBeVisible();
-  await expect(card.getByText('Data desiderata: 07/03/2025')).toBeVisible();
+  await expect(card.getByText('Data desiderata: 07/03/2030')).toBeVisible();
   await card.scrollIntoViewIfNeeded();
   await owner.screenshot({ path: screenshotPath('owner-requests') });
-  await card.getByLabel('Data (GG/MM/AAAA)').fill('07/03/2025');
+  // A plan for a day gone by is refused under the card's day field, and nothing is planned.
+  await card.getByLabel('Data (GG/MM/AAAA)').fill('01/01/2020');
+  await card.getByRole('button', { name: 'Conferma e crea intervento' }).click();
+  await expect(feedback(owner)).toHaveText(pastDay);
+  await owner.getByRole('button', { name: 'Ho capito' }).click();
+  await expect(card.getByRole('alert').filter({ hasText: pastDay })).toBeVisible();
+  await card.getByLabel('Data (GG/MM/AAAA)').fill('07/03/2030');
   await card.getByLabel('Durata prevista in minuti').fill('90');
   await card.getByRole('button', { name: 'Conferma e crea intervento' }).click();
   await expect(owner.getByRole('radio', { name: 'Interventi', checked: true })).toBeVisible();

@@ -1,6 +1,7 @@
 import { expect, request, type APIRequestContext } from '@playwright/test';
 
 import { uniqueEmail, type Service } from './fixtures';
+import { romeDay } from '../rules/dates';
 import { figurePng } from './pictures';
 
 /**
@@ -135,7 +136,7 @@ export async function createRequest(service: Service, customer: Customer, fields
       address: 'Via Indipendenza 10',
       details: 'Appartamento di tre stanze, due bagni.',
       people: '1',
-      preferred_date: '2025-03-09',
+      preferred_date: '2030-03-09',
       preferred_worker_ids: [],
       ...fields,
     });
@@ -159,7 +160,8 @@ export async function createAssignedJob(service: Service, member: Member, title:
       service: 'Pulizie domestiche',
       city: 'Catanzaro',
       address: 'Via Milano 3',
-      date: '2030-05-14',
+      // Today, so that she can clock in on it.
+      date: romeDay(new Date()),
       time: '09:00',
       planned_minutes: '120',
       people: '1',

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { romeDay } from '../rules/dates';
 import { cardTitled, expect, feedback, screenshotPath, tag, teamPhone, test } from './fixtures';
 import { apiSignIn, asOwner, call, createMember, teamPassword } from './setup';
 
@@ -28,6 +29,8 @@ async function outcome(page: Page, text: string | RegExp) {
   await page.getByRole('button', { name: 'Ho capito' }).click();
 }
 
+const pastDay = 'Il giorno è già passato: scegli oggi o un giorno successivo.';
+
 test('a job is published, answered, staffed, discussed, worked, corrected and approved', async ({ browser, service }) => {
   test.setTimeout(180_000);
   const suffix = tag();
@@ -46,6 +49,14 @@ test('a job is published, answered, staffed, discussed, worked, corrected and ap
   await owner.getByLabel('Persone richieste').fill('2');
   await owner.getByLabel('Descrizione del lavoro').fill('Tre stanze, due bagni, vetri.');
   await owner.getByLabel('Note riservate al titolare').fill('Chiavi dal portiere.');
+  // A day gone by is refused under its field; the form starts from today, which is kept.
+  const dayField = owner.getByLabel('Data (GG/MM/AAAA)');
+  const shownToday = await dayField.inputValue();
+  await dayField.fill('01/01/2020');
+  await owner.getByRole('button', { name: 'Pubblica lavoro e avvisa il team' }).click();
+  await outcome(owner, pastDay);
+  await expect(owner.getByRole('alert').filter({ hasText: pastDay })).toBeVisible();
+  await dayField.fill(shownToday);
   await owner.getByRole('button', { name: 'Pubblica lavoro e avvisa il team' }).click();
   await outcome(owner, 'Lavoro pubblicato. Il team è stato avvisato.');
   await expect(owner.getByRole('radio', { name: 'Interventi', checked: true })).toBeVisible();
@@ -163,7 +174,8 @@ test('a job cancelled while a member works closes her running hours', async ({ b
   const title = `Stiratura hotel ${suffix}`;
   const elena = await createMember(service, `Elena ${suffix}`);
   await asOwner(service, async (api, owner) => {
-    const day = new Date(Date.now() + 24 * 3600 * 1000).toISOString().slice(0, 10);
+    // Today: she can start only once the job's day has come.
+    const day = romeDay(new Date());
     const created = await call(api, owner, 'actions', {
       cmd: 'create',
       urgency: 'Normale',

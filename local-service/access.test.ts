@@ -29,6 +29,7 @@ const matrix: [string, Record<string, unknown>, Who[]][] = [
   ['actions', { cmd: 'check' }, ['candidate']],
   ['actions', { cmd: 'save' }, ['candidate']],
   ['actions', { cmd: 'submit' }, ['candidate']],
+  ['actions', { cmd: 'ai-photos-withdraw' }, ['candidate', 'worker']],
   ['actions', { cmd: 'respond', id: '1' }, ['worker']],
   ['actions', { cmd: 'clock', id: '1' }, ['worker']],
   ['actions', { cmd: 'correct', id: '1' }, ['worker']],

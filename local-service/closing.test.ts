@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { today } from '../test-support/working-day';
 import { call, images, password, startTestService, type TestService } from '../test-support/service-client';
 
 let service: TestService;
@@ -30,7 +31,7 @@ const request = (extra: Json = {}) => ({
 
 async function convert(email: string): Promise<string> {
   const row = (await state(owner)).requests.find((r: Json) => r.email === email && !r.job_id);
-  return (await service.act(owner, { cmd: 'convert', id: row.id, date: '2030-05-02', time: '09:00', planned_minutes: 60 })).json.id;
+  return (await service.act(owner, { cmd: 'convert', id: row.id, date: today(), time: '09:00', planned_minutes: 60 })).json.id;
 }
 
 async function staff(jobId: string, member: { token: string; id: string }): Promise<void> {

@@ -3,7 +3,10 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { startTestService, type Reply, type TestService } from '../test-support/service-client';
-import { jobForm, memberAt } from '../test-support/working-day';
+import { romeToIso } from './time';
+import { dayBefore, jobForm, memberAt, today } from '../test-support/working-day';
+
+const pastDay = 'Il giorno è già passato: scegli oggi o un giorno successivo.';
 
 let service: TestService;
 let owner: string;
@@ -87,7 +90,8 @@ describe('a job from request to approved hours', () => {
     await service.act(customer.token, requestForm({ people: '1' }));
     const request = (await service.get('state', customer.token)).json.requests[0];
 
-    const converted = await service.act(owner, { cmd: 'convert', id: request.id, date: '2030-03-07', time: '09:00', planned_minutes: 120 });
+    // Planned for today, so that the member can clock in on it.
+    const converted = await service.act(owner, { cmd: 'convert', id: request.id, date: today(), time: '09:00', planned_minutes: 120 });
     assert.equal(converted.status, 200);
     const jobId = converted.json.id;
     assert.equal((await service.get('state', customer.token)).json.requests[0].job_id, jobId);
@@ -96,7 +100,7 @@ describe('a job from request to approved hours', () => {
     const job = offered.jobs.find((j: { id: string }) => j.id === jobId);
     assert.equal(job.address, '', 'no address before the assignment');
     assert.equal(job.client_phone, undefined);
-    assert.equal(job.scheduled_at, '2030-03-07T08:00:00.000Z');
+    assert.equal(job.scheduled_at, romeToIso(today(), '09:00'));
     assert.ok(offered.notices.some((n: { href: string }) => n.href === `/app/lavori/${jobId}`));
 
     assert.equal((await service.act(anna.token, { cmd: 'respond', id: jobId, response: 'yes' })).status, 200);
@@ -182,6 +186,25 @@ describe('refusals along a job’s way change nothing', () => {
         [`time-${body.id}`]: 'Inserisci un orario valido (HH:MM).',
         [`duration-${body.id}`]: 'Indica la durata in minuti, un numero intero da 15 a 1440.',
       }),
+    ],
+    [
+      'a plan for yesterday',
+      async () => {
+        const { requestId, plan } = await requestJob(false);
+        return { token: owner, body: { ...plan, id: requestId, date: dayBefore(today()) } };
+      },
+      400,
+      pastDay,
+      ({ body }) => ({ [`date-${body.id}`]: pastDay }),
+    ],
+    [
+      'clocking in before the job’s day',
+      async () => {
+        const member = await memberAt(service, owner, 'assigned', undefined, { date: '2030-04-01' });
+        return { token: member.token, body: { cmd: 'clock', id: member.jobId, action: 'start' } };
+      },
+      409,
+      'L’intervento è previsto per il 01/04/2030: potrai iniziare il lavoro da quel giorno.',
     ],
     ['planning a request a second time', async () => ({ token: owner, body: (await requestJob()).plan }), 409, 'Per questa richiesta è già stato pianificato un intervento.'],
     [
@@ -391,7 +414,7 @@ describe('refusals along a job’s way change nothing', () => {
 describe('owner jobs', () => {
   it('publishes a job with the typed texts and tells the active members', async () => {
     const worker = await service.worker();
-    const created = await service.act(owner, jobForm());
+    const created = await service.act(owner, jobForm({ date: '2030-04-01' }));
     assert.equal(created.status, 200);
     const job = (await service.get('state', owner)).json.jobs.find((j: { id: string }) => j.id === created.json.id);
     assert.deepEqual(
@@ -412,6 +435,8 @@ describe('owner jobs', () => {
     ['minutes as words', { planned_minutes: 'due ore' }, 'planned_minutes', 'Indica un numero intero di minuti da 15 a 1440.'],
     ['13 people', { people: '13' }, 'people', 'Indica un numero intero da 1 a 12.'],
     ['a day in display form', { date: '01/04/2030' }, 'date', 'Inserisci una data valida (GG/MM/AAAA).'],
+    ['yesterday', { date: dayBefore(today()) }, 'date', pastDay],
+    ['a day years ago', { date: '2020-01-01' }, 'date', pastDay],
     ['a service outside the list', { service: 'Giardinaggio' }, 'service', 'Scegli uno dei servizi proposti.'],
   ];
   for (const [label, change, field, message] of refusals) {

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { today } from '../test-support/working-day';
 import { call, images, startTestService, type TestService } from '../test-support/service-client';
 
 let service: TestService;
@@ -56,7 +57,7 @@ const events: [string, () => Promise<unknown>, [Reader, string, () => string][]]
     'a request made into a job',
     async () => {
       const request = (await service.get('state', owner)).json.requests.find((r: { email: string }) => r.email === customer.email);
-      jobId = (await service.act(owner, { cmd: 'convert', id: request.id, date: '2030-05-02', time: '09:00', planned_minutes: 60 })).json.id;
+      jobId = (await service.act(owner, { cmd: 'convert', id: request.id, date: today(), time: '09:00', planned_minutes: 60 })).json.id;
     },
     [
       ['customer', 'Intervento pianificato', () => '/clienti'],

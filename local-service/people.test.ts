@@ -143,6 +143,77 @@ describe('candidate application', () => {
   });
 });
 
+/** A candidate whose saved application, photos, e-mail and phone are all in order, ready to submit. */
+async function readyCandidate() {
+  const candidate = await service.candidate();
+  await service.act(candidate.token, application);
+  await upload('photos', 'kind=half', candidate.token, images.jpeg);
+  await upload('photos', 'kind=portrait', candidate.token, images.jpeg);
+  await service.post('account', { cmd: 'verify' }, candidate.token);
+  const token = new URL(await openMailLink(candidate.email)).searchParams.get('token') ?? '';
+  await call(service.origin, 'POST', '/account/verifica', { text: `token=${token}`, type: 'application/x-www-form-urlencoded' });
+  const code = await service.act(candidate.token, { cmd: 'send' });
+  await service.act(candidate.token, { cmd: 'check', code: code.json.demoCode });
+  const consentOf = async () => ({
+    own: (await service.get('state', candidate.token)).json.profile.ai_photo_consent_at,
+    owner: (await service.get('state', owner)).json.candidates.find((c: { email: string }) => c.email === candidate.email)
+      ?.ai_photo_consent_at,
+  });
+  return { ...candidate, consentOf };
+}
+
+describe('consent to AI drafts in uniform from the application photos', () => {
+  const acknowledged = { cmd: 'submit', uniform: true, privacy: true };
+
+  const withoutConsent: [string, Record<string, unknown>][] = [
+    ['without it', {}],
+    ['with a no', { ai_photo_consent: false }],
+  ];
+  for (const [label, extra] of withoutConsent) {
+    it(`is not recorded when the application is sent ${label}, the acknowledgements notwithstanding`, async () => {
+      const candidate = await readyCandidate();
+      assert.equal((await service.act(candidate.token, { ...acknowledged, ...extra })).status, 200);
+      assert.deepEqual(await candidate.consentOf(), { own: null, owner: null });
+    });
+  }
+
+  it('refuses a consent that is not a yes or a no, and records nothing', async () => {
+    const candidate = await readyCandidate();
+    const refused = await service.act(candidate.token, { ...acknowledged, ai_photo_consent: 'sì' });
+    assert.equal(refused.status, 400);
+    assert.ok(refused.json.error);
+    assert.equal((await service.get('state', candidate.token)).json.profile.status, 'draft');
+  });
+
+  it('is recorded from its own yes, withdrawn by the applicant and again after she joins the team', async () => {
+    const candidate = await readyCandidate();
+    const withdraw = () => service.act(candidate.token, { cmd: 'ai-photos-withdraw' });
+    assert.equal((await withdraw()).status, 409, 'nothing to withdraw yet');
+    assert.equal((await service.act(candidate.token, { ...acknowledged, ai_photo_consent: true })).status, 200);
+    const given = await candidate.consentOf();
+    assert.ok(given.own && given.owner);
+
+    const withdrawn = await withdraw();
+    assert.equal(withdrawn.status, 200);
+    assert.ok(withdrawn.json.message);
+    assert.deepEqual(await candidate.consentOf(), { own: null, owner: null });
+    assert.equal((await withdraw()).status, 409);
+
+    // A member keeps what she consented to as an applicant, and can withdraw it from her profile.
+    const second = await readyCandidate();
+    await service.act(second.token, { ...acknowledged, ai_photo_consent: true });
+    const id = (await service.get('state', second.token)).json.profile.id;
+    assert.equal((await service.act(owner, { cmd: 'active', id, active: true })).status, 200);
+    const rosterConsent = async () =>
+      (await service.get('state', owner)).json.roster.find((m: { id: string }) => m.id === id).candidateProfile.ai_photo_consent_at;
+    assert.ok((await service.get('state', second.token)).json.profile.ai_photo_consent_at);
+    assert.ok(await rosterConsent());
+    assert.equal((await service.act(second.token, { cmd: 'ai-photos-withdraw' })).status, 200);
+    assert.equal((await service.get('state', second.token)).json.profile.ai_photo_consent_at, null);
+    assert.equal(await rosterConsent(), null);
+  });
+});
+
 describe('invitations', () => {
   it('carries a personal link that lets the invitee choose a password once', async () => {
     const email = `nuova${Date.now()}@esempio.it`;

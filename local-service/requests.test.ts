@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { requestCases, requestOf } from '../test-support/request-cases';
+import { after, before, describe, it, mock } from 'node:test';
+import { requestCases, requestNow, requestOf } from '../test-support/request-cases';
 import { call, images, startTestService, type TestService } from '../test-support/service-client';
 
 let service: TestService;
@@ -18,11 +18,16 @@ async function publishedMember(name: string): Promise<string> {
 }
 
 before(async () => {
+  // The service's clock stands still at the table's moment, so "today" is the day the rows expect.
+  mock.timers.enable({ apis: ['Date'], now: new Date(requestNow).getTime() });
   service = await startTestService({ accessTtlSeconds: 3600 });
   for (const name of ['Anna Verdi', 'Bea Russo', 'Carla Neri']) members.push(await publishedMember(name));
   customer = (await service.customer()).token;
 });
-after(() => service.stop());
+after(async () => {
+  await service.stop();
+  mock.timers.reset();
+});
 
 describe('the request command checks what the phone checks', () => {
   // The same table runs against the phone's own checks (rules/request-errors.test.ts).

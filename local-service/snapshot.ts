@@ -243,6 +243,7 @@ function candidateProfile(db: Db, u: UserRow): Row {
     email_verified_at: u.email_verified_at,
     verified_at: u.phone_verified_at,
     photos: photoKinds(db, u.id, 'application'),
+    ai_photo_consent_at: u.ai_photo_consent_at,
   };
 }
 
@@ -354,12 +355,13 @@ export function composeSnapshot(ctx: Ctx): Row {
         city: user.city,
         cv: user.cv,
         availability: user.availability,
+        ai_photo_consent_at: user.ai_photo_consent_at,
       },
       photos: photoKinds(db, user.id, 'application'),
       uniform: uniformRules,
     };
   }
-  const profile = { ...identity, role: user.role };
+  const profile = { ...identity, role: user.role, ...(isWorker(user) ? { ai_photo_consent_at: user.ai_photo_consent_at } : {}) };
   if (isOwner(user)) {
     const active = db.prepare('SELECT * FROM requests WHERE removed_at IS NULL ORDER BY id DESC').all() as Row[];
     const removed = db.prepare('SELECT * FROM requests WHERE removed_at IS NOT NULL ORDER BY removed_at DESC').all() as Row[];

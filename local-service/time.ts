@@ -1,3 +1,5 @@
+import { romeDay } from '../rules/dates';
+
 function romeOffsetMinutes(instant: number): number {
   const parts = new Intl.DateTimeFormat('en-US', {
     timeZone: 'Europe/Rome',
@@ -24,4 +26,9 @@ export function romeToIso(day: string, time: string): string {
 
 export function isoNow(): string {
   return new Date().toISOString();
+}
+
+/** Today in Rome, YYYY-MM-DD: days before it are past for requests, jobs and clocking in. */
+export function romeToday(): string {
+  return romeDay(new Date());
 }

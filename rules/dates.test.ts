@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./rules/other-zone-environment.js
  */
-import { displayDateTime, displayDay, isDayKey, isoDay } from './dates';
+import { displayDateTime, displayDay, isDayKey, isoDay, romeDay } from './dates';
 
 describe('displayDay', () => {
   it.each([
@@ -76,5 +76,17 @@ describe('displayDateTime', () => {
     ['presto', 'presto'],
   ])('%p shows as %p', (timestamp, shown) => {
     expect(displayDateTime(timestamp)).toBe(shown);
+  });
+});
+
+describe('romeDay', () => {
+  it.each([
+    ['2030-03-06T23:30:00Z', '2030-03-07'],
+    ['2030-03-06T22:59:59Z', '2030-03-06'],
+    ['2030-07-14T22:00:00Z', '2030-07-15'],
+    ['2030-07-14T21:59:00Z', '2030-07-14'],
+    ['2030-12-31T23:00:00Z', '2031-01-01'],
+  ])('%p falls on %p in Rome', (instant, day) => {
+    expect(romeDay(new Date(instant))).toBe(day);
   });
 });

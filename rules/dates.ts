@@ -22,6 +22,16 @@ export function isDayKey(key: string): boolean {
   return ['date', 'preferred_date'].some((name) => key === name || key.startsWith(`${name}-`));
 }
 
+let romeDays: Intl.DateTimeFormat | null = null;
+
+/** The calendar day an instant falls on in Rome, written YYYY-MM-DD: the company's "today". */
+export function romeDay(instant: Date): string {
+  romeDays ??= new Intl.DateTimeFormat('it-IT', { timeZone: 'Europe/Rome', year: 'numeric', month: '2-digit', day: '2-digit' });
+  const parts = romeDays.formatToParts(instant);
+  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
+  return `${part('year')}-${part('month')}-${part('day')}`;
+}
+
 // Made on first use: building a formatter for a time zone is slow, and the
 // welcome screen, shown first, has no time to show.
 let romeDateTime: Intl.DateTimeFormat | null = null;

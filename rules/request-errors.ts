@@ -25,7 +25,8 @@ function isCalendarDay(text: string): boolean {
   return !Number.isNaN(noon.getTime()) && noon.toISOString().slice(0, 10) === text;
 }
 
-export function requestErrors(request: Record<string, unknown>): Record<string, string> {
+/** `today` is the day in Rome (YYYY-MM-DD): a preferred day before it has already gone by. */
+export function requestErrors(request: Record<string, unknown>, today: string): Record<string, string> {
   const errors: Record<string, string> = {};
 
   for (const [key, label, min, max] of TEXT_FIELDS) {
@@ -33,8 +34,11 @@ export function requestErrors(request: Record<string, unknown>): Record<string, 
     if (error) errors[key] = error;
   }
 
-  if (!isCalendarDay(asText(request.preferred_date))) {
+  const day = asText(request.preferred_date);
+  if (!isCalendarDay(day)) {
     errors.preferred_date = 'Inserisci una data valida nel formato AAAA-MM-GG.';
+  } else if (day < today) {
+    errors.preferred_date = 'Il giorno è già passato: scegli oggi o un giorno successivo.';
   }
 
   // Number trims the text and reads "" as 0, as the service does.

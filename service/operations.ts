@@ -99,7 +99,15 @@ export const readCommand = (): Command => ({ cmd: 'read' });
 
 export const saveCommand = (form: Form): Command => wholeForm(form, { cmd: 'save' });
 
-export const submitCommand = (uniform: boolean, privacy: boolean): Command => ({ cmd: 'submit', uniform, privacy });
+/** The two acknowledgements, and apart from them the optional consent to AI drafts from the photos. */
+export const submitCommand = (uniform: boolean, privacy: boolean, aiPhotoConsent: boolean): Command => ({
+  cmd: 'submit',
+  uniform,
+  privacy,
+  ai_photo_consent: aiPhotoConsent,
+});
+
+export const aiPhotosWithdrawCommand = (): Command => ({ cmd: 'ai-photos-withdraw' });
 
 export const profileCommand = (form: Form, consent: boolean): Command => ({
   cmd: 'profile',

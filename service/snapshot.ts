@@ -24,6 +24,8 @@ export interface UserProfile {
   city?: string | null;
   cv?: string | null;
   availability?: string | null;
+  /** A candidate's or member's consent to AI drafts in uniform from the application photos. */
+  ai_photo_consent_at?: Mark;
   [field: string]: unknown;
 }
 
@@ -111,6 +113,7 @@ export interface CandidateProfile {
   email_verified_at?: Mark;
   verified_at?: Mark;
   photos?: PhotoKind[] | null;
+  ai_photo_consent_at?: Mark;
 }
 
 export interface TeamProfile {

@@ -17,6 +17,12 @@ export type RequestCase = {
 
 export const placeholderMembers = ['m1', 'm2', 'm3'];
 
+/**
+ * The moment both runners take as now: 00:30 of 7 March 2030 in Rome, still the 6th in UTC, so a check
+ * that took the day in UTC would let the 6th through.
+ */
+export const requestNow = '2030-03-06T23:30:00Z';
+
 /** The whole form as the customer's "Invia richiesta" sends it, day already converted, every value sound. */
 const soundRequest: Record<string, unknown> = {
   cmd: 'request',
@@ -41,6 +47,7 @@ const says = {
   address: 'Indirizzo: compila questo campo.',
   details: 'Ambienti, orari ed esigenze: compila questo campo.',
   day: 'Inserisci una data valida nel formato AAAA-MM-GG.',
+  past: 'Il giorno è già passato: scegli oggi o un giorno successivo.',
   people: 'Indica un numero intero da 1 a 12.',
   preferences: 'Riduci le preferenze al numero di persone richieste.',
   atLeast: (n: number) => `Inserisci almeno ${n} caratteri.`,
@@ -73,7 +80,7 @@ export const requestCases: RequestCase[] = [
   { name: 'details of 1501 characters', change: { details: 'x'.repeat(1501) }, fields: { details: says.atMost(1500) } },
   passes('details of five emoji, ten code units', { details: '😀😀😀😀😀' }),
 
-  passes('preferred day 29 February of a leap year', { preferred_date: '2024-02-29' }),
+  passes('preferred day 29 February of a leap year', { preferred_date: '2032-02-29' }),
   { name: 'preferred day 29 February of a common year', change: { preferred_date: '2023-02-29' }, fields: { preferred_date: says.day } },
   { name: 'preferred day 30 February', change: { preferred_date: '2030-02-30' }, fields: { preferred_date: says.day } },
   { name: 'preferred day in month 13', change: { preferred_date: '2030-13-01' }, fields: { preferred_date: says.day } },
@@ -82,6 +89,11 @@ export const requestCases: RequestCase[] = [
   { name: 'preferred day without leading zeros', change: { preferred_date: '2030-3-7' }, fields: { preferred_date: says.day } },
   { name: 'preferred day with a time', change: { preferred_date: '2030-03-07T10:00' }, fields: { preferred_date: says.day } },
   { name: 'preferred day left out', change: { preferred_date: undefined }, fields: { preferred_date: says.day } },
+  passes('preferred day today in Rome, while still yesterday in UTC', { preferred_date: '2030-03-07' }),
+  passes('preferred day tomorrow', { preferred_date: '2030-03-08' }),
+  { name: 'preferred day yesterday in Rome, today in UTC', change: { preferred_date: '2030-03-06' }, fields: { preferred_date: says.past } },
+  { name: 'preferred day years ago', change: { preferred_date: '2020-01-01' }, fields: { preferred_date: says.past } },
+  { name: 'preferred day 29 February of a past leap year', change: { preferred_date: '2028-02-29' }, fields: { preferred_date: says.past } },
 
   passes('1 person', { people: '1' }),
   passes('12 people', { people: '12' }),

@@ -1,6 +1,13 @@
+import { romeDay } from '../rules/dates';
 import type { TestService } from './service-client';
 
-/** The owner's new-job form, as the console sends it. */
+/** Today in Rome, the first day a job may take and the day a member can clock in on it. */
+export const today = () => romeDay(new Date());
+
+/** The day before `day` (YYYY-MM-DD). */
+export const dayBefore = (day: string) => new Date(Date.parse(`${day}T12:00:00Z`) - 24 * 3600 * 1000).toISOString().slice(0, 10);
+
+/** The owner's new-job form, as the console sends it, for today so that members can clock in. */
 export const jobForm = (extra: Record<string, unknown> = {}) => ({
   cmd: 'create',
   urgency: 'Normale',
@@ -9,7 +16,7 @@ export const jobForm = (extra: Record<string, unknown> = {}) => ({
   address: 'Corso Nicotera 4',
   client_name: 'Studio Verdi',
   client_phone: '+39 0968 123456',
-  date: '2030-04-01',
+  date: today(),
   time: '09:30',
   planned_minutes: '120',
   people: '1',
@@ -25,9 +32,9 @@ export type Stage = 'not assigned' | 'assigned' | 'working' | 'done' | 'complete
  * A fresh member on a fresh job of the owner's, brought to the given point of her working day: "done" leaves
  * a second place free, so her part is over while the job goes on; "completed" closes the job with her finish.
  */
-export async function memberAt(service: TestService, owner: string, stage: Stage, name?: string) {
+export async function memberAt(service: TestService, owner: string, stage: Stage, name?: string, job: Record<string, unknown> = {}) {
   const worker = await service.worker(name);
-  const jobId = (await service.act(owner, jobForm({ people: stage === 'done' ? '2' : '1' }))).json.id as string;
+  const jobId = (await service.act(owner, jobForm({ people: stage === 'done' ? '2' : '1', ...job }))).json.id as string;
   const clock = (action: string) => service.act(worker.token, { cmd: 'clock', id: jobId, action });
   if (stage !== 'not assigned') {
     await service.act(worker.token, { cmd: 'respond', id: jobId, response: 'yes' });

@@ -1,4 +1,4 @@
-import { checkPhone, checkText, type Body, type Fields } from '../checks';
+import { boolOf, checkPhone, checkText, type Body, type Fields } from '../checks';
 import type { UserRow } from '../context';
 import { ServiceError, throwIfFields } from '../errors';
 import { notify, notifyOwners } from '../notices';
@@ -49,6 +49,8 @@ const submit: Command = {
     if (body.uniform !== true || body.privacy !== true) {
       throw new ServiceError(400, 'Conferma di aver letto l’obbligo della divisa e l’informativa candidatura.');
     }
+    // Optional and separate from the acknowledgements: only an explicit yes records it.
+    const aiPhotos = body.ai_photo_consent === undefined ? false : boolOf(body.ai_photo_consent, 'Consenso all’elaborazione AI delle foto');
     const fields: Fields = {};
     applicationFields(user as unknown as Body, fields);
     if (Object.keys(fields).length > 0) {
@@ -60,18 +62,33 @@ const submit: Command = {
     if (!user.email_verified_at) throw new ServiceError(409, 'Verifica la tua email prima di inviare la candidatura.');
     if (!user.phone_verified_at) throw new ServiceError(409, 'Verifica il tuo cellulare prima di inviare la candidatura.');
     const now = isoNow();
-    // The uniform rules the applicant acknowledges include the consent to AI-made uniform drafts.
     ctx.store.db
       .prepare(
         `UPDATE users SET application_status = 'submitted', submitted_at = ?, review_status = 'pending',
            ai_photo_consent_at = ? WHERE id = ?`,
       )
-      .run(now, now, user.id);
+      .run(now, aiPhotos ? now : null, user.id);
     notifyOwners(ctx.store.db, 'Nuova candidatura', `${user.name} · ${user.city}`, '/app/candidature');
     notify(ctx.store.db, user.id, 'Candidatura inviata', 'La tua candidatura è in valutazione: ti ricontatteremo dopo la verifica.', '/candidatura');
     return { message: 'Candidatura inviata. Ti ricontatteremo dopo la verifica.' };
   },
 };
 
-export const candidateCommands = { save, submit };
+/**
+ * Withdraws the consent to AI drafts in uniform made from the application photos, given with the
+ * application; the applicant keeps it after becoming a member, and may withdraw it then too.
+ */
+const aiPhotosWithdraw: Command = {
+  audience: ['candidate', 'worker'],
+  run(ctx) {
+    const user = ctx.user;
+    if (!user.ai_photo_consent_at) throw new ServiceError(409, 'Non risulta nessun consenso all’elaborazione AI da ritirare.');
+    ctx.store.db.prepare('UPDATE users SET ai_photo_consent_at = NULL WHERE id = ?').run(user.id);
+    const where = user.kind === 'candidate' ? '/app/candidature' : '/app/team';
+    notifyOwners(ctx.store.db, 'Consenso AI ritirato', `${user.name} ha ritirato il consenso all’elaborazione AI delle sue foto.`, where);
+    return { message: 'Consenso ritirato. Le tue foto non saranno elaborate con AI.' };
+  },
+};
+
+export const candidateCommands = { save, submit, 'ai-photos-withdraw': aiPhotosWithdraw };
 

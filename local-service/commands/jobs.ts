@@ -7,12 +7,16 @@ import { findUser, isOwner, isWorker } from '../context';
 import { notFound, ServiceError, throwIfFields } from '../errors';
 import { notify, notifyOwners } from '../notices';
 import { assignedCount, assignmentOf, closedStatuses, jobTitle, memberJobRows, responseOf, type JobRow } from '../snapshot';
-import { isoNow, romeToIso } from '../time';
+import { displayDay, romeDay } from '../../rules/dates';
+import { isoNow, romeToIso, romeToday } from '../time';
 import type { Command } from './types';
 
 type NewJob = Omit<JobRow, 'id' | 'status' | 'cancel_reason' | 'urgency'>;
 
 export const jobLink = (id: number | bigint) => `/app/lavori/${id}`;
+
+/** A request's or a job's day before today in Rome: nobody can work on a day gone by. */
+export const pastDay = 'Il giorno è già passato: scegli oggi o un giorno successivo.';
 
 const romeDateTime = new Intl.DateTimeFormat('it-IT', { timeZone: 'Europe/Rome', dateStyle: 'short', timeStyle: 'short' });
 const when = (iso: string) => romeDateTime.format(new Date(iso));
@@ -63,6 +67,7 @@ const create: Command = {
     const clientPhone = phoneText ? checkPhone(fields, 'client_phone', phoneText) : '';
     if (phoneText === null) fields.client_phone = 'Telefono cliente: valore non valido.';
     if (!isIsoDay(body.date)) fields.date = 'Inserisci una data valida (GG/MM/AAAA).';
+    else if (body.date < romeToday()) fields.date = pastDay;
     const time = clockTime(body.time);
     if (!time) fields.time = 'Inserisci un orario valido (HH:MM).';
     const minutes = checkWhole(fields, 'planned_minutes', body.planned_minutes, 15, 1440, 'Indica un numero intero di minuti da 15 a 1440.');
@@ -275,6 +280,8 @@ const clock: Command = {
     const now = new Date();
     if (body.action === 'start') {
       if (state !== 'assigned') throw new ServiceError(409, state === 'working' ? 'Il lavoro è già iniziato.' : 'Hai già terminato questo incarico.');
+      const day = romeDay(new Date(job.scheduled_at));
+      if (romeToday() < day) throw new ServiceError(409, `L’intervento è previsto per il ${displayDay(day)}: potrai iniziare il lavoro da quel giorno.`);
       db.prepare('INSERT INTO time_entries (job_id, user_id, started_at) VALUES (?, ?, ?)').run(job.id, ctx.user.id, now.toISOString());
       db.prepare("UPDATE assignments SET state = 'working' WHERE job_id = ? AND user_id = ?").run(job.id, ctx.user.id);
       return { message: 'Inizio lavoro registrato.' };

@@ -6,8 +6,8 @@ import type { Db } from '../db';
 import { notFound, ServiceError, throwIfFields } from '../errors';
 import { notify, notifyOwners } from '../notices';
 import { preferredNames } from '../snapshot';
-import { romeToIso, isoNow } from '../time';
-import { createJob } from './jobs';
+import { romeToIso, isoNow, romeToday } from '../time';
+import { createJob, pastDay } from './jobs';
 import type { Command } from './types';
 
 function choice(fields: Fields, key: string, value: unknown, options: readonly string[]): string {
@@ -58,6 +58,7 @@ const request: Command = {
     const address = checkText(fields, 'address', body.address, 'Indirizzo', 3, 200);
     const details = checkText(fields, 'details', body.details, 'Ambienti, orari ed esigenze', 10, 1500);
     if (!isIsoDay(body.preferred_date)) fields.preferred_date = 'Inserisci una data valida nel formato AAAA-MM-GG.';
+    else if (body.preferred_date < romeToday()) fields.preferred_date = pastDay;
     const people = checkWhole(fields, 'people', body.people, 1, 12, 'Indica un numero intero da 1 a 12.');
     const frequency = choice(fields, 'frequency', body.frequency, frequencies);
     const products = choice(fields, 'products', body.products, productOptions);
@@ -131,6 +132,7 @@ const convert: Command = {
     if (row.job_id !== null) throw new ServiceError(409, 'Per questa richiesta è già stato pianificato un intervento.');
     const fields: Fields = {};
     if (!isIsoDay(body.date)) fields[itemKey('date', row.id)] = 'Inserisci una data valida (GG/MM/AAAA).';
+    else if (body.date < romeToday()) fields[itemKey('date', row.id)] = pastDay;
     const time = clockTime(body.time);
     if (!time) fields[itemKey('time', row.id)] = 'Inserisci un orario valido (HH:MM).';
     const minutes = checkWhole(

@@ -9,6 +9,12 @@ import { countRender } from '../kit/render-count';
 import { colors, radii, spacing } from '../kit/theme';
 import { consoleStyles } from './styles';
 
+/** Whether the applicant consented, apart from the acknowledgements, to AI drafts from her photos. */
+export const aiPhotoConsentLine = (mark: unknown) =>
+  isMarked(mark)
+    ? 'Autorizzata a ricevere bozze in divisa con AI · nessuna pubblicazione automatica'
+    : 'Nessun consenso per elaborazione foto con AI';
+
 /** One application as the candidate sent it, read-only; both photos are always asked for. */
 const CandidateCard = memo(function CandidateCard({ candidate }: { candidate: Candidate }) {
   countRender(`CandidateCard:${candidate.id}`);
@@ -29,11 +35,7 @@ const CandidateCard = memo(function CandidateCard({ candidate }: { candidate: Ca
       </Text>
       <Text style={consoleStyles.secondary}>{textOf(candidate.cv)}</Text>
       <Text style={consoleStyles.line}>{textOf(candidate.availability)}</Text>
-      <Text style={consoleStyles.emphasis}>
-        {isMarked(candidate.ai_photo_consent_at)
-          ? 'Autorizzata a ricevere bozze in divisa con AI · nessuna pubblicazione automatica'
-          : 'Nessun consenso per elaborazione foto con AI'}
-      </Text>
+      <Text style={consoleStyles.emphasis}>{aiPhotoConsentLine(candidate.ai_photo_consent_at)}</Text>
       <View style={styles.photos}>
         {candidatePhotos(candidate.id).map((uri) => (
           <Photo key={uri} uri={uri} style={styles.thumbnail} />
@@ -44,6 +46,7 @@ const CandidateCard = memo(function CandidateCard({ candidate }: { candidate: Ca
 });
 
 /** "Candidature": every application the candidates sent, to read; activation is on "Gestisci team". */
+
 export const CandidatesTab = memo(function CandidatesTab({ candidates }: { candidates: Candidate[] | null | undefined }) {
   const list = listOf<Candidate>(candidates);
   return (

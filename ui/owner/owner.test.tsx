@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { romeDay } from '../../rules/dates';
 import { json } from '../../test-support/fake-transport';
 import { startApp } from '../../test-support/test-app';
 import { ownerSnapshot } from '../../test-support/test-snapshots';
 
-const today = new Date().toISOString().slice(0, 10);
+// The form starts from today in Rome, the first day a job may take.
+const today = romeDay(new Date());
 const shownToday = today.split('-').reverse().join('/');
 
 describe('the owner console', () => {

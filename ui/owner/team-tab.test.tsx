@@ -195,6 +195,15 @@ describe('the application panel', () => {
     expect(panel.getByRole('button', { name: 'Chiudi candidatura' })).toBeTruthy();
   });
 
+  it.each([
+    ['given', '2026-03-02T16:30:00Z', 'Autorizzata a ricevere bozze in divisa con AI · nessuna pubblicazione automatica'],
+    ['not given or withdrawn', null, 'Nessun consenso per elaborazione foto con AI'],
+  ])('tells whether the consent to AI drafts from the photos was %s', async (_case, mark, line) => {
+    await openTeam([member('m1', 'Anna Rossi', { active: true, candidateProfile: application({ ai_photo_consent_at: mark }) })]);
+    await toggle('Anna Rossi', 'Apri profilo candidatura completo');
+    expect(inCard('Anna Rossi').getByText(line)).toBeTruthy();
+  });
+
   it('shows what is still missing from an application', async () => {
     await openTeam([
       member('m1', 'Anna Rossi', {

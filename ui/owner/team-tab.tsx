@@ -17,6 +17,7 @@ import {
 } from '../../service/snapshot';
 import type { input as fieldFactory } from '../kit/input-factory';
 import { Photo } from '../kit/photo-viewer';
+import { aiPhotoConsentLine } from './candidates-tab';
 import { countRender } from '../kit/render-count';
 import { colors, radii, spacing } from '../kit/theme';
 import { ConsoleButton } from './console-button';
@@ -100,6 +101,7 @@ function ApplicationPanel({ member }: { member: RosterMember }) {
           ' · ' +
           (isMarked(application.verified_at) ? '✓ Cellulare verificato' : 'Cellulare da verificare')}
       </Text>
+      <Text style={consoleStyles.emphasis}>{aiPhotoConsentLine(application.ai_photo_consent_at)}</Text>
       <View style={styles.photos}>
         {listOf<PhotoKind>(application.photos).map((kind) => (
           <Photo key={kind} uri={applicationPhoto(application.id, kind)} style={styles.thumbnail} />

@@ -4,7 +4,7 @@ import type { ScrollView } from 'react-native';
 
 import { AppControllerContext } from '../../core/app-context';
 import { createAppController } from '../../core/app-controller';
-import { todayUtc } from '../../core/form';
+import { todayInRome } from '../../core/form';
 import { FormBindingContext } from '../../core/form-binding';
 import { useStoreKeyAs } from '../../core/keyed-store';
 import { watchPhotoRecovery } from '../../core/photos';
@@ -38,7 +38,7 @@ export function App() {
     const scrollArea = createScrollArea();
     const controller = createAppController(
       { setRoute: (route) => router.setParams(route), scrollToTop: scrollArea.toTop },
-      todayUtc(),
+      todayInRome(),
     );
     return { controller, scrollArea };
   });

@@ -65,8 +65,51 @@ describe('the candidate’s draft', () => {
     expect(screen.getByText(SENT)).toBeTruthy();
     expect(screen.queryByText(/Foto caricate/)).toBeNull();
     expect(screen.queryByLabelText('Nome e cognome')).toBeNull();
-    expect(screen.queryByRole('button', { name: /Sostituisci|Carica|Invia candidatura|Salva profilo/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /Sostituisci|Carica|Invia candidatura|Salva profilo|Ritira/ })).toBeNull();
     expect(screen.queryByText(UNIFORM)).toBeNull();
+  });
+});
+
+describe('the consent to AI drafts from the photos', () => {
+  const CAPTION = 'Acconsento all’elaborazione con AI delle mie foto (facoltativo)';
+  const WITHDRAW = 'Ritira il consenso all’elaborazione con AI';
+
+  it.each([
+    ['left as it is', [], false],
+    ['ticked', ['○'], true],
+    ['ticked and taken back', ['○', '✓'], false],
+  ])('is optional and travels apart from the acknowledgements when %s', async (_case, presses, sent) => {
+    const { transport } = await openApplication();
+    await acknowledgeBoth();
+    for (const mark of presses) await fireEvent.press(screen.getByRole('button', { name: `${mark} ${CAPTION}` }));
+    expect(screen.getByRole('button', { name: `${sent ? '✓' : '○'} ${CAPTION}` })).toBeTruthy();
+    expect(submitButton()).toBeEnabled();
+    transport.on('actions', json(200, { message: 'Candidatura inviata.' }));
+    await fireEvent.press(submitButton());
+    await waitFor(() =>
+      expect(transport.sent('actions')).toEqual([{ cmd: 'submit', uniform: true, privacy: true, ai_photo_consent: sent }]),
+    );
+  });
+
+  it('never opens the way to sending on its own', async () => {
+    await openApplication();
+    await fireEvent.press(screen.getByRole('button', { name: `○ ${CAPTION}` }));
+    await acknowledge('Ho letto l’obbligo della divisa');
+    expect(submitButton()).toBeDisabled();
+  });
+
+  it('can be withdrawn once the application is sent, and is gone after the reload', async () => {
+    const sent = candidateSnapshot({ ...readyProfile, status: 'submitted', ai_photo_consent_at: '2026-03-02T16:30:00Z' });
+    const { transport } = await startApp({ snapshot: sent, url: '/?tab=candidatura' });
+    expect(screen.getByText(SENT)).toBeTruthy();
+    expect(screen.getByText(/^Hai acconsentito all’elaborazione con AI delle foto della candidatura/)).toBeTruthy();
+    transport.on('actions', json(200, { message: 'Consenso ritirato. Le tue foto non saranno elaborate con AI.' }));
+    transport.on('state', json(200, candidateSnapshot({ ...readyProfile, status: 'submitted', ai_photo_consent_at: null })));
+    await fireEvent.press(screen.getByRole('button', { name: WITHDRAW }));
+    await waitFor(() => expect(transport.sent('actions')).toEqual([{ cmd: 'ai-photos-withdraw' }]));
+    expect(await screen.findByText('Consenso ritirato. Le tue foto non saranno elaborate con AI.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: WITHDRAW })).toBeNull();
+    expect(screen.getByText(SENT)).toBeTruthy();
   });
 });
 
@@ -106,7 +149,9 @@ describe('the submit rule', () => {
     transport.on('actions', json(200, { message: 'Candidatura inviata. Ti ricontatteremo dopo la verifica.' }));
     transport.on('state', json(200, candidateSnapshot({ ...readyProfile, status: 'submitted' }, { uniform: UNIFORM })));
     await fireEvent.press(submitButton());
-    await waitFor(() => expect(transport.sent('actions')).toEqual([{ cmd: 'submit', uniform: true, privacy: true }]));
+    await waitFor(() =>
+      expect(transport.sent('actions')).toEqual([{ cmd: 'submit', uniform: true, privacy: true, ai_photo_consent: false }]),
+    );
     expect(await screen.findByText(SENT)).toBeTruthy();
     expect(screen.getByText('Candidatura inviata. Ti ricontatteremo dopo la verifica.')).toBeTruthy();
   });

@@ -11,6 +11,7 @@ import { Button } from '../kit/button';
 import { input } from '../kit/input-factory';
 import { ServiceImage } from '../kit/service-image';
 import { colors, radii, spacing } from '../kit/theme';
+import { AiPhotoConsent } from './ai-photo-consent';
 import { BusyButton } from './busy-button';
 import { screen } from './styles';
 
@@ -53,8 +54,8 @@ function PhotoProgress() {
   );
 }
 
-/** One acknowledgement: "✓ " or "○ " before its caption; a press flips it, also while busy. */
-function Acknowledgement({ flag, caption }: { flag: 'uniform' | 'privacy'; caption: string }) {
+/** One flag of the card: "✓ " or "○ " before its caption; a press flips it, also while busy. */
+function Acknowledgement({ flag, caption }: { flag: 'uniform' | 'privacy' | 'aiPhotoConsent'; caption: string }) {
   const { state } = useAppController();
   const on = useAppState(flag);
   return <Button label={flagLabel(on, caption)} secondary onPress={() => state.set(flag, !state.read(flag))} />;
@@ -66,8 +67,13 @@ function SubmitButton({ profile, photos }: { profile: UserProfile; photos: Photo
   const uniform = useAppState('uniform');
   const privacy = useAppState('privacy');
   const allowed = !busy && canSubmitApplication(profile, photos, uniform, privacy);
+  // The consent is read when pressed: it never decides whether the application can be sent.
   return (
-    <Button label="Invia candidatura" disabled={!allowed} onPress={() => void app.action(submitCommand(uniform, privacy))} />
+    <Button
+      label="Invia candidatura"
+      disabled={!allowed}
+      onPress={() => void app.action(submitCommand(uniform, privacy, app.state.read('aiPhotoConsent')))}
+    />
   );
 }
 
@@ -100,6 +106,7 @@ export const ApplicationTab = memo(function ApplicationTab({ profile, photos, un
         <Text style={screen.body}>
           Candidatura inviata. Il tuo profilo è nel team in attesa di valutazione: ti ricontatteremo dopo la verifica.
         </Text>
+        <AiPhotoConsent given={profile.ai_photo_consent_at} />
       </View>
     );
   }
@@ -149,6 +156,11 @@ export const ApplicationTab = memo(function ApplicationTab({ profile, photos, un
       <Acknowledgement flag="uniform" caption="Ho letto l’obbligo della divisa" />
       <Acknowledgement flag="privacy" caption="Ho letto l’informativa candidatura" />
       <Button label="Leggi l’informativa" secondary onPress={() => void openUrl(API + '/candidatura/privacy')} />
+      <Text style={screen.body}>
+        Consenso facoltativo e separato: se lo dai, l’azienda può elaborare con AI le foto della candidatura per preparare
+        bozze in divisa, senza pubblicarle. Non serve per inviare la candidatura e puoi ritirarlo quando vuoi.
+      </Text>
+      <Acknowledgement flag="aiPhotoConsent" caption="Acconsento all’elaborazione con AI delle mie foto (facoltativo)" />
       <SubmitButton profile={profile} photos={photos} />
     </View>
   );

@@ -51,6 +51,19 @@ describe('the member’s profile', () => {
     ]);
   });
 
+  it('offers to withdraw the AI consent given with the application, apart from the uniform images', async () => {
+    const { transport } = await openProfile({ uniformConsent: true }, { ai_photo_consent_at: '2026-01-05T08:00:00Z' });
+    expect(card().getByText(/^Hai acconsentito all’elaborazione con AI delle foto della candidatura/)).toBeTruthy();
+    transport.on('actions', json(200, { message: 'Consenso ritirato.' }));
+    transport.on('state', json(200, memberSnapshot({}, { teamProfile: stored, uniformConsent: true })));
+    await fireEvent.press(card().getByRole('button', { name: 'Ritira il consenso all’elaborazione con AI' }));
+    await waitFor(() => expect(transport.sent('actions')).toEqual([{ cmd: 'ai-photos-withdraw' }]));
+    await waitFor(() => expect(card().queryByRole('button', { name: 'Ritira il consenso all’elaborazione con AI' })).toBeNull());
+    // The authorisation of the official uniform images is another matter, and stays.
+    expect(transport.sent('uniform-photos')).toEqual([]);
+    expect(card().getByRole('button', { name: 'Ritira autorizzazione alle immagini in divisa' })).toBeTruthy();
+  });
+
   it.each([
     ['a published profile', { teamProfile: { ...stored, published: true } }, 'Profilo visibile ai clienti.'],
     ['no profile record', { teamProfile: undefined }, 'In attesa della pubblicazione dell’azienda.'],

@@ -9,6 +9,7 @@ import { Button } from '../kit/button';
 import { input } from '../kit/input-factory';
 import { ServiceImage } from '../kit/service-image';
 import { colors, radii } from '../kit/theme';
+import { AiPhotoConsent } from './ai-photo-consent';
 import { BusyButton } from './busy-button';
 import { screen } from './styles';
 
@@ -43,6 +44,8 @@ export interface MemberProfileProps {
   uniformPhotos: UniformPhoto[] | null | undefined;
   uniform: string | null | undefined;
   sandbox: boolean;
+  /** The consent to AI drafts from the application photos, given when she applied. */
+  aiPhotoConsentAt?: unknown;
 }
 
 /**
@@ -56,6 +59,7 @@ export const MemberProfile = memo(function MemberProfile({
   uniformPhotos,
   uniform,
   sandbox,
+  aiPhotoConsentAt,
 }: MemberProfileProps) {
   const { action, form, state, photo } = useAppController();
   const consenting = isTrue(uniformConsent);
@@ -95,6 +99,7 @@ export const MemberProfile = memo(function MemberProfile({
         <UniformPicture key={`${photo.kind}-${index}`} memberId={profileId} photo={photo} />
       ))}
       <Text style={screen.muted}>{textOf(uniform)}</Text>
+      <AiPhotoConsent given={aiPhotoConsentAt} />
     </View>
   );
 });

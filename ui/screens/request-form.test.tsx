@@ -22,7 +22,7 @@ const pictures = (name: string) =>
 async function fillValidRequest() {
   await fireEvent.changeText(screen.getByLabelText('Località dell’intervento'), 'Soverato');
   await fireEvent.changeText(screen.getByLabelText('Indirizzo'), 'Via Lungomare 12');
-  await fireEvent.changeText(screen.getByLabelText('Data desiderata (GG/MM/AAAA)'), '07/03/2025');
+  await fireEvent.changeText(screen.getByLabelText('Data desiderata (GG/MM/AAAA)'), '07/03/2030');
   await fireEvent.changeText(screen.getByLabelText('Ambienti, orari ed esigenze'), 'Tre stanze, due bagni, mattina.');
 }
 
@@ -104,7 +104,7 @@ describe('the request form', () => {
       service: 'Pulizie domestiche',
       city: 'Soverato',
       address: 'Via Lungomare 12',
-      preferred_date: '2025-03-07',
+      preferred_date: '2030-03-07',
       people: '1',
       preferred_worker_ids: ['m2'],
       preferred_worker_id: '',
@@ -125,7 +125,7 @@ describe('the customer’s requests', () => {
     service: 'Stiratura',
     city: 'Pizzo',
     frequency: 'Ogni mese',
-    preferred_date: '2025-03-07',
+    preferred_date: '2030-03-07',
     details: 'Camicie e lenzuola.',
     job_id: '',
     preferred_worker_id: '',
@@ -143,7 +143,7 @@ describe('the customer’s requests', () => {
   ])('shows %s', async (_case, extra, state, preference) => {
     await startApp({ snapshot: customerSnapshot({}, { requests: [request(extra)] }), url: '/?tab=richieste' });
     expect(screen.getByRole('heading', { name: 'Stiratura' })).toBeTruthy();
-    expect(screen.getByText('Pizzo · Ogni mese · 07/03/2025')).toBeTruthy();
+    expect(screen.getByText('Pizzo · Ogni mese · 07/03/2030')).toBeTruthy();
     expect(screen.getByText(state)).toBeTruthy();
     if (preference) expect(screen.getByText(preference)).toBeTruthy();
     else expect(screen.queryByText(/^Preferenza:/)).toBeNull();

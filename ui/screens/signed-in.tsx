@@ -95,6 +95,7 @@ export const SignedIn = memo(function SignedIn({ snapshot, tab, focusedJob }: Si
           uniformPhotos={snapshot.uniformPhotos}
           uniform={snapshot.uniform}
           sandbox={sandbox}
+          aiPhotoConsentAt={profile.ai_photo_consent_at}
         />
       ) : null}
       {tab === 'account' ? <AccountTab email={textOf(profile.email)} emailVerified={isMarked(profile.email_verified_at)} /> : null}

@@ -1,0 +1,30 @@
+import { memo } from 'react';
+import { Text, View } from 'react-native';
+
+import { useAppController } from '../../core/app-context';
+import { aiPhotosWithdrawCommand } from '../../service/operations';
+import { isMarked } from '../../service/snapshot';
+import { BusyButton } from './busy-button';
+import { screen } from './styles';
+
+/**
+ * The consent to AI drafts in uniform from the application photos, once given: what it allows and
+ * how to withdraw it. It is not the member's authorisation of official uniform images.
+ */
+export const AiPhotoConsent = memo(function AiPhotoConsent({ given }: { given: unknown }) {
+  const { action } = useAppController();
+  if (!isMarked(given)) return null;
+  return (
+    <View style={screen.stack}>
+      <Text style={screen.body}>
+        Hai acconsentito all’elaborazione con AI delle foto della candidatura per preparare bozze in divisa, senza
+        pubblicazione automatica. Puoi ritirare il consenso quando vuoi.
+      </Text>
+      <BusyButton
+        label="Ritira il consenso all’elaborazione con AI"
+        secondary
+        onPress={() => void action(aiPhotosWithdrawCommand())}
+      />
+    </View>
+  );
+});
