@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Store } from './context';
 import { openDatabase, type Db } from './db';
+import { figurePng } from './figure-png';
 
 export const personas = ['owner', 'anna', 'lucia', 'sara', 'elena', 'private', 'business'];
 
@@ -117,6 +118,24 @@ function seed(db: Db): void {
   notice('business', 'Richiesta ricevuta', 'Pulizie uffici · Lamezia Terme: ti richiameremo a breve.', '/clienti');
 }
 
+type Rgb = [number, number, number];
+
+/** The published members' photos for customers, each in colours of her own so the cards tell them apart. */
+const profileColours: Record<string, { uniform: Rgb; background: Rgb }> = {
+  anna: { uniform: [15, 94, 92], background: [227, 241, 239] },
+  lucia: { uniform: [30, 80, 120], background: [236, 232, 244] },
+};
+
+function seedPhotos(db: Db, photoDir: string): void {
+  const published = people.filter(([, , , , extra]) => extra.published === 1).map(([id]) => id);
+  for (const id of published) {
+    const colours = profileColours[id] ?? profileColours.anna;
+    const fileName = `${id}-profile.png`;
+    fs.writeFileSync(path.join(photoDir, fileName), figurePng(240, 320, colours.uniform, colours.background));
+    insert(db, 'photos', { user_id: id, category: 'profile', kind: 'profile', file_name: fileName, mime: 'image/png', updated_at: at(-300) });
+  }
+}
+
 /** The sandbox starts afresh at every start of the service, apart from the real data. */
 export function openSandbox(dataDir: string): Store {
   const file = path.join(dataDir, 'sandbox.sqlite');
@@ -125,6 +144,9 @@ export function openSandbox(dataDir: string): Store {
   fs.rmSync(photoDir, { recursive: true, force: true });
   fs.mkdirSync(photoDir, { recursive: true });
   const db = openDatabase(file);
-  db.transaction(() => seed(db))();
+  db.transaction(() => {
+    seed(db);
+    seedPhotos(db, photoDir);
+  })();
   return { db, sandbox: true, photoDir };
 }
