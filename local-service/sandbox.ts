@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Store } from './context';
 import { openDatabase, type Db } from './db';
 import { figurePng } from './figure-png';
+import { romeAppointment } from './time';
 
 export const personas = ['owner', 'anna', 'lucia', 'sara', 'elena', 'private', 'business'];
 
@@ -52,10 +53,11 @@ function seed(db: Db): void {
     customer_id: 'business', name: 'Marco De Luca', company: 'Studio De Luca', contact_phone: '+393334445566', email: 'business@prova.lindora.invalid',
   };
 
+  const flatAt = at(26);
   const flat = job({
     title: 'Pulizie domestiche · Giulia Marino', city: 'Catanzaro', address: 'Via Indipendenza 12', client_name: 'Giulia Marino',
     client_phone: '+393331112233', details: 'Appartamento di 90 mq, due bagni e cucina.', private_notes: 'Citofono “Marino”.',
-    scheduled_at: at(26), people: 2, status: 'open',
+    scheduled_at: flatAt, people: 2, status: 'open',
   });
   const flatRequest = request({ ...privateContact, service: 'Pulizie domestiche', city: 'Catanzaro', address: 'Via Indipendenza 12', details: 'Appartamento di 90 mq, due bagni e cucina.', people: 2, job_id: flat, preferred_worker_ids: '["anna"]' });
   db.prepare('UPDATE jobs SET request_id = ? WHERE id = ?').run(flatRequest, flat);
@@ -114,7 +116,7 @@ function seed(db: Db): void {
   notice('lucia', 'Nuovo messaggio', 'Brisela Rossi: ricordati le chiavi dell’ufficio.', `/app/lavori/${office}`);
   notice('sara', 'Nuovo lavoro disponibile', 'Pulizie negozi · Boutique Sole · Catanzaro', `/app/lavori/${shop}`);
   notice('elena', 'Nuovo lavoro disponibile', 'Pulizie negozi · Boutique Sole · Catanzaro', `/app/lavori/${shop}`);
-  notice('private', 'Intervento pianificato', 'Pulizie domestiche · Catanzaro: Lindora ha pianificato il tuo intervento.', '/clienti');
+  notice('private', 'Intervento pianificato', `Pulizie domestiche · Catanzaro: Lindora ha pianificato il tuo intervento per il ${romeAppointment(flatAt)}.`, '/clienti');
   notice('business', 'Richiesta ricevuta', 'Pulizie uffici · Lamezia Terme: ti richiameremo a breve.', '/clienti');
 }
 

@@ -6,7 +6,7 @@ import type { Db } from '../db';
 import { notFound, ServiceError, throwIfFields } from '../errors';
 import { notify, notifyOwners } from '../notices';
 import { preferredNames } from '../snapshot';
-import { romeToIso, isoNow } from '../time';
+import { romeAppointment, romeToIso, isoNow } from '../time';
 import { createJob } from './jobs';
 import type { Command } from './types';
 
@@ -143,6 +143,7 @@ const convert: Command = {
     );
     throwIfFields(fields);
     const client = row.company || row.name;
+    const scheduledAt = romeToIso(body.date as string, time as string);
     const jobId = createJob(ctx, {
       title: `${row.service} · ${client}`,
       service: row.service,
@@ -152,13 +153,19 @@ const convert: Command = {
       client_phone: row.contact_phone,
       details: [row.details, `Frequenza: ${row.frequency}`, `Prodotti: ${row.products}`].join('\n'),
       private_notes: preferenceNote(ctx.store.db, JSON.parse(row.preferred_worker_ids) as string[]),
-      scheduled_at: romeToIso(body.date as string, time as string),
+      scheduled_at: scheduledAt,
       planned_minutes: minutes,
       people: row.people,
       request_id: row.id,
     });
     ctx.store.db.prepare('UPDATE requests SET job_id = ? WHERE id = ?').run(jobId, row.id);
-    notify(ctx.store.db, row.customer_id, 'Intervento pianificato', `${row.service} · ${row.city}: Lindora ha pianificato il tuo intervento.`, '/clienti');
+    notify(
+      ctx.store.db,
+      row.customer_id,
+      'Intervento pianificato',
+      `${row.service} · ${row.city}: Lindora ha pianificato il tuo intervento per il ${romeAppointment(scheduledAt)}.`,
+      '/clienti',
+    );
     return { id: String(jobId), message: 'Intervento creato dalla richiesta. Il team è stato avvisato.' };
   },
 };
