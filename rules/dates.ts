@@ -39,14 +39,34 @@ const romeFormat = () =>
 // A date and time with no zone designator, which Date would read in the phone's own zone.
 const WITHOUT_ZONE = /^(\d{4}-\d{2}-\d{2})[T ](\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)$/;
 
+/** A time sent without a zone is read as UTC, so every phone shows the same instant. */
+function instantOf(timestamp: string): Date | null {
+  const zoneless = WITHOUT_ZONE.exec(timestamp);
+  const instant = new Date(zoneless ? `${zoneless[1]}T${zoneless[2]}Z` : timestamp);
+  return Number.isNaN(instant.getTime()) ? null : instant;
+}
+
 /**
- * A service timestamp in Rome time, such as "01/04/2025, 01:30". A time sent
- * without a zone is read as UTC, so every phone shows the same instant.
+ * A service timestamp in Rome time, such as "01/04/2025, 01:30".
  * Nothing shows for an absent value; a text that is no instant shows as it came.
  */
 export function displayDateTime(timestamp: unknown): string {
   if (typeof timestamp !== 'string' || timestamp === '') return '';
-  const zoneless = WITHOUT_ZONE.exec(timestamp);
-  const instant = new Date(zoneless ? `${zoneless[1]}T${zoneless[2]}Z` : timestamp);
-  return Number.isNaN(instant.getTime()) ? timestamp : romeFormat().format(instant);
+  const instant = instantOf(timestamp);
+  return instant ? romeFormat().format(instant) : timestamp;
+}
+
+let romeDay: Intl.DateTimeFormat | null = null;
+let romeClock: Intl.DateTimeFormat | null = null;
+
+/**
+ * A service timestamp as people are told of an appointment, in Rome time:
+ * "07/03/2030 alle 09:00". Nothing shows for anything that is no instant.
+ */
+export function displayAppointment(timestamp: unknown): string {
+  const instant = typeof timestamp === 'string' ? instantOf(timestamp) : null;
+  if (!instant) return '';
+  romeDay ??= new Intl.DateTimeFormat('it-IT', { timeZone: 'Europe/Rome', day: '2-digit', month: '2-digit', year: 'numeric' });
+  romeClock ??= new Intl.DateTimeFormat('it-IT', { timeZone: 'Europe/Rome', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+  return `${romeDay.format(instant)} alle ${romeClock.format(instant)}`;
 }
