@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { displayAppointment } from '../rules/dates';
 import type { Store } from './context';
 import { openDatabase, type Db } from './db';
 import { figurePng } from './figure-png';
-import { romeAppointment } from './time';
 
 export const personas = ['owner', 'anna', 'lucia', 'sara', 'elena', 'private', 'business'];
 
@@ -116,7 +116,7 @@ function seed(db: Db): void {
   notice('lucia', 'Nuovo messaggio', 'Brisela Rossi: ricordati le chiavi dell’ufficio.', `/app/lavori/${office}`);
   notice('sara', 'Nuovo lavoro disponibile', 'Pulizie negozi · Boutique Sole · Catanzaro', `/app/lavori/${shop}`);
   notice('elena', 'Nuovo lavoro disponibile', 'Pulizie negozi · Boutique Sole · Catanzaro', `/app/lavori/${shop}`);
-  notice('private', 'Intervento pianificato', `Pulizie domestiche · Catanzaro: Lindora ha pianificato il tuo intervento per il ${romeAppointment(flatAt)}.`, '/clienti');
+  notice('private', 'Intervento pianificato', `Pulizie domestiche · Catanzaro: Lindora ha pianificato il tuo intervento per il ${displayAppointment(flatAt)}.`, '/clienti');
   notice('business', 'Richiesta ricevuta', 'Pulizie uffici · Lamezia Terme: ti richiameremo a breve.', '/clienti');
 }
 

@@ -25,12 +25,3 @@ export function romeToIso(day: string, time: string): string {
 export function isoNow(): string {
   return new Date().toISOString();
 }
-
-const romeDay = new Intl.DateTimeFormat('it-IT', { timeZone: 'Europe/Rome', day: '2-digit', month: '2-digit', year: 'numeric' });
-const romeClock = new Intl.DateTimeFormat('it-IT', { timeZone: 'Europe/Rome', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
-
-/** An instant as customers read an appointment: "12/06/2030 alle 09:00", in Rome time. */
-export function romeAppointment(iso: string): string {
-  const instant = new Date(iso);
-  return `${romeDay.format(instant)} alle ${romeClock.format(instant)}`;
-}

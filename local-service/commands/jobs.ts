@@ -1,3 +1,4 @@
+import { displayAppointment } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
 import { serviceKinds } from '../catalog';
 import { checkPhone, checkText, checkWhole, clockTime, isIsoDay, rowIdOf, textOf, type Fields } from '../checks';
@@ -7,7 +8,7 @@ import { findUser, isOwner, isWorker } from '../context';
 import { notFound, ServiceError, throwIfFields } from '../errors';
 import { notify, notifyOwners } from '../notices';
 import { assignedCount, assignmentOf, closedStatuses, jobTitle, memberJobRows, responseOf, type JobRow } from '../snapshot';
-import { isoNow, romeAppointment, romeToIso } from '../time';
+import { isoNow, romeToIso } from '../time';
 import type { Command } from './types';
 
 type NewJob = Omit<JobRow, 'id' | 'status' | 'cancel_reason' | 'urgency'>;
@@ -300,7 +301,7 @@ function closeAsDone(db: Db, job: JobRow): void {
   db.prepare("UPDATE jobs SET status = 'completed' WHERE id = ?").run(job.id);
   const request = db.prepare('SELECT customer_id FROM requests WHERE id = ?').get(job.request_id) as { customer_id: string } | undefined;
   if (request) {
-    notify(db, request.customer_id, 'Intervento svolto', `${job.service} · ${job.city} del ${romeAppointment(job.scheduled_at)}: grazie per aver scelto Lindora.`, '/clienti');
+    notify(db, request.customer_id, 'Intervento svolto', `${job.service} · ${job.city} del ${displayAppointment(job.scheduled_at)}: grazie per aver scelto Lindora.`, '/clienti');
   }
 }
 

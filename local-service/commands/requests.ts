@@ -1,3 +1,4 @@
+import { displayAppointment } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
 import { serviceKinds, frequencies, productOptions } from '../catalog';
 import { checkText, checkWhole, clockTime, isIsoDay, rowIdOf, textOf, type Body, type Fields } from '../checks';
@@ -6,7 +7,7 @@ import type { Db } from '../db';
 import { notFound, ServiceError, throwIfFields } from '../errors';
 import { notify, notifyOwners } from '../notices';
 import { preferredNames } from '../snapshot';
-import { romeAppointment, romeToIso, isoNow } from '../time';
+import { romeToIso, isoNow } from '../time';
 import { createJob } from './jobs';
 import type { Command } from './types';
 
@@ -163,7 +164,7 @@ const convert: Command = {
       ctx.store.db,
       row.customer_id,
       'Intervento pianificato',
-      `${row.service} · ${row.city}: Lindora ha pianificato il tuo intervento per il ${romeAppointment(scheduledAt)}.`,
+      `${row.service} · ${row.city}: Lindora ha pianificato il tuo intervento per il ${displayAppointment(scheduledAt)}.`,
       '/clienti',
     );
     return { id: String(jobId), message: 'Intervento creato dalla richiesta. Il team è stato avvisato.' };
