@@ -1,5 +1,6 @@
-import { cardTitled, expect, feedback, ownerPhone, register, screenshotPath, tag, test, uniqueEmail, verifyPhone } from './fixtures';
-import { createCustomer, createMember, createRequest } from './setup';
+import { checkScreen } from './accessibility';
+import { cardTitled, expect, feedback, openSignIn, ownerPhone, register, screenshotPath, signIn, tag, test, uniqueEmail, verifyPhone } from './fixtures';
+import { apiSignIn, asOwner, call, createCustomer, createMember, createRequest, customerPassword } from './setup';
 
 const pastDay = 'Il giorno è già passato: scegli oggi o un giorno successivo.';
 
@@ -73,6 +74,61 @@ test('a customer asks for a service with two preferred members, and the owner pl
   await page.reload();
   await page.getByRole('radio', { name: 'Le richieste' }).click();
   await expect(page.getByText('Intervento pianificato')).toBeVisible();
+});
+
+test('the customer follows the appointment the owner planned, until the owner closes the job as done', async ({ page, browser, service }) => {
+  // The work is clocked on the job's own day, so the appointment is today.
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Rome' }).format(new Date());
+  const day = today.split('-').reverse().join('/');
+  const customer = await createCustomer(service, `Teresa Mancuso ${tag()}`);
+  await createRequest(service, customer, { preferred_date: today, people: '2' });
+  const member = await createMember(service, `Rita Gallo ${tag()}`);
+  const title = `Pulizie domestiche · ${customer.name}`;
+
+  const owner = await ownerPhone(browser, service);
+  await owner.getByRole('radio', { name: 'Le richieste' }).click();
+  const request = cardTitled(owner, title);
+  await request.getByLabel('Data (GG/MM/AAAA)').fill(day);
+  await request.getByLabel('Ora (HH:MM)').fill('08:30');
+  await request.getByRole('button', { name: 'Conferma e crea intervento' }).click();
+  await expect(owner.getByRole('radio', { name: 'Interventi', checked: true })).toBeVisible();
+
+  await openSignIn(page, service.origin, 'customer');
+  await signIn(page, customer.email, customerPassword);
+  await page.getByRole('radio', { name: 'Notifiche' }).click();
+  await expect(page.getByText(`Pulizie domestiche · Catanzaro: Lindora ha pianificato il tuo intervento per il ${day} alle 08:30.`)).toBeVisible();
+  await page.getByRole('radio', { name: 'Le richieste' }).click();
+  await expect(page.getByText(`Intervento pianificato per il ${day} alle 08:30`)).toBeVisible();
+  await checkScreen(page, 'customer-planned');
+
+  // The member's answers and clocking, and the owner's assignment, as their own phones would send them.
+  const onTheJob = (...steps: ['member' | 'owner', Record<string, unknown>][]) =>
+    asOwner(service, async (api, boss) => {
+      const jobs = (await call(api, boss, 'state')).jobs as { id: string; title: string }[];
+      const id = jobs.find((job) => job.title === title)!.id;
+      const rita = await apiSignIn(api, 'team', member.email, member.password);
+      for (const [who, body] of steps) await call(api, who === 'owner' ? boss : rita, 'actions', { ...body, id });
+    });
+  const closeJob = async () => {
+    await owner.reload();
+    await owner.getByRole('radio', { name: 'Interventi' }).click();
+    await cardTitled(owner, title).getByRole('button', { name: 'Segna intervento come svolto' }).click();
+  };
+  await onTheJob(['member', { cmd: 'respond', response: 'yes' }], ['owner', { cmd: 'assign', worker: member.id }], ['member', { cmd: 'clock', action: 'start' }]);
+  await closeJob();
+  await expect(feedback(owner)).toHaveText('Una collaboratrice sta ancora lavorando: potrai chiudere l’intervento quando avrà terminato.');
+
+  await onTheJob(['member', { cmd: 'clock', action: 'finish' }]);
+  await closeJob();
+  await expect(feedback(owner)).toHaveText('Intervento segnato come svolto.');
+  const job = cardTitled(owner, title);
+  await expect(job.getByRole('button', { name: /^(Segna intervento|Annulla intervento|Assegna|Rimuovi)/ })).toHaveCount(0);
+  await expect(job.getByRole('button', { name: 'Invia messaggio alla squadra' })).toBeVisible();
+
+  await page.reload();
+  await page.getByRole('radio', { name: 'Le richieste' }).click();
+  await expect(page.getByText(`Intervento pianificato per il ${day} alle 08:30`)).toBeVisible();
+  await expect(page.getByText('Intervento svolto. Grazie per aver scelto Lindora!')).toBeVisible();
 });
 
 test('the owner removes a request with two presses and restores it', async ({ browser, service }) => {

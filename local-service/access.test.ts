@@ -43,6 +43,7 @@ const matrix: [string, Record<string, unknown>, Who[]][] = [
   ['actions', { cmd: 'assign', id: '1' }, ['owner']],
   ['actions', { cmd: 'unassign', id: '1' }, ['owner']],
   ['actions', { cmd: 'cancel', id: '1' }, ['owner']],
+  ['actions', { cmd: 'complete', id: '1' }, ['owner']],
   ['actions', { cmd: 'active', id: 'x' }, ['owner']],
   ['actions', { cmd: 'publish', id: 'x' }, ['owner']],
   ['actions', { cmd: 'invite' }, ['owner']],

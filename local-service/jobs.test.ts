@@ -398,6 +398,30 @@ describe('refusals along a job’s way change nothing', () => {
       409,
       'L’intervento è chiuso: non si può più modificare.',
     ],
+    [
+      'closing a job while a member is still at work',
+      async () => ({ token: owner, body: { cmd: 'complete', id: (await memberAt(service, owner, 'working')).jobId } }),
+      409,
+      'Una collaboratrice sta ancora lavorando: potrai chiudere l’intervento quando avrà terminato.',
+    ],
+    [
+      'closing a job where nobody has worked',
+      async () => ({ token: owner, body: { cmd: 'complete', id: (await memberAt(service, owner, 'assigned')).jobId } }),
+      409,
+      'Nessuna collaboratrice ha ancora terminato il lavoro: se l’intervento non si svolge, annullalo.',
+    ],
+    [
+      'closing a cancelled job',
+      async () => ({ token: owner, body: { cmd: 'complete', id: (await memberAt(service, owner, 'cancelled')).jobId } }),
+      409,
+      'L’intervento è chiuso: non si può più modificare.',
+    ],
+    [
+      'closing a job that is already done',
+      async () => ({ token: owner, body: { cmd: 'complete', id: (await memberAt(service, owner, 'completed')).jobId } }),
+      409,
+      'L’intervento è chiuso: non si può più modificare.',
+    ],
   ];
   for (const [label, setUp, status, error, fields] of rows) {
     it(`refuses ${label}`, async () => {
@@ -482,6 +506,65 @@ describe('owner jobs', () => {
     assert.ok(seen.notices.some((n: { href: string; title: string }) => n.href === `/app/lavori/${jobId}` && n.title === 'Posto libero in un intervento'));
     assert.equal((await service.act(staying.token, { cmd: 'respond', id: jobId, response: 'yes' })).status, 200);
     assert.equal((await service.act(owner, { cmd: 'assign', id: jobId, worker: staying.id })).status, 200);
+  });
+});
+
+describe('the appointment as the customer sees it', () => {
+  const romeToday = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Rome' }).format(new Date());
+  const ownRequest = async (token: string) => (await service.get('state', token)).json.requests[0];
+
+  it('names the day and time, and follows the job to its end without a word of the team', async () => {
+    const customer = await service.customer();
+    const [anna, bea] = [await service.worker('Anna Verdi'), await service.worker('Bea Russo')];
+    const today = romeToday();
+    await service.act(customer.token, requestForm({ preferred_date: today, people: '2' }));
+    const { id } = await ownRequest(customer.token);
+    const jobId = (await service.act(owner, { cmd: 'convert', id, date: today, time: '00:05', planned_minutes: 120 })).json.id;
+
+    const planned = await ownRequest(customer.token);
+    const scheduledAt = (await service.get('state', owner)).json.jobs.find((j: { id: string }) => j.id === jobId).scheduled_at;
+    assert.deepEqual([planned.job_id, planned.job_scheduled_at, planned.job_status], [jobId, scheduledAt, 'open']);
+    const [y, m, d] = today.split('-');
+    const notice = (await service.get('state', customer.token)).json.notices.find((n: { title: string }) => n.title === 'Intervento pianificato');
+    assert.match(notice.body, new RegExp(`: Lindora ha pianificato il tuo intervento per il ${d}/${m}/${y} alle 00:05\\.$`));
+
+    for (const member of [anna, bea]) {
+      await service.act(member.token, { cmd: 'respond', id: jobId, response: 'yes' });
+      await service.act(owner, { cmd: 'assign', id: jobId, worker: member.id });
+    }
+    await service.act(anna.token, { cmd: 'clock', id: jobId, action: 'start' });
+    await service.act(anna.token, { cmd: 'message', id: jobId, body: 'Sono arrivata.' });
+    assert.equal((await ownRequest(customer.token)).job_status, 'scheduled');
+    assert.doesNotMatch(JSON.stringify((await service.get('state', customer.token)).json), /Anna|Bea|Sono arrivata|Preferenze del cliente/);
+
+    await service.act(anna.token, { cmd: 'clock', id: jobId, action: 'finish' });
+    const closed = await service.act(owner, { cmd: 'complete', id: jobId });
+    assert.deepEqual([closed.status, closed.json.message], [200, 'Intervento segnato come svolto.']);
+    assert.equal((await ownRequest(customer.token)).job_status, 'completed');
+    const told = (await service.get('state', customer.token)).json.notices.find((n: { title: string }) => n.title === 'Intervento svolto');
+    assert.equal(told.href, '/clienti');
+    const late = await service.act(bea.token, { cmd: 'clock', id: jobId, action: 'start' });
+    assert.deepEqual([late.status, late.json.error], [409, 'L’intervento è chiuso: non si può più modificare.'], 'a closed job takes no more clocking');
+  });
+
+  it('tells the customer when the last member finishes, and shows a cancelled job as cancelled', async () => {
+    const customer = await service.customer();
+    const worker = await service.worker();
+    const today = romeToday();
+    await service.act(customer.token, requestForm({ preferred_date: today, people: '1' }));
+    const jobId = (await service.act(owner, { cmd: 'convert', id: (await ownRequest(customer.token)).id, date: today, time: '00:05', planned_minutes: 60 })).json.id;
+    await service.act(worker.token, { cmd: 'respond', id: jobId, response: 'yes' });
+    await service.act(owner, { cmd: 'assign', id: jobId, worker: worker.id });
+    await service.act(worker.token, { cmd: 'clock', id: jobId, action: 'start' });
+    await service.act(worker.token, { cmd: 'clock', id: jobId, action: 'finish' });
+    assert.equal((await ownRequest(customer.token)).job_status, 'completed');
+    assert.ok((await service.get('state', customer.token)).json.notices.some((n: { title: string }) => n.title === 'Intervento svolto'));
+
+    const other = await service.customer();
+    await service.act(other.token, requestForm({ people: '1' }));
+    const cancelled = (await service.act(owner, { cmd: 'convert', id: (await ownRequest(other.token)).id, date: '2030-03-07', time: '09:00', planned_minutes: 60 })).json.id;
+    await service.act(owner, { cmd: 'cancel', id: cancelled, reason: 'Squadra al completo altrove' });
+    assert.deepEqual([(await ownRequest(other.token)).job_status, (await ownRequest(other.token)).job_scheduled_at], ['cancelled', '2030-03-07T08:00:00.000Z']);
   });
 });
 

@@ -78,7 +78,10 @@ const events: [string, () => Promise<unknown>, [Reader, string, () => string][]]
       await service.act(member.token, { cmd: 'clock', id: jobId, action: 'finish' });
       entryId = (await service.get('state', member.token)).json.entries[0].id;
     },
-    [['owner', 'Lavoro terminato', () => '/app/ore']],
+    [
+      ['owner', 'Lavoro terminato', () => '/app/ore'],
+      ['customer', 'Intervento svolto', () => '/clienti'],
+    ],
   ],
   [
     'a correction',

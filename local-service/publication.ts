@@ -22,7 +22,7 @@ type Fault = keyof typeof faults;
 /**
  * The rule for a profile shown to customers: an active member who consented, with a photo for customers,
  * and either no uniform images or exactly two, both approved. It holds for as long as the profile stays published.
- * The sandbox takes no photos, so there its personas need only be active and consenting.
+ * The sandbox takes no uploads, so there its personas need only be active and consenting, with a photo or without.
  */
 function publicationFault(store: Store, member: UserRow): Fault | null {
   const db = store.db;

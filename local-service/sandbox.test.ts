@@ -49,7 +49,7 @@ describe('sandbox', () => {
   it('reads image addresses, which carry no persona header, for the owner only', async () => {
     const customer = await service.customer();
     const cases: [string, string, number, string][] = [
-      [owner, 'photos?id=anna', 404, 'Immagine non disponibile.'],
+      [owner, 'photos?id=sara', 404, 'Immagine non disponibile.'],
       [owner, 'uniform-photos?id=anna&kind=half&v=1', 404, 'Immagine non disponibile.'],
       [customer.token, 'photos?id=anna', 403, 'Il team di prova è riservato al titolare.'],
     ];
@@ -58,6 +58,21 @@ describe('sandbox', () => {
       assert.equal(answer.status, status, address);
       assert.equal(answer.json.error, error, address);
     }
+  });
+
+  it('shows every member a customer can choose with her photo', async () => {
+    const team = (await service.get('state', owner, 'private')).json.team as { user_id: string }[];
+    assert.deepEqual(team.map((m) => m.user_id), ['anna', 'lucia']);
+    const pictures: Buffer[] = [];
+    for (const { user_id: id } of team) {
+      const answer = await call(service.origin, 'GET', `/api/v1/demo/photos?id=${id}`, { token: owner });
+      assert.deepEqual([answer.status, answer.type], [200, 'image/png'], id);
+      assert.ok(answer.bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])), id);
+      pictures.push(answer.bytes);
+    }
+    assert.ok(!pictures[0].equals(pictures[1]), 'each member has a picture of her own');
+    const roster = (await service.get('state', owner, 'owner')).json.roster as { id: string; teamProfile?: { has_photo: number } }[];
+    assert.deepEqual(roster.filter((m) => m.teamProfile?.has_photo).map((m) => m.id).sort(), ['anna', 'lucia']);
   });
 
   it('never touches real data, and refuses uploads', async () => {
@@ -84,7 +99,7 @@ describe('sandbox', () => {
     assert.ok(sandboxJobs.some((j: { title: string }) => j.title === 'Prova'));
   });
 
-  it('keeps a published persona, who has no photos to show, published until she withdraws her consent', async () => {
+  it('keeps a published persona published until she withdraws her consent', async () => {
     const team = async () => (await service.get('state', owner, 'private')).json.team.map((m: { user_id: string }) => m.user_id);
     const profile = (consent: boolean) => service.post('actions', { cmd: 'profile', display_name: 'Anna', bio: 'Precisa.', consent }, owner, 'anna');
     assert.equal((await profile(true)).status, 200);

@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { displayAppointment } from '../rules/dates';
 import type { Store } from './context';
 import { openDatabase, type Db } from './db';
+import { figurePng } from './figure-png';
 
 export const personas = ['owner', 'anna', 'lucia', 'sara', 'elena', 'private', 'business'];
 
@@ -51,10 +53,11 @@ function seed(db: Db): void {
     customer_id: 'business', name: 'Marco De Luca', company: 'Studio De Luca', contact_phone: '+393334445566', email: 'business@prova.lindora.invalid',
   };
 
+  const flatAt = at(26);
   const flat = job({
     title: 'Pulizie domestiche · Giulia Marino', city: 'Catanzaro', address: 'Via Indipendenza 12', client_name: 'Giulia Marino',
     client_phone: '+393331112233', details: 'Appartamento di 90 mq, due bagni e cucina.', private_notes: 'Citofono “Marino”.',
-    scheduled_at: at(26), people: 2, status: 'open',
+    scheduled_at: flatAt, people: 2, status: 'open',
   });
   const flatRequest = request({ ...privateContact, service: 'Pulizie domestiche', city: 'Catanzaro', address: 'Via Indipendenza 12', details: 'Appartamento di 90 mq, due bagni e cucina.', people: 2, job_id: flat, preferred_worker_ids: '["anna"]' });
   db.prepare('UPDATE jobs SET request_id = ? WHERE id = ?').run(flatRequest, flat);
@@ -113,8 +116,26 @@ function seed(db: Db): void {
   notice('lucia', 'Nuovo messaggio', 'Brisela Rossi: ricordati le chiavi dell’ufficio.', `/app/lavori/${office}`);
   notice('sara', 'Nuovo lavoro disponibile', 'Pulizie negozi · Boutique Sole · Catanzaro', `/app/lavori/${shop}`);
   notice('elena', 'Nuovo lavoro disponibile', 'Pulizie negozi · Boutique Sole · Catanzaro', `/app/lavori/${shop}`);
-  notice('private', 'Intervento pianificato', 'Pulizie domestiche · Catanzaro: Lindora ha pianificato il tuo intervento.', '/clienti');
+  notice('private', 'Intervento pianificato', `Pulizie domestiche · Catanzaro: Lindora ha pianificato il tuo intervento per il ${displayAppointment(flatAt)}.`, '/clienti');
   notice('business', 'Richiesta ricevuta', 'Pulizie uffici · Lamezia Terme: ti richiameremo a breve.', '/clienti');
+}
+
+type Rgb = [number, number, number];
+
+/** The published members' photos for customers, each in colours of her own so the cards tell them apart. */
+const profileColours: Record<string, { uniform: Rgb; background: Rgb }> = {
+  anna: { uniform: [15, 94, 92], background: [227, 241, 239] },
+  lucia: { uniform: [30, 80, 120], background: [236, 232, 244] },
+};
+
+function seedPhotos(db: Db, photoDir: string): void {
+  const published = people.filter(([, , , , extra]) => extra.published === 1).map(([id]) => id);
+  for (const id of published) {
+    const colours = profileColours[id] ?? profileColours.anna;
+    const fileName = `${id}-profile.png`;
+    fs.writeFileSync(path.join(photoDir, fileName), figurePng(240, 320, colours.uniform, colours.background));
+    insert(db, 'photos', { user_id: id, category: 'profile', kind: 'profile', file_name: fileName, mime: 'image/png', updated_at: at(-300) });
+  }
 }
 
 /** The sandbox starts afresh at every start of the service, apart from the real data. */
@@ -125,6 +146,9 @@ export function openSandbox(dataDir: string): Store {
   fs.rmSync(photoDir, { recursive: true, force: true });
   fs.mkdirSync(photoDir, { recursive: true });
   const db = openDatabase(file);
-  db.transaction(() => seed(db))();
+  db.transaction(() => {
+    seed(db);
+    seedPhotos(db, photoDir);
+  })();
   return { db, sandbox: true, photoDir };
 }

@@ -204,7 +204,15 @@ export function preferredNames(db: Db, ids: string[]): string[] {
     .filter(Boolean);
 }
 
-function request(db: Db, r: Row): Row {
+/** What a customer may see of the job made from her request: when it takes place and how it stands, nothing of the team. */
+function jobForCustomer(db: Db, jobId: unknown): Row {
+  const job = db.prepare('SELECT scheduled_at, status FROM jobs WHERE id = ?').get(jobId) as
+    | Pick<JobRow, 'scheduled_at' | 'status'>
+    | undefined;
+  return job ? { job_scheduled_at: job.scheduled_at, job_status: job.status } : {};
+}
+
+function request(db: Db, r: Row, customer = false): Row {
   const ids = JSON.parse(String(r.preferred_worker_ids)) as string[];
   const names = preferredNames(db, ids);
   return {
@@ -226,6 +234,7 @@ function request(db: Db, r: Row): Row {
     preferred_names: names.join(', '),
     preferred_name: names[0] ?? '',
     job_id: r.job_id === null ? '' : String(r.job_id),
+    ...(customer && r.job_id !== null ? jobForCustomer(db, r.job_id) : {}),
   };
 }
 
@@ -340,7 +349,7 @@ export function composeSnapshot(ctx: Ctx): Row {
         customer_kind: user.customer_kind,
         company: user.company,
       },
-      requests: own.map((r) => request(db, r)),
+      requests: own.map((r) => request(db, r, true)),
       team: publishedTeam(db),
     };
   }

@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./rules/other-zone-environment.js
  */
-import { displayDateTime, displayDay, isDayKey, isoDay, romeDay } from './dates';
+import { displayAppointment, displayDateTime, displayDay, isDayKey, isoDay, romeDay } from './dates';
 
 describe('displayDay', () => {
   it.each([
@@ -88,5 +88,19 @@ describe('romeDay', () => {
     ['2030-12-31T23:00:00Z', '2031-01-01'],
   ])('%p falls on %p in Rome', (instant, day) => {
     expect(romeDay(new Date(instant))).toBe(day);
+  });
+});
+
+describe('displayAppointment', () => {
+  it.each([
+    ['2030-03-07T08:00:00.000Z', '07/03/2030 alle 09:00'],
+    ['2025-03-31T23:30:00Z', '01/04/2025 alle 01:30'],
+    ['2025-10-26T01:30:00Z', '26/10/2025 alle 02:30'],
+    ['2025-03-31T23:30', '01/04/2025 alle 01:30'],
+    [undefined, ''],
+    [7, ''],
+    ['presto', ''],
+  ])('%p is told as %p', (timestamp, shown) => {
+    expect(displayAppointment(timestamp)).toBe(shown);
   });
 });

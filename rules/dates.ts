@@ -22,16 +22,6 @@ export function isDayKey(key: string): boolean {
   return ['date', 'preferred_date'].some((name) => key === name || key.startsWith(`${name}-`));
 }
 
-let romeDays: Intl.DateTimeFormat | null = null;
-
-/** The calendar day an instant falls on in Rome, written YYYY-MM-DD: the company's "today". */
-export function romeDay(instant: Date): string {
-  romeDays ??= new Intl.DateTimeFormat('it-IT', { timeZone: 'Europe/Rome', year: 'numeric', month: '2-digit', day: '2-digit' });
-  const parts = romeDays.formatToParts(instant);
-  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
-  return `${part('year')}-${part('month')}-${part('day')}`;
-}
-
 // Made on first use: building a formatter for a time zone is slow, and the
 // welcome screen, shown first, has no time to show.
 let romeDateTime: Intl.DateTimeFormat | null = null;
@@ -46,17 +36,46 @@ const romeFormat = () =>
     hourCycle: 'h23',
   }));
 
+/** An instant's calendar fields in Rome, as texts of two digits (four for the year). */
+function romeParts(instant: Date): Record<'year' | 'month' | 'day' | 'hour' | 'minute', string> {
+  const parts = romeFormat().formatToParts(instant);
+  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
+  return { year: part('year'), month: part('month'), day: part('day'), hour: part('hour'), minute: part('minute') };
+}
+
+/** The calendar day an instant falls on in Rome, written YYYY-MM-DD: the company's "today". */
+export function romeDay(instant: Date): string {
+  const { year, month, day } = romeParts(instant);
+  return `${year}-${month}-${day}`;
+}
+
 // A date and time with no zone designator, which Date would read in the phone's own zone.
 const WITHOUT_ZONE = /^(\d{4}-\d{2}-\d{2})[T ](\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)$/;
 
+/** A time sent without a zone is read as UTC, so every phone shows the same instant. */
+function instantOf(timestamp: string): Date | null {
+  const zoneless = WITHOUT_ZONE.exec(timestamp);
+  const instant = new Date(zoneless ? `${zoneless[1]}T${zoneless[2]}Z` : timestamp);
+  return Number.isNaN(instant.getTime()) ? null : instant;
+}
+
 /**
- * A service timestamp in Rome time, such as "01/04/2025, 01:30". A time sent
- * without a zone is read as UTC, so every phone shows the same instant.
+ * A service timestamp in Rome time, such as "01/04/2025, 01:30".
  * Nothing shows for an absent value; a text that is no instant shows as it came.
  */
 export function displayDateTime(timestamp: unknown): string {
   if (typeof timestamp !== 'string' || timestamp === '') return '';
-  const zoneless = WITHOUT_ZONE.exec(timestamp);
-  const instant = new Date(zoneless ? `${zoneless[1]}T${zoneless[2]}Z` : timestamp);
-  return Number.isNaN(instant.getTime()) ? timestamp : romeFormat().format(instant);
+  const instant = instantOf(timestamp);
+  return instant ? romeFormat().format(instant) : timestamp;
+}
+
+/**
+ * A service timestamp as people are told of an appointment, in Rome time:
+ * "07/03/2030 alle 09:00". Nothing shows for anything that is no instant.
+ */
+export function displayAppointment(timestamp: unknown): string {
+  const instant = typeof timestamp === 'string' ? instantOf(timestamp) : null;
+  if (!instant) return '';
+  const { year, month, day, hour, minute } = romeParts(instant);
+  return `${day}/${month}/${year} alle ${hour}:${minute}`;
 }

@@ -147,6 +147,9 @@ export const cancelCommand = (form: Form, jobId: string): Command => ({
   reason: form[itemKey('cancel', jobId)],
 });
 
+/** The owner closes a job as done; the service decides whether its work is over. */
+export const completeCommand = (jobId: string): Command => ({ cmd: 'complete', id: jobId });
+
 export const activeCommand = (member: RosterMember): Command => ({ cmd: 'active', id: member.id, active: !isTrue(member.active) });
 
 export const publishCommand = (member: RosterMember): Command => ({

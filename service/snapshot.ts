@@ -85,6 +85,10 @@ export interface ServiceRequest {
   preferred_names?: string | null;
   preferred_name?: string | null;
   job_id?: string | null;
+  /** Customer only: when the job made from the request takes place. */
+  job_scheduled_at?: string | null;
+  /** Customer only: the state word of that job. */
+  job_status?: 'open' | 'scheduled' | 'completed' | 'cancelled' | (string & {}) | null;
 }
 
 export interface UniformPhoto {
@@ -217,6 +221,20 @@ export function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return '';
+}
+
+/**
+ * What a customer reads of the job made from a request: its start (empty when
+ * the service sent none) and its end, "completed" or "cancelled", or null while
+ * it is still to come; null as a whole while the request is not planned.
+ */
+export function plannedJob(request: ServiceRequest): { scheduledAt: string; end: 'completed' | 'cancelled' | null } | null {
+  if (textOf(request.job_id) === '') return null;
+  const { job_status: status } = request;
+  return {
+    scheduledAt: typeof request.job_scheduled_at === 'string' ? request.job_scheduled_at : '',
+    end: status === 'completed' ? 'completed' : status === 'cancelled' ? 'cancelled' : null,
+  };
 }
 
 /** Verified phone as the contact card reads it: any of the three marks. */

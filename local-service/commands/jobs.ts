@@ -1,3 +1,4 @@
+import { displayAppointment } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
 import { serviceKinds } from '../catalog';
 import { checkPhone, checkText, checkWhole, clockTime, isIsoDay, rowIdOf, textOf, type Fields } from '../checks';
@@ -296,12 +297,40 @@ const clock: Command = {
     db.prepare('UPDATE time_entries SET ended_at = ?, net_minutes = ? WHERE id = ?').run(now.toISOString(), minutes, entry.id);
     db.prepare("UPDATE assignments SET state = 'done' WHERE job_id = ? AND user_id = ?").run(job.id, ctx.user.id);
     const pending = db.prepare("SELECT COUNT(*) AS n FROM assignments WHERE job_id = ? AND state <> 'done'").get(job.id) as { n: number };
-    if (pending.n === 0 && assignedCount(db, job.id) >= job.people) {
-      db.prepare("UPDATE jobs SET status = 'completed' WHERE id = ?").run(job.id);
-    }
+    if (pending.n === 0 && assignedCount(db, job.id) >= job.people) closeAsDone(db, job);
     notifyOwners(db, 'Lavoro terminato', `${ctx.user.name} · ${job.title}: ${minutes} minuti da verificare.`, '/app/ore');
     return { message: `Fine lavoro registrata: ${minutes} minuti.` };
   },
 };
 
-export const jobCommands = { create, respond, assign, unassign, cancel, message, clock };
+/** The job is over: it takes no more changes, and the customer whose request it came from is told. */
+function closeAsDone(db: Db, job: JobRow): void {
+  db.prepare("UPDATE jobs SET status = 'completed' WHERE id = ?").run(job.id);
+  const request = db.prepare('SELECT customer_id FROM requests WHERE id = ?').get(job.request_id) as { customer_id: string } | undefined;
+  if (request) {
+    notify(db, request.customer_id, 'Intervento svolto', `${job.service} · ${job.city} del ${displayAppointment(job.scheduled_at)}: grazie per aver scelto Lindora.`, '/clienti');
+  }
+}
+
+/**
+ * The owner closes a job once its work is over: nobody is still at work and at least one member has finished,
+ * also when fewer came than were planned. A job where nobody has worked is cancelled instead.
+ */
+const complete: Command = {
+  audience: ['owner'],
+  run(ctx, body) {
+    const job = openJob(ctx, body.id);
+    const db = ctx.store.db;
+    const states = (db.prepare('SELECT state FROM assignments WHERE job_id = ?').all(job.id) as { state: string }[]).map((a) => a.state);
+    if (states.includes('working')) {
+      throw new ServiceError(409, 'Una collaboratrice sta ancora lavorando: potrai chiudere l’intervento quando avrà terminato.');
+    }
+    if (!states.includes('done')) {
+      throw new ServiceError(409, 'Nessuna collaboratrice ha ancora terminato il lavoro: se l’intervento non si svolge, annullalo.');
+    }
+    closeAsDone(db, job);
+    return { message: 'Intervento segnato come svolto.' };
+  },
+};
+
+export const jobCommands = { create, respond, assign, unassign, cancel, complete, message, clock };

@@ -1,3 +1,4 @@
+import { displayAppointment } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
 import { serviceKinds, frequencies, productOptions } from '../catalog';
 import { checkText, checkWhole, clockTime, isIsoDay, rowIdOf, textOf, type Body, type Fields } from '../checks';
@@ -145,6 +146,7 @@ const convert: Command = {
     );
     throwIfFields(fields);
     const client = row.company || row.name;
+    const scheduledAt = romeToIso(body.date as string, time as string);
     const jobId = createJob(ctx, {
       title: `${row.service} · ${client}`,
       service: row.service,
@@ -154,13 +156,19 @@ const convert: Command = {
       client_phone: row.contact_phone,
       details: [row.details, `Frequenza: ${row.frequency}`, `Prodotti: ${row.products}`].join('\n'),
       private_notes: preferenceNote(ctx.store.db, JSON.parse(row.preferred_worker_ids) as string[]),
-      scheduled_at: romeToIso(body.date as string, time as string),
+      scheduled_at: scheduledAt,
       planned_minutes: minutes,
       people: row.people,
       request_id: row.id,
     });
     ctx.store.db.prepare('UPDATE requests SET job_id = ? WHERE id = ?').run(jobId, row.id);
-    notify(ctx.store.db, row.customer_id, 'Intervento pianificato', `${row.service} · ${row.city}: Lindora ha pianificato il tuo intervento.`, '/clienti');
+    notify(
+      ctx.store.db,
+      row.customer_id,
+      'Intervento pianificato',
+      `${row.service} · ${row.city}: Lindora ha pianificato il tuo intervento per il ${displayAppointment(scheduledAt)}.`,
+      '/clienti',
+    );
     return { id: String(jobId), message: 'Intervento creato dalla richiesta. Il team è stato avvisato.' };
   },
 };

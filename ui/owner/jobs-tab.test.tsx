@@ -57,6 +57,7 @@ describe('the owner’s job card', () => {
       'Rimuovi assegnazione',
       'Lucia Bruno · Disponibile',
       'Assegna Lucia Bruno',
+      'Segna intervento come svolto',
       'Motivo annullamento',
       'Annulla intervento',
     ]);
@@ -72,6 +73,7 @@ describe('the owner’s job card', () => {
       'Messaggio per la squadra',
       'Invia messaggio alla squadra',
       '/ assegnate',
+      'Segna intervento come svolto',
       'Motivo annullamento',
       'Annulla intervento',
     ]);
@@ -115,11 +117,12 @@ describe('the owner’s job card', () => {
     ['cancelled', false],
     ['scheduled', true],
     ['chiuso', true],
-  ])('on a job %s offers the cancellation: %s, and always the conversation', async (status, cancellable) => {
+  ])('on a job %s offers closing it as done or cancelled: %s, and always the conversation', async (status, open) => {
     await openJobs([job('7', { status })]);
     const lines = card('Pulizia uffici 7');
-    expect(lines.queryByLabelText('Motivo annullamento') !== null).toBe(cancellable);
-    expect(lines.queryByRole('button', { name: 'Annulla intervento' }) !== null).toBe(cancellable);
+    expect(lines.queryByRole('button', { name: 'Segna intervento come svolto' }) !== null).toBe(open);
+    expect(lines.queryByLabelText('Motivo annullamento') !== null).toBe(open);
+    expect(lines.queryByRole('button', { name: 'Annulla intervento' }) !== null).toBe(open);
     expect(lines.getByLabelText('Messaggio per la squadra')).toBeTruthy();
     expect(lines.getByRole('button', { name: 'Invia messaggio alla squadra' })).toBeEnabled();
   });
@@ -137,6 +140,7 @@ describe('what the owner’s job buttons send', () => {
     ['Invia messaggio alla squadra', {}, { cmd: 'message', id: '7' }],
     ['Invia messaggio alla squadra', { 'Messaggio per la squadra': 'Portate i guanti.' }, { cmd: 'message', id: '7', body: 'Portate i guanti.' }],
     ['Invia messaggio alla squadra', { 'Messaggio per la squadra': '' }, { cmd: 'message', id: '7', body: '' }],
+    ['Segna intervento come svolto', {}, { cmd: 'complete', id: '7' }],
     ['Annulla intervento', {}, { cmd: 'cancel', id: '7' }],
     ['Annulla intervento', { 'Motivo annullamento': 'Cliente malato.' }, { cmd: 'cancel', id: '7', reason: 'Cliente malato.' }],
   ])('"%s" with %j typed sends %j', async (caption, typed, sent) => {
@@ -167,6 +171,16 @@ describe('what the owner’s job buttons send', () => {
     await fireEvent.press(card('Pulizia uffici 7').getByRole('button', { name: 'Annulla intervento' }));
     expect(await screen.findByText('Motivo annullamento: almeno 3 caratteri.')).toBeTruthy();
     expect(card('Pulizia uffici 7').getByLabelText('Motivo annullamento')).toHaveDisplayValue('No');
+  });
+
+  it('shows why a job cannot be closed yet, and leaves the card as it was', async () => {
+    const working = job('7', { members: [member('m1', 'Anna Rossi', { response: 'yes', assignment: 'working' })] });
+    const { transport } = await openJobs([working]);
+    const refusal = 'Una collaboratrice sta ancora lavorando: potrai chiudere l’intervento quando avrà terminato.';
+    transport.on('actions', json(409, { error: refusal }));
+    await fireEvent.press(card('Pulizia uffici 7').getByRole('button', { name: 'Segna intervento come svolto' }));
+    expect(await screen.findByText(refusal)).toBeTruthy();
+    expect(card('Pulizia uffici 7').getByRole('button', { name: 'Segna intervento come svolto' })).toBeEnabled();
   });
 
   it('disables every button of every card while an operation runs', async () => {

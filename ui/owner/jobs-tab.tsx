@@ -5,7 +5,7 @@ import type { KeyedStore } from '../../core/keyed-store';
 import { displayDateTime } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
 import type { Form } from '../../service/form';
-import { assignCommand, cancelCommand, messageCommand, unassignCommand, type Command } from '../../service/operations';
+import { assignCommand, cancelCommand, completeCommand, messageCommand, unassignCommand, type Command } from '../../service/operations';
 import { listOf, textOf, type Job, type JobMember, type JobMessage } from '../../service/snapshot';
 import { CardColumn } from '../kit/card-column';
 import type { input as fieldFactory } from '../kit/input-factory';
@@ -66,7 +66,7 @@ interface JobCardProps {
   action: Action;
 }
 
-/** One job as the owner manages it: its data, the conversation, the team's answers and assignments, and its cancellation. */
+/** One job as the owner manages it: its data, the conversation, the team's answers and assignments, and how it closes: done or cancelled. */
 const JobCard = memo(function JobCard({ job, form, input, action }: JobCardProps) {
   countRender(`JobCard:${job.id}`);
   const { id } = job;
@@ -99,6 +99,7 @@ const JobCard = memo(function JobCard({ job, form, input, action }: JobCardProps
         ))}
       {closed ? null : (
         <>
+          <ConsoleButton label="Segna intervento come svolto" onPress={() => void action(completeCommand(id))} />
           {input(itemKey('cancel', id), 'Motivo annullamento')}
           <ConsoleButton label="Annulla intervento" onPress={() => void action(cancelCommand(form.get(), id))} />
         </>
@@ -115,7 +116,7 @@ interface JobsTabProps {
   action: Action;
 }
 
-/** "Interventi" of the owner: every job, to staff, talk about and cancel. */
+/** "Interventi" of the owner: every job, to staff, talk about, and close as done or cancel. */
 export const JobsTab = memo(function JobsTab({ jobs, form, input, action }: JobsTabProps) {
   return (
     <CardColumn

@@ -1,12 +1,30 @@
 import { memo } from 'react';
 import { Text, View } from 'react-native';
 
-import { displayDay } from '../../rules/dates';
-import { listOf, textOf, type ServiceRequest } from '../../service/snapshot';
+import { displayAppointment, displayDay } from '../../rules/dates';
+import { listOf, plannedJob, textOf, type ServiceRequest } from '../../service/snapshot';
 import { screen } from './styles';
 
 const hasPreference = (request: ServiceRequest) =>
   textOf(request.preferred_worker_id) !== '' || listOf(request.preferred_worker_ids).length > 0;
+
+const endings = {
+  completed: 'Intervento svolto. Grazie per aver scelto Lindora!',
+  cancelled: 'Intervento annullato: Lindora ti contatterà per concordare come procedere.',
+};
+
+/** Where the request stands: to be agreed, or the appointment made from it and, once over, how it ended. */
+function Planning({ request }: { request: ServiceRequest }) {
+  const job = plannedJob(request);
+  if (!job) return <Text style={screen.muted}>Da concordare con Lindora</Text>;
+  const when = displayAppointment(job.scheduledAt);
+  return (
+    <>
+      <Text style={screen.body}>{when ? `Intervento pianificato per il ${when}` : 'Intervento pianificato'}</Text>
+      {job.end ? <Text style={job.end === 'completed' ? screen.success : screen.body}>{endings[job.end]}</Text> : null}
+    </>
+  );
+}
 
 const RequestSummary = memo(function RequestSummary({ request }: { request: ServiceRequest }) {
   return (
@@ -18,7 +36,7 @@ const RequestSummary = memo(function RequestSummary({ request }: { request: Serv
         {`${textOf(request.city)} · ${textOf(request.frequency)} · ${displayDay(textOf(request.preferred_date))}`}
       </Text>
       <Text style={screen.body}>{textOf(request.details)}</Text>
-      <Text style={screen.muted}>{textOf(request.job_id) ? 'Intervento pianificato' : 'Da concordare con Lindora'}</Text>
+      <Planning request={request} />
       {hasPreference(request) ? (
         <Text style={screen.muted}>
           {`Preferenza: ${textOf(request.preferred_names) || textOf(request.preferred_name)} · soggetta a conferma`}

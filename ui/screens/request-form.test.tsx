@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { json } from '../../test-support/fake-transport';
 import { startApp } from '../../test-support/test-app';
@@ -147,6 +147,25 @@ describe('the customer’s requests', () => {
     expect(screen.getByText(state)).toBeTruthy();
     if (preference) expect(screen.getByText(preference)).toBeTruthy();
     else expect(screen.queryByText(/^Preferenza:/)).toBeNull();
+  });
+
+  const planned = { job_id: '9', job_scheduled_at: '2030-03-07T08:00:00.000Z' };
+  it.each([
+    ['a job to come', { ...planned, job_status: 'scheduled' }, ['Intervento pianificato per il 07/03/2030 alle 09:00']],
+    ['a job done', { ...planned, job_status: 'completed' }, ['Intervento pianificato per il 07/03/2030 alle 09:00', 'Intervento svolto. Grazie per aver scelto Lindora!']],
+    [
+      'a cancelled job',
+      { ...planned, job_status: 'cancelled' },
+      ['Intervento pianificato per il 07/03/2030 alle 09:00', 'Intervento annullato: Lindora ti contatterà per concordare come procedere.'],
+    ],
+    ['a job whose time and state do not read', { job_id: '9', job_scheduled_at: 1741334400, job_status: 'Completed' }, ['Intervento pianificato']],
+    ['a job state without a job', { job_status: 'completed', job_scheduled_at: planned.job_scheduled_at }, ['Da concordare con Lindora']],
+  ])('tells the appointment of %s', async (_case, extra, lines) => {
+    await startApp({ snapshot: customerSnapshot({}, { requests: [request(extra)] }), url: '/?tab=richieste' });
+    const texts = within(screen.getByRole('heading', { name: 'Stiratura' }).parent!)
+      .getAllByText(/./)
+      .map((node) => node.props.children);
+    expect(texts).toEqual(['Stiratura', 'Pizzo · Ogni mese · 07/03/2025', 'Camicie e lenzuola.', ...lines]);
   });
 
   it('says when there are none', async () => {
