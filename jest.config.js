@@ -4,6 +4,6 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   // Screen tests drive the whole app; on a busy machine one can take several seconds.
   testTimeout: 20_000,
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/local-service/', '<rootDir>/e2e/', '<rootDir>/dist/'],
-  modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/.lindora/'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/local-service/', '<rootDir>/e2e/', '<rootDir>/dist/', '<rootDir>/.tmp/'],
+  modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/.lindora/', '<rootDir>/.tmp/'],
 };

@@ -1,4 +1,3 @@
-import { displayAppointment } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
 import { serviceKinds } from '../catalog';
 import { checkPhone, checkText, checkWhole, clockTime, isIsoDay, rowIdOf, textOf, type Fields } from '../checks';
@@ -8,7 +7,7 @@ import { findUser, isOwner, isWorker } from '../context';
 import { notFound, ServiceError, throwIfFields } from '../errors';
 import { notify, notifyOwners } from '../notices';
 import { assignedCount, assignmentOf, closedStatuses, jobTitle, memberJobRows, responseOf, type JobRow } from '../snapshot';
-import { displayDay, romeDay } from '../../rules/dates';
+import { displayAppointment, displayDay, romeDay } from '../../rules/dates';
 import { isoNow, romeToIso, romeToday } from '../time';
 import type { Command } from './types';
 

@@ -165,7 +165,7 @@ describe('the customer’s requests', () => {
     const texts = within(screen.getByRole('heading', { name: 'Stiratura' }).parent!)
       .getAllByText(/./)
       .map((node) => node.props.children);
-    expect(texts).toEqual(['Stiratura', 'Pizzo · Ogni mese · 07/03/2025', 'Camicie e lenzuola.', ...lines]);
+    expect(texts).toEqual(['Stiratura', 'Pizzo · Ogni mese · 07/03/2030', 'Camicie e lenzuola.', ...lines]);
   });
 
   it('says when there are none', async () => {
