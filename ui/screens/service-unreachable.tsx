@@ -17,7 +17,7 @@ export const ServiceUnreachable = memo(function ServiceUnreachable() {
       <View style={screen.card}>
         <Text style={screen.body}>
           Non riusciamo a collegarci al servizio. Il tuo accesso resta salvato su questo telefono: appena il collegamento torna,
-          riprendi da dove eri, senza inserire di nuovo la password.
+          l’app ti fa rientrare senza chiederti la password.
         </Text>
         <Text style={screen.muted}>Riproviamo da soli ogni 20 secondi e quando torni nell’app.</Text>
         <BusyButton label="Riprova" onPress={retryConnection} />
