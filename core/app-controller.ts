@@ -4,6 +4,7 @@ import { action } from './dispatcher';
 import { photo, type PhotoSelectionKind } from './photos';
 import { registerNotifications } from './push';
 import { switchSandbox } from './sandbox';
+import { retryConnection } from './start-up';
 import * as flows from './session-flows';
 import * as choices from './sign-in-choices';
 
@@ -22,6 +23,8 @@ export interface AppController extends Controller {
   sendPhoneCode(): Promise<void>;
   checkPhoneCode(): Promise<void>;
   refreshVerification(): Promise<void>;
+  /** Tries the stored session again while the service is out of reach. */
+  retryConnection(): Promise<void>;
   /** The account tab's alert check: asks for the permission again where the phone allows it and registers the phone. */
   checkAlerts(): Promise<void>;
   chooseEntry(entry: choices.WelcomeEntry): void;
@@ -48,6 +51,7 @@ export function createAppController(navigation: Navigation, today: string): AppC
     sendPhoneCode: () => flows.sendPhoneCode(controller),
     checkPhoneCode: () => flows.checkPhoneCode(controller),
     refreshVerification: () => flows.refreshVerification(controller),
+    retryConnection: () => retryConnection(controller),
     checkAlerts: () => controller.run(() => registerNotifications(controller, true)),
     chooseEntry: (entry) => choices.chooseEntry(controller, entry),
     chooseAccountKind: (account) => choices.chooseAccountKind(controller, account),

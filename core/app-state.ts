@@ -6,6 +6,8 @@ export interface AppState {
   signInAccount: string;
   registering: boolean;
   signInOpen: boolean;
+  /** Signed out on screen while the stored session waits for the service to answer. */
+  unreachable: boolean;
   googleEnabled: boolean;
   busy: boolean;
   feedback: string;
@@ -25,6 +27,7 @@ export const initialAppState: AppState = {
   signInAccount: 'customer',
   registering: false,
   signInOpen: false,
+  unreachable: false,
   googleEnabled: false,
   busy: false,
   feedback: '',

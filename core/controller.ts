@@ -1,4 +1,4 @@
-import { ApiError, api, forget, operationFailed } from '../service/client';
+import { ApiError, api, forget, onSessionLost, operationFailed } from '../service/client';
 import { isMarked, readSnapshot, type SessionSnapshot } from '../service/snapshot';
 import { initialAppState, type AppState, type QuietSlots } from './app-state';
 import type { Form, FormValue } from '../service/form';
@@ -27,13 +27,19 @@ export interface Controller {
   scrollToTop(): void;
   /**
    * Signs the user out on this phone: forgets the credentials, then shows `changes` with no snapshot
-   * and forgets what belonged to that user (`forgetPersonalEntries`).
+   * and leaves the form to the next person (`startOver`).
    */
   endSession(changes?: Partial<AppState>): Promise<void>;
   /**
-   * Empties what the next person on the phone must not find: the form keys the profile was copied
-   * into, the passwords, the SMS code, the candidate's acknowledgements and AI consent, and the member's consent.
-   * Keys the user typed stay, among them the e-mail typed to sign in.
+   * Leaves the phone to the next person, when the signed-in identity ends or changes: the form goes
+   * back to its start values but for the sign-in screen's e-mail and customer kind, with no field
+   * errors, SMS code, acknowledgements or consents.
+   */
+  startOver(): void;
+  /**
+   * Empties what one sandbox persona leaves for the next: the form keys the profile was copied into,
+   * the passwords, the SMS code, the candidate's acknowledgements and AI consent, and the member's
+   * consent. Keys the user typed stay, among them the e-mail typed to sign in.
    */
   forgetPersonalEntries(): void;
   /** Calls `listener` each time `slots.photoBusy` drops, so work it held back can run; returns the unsubscribe. */
@@ -114,6 +120,26 @@ export function createController(navigation: Navigation, today: string): Control
     state.patch({ smsCode: '', uniform: false, privacy: false, aiPhotoConsent: false, consent: false });
   };
 
+  // The keys of the sign-in screen, kept for whoever signs in next.
+  const signInKeys = ['email', 'kind'];
+
+  const startOver = () => {
+    const next = initialForm(today);
+    for (const key of signInKeys) {
+      // What the profile filled in goes back to what the person typed before.
+      const kept = copiedFromProfile.has(key) ? copiedFromProfile.get(key) : form.read(key);
+      if (kept === undefined) delete next[key];
+      else next[key] = kept;
+    }
+    copiedFromProfile.clear();
+    form.replace(next);
+    fieldErrors.replace({});
+    state.patch({ smsCode: '', uniform: false, privacy: false, aiPhotoConsent: false, consent: false });
+  };
+
+  // A renewal the service refused has ended the session: its typing goes with it.
+  onSessionLost(startOver);
+
   const loadState = async (withProfile = true) => {
     const startedIn = session;
     const answer = await api('state');
@@ -166,9 +192,10 @@ export function createController(navigation: Navigation, today: string): Control
         await forget();
       } finally {
         state.patch({ ...changes, snapshot: null });
-        forgetPersonalEntries();
+        startOver();
       }
     },
+    startOver,
     forgetPersonalEntries,
     onPhotoIdle(listener) {
       photoIdleListeners.add(listener);

@@ -1,7 +1,7 @@
 import { remember } from '../service/client';
 import { installFakeTransport, json } from '../test-support/fake-transport';
 import { testController } from '../test-support/test-controller';
-import { createCommand } from '../service/operations';
+import { createCommand, requestCommand } from '../service/operations';
 import { customerSnapshot, memberSnapshot, ownerSnapshot } from '../test-support/test-snapshots';
 
 let transport: ReturnType<typeof installFakeTransport>;
@@ -10,7 +10,7 @@ beforeEach(async () => {
   await remember({ access: 'a1', refresh: 'r1' });
 });
 
-it('acts as the persona under the demo path, lands on home and empties the request fields', async () => {
+it('acts as the persona under the demo path and lands on home with the form started over', async () => {
   const { controller, tab } = await testController();
   controller.form.patch({ city: 'Pizzo', address: 'Via Nuova 3', details: 'Scale', people: '3' });
   controller.fieldErrors.replace({ city: 'Errore' });
@@ -21,7 +21,7 @@ it('acts as the persona under the demo path, lands on home and empties the reque
   expect(state.demo).toBe(true);
   expect(state.headers['X-Lindora-Persona']).toBe('anna');
   expect(tab()).toBe('home');
-  expect(controller.form.get()).toMatchObject({ city: '', address: '', details: '', people: '3' });
+  expect(controller.form.get()).toMatchObject({ city: '', address: '', details: '', people: '1' });
   expect(controller.fieldErrors.get()).toEqual({});
 
   transport.on('state', json(200, ownerSnapshot()));
@@ -40,37 +40,57 @@ it('returns to real data, refreshed, when the service refuses the persona', asyn
   expect(controller.state.read('snapshot')?.account).toBe('team');
 });
 
-describe('leaving a persona', () => {
+describe('entering, leaving and changing persona', () => {
   const privatePersona = customerSnapshot({ id: 'private', phone: '+39 333 9999999' }, { sandbox: true });
   const annaPersona = memberSnapshot(
     { id: 'anna' },
     { sandbox: true, teamProfile: { display_name: 'Anna R.', bio: 'Precisa.', consent_at: '2026-11-02T09:00:00Z' } },
   );
 
-  it('carries none of its profile into real data: the owner’s next job goes without the persona’s phone', async () => {
+  it('entering carries nothing the owner typed into the persona’s commands', async () => {
     const { controller } = await testController();
-    controller.change('title')('Uffici Pizzo');
+    transport.on('state', json(200, ownerSnapshot()));
+    await controller.loadState();
+    controller.form.patch({ title: 'Uffici Pizzo', private_notes: 'Cliente difficile', people: '4' });
+    transport.on('state', json(200, privatePersona));
+    await controller.switchSandbox('private');
+
+    controller.form.patch({ city: 'Catanzaro', address: 'Via Roma 1', details: 'Tre stanze', preferred_date: '10/01/2031' });
+    transport.reply(json(200, {}));
+    await controller.action(requestCommand(controller.form.get()));
+    const [requested] = transport.sent('actions');
+    expect(requested).toMatchObject({ cmd: 'request', people: '1', phone: '+39 333 9999999' });
+    expect(requested).not.toHaveProperty('title');
+    expect(requested).not.toHaveProperty('private_notes');
+  });
+
+  it('leaving carries nothing typed as the persona, nor its profile, into real data', async () => {
+    const { controller } = await testController();
     transport.on('state', json(200, privatePersona));
     await controller.switchSandbox('private');
     expect(controller.form.read('phone')).toBe('+39 333 9999999');
+    controller.change('title')('Uffici Pizzo');
 
     transport.on('state', json(200, ownerSnapshot()));
     await controller.switchSandbox('');
     transport.reply(json(200, {}));
     await controller.action(createCommand(controller.form.get()));
     const [created] = transport.sent('actions');
-    expect(created).toMatchObject({ cmd: 'create', title: 'Uffici Pizzo' });
+    expect(created).toMatchObject({ cmd: 'create' });
+    expect(created).not.toHaveProperty('title');
     expect(created).not.toHaveProperty('phone');
   });
 
-  it('carries none of its profile into the next persona', async () => {
+  it('the next persona keeps what was typed, but none of the previous persona’s profile', async () => {
     const { controller } = await testController();
     transport.on('state', json(200, annaPersona));
     await controller.switchSandbox('anna');
     expect(controller.state.read('consent')).toBe(true);
+    controller.change('title')('Uffici Pizzo');
 
     transport.on('state', json(200, privatePersona));
     await controller.switchSandbox('private');
+    expect(controller.form.get()).toMatchObject({ title: 'Uffici Pizzo' });
     expect(controller.form.get()).not.toHaveProperty('display_name');
     expect(controller.form.get()).not.toHaveProperty('bio');
     expect(controller.state.read('consent')).toBe(false);

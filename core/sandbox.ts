@@ -8,8 +8,11 @@ export const sandboxPersonas = ['owner', 'anna', 'lucia', 'sara', 'elena', 'priv
 /** Enters the sandbox as `persona`, switches persona, or returns to real data with "". */
 export function switchSandbox(controller: Controller, persona: string): Promise<void> {
   return controller.run(async () => {
-    // What the persona left in the form is not carried into real data or into the next persona.
-    if (isTrue(controller.state.read('snapshot')?.sandbox)) controller.forgetPersonalEntries();
+    // Entering or leaving the sandbox changes who is signed in: the form starts over. A persona
+    // handed to the next one keeps what was typed, but not what its profile filled in.
+    const inSandbox = isTrue(controller.state.read('snapshot')?.sandbox);
+    if (inSandbox !== (persona !== '')) controller.startOver();
+    else if (inSandbox) controller.forgetPersonalEntries();
     setSandboxPersona(persona);
     try {
       await controller.loadState();

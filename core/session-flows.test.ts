@@ -2,6 +2,8 @@ import { fakeAuthSession, fakeCrypto, fakeSecureStore } from '../test-support/pl
 import { remember } from '../service/client';
 import { installFakeTransport, json, networkError, type FakeAnswer } from '../test-support/fake-transport';
 import { testController } from '../test-support/test-controller';
+import type { AppController } from './app-controller';
+import { initialForm } from './form';
 import { candidateSnapshot, customerSnapshot, memberSnapshot, ownerSnapshot } from '../test-support/test-snapshots';
 
 let transport: ReturnType<typeof installFakeTransport>;
@@ -190,40 +192,58 @@ describe('phone verification', () => {
 });
 
 describe('the next person on the phone', () => {
-  const typedToSignIn = { email: 'chi.accede@example.it', password: 'segreta-123' };
+  const typedToSignIn = { email: 'chi.accede@example.it', password: 'segreta-123', kind: 'business' };
+  /** The form as the app starts it, with the sign-in screen's e-mail and kind left as they were typed. */
+  const startedOver = { ...initialForm('2026-12-22'), email: typedToSignIn.email, kind: 'business' };
 
   it.each([
-    [
-      'a customer',
-      customerSnapshot({ phone: '+39 333 1234567' }),
-      ['phone'],
-      { name: 'Giulia', address: 'Via Roma 1', email: typedToSignIn.email },
-    ],
-    [
-      'a candidate',
-      candidateSnapshot({ email: 'sofia@example.it', cv: 'Esperienza decennale', availability: 'Mattine' }),
-      ['name', 'phone', 'cv', 'availability', 'status', 'id'],
-      { city: '', email: typedToSignIn.email },
-    ],
-    [
-      'a team member',
-      memberSnapshot({}, { teamProfile: { display_name: 'Anna R.', bio: 'Precisa.', consent_at: '2026-11-02T09:00:00Z' } }),
-      ['display_name', 'bio'],
-      { title: 'Uffici Pizzo', email: typedToSignIn.email },
-    ],
-  ])('after %s signs out: no profile data, password, code or consent is left, what was typed stays', async (_who, snapshot, gone, kept) => {
+    ['a customer', customerSnapshot({ phone: '+39 333 1234567' })],
+    ['a candidate', candidateSnapshot({ email: 'sofia@example.it', kind: 'private', cv: 'Esperienza decennale', availability: 'Mattine' })],
+    ['a team member', memberSnapshot({}, { teamProfile: { display_name: 'Anna R.', bio: 'Precisa.', consent_at: '2026-11-02T09:00:00Z' } })],
+    ['the owner', ownerSnapshot()],
+  ])('after %s signs out the form is back at its start, but for the e-mail and kind typed to sign in', async (_who, snapshot) => {
     const { controller } = await testController();
     controller.form.patch({ ...typedToSignIn, name: 'Giulia' });
     transport.on('auth', json(200, { access: 'a1', refresh: 'r1' })).on('state', json(200, snapshot));
     await controller.login();
-    controller.form.patch({ address: 'Via Roma 1', title: 'Uffici Pizzo', 'delete-password': 'ancora-segreta' });
+    controller.form.patch({ address: 'Via Roma 1', private_notes: 'Cliente difficile', people: '3', 'delete-password': 'ancora-segreta' });
+    controller.fieldErrors.replace({ address: 'Indirizzo incompleto.' });
     controller.state.patch({ smsCode: '123456', uniform: true, privacy: true });
 
     await controller.signOut();
-    const form = controller.form.get();
-    [...gone, 'password', 'delete-password'].forEach((key) => expect(form).not.toHaveProperty(key));
-    expect(form).toMatchObject(kept);
+    expect(controller.form.get()).toEqual(startedOver);
+    expect(controller.fieldErrors.get()).toEqual({});
     expect(controller.state.get()).toMatchObject({ smsCode: '', uniform: false, privacy: false, consent: false });
+  });
+
+  it.each([
+    [
+      'closing the account',
+      async (controller: AppController) => {
+        transport.reply(json(200, {}));
+        await controller.deleteAccount();
+      },
+    ],
+    [
+      'a renewal the service refuses',
+      async (controller: AppController) => {
+        transport.reply(json(401, { error: 'Sessione scaduta.' }), json(401, { error: 'Rinnovo rifiutato.' }));
+        await controller.loadState(false).catch(() => undefined);
+      },
+    ],
+  ])('%s leaves the form at its start and no field errors', async (_case, ending) => {
+    const { controller } = await testController();
+    controller.form.patch(typedToSignIn);
+    await remember({ access: 'a1', refresh: 'r1' });
+    transport.on('state', json(200, customerSnapshot()));
+    await controller.loadState();
+    controller.form.patch({ address: 'Via Roma 1', details: 'Tre stanze', 'delete-password': 'segreta-123' });
+    controller.fieldErrors.replace({ details: 'Troppo breve.' });
+
+    await ending(controller);
+    expect(fakeSecureStore.items).toEqual({});
+    expect(controller.form.get()).toEqual(startedOver);
+    expect(controller.fieldErrors.get()).toEqual({});
   });
 
   it('a candidate’s restored session leaves no e-mail behind, since nobody typed one', async () => {
@@ -236,31 +256,27 @@ describe('the next person on the phone', () => {
     expect(controller.form.get()).not.toHaveProperty('email');
   });
 
-  it('a closed account leaves nothing behind, a refused closing keeps the typed password', async () => {
+  it('a refused closing keeps what was typed', async () => {
     const { controller } = await testController();
     await remember({ access: 'a1', refresh: 'r1' });
     transport.on('state', json(200, customerSnapshot()));
     await controller.loadState();
-    controller.change('delete-password')('sbagliata');
+    controller.form.patch({ address: 'Via Roma 1', 'delete-password': 'sbagliata' });
     transport.reply(json(403, { error: 'Password non corretta.' }));
     await controller.deleteAccount();
-    expect(controller.form.get()).toMatchObject({ phone: '+39 333 1234567', 'delete-password': 'sbagliata' });
-
-    transport.reply(json(200, {}));
-    await controller.deleteAccount();
-    expect(controller.form.get()).not.toHaveProperty('phone');
-    expect(controller.form.get()).not.toHaveProperty('delete-password');
+    expect(controller.form.get()).toMatchObject({ phone: '+39 333 1234567', address: 'Via Roma 1', 'delete-password': 'sbagliata' });
   });
 
-  it('a failed renewal keeps the screens, and the form with them', async () => {
+  it('a renewal that cannot reach the service keeps the session, the screens and the form', async () => {
     const { controller } = await testController();
     await remember({ access: 'a1', refresh: 'r1' });
     transport.on('state', json(200, customerSnapshot()));
     await controller.loadState();
-    transport.reply(json(401, { error: 'Sessione scaduta.' }), json(401, { error: 'Rinnovo rifiutato.' }));
+    controller.change('address')('Via Roma 1');
+    transport.reply(json(401, { error: 'Sessione scaduta.' }), networkError());
     await controller.loadState(false).catch(() => undefined);
-    expect(fakeSecureStore.items).toEqual({});
+    expect(fakeSecureStore.items).toEqual({ 'lindora-refresh': 'r1' });
     expect(controller.state.read('snapshot')).not.toBeNull();
-    expect(controller.form.read('phone')).toBe('+39 333 1234567');
+    expect(controller.form.get()).toMatchObject({ phone: '+39 333 1234567', address: 'Via Roma 1' });
   });
 });

@@ -1,5 +1,5 @@
 import { onAppActive } from '../platform/app-active';
-import { api, restore } from '../service/client';
+import { api, isRefusal, restore } from '../service/client';
 import { isTrue } from '../service/snapshot';
 import { failureMessage, type Controller } from './controller';
 
@@ -7,19 +7,36 @@ import { failureMessage, type Controller } from './controller';
 export const pollMilliseconds = 20_000;
 
 /**
+ * Signs in with the stored session. While the service cannot be reached the
+ * session is kept and `unreachable` shows it; a session the service refuses
+ * is gone, and the welcome screen shows. `isShown` says whether the answers
+ * are still wanted.
+ */
+async function resume(controller: Controller, isShown: () => boolean): Promise<void> {
+  const { state } = controller;
+  const restored = await restore();
+  if (!isShown()) return;
+  if (restored !== 'restored') {
+    state.set('unreachable', restored === 'unreachable');
+    return;
+  }
+  try {
+    await controller.loadState();
+    state.set('unreachable', false);
+  } catch (failure) {
+    if (!isShown()) return;
+    if (isRefusal(failure)) state.patch({ unreachable: false, feedback: failureMessage(failure) });
+    else state.set('unreachable', true);
+  }
+}
+
+/**
  * Restores the stored session and probes Google sign-in. Returns the
  * clean-up for when the screen goes away: answers arriving later are dropped.
  */
 export function startUp(controller: Controller): () => void {
   let shown = true;
-  void (async () => {
-    if (!(await restore()) || !shown) return;
-    try {
-      await controller.loadState();
-    } catch (failure) {
-      if (shown) controller.state.set('feedback', failureMessage(failure));
-    }
-  })();
+  void resume(controller, () => shown);
   // Only the sign-in view offers Google, so the probe waits until the first frame
   // is drawn: the welcome screen paints without waiting for the service.
   let probe: ReturnType<typeof setTimeout> | undefined;
@@ -37,6 +54,32 @@ export function startUp(controller: Controller): () => void {
     shown = false;
     cancelAnimationFrame(frame);
     clearTimeout(probe);
+  };
+}
+
+/** The "Riprova" of the unreachable service: one more try, and what came of it. */
+export function retryConnection(controller: Controller): Promise<void> {
+  return controller.run(async () => {
+    await resume(controller, () => true);
+    const { state } = controller;
+    if (state.read('unreachable')) throw new Error('Il servizio non risponde ancora. Controlla la connessione e riprova tra poco.');
+    if (!state.read('snapshot') && !state.read('feedback')) state.set('feedback', 'La sessione è scaduta: accedi di nuovo.');
+  });
+}
+
+/** Tries again by itself while the service is out of reach: every 20 seconds and on return to the foreground. */
+export function keepTrying(controller: Controller): () => void {
+  let stopped = false;
+  const attempt = () => {
+    if (controller.state.read('busy')) return;
+    void resume(controller, () => !stopped);
+  };
+  const timer = setInterval(attempt, pollMilliseconds);
+  const stopListening = onAppActive(attempt);
+  return () => {
+    stopped = true;
+    clearInterval(timer);
+    stopListening();
   };
 }
 

@@ -6,6 +6,7 @@ import {
   endpoint,
   forget,
   remember,
+  renewalTimeoutMilliseconds,
   restore,
   setSandboxPersona,
   uploadFile,
@@ -152,6 +153,14 @@ describe('renewal after a 401', () => {
     expect([authorization(), endpoint('state')]).toEqual(['', `${ORIGIN}/api/v1/state`]);
   });
 
+  it('keeps the stored token when the renewal cannot reach the service, reporting the first answer', async () => {
+    const transport = installFakeTransport().reply(refused, networkError());
+
+    await expect(api('state')).rejects.toThrow('Sessione scaduta.');
+    expect(transport.requests).toHaveLength(2);
+    expect(fakeSecureStore.items).toEqual({ 'lindora-refresh': 'r1' });
+  });
+
   it('fails with the repeated call’s answer when that is a 401 too, without a second renewal', async () => {
     const transport = installFakeTransport().reply(
       refused,
@@ -199,7 +208,7 @@ describe('renewal after a 401', () => {
     releaseRefresh();
 
     await expect(calls).resolves.toEqual([{ operation: 'state' }, { operation: 'actions' }, { operation: 'notices' }, undefined]);
-    await expect(restored).resolves.toBe(true);
+    await expect(restored).resolves.toBe('restored');
     expect(transport.sent('auth')).toEqual([{ cmd: 'refresh', refresh: 'r1' }]);
     expect(transport.requests.filter((r) => r.headers.Authorization === 'Bearer a2').map((r) => r.operation)).toEqual([
       'state',
@@ -272,10 +281,10 @@ describe('renewal after a 401', () => {
 });
 
 describe('restore', () => {
-  it('reports false and sends nothing when no token is stored', async () => {
+  it('reports a signed-out phone and sends nothing when no token is stored', async () => {
     const transport = installFakeTransport();
 
-    await expect(restore()).resolves.toBe(false);
+    await expect(restore()).resolves.toBe('signed-out');
     expect(transport.requests).toEqual([]);
   });
 
@@ -283,7 +292,7 @@ describe('restore', () => {
     fakeSecureStore.items['lindora-refresh'] = 'r1';
     const transport = installFakeTransport().reply(json(200, { access: 'a2', refresh: 'r2' }));
 
-    await expect(restore()).resolves.toBe(true);
+    await expect(restore()).resolves.toBe('restored');
 
     expect(transport.requests[0]).toEqual(
       expect.objectContaining({ method: 'POST', operation: 'auth', json: { cmd: 'refresh', refresh: 'r1' } }),
@@ -293,17 +302,46 @@ describe('restore', () => {
     expect(fakeSecureStore.items).toEqual({ 'lindora-refresh': 'r2' });
   });
 
-  it.each<[string, FakeAnswer]>([
-    ['offline', networkError()],
-    ['refused', json(401, { error: 'Scaduto.' })],
-    ['answered without tokens', json(200, { access: 'a2' })],
-  ])('forgets the stored session when the renewal is %s', async (_case, answer) => {
+  it.each<[string, 'unreachable' | 'signed-out', FakeAnswer]>([
+    ['no connection', 'unreachable', networkError()],
+    ['503 in maintenance', 'unreachable', json(503, { error: 'Manutenzione.' })],
+    ['500 with a JSON error', 'unreachable', json(500, { error: 'Errore interno.' })],
+    ['502 from a proxy, in HTML', 'unreachable', text(502, '<html>Bad gateway</html>')],
+    ['200 from a captive portal, in HTML', 'unreachable', text(200, '<html>Accedi al Wi-Fi</html>')],
+    ['401 that is not the service’s JSON', 'unreachable', text(401, 'Unauthorized')],
+    ['200 without tokens', 'unreachable', json(200, { access: 'a2' })],
+    ['401 refusing the token', 'signed-out', json(401, { error: 'Sessione scaduta.' })],
+    ['400 refusing the token', 'signed-out', json(400, { error: 'Token non valido.' })],
+    ['403 refusing the account', 'signed-out', json(403, { error: 'Account disattivato.' })],
+  ])('%s → %s', async (_case, outcome, answer) => {
     fakeSecureStore.items['lindora-refresh'] = 'r1';
     installFakeTransport().reply(answer);
 
-    await expect(restore()).resolves.toBe(false);
-    expect(fakeSecureStore.items).toEqual({});
+    await expect(restore()).resolves.toBe(outcome);
+    expect(fakeSecureStore.items).toEqual(outcome === 'unreachable' ? { 'lindora-refresh': 'r1' } : {});
     expect(authorization()).toBe('');
+  });
+
+  it('keeps the stored token when the service does not answer in time, and renews once it does', async () => {
+    jest.useFakeTimers();
+    try {
+      fakeSecureStore.items['lindora-refresh'] = 'r1';
+      const transport = installFakeTransport().reply(() => new Promise<never>(() => undefined), json(200, { access: 'a2', refresh: 'r2' }));
+
+      const restored = restore();
+      await jest.advanceTimersByTimeAsync(renewalTimeoutMilliseconds);
+      await expect(restored).resolves.toBe('unreachable');
+      expect(fakeSecureStore.items).toEqual({ 'lindora-refresh': 'r1' });
+
+      await expect(restore()).resolves.toBe('restored');
+      expect(transport.sent('auth')).toEqual([
+        { cmd: 'refresh', refresh: 'r1' },
+        { cmd: 'refresh', refresh: 'r1' },
+      ]);
+      expect(fakeSecureStore.items).toEqual({ 'lindora-refresh': 'r2' });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -20,15 +20,26 @@ let persona = '';
 /** What a failure without a message of its own says. */
 export const operationFailed = 'Operazione non riuscita. Riprova.';
 
-/** A refusal from the service, with its messages per form key. */
+/** A refusal from the service, with its messages per form key and the answer's HTTP status. */
 export class ApiError extends Error {
   readonly fields: Record<string, string>;
+  readonly status: number;
 
-  constructor(message: string, fields: Record<string, string> = {}) {
+  constructor(message: string, fields: Record<string, string> = {}, status = 0) {
     super(message);
     this.name = 'ApiError';
     this.fields = fields;
+    this.status = status;
   }
+}
+
+/**
+ * Whether the service itself turned the request down (a 4xx with a JSON error),
+ * as opposed to not being reached: no connection, no answer in time, a 5xx or an
+ * answer that is not the service's JSON.
+ */
+export function isRefusal(failure: unknown): boolean {
+  return failure instanceof ApiError && failure.status >= 400 && failure.status < 500;
 }
 
 export function endpoint(name: string): string {
@@ -68,7 +79,20 @@ export async function forget(): Promise<void> {
   await secureStore.deleteItem(REFRESH_KEY);
 }
 
-type Renewal = 'renewed' | 'nothing-stored' | 'superseded' | 'failed';
+let sessionLost: () => void = () => undefined;
+
+/**
+ * The app's one controller hears here when the service refused a renewal and the
+ * credentials were forgotten, so that the next person finds nothing of this one.
+ */
+export function onSessionLost(listener: () => void): void {
+  sessionLost = listener;
+}
+
+/** How long a renewal waits for the service before counting it as out of reach. */
+export const renewalTimeoutMilliseconds = 15_000;
+
+type Renewal = 'renewed' | 'nothing-stored' | 'superseded' | 'refused' | 'unreachable';
 
 /*
  * The service rotates refresh tokens and treats a rotated token shown again
@@ -83,13 +107,21 @@ function renew(): Promise<Renewal> {
     try {
       const stored = await secureStore.getItem(REFRESH_KEY);
       if (!stored) return 'nothing-stored';
-      const tokens = await api<TokenPair>('auth', refreshBody(stored), false);
+      const tokens = await withinTime(renewalTimeoutMilliseconds, (signal) =>
+        send<TokenPair>('auth', refreshBody(stored), false, signal),
+      );
       if (generation !== started) return 'superseded';
       await storeTokens(tokens);
       return 'renewed';
-    } catch {
-      if (generation === started) await forget().catch(() => undefined);
-      return 'failed';
+    } catch (failure) {
+      // Only the service's refusal of the token ends the session: a phone out of
+      // reach keeps it, and tries again once the service answers.
+      if (!isRefusal(failure)) return 'unreachable';
+      if (generation === started) {
+        await forget().catch(() => undefined);
+        sessionLost();
+      }
+      return 'refused';
     } finally {
       renewal = null;
     }
@@ -130,8 +162,33 @@ export function renewAfterImageFailure(token: string): Promise<boolean> {
   return renewed;
 }
 
-export async function restore(): Promise<boolean> {
-  return (await renew()) === 'renewed';
+/** What became of the stored session at a `restore`. */
+export type Restored = 'restored' | 'signed-out' | 'unreachable';
+
+/** Renews the stored session; never fails. A service out of reach keeps the stored token. */
+export async function restore(): Promise<Restored> {
+  const outcome = await renew();
+  if (outcome === 'renewed') return 'restored';
+  return outcome === 'unreachable' ? 'unreachable' : 'signed-out';
+}
+
+const timeoutMessage = 'Il servizio non risponde. Controlla la connessione e riprova.';
+
+/** Runs `task` with a signal that aborts it after `milliseconds`, failing then as a lost connection does. */
+async function withinTime<T>(milliseconds: number, task: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      abort.abort();
+      reject(new Error(timeoutMessage));
+    }, milliseconds);
+  });
+  try {
+    return await Promise.race([task(abort.signal), late]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 const isSuccess = (status: number) => status >= 200 && status < 300;
@@ -149,7 +206,11 @@ function fieldMessages(value: unknown): Record<string, string> {
   );
 }
 
-export async function api<T = unknown>(name: string, body?: unknown, retry = true): Promise<T> {
+export function api<T = unknown>(name: string, body?: unknown, retry = true): Promise<T> {
+  return send<T>(name, body, retry);
+}
+
+async function send<T>(name: string, body: unknown, retry: boolean, signal?: AbortSignal): Promise<T> {
   if (!API.startsWith('https://')) throw new Error('Configura il servizio prima di utilizzare questa app.');
 
   const sent = sentNow();
@@ -158,10 +219,10 @@ export async function api<T = unknown>(name: string, body?: unknown, retry = tru
   if (accessToken) headers.Authorization = `Bearer ${accessToken}`;
   const response = await fetch(
     endpoint(name),
-    body === undefined ? { method: 'GET', headers } : { method: 'POST', headers, body: JSON.stringify(body) },
+    body === undefined ? { method: 'GET', headers, signal } : { method: 'POST', headers, body: JSON.stringify(body), signal },
   );
 
-  if (response.status === 401 && retry && (await renewedSince(sent))) return api<T>(name, body, false);
+  if (response.status === 401 && retry && (await renewedSince(sent))) return send<T>(name, body, false, signal);
   if (response.status === 503) throw new Error('Il servizio è in preparazione o manutenzione. Riprova più tardi.');
 
   let answer: unknown;
@@ -171,7 +232,7 @@ export async function api<T = unknown>(name: string, body?: unknown, retry = tru
     throw new Error('Il server non è ancora disponibile. Riprova più tardi.');
   }
   if (isSuccess(response.status)) return answer as T;
-  throw new ApiError(textField(answer, 'error') || operationFailed, fieldMessages(answer));
+  throw new ApiError(textField(answer, 'error') || operationFailed, fieldMessages(answer), response.status);
 }
 
 /**

@@ -1,9 +1,11 @@
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { json, text } from '../../test-support/fake-transport';
+import { forget } from '../../service/client';
+import { installFakeTransport, json, networkError, text } from '../../test-support/fake-transport';
 import { fakeFileUpload, fakeImageLibrary, fakePush, fakeSecureStore } from '../../test-support/platform-fakes';
 import { startApp } from '../../test-support/test-app';
 import { candidateSnapshot, memberSnapshot } from '../../test-support/test-snapshots';
+import { App } from './app';
 
 describe('the app after its process was stopped', () => {
   it('finishes the photo chosen meanwhile as soon as the candidate is signed in again', async () => {
@@ -54,5 +56,22 @@ describe('the next person on the phone', () => {
     expect(screen.getByLabelText('Nome e cognome')).toHaveDisplayValue('');
     expect(screen.getByLabelText('Cellulare con prefisso internazionale, es. +39')).toHaveDisplayValue('');
     expect(screen.getByLabelText('Email')).toHaveDisplayValue('');
+  });
+});
+
+describe('a phone that starts out of reach of the service', () => {
+  it('says so instead of the welcome screen, keeps the session and signs in with "Riprova"', async () => {
+    await forget();
+    fakeSecureStore.items['lindora-refresh'] = 'r0';
+    const transport = installFakeTransport().on('auth', networkError()).on('google', json(200, {}));
+    await renderRouter({ index: App }, { initialUrl: '/' });
+    expect(await screen.findByRole('heading', { name: 'Lindora non è raggiungibile' })).toBeTruthy();
+    expect(screen.queryByText('Pulizie o lavoro?')).toBeNull();
+    expect(fakeSecureStore.items['lindora-refresh']).toBe('r0');
+
+    transport.on('auth', json(200, { access: 'a1', refresh: 'r1' })).on('state', json(200, memberSnapshot()));
+    await fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
+    expect(await screen.findByRole('button', { name: 'Esci' })).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'Lindora non è raggiungibile' })).toBeNull();
   });
 });

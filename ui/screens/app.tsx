@@ -6,10 +6,10 @@ import { AppControllerContext } from '../../core/app-context';
 import { createAppController } from '../../core/app-controller';
 import { todayInRome } from '../../core/form';
 import { FormBindingContext } from '../../core/form-binding';
-import { useStoreKeyAs } from '../../core/keyed-store';
+import { useStoreKey, useStoreKeyAs } from '../../core/keyed-store';
 import { watchPhotoRecovery } from '../../core/photos';
 import { applyPendingLink, startPush } from '../../core/push';
-import { keepFresh, startUp } from '../../core/start-up';
+import { keepFresh, keepTrying, startUp } from '../../core/start-up';
 import { Frame } from './frame';
 
 /** The content area, attached once drawn, that tab changes scroll back to its top. */
@@ -44,6 +44,7 @@ export function App() {
   });
   // Only signing in and out matter here: a new snapshot redraws the parts that read it, not the whole app.
   const signedIn = useStoreKeyAs(controller.state, 'snapshot', isPresent);
+  const unreachable = useStoreKey(controller.state, 'unreachable');
 
   useEffect(() => startUp(controller), [controller]);
   // A photo chosen before the app last stopped is uploaded once its owner is signed in.
@@ -52,6 +53,8 @@ export function App() {
   // A link waiting for the app to be ready is also looked at whenever the route changes.
   useEffect(() => applyPendingLink(controller), [controller, tab, focusedJob]);
   useEffect(() => (signedIn ? keepFresh(controller) : undefined), [controller, signedIn]);
+  // A session kept while the service was out of reach signs in by itself once it answers.
+  useEffect(() => (unreachable && !signedIn ? keepTrying(controller) : undefined), [controller, unreachable, signedIn]);
 
   return (
     <AppControllerContext.Provider value={controller}>

@@ -8,6 +8,7 @@ import { colors, spacing } from '../kit/theme';
 import { ErrorBoundary } from './error-boundary';
 import { FeedbackPanel } from './feedback-panel';
 import { Header } from './header';
+import { ServiceUnreachable } from './service-unreachable';
 import { SignInView } from './sign-in-view';
 import { SignedInPage } from './signed-in-page';
 import { Welcome } from './welcome';
@@ -16,7 +17,9 @@ function Content({ tab, focusedJob }: { tab: string; focusedJob: string }) {
   const { chooseEntry } = useAppController();
   const snapshot = useAppState('snapshot');
   const signInOpen = useAppState('signInOpen');
+  const unreachable = useAppState('unreachable');
   if (snapshot) return <SignedInPage snapshot={snapshot} tab={tab} focusedJob={focusedJob} />;
+  if (unreachable) return <ServiceUnreachable />;
   return signInOpen ? <SignInView /> : <Welcome onChoose={chooseEntry} />;
 }
 
