@@ -137,7 +137,7 @@ test('a candidate applies with two photos, and the owner reads the application a
   const member = cardTitled(owner, name);
   await expect(member.getByText('In valutazione', { exact: true })).toBeVisible();
   await member.getByRole('button', { name: 'Apri profilo candidatura completo' }).click();
-  await expect(member.getByText('Stato: submitted')).toBeVisible();
+  await expect(member.getByText('Stato: Inviata')).toBeVisible();
   await expect(member.getByText(`${name} · ${email}`)).toBeVisible();
   await expectPicturesLoaded(member, 2);
   await member.scrollIntoViewIfNeeded();

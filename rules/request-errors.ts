@@ -2,6 +2,7 @@
  * The faults of a customer's request that the phone reports before sending
  * it; the service checks again. Each field gets the first message it earns.
  */
+import { counted } from './counts';
 
 const TEXT_FIELDS: [key: string, label: string, min: number, max: number][] = [
   ['city', 'Comune o zona', 2, 80],
@@ -14,8 +15,8 @@ const asText = (value: unknown) => (value === undefined || value === null ? '' :
 function textError(value: unknown, label: string, min: number, max: number): string | undefined {
   const text = asText(value).trim();
   if (text === '') return `${label}: compila questo campo.`;
-  if (text.length < min) return `Inserisci almeno ${min} caratteri.`;
-  if (text.length > max) return `Usa al massimo ${max} caratteri.`;
+  if (text.length < min) return `Inserisci almeno ${counted(min, 'carattere', 'caratteri')}.`;
+  if (text.length > max) return `Usa al massimo ${counted(max, 'carattere', 'caratteri')}.`;
   return undefined;
 }
 
@@ -34,7 +35,7 @@ export function requestErrors(request: Record<string, unknown>): Record<string, 
   }
 
   if (!isCalendarDay(asText(request.preferred_date))) {
-    errors.preferred_date = 'Inserisci una data valida nel formato AAAA-MM-GG.';
+    errors.preferred_date = 'Inserisci una data valida nel formato GG/MM/AAAA.';
   }
 
   // Number trims the text and reads "" as 0, as the service does.

@@ -1,3 +1,4 @@
+import { counted } from '../../rules/counts';
 import { itemKey } from '../../rules/item-keys';
 import { serviceKinds } from '../catalog';
 import { checkPhone, checkText, checkWhole, clockTime, isIsoDay, rowIdOf, textOf, type Fields } from '../checks';
@@ -292,8 +293,8 @@ const clock: Command = {
     if (pending.n === 0 && assignedCount(db, job.id) >= job.people) {
       db.prepare("UPDATE jobs SET status = 'completed' WHERE id = ?").run(job.id);
     }
-    notifyOwners(db, 'Lavoro terminato', `${ctx.user.name} · ${job.title}: ${minutes} minuti da verificare.`, '/app/ore');
-    return { message: `Fine lavoro registrata: ${minutes} minuti.` };
+    notifyOwners(db, 'Lavoro terminato', `${ctx.user.name} · ${job.title}: ${counted(minutes, 'minuto', 'minuti')} da verificare.`, '/app/ore');
+    return { message: `Fine lavoro registrata: ${counted(minutes, 'minuto', 'minuti')}.` };
   },
 };
 
