@@ -76,6 +76,8 @@ const MemberJobCard = memo(function MemberJobCard({ job, role }: MemberJobCardPr
       )}
       {role === 'worker' && !assignment && answerable.includes(status) ? (
         <>
+          {/* Her "no" is kept by the service; she may still change her mind. */}
+          {job.response === 'no' ? <Text style={screen.muted}>Hai risposto che non sei disponibile.</Text> : null}
           <BusyButton
             label={job.response === 'yes' ? 'Disponibilità inviata' : 'Sono disponibile'}
             onPress={() => void action(respondCommand(id, 'yes'))}
