@@ -220,6 +220,9 @@ test('an invited member authorises her profile and chooses her photo; the owner 
   });
   await expect(feedback(page)).toHaveText('Foto caricata e salvata correttamente.');
   await expect(page.getByText('In attesa della pubblicazione dell’azienda.')).toBeVisible();
+  // She sees the photo customers will see.
+  await expect(page.getByText('La tua foto per i clienti')).toBeVisible();
+  await expectPicturesLoaded(cardTitled(page, 'Come ti presenti ai clienti'), 1);
 
   await owner.reload();
   await owner.getByRole('radio', { name: 'Gestisci team' }).click();
