@@ -11,6 +11,11 @@ import * as choices from './sign-in-choices';
 /** The controller with every operation the screens call, bound once per running app. */
 export interface AppController extends Controller {
   action(command: Command): Promise<void>;
+  /**
+   * "Aggiorna": fetches the snapshot at once, as the poll does, so what is being typed stays;
+   * a failure is shown. Does nothing while an operation or a photo flow is under way.
+   */
+  refresh(): Promise<void>;
   switchSandbox(persona: string): Promise<void>;
   /** Chooses a photo from the library and uploads it; `targetId` is the roster member of a uniform photo. */
   photo(kind: PhotoSelectionKind, targetId?: string): Promise<void>;
@@ -40,6 +45,10 @@ export function createAppController(navigation: Navigation, today: string): AppC
   return {
     ...controller,
     action: (command) => action(controller, command),
+    refresh: async () => {
+      if (controller.state.read('busy') || controller.slots.photoBusy) return;
+      await controller.run(() => controller.loadState(false));
+    },
     switchSandbox: (persona) => switchSandbox(controller, persona),
     photo: (kind, targetId) => photo(controller, kind, targetId),
     login: () => flows.login(controller),

@@ -150,7 +150,7 @@ test('a candidate applies with two photos, and the owner reads the application a
   const member = cardTitled(owner, name);
   await expect(member.getByText('In valutazione', { exact: true })).toBeVisible();
   await member.getByRole('button', { name: 'Apri profilo candidatura completo' }).click();
-  await expect(member.getByText('Stato: submitted')).toBeVisible();
+  await expect(member.getByText('Stato: Inviata')).toBeVisible();
   await expect(member.getByText(`${name} · ${email}`)).toBeVisible();
   await expectPicturesLoaded(member, 2);
   await member.scrollIntoViewIfNeeded();
@@ -233,6 +233,9 @@ test('an invited member authorises her profile and chooses her photo; the owner 
   });
   await expect(feedback(page)).toHaveText('Foto caricata e salvata correttamente.');
   await expect(page.getByText('In attesa della pubblicazione dell’azienda.')).toBeVisible();
+  // She sees the photo customers will see.
+  await expect(page.getByText('La tua foto per i clienti')).toBeVisible();
+  await expectPicturesLoaded(cardTitled(page, 'Come ti presenti ai clienti'), 1);
 
   await owner.reload();
   await owner.getByRole('radio', { name: 'Gestisci team' }).click();

@@ -97,6 +97,24 @@ test('the member’s screens', async ({ page, service }) => {
   ]);
 });
 
+test('an empty tab, and "Aggiorna", which shows at once what changed', async ({ page, service }) => {
+  const member = await createMember(service, `Elena Costa ${tag()}`);
+  await openSignIn(page, service.origin, 'team');
+  await signIn(page, member.email, teamPassword);
+  await page.getByRole('radio', { name: 'Ore', exact: true }).click();
+  await expect(page.getByText('Non hai ancora ore registrate.')).toBeVisible();
+  await checkScreen(page, 'empty-tab');
+
+  // A job assigned to her meanwhile is on "Interventi" as soon as she asks, without waiting for the next poll.
+  await page.getByRole('radio', { name: 'Interventi', exact: true }).click();
+  const title = `Pulizia studio ${tag()}`;
+  await createAssignedJob(service, member, title);
+  const reloaded = page.waitForResponse((answer) => new URL(answer.url()).pathname === '/api/v1/state');
+  await page.getByRole('button', { name: 'Aggiorna' }).click();
+  await reloaded;
+  await expect(page.getByRole('heading', { name: title })).toBeVisible();
+});
+
 test('the owner’s screens and the sandbox', async ({ page, service }) => {
   const member = await createMember(service, `Sara Greco ${tag()}`, { published: true });
   await createAssignedJob(service, member, `Stiratura hotel ${tag()}`);

@@ -93,7 +93,7 @@ test('a job is published, answered, staffed, discussed, worked, corrected and ap
   await expect(ownerCard.getByRole('button', { name: `Assegna ${bianca.name}` })).toBeDisabled();
   await ownerCard.getByRole('button', { name: `Assegna ${viola.name}` }).click();
   await outcome(owner, `${viola.name} è stata assegnata all’intervento.`);
-  await expect(ownerCard.getByText(`${viola.name} · assigned`)).toBeVisible();
+  await expect(ownerCard.getByText(`${viola.name} · Assegnata`)).toBeVisible();
   await expect(ownerCard.getByText('1/2 assegnate')).toBeVisible();
   await expect(ownerCard.getByRole('button', { name: 'Rimuovi assegnazione' })).toBeEnabled();
 
@@ -209,12 +209,12 @@ test('a job cancelled while a member works closes her running hours', async ({ b
   const owner = await teamPhone(browser, service, service.ownerEmail, service.ownerPassword);
   await openTab(owner, 'Interventi');
   const ownerCard = cardTitled(owner, title);
-  await expect(ownerCard.getByText(`${elena.name} · working`)).toBeVisible();
+  await expect(ownerCard.getByText(`${elena.name} · Al lavoro`)).toBeVisible();
   await expect(ownerCard.getByRole('button', { name: 'Rimuovi assegnazione' })).toBeDisabled();
   await ownerCard.getByLabel('Motivo annullamento').fill('Il cliente ha rinviato il soggiorno.');
   await ownerCard.getByRole('button', { name: 'Annulla intervento' }).click();
   await outcome(owner, 'Intervento annullato. Le collaboratrici coinvolte sono state avvisate.');
-  await expect(ownerCard.getByText(/ · cancelled$/)).toBeVisible();
+  await expect(ownerCard.getByText(/ · Annullato$/)).toBeVisible();
   await expect(ownerCard.getByLabel('Motivo annullamento')).toHaveCount(0);
   await expect(ownerCard.getByRole('button', { name: 'Annulla intervento' })).toHaveCount(0);
   await expect(ownerCard.getByRole('button', { name: 'Rimuovi assegnazione' })).toHaveCount(0);

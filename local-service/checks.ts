@@ -1,3 +1,4 @@
+import { counted } from '../rules/counts';
 import { ServiceError } from './errors';
 
 export type Body = Record<string, unknown>;
@@ -23,8 +24,8 @@ export function checkText(
   const text = textOf(value);
   if (text === null) fields[key] = `${label}: valore non valido.`;
   else if (text === '' && min > 0) fields[key] = `${label}: compila questo campo.`;
-  else if (text.length < min) fields[key] = `Inserisci almeno ${min} caratteri.`;
-  else if (text.length > max) fields[key] = `Usa al massimo ${max} caratteri.`;
+  else if (text.length < min) fields[key] = `Inserisci almeno ${counted(min, 'carattere', 'caratteri')}.`;
+  else if (text.length > max) fields[key] = `Usa al massimo ${counted(max, 'carattere', 'caratteri')}.`;
   return text ?? '';
 }
 

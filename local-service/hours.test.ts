@@ -72,6 +72,19 @@ describe('the service’s own clock', () => {
     const approved = await service.act(owner, { cmd: 'review', id: seen.entries[0].id, decision: 'approve' });
     assert.equal(approved.json.message, 'Ore approvate: 40 minuti.');
   });
+
+  it('says one minute in the singular when the work ends, when it is approved and in both notices', async (t) => {
+    t.mock.timers.enable({ apis: ['Date'], now: start });
+    const member = await memberAt(service, owner, 'working');
+    t.mock.timers.tick(minute);
+    assert.equal((await member.clock('finish')).json.message, 'Fine lavoro registrata: 1 minuto.');
+    const [entry] = (await service.get('state', member.token)).json.entries;
+    const approved = await service.act(owner, { cmd: 'review', id: entry.id, decision: 'approve' });
+    assert.equal(approved.json.message, 'Ore approvate: 1 minuto.');
+    const bodies = async (token: string) => (await service.get('state', token)).json.notices.map((n: { body: string }) => n.body);
+    assert.ok((await bodies(owner)).some((body: string) => body.endsWith(': 1 minuto da verificare.')));
+    assert.ok((await bodies(member.token)).some((body: string) => body.endsWith(': 1 minuto approvato.')));
+  });
 });
 
 describe('a restart of the service in the middle of a working day', () => {

@@ -61,6 +61,23 @@ describe('photo content', () => {
   });
 });
 
+describe('the member’s own photo for customers', () => {
+  it('is dated in her profile once uploaded, anew at each replacement, and read back at an address carrying that date', async (t) => {
+    const worker = await service.worker();
+    const profileOf = async () => (await service.get('state', worker.token)).json.teamProfile;
+    assert.equal((await profileOf()).photo_updated_at, undefined);
+    t.mock.timers.enable({ apis: ['Date'], now: Date.parse('2026-03-02T08:00:00Z') });
+    await upload('kind=profile', worker.token, images.png);
+    const first = await profileOf();
+    assert.deepEqual([first.has_photo, first.photo_updated_at], [1, '2026-03-02T08:00:00.000Z']);
+    t.mock.timers.tick(60_000);
+    await upload('kind=profile', worker.token, images.jpeg);
+    const second = await profileOf();
+    assert.equal(second.photo_updated_at, '2026-03-02T08:01:00.000Z');
+    assert.deepEqual((await image(`photos?id=${worker.id}&v=${second.photo_updated_at}`, worker.token)).bytes, images.jpeg);
+  });
+});
+
 type Member = { token: string; id: string; name: string };
 
 /** A member whose profile is shown to customers: consent, a photo for customers, two approved uniform images. */

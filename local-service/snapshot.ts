@@ -186,12 +186,17 @@ function uniformPhotos(db: Db, userId: string, approvedOnly = false): Row[] {
 }
 
 function teamProfile(db: Db, user: UserRow): Row {
+  const photo = db.prepare("SELECT updated_at FROM photos WHERE user_id = ? AND category = 'profile'").get(user.id) as
+    | { updated_at: string }
+    | undefined;
   return {
     display_name: user.display_name,
     bio: user.bio,
     consent_at: user.consent_at,
     published: user.published === 1,
     has_photo: photoKinds(db, user.id, 'profile').length,
+    // Changes when the photo is replaced, so the address the app draws it from changes too.
+    ...(photo ? { photo_updated_at: photo.updated_at } : {}),
   };
 }
 

@@ -1,3 +1,5 @@
+import { counted } from './counts';
+
 /**
  * The customer's choice of preferred members, on a press of a member's card:
  * a chosen member is always removed; another is added only while fewer are
@@ -12,7 +14,7 @@ export function choosePreference(chosen: unknown, people: unknown, memberId: str
   const typed = typeof people === 'string' ? people : '';
   const limit = typed === '' ? 1 : Number(typed);
   if (ids.length >= limit) {
-    return { refused: `Puoi scegliere al massimo ${typed} persone. Aumenta prima la squadra richiesta.` };
+    return { refused: `Puoi scegliere al massimo ${counted(typed, 'persona', 'persone')}. Aumenta prima la squadra richiesta.` };
   }
   return { ids: [...ids, memberId] };
 }

@@ -16,7 +16,7 @@ describe('requestErrors', () => {
       ['city', 'Comune o zona: compila questo campo.'],
       ['address', 'Indirizzo: compila questo campo.'],
       ['details', 'Ambienti, orari ed esigenze: compila questo campo.'],
-      ['preferred_date', 'Inserisci una data valida nel formato AAAA-MM-GG.'],
+      ['preferred_date', 'Inserisci una data valida nel formato GG/MM/AAAA.'],
       ['people', 'Indica un numero intero da 1 a 12.'],
       ['preferred_worker_ids', 'Riduci le preferenze al numero di persone richieste.'],
     ]);

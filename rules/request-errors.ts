@@ -2,6 +2,7 @@
  * The faults of a customer's request that the phone reports before sending
  * it; the service checks again. Each field gets the first message it earns.
  */
+import { counted } from './counts';
 
 const TEXT_FIELDS: [key: string, label: string, min: number, max: number][] = [
   ['city', 'Comune o zona', 2, 80],
@@ -14,8 +15,8 @@ const asText = (value: unknown) => (value === undefined || value === null ? '' :
 function textError(value: unknown, label: string, min: number, max: number): string | undefined {
   const text = asText(value).trim();
   if (text === '') return `${label}: compila questo campo.`;
-  if (text.length < min) return `Inserisci almeno ${min} caratteri.`;
-  if (text.length > max) return `Usa al massimo ${max} caratteri.`;
+  if (text.length < min) return `Inserisci almeno ${counted(min, 'carattere', 'caratteri')}.`;
+  if (text.length > max) return `Usa al massimo ${counted(max, 'carattere', 'caratteri')}.`;
   return undefined;
 }
 
@@ -36,7 +37,7 @@ export function requestErrors(request: Record<string, unknown>, today: string): 
 
   const day = asText(request.preferred_date);
   if (!isCalendarDay(day)) {
-    errors.preferred_date = 'Inserisci una data valida nel formato AAAA-MM-GG.';
+    errors.preferred_date = 'Inserisci una data valida nel formato GG/MM/AAAA.';
   } else if (day < today) {
     errors.preferred_date = 'Il giorno è già passato: scegli oggi o un giorno successivo.';
   }

@@ -27,8 +27,9 @@ export function preferenceCardImages(member: PublishedMember): string[] {
     : [profilePhoto(member.user_id)];
 }
 
-/** The photo a member shows to customers. */
-export const profilePhoto = (memberId: string) => imageAddress('photos', [['id', memberId]]);
+/** The photo a member shows to customers; `version` (its upload time, where known) changes when it is replaced. */
+export const profilePhoto = (memberId: string, version?: string) =>
+  imageAddress('photos', version ? [['id', memberId], ['v', version]] : [['id', memberId]]);
 
 /** The signed-in candidate's own application photo. */
 export const ownApplicationPhoto = (kind: string) => imageAddress('photos', [['kind', kind]]);

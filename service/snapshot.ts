@@ -127,6 +127,8 @@ export interface TeamProfile {
   published?: boolean | null;
   /** A count; true counts as 1. */
   has_photo?: number | boolean | null;
+  /** When the photo for customers was last uploaded; absent without one. */
+  photo_updated_at?: string | null;
 }
 
 export interface RosterMember {

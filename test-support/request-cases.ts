@@ -46,7 +46,7 @@ const says = {
   city: 'Comune o zona: compila questo campo.',
   address: 'Indirizzo: compila questo campo.',
   details: 'Ambienti, orari ed esigenze: compila questo campo.',
-  day: 'Inserisci una data valida nel formato AAAA-MM-GG.',
+  day: 'Inserisci una data valida nel formato GG/MM/AAAA.',
   past: 'Il giorno è già passato: scegli oggi o un giorno successivo.',
   people: 'Indica un numero intero da 1 a 12.',
   preferences: 'Riduci le preferenze al numero di persone richieste.',

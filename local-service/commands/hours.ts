@@ -1,3 +1,4 @@
+import { counted } from '../../rules/counts';
 import { itemKey } from '../../rules/item-keys';
 import { checkText, checkWhole, rowIdOf, type Fields } from '../checks';
 import type { Ctx } from '../context';
@@ -40,7 +41,7 @@ const correct: Command = {
     ctx.store.db
       .prepare("UPDATE time_entries SET requested_minutes = ?, reason = ?, correction_status = 'pending' WHERE id = ?")
       .run(minutes, reason, entry.id);
-    notifyOwners(ctx.store.db, 'Correzione ore richiesta', `${ctx.user.name} · ${entry.title}: ${minutes} minuti.`, '/app/ore');
+    notifyOwners(ctx.store.db, 'Correzione ore richiesta', `${ctx.user.name} · ${entry.title}: ${counted(minutes, 'minuto', 'minuti')}.`, '/app/ore');
     return { message: 'Richiesta di correzione inviata al titolare.' };
   },
 };
@@ -61,8 +62,8 @@ const review: Command = {
            correction_status = CASE WHEN correction_status = 'pending' THEN 'accepted' ELSE correction_status END
          WHERE id = ?`,
       ).run(minutes, entry.id);
-      notify(db, entry.user_id, 'Ore approvate', `${entry.title}: ${minutes} minuti approvati.`, '/app/ore');
-      return { message: `Ore approvate: ${minutes} minuti.` };
+      notify(db, entry.user_id, 'Ore approvate', `${entry.title}: ${counted(minutes, 'minuto approvato', 'minuti approvati')}.`, '/app/ore');
+      return { message: `Ore approvate: ${counted(minutes, 'minuto', 'minuti')}.` };
     }
     if (body.decision !== 'reject') throw new ServiceError(400, 'Scegli se approvare le ore o rifiutare la correzione.');
     if (entry.correction_status !== 'pending') throw new ServiceError(409, 'Non c’è nessuna correzione in attesa per queste ore.');

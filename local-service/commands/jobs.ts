@@ -1,3 +1,4 @@
+import { counted } from '../../rules/counts';
 import { itemKey } from '../../rules/item-keys';
 import { serviceKinds } from '../catalog';
 import { checkPhone, checkText, checkWhole, clockTime, isIsoDay, rowIdOf, textOf, type Fields } from '../checks';
@@ -297,8 +298,8 @@ const clock: Command = {
     db.prepare("UPDATE assignments SET state = 'done' WHERE job_id = ? AND user_id = ?").run(job.id, ctx.user.id);
     const pending = db.prepare("SELECT COUNT(*) AS n FROM assignments WHERE job_id = ? AND state <> 'done'").get(job.id) as { n: number };
     if (pending.n === 0 && assignedCount(db, job.id) >= job.people) closeAsDone(db, job);
-    notifyOwners(db, 'Lavoro terminato', `${ctx.user.name} · ${job.title}: ${minutes} minuti da verificare.`, '/app/ore');
-    return { message: `Fine lavoro registrata: ${minutes} minuti.` };
+    notifyOwners(db, 'Lavoro terminato', `${ctx.user.name} · ${job.title}: ${counted(minutes, 'minuto', 'minuti')} da verificare.`, '/app/ore');
+    return { message: `Fine lavoro registrata: ${counted(minutes, 'minuto', 'minuti')}.` };
   },
 };
 

@@ -29,7 +29,7 @@ describe('the owner’s time-entry card', () => {
       '95 minuti · Terminato',
       'Ho finito più tardi.',
       'Correzione richiesta: 120 minuti',
-      'Approva ore',
+      'Approva ore: 120 minuti corretti',
       'Motivo del rifiuto della correzione',
       'Rifiuta correzione',
     ]);
@@ -75,8 +75,21 @@ describe('the owner’s time-entry card', () => {
     expect(lines.queryByRole('button', { name: 'Rifiuta correzione' }) !== null).toBe(rejection);
   });
 
-  it('leaves the tab blank without entries', async () => {
+  // correction status, minutes asked → what "Approva ore" says it approves
+  it.each([
+    ['pending', 120, 'Approva ore: 120 minuti corretti'],
+    ['pending', 1, 'Approva ore: 1 minuto corretto'],
+    ['pending', undefined, 'Approva ore'],
+    ['rejected', 120, 'Approva ore'],
+    ['', undefined, 'Approva ore'],
+  ])('with a correction "%s" of %p minutes, the approval reads "%s"', async (correction_status, requested_minutes, caption) => {
+    await openHours([entry('3', { correction_status, requested_minutes })]);
+    expect(card('3').getAllByRole('button').map((button) => within(button).getByText(/./).props.children)[0]).toBe(caption);
+  });
+
+  it('says so in one line without entries', async () => {
     await startApp({ snapshot: ownerSnapshot(), url: '/?tab=ore' });
+    expect(screen.getByText('Nessuna ora registrata dalla squadra.')).toBeTruthy();
     expect(screen.queryByText(/minuti ·/)).toBeNull();
   });
 });
@@ -85,7 +98,7 @@ describe('what the owner’s hours buttons send', () => {
   const pending = [entry('3', { correction_status: 'pending', requested_minutes: 90, reason: 'Traffico.' }), entry('4', { correction_status: 'pending' })];
 
   it.each([
-    ['Approva ore', undefined, { cmd: 'review', id: '3', decision: 'approve' }],
+    ['Approva ore: 90 minuti corretti', undefined, { cmd: 'review', id: '3', decision: 'approve' }],
     ['Rifiuta correzione', undefined, { cmd: 'review', id: '3', decision: 'reject' }],
     ['Rifiuta correzione', 'Il lavoro è durato 95 minuti.', { cmd: 'review', id: '3', decision: 'reject', note: 'Il lavoro è durato 95 minuti.' }],
     ['Rifiuta correzione', '', { cmd: 'review', id: '3', decision: 'reject', note: '' }],
@@ -116,7 +129,7 @@ describe('what the owner’s hours buttons send', () => {
     let answer: (value: unknown) => void = () => undefined;
     transport.on('actions', () => new Promise((resolve) => (answer = resolve)) as never);
     await fireEvent.press(card('4').getByRole('button', { name: 'Approva ore' }));
-    expect(card('3').getByRole('button', { name: 'Approva ore' })).toBeDisabled();
+    expect(card('3').getByRole('button', { name: 'Approva ore: 90 minuti corretti' })).toBeDisabled();
     expect(card('3').getByRole('button', { name: 'Rifiuta correzione' })).toBeDisabled();
     await fireEvent.press(card('3').getByRole('button', { name: 'Rifiuta correzione' }));
     expect(transport.sent('actions')).toEqual([{ cmd: 'review', id: '4', decision: 'approve' }]);

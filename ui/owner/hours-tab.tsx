@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Text, View } from 'react-native';
 
 import type { KeyedStore } from '../../core/keyed-store';
+import { counted } from '../../rules/counts';
 import { itemKey } from '../../rules/item-keys';
 import type { Form } from '../../service/form';
 import { approveHoursCommand, rejectCorrectionCommand, type Command } from '../../service/operations';
@@ -33,18 +34,24 @@ const EntryCard = memo(function EntryCard({ entry, form, input, action }: EntryC
   // Approved minutes count once there are any, 0 included.
   const minutes = entry.approved_minutes ?? entry.net_minutes;
   const requested = entry.requested_minutes;
+  const asked = requested !== undefined && requested !== null && requested !== 0;
+  // Approving while a correction waits approves the minutes asked for, so the button says so.
+  const approveLabel =
+    asked && entry.correction_status === 'pending'
+      ? `Approva ore: ${counted(textOf(requested), 'minuto corretto', 'minuti corretti')}`
+      : 'Approva ore';
   return (
     <View style={consoleStyles.card}>
       <Text role="heading" aria-level={2} style={consoleStyles.title}>
         {`${textOf(entry.user_name)} · ${textOf(entry.title)}`}
       </Text>
-      <Text style={consoleStyles.line}>{`${textOf(minutes)} minuti · ${ended ? 'Terminato' : 'In corso'}`}</Text>
+      <Text style={consoleStyles.line}>{`${counted(textOf(minutes), 'minuto', 'minuti')} · ${ended ? 'Terminato' : 'In corso'}`}</Text>
       <Text style={consoleStyles.line}>{textOf(entry.reason)}</Text>
-      {requested !== undefined && requested !== null && requested !== 0 ? (
-        <Text style={consoleStyles.emphasis}>{`Correzione richiesta: ${textOf(requested)} minuti`}</Text>
+      {asked ? (
+        <Text style={consoleStyles.emphasis}>{`Correzione richiesta: ${counted(textOf(requested), 'minuto', 'minuti')}`}</Text>
       ) : null}
       {ended && entry.review_status !== 'approved' ? (
-        <ConsoleButton label="Approva ore" onPress={() => void action(approveHoursCommand(id))} />
+        <ConsoleButton label={approveLabel} onPress={() => void action(approveHoursCommand(id))} />
       ) : null}
       {entry.correction_status === 'pending' ? (
         <>
@@ -65,9 +72,11 @@ interface HoursTabProps {
 
 /** "Ore" of the owner: every member's recorded work, to approve or to send back. */
 export const HoursTab = memo(function HoursTab({ entries, form, input, action }: HoursTabProps) {
+  const list = listOf<TimeEntry>(entries);
+  if (list.length === 0) return <Text style={consoleStyles.line}>Nessuna ora registrata dalla squadra.</Text>;
   return (
     <CardColumn
-      items={listOf<TimeEntry>(entries)}
+      items={list}
       gap={spacing.md}
       estimatedHeight={280}
       render={(entry) => <EntryCard entry={entry} form={form} input={input} action={action} />}

@@ -43,7 +43,7 @@ describe('the owner’s job card', () => {
     ]);
     expect(textsOf('Pulizia uffici 7')).toEqual([
       'Pulizia uffici 7',
-      '10/03/2025, 09:00 · open',
+      '10/03/2025, 09:00 · Aperto',
       'Catanzaro · Via Roma 1',
       'Tre stanze e un bagno.',
       'Note riservate al titolare: Chiavi dal portiere.',
@@ -53,7 +53,7 @@ describe('the owner’s job card', () => {
       'Messaggio per la squadra',
       'Invia messaggio alla squadra',
       '1/2 assegnate',
-      'Anna Rossi · assigned',
+      'Anna Rossi · Assegnata',
       'Rimuovi assegnazione',
       'Lucia Bruno · Disponibile',
       'Assegna Lucia Bruno',
@@ -81,12 +81,13 @@ describe('the owner’s job card', () => {
 
   // job status, assignment, response, assigned/people → state shown, button (or none), button enabled
   it.each([
-    ['completed', 'assigned', 'yes', [1, 2], 'assigned', null, false],
+    ['completed', 'assigned', 'yes', [1, 2], 'Assegnata', null, false],
     ['cancelled', undefined, 'yes', [0, 2], 'Disponibile', null, false],
-    ['cancelled', 'working', 'yes', [1, 2], 'working', null, false],
-    ['open', 'assigned', 'yes', [2, 2], 'assigned', 'Rimuovi assegnazione', true],
-    ['scheduled', 'working', 'yes', [2, 2], 'working', 'Rimuovi assegnazione', false],
-    ['scheduled', 'done', undefined, [1, 2], 'done', 'Rimuovi assegnazione', false],
+    ['cancelled', 'working', 'yes', [1, 2], 'Al lavoro', null, false],
+    ['open', 'assigned', 'yes', [2, 2], 'Assegnata', 'Rimuovi assegnazione', true],
+    ['scheduled', 'working', 'yes', [2, 2], 'Al lavoro', 'Rimuovi assegnazione', false],
+    ['scheduled', 'done', undefined, [1, 2], 'Lavoro terminato', 'Rimuovi assegnazione', false],
+    ['open', 'in-pausa', 'yes', [1, 2], 'in-pausa', 'Rimuovi assegnazione', false],
     ['open', undefined, 'yes', [1, 2], 'Disponibile', 'Assegna Sara Neri', true],
     ['open', undefined, 'yes', [9, 10], 'Disponibile', 'Assegna Sara Neri', true],
     ['open', undefined, 'yes', [2, 2], 'Disponibile', 'Assegna Sara Neri', false],
@@ -110,6 +111,17 @@ describe('the owner’s job card', () => {
         expect(memberButtons[0]).toHaveStyle({ opacity: 0.45 });
       }
     }
+  });
+
+  it.each([
+    ['open', 'Aperto'],
+    ['scheduled', 'Pianificato'],
+    ['completed', 'Completato'],
+    ['cancelled', 'Annullato'],
+    ['chiuso', 'chiuso'],
+  ])('names a job %s in Italian beside its time: "%s", an unknown state as it arrives', async (status, shown) => {
+    await openJobs([job('7', { status })]);
+    expect(card('Pulizia uffici 7').getByText(`10/03/2025, 09:00 · ${shown}`)).toBeTruthy();
   });
 
   it.each([

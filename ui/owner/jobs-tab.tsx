@@ -4,6 +4,7 @@ import { Text, View } from 'react-native';
 import type { KeyedStore } from '../../core/keyed-store';
 import { displayDateTime } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
+import { stateLabel } from '../../rules/state-labels';
 import type { Form } from '../../service/form';
 import { assignCommand, cancelCommand, completeCommand, messageCommand, unassignCommand, type Command } from '../../service/operations';
 import { listOf, textOf, type Job, type JobMember, type JobMessage } from '../../service/snapshot';
@@ -41,7 +42,7 @@ const MemberLine = memo(function MemberLine({ jobId, member, closed, full, actio
   const name = textOf(member.name);
   return (
     <View style={consoleStyles.stack}>
-      <Text style={consoleStyles.secondary}>{`${name} · ${assignment || answerOf(member.response)}`}</Text>
+      <Text style={consoleStyles.secondary}>{`${name} · ${assignment ? stateLabel(assignment) : answerOf(member.response)}`}</Text>
       {closed ? null : assignment ? (
         <ConsoleButton
           label="Rimuovi assegnazione"
@@ -78,7 +79,7 @@ const JobCard = memo(function JobCard({ job, form, input, action }: JobCardProps
       <Text role="heading" aria-level={2} style={consoleStyles.title}>
         {textOf(job.title)}
       </Text>
-      <Text style={consoleStyles.line}>{`${displayDateTime(job.scheduled_at)} · ${textOf(job.status)}`}</Text>
+      <Text style={consoleStyles.line}>{`${displayDateTime(job.scheduled_at)} · ${stateLabel(textOf(job.status))}`}</Text>
       <Text style={consoleStyles.line}>{`${textOf(job.city)} · ${textOf(job.address)}`}</Text>
       <Text style={consoleStyles.secondary}>{textOf(job.details)}</Text>
       {notes ? <Text style={consoleStyles.secondary}>{`Note riservate al titolare: ${notes}`}</Text> : null}
@@ -111,16 +112,20 @@ const JobCard = memo(function JobCard({ job, form, input, action }: JobCardProps
 interface JobsTabProps {
   /** The jobs to manage; while a job is focused, that job alone. */
   jobs: Job[] | null | undefined;
+  /** A job is focused: when it is gone, the banner above says so, and the list adds nothing. */
+  focused: boolean;
   form: KeyedStore<Form>;
   input: typeof fieldFactory;
   action: Action;
 }
 
 /** "Interventi" of the owner: every job, to staff, talk about, and close as done or cancel. */
-export const JobsTab = memo(function JobsTab({ jobs, form, input, action }: JobsTabProps) {
+export const JobsTab = memo(function JobsTab({ jobs, focused, form, input, action }: JobsTabProps) {
+  const list = listOf<Job>(jobs);
+  if (list.length === 0) return focused ? null : <Text style={consoleStyles.line}>Nessun intervento in programma.</Text>;
   return (
     <CardColumn
-      items={listOf<Job>(jobs)}
+      items={list}
       gap={spacing.md}
       estimatedHeight={760}
       render={(job) => <JobCard job={job} form={form} input={input} action={action} />}

@@ -18,6 +18,8 @@ export interface OwnerProps {
   /** The snapshot; while a job is focused, a copy whose `jobs` holds that job alone. */
   data: SessionSnapshot;
   tab: string;
+  /** A job is focused: `data.jobs` holds it alone, or nothing when it is gone, which the banner above explains. */
+  focused: boolean;
   /** The shared form, read when a button is pressed; fields read their own keys through `input`. */
   form: KeyedStore<Form>;
   input: typeof fieldFactory;
@@ -32,7 +34,7 @@ export interface OwnerProps {
  * for as long as the owner is signed in: the request whose removal awaits
  * confirmation and the member whose application is open.
  */
-export const Owner = memo(function Owner({ data, tab, form, input, action, change, photo }: OwnerProps) {
+export const Owner = memo(function Owner({ data, tab, focused, form, input, action, change, photo }: OwnerProps) {
   countRender('Owner');
   const [pendingRemoval, setPendingRemoval] = useState<string | null>(null);
   const [openApplication, setOpenApplication] = useState<string | null>(null);
@@ -55,7 +57,7 @@ export const Owner = memo(function Owner({ data, tab, form, input, action, chang
         />
       );
     case 'interventi':
-      return <JobsTab jobs={data.jobs} form={form} input={input} action={action} />;
+      return <JobsTab jobs={data.jobs} focused={focused} form={form} input={input} action={action} />;
     case 'ore':
       return <HoursTab entries={data.entries} form={form} input={input} action={action} />;
     case 'team':

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Text, View } from 'react-native';
 
 import type { KeyedStore } from '../../core/keyed-store';
+import { counted } from '../../rules/counts';
 import { displayDay } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
 import type { Form } from '../../service/form';
@@ -42,7 +43,7 @@ const RequestCard = memo(function RequestCard({ request, confirming, setPendingR
       <Text style={consoleStyles.line}>{`${textOf(request.contact_phone)} · ${textOf(request.email)}`}</Text>
       <Text style={consoleStyles.secondary}>{textOf(request.details)}</Text>
       <Text style={consoleStyles.line}>
-        {`${textOf(request.frequency)} · ${textOf(request.people)} persone · ${textOf(request.products)}`}
+        {`${textOf(request.frequency)} · ${counted(textOf(request.people), 'persona', 'persone')} · ${textOf(request.products)}`}
       </Text>
       <Text style={consoleStyles.line}>{'Data desiderata: ' + displayDay(textOf(request.preferred_date))}</Text>
       <Text style={consoleStyles.line}>

@@ -177,13 +177,13 @@ describe('the application panel', () => {
 
   it('opens the application in full, with a zoomable photo per uploaded kind', async () => {
     await openTeam([member('m1', 'Anna Rossi', { active: false, candidateProfile: application({ photos: ['portrait'] }) })]);
-    expect(inCard('Anna Rossi').queryByText('Stato: submitted')).toBeNull();
+    expect(inCard('Anna Rossi').queryByText('Stato: Inviata')).toBeNull();
     await toggle('Anna Rossi', 'Apri profilo candidatura completo');
     const panel = inCard('Anna Rossi');
     for (const line of [
       'Sofia Greco · sofia@example.it',
       '+39 320 000 0000 · Soverato',
-      'Stato: submitted',
+      'Stato: Inviata',
       'Dieci anni di pulizie in hotel.',
       'Mattine a Soverato',
       '✓ Email verificata · Cellulare da verificare',
@@ -238,14 +238,14 @@ describe('the application panel', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Disattiva collaboratrice' }));
     expect(screen.getByRole('button', { name: 'Apri profilo candidatura completo' })).toBeEnabled();
     await toggle('Anna Rossi', 'Apri profilo candidatura completo');
-    expect(screen.getByText('Stato: submitted')).toBeTruthy();
+    expect(screen.getByText('Stato: Inviata')).toBeTruthy();
     await release(json(200, { message: 'Anna Rossi è stata disattivata.' }));
     expect(await screen.findByText('Anna Rossi è stata disattivata.')).toBeTruthy();
 
     await fireEvent.press(screen.getByRole('radio', { name: 'Candidature' }));
-    expect(screen.queryByText('Stato: submitted')).toBeNull();
+    expect(screen.queryByText('Stato: Inviata')).toBeNull();
     await fireEvent.press(screen.getByRole('radio', { name: 'Gestisci team' }));
-    expect(screen.getByText('Stato: submitted')).toBeTruthy();
+    expect(screen.getByText('Stato: Inviata')).toBeTruthy();
   });
 });
 

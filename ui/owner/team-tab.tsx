@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { AppController } from '../../core/app-controller';
 import type { KeyedStore } from '../../core/keyed-store';
+import { stateLabel } from '../../rules/state-labels';
 import type { Form } from '../../service/form';
 import { applicationPhoto, profilePhoto, uniformImage } from '../../service/images';
 import { activeCommand, inviteCommand, publishCommand, uniformApproveCommand, type Command } from '../../service/operations';
@@ -93,7 +94,7 @@ function ApplicationPanel({ member }: { member: RosterMember }) {
     <View style={consoleStyles.panel}>
       <Text style={consoleStyles.secondary}>{`${textOf(application.name)} · ${textOf(application.email)}`}</Text>
       <Text style={consoleStyles.line}>{`${textOf(application.phone)} · ${textOf(application.city)}`}</Text>
-      <Text style={consoleStyles.emphasis}>{'Stato: ' + textOf(application.status)}</Text>
+      <Text style={consoleStyles.emphasis}>{'Stato: ' + stateLabel(textOf(application.status))}</Text>
       <Text style={consoleStyles.secondary}>{textOf(application.cv) || 'Curriculum da completare'}</Text>
       <Text style={consoleStyles.line}>{textOf(application.availability) || 'Disponibilità da completare'}</Text>
       <Text style={consoleStyles.line}>

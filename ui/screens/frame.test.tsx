@@ -72,6 +72,26 @@ describe('the signed-in frame', () => {
   });
 });
 
+describe('pulling the content area down on the phone', () => {
+  // The system calls the content area's refresh control when the person pulls the page down.
+  const refreshControl = () => screen.root!.queryAll((node) => node.props.role === 'main')[0].props.refreshControl;
+  const pullDown = () => act(async () => refreshControl().props.onRefresh());
+
+  it('reloads the snapshot at once, with no "Aggiorna" button on the page', async () => {
+    const { transport } = await startApp({ snapshot: memberSnapshot(), url: '/?tab=interventi' });
+    expect(screen.queryByRole('button', { name: 'Aggiorna' })).toBeNull();
+    transport.on('state', json(200, memberSnapshot({}, { jobs: [{ id: '42', title: 'Pulizia uffici', status: 'open' }] })));
+    await pullDown();
+    expect(await screen.findByRole('heading', { name: 'Pulizia uffici' })).toBeTruthy();
+    expect(transport.sent('actions')).toEqual([]);
+  });
+
+  it('is not offered while signed out', async () => {
+    await startApp();
+    expect(refreshControl()).toBeUndefined();
+  });
+});
+
 describe('the sandbox card', () => {
   const personas = ['Titolare', 'Anna', 'Lucia', 'Sara', 'Elena', 'Privato', 'Azienda'];
 

@@ -4,11 +4,13 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppController, useAppState } from '../../core/app-context';
+import { useStoreKeyAs } from '../../core/keyed-store';
 import { colors, spacing } from '../kit/theme';
 import { ErrorBoundary } from './error-boundary';
 import { FeedbackPanel } from './feedback-panel';
 import { Header } from './header';
 import { ServiceUnreachable } from './service-unreachable';
+import { usePullToRefresh } from './refresh';
 import { SignInView } from './sign-in-view';
 import { SignedInPage } from './signed-in-page';
 import { Welcome } from './welcome';
@@ -29,14 +31,25 @@ export interface FrameProps {
   scrollRef: Ref<ScrollView>;
 }
 
+const isPresent = (value: unknown) => value !== null;
+
 /** Header, one scrolling content area and the floating feedback panel. */
 export function Frame({ tab, focusedJob, scrollRef }: FrameProps) {
+  // Signing in and out redraw the frame; a new snapshot does not.
+  const signedIn = useStoreKeyAs(useAppController().state, 'snapshot', isPresent);
+  const pullToRefresh = usePullToRefresh(signedIn);
   return (
     <SafeAreaView style={styles.screen}>
       <StatusBar style="dark" />
       <Header />
       {/* Taps on controls act at once with the keyboard open; a tap elsewhere closes it. */}
-      <ScrollView ref={scrollRef} role="main" keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+      <ScrollView
+        ref={scrollRef}
+        role="main"
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.scroll}
+        refreshControl={pullToRefresh}
+      >
         <View style={styles.content}>
           <ErrorBoundary>
             <Content tab={tab} focusedJob={focusedJob} />

@@ -6,9 +6,10 @@ import { firstName } from '../../service/snapshot';
 import { Button } from '../kit/button';
 import { focusElement, focusTarget } from '../kit/keyboard';
 import { spacing } from '../kit/theme';
+import { RefreshButton } from './refresh';
 import { screen } from './styles';
 
-/** "Ciao, <first name>." with the sign-out button, which is never disabled. */
+/** "Ciao, <first name>." with the reload (in a browser) and the sign-out button, which is never disabled. */
 export const GreetingRow = memo(function GreetingRow({ name }: { name: string }) {
   const { signOut } = useAppController();
   const title = useRef<Text>(null);
@@ -19,7 +20,10 @@ export const GreetingRow = memo(function GreetingRow({ name }: { name: string })
       <Text ref={title} {...focusTarget} role="heading" aria-level={1} style={[screen.title, styles.title]}>
         {'Ciao, ' + firstName(name) + '.'}
       </Text>
-      <Button label="Esci" secondary onPress={signOut} />
+      <View style={styles.buttons}>
+        <RefreshButton />
+        <Button label="Esci" secondary onPress={signOut} />
+      </View>
     </View>
   );
 });
@@ -27,4 +31,5 @@ export const GreetingRow = memo(function GreetingRow({ name }: { name: string })
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.md },
   title: { flexShrink: 1 },
+  buttons: { flexDirection: 'row', gap: spacing.sm },
 });

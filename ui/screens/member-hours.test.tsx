@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { json } from '../../test-support/fake-transport';
+import { fakeAppActive } from '../../test-support/platform-fakes';
 import { startApp } from '../../test-support/test-app';
 import { memberSnapshot } from '../../test-support/test-snapshots';
 
@@ -37,6 +38,8 @@ describe('a member’s time entry', () => {
     ['the member’s own ended entry', true, {}],
     ['her own running entry', false, { ended_at: undefined }],
     ['an entry of another member', false, { user_id: 'm2' }],
+    ['her own approved entry', false, { review_status: 'approved', approved_minutes: 125 }],
+    ['her own entry with a correction pending', true, { correction_status: 'pending', requested_minutes: 90 }],
   ])('on %s offers a correction: %s', async (_case, offered, extra) => {
     await openHours([entry('3', extra)]);
     const lines = card('Pulizia uffici 3');
@@ -45,8 +48,31 @@ describe('a member’s time entry', () => {
     expect(lines.queryByRole('button', { name: 'Richiedi correzione' }) !== null).toBe(offered);
   });
 
-  it('lists nothing without entries', async () => {
+  it.each([
+    ['pending', 90, 'Correzione richiesta: 90 minuti · in attesa del titolare'],
+    ['pending', 1, 'Correzione richiesta: 1 minuto · in attesa del titolare'],
+    ['rejected', undefined, null],
+    ['accepted', undefined, null],
+    ['none', undefined, null],
+  ])('with a correction "%s" of %p minutes shows %p', async (correction_status, requested_minutes, line) => {
+    await openHours([entry('3', { correction_status, requested_minutes })]);
+    expect(card('Pulizia uffici 3').queryByText(/^Correzione richiesta/)?.props.children ?? null).toBe(line);
+  });
+
+  it('drops the correction asked for and its fields once the hours are approved', async () => {
+    const { transport } = await openHours([entry('3', { correction_status: 'pending', requested_minutes: 90 })]);
+    expect(card('Pulizia uffici 3').getByText('Correzione richiesta: 90 minuti · in attesa del titolare')).toBeTruthy();
+    transport.on('state', json(200, memberSnapshot({}, { entries: [entry('3', { review_status: 'approved', approved_minutes: 90, correction_status: 'accepted' })] })));
+    await act(async () => fakeAppActive.activate());
+    expect(await card('Pulizia uffici 3').findByText('90 minuti · approvati')).toBeTruthy();
+    expect(card('Pulizia uffici 3').queryByText(/^Correzione richiesta/)).toBeNull();
+    expect(card('Pulizia uffici 3').queryByLabelText('Durata corretta in minuti')).toBeNull();
+    expect(card('Pulizia uffici 3').queryByRole('button', { name: 'Richiedi correzione' })).toBeNull();
+  });
+
+  it('says so in one line without entries', async () => {
     await openHours([]);
+    expect(screen.getByText('Non hai ancora ore registrate.')).toBeTruthy();
     expect(screen.queryByRole('heading', { name: /Pulizia/ })).toBeNull();
   });
 });

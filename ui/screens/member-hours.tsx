@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Text, View } from 'react-native';
 
 import { useAppController } from '../../core/app-context';
+import { counted } from '../../rules/counts';
 import { displayDateTime } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
 import { correctCommand } from '../../service/operations';
@@ -19,14 +20,20 @@ interface EntryCardProps {
   own: boolean;
 }
 
-/** One recorded stretch of work; the member's own finished ones can be sent back for correction. */
+/**
+ * One recorded stretch of work. The member's own finished ones can be sent back
+ * for correction until they are approved; a correction asked for shows until the owner decides.
+ */
 const EntryCard = memo(function EntryCard({ entry, own }: EntryCardProps) {
   countRender(`EntryCard:${entry.id}`);
   const { action, form } = useAppController();
   const { id } = entry;
   const ended = isMarked(entry.ended_at);
+  const approved = entry.review_status === 'approved';
   // Approved minutes count once there are any, 0 included.
   const minutes = entry.approved_minutes ?? entry.net_minutes;
+  // Approved hours are settled: the service takes no correction of them.
+  const pending = entry.correction_status === 'pending' && !approved;
   return (
     <View style={screen.card}>
       <Text role="heading" aria-level={2} style={screen.subtitle}>
@@ -36,9 +43,14 @@ const EntryCard = memo(function EntryCard({ entry, own }: EntryCardProps) {
         {`${displayDateTime(entry.started_at)} → ${ended ? displayDateTime(entry.ended_at) : 'in corso'}`}
       </Text>
       <Text style={screen.body}>
-        {`${textOf(minutes)} minuti · ${entry.review_status === 'approved' ? 'approvati' : 'da verificare'}`}
+        {`${counted(textOf(minutes), 'minuto', 'minuti')} · ${approved ? 'approvati' : 'da verificare'}`}
       </Text>
-      {ended && own ? (
+      {pending ? (
+        <Text style={screen.muted}>
+          {`Correzione richiesta: ${counted(textOf(entry.requested_minutes), 'minuto', 'minuti')} · in attesa del titolare`}
+        </Text>
+      ) : null}
+      {ended && own && !approved ? (
         <>
           {input(itemKey('minutes', id), 'Durata corretta in minuti')}
           {input(itemKey('reason', id), 'Motivo della correzione', true)}
@@ -57,9 +69,11 @@ interface MemberHoursProps {
 
 /** "Ore" of a team member: the recorded hours, as the service reports them. */
 export const MemberHours = memo(function MemberHours({ entries, profileId }: MemberHoursProps) {
+  const list = listOf<TimeEntry>(entries);
+  if (list.length === 0) return <Text style={screen.body}>Non hai ancora ore registrate.</Text>;
   return (
     <CardColumn
-      items={listOf<TimeEntry>(entries)}
+      items={list}
       gap={spacing.md}
       estimatedHeight={240}
       render={(entry) => <EntryCard entry={entry} own={entry.user_id === profileId} />}

@@ -98,6 +98,16 @@ describe('a member’s job card', () => {
     expect(lines.getByText(waiting)).toBeTruthy();
   });
 
+  it.each([
+    ['no', undefined, true],
+    ['yes', undefined, false],
+    [undefined, undefined, false],
+    ['no', 'assigned', false],
+  ])('after the answer %s, assignment %s, shows her "no": %s', async (response, assignment, shown) => {
+    await openJobs([job('7', { response, my_assignment: assignment })]);
+    expect(card('Pulizia uffici 7').queryByText('Hai risposto che non sei disponibile.') !== null).toBe(shown);
+  });
+
   it('shows the conversation field with the waiting line while an assigned job has no address yet', async () => {
     await openJobs([job('7', { my_assignment: 'assigned', address: '' })]);
     expect(card('Pulizia uffici 7').getByLabelText('Messaggio nella conversazione')).toBeTruthy();

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Text, View } from 'react-native';
 
 import { useAppController } from '../../core/app-context';
+import { counted } from '../../rules/counts';
 import { displayDateTime } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
 import { clockCommand, messageCommand, respondCommand } from '../../service/operations';
@@ -51,10 +52,10 @@ const MemberJobCard = memo(function MemberJobCard({ job, role }: MemberJobCardPr
         {textOf(job.title)}
       </Text>
       <Text style={screen.body}>
-        {`${textOf(job.city)} · ${displayDateTime(job.scheduled_at)} · ${textOf(job.assigned_count)}/${textOf(job.people)} persone`}
+        {`${textOf(job.city)} · ${displayDateTime(job.scheduled_at)} · ${textOf(job.assigned_count)}/${counted(textOf(job.people), 'persona', 'persone')}`}
       </Text>
       <Text style={screen.body}>
-        {`${textOf(job.service)} · ${textOf(job.urgency)} · ${textOf(job.planned_minutes)} minuti previsti`}
+        {`${textOf(job.service)} · ${textOf(job.urgency)} · ${counted(textOf(job.planned_minutes), 'minuto previsto', 'minuti previsti')}`}
       </Text>
       <Text style={screen.body}>{textOf(job.details)}</Text>
       {listOf<JobMessage>(job.messages).map((message) => (
@@ -75,6 +76,8 @@ const MemberJobCard = memo(function MemberJobCard({ job, role }: MemberJobCardPr
       )}
       {role === 'worker' && !assignment && answerable.includes(status) ? (
         <>
+          {/* Her "no" is kept by the service; she may still change her mind. */}
+          {job.response === 'no' ? <Text style={screen.muted}>Hai risposto che non sei disponibile.</Text> : null}
           <BusyButton
             label={job.response === 'yes' ? 'Disponibilità inviata' : 'Sono disponibile'}
             onPress={() => void action(respondCommand(id, 'yes'))}
@@ -94,10 +97,13 @@ interface MemberJobsProps {
   /** The jobs to list: all of the member's, or the focused one alone. */
   jobs: Job[];
   role: string | undefined;
+  /** A job is focused: when it is missing, the banner above says why, and the list adds nothing. */
+  focused: boolean;
 }
 
 /** "Interventi" of a team member: the jobs offered to her and those assigned to her. */
-export const MemberJobs = memo(function MemberJobs({ jobs, role }: MemberJobsProps) {
+export const MemberJobs = memo(function MemberJobs({ jobs, role, focused }: MemberJobsProps) {
+  if (jobs.length === 0) return focused ? null : <Text style={screen.body}>Nessun intervento per te, per ora.</Text>;
   return (
     <CardColumn
       items={jobs}

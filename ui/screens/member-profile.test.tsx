@@ -157,15 +157,23 @@ describe('the member’s profile', () => {
 describe('the member’s photo for customers', () => {
   const choose = () => screen.getByRole('button', { name: 'Scegli foto per i clienti' });
 
-  it('is chosen from the library and uploaded as her own photo for customers, not shown on the tab', async () => {
+  it('is chosen from the library, uploaded as her own photo for customers, and shown on the tab once stored', async () => {
     const { transport } = await openProfile();
+    expect(screen.queryByText('La tua foto per i clienti')).toBeNull();
+    expect(pictures()).toEqual([]);
     transport.on('photos', text(200, ''));
+    const uploaded = { ...stored, has_photo: 1, photo_updated_at: '2026-03-02T08:00:00.000Z' };
+    transport.on('state', json(200, memberSnapshot({}, { teamProfile: uploaded })));
     fakeFileUpload.files['file:///ritratto.jpg'] = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
     fakeImageLibrary.nextPick = { canceled: false, uri: 'file:///ritratto.jpg', fileSize: 4 };
     await fireEvent.press(choose());
     expect(await screen.findByText('Foto caricata e salvata correttamente.')).toBeTruthy();
     expect(transport.requestsTo('photos').map((request) => [request.method, request.url])).toEqual([['POST', `${ORIGIN}/photos?kind=profile`]]);
-    expect(pictures()).toEqual([]);
+    expect(await screen.findByText('La tua foto per i clienti')).toBeTruthy();
+    // Her own photo, at an address that changes with each upload, so a replaced photo is fetched anew.
+    expect(pictures()).toEqual([
+      { uri: `${ORIGIN}/photos?id=m1&v=2026-03-02T08:00:00.000Z`, headers: { Authorization: 'Bearer a1' } },
+    ]);
   });
 
   it('waits while an operation runs', async () => {

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppController, useAppState } from '../../core/app-context';
-import { uniformImage } from '../../service/images';
+import { profilePhoto, uniformImage } from '../../service/images';
 import { profileCommand, uniformConsentCommand } from '../../service/operations';
 import { isMarked, isTrue, listOf, textOf, type TeamProfile, type UniformPhoto } from '../../service/snapshot';
 import { Button } from '../kit/button';
@@ -23,6 +23,17 @@ function ConsentToggle() {
       secondary
       onPress={() => state.set('consent', !state.read('consent'))}
     />
+  );
+}
+
+/** The photo customers will see, once she has uploaded one. */
+function CustomerPhoto({ profileId, teamProfile }: { profileId: string; teamProfile: TeamProfile | null | undefined }) {
+  if (!(Number(teamProfile?.has_photo ?? 0) > 0)) return null;
+  return (
+    <View style={screen.stack}>
+      <Text style={screen.body}>La tua foto per i clienti</Text>
+      <ServiceImage uri={profilePhoto(profileId, textOf(teamProfile?.photo_updated_at))} style={styles.picture} />
+    </View>
   );
 }
 
@@ -80,6 +91,7 @@ export const MemberProfile = memo(function MemberProfile({
         onPress={() => void action(profileCommand(form.get(), state.read('consent')))}
       />
       <BusyButton label="Scegli foto per i clienti" secondary onPress={() => void photo('profile')} />
+      <CustomerPhoto profileId={profileId} teamProfile={teamProfile} />
       <Text style={screen.muted}>
         {`${isTrue(teamProfile?.published) ? 'Profilo visibile ai clienti' : 'In attesa della pubblicazione dell’azienda'}.`}
       </Text>

@@ -58,10 +58,12 @@ export const NoticesTab = memo(function NoticesTab({ notices }: { notices: Notic
     },
     [app],
   );
+  const list = listOf<Notice>(notices);
   return (
     <View style={screen.stack}>
       <Button label="Segna come lette" secondary onPress={() => void app.action(readCommand())} />
-      {listOf<Notice>(notices).map((notice) => (
+      {list.length === 0 ? <Text style={screen.body}>Nessuna notifica per te, per ora.</Text> : null}
+      {list.map((notice) => (
         <NoticeCard key={notice.id} notice={notice} onOpen={open} />
       ))}
     </View>

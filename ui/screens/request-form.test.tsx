@@ -35,7 +35,7 @@ describe('the request form', () => {
     }
     expect(screen.getByText('Località dell’intervento')).toBeTruthy();
     expect(screen.getByLabelText('Persone richieste (da 1 a 12)')).toHaveDisplayValue('1');
-    expect(screen.getByText('Puoi indicare fino a 1 preferenze. Selezionate: 0.')).toBeTruthy();
+    expect(screen.getByText('Puoi indicare fino a 1 preferenza. Selezionate: 0.')).toBeTruthy();
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { useAppController } from '../../core/app-context';
 import { fieldText } from '../../core/form';
 import { useStoreKey, useStoreKeyAs } from '../../core/keyed-store';
 import { frequencies, productOptions, serviceKinds } from '../../rules/choice-lists';
+import { counted } from '../../rules/counts';
 import { choosePreference } from '../../rules/preferences';
 import { preferenceCardImages } from '../../service/images';
 import { requestCommand } from '../../service/operations';
@@ -21,12 +22,12 @@ import { screen } from './styles';
 
 const countOf = (ids: unknown) => listOf(ids).length;
 
-/** "Puoi indicare fino a <people as typed> preferenze. Selezionate: <n>." */
+/** "Puoi indicare fino a <people as typed> preferenze. Selezionate: <n>.", in the singular for one. */
 function PreferenceCount() {
   const { form } = useAppController();
   const people = fieldText(useStoreKey(form, 'people'));
   const chosen = useStoreKeyAs(form, 'preferred_worker_ids', countOf);
-  return <Text style={screen.body}>{`Puoi indicare fino a ${people} preferenze. Selezionate: ${chosen}.`}</Text>;
+  return <Text style={screen.body}>{`Puoi indicare fino a ${counted(people, 'preferenza', 'preferenze')}. Selezionate: ${chosen}.`}</Text>;
 }
 
 /** The preferences' error, set by the request's validation or the service. */

@@ -67,6 +67,7 @@ export const SignedIn = memo(function SignedIn({ snapshot, tab, focusedJob }: Si
         <Owner
           data={ownerData}
           tab={tab}
+          focused={focusedJob !== ''}
           form={app.form}
           input={input}
           action={app.action}
@@ -81,7 +82,7 @@ export const SignedIn = memo(function SignedIn({ snapshot, tab, focusedJob }: Si
       {tab === 'home' && !gated ? <HomeTab account={account} role={role} sandbox={sandbox} /> : null}
       {tab === 'richiedi' && customer ? <RequestForm team={snapshot.team} /> : null}
       {tab === 'richieste' && customer ? <CustomerRequests requests={snapshot.requests} /> : null}
-      {tab === 'interventi' && member ? <MemberJobs jobs={focusedJobs} role={role} /> : null}
+      {tab === 'interventi' && member ? <MemberJobs jobs={focusedJobs} role={role} focused={focusedJob !== ''} /> : null}
       {tab === 'ore' && member ? <MemberHours entries={snapshot.entries} profileId={profile.id} /> : null}
       {tab === 'notifiche' ? <NoticesTab notices={snapshot.notices} /> : null}
       {tab === 'candidatura' && account === 'candidate' ? (

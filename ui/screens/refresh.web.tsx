@@ -1,0 +1,13 @@
+import { useAppController } from '../../core/app-context';
+import { BusyButton } from './busy-button';
+
+/** A browser has no pull-to-refresh: "Aggiorna" reloads the snapshot at once. */
+export function RefreshButton() {
+  const { refresh } = useAppController();
+  return <BusyButton label="Aggiorna" secondary onPress={() => void refresh()} />;
+}
+
+/** The page is not pulled to reload in a browser; the button does it. */
+export function usePullToRefresh(_signedIn: boolean) {
+  return undefined;
+}
