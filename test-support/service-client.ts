@@ -33,6 +33,8 @@ export function call(origin: string, method: string, url: string, options: CallO
     options.raw ?? (options.text !== undefined ? Buffer.from(options.text) : options.body !== undefined ? Buffer.from(JSON.stringify(options.body)) : undefined);
   const headers: Record<string, string> = { ...options.headers };
   if (payload) headers['Content-Type'] = options.type ?? (options.raw ? 'application/octet-stream' : 'application/json');
+  // A browser names the page every post comes from; the service's pages take posts from their own origin only.
+  if (method === 'POST' && !('Origin' in headers)) headers.Origin = new URL(origin).origin;
   if (options.token) headers.Authorization = `Bearer ${options.token}`;
   if (options.persona) headers['X-Lindora-Persona'] = options.persona;
   return new Promise((resolve, reject) => {
