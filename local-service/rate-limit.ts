@@ -73,11 +73,11 @@ export class RateLimiter {
       pace = { count: 0, resetAt: now + rule.windowMs, nextAt: 0 };
       this.paces.set(key, pace);
     }
-    if (pace.count >= rule.max) {
-      if (pace.nextAt > now) throw new ServiceError(429, 'Troppi tentativi su questo account. Riprova tra qualche minuto.');
-      pace.nextAt = now + rule.spacingMs;
+    if (pace.count >= rule.max && pace.nextAt > now) {
+      throw new ServiceError(429, 'Troppi tentativi su questo account. Riprova tra qualche minuto.');
     }
     pace.count += 1;
+    if (pace.count >= rule.max) pace.nextAt = now + rule.spacingMs;
     if (this.paces.size > 10_000) this.prune(now);
   }
 

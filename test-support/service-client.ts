@@ -19,6 +19,8 @@ type CallOptions = {
   type?: string;
   text?: string;
   headers?: Record<string, string>;
+  /** The loopback address the request leaves from (127.0.0.2, 127.0.0.3 …), to stand for another client. */
+  from?: string;
 };
 
 function decoded(wire: Buffer, encoding: string): Buffer {
@@ -38,7 +40,7 @@ export function call(origin: string, method: string, url: string, options: CallO
   if (options.token) headers.Authorization = `Bearer ${options.token}`;
   if (options.persona) headers['X-Lindora-Persona'] = options.persona;
   return new Promise((resolve, reject) => {
-    const request = https.request(new URL(url, origin).toString(), { method, headers, rejectUnauthorized: false }, (response) => {
+    const request = https.request(new URL(url, origin).toString(), { method, headers, rejectUnauthorized: false, ...(options.from ? { localAddress: options.from, family: 4 } : {}) }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('end', () => {
