@@ -32,17 +32,44 @@ export function inlineHashes(html: string): InlineHashes {
   return { scripts: unique(blocks('script')), styles: unique(blocks('style')), styleAttributes: unique(attributes) };
 }
 
+/**
+ * Style blocks the app's scripts add as they load: expo-image writes its transition styles into a `<style>` of
+ * its own. Their text is read from the build's bundles, so the hash follows whatever version was built.
+ */
+function scriptStyles(distDir: string): string[] {
+  const found: string[] = [];
+  const walk = (folder: string) => {
+    if (!fs.existsSync(folder)) return;
+    for (const entry of fs.readdirSync(folder, { withFileTypes: true })) {
+      const file = path.join(folder, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else if (entry.name.endsWith('.js')) {
+        for (const match of fs.readFileSync(file, 'utf8').matchAll(/"(\\n\[data-expoimage\](?:[^"\\]|\\.)*)"/g)) {
+          found.push(hashOf(JSON.parse(`"${match[1]}"`) as string));
+        }
+      }
+    }
+  };
+  walk(path.join(distDir, '_expo', 'static', 'js'));
+  return unique(found);
+}
+
 /** The hashes of every page of a web build, by its path under the build folder. */
 export function buildHashes(distDir: string): Map<string, InlineHashes> {
   const found = new Map<string, InlineHashes>();
+  if (!fs.existsSync(distDir)) return found;
+  const added = scriptStyles(distDir);
   const walk = (folder: string) => {
     for (const entry of fs.readdirSync(folder, { withFileTypes: true })) {
       const file = path.join(folder, entry.name);
       if (entry.isDirectory()) walk(file);
-      else if (entry.name.endsWith('.html')) found.set(path.resolve(file), inlineHashes(fs.readFileSync(file, 'utf8')));
+      else if (entry.name.endsWith('.html')) {
+        const page = inlineHashes(fs.readFileSync(file, 'utf8'));
+        found.set(path.resolve(file), { ...page, styles: unique([...page.styles, ...added]) });
+      }
     }
   };
-  if (fs.existsSync(distDir)) walk(distDir);
+  walk(distDir);
   return found;
 }
 

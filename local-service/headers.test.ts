@@ -15,6 +15,8 @@ const reset = '#root,body,html{height:100%}body{overflow:hidden}#root{display:fl
 const attribute = 'position:absolute;left:0;right:0;top:0;bottom:0;pointer-events:none;visibility:hidden';
 const quoted = 'font-family:"Segoe UI"';
 const notFound = 'body{background:#fff}';
+// expo-image adds its transition styles as a style block when its script loads.
+const imageStyles = '\n[data-expoimage] .cross-dissolve {\n  transition-property: opacity;\n}\n';
 const bundle = '/_expo/static/js/web/entry-41a6419c4a6612e980deb90606c85470.js';
 const index = `<!DOCTYPE html><html lang="it"><head><style id="expo-reset">${reset}</style></head><body><div id="root"><div style="${attribute}"></div><span style="${quoted.replace(/"/g, '&quot;')}">Ciao</span></div><script type="module">${flag}</script><script src="${bundle}" defer></script></body></html>`;
 const missing = `<!DOCTYPE html><html lang="it"><head><style>${notFound}</style></head><body><script type="module">${flag}</script></body></html>`;
@@ -28,7 +30,7 @@ before(async () => {
   fs.mkdirSync(path.dirname(path.join(dist, bundle)), { recursive: true });
   fs.writeFileSync(path.join(dist, 'index.html'), index);
   fs.writeFileSync(path.join(dist, '+not-found.html'), missing);
-  fs.writeFileSync(path.join(dist, bundle), 'console.log("Lindora");');
+  fs.writeFileSync(path.join(dist, bundle), `console.log("Lindora");const t=${JSON.stringify(imageStyles)};`);
   service = await startTestService({ distDir: dist }, path.join(folder, 'data'));
   // A certificate of the deployment's own, as LINDORA_TLS_CERT and LINDORA_TLS_KEY name it.
   const made = generate([{ name: 'commonName', value: 'localhost' }], {
@@ -81,7 +83,7 @@ describe('the web app’s content policy', () => {
       const policy = directives(answer.headers['content-security-policy']);
       assert.deepEqual(policy.get('default-src'), ["'self'"]);
       assert.deepEqual(policy.get('script-src'), ["'self'", hash(flag)]);
-      assert.deepEqual(policy.get('style-src'), ["'self'", hash(reset), "'unsafe-hashes'", hash(attribute), hash(quoted)]);
+      assert.deepEqual(policy.get('style-src'), ["'self'", hash(reset), hash(imageStyles), "'unsafe-hashes'", hash(attribute), hash(quoted)]);
       assert.deepEqual(policy.get('img-src'), ["'self'", 'data:', 'blob:']);
       assert.deepEqual(policy.get('connect-src'), ["'self'", service.origin, 'blob:']);
       assert.deepEqual(policy.get('object-src'), ["'none'"]);
@@ -90,9 +92,9 @@ describe('the web app’s content policy', () => {
     });
   }
 
-  it('gives each page of the build the hashes of its own blocks', async () => {
+  it('gives each page of the build the hashes of its own blocks and of the blocks the scripts add', async () => {
     const answer = await call(service.origin, 'GET', '/+not-found.html');
-    assert.deepEqual(directives(answer.headers['content-security-policy']).get('style-src'), ["'self'", hash(notFound)]);
+    assert.deepEqual(directives(answer.headers['content-security-policy']).get('style-src'), ["'self'", hash(notFound), hash(imageStyles)]);
   });
 });
 
