@@ -81,8 +81,9 @@ export function appPolicy(hashes: InlineHashes, origin: string): string {
   const styleAttributes = hashes.styleAttributes.length ? ["'unsafe-hashes'", ...hashes.styleAttributes] : [];
   return [
     "default-src 'self'",
-    ['script-src', "'self'", ...hashes.scripts].join(' '),
-    ['style-src', "'self'", ...hashes.styles, ...styleAttributes].join(' '),
+    // 'report-sample': a blocked block's first characters travel with the violation, which tells what it was.
+    ['script-src', "'self'", "'report-sample'", ...hashes.scripts].join(' '),
+    ['style-src', "'self'", "'report-sample'", ...hashes.styles, ...styleAttributes].join(' '),
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
     `connect-src 'self' ${origin} blob:`,

@@ -82,8 +82,8 @@ describe('the web app’s content policy', () => {
       const answer = await call(service.origin, 'GET', address);
       const policy = directives(answer.headers['content-security-policy']);
       assert.deepEqual(policy.get('default-src'), ["'self'"]);
-      assert.deepEqual(policy.get('script-src'), ["'self'", hash(flag)]);
-      assert.deepEqual(policy.get('style-src'), ["'self'", hash(reset), hash(imageStyles), "'unsafe-hashes'", hash(attribute), hash(quoted)]);
+      assert.deepEqual(policy.get('script-src'), ["'self'", "'report-sample'", hash(flag)]);
+      assert.deepEqual(policy.get('style-src'), ["'self'", "'report-sample'", hash(reset), hash(imageStyles), "'unsafe-hashes'", hash(attribute), hash(quoted)]);
       assert.deepEqual(policy.get('img-src'), ["'self'", 'data:', 'blob:']);
       assert.deepEqual(policy.get('connect-src'), ["'self'", service.origin, 'blob:']);
       assert.deepEqual(policy.get('object-src'), ["'none'"]);
@@ -94,7 +94,7 @@ describe('the web app’s content policy', () => {
 
   it('gives each page of the build the hashes of its own blocks and of the blocks the scripts add', async () => {
     const answer = await call(service.origin, 'GET', '/+not-found.html');
-    assert.deepEqual(directives(answer.headers['content-security-policy']).get('style-src'), ["'self'", hash(notFound), hash(imageStyles)]);
+    assert.deepEqual(directives(answer.headers['content-security-policy']).get('style-src'), ["'self'", "'report-sample'", hash(notFound), hash(imageStyles)]);
   });
 });
 
