@@ -1,4 +1,4 @@
-import { expect, test as base, type Browser, type Page } from '@playwright/test';
+import { expect, test as base, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 export { expect };
 
@@ -8,7 +8,43 @@ export interface Service {
   ownerPassword: string;
 }
 
-export const test = base.extend<{ service: Service }>({
+type Violation = { page: string; directive: string; blocked: string; sample: string };
+
+/** Every page of the context reports what the content policy blocked, as it happens. */
+async function reportViolations(context: BrowserContext, seen: Violation[]): Promise<void> {
+  await context.exposeBinding('__lindoraPolicyViolation', ({ page }, violation: Omit<Violation, 'page'>) => {
+    seen.push({ page: page.url(), ...violation });
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { __lindoraPolicyViolation: (v: object) => void }).__lindoraPolicyViolation;
+      report({ directive: event.effectiveDirective, blocked: event.blockedURI, sample: event.sample });
+    });
+  });
+}
+
+export const test = base.extend<{ service: Service; contentPolicy: void }>({
+  // The app and the pages run under the service's content policy: anything it blocks fails the test, in every
+  // browser context the test opens (a second phone included).
+  contentPolicy: [
+    async ({ browser, context }, use) => {
+      const seen: Violation[] = [];
+      await reportViolations(context, seen);
+      const newContext = browser.newContext;
+      browser.newContext = async (...options) => {
+        const made = await newContext.apply(browser, options);
+        await reportViolations(made, seen);
+        return made;
+      };
+      try {
+        await use();
+      } finally {
+        browser.newContext = newContext;
+      }
+      expect(seen, 'what the content policy blocked').toEqual([]);
+    },
+    { auto: true },
+  ],
   service: async ({}, use) => {
     const origin = process.env.LINDORA_E2E_ORIGIN;
     if (!origin) throw new Error('the local service did not start');

@@ -76,7 +76,7 @@ export async function createMember(service: Service, name: string, options: Memb
     const email = uniqueEmail(name.split(' ')[0].toLowerCase());
     const invited = await call(api, owner, 'actions', { cmd: 'invite', name, email, city: options.city ?? 'Catanzaro' });
     const token = new URL(String(invited.invite)).searchParams.get('token') ?? '';
-    const page = await api.post('/invito', { form: { token, password: teamPassword, confirm: teamPassword } });
+    const page = await api.post('/invito', { headers: { Origin: service.origin }, form: { token, password: teamPassword, confirm: teamPassword } });
     expect(page.ok(), 'invitation page').toBe(true);
 
     const member = await apiSignIn(api, 'team', email, teamPassword);

@@ -3,8 +3,8 @@ import { findUser } from './context';
 import type { Db } from './db';
 import { ServiceError, throwIfFields } from './errors';
 import { checkEmail, checkPhone, checkText, textOf, type Body, type Fields } from './checks';
-import { limits } from './rate-limit';
-import { hashPassword, newUserId, randomToken, sha256, verifyPassword } from './security';
+import { accountPace, knownDeviceMs, limits } from './rate-limit';
+import { hashPassword, needsRehash, newUserId, randomToken, sha256, verifyPassword } from './security';
 import { isoNow } from './time';
 
 export type TokenPair = { access: string; refresh: string };
@@ -87,30 +87,50 @@ export function revokeUser(db: Db, userId: string): void {
   db.prepare('UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(Date.now(), userId);
 }
 
+/**
+ * Wrong passwords count per account and address together, so failures elsewhere never hold off a person's own
+ * device; the account as a whole is only slowed, and only for addresses it never signed in from.
+ */
 function limitKeys(email: string, ip: string) {
-  return { account: `login:${email}`, address: `login-ip:${ip}` };
+  return { pair: `login:${email}:${ip}`, account: `login:${email}`, address: `login-ip:${ip}` };
 }
 
 export async function login(services: Services, body: Body, ip: string): Promise<TokenPair> {
   const email = (textOf(body.email) ?? '').toLowerCase();
   const password = typeof body.password === 'string' ? body.password : '';
-  const keys = limitKeys(email, ip);
-  services.limiter.check(keys.address);
-  services.limiter.check(keys.account);
   const fields: Fields = {};
   if (!email) fields.email = 'Inserisci l’indirizzo email.';
   if (!password) fields.password = 'Inserisci la password.';
   throwIfFields(fields);
-  const user = services.real.db
-    .prepare('SELECT * FROM users WHERE email = ? AND deleted_at IS NULL')
-    .get(email) as UserRow | undefined;
+  const limiter = services.limiter;
+  const keys = limitKeys(email, ip);
+  const known = limiter.knows(keys.account, ip);
+  // Counted before the wait for the hash, so that tries sent side by side are counted too.
+  limiter.check(keys.address);
+  limiter.check(keys.pair);
+  if (!known) limiter.pace(keys.account, accountPace);
+  limiter.hit(keys.pair, limits.signInFailures);
+  const db = services.real.db;
+  const user = db.prepare('SELECT * FROM users WHERE email = ? AND deleted_at IS NULL').get(email) as UserRow | undefined;
   const ok = await verifyPassword(password, user?.password_hash ?? null, user?.password_salt ?? null);
   if (!user || !ok) {
-    services.limiter.hit(keys.account, limits.accountFailures);
-    services.limiter.hit(keys.address, limits.addressFailures);
+    limiter.hit(keys.address, limits.addressFailures);
     throw new ServiceError(401, 'Email o password non corretti.', {
       password: 'Controlla email e password e riprova.',
     });
+  }
+  limiter.clear(keys.pair);
+  if (!known) limiter.unpace(keys.account);
+  limiter.remember(keys.account, ip, knownDeviceMs);
+  if (needsRehash(user.password_hash)) {
+    const secret = await hashPassword(password);
+    // Only if the password was not changed meanwhile.
+    db.prepare('UPDATE users SET password_hash = ?, password_salt = ? WHERE id = ? AND password_hash = ?').run(
+      secret.hash,
+      secret.salt,
+      user.id,
+      user.password_hash,
+    );
   }
   const account = textOf(body.account);
   const promotedApplicant = account === 'candidate' && user.kind === 'team' && user.application_status !== null;
@@ -120,7 +140,6 @@ export async function login(services: Services, body: Body, ip: string): Promise
       `Questo account appartiene alla sezione «${accountLabels[user.kind]}»: sceglila per accedere.`,
     );
   }
-  services.limiter.clear(keys.account);
   return issueTokens(services, user.id);
 }
 

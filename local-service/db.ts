@@ -198,9 +198,14 @@ export const migrations: readonly string[] = [
   `,
 ];
 
-export function openDatabase(file: string): Db {
+/**
+ * People's hours and payroll live here, so a commit is on the disk before its request is answered: with WAL,
+ * `synchronous=FULL` syncs the log at every commit, where the default NORMAL may lose the last ones to a power cut.
+ */
+export function openDatabase(file: string, durable = true): Db {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  db.pragma(`synchronous = ${durable ? 'FULL' : 'NORMAL'}`);
   db.pragma('foreign_keys = ON');
   migrate(db);
   return db;

@@ -6,7 +6,8 @@ import { checkEmail, textOf } from './checks';
 import type { Services } from './context';
 import { linkLifetimeMs } from './commands/account';
 import { sendMail } from './notices';
-import { limits } from './rate-limit';
+import { pagePolicy, styleHash } from './content-policy';
+import { clientAddress, limits } from './rate-limit';
 import { hashPassword, randomToken, sha256 } from './security';
 import { isoNow } from './time';
 
@@ -17,16 +18,7 @@ const brand = '#0f5e5c';
 const logoPath = '/pagine/logo.png';
 const logo = fs.readFileSync(path.resolve(__dirname, '..', 'assets', 'logo.png'));
 
-/** Every page of the service carries the brand, one main region and the way back to the app. */
-function page(reply: FastifyReply, title: string, body: string, status = 200): FastifyReply {
-  return reply
-    .code(status)
-    .type('text/html; charset=utf-8')
-    .header('Cache-Control', 'no-store')
-    .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; form-action 'self'")
-    .send(`<!doctype html><html lang="it"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="theme-color" content="${brand}"><title>${escapeHtml(title)} · Lindora</title>
-<style>body{font-family:system-ui,sans-serif;max-width:34rem;margin:0 auto;padding:0 1rem 2rem;color:#1c2b2a;line-height:1.5}
+const pageStyle = `body{font-family:system-ui,sans-serif;max-width:34rem;margin:0 auto;padding:0 1rem 2rem;color:#1c2b2a;line-height:1.5}
 header{display:flex;align-items:center;gap:.6rem;padding:1rem 0;border-bottom:3px solid ${brand};margin-bottom:1.2rem}
 header img{width:2.75rem;height:2.75rem}.name{font-size:1.4rem;font-weight:700;color:${brand}}
 h1{color:${brand};font-size:1.5rem}a{color:${brand}}label{display:block;margin:.8rem 0 .2rem}
@@ -34,7 +26,23 @@ input{width:100%;padding:.6rem;font-size:1rem;box-sizing:border-box}
 button{margin-top:1rem;padding:.7rem 1.2rem;font-size:1rem;background:${brand};color:#fff;border:0;border-radius:.4rem}
 :focus-visible{outline:3px solid #f2b705;outline-offset:2px}
 .mail{border:1px solid #c9d6d3;border-radius:.5rem;padding:.8rem;margin:.8rem 0}.small{color:#5b6d6a;font-size:.85rem}
-footer{margin-top:2rem}</style></head>
+footer{margin-top:2rem}`;
+const policy = pagePolicy(styleHash(pageStyle));
+
+/**
+ * Every page of the service carries the brand, one main region and the way back to the app. The referrer
+ * policy keeps the page's own origin on its form posts (a policy of no referrer would send `Origin: null`).
+ */
+function page(reply: FastifyReply, title: string, body: string, status = 200): FastifyReply {
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header('Cache-Control', 'no-store')
+    .header('Content-Security-Policy', policy)
+    .header('Referrer-Policy', 'same-origin')
+    .send(`<!doctype html><html lang="it"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="theme-color" content="${brand}"><title>${escapeHtml(title)} · Lindora</title>
+<style>${pageStyle}</style></head>
 <body><header><img src="${logoPath}" alt=""><span class="name">Lindora</span></header>
 <main><h1>${escapeHtml(title)}</h1>${body}</main>
 <footer><a href="/">← Torna all’app Lindora</a></footer></body></html>`);
@@ -84,8 +92,22 @@ cancellarli, anche cancellando l’account dall’app.</p>`;
 
 const isLoopback = (ip: string) => ip === '::1' || ip.startsWith('127.') || ip.startsWith('::ffff:127.');
 
+/**
+ * A form of these pages is posted from these pages alone: a browser names the page a post comes from in `Origin`,
+ * so another site cannot have recovery mails sent or passwords set in a visitor's name.
+ */
+function fromOwnPage(services: Services, request: FastifyRequest): boolean {
+  const origin = request.headers.origin;
+  return typeof origin === 'string' && (origin === services.origin || origin === `https://${request.headers.host ?? ''}`);
+}
+
 export function registerPages(app: FastifyInstance, services: Services): void {
   const db = services.real.db;
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method !== 'POST' || fromOwnPage(services, request)) return;
+    return page(reply, 'Modulo non accettato', '<p>Questo modulo si invia solo dalle pagine di Lindora: riapri il collegamento e riprova.</p>', 403);
+  });
 
   app.get(logoPath, (_request, reply) => reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(logo));
   app.get('/candidatura/privacy', (_request, reply) => page(reply, 'Informativa candidatura', privacyText));
@@ -106,8 +128,6 @@ ${form('/account/recupero', '', field('email', 'Email', 'email'), 'Invia il coll
 
   app.post('/account/recupero', async (request, reply) => {
     const body = formOf(request);
-    const addressKey = `recover-ip:${request.ip}`;
-    services.limiter.check(addressKey);
     const token = body.token;
     if (token) {
       const code = liveCode(services, 'reset', token);
@@ -124,11 +144,24 @@ ${form('/account/recupero', '', field('email', 'Email', 'email'), 'Invia il coll
       })();
       return page(reply, 'Password aggiornata', '<p>Ora puoi accedere dall’app con la nuova password.</p>');
     }
-    services.limiter.hit(addressKey, limits.codeSends);
+    try {
+      services.limiter.take(`recover-ip:${clientAddress(request.ip)}`, limits.codeSends);
+    } catch {
+      return page(reply, 'Troppe richieste', '<p>Hai già chiesto diversi collegamenti: attendi qualche minuto e riprova.</p>', 429);
+    }
     const email = checkEmail({}, 'email', body.email);
-    const user = db
-      .prepare('SELECT id FROM users WHERE email = ? AND deleted_at IS NULL AND password_hash IS NOT NULL')
-      .get(email) as { id: string } | undefined;
+    // Mails to one account are limited whoever asks, and silently, so the page does not tell which addresses have one.
+    let mailable = true;
+    try {
+      services.limiter.take(`recover:${email}`, limits.recoveryMails);
+    } catch {
+      mailable = false;
+    }
+    const user = mailable
+      ? (db.prepare('SELECT id FROM users WHERE email = ? AND deleted_at IS NULL AND password_hash IS NOT NULL').get(email) as
+          | { id: string }
+          | undefined)
+      : undefined;
     if (user) {
       const token = randomToken();
       db.prepare("INSERT INTO codes (user_id, purpose, code_hash, expires_at, created_at) VALUES (?, 'reset', ?, ?, ?)").run(

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Ctx, UserRow } from './context';
+import type { Ctx, Store, UserRow } from './context';
 import { findUser, isOwner, isWorker } from './context';
 import { forbidden, notFound, ServiceError } from './errors';
 import { readImageHeader } from './image-header';
@@ -126,4 +126,17 @@ export function loadPhoto(ctx: Ctx, operation: string, query: Query): { mime: st
 /** Customers see only the uniform images the owner approved. */
 function uniformForCustomer(ctx: Ctx, target: Target): boolean {
   return target.category === 'uniform' && ctx.user.kind === 'customer';
+}
+
+/**
+ * An upload stopped between writing its file and recording it leaves a file no record names: removed at start,
+ * and only files older than the start, so nothing being written can be taken.
+ */
+export function removeStrayPhotos(store: Store, startedAt: number): void {
+  const named = new Set((store.db.prepare('SELECT file_name FROM photos').all() as { file_name: string }[]).map((row) => row.file_name));
+  for (const entry of fs.readdirSync(store.photoDir, { withFileTypes: true })) {
+    if (!entry.isFile() || named.has(entry.name)) continue;
+    const file = path.join(store.photoDir, entry.name);
+    if (fs.statSync(file).mtimeMs < startedAt) fs.rmSync(file, { force: true });
+  }
 }

@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import type { Server } from 'node:https';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
@@ -9,14 +11,15 @@ import type { Body } from './checks';
 import { textOf } from './checks';
 import { deleteAccount, verifyEmail } from './commands/account';
 import { actionCommands, runCommand, uniformCommands } from './commands/index';
+import { appPolicy, buildHashes, type InlineHashes } from './content-policy';
 import type { Ctx, Services, Store } from './context';
 import { findUser, isOwner } from './context';
 import { openDatabase } from './db';
 import { ServiceError } from './errors';
 import { ensureOwner } from './owner';
 import { registerPages } from './pages';
-import { loadPhoto, maxPhotoBytes, savePhoto } from './photos';
-import { RateLimiter } from './rate-limit';
+import { loadPhoto, maxPhotoBytes, removeStrayPhotos, savePhoto } from './photos';
+import { clientAddress, RateLimiter } from './rate-limit';
 import { pushDelivery } from './push';
 import { openSandbox, personas } from './sandbox';
 import { publicOrigin, readSettings, type ServiceSettings } from './settings';
@@ -60,22 +63,24 @@ function jsonBody(request: FastifyRequest): Body {
  */
 function contextOf(services: Services, request: FastifyRequest, demo: boolean, imageRead: boolean): Ctx {
   const { user } = authenticate(services, request.headers.authorization);
-  if (!demo) return { services, store: services.real, user, ip: request.ip };
+  const ip = clientAddress(request.ip);
+  if (!demo) return { services, store: services.real, user, ip };
   if (!isOwner(user)) throw new ServiceError(403, 'Il team di prova è riservato al titolare.');
   const header = request.headers['x-lindora-persona'];
   const persona = header === undefined && imageRead ? 'owner' : (textOf(header) ?? '');
   const personaUser = personas.includes(persona) ? findUser(services.sandbox.db, persona) : undefined;
   if (!personaUser) throw new ServiceError(400, 'Profilo di prova sconosciuto.');
-  return { services, store: services.sandbox, user: personaUser, ip: request.ip };
+  return { services, store: services.sandbox, user: personaUser, ip };
 }
 
 async function authOperation(services: Services, request: FastifyRequest) {
   const body = jsonBody(request);
+  const ip = clientAddress(request.ip);
   switch (body.cmd) {
     case 'login':
-      return login(services, body, request.ip);
+      return login(services, body, ip);
     case 'register':
-      return register(services, body, request.ip);
+      return register(services, body, ip);
     case 'refresh':
       return refreshTokens(services, body.refresh);
     case 'logout':
@@ -181,13 +186,64 @@ function unreadableAddress(_error: unknown, _request: unknown, reply: FastifyRep
   reply.code(400).type('application/json; charset=utf-8').send({ error: 'Indirizzo della richiesta non valido.' });
 }
 
-/** Hashed build files never change under the same name; everything else is checked again on every visit. */
-function cacheHeaders(distDir: string) {
+/**
+ * Hashed build files never change under the same name; everything else is checked again on every visit.
+ * Each page of the build carries the content policy that allows its own inline blocks.
+ */
+function buildHeaders(distDir: string, policyOf: (file: string) => string | undefined) {
   return (response: { setHeader(name: string, value: string): unknown }, file: string) => {
     const relative = path.relative(distDir, file).split(path.sep).join('/');
     const hashed = relative.startsWith('_expo/static/') || /\.[0-9a-f]{32}(@\dx)?\.\w+$/.test(relative);
     response.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+    const policy = policyOf(file);
+    if (policy) response.setHeader('Content-Security-Policy', policy);
   };
+}
+
+const uploadPath = /^\/api\/v1\/(demo\/)?(uniform-)?photos(\?|$)/;
+
+/**
+ * A request whose body has not arrived within `requestTimeoutMs` of its headers is answered 408 and its
+ * connection closed; photo uploads have the longer `uploadTimeoutMs`, which Node itself keeps for every request.
+ */
+function limitRequestTime(app: FastifyInstance, settings: ServiceSettings): void {
+  const timers = new WeakMap<FastifyRequest, ReturnType<typeof setTimeout>>();
+  const stop = async (request: FastifyRequest) => clearTimeout(timers.get(request));
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method === 'POST' && uploadPath.test(request.url)) return;
+    const timer = setTimeout(() => {
+      if (reply.sent) return;
+      reply.raw.once('finish', () => request.raw.socket?.destroy());
+      reply
+        .code(408)
+        .header('Connection', 'close')
+        .type('application/json; charset=utf-8')
+        .send({ error: 'La richiesta è arrivata troppo lentamente ed è stata interrotta: riprova.' });
+    }, settings.requestTimeoutMs);
+    timers.set(request, timer);
+  });
+  app.addHook('preValidation', stop);
+  app.addHook('onResponse', stop);
+  app.addHook('onRequestAbort', stop);
+}
+
+/** Connections one address (one IPv6 /64) may hold open at once; one more is closed as it arrives. */
+function capConnections(server: Server, max: number): void {
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = clientAddress(socket.remoteAddress ?? '');
+    const count = open.get(address) ?? 0;
+    if (count >= max) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count + 1);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
 }
 
 /** The API: JSON bodies, and raw bytes for photo uploads; nothing else is read. */
@@ -215,8 +271,17 @@ async function pageRoutes(pages: FastifyInstance, services: Services): Promise<v
 
 async function buildApp(services: Services, tls: { cert: string; key: string }) {
   const { settings } = services;
+  const longest = Math.max(settings.requestTimeoutMs, settings.uploadTimeoutMs);
   const app = Fastify({
-    https: tls,
+    https: {
+      ...tls,
+      // A client has these to finish its TLS handshake and its headers; Node answers late headers 408 itself.
+      handshakeTimeout: settings.headersTimeoutMs,
+      headersTimeout: settings.headersTimeoutMs,
+      requestTimeout: longest,
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(settings.headersTimeoutMs / 5))),
+    },
+    requestTimeout: longest,
     bodyLimit: jsonLimit,
     logger: false,
     frameworkErrors: unreadableAddress,
@@ -225,8 +290,14 @@ async function buildApp(services: Services, tls: { cert: string; key: string }) 
   // Text answers (the web build, pages, JSON) travel compressed to clients that accept it; images are left as they are.
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
 
+  capConnections(app.server as Server, settings.connectionsPerAddress);
+  limitRequestTime(app, settings);
+  // Only with a certificate of its own: a browser would otherwise keep every localhost port on HTTPS.
+  const strictTransport = Boolean(settings.tlsCert && settings.tlsKey);
+
   app.addHook('onRequest', async (request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff').header('Referrer-Policy', 'no-referrer');
+    reply.header('X-Content-Type-Options', 'nosniff').header('Referrer-Policy', 'no-referrer').header('X-Frame-Options', 'DENY');
+    if (strictTransport) reply.header('Strict-Transport-Security', 'max-age=31536000');
     if (request.url.startsWith('/api/')) {
       // Bearer tokens, not cookies, carry the session, so other origins (the development server) may call the API.
       reply
@@ -253,12 +324,18 @@ async function buildApp(services: Services, tls: { cert: string; key: string }) 
 
   const index = path.join(settings.distDir, 'index.html');
   const built = fs.existsSync(index);
+  // Read once at start: the build does not change under a running service.
+  const hashes: Map<string, InlineHashes> = buildHashes(settings.distDir);
+  const policyOf = (file: string) => {
+    const found = hashes.get(path.resolve(file));
+    return found && appPolicy(found, services.origin);
+  };
   if (built) {
     await app.register(fastifyStatic, {
       root: settings.distDir,
       index: 'index.html',
       cacheControl: false,
-      setHeaders: cacheHeaders(settings.distDir),
+      setHeaders: buildHeaders(settings.distDir, policyOf),
     });
   }
   app.setNotFoundHandler((request, reply) => {
@@ -267,23 +344,31 @@ async function buildApp(services: Services, tls: { cert: string; key: string }) 
       return reply.code(404).send({ error: 'Operazione sconosciuta.' });
     }
     // Any other address belongs to the single-page app, which reads the path itself.
-    if (built) return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').sendFile('index.html');
+    if (built) {
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-cache')
+        .header('Content-Security-Policy', policyOf(index) ?? '')
+        .sendFile('index.html');
+    }
     return reply.code(404).type('text/plain; charset=utf-8').send('La web app non è ancora stata compilata: avvia con npm start.');
   });
   return app;
 }
 
-function openStore(dataDir: string): Store {
+function openStore(dataDir: string, durable: boolean): Store {
   const photoDir = path.join(dataDir, 'photos');
   fs.mkdirSync(photoDir, { recursive: true, mode: 0o700 });
-  return { db: openDatabase(path.join(dataDir, 'lindora.sqlite')), sandbox: false, photoDir };
+  const store = { db: openDatabase(path.join(dataDir, 'lindora.sqlite'), durable), sandbox: false, photoDir };
+  removeStrayPhotos(store, Date.now());
+  return store;
 }
 
 export async function startService(options: Partial<ServiceSettings> = {}): Promise<RunningService> {
   const settings = readSettings(process.env, options);
   fs.mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
   const tls = loadTls(settings);
-  const real = openStore(settings.dataDir);
+  const real = openStore(settings.dataDir, settings.durableWrites);
   const owner = await ensureOwner(real.db, settings);
   const services: Services = {
     settings,

@@ -22,6 +22,16 @@ export type ServiceSettings = {
   pushReceiptsAfterSeconds: number;
   /** The company's public website, built into the web app by `npm start`; empty when none is set. */
   siteUrl: string;
+  /** How long a client may take to send a request's headers. */
+  headersTimeoutMs: number;
+  /** How long a client may take to send a whole request, photo uploads apart. */
+  requestTimeoutMs: number;
+  /** How long a photo upload may take: 20 MB over a line of about 1 Mbit/s. */
+  uploadTimeoutMs: number;
+  /** Open connections allowed from one address (one IPv6 /64) at once. */
+  connectionsPerAddress: number;
+  /** Every commit waits for the disk (`synchronous=FULL`); only the load test turns it off, to weigh what it costs. */
+  durableWrites: boolean;
 };
 
 const projectRoot = path.resolve(__dirname, '..');
@@ -58,6 +68,11 @@ export function readSettings(
     pushToken: (env.LINDORA_PUSH_TOKEN ?? '').trim(),
     pushReceiptsAfterSeconds: 15 * 60,
     siteUrl: (env.LINDORA_SITE ?? '').trim(),
+    headersTimeoutMs: 10_000,
+    requestTimeoutMs: 30_000,
+    uploadTimeoutMs: 180_000,
+    connectionsPerAddress: 100,
+    durableWrites: true,
   };
   const defined = Object.fromEntries(Object.entries(overrides).filter(([, v]) => v !== undefined));
   const merged = { ...settings, ...defined };

@@ -19,6 +19,8 @@ type CallOptions = {
   type?: string;
   text?: string;
   headers?: Record<string, string>;
+  /** The loopback address the request leaves from (127.0.0.2, 127.0.0.3 …), to stand for another client. */
+  from?: string;
 };
 
 function decoded(wire: Buffer, encoding: string): Buffer {
@@ -33,10 +35,12 @@ export function call(origin: string, method: string, url: string, options: CallO
     options.raw ?? (options.text !== undefined ? Buffer.from(options.text) : options.body !== undefined ? Buffer.from(JSON.stringify(options.body)) : undefined);
   const headers: Record<string, string> = { ...options.headers };
   if (payload) headers['Content-Type'] = options.type ?? (options.raw ? 'application/octet-stream' : 'application/json');
+  // A browser names the page every post comes from; the service's pages take posts from their own origin only.
+  if (method === 'POST' && !('Origin' in headers)) headers.Origin = new URL(origin).origin;
   if (options.token) headers.Authorization = `Bearer ${options.token}`;
   if (options.persona) headers['X-Lindora-Persona'] = options.persona;
   return new Promise((resolve, reject) => {
-    const request = https.request(new URL(url, origin).toString(), { method, headers, rejectUnauthorized: false }, (response) => {
+    const request = https.request(new URL(url, origin).toString(), { method, headers, rejectUnauthorized: false, ...(options.from ? { localAddress: options.from, family: 4 } : {}) }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('end', () => {

@@ -31,21 +31,18 @@ const cardsIn = (group: CardGroup): number =>
 export function CardColumn<T extends CardRecord>({ items, render, gap, estimatedHeight = 480, style }: CardColumnProps<T>) {
   const keys = useMemo(() => items.map((item) => item.id), [items]);
   const groups = useMemo(() => cardGroups(keys), [keys]);
-  const draw = (member: CardGroup | number): ReactNode =>
-    typeof member === 'number' ? (
-      <form key={keys[member]} onSubmit={keepPage}>
+  // Blocks have no gap of their own: inside a group the space goes above every member but the first.
+  const draw = (member: CardGroup | number, place = 0): ReactNode => {
+    const marginTop = place > 0 ? gap : undefined;
+    return typeof member === 'number' ? (
+      <form key={keys[member]} onSubmit={keepPage} style={marginTop === undefined ? undefined : { marginTop }}>
         {render(items[member])}
       </form>
     ) : (
-      <div key={member.key} data-card-group="" style={{ ...groupLook, containIntrinsicSize: `auto ${cardsIn(member) * estimatedHeight}px` }}>
+      <div key={member.key} data-card-group="" style={{ ...groupLook, marginTop, containIntrinsicSize: `auto ${cardsIn(member) * estimatedHeight}px` }}>
         {member.members.map(draw)}
       </div>
     );
-  return (
-    <View style={[{ gap }, style]}>
-      {/* Blocks have no gap of their own: the space goes above every member but the first. */}
-      <style>{`[data-card-group]>*+*{margin-top:${gap}px}`}</style>
-      {groups.map(draw)}
-    </View>
-  );
+  };
+  return <View style={[{ gap }, style]}>{groups.map((group) => draw(group))}</View>;
 }
