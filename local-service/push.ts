@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import { forgetDevice } from './devices';
 import type { ServiceSettings } from './settings';
 import { isoNow } from './time';
 
@@ -48,8 +49,6 @@ export function pushDelivery(settings: ServiceSettings, db: Db): PushDelivery {
     return ((await answer.json()) as { data?: unknown }).data;
   }
 
-  const dropToken = (token: string) => db.prepare('DELETE FROM devices WHERE token = ?').run(token);
-
   /** Takes the notices not yet sent (all in one synchronous step, so none is taken twice) and sends them. */
   async function sendNotices(): Promise<void> {
     const rows = db
@@ -72,7 +71,7 @@ export function pushDelivery(settings: ServiceSettings, db: Db): PushDelivery {
       if (!Array.isArray(tickets)) continue;
       chunk.forEach((message, index) => {
         const ticket = tickets[index] as Outcome | undefined;
-        if (notRegistered(ticket)) dropToken(message.to);
+        if (notRegistered(ticket)) forgetDevice(db, message.to);
         else if (ticket?.status === 'ok' && typeof ticket.id === 'string') {
           db.prepare('INSERT OR REPLACE INTO push_tickets (id, token, sent_at) VALUES (?, ?, ?)').run(ticket.id, message.to, Date.now());
         }
@@ -94,7 +93,7 @@ export function pushDelivery(settings: ServiceSettings, db: Db): PushDelivery {
       if (!receipts || typeof receipts !== 'object') continue;
       for (const ticket of chunk) {
         if (!Object.hasOwn(receipts, ticket.id)) continue;
-        if (notRegistered(receipts[ticket.id])) dropToken(ticket.token);
+        if (notRegistered(receipts[ticket.id])) forgetDevice(db, ticket.token);
         db.prepare('DELETE FROM push_tickets WHERE id = ?').run(ticket.id);
       }
     }

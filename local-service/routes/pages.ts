@@ -1,22 +1,22 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { revokeUser } from './auth';
-import { checkEmail, textOf } from './checks';
-import type { Services } from './context';
-import { linkLifetimeMs } from './commands/account';
-import { sendMail } from './notices';
-import { pagePolicy, styleHash } from './content-policy';
-import { clientAddress, limits } from './rate-limit';
-import { hashPassword, randomToken, sha256 } from './security';
-import { isoNow } from './time';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { revokeUser } from '../auth';
+import { checkEmail, textOf } from '../checks';
+import type { Services } from '../context';
+import { linkLifetimeMs } from '../commands/account';
+import { sendMail } from '../notices';
+import { pagePolicy, styleHash } from '../content-policy';
+import { clientAddress, limits } from '../rate-limit';
+import { hashPassword, randomToken, sha256 } from '../security';
+import { isoNow } from '../time';
 
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
 
 const brand = '#0f5e5c';
 const logoPath = '/pagine/logo.png';
-const logo = fs.readFileSync(path.resolve(__dirname, '..', 'assets', 'logo.png'));
+const logo = fs.readFileSync(path.resolve(__dirname, '..', '..', 'assets', 'logo.png'));
 
 const pageStyle = `body{font-family:system-ui,sans-serif;max-width:34rem;margin:0 auto;padding:0 1rem 2rem;color:#1c2b2a;line-height:1.5}
 header{display:flex;align-items:center;gap:.6rem;padding:1rem 0;border-bottom:3px solid ${brand};margin-bottom:1.2rem}
@@ -101,7 +101,13 @@ function fromOwnPage(services: Services, request: FastifyRequest): boolean {
   return typeof origin === 'string' && (origin === services.origin || origin === `https://${request.headers.host ?? ''}`);
 }
 
-export function registerPages(app: FastifyInstance, services: Services): void {
+const formLimit = 64 * 1024;
+
+/** The service's own web pages are the only place where a browser form is posted. */
+export const pageRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: formLimit }, (_request, body, done) =>
+    done(null, Object.fromEntries(new URLSearchParams(body as string))),
+  );
   const db = services.real.db;
 
   app.addHook('onRequest', async (request, reply) => {
@@ -252,4 +258,4 @@ ${inviteForm(token)}`);
       .join('');
     return page(reply, 'Posta in uscita (installazione di prova)', items || '<p>Nessun messaggio.</p>');
   });
-}
+};

@@ -1,0 +1,19 @@
+import type { Db } from './db';
+import { isoNow } from './time';
+
+// The phones that receive a user's alerts, by their push token.
+
+/** A phone belongs to whoever signed in on it last: the alerts of an earlier account stop reaching it. */
+export function registerDevice(db: Db, userId: string, token: string): void {
+  db.transaction(() => {
+    db.prepare('DELETE FROM devices WHERE token = ? AND user_id <> ?').run(token, userId);
+    db.prepare(
+      'INSERT INTO devices (user_id, token, updated_at) VALUES (?, ?, ?) ON CONFLICT DO UPDATE SET updated_at = excluded.updated_at',
+    ).run(userId, token, isoNow());
+  })();
+}
+
+/** A token the push service no longer knows reaches no phone. */
+export function forgetDevice(db: Db, token: string): void {
+  db.prepare('DELETE FROM devices WHERE token = ?').run(token);
+}

@@ -1,0 +1,67 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { authenticate } from '../auth';
+import type { Body } from '../checks';
+import { textOf } from '../checks';
+import type { Ctx, Services } from '../context';
+import { findUser, isOwner } from '../context';
+import { ServiceError } from '../errors';
+import { clientAddress } from '../rate-limit';
+import { personas } from '../sandbox';
+
+export const onlyJson = () => new ServiceError(415, 'Questa operazione accetta solo dati in formato JSON (application/json).');
+export const onlyPhoto = () => new ServiceError(415, 'Invia la foto come file immagine.');
+export const methodNotAllowed = () => new ServiceError(405, 'Metodo non consentito per questa operazione.');
+
+export function jsonBody(request: FastifyRequest): Body {
+  const body = request.body;
+  if (Buffer.isBuffer(body)) throw onlyJson();
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new ServiceError(400, 'Richiesta non valida: serve un oggetto JSON.');
+  }
+  return body as Body;
+}
+
+/**
+ * The acting user and the data acted on: real data, or the sandbox persona a signed-in owner chose.
+ * Image views send no persona header, so sandbox images are read with the owner persona's view.
+ */
+function contextOf(services: Services, request: FastifyRequest, demo: boolean, imageRead: boolean): Ctx {
+  const { user } = authenticate(services, request.headers.authorization);
+  const ip = clientAddress(request.ip);
+  if (!demo) return { services, store: services.real, user, ip };
+  if (!isOwner(user)) throw new ServiceError(403, 'Il team di prova è riservato al titolare.');
+  const header = request.headers['x-lindora-persona'];
+  const persona = header === undefined && imageRead ? 'owner' : (textOf(header) ?? '');
+  const personaUser = personas.includes(persona) ? findUser(services.sandbox.db, persona) : undefined;
+  if (!personaUser) throw new ServiceError(400, 'Profilo di prova sconosciuto.');
+  return { services, store: services.sandbox, user: personaUser, ip };
+}
+
+type Act = (ctx: Ctx, request: FastifyRequest, reply: FastifyReply) => unknown;
+
+/** The real data's operations, and the same on the owner's sandbox. */
+export const prefixes = [
+  { prefix: '/api/v1/', demo: false },
+  { prefix: '/api/v1/demo/', demo: true },
+];
+
+/**
+ * An operation of a signed-in user at `/api/v1/<name>` and `/api/v1/demo/<name>`: `read` answers GET (and HEAD),
+ * `write` answers POST. The caller is known before the method is checked, so a wrong method is refused only to
+ * someone signed in. `images` marks reads that an image view makes, without the persona header.
+ */
+export function operation(api: FastifyInstance, services: Services, name: string, acts: { read?: Act; write?: Act }, images = false): void {
+  for (const { prefix, demo } of prefixes) {
+    api.route({
+      method: ['GET', 'POST'],
+      url: `${prefix}${name}`,
+      handler: async (request, reply) => {
+        const post = request.method === 'POST';
+        const ctx = contextOf(services, request, demo, images && !post);
+        const act = post ? acts.write : acts.read;
+        if (!act) throw methodNotAllowed();
+        return act(ctx, request, reply);
+      },
+    });
+  }
+}
