@@ -1,15 +1,13 @@
 import assert from 'node:assert/strict';
 import os from 'node:os';
-import { after, before, describe, it } from 'node:test';
-import { call, images, startTestService, type TestService } from '../test-support/service-client';
+import { describe, it } from 'node:test';
+import { call, images, serviceForTests, startTestService } from '../test-support/service-client';
 
-let service: TestService;
 type Who = 'customer' | 'candidate' | 'worker' | 'owner';
 const tokens = {} as Record<Who, string>;
 let workerId = '';
 
-before(async () => {
-  service = await startTestService({ accessTtlSeconds: 3600 });
+const service = serviceForTests({ accessTtlSeconds: 3600 }, async (service) => {
   tokens.owner = await service.owner();
   tokens.customer = (await service.customer()).token;
   tokens.candidate = (await service.candidate()).token;
@@ -17,7 +15,6 @@ before(async () => {
   tokens.worker = worker.token;
   workerId = worker.id;
 });
-after(() => service.stop());
 
 /** Who may send each command; every other account kind is refused, and nobody signed out gets in. */
 const matrix: [string, Record<string, unknown>, Who[]][] = [

@@ -1,13 +1,8 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import { after, before, describe, it } from 'node:test';
-import { password, startTestService, type TestService } from '../test-support/service-client';
+import { describe, it } from 'node:test';
+import { password, scratchFolder, serviceForTests, startTestService } from '../test-support/service-client';
 
-let service: TestService;
-before(async () => {
-  service = await startTestService({ accessTtlSeconds: 2 });
-});
-after(() => service.stop());
+const service = serviceForTests({ accessTtlSeconds: 2 });
 
 const form = (extra: Record<string, unknown>) => ({
   cmd: 'register',
@@ -157,8 +152,9 @@ describe('sessions', () => {
 });
 
 describe('restart', () => {
+  const dir = scratchFolder('lindora-restart-');
   it('keeps accounts, sessions and records', async () => {
-    const own = await startTestService({}, service.dataDir + '-restart');
+    const own = await startTestService({}, dir);
     const customer = await own.customer();
     const sent = await own.act(customer.token, {
       cmd: 'request', service: 'Stiratura', city: 'Catanzaro', address: 'Via Roma 1', details: 'Due ceste di camicie',
@@ -166,7 +162,7 @@ describe('restart', () => {
     });
     assert.equal(sent.status, 200);
     await own.close();
-    const again = await startTestService({}, own.dataDir);
+    const again = await startTestService({}, dir);
     try {
       const state = await again.get('state', customer.token);
       assert.equal(state.status, 200);
@@ -175,7 +171,6 @@ describe('restart', () => {
       assert.ok(await again.signIn('customer', customer.email, password));
     } finally {
       await again.stop();
-      fs.rmSync(own.dataDir, { recursive: true, force: true });
     }
   });
 });

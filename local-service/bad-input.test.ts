@@ -1,12 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { call, images, startTestService, type TestService } from '../test-support/service-client';
+import { describe, it } from 'node:test';
+import { call, images, serviceForTests } from '../test-support/service-client';
 
-let service: TestService;
 let owner: string;
 let requestId = '';
-before(async () => {
-  service = await startTestService({ accessTtlSeconds: 3600 });
+const service = serviceForTests({ accessTtlSeconds: 3600 }, async (service) => {
   owner = await service.owner();
   const customer = await service.customer();
   await service.act(customer.token, {
@@ -15,7 +13,6 @@ before(async () => {
   });
   requestId = (await service.get('state', owner)).json.requests[0].id;
 });
-after(() => service.stop());
 
 const ownerState = async () => (await service.get('state', owner)).json;
 

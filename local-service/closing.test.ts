@@ -1,17 +1,14 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { today } from '../test-support/working-day';
-import { call, images, password, startTestService, type TestService } from '../test-support/service-client';
+import { call, images, password, serviceForTests } from '../test-support/service-client';
 
-let service: TestService;
 let owner: string;
-before(async () => {
-  service = await startTestService({ accessTtlSeconds: 3600 });
+const service = serviceForTests({ accessTtlSeconds: 3600 }, async (service) => {
   owner = await service.owner();
 });
-after(() => service.stop());
 
 type Json = Record<string, any>;
 const state = async (token: string): Promise<Json> => (await service.get('state', token)).json;

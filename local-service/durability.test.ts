@@ -1,17 +1,12 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
-import { call, images, startTestService, type TestService } from '../test-support/service-client';
+import { call, images, scratchFolder, startTestService, type TestService } from '../test-support/service-client';
 import { openDatabase } from './db';
 
-let folder = '';
-before(() => {
-  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'lindora-durable-'));
-});
-after(() => fs.rmSync(folder, { recursive: true, force: true }));
+const folder = scratchFolder('lindora-durable-');
 
 describe('photos left behind by a stopped upload', () => {
   it('are removed at start, while every photo a record names and every file newer than the start stay', async () => {

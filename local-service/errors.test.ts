@@ -1,18 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { startTestService, type TestService } from '../test-support/service-client';
+import { describe, it } from 'node:test';
+import { serviceForTests } from '../test-support/service-client';
 
-let service: TestService;
 let owner: string;
 let customer: string;
 let candidate: string;
-before(async () => {
-  service = await startTestService({ accessTtlSeconds: 3600 });
+const service = serviceForTests({ accessTtlSeconds: 3600 }, async (service) => {
   owner = await service.owner();
   customer = (await service.customer()).token;
   candidate = (await service.candidate()).token;
 });
-after(() => service.stop());
 
 const phoneFault = 'Inserisci un numero di cellulare valido, con prefisso internazionale (es. +39 333 123 4567).';
 

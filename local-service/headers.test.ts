@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { generate } from 'selfsigned';
-import { call, startTestService, type TestService } from '../test-support/service-client';
+import { call, scratchFolder, serviceForTests } from '../test-support/service-client';
 
 const hash = (text: string) => `'sha256-${crypto.createHash('sha256').update(text).digest('base64')}'`;
 
@@ -21,36 +20,24 @@ const bundle = '/_expo/static/js/web/entry-41a6419c4a6612e980deb90606c85470.js';
 const index = `<!DOCTYPE html><html lang="it"><head><style id="expo-reset">${reset}</style></head><body><div id="root"><div style="${attribute}"></div><span style="${quoted.replace(/"/g, '&quot;')}">Ciao</span></div><script type="module">${flag}</script><script src="${bundle}" defer></script></body></html>`;
 const missing = `<!DOCTYPE html><html lang="it"><head><style>${notFound}</style></head><body><script type="module">${flag}</script></body></html>`;
 
-let folder = '';
-let service: TestService;
-let certified: TestService;
-before(async () => {
-  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'lindora-headers-'));
-  const dist = path.join(folder, 'dist');
-  fs.mkdirSync(path.dirname(path.join(dist, bundle)), { recursive: true });
-  fs.writeFileSync(path.join(dist, 'index.html'), index);
-  fs.writeFileSync(path.join(dist, '+not-found.html'), missing);
-  fs.writeFileSync(path.join(dist, bundle), `console.log("Lindora");const t=${JSON.stringify(imageStyles)};`);
-  service = await startTestService({ distDir: dist }, path.join(folder, 'data'));
-  // A certificate of the deployment's own, as LINDORA_TLS_CERT and LINDORA_TLS_KEY name it.
-  const made = generate([{ name: 'commonName', value: 'localhost' }], {
-    days: 2,
-    keySize: 2048,
-    algorithm: 'sha256',
-    extensions: [{ name: 'subjectAltName', altNames: [{ type: 2, value: 'localhost' }] }],
-  });
-  fs.writeFileSync(path.join(folder, 'cert.pem'), made.cert);
-  fs.writeFileSync(path.join(folder, 'key.pem'), made.private);
-  certified = await startTestService(
-    { distDir: dist, tlsCert: path.join(folder, 'cert.pem'), tlsKey: path.join(folder, 'key.pem') },
-    path.join(folder, 'certified'),
-  );
+const folder = scratchFolder('lindora-headers-');
+const dist = path.join(folder, 'dist');
+fs.mkdirSync(path.dirname(path.join(dist, bundle)), { recursive: true });
+fs.writeFileSync(path.join(dist, 'index.html'), index);
+fs.writeFileSync(path.join(dist, '+not-found.html'), missing);
+fs.writeFileSync(path.join(dist, bundle), `console.log("Lindora");const t=${JSON.stringify(imageStyles)};`);
+const service = serviceForTests({ distDir: dist });
+
+// A certificate of the deployment's own, as LINDORA_TLS_CERT and LINDORA_TLS_KEY name it.
+const made = generate([{ name: 'commonName', value: 'localhost' }], {
+  days: 2,
+  keySize: 2048,
+  algorithm: 'sha256',
+  extensions: [{ name: 'subjectAltName', altNames: [{ type: 2, value: 'localhost' }] }],
 });
-after(async () => {
-  await service.stop();
-  await certified.stop();
-  fs.rmSync(folder, { recursive: true, force: true });
-});
+fs.writeFileSync(path.join(folder, 'cert.pem'), made.cert);
+fs.writeFileSync(path.join(folder, 'key.pem'), made.private);
+const certified = serviceForTests({ distDir: dist, tlsCert: path.join(folder, 'cert.pem'), tlsKey: path.join(folder, 'key.pem') });
 
 /** A content policy read into its directives. */
 function directives(header: unknown): Map<string, string[]> {

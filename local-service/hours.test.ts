@@ -1,18 +1,12 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import { startTestService, type TestService } from '../test-support/service-client';
+import { describe, it } from 'node:test';
+import { scratchFolder, serviceForTests, startTestService } from '../test-support/service-client';
 import { memberAt, type Stage } from '../test-support/working-day';
 
-let service: TestService;
 let owner: string;
-before(async () => {
-  service = await startTestService({ accessTtlSeconds: 24 * 3600 });
+const service = serviceForTests({ accessTtlSeconds: 24 * 3600 }, async (service) => {
   owner = await service.owner();
 });
-after(() => service.stop());
 
 const minute = 60_000;
 const start = Date.now();
@@ -88,9 +82,9 @@ describe('the service’s own clock', () => {
 });
 
 describe('a restart of the service in the middle of a working day', () => {
+  const dir = scratchFolder('lindora-restart-');
   it('keeps every entry, the running one and the corrected one, and lets the day finish', async (t) => {
     t.mock.timers.enable({ apis: ['Date'], now: start });
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lindora-restart-'));
     const settings = { accessTtlSeconds: 24 * 3600 };
     let day = await startTestService(settings, dir);
     try {
@@ -133,7 +127,6 @@ describe('a restart of the service in the middle of a working day', () => {
       );
     } finally {
       await day.stop();
-      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 });

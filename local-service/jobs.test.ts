@@ -1,20 +1,17 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
-import { startTestService, type Reply, type TestService } from '../test-support/service-client';
+import { serviceForTests, type Reply } from '../test-support/service-client';
 import { romeToIso } from './time';
 import { dayBefore, jobForm, memberAt, today } from '../test-support/working-day';
 
 const pastDay = 'Il giorno è già passato: scegli oggi o un giorno successivo.';
 
-let service: TestService;
 let owner: string;
-before(async () => {
-  service = await startTestService();
+const service = serviceForTests({}, async (service) => {
   owner = await service.owner();
 });
-after(() => service.stop());
 
 const requestForm = (extra: Record<string, unknown> = {}) => ({
   cmd: 'request',

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { today } from '../test-support/working-day';
-import { call, images, startTestService, type TestService } from '../test-support/service-client';
+import { call, images, serviceForTests } from '../test-support/service-client';
 
-let service: TestService;
 let owner: string;
 let customer: { token: string; email: string };
 let member: { token: string; id: string };
@@ -11,14 +10,12 @@ let candidate: { token: string; email: string };
 let jobId = '';
 let entryId = '';
 
-before(async () => {
-  service = await startTestService({ accessTtlSeconds: 3600 });
+const service = serviceForTests({ accessTtlSeconds: 3600 }, async (service) => {
   owner = await service.owner();
   customer = await service.customer();
   member = await service.worker('Tina Lauro');
   candidate = await service.candidate();
 });
-after(() => service.stop());
 
 type Reader = 'owner' | 'customer' | 'member' | 'candidate';
 const tokenOf = (reader: Reader) => ({ owner, customer: customer.token, member: member.token, candidate: candidate.token })[reader];

@@ -1,12 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { call, password, startTestService, type TestService } from '../test-support/service-client';
+import { describe, it } from 'node:test';
+import { call, password, serviceForTests } from '../test-support/service-client';
 
-let service: TestService;
-before(async () => {
-  service = await startTestService({ accessTtlSeconds: 3600 });
-});
-after(() => service.stop());
+const service = serviceForTests({ accessTtlSeconds: 3600 });
 
 const recover = (email: string, extra: { origin?: string; from?: string } = {}) =>
   call(service.origin, 'POST', '/account/recupero', {

@@ -1,20 +1,15 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
-import { password, startTestService, type TestService } from '../test-support/service-client';
+import { password, serviceForTests } from '../test-support/service-client';
 
-let service: TestService;
 let db: Database.Database;
-before(async () => {
-  service = await startTestService({ accessTtlSeconds: 3600 });
+const service = serviceForTests({ accessTtlSeconds: 3600 }, async (service) => {
   db = new Database(path.join(service.dataDir, 'lindora.sqlite'));
 });
-after(async () => {
-  db.close();
-  await service.stop();
-});
+after(() => db.close());
 
 type Secret = { password_hash: string; password_salt: string };
 const stored = (email: string) => db.prepare('SELECT password_hash, password_salt FROM users WHERE email = ?').get(email) as Secret;

@@ -1,15 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { fakeImages, png } from '../test-support/image-files';
-import { call, images, startTestService, type TestService } from '../test-support/service-client';
+import { publishMember } from '../test-support/accounts';
+import { call, images, serviceForTests } from '../test-support/service-client';
 
-let service: TestService;
 let owner: string;
-before(async () => {
-  service = await startTestService({ accessTtlSeconds: 3600 });
+const service = serviceForTests({ accessTtlSeconds: 3600 }, async (service) => {
   owner = await service.owner();
 });
-after(() => service.stop());
 
 const upload = (query: string, token: string, bytes: Buffer, type?: string) =>
   call(service.origin, 'POST', `/api/v1/${query.includes('id=') ? 'uniform-photos' : 'photos'}?${query}`, { raw: bytes, token, type });
@@ -83,13 +81,8 @@ type Member = { token: string; id: string; name: string };
 /** A member whose profile is shown to customers: consent, a photo for customers, two approved uniform images. */
 async function publishedMember(name: string): Promise<Member> {
   const worker = await service.worker(name);
-  await service.act(worker.token, { cmd: 'profile', display_name: name.split(' ')[0], bio: 'Precisa.', consent: true });
-  await upload('kind=profile', worker.token, images.png);
-  await service.post('uniform-photos', { cmd: 'consent', consent: true }, worker.token);
-  await upload(`kind=half&id=${worker.id}`, owner, images.webp);
-  await upload(`kind=portrait&id=${worker.id}`, owner, images.jpeg);
-  await service.post('uniform-photos', { cmd: 'approve', id: worker.id }, owner);
-  assert.equal((await service.act(owner, { cmd: 'publish', id: worker.id, published: true })).status, 200);
+  const uniform = { half: images.webp, portrait: images.jpeg };
+  await publishMember(service.api, owner, worker, { display_name: name.split(' ')[0], bio: 'Precisa.', photo: images.png, uniform });
   return { ...worker, name };
 }
 

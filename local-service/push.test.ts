@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { after, before, describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 import { readSettings } from './settings';
-import { startTestService, type TestService } from '../test-support/service-client';
+import { serviceForTests, startTestService } from '../test-support/service-client';
 
 type Received = { path: string; authorization: string; body: any };
 
@@ -62,17 +62,17 @@ async function eventually(check: () => boolean, what: string): Promise<void> {
 }
 
 let push: Awaited<ReturnType<typeof fakePushService>>;
-let service: TestService;
 let owner: string;
-before(async () => {
-  push = await fakePushService();
-  service = await startTestService({ accessTtlSeconds: 3600, pushUrl: push.url, pushToken: 'chiave-invio', pushReceiptsAfterSeconds: 0 });
-  owner = await service.owner();
-});
-after(async () => {
-  await service.stop();
-  await push.close();
-});
+const service = serviceForTests(
+  async () => {
+    push = await fakePushService();
+    return { accessTtlSeconds: 3600, pushUrl: push.url, pushToken: 'chiave-invio', pushReceiptsAfterSeconds: 0 };
+  },
+  async (service) => {
+    owner = await service.owner();
+  },
+);
+after(() => push.close());
 
 const newJob = async () =>
   (

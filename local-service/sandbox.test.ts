@@ -1,14 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { call, images, startTestService, type TestService } from '../test-support/service-client';
+import { describe, it } from 'node:test';
+import { call, images, serviceForTests } from '../test-support/service-client';
 
-let service: TestService;
 let owner: string;
-before(async () => {
-  service = await startTestService({ accessTtlSeconds: 3600 });
+const service = serviceForTests({ accessTtlSeconds: 3600 }, async (service) => {
   owner = await service.owner();
 });
-after(() => service.stop());
 
 const personas = ['owner', 'anna', 'lucia', 'sara', 'elena', 'private', 'business'];
 

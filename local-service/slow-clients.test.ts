@@ -1,17 +1,14 @@
 import assert from 'node:assert/strict';
 import net from 'node:net';
 import tls from 'node:tls';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { call, images, startTestService, type TestService } from '../test-support/service-client';
+import { call, images, serviceForTests } from '../test-support/service-client';
 
-let service: TestService;
 let port = 0;
-before(async () => {
-  service = await startTestService({ accessTtlSeconds: 3600, headersTimeoutMs: 600, requestTimeoutMs: 1000, uploadTimeoutMs: 2500 });
+const service = serviceForTests({ accessTtlSeconds: 3600, headersTimeoutMs: 600, requestTimeoutMs: 1000, uploadTimeoutMs: 2500 }, async (service) => {
   port = Number(new URL(service.origin).port);
 });
-after(() => service.stop());
 
 /** A TLS connection to the service leaving from one loopback address. */
 const tlsFrom = (from: string, target: number) =>
@@ -102,13 +99,10 @@ describe('slow clients', { timeout: 20_000 }, () => {
 });
 
 describe('connections per address', { timeout: 10_000 }, () => {
-  let capped: TestService;
   let cappedPort = 0;
-  before(async () => {
-    capped = await startTestService({ connectionsPerAddress: 3 });
-    cappedPort = Number(new URL(capped.origin).port);
+  const capped = serviceForTests({ connectionsPerAddress: 3 }, async (service) => {
+    cappedPort = Number(new URL(service.origin).port);
   });
-  after(() => capped.stop());
 
   const refused = (from: string) =>
     new Promise<boolean>((done) => {

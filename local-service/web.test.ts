@@ -1,11 +1,9 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import { call, startTestService, type TestService } from '../test-support/service-client';
+import { describe, it } from 'node:test';
+import { call, scratchFolder, serviceForTests } from '../test-support/service-client';
 
-let service: TestService;
 const bundle = `/* app */ ${'console.log("Lindora");\n'.repeat(400)}`;
 const bundlePath = '/_expo/static/js/web/entry-41a6419c4a6612e980deb90606c85470.js';
 const logoPath = '/assets/assets/logo.4de378f4660d6f410da882fa433d7116.png';
@@ -26,17 +24,9 @@ function writeBuild(root: string): void {
   }
 }
 
-let folder = '';
-before(async () => {
-  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'lindora-web-'));
-  const dist = path.join(folder, 'dist');
-  writeBuild(dist);
-  service = await startTestService({ accessTtlSeconds: 3600, distDir: dist }, path.join(folder, 'data'));
-});
-after(async () => {
-  await service.stop();
-  fs.rmSync(folder, { recursive: true, force: true });
-});
+const dist = path.join(scratchFolder('lindora-web-'), 'dist');
+writeBuild(dist);
+const service = serviceForTests({ accessTtlSeconds: 3600, distDir: dist });
 
 describe('the web build', () => {
   const encodings: [string, string, string][] = [

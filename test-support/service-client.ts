@@ -2,9 +2,11 @@ import fs from 'node:fs';
 import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 import zlib from 'node:zlib';
 import { startService, type RunningService } from '../local-service/server';
 import type { ServiceSettings } from '../local-service/settings';
+import { inviteMember, register, registerCustomer, signIn, uniqueEmail, type ServiceApi } from './accounts';
 
 export { images } from './image-files';
 
@@ -61,6 +63,8 @@ export function call(origin: string, method: string, url: string, options: CallO
 
 export type TestService = RunningService & {
   dataDir: string;
+  /** The service as the account helpers reach it. */
+  api: ServiceApi;
   post(op: string, body: unknown, token?: string, persona?: string): Promise<Reply>;
   get(op: string, token?: string, persona?: string): Promise<Reply>;
   act(token: string, body: Record<string, unknown>): Promise<Reply>;
@@ -73,9 +77,8 @@ export type TestService = RunningService & {
   stop(): Promise<void>;
 };
 
-let counter = 0;
-const uniqueEmail = (prefix: string) => `${prefix}${Date.now()}${(counter += 1)}@esempio.it`;
 export const password = 'segreta-123';
+const person = (account: string) => ({ name: 'Maria Bianchi', phone: '+39 333 123 4567', email: uniqueEmail(account), password });
 
 /** Starts a service on a free port over a fresh data folder, with helpers to make accounts. */
 export async function startTestService(options: Partial<ServiceSettings> = {}, dataDir?: string): Promise<TestService> {
@@ -85,50 +88,33 @@ export async function startTestService(options: Partial<ServiceSettings> = {}, d
     call(service.origin, 'POST', `/api/v1/${persona ? 'demo/' : ''}${op}`, { body, token, persona });
   const get = (op: string, token?: string, persona?: string) =>
     call(service.origin, 'GET', `/api/v1/${persona ? 'demo/' : ''}${op}`, { token, persona });
-  const signIn = async (account: string, email: string, secret: string) => {
-    const answer = await post('auth', { cmd: 'login', account, email, password: secret });
-    if (answer.status !== 200) throw new Error(`sign-in failed: ${JSON.stringify(answer.json)}`);
-    return answer.json.access as string;
+  const api: ServiceApi = {
+    send: (op, token, body) => (body === undefined ? get(op, token) : post(op, body, token)),
+    upload: (op, token, raw) => call(service.origin, 'POST', `/api/v1/${op}`, { raw, token }),
+    postForm: (address, fields) =>
+      call(service.origin, 'POST', address, { text: new URLSearchParams(fields).toString(), type: 'application/x-www-form-urlencoded' }),
   };
-  const act = (token: string, body: Record<string, unknown>) => post('actions', body, token);
-  const register = async (account: string, extra: Record<string, unknown>) => {
-    const email = uniqueEmail(account);
-    const answer = await post('auth', { cmd: 'register', account, kind: 'private', name: 'Maria Bianchi', phone: '+39 333 123 4567', email, password, ...extra });
-    if (answer.status !== 200) throw new Error(`registration failed: ${JSON.stringify(answer.json)}`);
-    return { token: answer.json.access as string, email };
-  };
-  const verifyPhone = async (token: string, send: string, check: string) => {
-    const code = await act(token, { cmd: send });
-    await act(token, { cmd: check, code: code.json.demoCode });
-  };
-  const owner = () => signIn('team', service.ownerEmail, service.ownerPassword);
+  const owner = () => signIn(api, 'team', service.ownerEmail, service.ownerPassword);
   return {
     ...service,
     dataDir: dir,
+    api,
     post,
     get,
-    act,
-    signIn,
+    act: (token, body) => post('actions', body, token),
+    signIn: (account, email, secret) => signIn(api, account, email, secret),
     owner,
     async customer(extra = {}) {
-      const made = await register('customer', extra);
-      await verifyPhone(made.token, 'phone-send', 'phone-check');
-      return made;
+      const made = person('customer');
+      return { token: await registerCustomer(api, made, extra), email: made.email };
     },
-    candidate: () => register('candidate', {}),
+    async candidate() {
+      const made = person('candidate');
+      return { token: await register(api, 'candidate', made), email: made.email };
+    },
     async worker(name = 'Anna Verdi') {
-      const ownerToken = await owner();
       const email = uniqueEmail('team');
-      const invited = await act(ownerToken, { cmd: 'invite', name, email, city: 'Catanzaro' });
-      const token = new URL(invited.json.invite).searchParams.get('token') ?? '';
-      const accepted = await call(service.origin, 'POST', '/invito', {
-        text: new URLSearchParams({ token, password, confirm: password }).toString(),
-        type: 'application/x-www-form-urlencoded',
-      });
-      if (accepted.status !== 200) throw new Error('invitation failed');
-      const access = await signIn('team', email, password);
-      const state = await get('state', access);
-      return { token: access, id: state.json.profile.id as string, email };
+      return { ...(await inviteMember(api, await owner(), { name, email, city: 'Catanzaro', password })), email };
     },
     /** Follows the newest outbox link sent to `recipient`, as the person would from the mail. */
     async mailLink(recipient) {
@@ -141,4 +127,35 @@ export async function startTestService(options: Partial<ServiceSettings> = {}, d
       if (!dataDir) fs.rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+type Settings = Partial<ServiceSettings>;
+
+/**
+ * The service the tests of a file (or of one `describe`) share: started before the first of them on a fresh data
+ * folder, or on `dataDir`, then readied by `setUp`, and stopped after the last. The handle stands for that service
+ * from the first test on. Settings that need work done before the start (a stand-in to send to, a clock to stop)
+ * are given as a function, which may wait.
+ */
+export function serviceForTests(settings: Settings | (() => Settings | Promise<Settings>) = {}, setUp?: (service: TestService) => Promise<void>, dataDir?: string): TestService {
+  let running: TestService | undefined;
+  // One hook does it all: hooks at the top of a file do not wait for one another.
+  before(async () => {
+    running = await startTestService(typeof settings === 'function' ? await settings() : settings, dataDir);
+    await setUp?.(running);
+  });
+  after(() => running?.stop());
+  return new Proxy({} as TestService, {
+    get(_target, key) {
+      if (!running) throw new Error('the service starts before the first test');
+      return Reflect.get(running, key);
+    },
+  });
+}
+
+/** A folder of its own for the tests of a file, removed after the last of them. */
+export function scratchFolder(prefix: string): string {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  after(() => fs.rmSync(folder, { recursive: true, force: true }));
+  return folder;
 }
