@@ -6,7 +6,7 @@ const appFolders = ['./core', './service', './ui', './rules', './platform', './r
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', '.expo/*', '.lindora/*', 'e2e/artifacts/*', 'bench/blank/*'] },
+  { ignores: ['dist/*', '.expo/*', '.lindora/*', '.tmp/*', 'e2e/artifacts/*', 'bench/blank/*'] },
   { rules: { 'import/no-cycle': 'error' } },
   {
     // The layers point one way: screens → core → service → platform; the rules are pure.
