@@ -60,17 +60,18 @@ describe('form-bound fields', () => {
     expect(bound.fieldErrors.get()).toEqual({ details: 'Troppo lungo.' });
   });
 
-  it('the key "city" is the locality picker, whatever caption the screen passes', async () => {
+  it('the key "city" is the locality picker, under the caption the screen passes', async () => {
     const bound = binding({ city: 'lido' }, { city: 'Indica la località.' });
-    await show(bound, input('city', 'Comune / zona', true, true));
-    expect(screen.queryByText('Comune / zona')).toBeNull();
+    await show(bound, input('city', 'Il tuo comune di riferimento', true, true));
+    expect(screen.queryByText('Località dell’intervento')).toBeNull();
+    expect(screen.getByText('Il tuo comune di riferimento')).toBeTruthy();
     expect(screen.getByRole('alert')).toHaveTextContent('Indica la località.');
 
-    await fireEvent(screen.getByLabelText('Località dell’intervento'), 'focus');
+    await fireEvent(screen.getByLabelText('Il tuo comune di riferimento'), 'focus');
     await userEvent.setup().press(screen.getByRole('button', { name: 'Scegli Catanzaro Lido' }));
     expect(bound.form.read('city')).toBe('Catanzaro Lido');
     expect(bound.fieldErrors.get()).toEqual({});
-    expect(screen.getByLabelText('Località dell’intervento')).toHaveDisplayValue('Catanzaro Lido');
+    expect(screen.getByLabelText('Il tuo comune di riferimento')).toHaveDisplayValue('Catanzaro Lido');
   });
 
   it('shows changes made to its key elsewhere', async () => {

@@ -22,8 +22,7 @@ export const FormField = memo(function FormField({ name, label, multi = false, p
   countRender(`FormField:${name}`);
   const { text, error, onChange } = useFormField(name);
 
-  // The picker always shows its own caption, whatever the screen passes.
-  if (name === 'city') return <LocalityPicker value={text} onChange={onChange} error={error} />;
+  if (name === 'city') return <LocalityPicker caption={label} value={text} onChange={onChange} error={error} />;
   return (
     <Input
       label={label}

@@ -36,7 +36,7 @@ const CandidateCard = memo(function CandidateCard({ candidate }: { candidate: Ca
       </Text>
       <View style={styles.photos}>
         {candidatePhotos(candidate.id).map((uri) => (
-          <Photo key={uri} uri={uri} style={styles.thumbnail} />
+          <Photo key={uri} uri={uri} style={styles.thumbnail} contentFit="contain" />
         ))}
       </View>
     </View>
