@@ -8,9 +8,30 @@ import type { CardColumnProps, CardRecord } from './card-column';
  * A group is a plain block, which the browser lays out again only where
  * something changed, unlike a flex column. Out of sight it is neither laid out
  * nor painted; its cards stay in the page, in order, for find-in-page, screen
- * readers and tests alike.
+ * readers and tests alike. (A div is a block already; the two-column layout
+ * below takes the groups out of its way, which an inline display would forbid.)
  */
-const groupLook: CSSProperties = { display: 'block', position: 'relative', contentVisibility: 'auto' };
+const groupLook: CSSProperties = { position: 'relative', contentVisibility: 'auto' };
+
+/** The column's own width decides how many cards fit side by side, whatever the window. */
+const columnLook: CSSProperties = { containerType: 'inline-size' };
+
+/** Two cards side by side need at least this much room, so that each keeps a phone's width. */
+const twoColumnsFrom = 760;
+
+/**
+ * Spacing, and two columns where they fit. Cards then fill the rows left to
+ * right in the list's order, which is also their order in the page, so the
+ * keyboard reaches them in the order they are read. The groups step aside (a
+ * grid places only its own children) and each card is skipped out of sight.
+ */
+const layoutRules = (gap: number, estimatedHeight: number) =>
+  `[data-card-grid]>*+*,[data-card-group]>*+*{margin-top:${gap}px}` +
+  `@container (min-width:${twoColumnsFrom}px){` +
+  `[data-card-grid]{display:grid;grid-template-columns:repeat(2,minmax(0,1fr));gap:${gap}px;align-items:start}` +
+  '[data-card-grid] [data-card-group]{display:contents}' +
+  `[data-card-grid] form{margin-top:0;content-visibility:auto;contain-intrinsic-size:auto ${estimatedHeight}px}` +
+  '}';
 
 /**
  * Each card is a form of its own. The browser's form filling reads every field
@@ -24,9 +45,10 @@ const cardsIn = (group: CardGroup): number =>
   group.members.reduce<number>((sum, member) => sum + (typeof member === 'number' ? 1 : cardsIn(member)), 0);
 
 /**
- * Cards one under the other, in the list's order. A browser lays a column of
- * hundreds of cards out again whole at every keystroke, so the cards travel in
- * nested groups, and only the groups in sight are laid out and painted.
+ * Cards in the list's order: one under the other, or two side by side where
+ * they fit. A browser lays a column of hundreds of cards out again whole at
+ * every keystroke, so the cards travel in nested groups, and only the groups
+ * in sight are laid out and painted.
  */
 export function CardColumn<T extends CardRecord>({ items, render, gap, estimatedHeight = 480, style }: CardColumnProps<T>) {
   const keys = useMemo(() => items.map((item) => item.id), [items]);
@@ -42,10 +64,12 @@ export function CardColumn<T extends CardRecord>({ items, render, gap, estimated
       </div>
     );
   return (
-    <View style={[{ gap }, style]}>
+    <View style={style}>
       {/* Blocks have no gap of their own: the space goes above every member but the first. */}
-      <style>{`[data-card-group]>*+*{margin-top:${gap}px}`}</style>
-      {groups.map(draw)}
+      <style>{layoutRules(gap, estimatedHeight)}</style>
+      <div style={columnLook}>
+        <div data-card-grid="">{groups.map(draw)}</div>
+      </div>
     </View>
   );
 }
