@@ -69,7 +69,7 @@ test('on a desktop window the tab bar is one row and the jobs stand two by two, 
   await page.keyboard.press('Tab');
   await page.keyboard.press('Tab');
   await expect(cards.nth(1).getByRole('heading').first()).toBeVisible();
-  const focusedIn = await page.evaluate(() => [...document.querySelectorAll('form')].findIndex((form) => form.contains(document.activeElement)));
+  const focusedIn = await page.evaluate(() => Array.from(document.querySelectorAll('form')).findIndex((form) => form.contains(document.activeElement)));
   expect(focusedIn).toBe(1);
 
   await page.getByRole('radio', { name: 'Panoramica' }).click();
