@@ -74,6 +74,22 @@ describe('form-bound fields', () => {
     expect(screen.getByLabelText('Il tuo comune di riferimento')).toHaveDisplayValue('Catanzaro Lido');
   });
 
+  it('a long field stops at the service’s limit and, once it runs short, politely says how much room is left', async () => {
+    const bound = binding({ 'reason-e7': 'x'.repeat(440) });
+    await show(bound, [input('reason-e7', 'Motivo della correzione', true), input('address', 'Indirizzo')]);
+    const field = screen.getByLabelText('Motivo della correzione');
+    expect(field.props.maxLength).toBe(500);
+    expect(screen.queryByText(/^Restano/)).toBeNull();
+    expect(screen.getByLabelText('Indirizzo').props.maxLength).toBeUndefined();
+
+    await fireEvent.changeText(field, 'x'.repeat(460));
+    let region = screen.getByText('Restano 40 caratteri').parent;
+    while (region && region.props['aria-live'] === undefined) region = region.parent;
+    expect(region?.props['aria-live']).toBe('polite');
+    await fireEvent.changeText(field, 'x'.repeat(500));
+    expect(screen.getByText('Hai raggiunto il limite di 500 caratteri.')).toBeTruthy();
+  });
+
   it('shows changes made to its key elsewhere', async () => {
     const bound = binding({ address: '' });
     await show(bound, input('address', 'Indirizzo'));

@@ -2,6 +2,7 @@ import { memo } from 'react';
 
 import { useFormField } from '../../core/form-binding';
 import { displayDay, isDayKey } from '../../rules/dates';
+import { textLimit } from '../../rules/text-limits';
 import { Input } from './input';
 import { LocalityPicker } from './locality-picker';
 import { countRender } from './render-count';
@@ -32,6 +33,7 @@ export const FormField = memo(function FormField({ name, label, multi = false, p
       password={password}
       error={error}
       onSubmit={onSubmit}
+      maxLength={multi ? textLimit(name) : undefined}
     />
   );
 });
