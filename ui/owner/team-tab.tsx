@@ -105,7 +105,7 @@ function ApplicationPanel({ member }: { member: RosterMember }) {
       <Text style={consoleStyles.emphasis}>{aiPhotoConsentLine(application.ai_photo_consent_at)}</Text>
       <View style={styles.photos}>
         {listOf<PhotoKind>(application.photos).map((kind) => (
-          <Photo key={kind} uri={applicationPhoto(application.id, kind)} style={styles.thumbnail} />
+          <Photo key={kind} uri={applicationPhoto(application.id, kind)} style={styles.thumbnail} contentFit="contain" />
         ))}
       </View>
     </View>
