@@ -26,7 +26,7 @@ const twoColumnsFrom = 760;
  * grid places only its own children) and each card is skipped out of sight.
  */
 const layoutRules = (grid: string, gap: number, estimatedHeight: number) =>
-  `${grid}>*+*,${grid} [data-card-group]>*+*{margin-top:${gap}px}` +
+  `${grid}>*+*,${grid} :where([data-card-group])>*+*{margin-top:${gap}px}` +
   `@container (min-width:${twoColumnsFrom}px){` +
   `${grid}{display:grid;grid-template-columns:repeat(2,minmax(0,1fr));gap:${gap}px;align-items:start}` +
   `${grid} [data-card-group]{display:contents}` +
