@@ -1,207 +1,33 @@
 /**
- * The session snapshot: the one record the service composes for the signed-in
- * user (answer of `state`). Field names are the service's own. Fields the
- * service may leave out are optional and are read through the readers below;
- * `readSnapshot` checks the fields every screen relies on.
+ * Reading the session snapshot (answer of `state`, its records typed in
+ * `contract/snapshot.ts`). The app reads defensively through the readers
+ * below; `readSnapshot` checks the fields every screen relies on.
  */
 
-/** Timestamp, or null or absent: only whether it is set is ever read. */
-export type Mark = string | null | undefined;
-export type PhotoKind = 'half' | 'portrait' | (string & {});
-export type AssignmentState = 'assigned' | 'working' | 'done' | (string & {});
+import type { ServiceRequest, SessionSnapshot, UserProfile } from '../contract/snapshot';
 
-export interface UserProfile {
-  id: string;
-  name: string;
-  role?: 'owner' | 'worker' | (string & {});
-  email?: string | null;
-  email_verified_at?: Mark;
-  phone?: string | null;
-  phone_verified_at?: Mark;
-  verified_at?: Mark;
-  demo_verified?: boolean | null;
-  status?: string;
-  city?: string | null;
-  cv?: string | null;
-  availability?: string | null;
-  /** A candidate's or member's consent to AI drafts in uniform from the application photos. */
-  ai_photo_consent_at?: Mark;
-  [field: string]: unknown;
-}
-
-export interface JobMessage {
-  id: string;
-  author?: string | null;
-  created_at?: string | null;
-  body?: string | null;
-}
-
-export interface JobMember {
-  id: string;
-  name?: string | null;
-  role?: string | null;
-  assignment?: AssignmentState | null;
-  response?: 'yes' | 'no' | (string & {}) | null;
-}
-
-export interface Job {
-  id: string;
-  title?: string | null;
-  scheduled_at?: string | null;
-  city?: string | null;
-  address?: string | null;
-  client_name?: string | null;
-  client_phone?: string | null;
-  details?: string | null;
-  private_notes?: string | null;
-  service?: string | null;
-  urgency?: string | null;
-  planned_minutes?: number | null;
-  people?: number | null;
-  assigned_count?: number | null;
-  status?: 'open' | 'scheduled' | 'completed' | 'cancelled' | (string & {}) | null;
-  response?: 'yes' | 'no' | (string & {}) | null;
-  my_assignment?: AssignmentState | null;
-  messages?: JobMessage[] | null;
-  members?: JobMember[] | null;
-}
-
-export interface ServiceRequest {
-  id: string;
-  service?: string | null;
-  name?: string | null;
-  company?: string | null;
-  city?: string | null;
-  address?: string | null;
-  contact_phone?: string | null;
-  email?: string | null;
-  details?: string | null;
-  frequency?: string | null;
-  people?: number | null;
-  products?: string | null;
-  preferred_date?: string | null;
-  preferred_worker_id?: string | null;
-  preferred_worker_ids?: string[] | null;
-  preferred_names?: string | null;
-  preferred_name?: string | null;
-  job_id?: string | null;
-  /** Customer only: when the job made from the request takes place. */
-  job_scheduled_at?: string | null;
-  /** Customer only: the state word of that job. */
-  job_status?: 'open' | 'scheduled' | 'completed' | 'cancelled' | (string & {}) | null;
-}
-
-export interface UniformPhoto {
-  kind: PhotoKind;
-  updated_at?: string | null;
-  approved_at?: Mark;
-}
-
-export interface PublishedMember {
-  user_id: string;
-  display_name?: string | null;
-  bio?: string | null;
-  uniformPhotos?: UniformPhoto[] | null;
-}
-
-export interface CandidateProfile {
-  id: string;
-  name?: string | null;
-  email?: string | null;
-  phone?: string | null;
-  city?: string | null;
-  status?: string | null;
-  review_status?: string | null;
-  cv?: string | null;
-  availability?: string | null;
-  email_verified_at?: Mark;
-  verified_at?: Mark;
-  photos?: PhotoKind[] | null;
-  ai_photo_consent_at?: Mark;
-}
-
-export interface TeamProfile {
-  display_name?: string | null;
-  bio?: string | null;
-  consent_at?: Mark;
-  published?: boolean | null;
-  /** A count; true counts as 1. */
-  has_photo?: number | boolean | null;
-  /** When the photo for customers was last uploaded; absent without one. */
-  photo_updated_at?: string | null;
-}
-
-export interface RosterMember {
-  id: string;
-  name?: string | null;
-  city?: string | null;
-  email?: string | null;
-  role?: string | null;
-  active?: boolean | null;
-  candidateProfile?: CandidateProfile | null;
-  teamProfile?: TeamProfile | null;
-  uniformConsent?: boolean | null;
-  uniformPhotos?: UniformPhoto[] | null;
-}
-
-export interface Candidate {
-  id: string;
-  name?: string | null;
-  email?: string | null;
-  city?: string | null;
-  phone?: string | null;
-  email_verified_at?: Mark;
-  verified_at?: Mark;
-  submitted_at?: string | null;
-  cv?: string | null;
-  availability?: string | null;
-  ai_photo_consent_at?: Mark;
-}
-
-export interface TimeEntry {
-  id: string;
-  title?: string | null;
-  user_id?: string | null;
-  user_name?: string | null;
-  started_at?: string | null;
-  ended_at?: string | null;
-  net_minutes?: number | null;
-  approved_minutes?: number | null;
-  review_status?: string | null;
-  requested_minutes?: number | null;
-  reason?: string | null;
-  correction_status?: string | null;
-}
-
-export interface Notice {
-  id: string;
-  title?: string | null;
-  body?: string | null;
-  created_at?: string | null;
-  href?: string | null;
-}
-
-export type AccountKind = 'customer' | 'candidate' | 'team';
-
-export interface SessionSnapshot {
-  account: AccountKind;
-  profile: UserProfile;
-  sandbox?: boolean | null;
-  demo?: boolean | null;
-  notices?: Notice[] | null;
-  requests?: ServiceRequest[] | null;
-  team?: PublishedMember[] | null;
-  photos?: PhotoKind[] | null;
-  uniform?: string | null;
-  jobs?: Job[] | null;
-  entries?: TimeEntry[] | null;
-  teamProfile?: TeamProfile | null;
-  uniformConsent?: boolean | null;
-  uniformPhotos?: UniformPhoto[] | null;
-  removedRequests?: ServiceRequest[] | null;
-  candidates?: Candidate[] | null;
-  roster?: RosterMember[] | null;
-}
+// The records are the contract's; the app imports them from here beside their readers.
+export type {
+  AccountKind,
+  AssignmentState,
+  Candidate,
+  CandidateProfile,
+  Job,
+  JobMember,
+  JobMessage,
+  JobStatus,
+  Mark,
+  Notice,
+  PhotoKind,
+  PublishedMember,
+  RosterMember,
+  ServiceRequest,
+  SessionSnapshot,
+  TeamProfile,
+  TimeEntry,
+  UniformPhoto,
+  UserProfile,
+} from '../contract/snapshot';
 
 /** A boolean of the service: absent, null, false, 0 and "" are false, anything else true. */
 export function isTrue(value: unknown): boolean {
