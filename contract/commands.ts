@@ -16,7 +16,7 @@
 export type FormEntry = unknown;
 
 /** A command as the service receives it: the command's fields, none of them checked yet. */
-export type Wire<C extends { cmd: string }> = { readonly [K in keyof C]?: unknown };
+export type Wire<C extends object> = { readonly [K in keyof C]?: unknown };
 
 // `actions`: what the signed-in user does.
 

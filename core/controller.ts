@@ -3,6 +3,7 @@ import { isMarked, readSnapshot, type SessionSnapshot } from '../service/snapsho
 import { initialAppState, type AppState, type QuietSlots } from './app-state';
 import type { Form, FormValue } from '../service/form';
 import { initialForm, type FieldErrors } from './form';
+import type { TabId } from './tabs';
 import { keepIdentity } from './keep-identity';
 import { createKeyedStore, type KeyedStore } from './keyed-store';
 
@@ -19,7 +20,7 @@ export interface Controller {
   slots: QuietSlots;
   run(task: () => Promise<unknown>): Promise<void>;
   loadState(applyProfile?: boolean): Promise<SessionSnapshot>;
-  openTab(tab: string): void;
+  openTab(tab: TabId): void;
   /** Sets the route's tab and focused job in place, without scrolling. */
   setRoute(route: { tab: string; job: string }): void;
   /** Stores a value under `key` in the latest form and clears that key's error; stable per key. */
@@ -82,7 +83,7 @@ export function createController(navigation: Navigation, today: string): Control
   // user cannot put the snapshot back on screen.
   let session = 0;
 
-  const openTab = (tab: string) => {
+  const openTab = (tab: TabId) => {
     navigation.setRoute({ tab, job: '' });
     navigation.scrollToTop();
   };

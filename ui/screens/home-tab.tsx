@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Text, View } from 'react-native';
 
 import { useAppController, useAppState } from '../../core/app-context';
+import type { TabId } from '../../core/tabs';
 import { Button } from '../kit/button';
 import { artwork } from './artwork';
 import { PicturePanel } from './picture-panel';
@@ -57,7 +58,7 @@ function cardFor(account: string, role: string | undefined): HomeCard {
   };
 }
 
-function mainButtonFor(account: string): { label: string; tab: string } {
+function mainButtonFor(account: string): { label: string; tab: TabId } {
   if (account === 'customer') return { label: 'Richiedi pulizie o stiratura', tab: 'richiedi' };
   if (account === 'candidate') return { label: 'Completa candidatura', tab: 'candidatura' };
   return { label: 'Vedi gli interventi', tab: 'interventi' };
