@@ -7,27 +7,7 @@
 import type { ServiceRequest, SessionSnapshot, UserProfile } from '../contract/snapshot';
 
 // The records are the contract's; the app imports them from here beside their readers.
-export type {
-  AccountKind,
-  AssignmentState,
-  Candidate,
-  CandidateProfile,
-  Job,
-  JobMember,
-  JobMessage,
-  JobStatus,
-  Mark,
-  Notice,
-  PhotoKind,
-  PublishedMember,
-  RosterMember,
-  ServiceRequest,
-  SessionSnapshot,
-  TeamProfile,
-  TimeEntry,
-  UniformPhoto,
-  UserProfile,
-} from '../contract/snapshot';
+export type * from '../contract/snapshot';
 
 /** A boolean of the service: absent, null, false, 0 and "" are false, anything else true. */
 export function isTrue(value: unknown): boolean {
