@@ -4,6 +4,7 @@ import { isMarked, readSnapshot, type SessionSnapshot } from '../service/snapsho
 import { initialAppState, type AppState, type QuietSlots } from './app-state';
 import type { Form, FormValue } from '../service/form';
 import { initialForm, type FieldErrors } from './form';
+import type { TabId } from './tabs';
 import { keepIdentity } from './keep-identity';
 import { createKeyedStore, type KeyedStore } from './keyed-store';
 import { createRouteHistory, homeRoute, type Route } from './route-history';
@@ -22,7 +23,7 @@ export interface Controller {
   slots: QuietSlots;
   run(task: () => Promise<unknown>): Promise<void>;
   loadState(applyProfile?: boolean): Promise<SessionSnapshot>;
-  openTab(tab: string): void;
+  openTab(tab: TabId): void;
   /**
    * Shows a tab and focused job, without scrolling. A change of route is a step that the back
    * action (the browser's Back on the web) returns from.
@@ -100,7 +101,7 @@ export function createController(navigation: Navigation, today: string): Control
     navigation.setRoute(route);
   };
 
-  const openTab = (tab: string) => {
+  const openTab = (tab: TabId) => {
     setRoute({ tab, job: '' });
     navigation.scrollToTop();
   };

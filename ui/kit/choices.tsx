@@ -1,14 +1,14 @@
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { choiceLabel } from './choice-labels';
 import { choiceKeys, focusElement } from './keyboard';
 import { colors, radii, spacing } from './theme';
 
-export interface ChoicesProps {
-  items: readonly string[];
+export interface ChoicesProps<Item extends string = string> {
+  items: readonly Item[];
   value?: string;
-  onChange: (item: string) => void;
+  onChange: (item: Item) => void;
   /** "tabs": the signed-in page's tab bar, drawn as one tinted bar rather than loose chips. */
   look?: 'chips' | 'tabs';
 }
@@ -56,7 +56,7 @@ const Chip = memo(function Chip({ item, index, checked, tabStop, onChange, move,
  * the focus along it and Space or Enter chooses (a choice may change tab or
  * persona, so moving never chooses).
  */
-export const Choices = memo(function Choices({ items, value, onChange, look = 'chips' }: ChoicesProps) {
+const ChoiceRow = memo(function Choices({ items, value, onChange, look = 'chips' }: ChoicesProps) {
   const tabs = look === 'tabs';
   const { width } = useWindowDimensions();
   const oneRow = tabs && width >= oneRowTabsFrom;
@@ -98,6 +98,9 @@ export const Choices = memo(function Choices({ items, value, onChange, look = 'c
     row
   );
 });
+
+/** Hands back an item of the type it was given: a row of tab ids chooses a tab id. */
+export const Choices = ChoiceRow as <Item extends string>(props: ChoicesProps<Item>) => ReactNode;
 
 const chipStyles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Text, View } from 'react-native';
 
 import { useAppController, useAppState } from '../../core/app-context';
+import type { TabId } from '../../core/tabs';
 import { Button } from '../kit/button';
 import { artwork } from './artwork';
 import { PicturePanel } from './picture-panel';
@@ -63,7 +64,7 @@ function cardFor(account: string, role: string | undefined, applicationSent: boo
   };
 }
 
-function mainButtonFor(account: string, applicationSent: boolean): { label: string; tab: string } {
+function mainButtonFor(account: string, applicationSent: boolean): { label: string; tab: TabId } {
   if (account === 'customer') return { label: 'Richiedi pulizie o stiratura', tab: 'richiedi' };
   if (account === 'candidate' && applicationSent) return { label: 'Vedi la candidatura', tab: 'candidatura' };
   if (account === 'candidate') return { label: 'Completa candidatura', tab: 'candidatura' };
