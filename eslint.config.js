@@ -2,7 +2,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-const appFolders = ['./core', './service', './ui', './rules', './platform', './routes'];
+const appFolders = ['./core', './service', './ui', './rules', './platform', './routes', './contract'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -17,6 +17,7 @@ module.exports = defineConfig([
         'error',
         {
           zones: [
+            { target: './contract', from: ['./core', './service', './ui', './rules', './platform', './routes', './local-service', './test-support'], message: 'The contract between app and service is types alone: it imports nothing of either.' },
             { target: './rules', from: ['./core', './service', './ui', './platform', './routes', './local-service', './test-support'], message: 'The rules are pure: they import nothing of the app.' },
             { target: './platform', from: ['./core', './service', './ui', './rules', './routes'], message: 'Platform wrappers know nothing of the app.' },
             { target: './service', from: ['./core', './ui', './routes'], message: 'Service access knows nothing of the core or the screens.' },
@@ -32,10 +33,23 @@ module.exports = defineConfig([
   },
   {
     // Test helpers are for tests: production code never reaches them.
-    files: ['core/**', 'service/**', 'ui/**', 'rules/**', 'platform/**', 'routes/**'],
+    files: ['core/**', 'service/**', 'ui/**', 'rules/**', 'platform/**', 'routes/**', 'contract/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: ['**/test-support/*'], message: 'Test helpers live apart from production code.' }] }],
+    },
+  },
+  {
+    // The contract is shared by the app and the service and holds types only: nothing of it runs.
+    files: ['contract/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "Program > :not(ImportDeclaration[importKind='type'], ExportNamedDeclaration[exportKind='type'], ExportAllDeclaration[exportKind='type'], TSTypeAliasDeclaration, TSInterfaceDeclaration)",
+          message: 'The contract holds type declarations only.',
+        },
+      ],
     },
   },
   {

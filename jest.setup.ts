@@ -43,6 +43,14 @@ jest.mock('./platform/open-url', () => {
   const { fakeOpenUrl } = require('./test-support/platform-fakes');
   return { openUrl: (url: string) => fakeOpenUrl.openUrl(url) };
 });
+jest.mock('./platform/back-navigation', () => {
+  const { fakeBackNavigation } = require('./test-support/platform-fakes');
+  return {
+    onBackAction: (listener: () => boolean) => fakeBackNavigation.onBackAction(listener),
+    keepHistoryStep: () => fakeBackNavigation.keepHistoryStep(),
+    onHistoryMove: (listener: (query: URLSearchParams) => void) => fakeBackNavigation.onHistoryMove(listener),
+  };
+});
 
 const originalFetch = global.fetch;
 

@@ -1,6 +1,5 @@
-import type { Command } from '../service/operations';
 import { createController, type Controller, type Navigation } from './controller';
-import { action } from './dispatcher';
+import { action, type AppCommand } from './dispatcher';
 import { photo, type PhotoSelectionKind } from './photos';
 import { registerNotifications } from './push';
 import { switchSandbox } from './sandbox';
@@ -10,7 +9,7 @@ import * as choices from './sign-in-choices';
 
 /** The controller with every operation the screens call, bound once per running app. */
 export interface AppController extends Controller {
-  action(command: Command): Promise<void>;
+  action(command: AppCommand): Promise<void>;
   /**
    * "Aggiorna": fetches the snapshot at once, as the poll does, so what is being typed stays;
    * a failure is shown. Does nothing while an operation or a photo flow is under way.

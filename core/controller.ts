@@ -1,14 +1,18 @@
+import { keepHistoryStep } from '../platform/back-navigation';
 import { ApiError, api, forget, onSessionLost, operationFailed } from '../service/client';
 import { isMarked, readSnapshot, type SessionSnapshot } from '../service/snapshot';
 import { initialAppState, type AppState, type QuietSlots } from './app-state';
 import type { Form, FormValue } from '../service/form';
 import { initialForm, type FieldErrors } from './form';
+import type { TabId } from './tabs';
 import { keepIdentity } from './keep-identity';
 import { createKeyedStore, type KeyedStore } from './keyed-store';
+import { createRouteHistory, homeRoute, type Route } from './route-history';
 
 /** How the controller moves between tabs; the screen supplies the route and the scroll area. */
 export interface Navigation {
-  setRoute(route: { tab: string; job: string }): void;
+  /** Replaces the route's tab and focused job in place. */
+  setRoute(route: Route): void;
   scrollToTop(): void;
 }
 
@@ -19,9 +23,18 @@ export interface Controller {
   slots: QuietSlots;
   run(task: () => Promise<unknown>): Promise<void>;
   loadState(applyProfile?: boolean): Promise<SessionSnapshot>;
-  openTab(tab: string): void;
-  /** Sets the route's tab and focused job in place, without scrolling. */
-  setRoute(route: { tab: string; job: string }): void;
+  openTab(tab: TabId): void;
+  /**
+   * Shows a tab and focused job, without scrolling. A change of route is a step that the back
+   * action (the browser's Back on the web) returns from.
+   */
+  setRoute(route: Route): void;
+  /** Tells the controller the route on screen when it changed without it: an address, a link, the browser's Back. */
+  routeShown(route: Route): void;
+  /** Shows a route the browser's Back or Forward led to, in place: no new step. */
+  returnTo(route: Route): void;
+  /** The phone's back action: the previous route, else "home"; false when there is nowhere left to go back to. */
+  back(): boolean;
   /** Stores a value under `key` in the latest form and clears that key's error; stable per key. */
   change(key: string): (value: FormValue) => void;
   scrollToTop(): void;
@@ -81,9 +94,15 @@ export function createController(navigation: Navigation, today: string): Control
   // Bumped when a user signs out, so that a fetch still on its way for that
   // user cannot put the snapshot back on screen.
   let session = 0;
+  const routes = createRouteHistory();
 
-  const openTab = (tab: string) => {
-    navigation.setRoute({ tab, job: '' });
+  const setRoute = (route: Route) => {
+    if (routes.step(route)) keepHistoryStep();
+    navigation.setRoute(route);
+  };
+
+  const openTab = (tab: TabId) => {
+    setRoute({ tab, job: '' });
     navigation.scrollToTop();
   };
 
@@ -173,7 +192,19 @@ export function createController(navigation: Navigation, today: string): Control
     },
     loadState,
     openTab,
-    setRoute: (route) => navigation.setRoute(route),
+    setRoute,
+    routeShown: (route) => routes.shown(route),
+    returnTo(route) {
+      routes.shown(route);
+      navigation.setRoute(route);
+    },
+    back() {
+      const previous = routes.back();
+      if (!previous) return false;
+      navigation.setRoute(previous);
+      navigation.scrollToTop();
+      return true;
+    },
     change(key) {
       let setter = setters.get(key);
       if (!setter) {
@@ -193,6 +224,9 @@ export function createController(navigation: Navigation, today: string): Control
       } finally {
         state.patch({ ...changes, snapshot: null });
         startOver();
+        // The next person starts at home, with no way back into this person's tabs.
+        routes.restart();
+        navigation.setRoute(homeRoute);
       }
     },
     startOver,

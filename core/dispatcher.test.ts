@@ -1,4 +1,5 @@
 import { remember } from '../service/client';
+import type { AppCommand } from './dispatcher';
 import { installFakeTransport, json, text } from '../test-support/fake-transport';
 import { testController } from '../test-support/test-controller';
 import { customerSnapshot, memberSnapshot, ownerSnapshot } from '../test-support/test-snapshots';
@@ -30,7 +31,7 @@ describe('outcome messages', () => {
   ])('%s', async (_case, cmd, answer, message) => {
     const { controller, feedback } = await testController();
     transport.on('actions', json(200, answer)).on('state', json(200, ownerSnapshot()));
-    await controller.action({ cmd, id: 'x1' });
+    await controller.action({ cmd, id: 'x1' } as AppCommand);
     expect(feedback()).toBe(message);
     expect(transport.requests.map((request) => request.operation)).toEqual(['actions', 'state']);
   });

@@ -7,6 +7,12 @@ import { requestErrors } from '../rules/request-errors';
 import type { Controller } from './controller';
 import { switchSandbox } from './sandbox';
 
+/** Buttons of the owner's team tab that act inside the app alone: nothing of them reaches the service. */
+export type NavigationCommand = { cmd: 'open-candidature' } | { cmd: 'open-sandbox' } | { cmd: 'uniform-help' };
+
+/** Everything a screen hands to `action`. */
+export type AppCommand = Command | NavigationCommand;
+
 interface CommandAnswer {
   message?: unknown;
   invite?: unknown;
@@ -14,12 +20,12 @@ interface CommandAnswer {
 }
 
 /** Day fields typed as DD/MM/YYYY leave the phone as YYYY-MM-DD. */
-function withIsoDays(command: Command): Command {
-  const copy: Command = { ...command };
+function withIsoDays<C extends Command>(command: C): C {
+  const copy: Record<string, unknown> = { ...command };
   for (const [key, value] of Object.entries(copy)) {
     if (isDayKey(key) && typeof value === 'string') copy[key] = isoDay(value);
   }
-  return copy;
+  return copy as C;
 }
 
 function outcomeMessage(command: Command, answer: CommandAnswer): string {
@@ -35,13 +41,10 @@ function outcomeMessage(command: Command, answer: CommandAnswer): string {
 }
 
 /** Sends one command, refreshes the snapshot and tells the user what happened. */
-export async function action(controller: Controller, command: Command): Promise<void> {
-  const { state, form, fieldErrors } = controller;
-  const prepared = withIsoDays(command);
-
-  switch (prepared.cmd) {
+export async function action(controller: Controller, command: AppCommand): Promise<void> {
+  switch (command.cmd) {
     case 'uniform-help':
-      state.set(
+      controller.state.set(
         'feedback',
         'La collaboratrice deve autorizzare le foto in divisa dalla sezione Profilo del suo account team. Dopo l’autorizzazione potrai caricarle qui.',
       );
@@ -52,8 +55,13 @@ export async function action(controller: Controller, command: Command): Promise<
     case 'open-sandbox':
       await switchSandbox(controller, 'owner');
       return;
+    default:
+      return send(controller, withIsoDays(command));
   }
+}
 
+async function send(controller: Controller, prepared: Command): Promise<void> {
+  const { state, fieldErrors } = controller;
   if (prepared.cmd === 'request') {
     const errors = requestErrors(prepared, romeDay(new Date()));
     fieldErrors.replace(errors);
@@ -67,8 +75,20 @@ export async function action(controller: Controller, command: Command): Promise<
   await controller.run(async () => {
     const { operation, body } = dispatchRequest(prepared);
     const answer = ((await api(operation, body)) ?? {}) as CommandAnswer;
+    await settle(controller, prepared, answer);
+  });
+}
 
-    if (prepared.cmd === 'request') {
+/** What follows once the service took a command: every command the service knows is settled here. */
+async function settle(controller: Controller, command: Command, answer: CommandAnswer): Promise<void> {
+  const { state, form } = controller;
+  const refreshAndTell = async () => {
+    await controller.loadState();
+    state.set('feedback', outcomeMessage(command, answer));
+  };
+
+  switch (command.cmd) {
+    case 'request':
       form.patch({ address: '', details: '', preferred_worker_id: '', preferred_worker_ids: [] });
       controller.openTab('richieste');
       state.set('feedback', 'Richiesta inviata. Lindora ti contatterà per confermare il servizio.');
@@ -78,18 +98,51 @@ export async function action(controller: Controller, command: Command): Promise<
         state.set('feedback', 'Richiesta inviata. Il riepilogo si aggiornerà appena torna disponibile il collegamento.');
       }
       return;
-    }
-
-    if (prepared.cmd === 'invite') {
+    case 'invite':
       form.patch({ invite_name: '', invite_email: '', invite_city: '' });
       state.set('feedback', textOf(answer.message) || 'Invio completato.');
       await controller.loadState().catch(() => undefined);
       return;
-    }
-
-    await controller.loadState();
-    state.set('feedback', outcomeMessage(prepared, answer));
-    if (prepared.cmd === 'message') form.set(itemKey('message', String(prepared.id)), '');
-    if (prepared.cmd === 'create' || prepared.cmd === 'convert') controller.openTab('interventi');
-  });
+    case 'message':
+      await refreshAndTell();
+      form.set(itemKey('message', String(command.id)), '');
+      return;
+    case 'create':
+    case 'convert':
+      await refreshAndTell();
+      controller.openTab('interventi');
+      return;
+    case 'request-remove':
+    case 'request-restore':
+    case 'respond':
+    case 'assign':
+    case 'unassign':
+    case 'cancel':
+    case 'complete':
+    case 'clock':
+    case 'correct':
+    case 'review':
+    case 'profile':
+    case 'active':
+    case 'publish':
+    case 'save':
+    case 'submit':
+    case 'ai-photos-withdraw':
+    case 'phone-save':
+    case 'phone-send':
+    case 'phone-check':
+    case 'send':
+    case 'check':
+    case 'read':
+    case 'uniform-consent':
+    case 'uniform-approve':
+      await refreshAndTell();
+      return;
+    default:
+      // A command added to the contract fails to compile here until it is settled above.
+      await refreshAndTell();
+      return settledAbove(command);
+  }
 }
+
+const settledAbove = (command: never): void => void command;

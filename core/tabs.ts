@@ -1,7 +1,10 @@
+import type { TabId } from '../contract/tabs';
 import { listOf, type Job, type SessionSnapshot } from '../service/snapshot';
 
+export type { TabId };
+
 /** The tabs a signed-in user is offered, in order. */
-export function tabsFor(snapshot: SessionSnapshot): string[] {
+export function tabsFor(snapshot: SessionSnapshot): TabId[] {
   if (snapshot.account === 'candidate') return ['home', 'candidatura', 'notifiche', 'account'];
   if (snapshot.account === 'customer') return ['home', 'richiedi', 'richieste', 'notifiche', 'account'];
   if (snapshot.profile.role === 'owner') {

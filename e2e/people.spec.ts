@@ -70,7 +70,7 @@ test('a candidate applies with two photos, and the owner reads the application a
   await expect(page.getByText(/^✓ Cellulare verificato · /)).toBeVisible();
 
   await expect(page.getByLabel('Nome e cognome')).toHaveValue(name);
-  await page.getByLabel('Località dell’intervento').fill('sover');
+  await page.getByLabel('Il tuo comune di riferimento').fill('sover');
   await page.getByRole('button', { name: 'Scegli Soverato' }).click();
   await page
     .getByLabel('Breve curriculum (almeno 80 caratteri)')

@@ -2,7 +2,8 @@ import type { Services, UserRow } from './context';
 import { findUser } from './context';
 import type { Db } from './db';
 import { ServiceError, throwIfFields } from './errors';
-import { checkEmail, checkPhone, checkText, textOf, type Body, type Fields } from './checks';
+import type { LoginCommand, RegisterCommand, Wire } from '../contract/commands';
+import { checkEmail, checkPhone, checkText, textOf, type Fields } from './checks';
 import { accountPace, knownDeviceMs, limits } from './rate-limit';
 import { hashPassword, needsRehash, newUserId, randomToken, sha256, verifyPassword } from './security';
 import { isoNow } from './time';
@@ -95,7 +96,7 @@ function limitKeys(email: string, ip: string) {
   return { pair: `login:${email}:${ip}`, account: `login:${email}`, address: `login-ip:${ip}` };
 }
 
-export async function login(services: Services, body: Body, ip: string): Promise<TokenPair> {
+export async function login(services: Services, body: Wire<LoginCommand>, ip: string): Promise<TokenPair> {
   const email = (textOf(body.email) ?? '').toLowerCase();
   const password = typeof body.password === 'string' ? body.password : '';
   const fields: Fields = {};
@@ -143,7 +144,7 @@ export async function login(services: Services, body: Body, ip: string): Promise
   return issueTokens(services, user.id);
 }
 
-export async function register(services: Services, body: Body, ip: string): Promise<TokenPair & { message: string }> {
+export async function register(services: Services, body: Wire<RegisterCommand>, ip: string): Promise<TokenPair & { message: string }> {
   const addressKey = `register-ip:${ip}`;
   services.limiter.check(addressKey);
   services.limiter.hit(addressKey, limits.registrations);

@@ -1,3 +1,19 @@
+import type {
+  Candidate,
+  CandidateProfile,
+  Job,
+  JobMember,
+  JobMessage,
+  Notice,
+  PublishedMember,
+  RosterMember,
+  ServiceRequest,
+  SessionSnapshot,
+  TeamProfile,
+  TimeEntry,
+  UniformPhoto,
+  UserProfile,
+} from '../contract/snapshot';
 import type { Ctx, UserRow } from './context';
 import { isOwner, isWorker } from './context';
 import type { Db } from './db';
@@ -5,8 +21,6 @@ import type { Db } from './db';
 const uniformRules =
   'Divisa Lindora obbligatoria in servizio: polo e pantaloni forniti dall’azienda, scarpe chiuse da lavoro, capelli raccolti e nessun gioiello vistoso. ' +
   'Le immagini ufficiali in divisa possono essere preparate con l’aiuto dell’intelligenza artificiale partendo dalle tue foto: restano bozze riservate finché il titolare non le approva e nulla viene pubblicato in automatico.';
-
-type Row = Record<string, unknown>;
 
 export type JobRow = {
   id: number;
@@ -49,10 +63,14 @@ export function assignmentOf(db: Db, jobId: number, userId: string): string | nu
   return row?.state ?? null;
 }
 
-function messagesOf(db: Db, jobId: number): Row[] {
-  return (
-    db.prepare('SELECT id, author, body, created_at FROM messages WHERE job_id = ? ORDER BY id').all(jobId) as Row[]
-  ).map((m) => ({ ...m, id: String(m.id) }));
+function messagesOf(db: Db, jobId: number): JobMessage[] {
+  const rows = db.prepare('SELECT id, author, body, created_at FROM messages WHERE job_id = ? ORDER BY id').all(jobId) as {
+    id: number;
+    author: string;
+    body: string;
+    created_at: string;
+  }[];
+  return rows.map((m) => ({ id: String(m.id), author: m.author, body: m.body, created_at: m.created_at }));
 }
 
 /**
@@ -63,7 +81,10 @@ export function jobTitle(job: Pick<JobRow, 'title' | 'service' | 'city' | 'reque
   return job.request_id === null || seesClient ? job.title : `${job.service} · ${job.city}`;
 }
 
-function jobBase(db: Db, job: JobRow, seesClient: boolean): Row {
+/** What every reader of a job sees. */
+type JobBase = Omit<Job, 'address' | 'messages' | 'client_name' | 'client_phone' | 'private_notes' | 'members' | 'response' | 'my_assignment'>;
+
+function jobBase(db: Db, job: JobRow, seesClient: boolean): JobBase {
   return {
     id: String(job.id),
     title: jobTitle(job, seesClient),
@@ -80,12 +101,16 @@ function jobBase(db: Db, job: JobRow, seesClient: boolean): Row {
 }
 
 /** What the company's records keep of a job done for a client who has since closed the account, for the owner alone. */
-function keptRecord(db: Db, jobId: number): Row {
-  const record = db.prepare('SELECT title, client_name, client_phone, address, details FROM job_records WHERE job_id = ?').get(jobId);
-  return (record as Row | undefined) ?? {};
+function keptRecord(db: Db, jobId: number): Partial<Pick<Job, 'title' | 'client_name' | 'client_phone' | 'address' | 'details'>> {
+  const record = db.prepare('SELECT title, client_name, client_phone, address, details FROM job_records WHERE job_id = ?').get(jobId) as
+    | { title: string; client_name: string; client_phone: string; address: string; details: string }
+    | undefined;
+  return record
+    ? { title: record.title, client_name: record.client_name, client_phone: record.client_phone, address: record.address, details: record.details }
+    : {};
 }
 
-function ownerJob(db: Db, job: JobRow): Row {
+function ownerJob(db: Db, job: JobRow): Job {
   const members = db
     .prepare(
       `SELECT u.id, u.name, u.role, r.response, a.state AS assignment
@@ -96,7 +121,7 @@ function ownerJob(db: Db, job: JobRow): Row {
          AND (u.active = 1 OR r.response IS NOT NULL OR a.state IS NOT NULL)
        ORDER BY u.name`,
     )
-    .all(job.id, job.id) as Row[];
+    .all(job.id, job.id) as { id: string; name: string; role: string | null; response: string | null; assignment: string | null }[];
   return {
     ...jobBase(db, job, true),
     address: job.address,
@@ -105,7 +130,7 @@ function ownerJob(db: Db, job: JobRow): Row {
     private_notes: job.private_notes,
     ...keptRecord(db, job.id),
     messages: messagesOf(db, job.id),
-    members: members.map((m) => ({
+    members: members.map((m): JobMember => ({
       id: m.id,
       name: m.name,
       role: m.role,
@@ -116,7 +141,7 @@ function ownerJob(db: Db, job: JobRow): Row {
 }
 
 /** What a member may see of a job: the place and the client only once the assignment is confirmed. */
-function memberJob(db: Db, job: JobRow, userId: string): Row {
+function memberJob(db: Db, job: JobRow, userId: string): Job {
   const response = responseOf(db, job.id, userId);
   const assignment = assignmentOf(db, job.id, userId);
   const base = { ...jobBase(db, job, assignment !== null), ...(response ? { response } : {}) };
@@ -144,7 +169,22 @@ export function memberJobRows(db: Db, user: UserRow): JobRow[] {
     .all(user.id, user.active, user.role) as JobRow[];
 }
 
-function entries(db: Db, userId: string | null): Row[] {
+type EntryRow = {
+  id: number;
+  title: string;
+  user_id: string;
+  user_name: string;
+  started_at: string;
+  ended_at: string | null;
+  net_minutes: number;
+  approved_minutes: number | null;
+  review_status: string;
+  requested_minutes: number | null;
+  reason: string | null;
+  correction_status: string;
+};
+
+function entries(db: Db, userId: string | null): TimeEntry[] {
   const rows = db
     .prepare(
       `SELECT e.*, j.title, u.name AS user_name FROM time_entries e
@@ -152,7 +192,7 @@ function entries(db: Db, userId: string | null): Row[] {
        WHERE ? IS NULL OR e.user_id = ?
        ORDER BY e.started_at DESC`,
     )
-    .all(userId, userId) as Row[];
+    .all(userId, userId) as EntryRow[];
   return rows.map((e) => ({
     id: String(e.id),
     title: e.title,
@@ -176,16 +216,17 @@ export function photoKinds(db: Db, userId: string, category: string): string[] {
   ).map((p) => p.kind);
 }
 
-function uniformPhotos(db: Db, userId: string, approvedOnly = false): Row[] {
-  return db
+function uniformPhotos(db: Db, userId: string, approvedOnly = false): UniformPhoto[] {
+  const rows = db
     .prepare(
       `SELECT kind, updated_at, approved_at FROM photos WHERE user_id = ? AND category = 'uniform'
        AND (? = 0 OR approved_at IS NOT NULL) ORDER BY kind DESC`,
     )
-    .all(userId, approvedOnly ? 1 : 0) as Row[];
+    .all(userId, approvedOnly ? 1 : 0) as { kind: string; updated_at: string; approved_at: string | null }[];
+  return rows.map((p) => ({ kind: p.kind, updated_at: p.updated_at, approved_at: p.approved_at }));
 }
 
-function teamProfile(db: Db, user: UserRow): Row {
+function teamProfile(db: Db, user: UserRow): TeamProfile {
   const photo = db.prepare("SELECT updated_at FROM photos WHERE user_id = ? AND category = 'profile'").get(user.id) as
     | { updated_at: string }
     | undefined;
@@ -210,15 +251,36 @@ export function preferredNames(db: Db, ids: string[]): string[] {
 }
 
 /** What a customer may see of the job made from her request: when it takes place and how it stands, nothing of the team. */
-function jobForCustomer(db: Db, jobId: unknown): Row {
+function jobForCustomer(db: Db, jobId: number): Pick<ServiceRequest, 'job_scheduled_at' | 'job_status'> {
   const job = db.prepare('SELECT scheduled_at, status FROM jobs WHERE id = ?').get(jobId) as
     | Pick<JobRow, 'scheduled_at' | 'status'>
     | undefined;
   return job ? { job_scheduled_at: job.scheduled_at, job_status: job.status } : {};
 }
 
-function request(db: Db, r: Row, customer = false): Row {
-  const ids = JSON.parse(String(r.preferred_worker_ids)) as string[];
+/** A row of `requests`. */
+export type RequestRow = {
+  id: number;
+  customer_id: string;
+  service: string;
+  name: string;
+  company: string;
+  city: string;
+  address: string;
+  contact_phone: string;
+  email: string;
+  details: string;
+  frequency: string;
+  people: number;
+  products: string;
+  preferred_date: string;
+  preferred_worker_ids: string;
+  job_id: number | null;
+  removed_at: string | null;
+};
+
+function request(db: Db, r: RequestRow, customer = false): ServiceRequest {
+  const ids = JSON.parse(r.preferred_worker_ids) as string[];
   const names = preferredNames(db, ids);
   return {
     id: String(r.id),
@@ -243,7 +305,7 @@ function request(db: Db, r: Row, customer = false): Row {
   };
 }
 
-function candidateProfile(db: Db, u: UserRow): Row {
+function candidateProfile(db: Db, u: UserRow): CandidateProfile {
   return {
     id: u.id,
     name: u.name,
@@ -261,7 +323,7 @@ function candidateProfile(db: Db, u: UserRow): Row {
   };
 }
 
-function roster(db: Db): Row[] {
+function roster(db: Db): RosterMember[] {
   const members = db
     .prepare(
       `SELECT * FROM users WHERE deleted_at IS NULL
@@ -283,7 +345,7 @@ function roster(db: Db): Row[] {
   }));
 }
 
-function candidates(db: Db): Row[] {
+function candidates(db: Db): Candidate[] {
   const rows = db
     .prepare(
       `SELECT * FROM users WHERE kind = 'candidate' AND deleted_at IS NULL
@@ -306,7 +368,7 @@ function candidates(db: Db): Row[] {
   }));
 }
 
-function publishedTeam(db: Db): Row[] {
+function publishedTeam(db: Db): PublishedMember[] {
   const rows = db
     .prepare(
       `SELECT u.* FROM users u WHERE u.kind = 'team' AND u.role = 'worker' AND u.active = 1 AND u.published = 1
@@ -322,18 +384,15 @@ function publishedTeam(db: Db): Row[] {
   }));
 }
 
-function notices(db: Db, userId: string): Row[] {
-  return (
-    db
-      .prepare(
-        'SELECT id, title, body, href, created_at FROM notices WHERE user_id = ? AND read_at IS NULL ORDER BY id DESC',
-      )
-      .all(userId) as Row[]
-  ).map((n) => ({ ...n, id: String(n.id) }));
+function notices(db: Db, userId: string): Notice[] {
+  const rows = db
+    .prepare('SELECT id, title, body, href, created_at FROM notices WHERE user_id = ? AND read_at IS NULL ORDER BY id DESC')
+    .all(userId) as { id: number; title: string; body: string; href: string | null; created_at: string }[];
+  return rows.map((n) => ({ id: String(n.id), title: n.title, body: n.body, href: n.href, created_at: n.created_at }));
 }
 
 /** The one record that tells the app everything its user may see. */
-export function composeSnapshot(ctx: Ctx): Row {
+export function composeSnapshot(ctx: Ctx): SessionSnapshot {
   const { db } = ctx.store;
   const user = ctx.user;
   const base = {
@@ -342,9 +401,9 @@ export function composeSnapshot(ctx: Ctx): Row {
     demo: ctx.services.settings.demo,
     notices: notices(db, user.id),
   };
-  const identity = { id: user.id, name: user.name, email: user.email ?? '', email_verified_at: user.email_verified_at };
+  const identity: UserProfile = { id: user.id, name: user.name, email: user.email ?? '', email_verified_at: user.email_verified_at };
   if (user.kind === 'customer') {
-    const own = db.prepare('SELECT * FROM requests WHERE customer_id = ? ORDER BY id DESC').all(user.id) as Row[];
+    const own = db.prepare('SELECT * FROM requests WHERE customer_id = ? ORDER BY id DESC').all(user.id) as RequestRow[];
     return {
       ...base,
       profile: {
@@ -375,10 +434,15 @@ export function composeSnapshot(ctx: Ctx): Row {
       uniform: uniformRules,
     };
   }
-  const profile = { ...identity, role: user.role, ...(isWorker(user) ? { ai_photo_consent_at: user.ai_photo_consent_at } : {}) };
+  // Every team account is the owner or a member: none is without a role.
+  const profile: UserProfile = {
+    ...identity,
+    role: user.role ?? undefined,
+    ...(isWorker(user) ? { ai_photo_consent_at: user.ai_photo_consent_at } : {}),
+  };
   if (isOwner(user)) {
-    const active = db.prepare('SELECT * FROM requests WHERE removed_at IS NULL ORDER BY id DESC').all() as Row[];
-    const removed = db.prepare('SELECT * FROM requests WHERE removed_at IS NOT NULL ORDER BY removed_at DESC').all() as Row[];
+    const active = db.prepare('SELECT * FROM requests WHERE removed_at IS NULL ORDER BY id DESC').all() as RequestRow[];
+    const removed = db.prepare('SELECT * FROM requests WHERE removed_at IS NOT NULL ORDER BY removed_at DESC').all() as RequestRow[];
     const jobs = db
       .prepare("SELECT * FROM jobs ORDER BY status IN ('completed', 'cancelled'), scheduled_at")
       .all() as JobRow[];

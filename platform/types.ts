@@ -67,3 +67,15 @@ export interface AppActive {
 export interface OpenUrl {
   openUrl(url: string): Promise<void>;
 }
+
+export interface BackNavigation {
+  /**
+   * Listens for the system's back action (Android's back button or gesture). A listener that
+   * returns true has handled it; false lets the system leave the app. Returns the unsubscribe.
+   */
+  onBackAction(listener: () => boolean): () => void;
+  /** Keeps the page's present address as a step of the browser's history, before the router replaces it in place. */
+  keepHistoryStep(): void;
+  /** Calls `listener` with the address's query each time the browser's Back or Forward moves between those steps. */
+  onHistoryMove(listener: (query: URLSearchParams) => void): () => void;
+}

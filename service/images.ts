@@ -11,8 +11,11 @@ export function imageAddress(operation: string, params: [name: string, value: un
   return `${endpoint(operation)}?${query}`;
 }
 
+/** What an image address reads of a uniform photo. */
+type PhotoVersion = Pick<UniformPhoto, 'kind'> & Partial<UniformPhoto>;
+
 /** One official uniform image of a member; `v` changes when the image is replaced. */
-export const uniformImage = (memberId: string, photo: UniformPhoto) =>
+export const uniformImage = (memberId: string, photo: PhotoVersion) =>
   imageAddress('uniform-photos', [
     ['id', memberId],
     ['kind', photo.kind],
@@ -20,8 +23,8 @@ export const uniformImage = (memberId: string, photo: UniformPhoto) =>
   ]);
 
 /** A published member's card: both uniform images when there are exactly two, else the profile photo. */
-export function preferenceCardImages(member: PublishedMember): string[] {
-  const uniform = listOf<UniformPhoto>(member.uniformPhotos);
+export function preferenceCardImages(member: Pick<PublishedMember, 'user_id'> & { uniformPhotos?: PhotoVersion[] | null }): string[] {
+  const uniform = listOf<PhotoVersion>(member.uniformPhotos);
   return uniform.length === 2
     ? uniform.map((photo) => uniformImage(member.user_id, photo))
     : [profilePhoto(member.user_id)];

@@ -42,13 +42,13 @@ beforeEach(async () => {
 });
 
 /** The JSON text the service receives for a command, as the client writes it. */
-async function wireText(body: Command | { token: string }): Promise<string> {
+async function wireText(body: object): Promise<string> {
   const transport = installFakeTransport().respond(json(200, {}));
   await api('actions', body);
   return transport.requests[0].body as string;
 }
 
-const wire = async (body: Command) => JSON.parse(await wireText(body));
+const wire = async (body: object) => JSON.parse(await wireText(body));
 
 const signedUpForm: Form = {
   ...initialForm('2026-03-01'),
@@ -147,7 +147,7 @@ describe('per-item commands', () => {
     });
   });
 
-  const request: ServiceRequest = { id: 'r7', preferred_date: '2026-04-02' };
+  const request = { id: 'r7', preferred_date: '2026-04-02' } as ServiceRequest;
 
   it.each([
     ['untouched fields', {}, { date: '2026-04-02', time: '09:00', planned_minutes: 120 }],
@@ -159,13 +159,13 @@ describe('per-item commands', () => {
   });
 
   it('convert leaves the day out when neither the form nor the request has one', async () => {
-    expect(await wire(convertCommand({}, { id: 'r8' }))).toEqual({ cmd: 'convert', id: 'r8', time: '09:00', planned_minutes: 120 });
+    expect(await wire(convertCommand({}, { id: 'r8' } as ServiceRequest))).toEqual({ cmd: 'convert', id: 'r8', time: '09:00', planned_minutes: 120 });
   });
 
-  const job = (my_assignment?: string): Job => ({ id: 'j1', my_assignment });
-  const member = (active?: boolean, published?: boolean): RosterMember => ({ id: 'm1', active, teamProfile: { published } });
+  const job = (my_assignment?: string) => ({ id: 'j1', my_assignment }) as Job;
+  const member = (active?: boolean, published?: boolean) => ({ id: 'm1', active, teamProfile: { published } }) as RosterMember;
 
-  it.each<[string, Command, Command]>([
+  it.each<[string, object, object]>([
     ['clock while assigned', clockCommand(job('assigned')), { cmd: 'clock', id: 'j1', action: 'start' }],
     ['clock while working', clockCommand(job('working')), { cmd: 'clock', id: 'j1', action: 'finish' }],
     ['clock when done', clockCommand(job('done')), { cmd: 'clock', id: 'j1', action: 'start' }],
@@ -174,7 +174,7 @@ describe('per-item commands', () => {
     ['unassign', unassignCommand('j1', 'm1'), { cmd: 'unassign', id: 'j1', worker: 'm1' }],
     ['activate', activeCommand(member()), { cmd: 'active', id: 'm1', active: true }],
     ['deactivate', activeCommand(member(true)), { cmd: 'active', id: 'm1', active: false }],
-    ['publish', publishCommand({ id: 'm1' }), { cmd: 'publish', id: 'm1', published: true }],
+    ['publish', publishCommand({ id: 'm1' } as RosterMember), { cmd: 'publish', id: 'm1', published: true }],
     ['hide', publishCommand(member(true, true)), { cmd: 'publish', id: 'm1', published: false }],
     ['approve hours', approveHoursCommand('e1'), { cmd: 'review', id: 'e1', decision: 'approve' }],
     ['reject a correction', rejectCorrectionCommand({ 'review-e1': 'No' }, 'e1'), { cmd: 'review', id: 'e1', decision: 'reject', note: 'No' }],
@@ -200,12 +200,12 @@ describe('phone verification commands', () => {
 });
 
 describe('dispatchRequest', () => {
-  it.each<[Command, string, Command]>([
+  it.each<[Command, string, object]>([
     [uniformConsentCommand({ uniformConsent: false } as SessionSnapshot), 'uniform-photos', { cmd: 'consent', consent: true }],
     [uniformConsentCommand({ uniformConsent: true } as SessionSnapshot), 'uniform-photos', { cmd: 'consent', consent: false }],
     [uniformApproveCommand('m1'), 'uniform-photos', { cmd: 'approve', id: 'm1' }],
     [{ cmd: 'read' }, 'actions', { cmd: 'read' }],
-    [{ cmd: 'consent', consent: true }, 'actions', { cmd: 'consent', consent: true }],
+    [{ cmd: 'consent', consent: true } as unknown as Command, 'actions', { cmd: 'consent', consent: true }],
   ])('%p goes to %s as %p', (command, operation, body) => {
     const copy = { ...command };
     expect(dispatchRequest(command)).toEqual({ operation, body });

@@ -1,15 +1,25 @@
 /**
  * The catalogue of requests: every body the app sends, and every image
- * address, is built here from the app's values. Bodies go out through
- * `JSON.stringify` (client.ts), which leaves out fields whose value is
- * undefined (form keys never typed into) and writes NaN and the infinities
- * as null.
+ * address, is built here from the app's values, as the contract types them
+ * (`contract/commands.ts`). Bodies go out through `JSON.stringify` (client.ts),
+ * which leaves out fields whose value is undefined (form keys never typed
+ * into) and writes NaN and the infinities as null.
  */
+import type * as Wire from '../contract/commands';
 import type { Form } from './form';
 import { itemKey } from '../rules/item-keys';
-import { isTrue, type Job, type RosterMember, type ServiceRequest, type SessionSnapshot } from './snapshot';
+import { isTrue, type Job, type RosterMember, type ServiceRequest } from './snapshot';
 
-export type Command = { cmd: string; [field: string]: unknown };
+/**
+ * The uniform commands as the app names them among its commands; they travel to
+ * `uniform-photos` under the contract's names (`consent`, `approve`).
+ */
+export type UniformCommand = {
+  [Name in Wire.UniformPhotosCommand['cmd']]: Omit<Extract<Wire.UniformPhotosCommand, { cmd: Name }>, 'cmd'> & { cmd: `uniform-${Name}` };
+}[Wire.UniformPhotosCommand['cmd']];
+
+/** A command the dispatcher sends: one of `actions`, or one of the two uniform commands. */
+export type Command = Wire.ActionCommand | UniformCommand;
 
 /** A text read as a number the way the service expects: trimmed, "" is 0, anything unreadable NaN. */
 export function readNumber(text: unknown): number {
@@ -19,107 +29,107 @@ export function readNumber(text: unknown): number {
 const isEmptyText = (value: unknown) => value === undefined || value === '';
 
 /** The shared form as a command carries it: never a password, command fields on top. */
-export function wholeForm(form: Form, fields: Command): Command {
+export function wholeForm<C extends { cmd: string }>(form: Form, fields: C): Form & C {
   const { password: _password, 'delete-password': _deletePassword, ...rest } = form;
   return { ...rest, ...fields };
 }
 
 // Sign-in and account
 
-export function signInBody(form: Form, account: string, registering: boolean): Command {
+export function signInBody(form: Form, account: string, registering: boolean): Wire.LoginCommand | Wire.RegisterCommand {
   const { 'delete-password': _deletePassword, ...rest } = form;
   return { ...rest, account, cmd: registering ? 'register' : 'login' };
 }
 
-export const refreshBody = (token: string): Command => ({ cmd: 'refresh', refresh: token });
+export const refreshBody = (token: string): Wire.RefreshCommand => ({ cmd: 'refresh', refresh: token });
 
-export const logoutBody = (): Command => ({ cmd: 'logout' });
+export const logoutBody = (): Wire.LogoutCommand => ({ cmd: 'logout' });
 
-export const googleStartBody = (account: string, kind: string, challenge: string): Command => ({
+export const googleStartBody = (account: string, kind: string, challenge: string): Wire.GoogleStartCommand => ({
   cmd: 'start',
   account,
   kind,
   challenge,
 });
 
-export const googleExchangeBody = (state: string, code: string | null, verifier: string): Command => ({
+export const googleExchangeBody = (state: string, code: string | null, verifier: string): Wire.GoogleExchangeCommand => ({
   cmd: 'exchange',
   state,
   code,
   verifier,
 });
 
-export const verifyEmailBody = (): Command => ({ cmd: 'verify' });
+export const verifyEmailBody = (): Wire.VerifyEmailCommand => ({ cmd: 'verify' });
 
-export const deleteAccountBody = (form: Form): Command => ({
+export const deleteAccountBody = (form: Form): Wire.DeleteAccountCommand => ({
   cmd: 'delete',
   password: form['delete-password'],
   confirm: true,
 });
 
-export const devicesBody = (token: string) => ({ token });
+export const devicesBody = (token: string): Wire.DevicesBody => ({ token });
 
 // Phone verification: the names depend on the signed-in account kind.
 
-export const phoneSaveCommand = (form: Form): Command => ({ cmd: 'phone-save', phone: form.phone });
+export const phoneSaveCommand = (form: Form): Wire.PhoneSaveCommand => ({ cmd: 'phone-save', phone: form.phone });
 
-export const phoneSendBody = (account: string): Command => ({ cmd: account === 'candidate' ? 'send' : 'phone-send' });
+export const phoneSendBody = (account: string): Wire.PhoneSendCommand | Wire.SendCommand => ({ cmd: account === 'candidate' ? 'send' : 'phone-send' });
 
-export const phoneCheckBody = (account: string, code: string): Command => ({
+export const phoneCheckBody = (account: string, code: string): Wire.PhoneCheckCommand | Wire.CheckCommand => ({
   cmd: account === 'candidate' ? 'check' : 'phone-check',
   code,
 });
 
 // Dispatcher commands
 
-export const requestCommand = (form: Form): Command => wholeForm(form, { cmd: 'request' });
+export const requestCommand = (form: Form): Wire.RequestCommand => wholeForm(form, { cmd: 'request' });
 
-export const messageCommand = (form: Form, jobId: string): Command => ({
+export const messageCommand = (form: Form, jobId: string): Wire.MessageCommand => ({
   cmd: 'message',
   id: jobId,
   body: form[itemKey('message', jobId)],
 });
 
-export const respondCommand = (jobId: string, response: 'yes' | 'no'): Command => ({ cmd: 'respond', id: jobId, response });
+export const respondCommand = (jobId: string, response: 'yes' | 'no'): Wire.RespondCommand => ({ cmd: 'respond', id: jobId, response });
 
-export const clockCommand = (job: Job): Command => ({
+export const clockCommand = (job: Pick<Job, 'id' | 'my_assignment'>): Wire.ClockCommand => ({
   cmd: 'clock',
   id: job.id,
   action: job.my_assignment === 'working' ? 'finish' : 'start',
 });
 
-export const correctCommand = (form: Form, entryId: string): Command => ({
+export const correctCommand = (form: Form, entryId: string): Wire.CorrectCommand => ({
   cmd: 'correct',
   id: entryId,
   minutes: readNumber(form[itemKey('minutes', entryId)]),
   reason: form[itemKey('reason', entryId)],
 });
 
-export const readCommand = (): Command => ({ cmd: 'read' });
+export const readCommand = (): Wire.ReadCommand => ({ cmd: 'read' });
 
-export const saveCommand = (form: Form): Command => wholeForm(form, { cmd: 'save' });
+export const saveCommand = (form: Form): Wire.SaveCommand => wholeForm(form, { cmd: 'save' });
 
 /** The two acknowledgements, and apart from them the optional consent to AI drafts from the photos. */
-export const submitCommand = (uniform: boolean, privacy: boolean, aiPhotoConsent: boolean): Command => ({
+export const submitCommand = (uniform: boolean, privacy: boolean, aiPhotoConsent: boolean): Wire.SubmitCommand => ({
   cmd: 'submit',
   uniform,
   privacy,
   ai_photo_consent: aiPhotoConsent,
 });
 
-export const aiPhotosWithdrawCommand = (): Command => ({ cmd: 'ai-photos-withdraw' });
+export const aiPhotosWithdrawCommand = (): Wire.AiPhotosWithdrawCommand => ({ cmd: 'ai-photos-withdraw' });
 
-export const profileCommand = (form: Form, consent: boolean): Command => ({
+export const profileCommand = (form: Form, consent: boolean): Wire.ProfileCommand => ({
   cmd: 'profile',
   display_name: form.display_name,
   bio: form.bio,
   consent,
 });
 
-export const createCommand = (form: Form): Command => wholeForm(form, { cmd: 'create', urgency: 'Normale' });
+export const createCommand = (form: Form): Wire.CreateCommand => wholeForm(form, { cmd: 'create', urgency: 'Normale' });
 
 /** The owner's planning of a request, falling back to the request's own day, 09:00 and two hours. */
-export function convertCommand(form: Form, request: ServiceRequest): Command {
+export function convertCommand(form: Form, request: Pick<ServiceRequest, 'id' | 'preferred_date'>): Wire.ConvertCommand {
   const { id } = request;
   const date = form[itemKey('date', id)];
   const time = form[itemKey('time', id)];
@@ -133,62 +143,68 @@ export function convertCommand(form: Form, request: ServiceRequest): Command {
   };
 }
 
-export const requestRemoveCommand = (id: string): Command => ({ cmd: 'request-remove', id });
+export const requestRemoveCommand = (id: string): Wire.RequestRemoveCommand => ({ cmd: 'request-remove', id });
 
-export const requestRestoreCommand = (id: string): Command => ({ cmd: 'request-restore', id });
+export const requestRestoreCommand = (id: string): Wire.RequestRestoreCommand => ({ cmd: 'request-restore', id });
 
-export const assignCommand = (jobId: string, workerId: string): Command => ({ cmd: 'assign', id: jobId, worker: workerId });
+export const assignCommand = (jobId: string, workerId: string): Wire.AssignCommand => ({ cmd: 'assign', id: jobId, worker: workerId });
 
-export const unassignCommand = (jobId: string, workerId: string): Command => ({ cmd: 'unassign', id: jobId, worker: workerId });
+export const unassignCommand = (jobId: string, workerId: string): Wire.UnassignCommand => ({ cmd: 'unassign', id: jobId, worker: workerId });
 
-export const cancelCommand = (form: Form, jobId: string): Command => ({
+export const cancelCommand = (form: Form, jobId: string): Wire.CancelCommand => ({
   cmd: 'cancel',
   id: jobId,
   reason: form[itemKey('cancel', jobId)],
 });
 
 /** The owner closes a job as done; the service decides whether its work is over. */
-export const completeCommand = (jobId: string): Command => ({ cmd: 'complete', id: jobId });
+export const completeCommand = (jobId: string): Wire.CompleteCommand => ({ cmd: 'complete', id: jobId });
 
-export const activeCommand = (member: RosterMember): Command => ({ cmd: 'active', id: member.id, active: !isTrue(member.active) });
+export const activeCommand = (member: Pick<RosterMember, 'id' | 'active'>): Wire.ActiveCommand => ({ cmd: 'active', id: member.id, active: !isTrue(member.active) });
 
-export const publishCommand = (member: RosterMember): Command => ({
+export const publishCommand = (member: Pick<RosterMember, 'id' | 'teamProfile'>): Wire.PublishCommand => ({
   cmd: 'publish',
   id: member.id,
   published: !isTrue(member.teamProfile?.published),
 });
 
-export const inviteCommand = (form: Form): Command => ({
+export const inviteCommand = (form: Form): Wire.InviteCommand => ({
   cmd: 'invite',
   name: form.invite_name,
   email: form.invite_email,
   city: form.invite_city,
 });
 
-export const approveHoursCommand = (entryId: string): Command => ({ cmd: 'review', id: entryId, decision: 'approve' });
+export const approveHoursCommand = (entryId: string): Wire.ReviewCommand => ({ cmd: 'review', id: entryId, decision: 'approve' });
 
-export const rejectCorrectionCommand = (form: Form, entryId: string): Command => ({
+export const rejectCorrectionCommand = (form: Form, entryId: string): Wire.ReviewCommand => ({
   cmd: 'review',
   id: entryId,
   decision: 'reject',
   note: form[itemKey('review', entryId)],
 });
 
-export const uniformConsentCommand = (snapshot: Pick<SessionSnapshot, 'uniformConsent'>): Command => ({
+export const uniformConsentCommand = (snapshot: { uniformConsent?: boolean | null }): UniformCommand => ({
   cmd: 'uniform-consent',
   consent: !isTrue(snapshot.uniformConsent),
 });
 
-export const uniformApproveCommand = (memberId: string): Command => ({ cmd: 'uniform-approve', id: memberId });
+export const uniformApproveCommand = (memberId: string): UniformCommand => ({ cmd: 'uniform-approve', id: memberId });
 
-const UNIFORM_COMMANDS: Record<string, string> = { 'uniform-consent': 'consent', 'uniform-approve': 'approve' };
+export type DispatchedRequest =
+  | { operation: 'actions'; body: Wire.ActionCommand }
+  | { operation: 'uniform-photos'; body: Wire.UniformPhotosCommand };
 
 /** Where a dispatcher command goes: the two uniform commands travel to uniform-photos under their own names. */
-export function dispatchRequest(command: Command): { operation: 'actions' | 'uniform-photos'; body: Command } {
-  const uniformName = UNIFORM_COMMANDS[command.cmd];
-  return uniformName
-    ? { operation: 'uniform-photos', body: { ...command, cmd: uniformName } }
-    : { operation: 'actions', body: command };
+export function dispatchRequest(command: Command): DispatchedRequest {
+  switch (command.cmd) {
+    case 'uniform-consent':
+      return { operation: 'uniform-photos', body: { ...command, cmd: 'consent' } };
+    case 'uniform-approve':
+      return { operation: 'uniform-photos', body: { ...command, cmd: 'approve' } };
+    default:
+      return { operation: 'actions', body: command };
+  }
 }
 
 // Photo uploads

@@ -118,7 +118,7 @@ describe('readers', () => {
 });
 
 describe('phone verification', () => {
-  const profile = (marks: Partial<UserProfile>): UserProfile => ({ id: 'c1', name: 'Giulia', ...marks });
+  const profile = (marks: Partial<UserProfile>) => ({ id: 'c1', name: 'Giulia', ...marks }) as UserProfile;
 
   it.each([
     [{}, false, true],
@@ -127,17 +127,17 @@ describe('phone verification', () => {
     [{ demo_verified: true }, true, true],
     [{ phone_verified_at: null, demo_verified: false }, false, true],
   ])('a customer with %p: card verified %p, gate %p', (marks, verified, gated) => {
-    const snapshot = { ...customer, profile: profile(marks) } as SessionSnapshot;
+    const snapshot = { ...customer, profile: profile(marks) } as unknown as SessionSnapshot;
     expect(phoneVerified(snapshot.profile)).toBe(verified);
     expect(phoneGate(snapshot)).toBe(gated);
   });
 
   it('never gates other account kinds', () => {
-    expect(phoneGate(candidate as SessionSnapshot)).toBe(false);
-    expect(phoneGate(worker as SessionSnapshot)).toBe(false);
+    expect(phoneGate(candidate as unknown as SessionSnapshot)).toBe(false);
+    expect(phoneGate(worker as unknown as SessionSnapshot)).toBe(false);
   });
 });
 
 it('identityKey joins account kind and profile id', () => {
-  expect(identityKey(worker as SessionSnapshot)).toBe('team:m1');
+  expect(identityKey(worker as unknown as SessionSnapshot)).toBe('team:m1');
 });

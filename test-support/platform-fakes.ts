@@ -10,6 +10,7 @@ import type {
   AppActive,
   AuthSession,
   AuthSessionResult,
+  BackNavigation,
   Crypto,
   FileUpload,
   ImageLibrary,
@@ -228,6 +229,49 @@ class FakeOpenUrl implements OpenUrl {
   }
 }
 
+class FakeBackNavigation implements BackNavigation {
+  listeners: (() => boolean)[] = [];
+  /** How many steps were kept in the browser's history. */
+  historySteps = 0;
+  historyListeners = new Set<(query: URLSearchParams) => void>();
+  /** Set once a back action found nowhere left to go in the app, which leaves it. */
+  left = false;
+
+  onBackAction(listener: () => boolean) {
+    this.listeners.push(listener);
+    return () => {
+      this.listeners = this.listeners.filter((other) => other !== listener);
+    };
+  }
+
+  keepHistoryStep() {
+    this.historySteps += 1;
+  }
+
+  onHistoryMove(listener: (query: URLSearchParams) => void) {
+    this.historyListeners.add(listener);
+    return () => {
+      this.historyListeners.delete(listener);
+    };
+  }
+
+  /** Simulates the system's back action: as on Android, the latest listener is asked first. */
+  pressBack() {
+    const handled = [...this.listeners].reverse().some((listener) => listener());
+    if (!handled) this.left = true;
+    return handled;
+  }
+
+  /** Simulates the browser's Back or Forward landing on the address with `query`. */
+  moveHistory(query: string) {
+    this.historyListeners.forEach((listener) => listener(new URLSearchParams(query)));
+  }
+
+  reset() {
+    Object.assign(this, new FakeBackNavigation());
+  }
+}
+
 export const fakeSecureStore = new FakeSecureStore();
 export const fakeFileUpload = new FakeFileUpload();
 export const fakeImageLibrary = new FakeImageLibrary();
@@ -236,6 +280,7 @@ export const fakeAuthSession = new FakeAuthSession();
 export const fakeCrypto = new FakeCrypto();
 export const fakeAppActive = new FakeAppActive();
 export const fakeOpenUrl = new FakeOpenUrl();
+export const fakeBackNavigation = new FakeBackNavigation();
 
 const testBuild = {
   apiOrigin: 'https://service.lindora.test',
@@ -250,7 +295,7 @@ const testBuild = {
 export const fakeBuildSettings = { ...testBuild };
 
 export function resetFakes(): void {
-  [fakeSecureStore, fakeFileUpload, fakeImageLibrary, fakePush, fakeAuthSession, fakeCrypto, fakeAppActive, fakeOpenUrl].forEach(
+  [fakeSecureStore, fakeFileUpload, fakeImageLibrary, fakePush, fakeAuthSession, fakeCrypto, fakeAppActive, fakeOpenUrl, fakeBackNavigation].forEach(
     (fake) => fake.reset(),
   );
   Object.assign(fakeBuildSettings, testBuild);

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Body } from '../checks';
+import type { DeleteAccountCommand, Wire } from '../../contract/commands';
 import type { Ctx } from '../context';
 import { isOwner } from '../context';
 import { ServiceError } from '../errors';
@@ -34,7 +34,7 @@ export function verifyEmail(ctx: Ctx): Answer {
 }
 
 /** Closes the account after checking its password; records of work already done stay, stripped of personal data. */
-export async function deleteAccount(ctx: Ctx, body: Body): Promise<Answer> {
+export async function deleteAccount(ctx: Ctx, body: Wire<DeleteAccountCommand>): Promise<Answer> {
   const user = ctx.user;
   if (isOwner(user)) throw new ServiceError(403, 'L’account del titolare non si può cancellare dall’app.');
   if (ctx.store.sandbox) throw new ServiceError(403, 'Gli account del team di prova non si cancellano.');

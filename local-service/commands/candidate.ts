@@ -1,12 +1,14 @@
-import { boolOf, checkPhone, checkText, type Body, type Fields } from '../checks';
+import type { SaveCommand, Wire } from '../../contract/commands';
+import { boolOf, checkPhone, checkText, type Fields } from '../checks';
 import type { UserRow } from '../context';
 import { ServiceError, throwIfFields } from '../errors';
 import { notify, notifyOwners } from '../notices';
 import { photoKinds } from '../snapshot';
 import { isoNow } from '../time';
-import type { Command } from './types';
+import type { ActionHandler } from './types';
 
-function applicationFields(values: Body, fields: Fields) {
+/** The application's fields, as a save sends them or as the stored profile holds them. */
+function applicationFields(values: Wire<SaveCommand>, fields: Fields) {
   return {
     name: checkText(fields, 'name', values.name, 'Nome e cognome', 2, 80),
     city: checkText(fields, 'city', values.city, 'Comune', 2, 80),
@@ -22,7 +24,7 @@ function draftOnly(user: UserRow): void {
   }
 }
 
-const save: Command = {
+const save: ActionHandler<'save'> = {
   audience: ['candidate'],
   run(ctx, body) {
     draftOnly(ctx.user);
@@ -41,7 +43,7 @@ const save: Command = {
   },
 };
 
-const submit: Command = {
+const submit: ActionHandler<'submit'> = {
   audience: ['candidate'],
   run(ctx, body) {
     const user = ctx.user;
@@ -52,7 +54,7 @@ const submit: Command = {
     // Optional and separate from the acknowledgements: only an explicit yes records it.
     const aiPhotos = body.ai_photo_consent === undefined ? false : boolOf(body.ai_photo_consent, 'Consenso all’elaborazione AI delle foto');
     const fields: Fields = {};
-    applicationFields(user as unknown as Body, fields);
+    applicationFields(user, fields);
     if (Object.keys(fields).length > 0) {
       throw new ServiceError(400, 'Completa e salva il profilo prima di inviare la candidatura.', fields);
     }
@@ -78,7 +80,7 @@ const submit: Command = {
  * Withdraws the consent to AI drafts in uniform made from the application photos, given with the
  * application; the applicant keeps it after becoming a member, and may withdraw it then too.
  */
-const aiPhotosWithdraw: Command = {
+const aiPhotosWithdraw: ActionHandler<'ai-photos-withdraw'> = {
   audience: ['candidate', 'worker'],
   run(ctx) {
     const user = ctx.user;

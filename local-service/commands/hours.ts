@@ -5,7 +5,7 @@ import type { Ctx } from '../context';
 import { isOwner } from '../context';
 import { notFound, ServiceError, throwIfFields } from '../errors';
 import { notify, notifyOwners } from '../notices';
-import type { Command } from './types';
+import type { ActionHandler } from './types';
 
 type EntryRow = {
   id: number;
@@ -26,7 +26,7 @@ function entryFor(ctx: Ctx, value: unknown): EntryRow {
   return entry;
 }
 
-const correct: Command = {
+const correct: ActionHandler<'correct'> = {
   audience: ['worker'],
   run(ctx, body) {
     const entry = entryFor(ctx, body.id);
@@ -46,7 +46,7 @@ const correct: Command = {
   },
 };
 
-const review: Command = {
+const review: ActionHandler<'review'> = {
   audience: ['owner'],
   run(ctx, body) {
     const entry = entryFor(ctx, body.id);

@@ -1,3 +1,4 @@
+import type { ActionCommand } from '../../contract/commands';
 import type { Body } from '../checks';
 import type { Ctx } from '../context';
 import { forbidden, ServiceError } from '../errors';
@@ -8,9 +9,9 @@ import { jobCommands } from './jobs';
 import { memberCommands, uniformCommands } from './members';
 import { phoneCommands } from './phone';
 import { requestCommands } from './requests';
-import { audienceOf, type Answer, type Command } from './types';
+import { audienceOf, type Answer, type Handler, type Handlers } from './types';
 
-export const actionCommands: Record<string, Command> = {
+export const actionCommands: Handlers<ActionCommand> = {
   ...requestCommands,
   ...jobCommands,
   ...hourCommands,
@@ -23,9 +24,10 @@ export const actionCommands: Record<string, Command> = {
 export { uniformCommands };
 
 /** Runs one command for the signed-in user, all or nothing. */
-export function runCommand(table: Record<string, Command>, ctx: Ctx, body: Body): Answer {
+export function runCommand<U extends { cmd: string }>(table: Handlers<U>, ctx: Ctx, body: Body): Answer {
   const name = typeof body.cmd === 'string' ? body.cmd : '';
-  const command = Object.hasOwn(table, name) ? table[name] : undefined;
+  const handlers: Partial<Record<string, Handler<{ cmd: string }>>> = table;
+  const command = Object.hasOwn(handlers, name) ? handlers[name] : undefined;
   if (!command) throw new ServiceError(400, 'Comando sconosciuto.');
   const audience = audienceOf(ctx.user);
   if (!audience || !command.audience.includes(audience)) throw forbidden();

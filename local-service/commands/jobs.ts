@@ -10,7 +10,7 @@ import { notify, notifyOwners } from '../notices';
 import { assignedCount, assignmentOf, closedStatuses, jobTitle, memberJobRows, responseOf, type JobRow } from '../snapshot';
 import { displayAppointment, displayDay, romeDay } from '../../rules/dates';
 import { isoNow, romeToIso, romeToday } from '../time';
-import type { Command } from './types';
+import type { ActionHandler } from './types';
 
 type NewJob = Omit<JobRow, 'id' | 'status' | 'cancel_reason' | 'urgency'>;
 
@@ -56,7 +56,7 @@ export function createJob(ctx: Ctx, job: NewJob): number {
   return id;
 }
 
-const create: Command = {
+const create: ActionHandler<'create'> = {
   audience: ['owner'],
   run(ctx, body) {
     const fields: Fields = {};
@@ -133,7 +133,7 @@ export function releaseAssignments(db: Db, member: { id: string }): void {
   });
 }
 
-const respond: Command = {
+const respond: ActionHandler<'respond'> = {
   audience: ['worker'],
   run(ctx, body) {
     const job = openJob(ctx, body.id);
@@ -164,7 +164,7 @@ function workerOf(ctx: Ctx, value: unknown): UserRow {
   return worker;
 }
 
-const assign: Command = {
+const assign: ActionHandler<'assign'> = {
   audience: ['owner'],
   run(ctx, body) {
     const job = openJob(ctx, body.id);
@@ -181,7 +181,7 @@ const assign: Command = {
   },
 };
 
-const unassign: Command = {
+const unassign: ActionHandler<'unassign'> = {
   audience: ['owner'],
   run(ctx, body) {
     const job = openJob(ctx, body.id);
@@ -196,7 +196,7 @@ const unassign: Command = {
   },
 };
 
-const cancel: Command = {
+const cancel: ActionHandler<'cancel'> = {
   audience: ['owner'],
   run(ctx, body) {
     const job = openJob(ctx, body.id);
@@ -240,7 +240,7 @@ function minutesBetween(startIso: string, end: Date): number {
   return Math.max(0, Math.round((end.getTime() - new Date(startIso).getTime()) / 60000));
 }
 
-const message: Command = {
+const message: ActionHandler<'message'> = {
   audience: ['owner', 'worker'],
   run(ctx, body) {
     const job = jobFor(ctx, body.id);
@@ -271,7 +271,7 @@ const message: Command = {
   },
 };
 
-const clock: Command = {
+const clock: ActionHandler<'clock'> = {
   audience: ['worker'],
   run(ctx, body) {
     const job = openJob(ctx, body.id);
@@ -316,7 +316,7 @@ function closeAsDone(db: Db, job: JobRow): void {
  * The owner closes a job once its work is over: nobody is still at work and at least one member has finished,
  * also when fewer came than were planned. A job where nobody has worked is cancelled instead.
  */
-const complete: Command = {
+const complete: ActionHandler<'complete'> = {
   audience: ['owner'],
   run(ctx, body) {
     const job = openJob(ctx, body.id);

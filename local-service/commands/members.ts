@@ -1,3 +1,4 @@
+import type { UniformPhotosCommand } from '../../contract/commands';
 import { boolOf, checkEmail, checkText, idOf, type Fields } from '../checks';
 import type { Ctx, UserRow } from '../context';
 import { findUser } from '../context';
@@ -7,11 +8,11 @@ import { newUserId, randomToken, sha256 } from '../security';
 import { publicationRefusal, settlePublication } from '../publication';
 import { photoKinds } from '../snapshot';
 import { isoNow } from '../time';
-import type { Command } from './types';
+import type { ActionHandler, Handlers, UniformHandler } from './types';
 
 const invitationDays = 7;
 
-const profile: Command = {
+const profile: ActionHandler<'profile'> = {
   audience: ['worker'],
   run(ctx, body) {
     const fields: Fields = {};
@@ -47,7 +48,7 @@ function rosterMember(ctx: Ctx, value: unknown): UserRow {
   return user;
 }
 
-const active: Command = {
+const active: ActionHandler<'active'> = {
   audience: ['owner'],
   run(ctx, body) {
     const member = rosterMember(ctx, body.id);
@@ -68,7 +69,7 @@ const active: Command = {
   },
 };
 
-const publish: Command = {
+const publish: ActionHandler<'publish'> = {
   audience: ['owner'],
   run(ctx, body) {
     const member = rosterMember(ctx, body.id);
@@ -81,7 +82,7 @@ const publish: Command = {
   },
 };
 
-const invite: Command = {
+const invite: ActionHandler<'invite'> = {
   audience: ['owner'],
   run(ctx, body) {
     const fields: Fields = {};
@@ -120,7 +121,7 @@ const invite: Command = {
   },
 };
 
-const uniformConsent: Command = {
+const uniformConsent: UniformHandler<'consent'> = {
   audience: ['worker'],
   run(ctx, body) {
     const on = boolOf(body.consent, 'Autorizzazione');
@@ -142,7 +143,7 @@ const uniformConsent: Command = {
   },
 };
 
-const uniformApprove: Command = {
+const uniformApprove: UniformHandler<'approve'> = {
   audience: ['owner'],
   run(ctx, body) {
     const member = rosterMember(ctx, body.id);
@@ -155,4 +156,4 @@ const uniformApprove: Command = {
 };
 
 export const memberCommands = { profile, active, publish, invite };
-export const uniformCommands = { consent: uniformConsent, approve: uniformApprove };
+export const uniformCommands: Handlers<UniformPhotosCommand> = { consent: uniformConsent, approve: uniformApprove };

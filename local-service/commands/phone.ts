@@ -4,12 +4,12 @@ import { ServiceError, throwIfFields } from '../errors';
 import { limits } from '../rate-limit';
 import { codeHash, sameHash, sixDigits } from '../security';
 import { isoNow } from '../time';
-import type { Command } from './types';
+import type { ActionHandler } from './types';
 
 const codeLifetimeMs = 10 * 60 * 1000;
 const wrongAttempts = 5;
 
-const phoneSave: Command = {
+const phoneSave: ActionHandler<'phone-save'> = {
   audience: ['customer', 'candidate'],
   run(ctx, body) {
     const fields: Fields = {};
@@ -90,8 +90,8 @@ function checkCode(ctx: Ctx, value: unknown) {
 /** Customers and applicants verify their phone with commands of different names. */
 export const phoneCommands = {
   'phone-save': phoneSave,
-  'phone-send': { audience: ['customer'], run: (ctx) => sendCode(ctx) } satisfies Command,
-  send: { audience: ['candidate'], run: (ctx) => sendCode(ctx) } satisfies Command,
-  'phone-check': { audience: ['customer'], run: (ctx, body) => checkCode(ctx, body.code), atomic: false } satisfies Command,
-  check: { audience: ['candidate'], run: (ctx, body) => checkCode(ctx, body.code), atomic: false } satisfies Command,
+  'phone-send': { audience: ['customer'], run: (ctx) => sendCode(ctx) } satisfies ActionHandler<'phone-send'>,
+  send: { audience: ['candidate'], run: (ctx) => sendCode(ctx) } satisfies ActionHandler<'send'>,
+  'phone-check': { audience: ['customer'], run: (ctx, body) => checkCode(ctx, body.code), atomic: false } satisfies ActionHandler<'phone-check'>,
+  check: { audience: ['candidate'], run: (ctx, body) => checkCode(ctx, body.code), atomic: false } satisfies ActionHandler<'check'>,
 };

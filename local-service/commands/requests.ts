@@ -1,15 +1,16 @@
 import { displayAppointment } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
 import { serviceKinds, frequencies, productOptions } from '../catalog';
-import { checkText, checkWhole, clockTime, isIsoDay, rowIdOf, textOf, type Body, type Fields } from '../checks';
+import type { RequestCommand, Wire } from '../../contract/commands';
+import { checkText, checkWhole, clockTime, isIsoDay, rowIdOf, textOf, type Fields } from '../checks';
 import type { Ctx } from '../context';
 import type { Db } from '../db';
 import { notFound, ServiceError, throwIfFields } from '../errors';
 import { notify, notifyOwners } from '../notices';
-import { preferredNames } from '../snapshot';
+import { preferredNames, type RequestRow } from '../snapshot';
 import { romeToIso, isoNow, romeToday } from '../time';
 import { createJob, pastDay } from './jobs';
-import type { Command } from './types';
+import type { ActionHandler } from './types';
 
 function choice(fields: Fields, key: string, value: unknown, options: readonly string[]): string {
   const text = textOf(value) ?? '';
@@ -21,7 +22,7 @@ function choice(fields: Fields, key: string, value: unknown, options: readonly s
  * The preferred members must be published members, named once each and no more than the people asked for,
  * whatever that number is (2.5 people allow two); when people is not a number at all, only repeats count.
  */
-function preferredIds(ctx: Ctx, body: Body, people: number, fields: Fields): string[] {
+function preferredIds(ctx: Ctx, body: Wire<RequestCommand>, people: number, fields: Fields): string[] {
   const raw = body.preferred_worker_ids;
   const list = Array.isArray(raw) ? raw : [];
   const single = textOf(body.preferred_worker_id);
@@ -46,7 +47,7 @@ function preferredIds(ctx: Ctx, body: Body, people: number, fields: Fields): str
   return texts;
 }
 
-const request: Command = {
+const request: ActionHandler<'request'> = {
   audience: ['customer'],
   run(ctx, body) {
     const user = ctx.user;
@@ -100,32 +101,13 @@ export function preferenceNote(db: Db, ids: string[]): string {
   return preferred.length ? `Preferenze del cliente: ${preferred.join(', ')}` : '';
 }
 
-type RequestRow = {
-  id: number;
-  customer_id: string;
-  service: string;
-  name: string;
-  company: string;
-  city: string;
-  address: string;
-  contact_phone: string;
-  details: string;
-  frequency: string;
-  people: number;
-  products: string;
-  preferred_date: string;
-  preferred_worker_ids: string;
-  job_id: number | null;
-  removed_at: string | null;
-};
-
 function findRequest(ctx: Ctx, value: unknown): RequestRow {
   const row = ctx.store.db.prepare('SELECT * FROM requests WHERE id = ?').get(rowIdOf(value)) as RequestRow | undefined;
   if (!row) throw notFound();
   return row;
 }
 
-const convert: Command = {
+const convert: ActionHandler<'convert'> = {
   audience: ['owner'],
   run(ctx, body) {
     const row = findRequest(ctx, body.id);
@@ -173,7 +155,7 @@ const convert: Command = {
   },
 };
 
-const requestRemove: Command = {
+const requestRemove: ActionHandler<'request-remove'> = {
   audience: ['owner'],
   run(ctx, body) {
     const row = findRequest(ctx, body.id);
@@ -182,7 +164,7 @@ const requestRemove: Command = {
   },
 };
 
-const requestRestore: Command = {
+const requestRestore: ActionHandler<'request-restore'> = {
   audience: ['owner'],
   run(ctx, body) {
     const row = findRequest(ctx, body.id);

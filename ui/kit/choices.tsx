@@ -1,17 +1,20 @@
-import { memo, useCallback, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useRef, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { choiceLabel } from './choice-labels';
 import { choiceKeys, focusElement } from './keyboard';
 import { colors, radii, spacing } from './theme';
 
-export interface ChoicesProps {
-  items: readonly string[];
+export interface ChoicesProps<Item extends string = string> {
+  items: readonly Item[];
   value?: string;
-  onChange: (item: string) => void;
+  onChange: (item: Item) => void;
   /** "tabs": the signed-in page's tab bar, drawn as one tinted bar rather than loose chips. */
   look?: 'chips' | 'tabs';
 }
+
+/** From this window width on, the tab bar is one row, which scrolls sideways when the tabs do not fit. */
+export const oneRowTabsFrom = 768;
 
 interface ChipProps {
   item: string;
@@ -23,9 +26,11 @@ interface ChipProps {
   move: (from: number, step: 1 | -1) => void;
   attach: (index: number, element: View | null) => void;
   tabs: boolean;
+  /** A tab of the one-row bar, with less room around its caption. */
+  narrow: boolean;
 }
 
-const Chip = memo(function Chip({ item, index, checked, tabStop, onChange, move, attach, tabs }: ChipProps) {
+const Chip = memo(function Chip({ item, index, checked, tabStop, onChange, move, attach, tabs, narrow }: ChipProps) {
   const look = tabs ? tabStyles : chipStyles;
   return (
     <Pressable
@@ -38,7 +43,7 @@ const Chip = memo(function Chip({ item, index, checked, tabStop, onChange, move,
         () => onChange(item),
         (step) => move(index, step),
       )}
-      style={[look.chip, checked ? look.checked : look.plain]}
+      style={[look.chip, narrow && tabStyles.narrowChip, checked ? look.checked : look.plain]}
     >
       <Text style={checked ? look.captionChecked : look.captionPlain}>{choiceLabel(item)}</Text>
     </Pressable>
@@ -51,8 +56,10 @@ const Chip = memo(function Chip({ item, index, checked, tabStop, onChange, move,
  * the focus along it and Space or Enter chooses (a choice may change tab or
  * persona, so moving never chooses).
  */
-export const Choices = memo(function Choices({ items, value, onChange, look = 'chips' }: ChoicesProps) {
+const ChoiceRow = memo(function Choices({ items, value, onChange, look = 'chips' }: ChoicesProps) {
   const tabs = look === 'tabs';
+  const { width } = useWindowDimensions();
+  const oneRow = tabs && width >= oneRowTabsFrom;
   const elements = useRef<(View | null)[]>([]);
   const attach = useCallback((index: number, element: View | null) => {
     elements.current[index] = element;
@@ -65,8 +72,8 @@ export const Choices = memo(function Choices({ items, value, onChange, look = 'c
     [items.length],
   );
   const tabStop = value !== undefined && items.includes(value) ? value : items[0];
-  return (
-    <View role="radiogroup" style={tabs ? tabStyles.row : chipStyles.row}>
+  const row = (
+    <View role="radiogroup" style={tabs ? [tabStyles.row, oneRow && tabStyles.oneRow] : chipStyles.row}>
       {items.map((item, index) => (
         <Chip
           key={item}
@@ -78,11 +85,22 @@ export const Choices = memo(function Choices({ items, value, onChange, look = 'c
           move={move}
           attach={attach}
           tabs={tabs}
+          narrow={oneRow}
         />
       ))}
     </View>
   );
+  return oneRow ? (
+    <ScrollView horizontal style={tabStyles.bar} contentContainerStyle={tabStyles.barContent}>
+      {row}
+    </ScrollView>
+  ) : (
+    row
+  );
 });
+
+/** Hands back an item of the type it was given: a row of tab ids chooses a tab id. */
+export const Choices = ChoiceRow as <Item extends string>(props: ChoicesProps<Item>) => ReactNode;
 
 const chipStyles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
@@ -108,6 +126,10 @@ const tabStyles = StyleSheet.create({
     borderRadius: radii.md,
     backgroundColor: colors.brandTint,
   },
+  oneRow: { flexWrap: 'nowrap', flexGrow: 1 },
+  bar: { flexGrow: 0, borderRadius: radii.md, backgroundColor: colors.brandTint },
+  barContent: { flexGrow: 1 },
+  narrowChip: { paddingHorizontal: spacing.sm },
   chip: {
     flexGrow: 1,
     alignItems: 'center',

@@ -60,17 +60,34 @@ describe('form-bound fields', () => {
     expect(bound.fieldErrors.get()).toEqual({ details: 'Troppo lungo.' });
   });
 
-  it('the key "city" is the locality picker, whatever caption the screen passes', async () => {
+  it('the key "city" is the locality picker, under the caption the screen passes', async () => {
     const bound = binding({ city: 'lido' }, { city: 'Indica la località.' });
-    await show(bound, input('city', 'Comune / zona', true, true));
-    expect(screen.queryByText('Comune / zona')).toBeNull();
+    await show(bound, input('city', 'Il tuo comune di riferimento', true, true));
+    expect(screen.queryByText('Località dell’intervento')).toBeNull();
+    expect(screen.getByText('Il tuo comune di riferimento')).toBeTruthy();
     expect(screen.getByRole('alert')).toHaveTextContent('Indica la località.');
 
-    await fireEvent(screen.getByLabelText('Località dell’intervento'), 'focus');
+    await fireEvent(screen.getByLabelText('Il tuo comune di riferimento'), 'focus');
     await userEvent.setup().press(screen.getByRole('button', { name: 'Scegli Catanzaro Lido' }));
     expect(bound.form.read('city')).toBe('Catanzaro Lido');
     expect(bound.fieldErrors.get()).toEqual({});
-    expect(screen.getByLabelText('Località dell’intervento')).toHaveDisplayValue('Catanzaro Lido');
+    expect(screen.getByLabelText('Il tuo comune di riferimento')).toHaveDisplayValue('Catanzaro Lido');
+  });
+
+  it('a long field stops at the service’s limit and, once it runs short, politely says how much room is left', async () => {
+    const bound = binding({ 'reason-e7': 'x'.repeat(440) });
+    await show(bound, [input('reason-e7', 'Motivo della correzione', true), input('address', 'Indirizzo')]);
+    const field = screen.getByLabelText('Motivo della correzione');
+    expect(field.props.maxLength).toBe(500);
+    expect(screen.queryByText(/^Restano/)).toBeNull();
+    expect(screen.getByLabelText('Indirizzo').props.maxLength).toBeUndefined();
+
+    await fireEvent.changeText(field, 'x'.repeat(460));
+    let region = screen.getByText('Restano 40 caratteri').parent;
+    while (region && region.props['aria-live'] === undefined) region = region.parent;
+    expect(region?.props['aria-live']).toBe('polite');
+    await fireEvent.changeText(field, 'x'.repeat(500));
+    expect(screen.getByText('Hai raggiunto il limite di 500 caratteri.')).toBeTruthy();
   });
 
   it('shows changes made to its key elsewhere', async () => {

@@ -2,6 +2,7 @@ import { memo } from 'react';
 
 import { useFormField } from '../../core/form-binding';
 import { displayDay, isDayKey } from '../../rules/dates';
+import { textLimit } from '../../rules/text-limits';
 import { Input } from './input';
 import { LocalityPicker } from './locality-picker';
 import { countRender } from './render-count';
@@ -22,8 +23,7 @@ export const FormField = memo(function FormField({ name, label, multi = false, p
   countRender(`FormField:${name}`);
   const { text, error, onChange } = useFormField(name);
 
-  // The picker always shows its own caption, whatever the screen passes.
-  if (name === 'city') return <LocalityPicker value={text} onChange={onChange} error={error} />;
+  if (name === 'city') return <LocalityPicker caption={label} value={text} onChange={onChange} error={error} />;
   return (
     <Input
       label={label}
@@ -33,6 +33,7 @@ export const FormField = memo(function FormField({ name, label, multi = false, p
       password={password}
       error={error}
       onSubmit={onSubmit}
+      maxLength={multi ? textLimit(name) : undefined}
     />
   );
 });

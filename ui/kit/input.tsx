@@ -1,8 +1,11 @@
 import { memo } from 'react';
-import { Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { nearLimit, remainingText } from '../../rules/text-limits';
 
 import { FieldError } from './field-error';
 import { fieldStyles as styles } from './field-styles';
+import { colors, spacing } from './theme';
 
 export interface InputProps {
   label: string;
@@ -13,6 +16,8 @@ export interface InputProps {
   error?: string;
   /** Enter in this field sends the form it ends. */
   onSubmit?: () => void;
+  /** The most characters the field takes; the room left is shown under it. */
+  maxLength?: number;
 }
 
 type Autofill = 'tel' | 'email' | 'current-password' | 'off';
@@ -34,7 +39,19 @@ function settingsFor(label: string, password: boolean) {
   };
 }
 
-export const Input = memo(function Input({ label, value, onChange, multi = false, password = false, error, onSubmit }: InputProps) {
+/**
+ * The room left under a limited field once it runs short, announced politely.
+ * The live region stays in place from the start, so the first count is heard too.
+ */
+function RoomLeft({ length, limit }: { length: number; limit: number }) {
+  return (
+    <View aria-live="polite" accessibilityLiveRegion="polite">
+      {nearLimit(length, limit) ? <Text style={counter.line}>{remainingText(length, limit)}</Text> : null}
+    </View>
+  );
+}
+
+export const Input = memo(function Input({ label, value, onChange, multi = false, password = false, error, onSubmit, maxLength }: InputProps) {
   const { autoComplete, phone, autoCapitalize } = settingsFor(label, password);
   return (
     <View style={styles.field}>
@@ -52,9 +69,15 @@ export const Input = memo(function Input({ label, value, onChange, multi = false
         textAlignVertical={multi ? 'top' : 'center'}
         onSubmitEditing={onSubmit}
         returnKeyType={onSubmit ? 'go' : undefined}
+        maxLength={maxLength}
         style={[styles.box, multi && styles.multi, error ? styles.boxError : null]}
       />
+      {maxLength ? <RoomLeft length={value.length} limit={maxLength} /> : null}
       <FieldError message={error} />
     </View>
   );
+});
+
+const counter = StyleSheet.create({
+  line: { color: colors.text, fontSize: 14, fontWeight: '600', marginTop: spacing.xs },
 });

@@ -4,9 +4,11 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { FieldError } from './field-error';
 import { fieldStyles } from './field-styles';
 import { localities } from './localities';
+import { useSuggestionsShown } from './suggestions-open';
 import { colors, radii, spacing } from './theme';
 
-const CAPTION = 'Località dell’intervento';
+/** The caption of the place of a service, the picker's usual use. */
+export const serviceLocalityCaption = 'Località dell’intervento';
 const SHOWN = 10;
 // Lowered once, at the first search rather than at start-up, and not on every keystroke.
 let loweredNames: string[] | null = null;
@@ -21,15 +23,18 @@ function suggestLocalities(text: string): string[] {
 }
 
 export interface LocalityPickerProps {
+  /** The caption above the field, also its accessible name. */
+  caption?: string;
   value: string;
   onChange: (text: string) => void;
   error?: string;
 }
 
 /** Free text with suggestions from the service area: the list helps, it never restricts what is typed. */
-export const LocalityPicker = memo(function LocalityPicker({ value, onChange, error }: LocalityPickerProps) {
+export const LocalityPicker = memo(function LocalityPicker({ caption = serviceLocalityCaption, value, onChange, error }: LocalityPickerProps) {
   const [open, setOpen] = useState(false);
   const suggestions = open ? suggestLocalities(value) : [];
+  useSuggestionsShown(open);
 
   const edit = (text: string) => {
     onChange(text);
@@ -42,9 +47,9 @@ export const LocalityPicker = memo(function LocalityPicker({ value, onChange, er
 
   return (
     <View style={fieldStyles.field}>
-      <Text style={fieldStyles.caption}>{CAPTION}</Text>
+      <Text style={fieldStyles.caption}>{caption}</Text>
       <TextInput
-        accessibilityLabel={CAPTION}
+        accessibilityLabel={caption}
         placeholder="Cerca e scegli comune o località"
         placeholderTextColor={colors.textMuted}
         value={value}

@@ -39,6 +39,14 @@ describe('the applications', () => {
     expect(screen.getByText('Nessuna candidatura inviata.')).toBeTruthy();
   });
 
+  it('show the photos whole, not cut to their frame', async () => {
+    await openCandidates([candidate('k1', 'Sofia Greco')]);
+    const fits = card('Sofia Greco')
+      .queryAll((node) => Array.isArray(node.props.source))
+      .map((node) => node.props.contentFit);
+    expect(fits).toEqual(['contain', 'contain']);
+  });
+
   it('show a sent application in its order, with both photos, close-up first, and no buttons', async () => {
     await openCandidates([candidate('k 7', 'Sofia Greco')]);
     const lines = within(card('Sofia Greco'));

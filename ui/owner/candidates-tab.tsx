@@ -38,7 +38,7 @@ const CandidateCard = memo(function CandidateCard({ candidate }: { candidate: Ca
       <Text style={consoleStyles.emphasis}>{aiPhotoConsentLine(candidate.ai_photo_consent_at)}</Text>
       <View style={styles.photos}>
         {candidatePhotos(candidate.id).map((uri) => (
-          <Photo key={uri} uri={uri} style={styles.thumbnail} />
+          <Photo key={uri} uri={uri} style={styles.thumbnail} contentFit="contain" />
         ))}
       </View>
     </View>

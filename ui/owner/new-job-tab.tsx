@@ -52,7 +52,7 @@ export const NewJobTab = memo(function NewJobTab({ form, input, action, change }
         Crea un intervento
       </Text>
       {input('title', 'Titolo del lavoro')}
-      {input('city', 'Comune')}
+      {input('city', 'Località dell’intervento')}
       {input('address', 'Indirizzo')}
       {input('client_name', 'Cliente o azienda')}
       {input('client_phone', 'Telefono cliente')}

@@ -1,9 +1,9 @@
 import { memo, useCallback, useState } from 'react';
 
 import type { AppController } from '../../core/app-controller';
+import type { AppCommand } from '../../core/dispatcher';
 import type { KeyedStore } from '../../core/keyed-store';
 import type { Form, FormValue } from '../../service/form';
-import type { Command } from '../../service/operations';
 import { isTrue, type SessionSnapshot } from '../../service/snapshot';
 import type { input as fieldFactory } from '../kit/input-factory';
 import { countRender } from '../kit/render-count';
@@ -23,7 +23,7 @@ export interface OwnerProps {
   /** The shared form, read when a button is pressed; fields read their own keys through `input`. */
   form: KeyedStore<Form>;
   input: typeof fieldFactory;
-  action: (command: Command) => Promise<void>;
+  action: (command: AppCommand) => Promise<void>;
   change: (key: string) => (value: FormValue) => void;
   /** Chooses and uploads a photo; the owner's uniform photos name their member. */
   photo: AppController['photo'];

@@ -204,6 +204,15 @@ describe('the application panel', () => {
     expect(inCard('Anna Rossi').getByText(line)).toBeTruthy();
   });
 
+  it('shows the application’s photos whole, not cut to their frame', async () => {
+    await openTeam([member('m1', 'Anna Rossi', { candidateProfile: application() })]);
+    await toggle('Anna Rossi', 'Apri profilo candidatura completo');
+    const fits = card('Anna Rossi')
+      .queryAll((node) => Array.isArray(node.props.source) && node.props.source[0].uri.includes('kind='))
+      .map((node) => node.props.contentFit);
+    expect(fits).toEqual(['contain', 'contain']);
+  });
+
   it('shows what is still missing from an application', async () => {
     await openTeam([
       member('m1', 'Anna Rossi', {

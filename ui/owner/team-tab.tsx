@@ -2,11 +2,12 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AppController } from '../../core/app-controller';
+import type { AppCommand, NavigationCommand } from '../../core/dispatcher';
 import type { KeyedStore } from '../../core/keyed-store';
 import { stateLabel } from '../../rules/state-labels';
 import type { Form } from '../../service/form';
 import { applicationPhoto, profilePhoto, uniformImage } from '../../service/images';
-import { activeCommand, inviteCommand, publishCommand, uniformApproveCommand, type Command } from '../../service/operations';
+import { activeCommand, inviteCommand, publishCommand, uniformApproveCommand } from '../../service/operations';
 import {
   isMarked,
   isTrue,
@@ -24,7 +25,7 @@ import { colors, radii, spacing } from '../kit/theme';
 import { ConsoleButton } from './console-button';
 import { consoleStyles } from './styles';
 
-type Action = (command: Command) => Promise<void>;
+type Action = (command: AppCommand) => Promise<void>;
 type PhotoFlow = AppController['photo'];
 
 const pending = (member: RosterMember) => member.candidateProfile?.review_status === 'pending';
@@ -55,9 +56,9 @@ function publishAllowed(member: RosterMember): boolean {
 
 const poseLabel = (kind: PhotoKind) => (kind === 'portrait' ? 'Primo piano' : 'Mezzo busto');
 
-const openCandidature: Command = { cmd: 'open-candidature' };
-const openSandbox: Command = { cmd: 'open-sandbox' };
-const uniformHelp: Command = { cmd: 'uniform-help' };
+const openCandidature: NavigationCommand = { cmd: 'open-candidature' };
+const openSandbox: NavigationCommand = { cmd: 'open-sandbox' };
+const uniformHelp: NavigationCommand = { cmd: 'uniform-help' };
 
 interface InvitationCardProps {
   form: KeyedStore<Form>;
@@ -105,7 +106,7 @@ function ApplicationPanel({ member }: { member: RosterMember }) {
       <Text style={consoleStyles.emphasis}>{aiPhotoConsentLine(application.ai_photo_consent_at)}</Text>
       <View style={styles.photos}>
         {listOf<PhotoKind>(application.photos).map((kind) => (
-          <Photo key={kind} uri={applicationPhoto(application.id, kind)} style={styles.thumbnail} />
+          <Photo key={kind} uri={applicationPhoto(application.id, kind)} style={styles.thumbnail} contentFit="contain" />
         ))}
       </View>
     </View>

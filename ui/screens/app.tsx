@@ -8,6 +8,7 @@ import { todayInRome } from '../../core/form';
 import { FormBindingContext } from '../../core/form-binding';
 import { useStoreKey, useStoreKeyAs } from '../../core/keyed-store';
 import { watchPhotoRecovery } from '../../core/photos';
+import { watchBack } from '../../core/back';
 import { applyPendingLink, startPush } from '../../core/push';
 import { keepFresh, keepTrying, startUp } from '../../core/start-up';
 import { Frame } from './frame';
@@ -50,6 +51,8 @@ export function App() {
   // A photo chosen before the app last stopped is uploaded once its owner is signed in.
   useEffect(() => watchPhotoRecovery(controller), [controller]);
   useEffect(() => startPush(controller), [controller]);
+  useEffect(() => watchBack(controller), [controller]);
+  useEffect(() => controller.routeShown({ tab, job: focusedJob }), [controller, tab, focusedJob]);
   // A link waiting for the app to be ready is also looked at whenever the route changes.
   useEffect(() => applyPendingLink(controller), [controller, tab, focusedJob]);
   useEffect(() => (signedIn ? keepFresh(controller) : undefined), [controller, signedIn]);

@@ -42,13 +42,19 @@ describe('the candidate’s draft', () => {
     expect(submitButton()).toBeDisabled();
   });
 
+  it('shows the uploaded photos whole, not cut to their frame', async () => {
+    await openApplication(readyProfile, bothPhotos);
+    expect(['Mezzo busto', 'Primo piano'].map((name) => screen.getByLabelText(name).props.contentFit)).toEqual(['contain', 'contain']);
+  });
+
   it('fills its fields from the stored application', async () => {
     await openApplication({ ...readyProfile, cv: 'Dieci anni di pulizie in hotel.', availability: 'Mattine a Soverato' });
     expect(screen.getByLabelText('Nome e cognome')).toHaveDisplayValue('Sofia Greco');
     expect(screen.getByLabelText('Cellulare con prefisso internazionale')).toHaveDisplayValue('+39 320 000 0000');
     expect(screen.getByLabelText('Breve curriculum (almeno 80 caratteri)')).toHaveDisplayValue('Dieci anni di pulizie in hotel.');
     expect(screen.getByLabelText('Zone, giorni e orari disponibili')).toHaveDisplayValue('Mattine a Soverato');
-    expect(screen.getByLabelText('Località dell’intervento')).toHaveDisplayValue('Soverato');
+    expect(screen.getByLabelText('Il tuo comune di riferimento')).toHaveDisplayValue('Soverato');
+    expect(screen.queryByText('Località dell’intervento')).toBeNull();
   });
 
   it('shares its phone with the verification card above, both ways', async () => {

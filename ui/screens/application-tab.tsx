@@ -120,7 +120,7 @@ export const ApplicationTab = memo(function ApplicationTab({ profile, photos, un
           '/2.'}
       </Text>
       {input('name', 'Nome e cognome')}
-      {input('city', 'Comune')}
+      {input('city', 'Il tuo comune di riferimento')}
       {input('phone', 'Cellulare con prefisso internazionale')}
       {input('cv', 'Breve curriculum (almeno 80 caratteri)', true)}
       {input('availability', 'Zone, giorni e orari disponibili', true)}
@@ -141,7 +141,10 @@ export const ApplicationTab = memo(function ApplicationTab({ profile, photos, un
           const present = uploaded.includes(kind);
           return (
             <View key={kind} style={styles.slot}>
-              {present ? <ServiceImage uri={ownApplicationPhoto(kind)} label={name} style={styles.picture} /> : null}
+              {/* Shown whole, as the owner will see them, not cut to the frame. */}
+              {present ? (
+                <ServiceImage uri={ownApplicationPhoto(kind)} label={name} style={styles.picture} contentFit="contain" />
+              ) : null}
               <BusyButton
                 label={(present ? 'Sostituisci ' : 'Carica ') + name}
                 secondary

@@ -1,11 +1,12 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppControllerContext } from '../../core/app-context';
 import { remember } from '../../service/client';
 import { installFakeTransport, json, text, type FakeAnswer } from '../../test-support/fake-transport';
 import { fakeFileUpload, fakeImageLibrary } from '../../test-support/platform-fakes';
 import { testController } from '../../test-support/test-controller';
-import { candidateSnapshot } from '../../test-support/test-snapshots';
+import { startApp } from '../../test-support/test-app';
+import { candidateSnapshot, customerSnapshot } from '../../test-support/test-snapshots';
 import { FeedbackPanel } from './feedback-panel';
 
 const PHOTO = 'file:///cache/ImagePicker/foto.jpg';
@@ -41,5 +42,21 @@ describe('the feedback panel during a photo', () => {
     });
     expect(screen.getByRole('alert')).toHaveTextContent('Foto caricata e salvata correttamente.');
     expect(screen.queryByText('Invio e salvataggio foto…')).toBeNull();
+  });
+});
+
+describe('the feedback panel and a field’s suggestions', () => {
+  it('steps aside while the locality suggestions are open, and comes back with its message once they close', async () => {
+    await startApp({ snapshot: customerSnapshot(), url: '/?tab=richiedi' });
+    await fireEvent.press(screen.getByRole('button', { name: 'Invia richiesta' }));
+    const message = 'Controlla i campi evidenziati. I dati inseriti sono stati conservati.';
+    expect(screen.getByText(message)).toBeVisible();
+
+    await fireEvent(screen.getByLabelText('Località dell’intervento'), 'focus');
+    expect(screen.getByRole('button', { name: 'Scegli Aiello Calabro' })).toBeVisible();
+    expect(screen.getByText(message)).not.toBeVisible();
+    await fireEvent.press(screen.getByRole('button', { name: 'Conferma località' }));
+    expect(screen.getByText(message)).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Ho capito' })).toBeVisible();
   });
 });

@@ -1,9 +1,10 @@
 import { useEffect, useRef } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppController, useAppState } from '../../core/app-context';
 import { Button } from '../kit/button';
 import { focusElement, focusTarget } from '../kit/keyboard';
+import { useSuggestionsOpen } from '../kit/suggestions-open';
 import { colors, spacing } from '../kit/theme';
 import { screen } from './styles';
 
@@ -13,8 +14,9 @@ export function FeedbackPanel() {
   const busy = useAppState('busy');
   const feedback = useAppState('feedback');
   const progressText = useAppState('progressText');
-  const { height } = useWindowDimensions();
-  const shown = busy || feedback !== '';
+  // Open suggestions of a field are never covered: the panel steps aside until they close.
+  const suggestionsOpen = useSuggestionsOpen();
+  const shown = (busy || feedback !== '') && !suggestionsOpen;
   const message = useRef<Text>(null);
   // A new message takes the keyboard focus, so it is read at once and "Ho capito" is one Tab away.
   const showing = !busy && feedback !== '';
@@ -27,7 +29,7 @@ export function FeedbackPanel() {
       <View
         aria-live="polite"
         accessibilityLiveRegion="polite"
-        style={[screen.card, styles.panel, { maxHeight: height * 0.45 }, !shown && styles.hidden]}
+        style={[screen.card, styles.panel, !shown && styles.hidden]}
       >
         {busy ? (
           <View style={styles.progress}>
@@ -51,10 +53,23 @@ export function FeedbackPanel() {
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', padding: spacing.md },
+  // The layer spans the screen so that the panel's height limit is a share of it. The limit is not
+  // worked out from the window's size: the web page is written at build time, when that size is 0,
+  // and the browser keeps the style the page was written with.
+  layer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    padding: spacing.md,
+  },
   panel: {
     width: '100%',
     maxWidth: 850,
+    maxHeight: '45%',
     overflow: 'hidden',
     shadowColor: '#000',
     shadowOpacity: 0.15,

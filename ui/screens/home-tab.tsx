@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Text, View } from 'react-native';
 
 import { useAppController, useAppState } from '../../core/app-context';
+import type { TabId } from '../../core/tabs';
 import { Button } from '../kit/button';
 import { artwork } from './artwork';
 import { PicturePanel } from './picture-panel';
@@ -32,7 +33,7 @@ interface HomeCard {
   text: string;
 }
 
-function cardFor(account: string, role: string | undefined): HomeCard {
+function cardFor(account: string, role: string | undefined, applicationSent: boolean): HomeCard {
   if (role === 'owner') {
     return {
       subtitle: 'Il tuo centro di gestione.',
@@ -43,6 +44,12 @@ function cardFor(account: string, role: string | undefined): HomeCard {
     return {
       subtitle: 'Di cosa hai bisogno?',
       text: 'Richiedi un servizio per casa o azienda. Puoi indicare una persona preferita: l’azienda conferma la squadra in base alla disponibilità.',
+    };
+  }
+  if (account === 'candidate' && applicationSent) {
+    return {
+      subtitle: 'Candidatura inviata.',
+      text: 'Grazie! Leggiamo la tua candidatura e ti ricontattiamo dopo la verifica. Gli avvisi arrivano in “Notifiche”.',
     };
   }
   if (account === 'candidate') {
@@ -57,8 +64,9 @@ function cardFor(account: string, role: string | undefined): HomeCard {
   };
 }
 
-function mainButtonFor(account: string): { label: string; tab: string } {
+function mainButtonFor(account: string, applicationSent: boolean): { label: string; tab: TabId } {
   if (account === 'customer') return { label: 'Richiedi pulizie o stiratura', tab: 'richiedi' };
+  if (account === 'candidate' && applicationSent) return { label: 'Vedi la candidatura', tab: 'candidatura' };
   if (account === 'candidate') return { label: 'Completa candidatura', tab: 'candidatura' };
   return { label: 'Vedi gli interventi', tab: 'interventi' };
 }
@@ -67,14 +75,16 @@ export interface HomeTabProps {
   account: string;
   role: string | undefined;
   sandbox: boolean;
+  /** A candidate's application has been sent: home no longer asks to complete it. */
+  applicationSent?: boolean;
 }
 
 /** "Panoramica": what the app does for this kind of user and the way to the main task. */
-export const HomeTab = memo(function HomeTab({ account, role, sandbox }: HomeTabProps) {
+export const HomeTab = memo(function HomeTab({ account, role, sandbox, applicationSent = false }: HomeTabProps) {
   const { openTab, switchSandbox } = useAppController();
   const pushStatus = useAppState('pushStatus');
-  const card = cardFor(account, role);
-  const main = mainButtonFor(account);
+  const card = cardFor(account, role, applicationSent);
+  const main = mainButtonFor(account, applicationSent);
   return (
     <View style={screen.stack}>
       <HomeBanner account={account} />

@@ -101,7 +101,7 @@ export const RequestForm = memo(function RequestForm({ team }: { team: Published
       </Text>
       <Text style={styles.caption}>Servizio</Text>
       <FormChoices name="service" items={serviceKinds} />
-      {input('city', 'Comune / zona')}
+      {input('city', 'Località dell’intervento')}
       {input('address', 'Indirizzo')}
       {input('preferred_date', 'Data desiderata (GG/MM/AAAA)')}
       <Text style={styles.caption}>Frequenza</Text>

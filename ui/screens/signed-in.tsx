@@ -79,7 +79,9 @@ export const SignedIn = memo(function SignedIn({ snapshot, tab, focusedJob }: Si
       {(account === 'customer' || account === 'candidate') && !sandbox && verificationTabs.includes(tab) ? (
         <VerificationSection profile={profile} />
       ) : null}
-      {tab === 'home' && !gated ? <HomeTab account={account} role={role} sandbox={sandbox} /> : null}
+      {tab === 'home' && !gated ? (
+        <HomeTab account={account} role={role} sandbox={sandbox} applicationSent={account === 'candidate' && profile.status !== 'draft'} />
+      ) : null}
       {tab === 'richiedi' && customer ? <RequestForm team={snapshot.team} /> : null}
       {tab === 'richieste' && customer ? <CustomerRequests requests={snapshot.requests} /> : null}
       {tab === 'interventi' && member ? <MemberJobs jobs={focusedJobs} role={role} focused={focusedJob !== ''} /> : null}

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Verification, type VerificationProps } from './verification';
 
-function renderCard(profile: VerificationProps['profile'], overrides: Partial<VerificationProps> = {}) {
+function renderCard(profile: Partial<VerificationProps['profile']>, overrides: Partial<VerificationProps> = {}) {
   const handlers = {
     onPhone: jest.fn(),
     onCode: jest.fn(),
@@ -12,7 +12,7 @@ function renderCard(profile: VerificationProps['profile'], overrides: Partial<Ve
     onEmail: jest.fn(),
     onRefresh: jest.fn(),
   };
-  return { handlers, view: render(<Verification profile={profile} phone="" code="" busy={false} {...handlers} {...overrides} />) };
+  return { handlers, view: render(<Verification profile={profile as VerificationProps['profile']} phone="" code="" busy={false} {...handlers} {...overrides} />) };
 }
 
 const base = { id: 'c1', name: 'Giulia', email: 'giulia@example.it', phone: '+39 333 1' };

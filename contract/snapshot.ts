@@ -1,0 +1,244 @@
+/**
+ * The session snapshot as it travels: the one record the service composes for
+ * the signed-in user (answer of `state`). The service builds exactly these
+ * records and the app reads nothing else. A field the service sends in every
+ * view of a record is required (null where the service may have nothing);
+ * a field it sends only to some readers or in some states is optional.
+ * Field names are the service's own.
+ */
+
+/** Timestamp, or null or absent: only whether it is set is ever read. */
+export type Mark = string | null | undefined;
+export type PhotoKind = 'half' | 'portrait' | (string & {});
+export type AssignmentState = 'assigned' | 'working' | 'done' | (string & {});
+export type JobStatus = 'open' | 'scheduled' | 'completed' | 'cancelled' | (string & {});
+export type Response = 'yes' | 'no' | (string & {});
+export type AccountKind = 'customer' | 'candidate' | 'team';
+
+/** Who is signed in; what it holds beyond the identity depends on the account kind. */
+export interface UserProfile {
+  id: string;
+  name: string;
+  email: string;
+  email_verified_at: Mark;
+  /** Team accounts: `owner` or `worker`. */
+  role?: 'owner' | 'worker' | (string & {});
+  /** Customers and candidates. */
+  phone?: string;
+  /** Customers: when the phone was verified. */
+  phone_verified_at?: Mark;
+  /** Candidates: when the phone was verified. */
+  verified_at?: Mark;
+  /** A phone counted as verified by a demo deployment. */
+  demo_verified?: boolean | null;
+  /** Customers: `private` or `business`. */
+  customer_kind?: string | null;
+  company?: string;
+  /** Candidates: the application's state, `draft` until sent. */
+  status?: string;
+  city?: string;
+  cv?: string;
+  availability?: string;
+  /** A candidate's or member's consent to AI drafts in uniform from the application photos. */
+  ai_photo_consent_at?: Mark;
+}
+
+export interface JobMessage {
+  id: string;
+  author: string;
+  created_at: string;
+  body: string;
+}
+
+/** The owner's view of a member of the team in one job: her answer and assignment, when she has one. */
+export interface JobMember {
+  id: string;
+  name: string;
+  role: string | null;
+  assignment?: AssignmentState;
+  response?: Response;
+}
+
+export interface Job {
+  id: string;
+  title: string;
+  scheduled_at: string;
+  city: string;
+  /** Empty for a member not assigned to the job. */
+  address: string;
+  details: string;
+  service: string;
+  urgency: string;
+  planned_minutes: number;
+  people: number;
+  assigned_count: number;
+  status: JobStatus;
+  /** Empty for a member not assigned to the job. */
+  messages: JobMessage[];
+  /** The owner, and the members assigned. */
+  client_name?: string;
+  client_phone?: string;
+  /** The owner only. */
+  private_notes?: string;
+  /** The owner only: every member who answered, was assigned or is active. */
+  members?: JobMember[];
+  /** A member: her answer, once given. */
+  response?: Response;
+  /** A member: her assignment, once assigned. */
+  my_assignment?: AssignmentState;
+}
+
+export interface ServiceRequest {
+  id: string;
+  service: string;
+  name: string;
+  company: string;
+  city: string;
+  address: string;
+  contact_phone: string;
+  email: string;
+  details: string;
+  frequency: string;
+  people: number;
+  products: string;
+  preferred_date: string;
+  preferred_worker_id: string;
+  preferred_worker_ids: string[];
+  preferred_names: string;
+  preferred_name: string;
+  /** Empty while no job was made from the request. */
+  job_id: string;
+  /** Customer only: when the job made from the request takes place. */
+  job_scheduled_at?: string;
+  /** Customer only: the state word of that job. */
+  job_status?: JobStatus;
+}
+
+export interface UniformPhoto {
+  kind: PhotoKind;
+  updated_at: string;
+  approved_at: Mark;
+}
+
+/** A member as customers see her. */
+export interface PublishedMember {
+  user_id: string;
+  display_name: string;
+  bio: string;
+  uniformPhotos: UniformPhoto[];
+}
+
+/** An application as the owner sees it on the roster. */
+export interface CandidateProfile {
+  id: string;
+  name: string;
+  email: string | null;
+  phone: string;
+  city: string;
+  status: string | null;
+  review_status: string;
+  cv: string;
+  availability: string;
+  email_verified_at: Mark;
+  verified_at: Mark;
+  photos: PhotoKind[];
+  ai_photo_consent_at: Mark;
+}
+
+export interface TeamProfile {
+  display_name: string;
+  bio: string;
+  consent_at: Mark;
+  published: boolean;
+  /** A count; true counts as 1. */
+  has_photo: number | boolean;
+  /** When the photo for customers was last uploaded; absent without one. */
+  photo_updated_at?: string;
+}
+
+export interface RosterMember {
+  id: string;
+  name: string;
+  city: string;
+  email: string | null;
+  role: string | null;
+  active: boolean;
+  /** Whoever came through an application. */
+  candidateProfile?: CandidateProfile;
+  /** Team accounts. */
+  teamProfile?: TeamProfile;
+  uniformConsent: boolean;
+  uniformPhotos: UniformPhoto[];
+}
+
+export interface Candidate {
+  id: string;
+  name: string;
+  email: string | null;
+  city: string;
+  phone: string;
+  status: string | null;
+  email_verified_at: Mark;
+  verified_at: Mark;
+  /** Once the application is sent. */
+  submitted_at?: string;
+  cv: string;
+  availability: string;
+  ai_photo_consent_at: Mark;
+}
+
+export interface TimeEntry {
+  id: string;
+  title: string;
+  user_id: string;
+  user_name: string;
+  started_at: string;
+  /** Once the work is over. */
+  ended_at?: string;
+  net_minutes: number;
+  approved_minutes: number | null;
+  review_status: string;
+  correction_status: string;
+  /** While a correction waits. */
+  requested_minutes?: number | null;
+  /** While a correction waits. */
+  reason?: string | null;
+}
+
+export interface Notice {
+  id: string;
+  title: string;
+  body: string;
+  created_at: string;
+  href: string | null;
+}
+
+export interface SessionSnapshot {
+  account: AccountKind;
+  profile: UserProfile;
+  /** Whether the data is the sandbox's invented personas. */
+  sandbox: boolean;
+  /** A demo deployment: SMS codes are shown in the app. */
+  demo: boolean;
+  /** The notices not read yet. */
+  notices: Notice[];
+  /** Customers (their own) and the owner (those not removed). */
+  requests?: ServiceRequest[];
+  /** Customers: the published members. */
+  team?: PublishedMember[];
+  /** Candidates: the kinds of application photo uploaded. */
+  photos?: PhotoKind[];
+  /** The uniform rules, for everyone but customers. */
+  uniform?: string;
+  /** Team accounts. */
+  jobs?: Job[];
+  entries?: TimeEntry[];
+  /** Members. */
+  teamProfile?: TeamProfile;
+  uniformConsent?: boolean;
+  uniformPhotos?: UniformPhoto[];
+  /** The owner. */
+  removedRequests?: ServiceRequest[];
+  candidates?: Candidate[];
+  roster?: RosterMember[];
+}

@@ -1,0 +1,106 @@
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { json } from '../test-support/fake-transport';
+import { fakeBackNavigation, fakePush } from '../test-support/platform-fakes';
+import { startApp } from '../test-support/test-app';
+import { memberSnapshot, ownerSnapshot } from '../test-support/test-snapshots';
+
+const openChip = (name: string) => fireEvent.press(screen.getByRole('radio', { name }));
+const pressBack = () => act(async () => fakeBackNavigation.pressBack());
+
+async function expectTab(name: string) {
+  expect(await screen.findByRole('radio', { name, checked: true })).toBeTruthy();
+}
+
+const member = memberSnapshot({}, { jobs: [{ id: '42', title: 'Pulizia uffici', status: 'open' }] });
+
+describe('the back action on the phone', () => {
+  it('retraces the tabs, then leaves the app', async () => {
+    await startApp({ snapshot: member });
+    for (const tab of ['Interventi', 'Ore', 'Notifiche']) await openChip(tab);
+    for (const tab of ['Ore', 'Interventi', 'Panoramica']) {
+      await pressBack();
+      await expectTab(tab);
+    }
+    expect(fakeBackNavigation.left).toBe(false);
+    await pressBack();
+    expect(fakeBackNavigation.left).toBe(true);
+    await expectTab('Panoramica');
+  });
+
+  it('returns to the job it came from, and from a tab reached by a link goes home before leaving', async () => {
+    const { router } = await startApp({ snapshot: member, url: '/?tab=ore' });
+    await act(async () => fakePush.tap('/app/lavori/42'));
+    await fireEvent.press(await screen.findByRole('button', { name: '← Tutti gli interventi' }));
+    await waitFor(() => expect(router.getSearchParams()).toMatchObject({ tab: 'interventi', job: '' }));
+
+    await pressBack();
+    await waitFor(() => expect(router.getSearchParams()).toMatchObject({ tab: 'interventi', job: '42' }));
+    expect(screen.getByRole('button', { name: '← Tutti gli interventi' })).toBeTruthy();
+    await pressBack();
+    await expectTab('Ore');
+    await pressBack();
+    await expectTab('Panoramica');
+    await pressBack();
+    expect(fakeBackNavigation.left).toBe(true);
+  });
+
+  it('closes the photo viewer before it moves between tabs', async () => {
+    const candidate = { id: 'k1', name: 'Sofia Greco', submitted_at: '2026-03-02T16:30:00Z' };
+    await startApp({ snapshot: ownerSnapshot({}, { candidates: [candidate] }) });
+    await openChip('Candidature');
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Ingrandisci Foto del profilo' })[0]);
+    // On the phone the open viewer, a modal, receives the back action before the app does.
+    await fireEvent(screen.getByTestId('photo-viewer'), 'requestClose');
+    expect(screen.queryByTestId('photo-viewer')).toBeNull();
+    await expectTab('Candidature');
+    await pressBack();
+    await expectTab('Panoramica');
+  });
+
+  it('starts the next person at home, with no way back into the tabs of the one who signed out', async () => {
+    const { transport } = await startApp({ snapshot: member });
+    await openChip('Ore');
+    await openChip('Account');
+    transport.on('auth', json(200, {}));
+    await fireEvent.press(screen.getByRole('button', { name: 'Esci' }));
+    await fireEvent.press(await screen.findByRole('button', { name: /Sei titolare o collaboratrice/ }));
+    await fireEvent.changeText(screen.getByLabelText('Email'), 'lucia@example.it');
+    await fireEvent.changeText(screen.getByLabelText('Password (almeno 8 caratteri se ti registri)'), 'segreta-123');
+    transport.on('auth', json(200, { access: 'a2', refresh: 'r3' })).on('state', json(200, memberSnapshot({ id: 'm2', name: 'Lucia Bruno' })));
+    await fireEvent.press(screen.getByRole('button', { name: 'Accedi' }));
+    await expectTab('Panoramica');
+    await pressBack();
+    expect(fakeBackNavigation.left).toBe(true);
+    await expectTab('Panoramica');
+  });
+
+  it('takes the sign-in view back to the welcome screen, and the welcome screen out of the app', async () => {
+    await startApp();
+    await fireEvent.press(screen.getByRole('button', { name: /Sei titolare o collaboratrice/ }));
+    await pressBack();
+    expect(await screen.findByText('Pulizie o lavoro?')).toBeTruthy();
+    expect(fakeBackNavigation.left).toBe(false);
+    await pressBack();
+    expect(fakeBackNavigation.left).toBe(true);
+  });
+});
+
+describe('the browser’s history', () => {
+  it('gets a step for each change of tab or job, and its Back shows the earlier address in place', async () => {
+    const { router } = await startApp({ snapshot: member });
+    await openChip('Interventi');
+    await openChip('Interventi');
+    await openChip('Ore');
+    expect(fakeBackNavigation.historySteps).toBe(2);
+
+    await act(async () => fakeBackNavigation.moveHistory('?tab=interventi&job=42'));
+    await waitFor(() => expect(router.getSearchParams()).toMatchObject({ tab: 'interventi', job: '42' }));
+    expect(screen.getByRole('button', { name: '← Tutti gli interventi' })).toBeTruthy();
+    expect(fakeBackNavigation.historySteps).toBe(2);
+    // The app still knows where it is: leaving the job is a step again.
+    await fireEvent.press(screen.getByRole('button', { name: '← Tutti gli interventi' }));
+    expect(fakeBackNavigation.historySteps).toBe(3);
+    await expectTab('Interventi');
+  });
+});

@@ -1,0 +1,23 @@
+import { onBackAction, onHistoryMove } from '../platform/back-navigation';
+import type { Controller } from './controller';
+import { backToWelcome } from './sign-in-choices';
+
+/**
+ * Makes the back action go back inside the app: on the phone the system's back
+ * action retraces the steps (the photo viewer, a modal, closes first by itself),
+ * the sign-in view returns to the welcome screen; in a browser Back and Forward
+ * move between the steps. Returns the clean-up.
+ */
+export function watchBack(controller: Controller): () => void {
+  const stopBack = onBackAction(() => {
+    if (controller.state.read('snapshot')) return controller.back();
+    if (!controller.state.read('signInOpen')) return false;
+    backToWelcome(controller);
+    return true;
+  });
+  const stopHistory = onHistoryMove((query) => controller.returnTo({ tab: query.get('tab') || 'home', job: query.get('job') ?? '' }));
+  return () => {
+    stopBack();
+    stopHistory();
+  };
+}
