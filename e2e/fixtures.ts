@@ -64,13 +64,8 @@ export function screenshotPath(name: string): string {
   return process.env.LINDORA_SCREENSHOTS ? `docs/screenshots/${name}.png` : `e2e/artifacts/${name}.png`;
 }
 
-let people = 0;
-
 /** An e-mail address no other test uses. */
-export function uniqueEmail(name: string): string {
-  people += 1;
-  return `${name}.${Date.now().toString(36)}.${process.pid}.${people}@example.it`;
-}
+export { uniqueEmail } from '../test-support/accounts';
 
 /** The feedback panel's message. */
 export function feedback(page: Page) {

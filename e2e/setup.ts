@@ -1,7 +1,8 @@
-import { expect, request, type APIRequestContext } from '@playwright/test';
+import { request, type APIRequestContext, type APIResponse } from '@playwright/test';
 
 import { uniqueEmail, type Service } from './fixtures';
 import { romeDay } from '../rules/dates';
+import { inviteMember, publishMember, registerCustomer, signIn, taken, type Answer, type ServiceApi } from '../test-support/accounts';
 import { figurePng } from './pictures';
 
 /**
@@ -14,34 +15,38 @@ import { figurePng } from './pictures';
 export const teamPassword = 'squadra-2026';
 export const customerPassword = 'pulito-2026';
 
+/** A client of the service that posts, as a browser would, from the service's own origin. */
 async function client(origin: string): Promise<APIRequestContext> {
-  return request.newContext({ baseURL: origin, ignoreHTTPSErrors: true });
+  return request.newContext({ baseURL: origin, ignoreHTTPSErrors: true, extraHTTPHeaders: { Origin: origin } });
 }
 
-type Answer = Record<string, unknown>;
+async function answerOf(response: APIResponse): Promise<Answer> {
+  const json = response.headers()['content-type']?.includes('json') ? await response.json() : null;
+  return { status: response.status(), json };
+}
+
+/** The service as the shared account helpers reach it, through a request context of the browser tests. */
+function serviceApi(api: APIRequestContext): ServiceApi {
+  const bearer = (token?: string): Record<string, string> => (token ? { Authorization: `Bearer ${token}` } : {});
+  return {
+    send: async (operation, token, body) => {
+      const headers = bearer(token);
+      const url = `/api/v1/${operation}`;
+      return answerOf(body === undefined ? await api.get(url, { headers }) : await api.post(url, { headers, data: body }));
+    },
+    upload: async (operation, token, bytes) =>
+      answerOf(await api.post(`/api/v1/${operation}`, { headers: { ...bearer(token), 'Content-Type': 'application/octet-stream' }, data: bytes })),
+    postForm: async (path, fields) => answerOf(await api.post(path, { form: fields })),
+  };
+}
 
 /** One call of the service with a bearer token; a refusal fails the test with the service's words. */
-export async function call(api: APIRequestContext, token: string, operation: string, body?: unknown): Promise<Answer> {
-  const headers = { Authorization: `Bearer ${token}` };
-  const response = body === undefined ? await api.get(`/api/v1/${operation}`, { headers }) : await api.post(`/api/v1/${operation}`, { headers, data: body });
-  const answer = (await response.json()) as Answer;
-  expect(response.ok(), `${operation}: ${JSON.stringify(answer)}`).toBe(true);
-  return answer;
+export async function call(api: APIRequestContext, token: string, operation: string, body?: unknown): Promise<Record<string, unknown>> {
+  return taken(await serviceApi(api).send(operation, token, body), operation);
 }
 
-async function upload(api: APIRequestContext, token: string, operation: string, bytes: Buffer) {
-  const response = await api.post(`/api/v1/${operation}`, {
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/octet-stream' },
-    data: bytes,
-  });
-  expect(response.ok(), `${operation}: ${await response.text()}`).toBe(true);
-}
-
-export async function apiSignIn(api: APIRequestContext, account: string, email: string, password: string): Promise<string> {
-  const response = await api.post('/api/v1/auth', { data: { cmd: 'login', account, email, password } });
-  const answer = (await response.json()) as Answer;
-  expect(response.ok(), `sign-in of ${email}: ${JSON.stringify(answer)}`).toBe(true);
-  return String(answer.access);
+export function apiSignIn(api: APIRequestContext, account: string, email: string, password: string): Promise<string> {
+  return signIn(serviceApi(api), account, email, password);
 }
 
 /** Runs `steps` with a client of the service signed in as the owner. */
@@ -69,32 +74,21 @@ export interface MemberOptions {
 }
 
 /** A new member: invited by the owner, password chosen on the invitation page, signed in once. */
-export async function createMember(service: Service, name: string, options: MemberOptions = {}): Promise<Member> {
-  const api = await client(service.origin);
-  try {
-    const owner = await apiSignIn(api, 'team', service.ownerEmail, service.ownerPassword);
+export function createMember(service: Service, name: string, options: MemberOptions = {}): Promise<Member> {
+  return asOwner(service, async (api, owner) => {
     const email = uniqueEmail(name.split(' ')[0].toLowerCase());
-    const invited = await call(api, owner, 'actions', { cmd: 'invite', name, email, city: options.city ?? 'Catanzaro' });
-    const token = new URL(String(invited.invite)).searchParams.get('token') ?? '';
-    const page = await api.post('/invito', { headers: { Origin: service.origin }, form: { token, password: teamPassword, confirm: teamPassword } });
-    expect(page.ok(), 'invitation page').toBe(true);
-
-    const member = await apiSignIn(api, 'team', email, teamPassword);
-    const state = await call(api, member, 'state');
-    const id = String((state.profile as Answer).id);
+    const invitation = { name, email, city: options.city ?? 'Catanzaro', password: teamPassword };
+    const member = await inviteMember(serviceApi(api), owner, invitation);
     if (options.published) {
-      await call(api, member, 'actions', { cmd: 'profile', display_name: name, bio: options.bio ?? `${name}, pulizie accurate.`, consent: true });
-      await call(api, member, 'uniform-photos', { cmd: 'consent', consent: true });
-      await upload(api, member, 'photos?kind=profile', figurePng());
-      await upload(api, owner, `uniform-photos?kind=portrait&id=${encodeURIComponent(id)}`, figurePng(240, 320, [15, 94, 92]));
-      await upload(api, owner, `uniform-photos?kind=half&id=${encodeURIComponent(id)}`, figurePng(240, 320, [20, 110, 100]));
-      await call(api, owner, 'uniform-photos', { cmd: 'approve', id });
-      await call(api, owner, 'actions', { cmd: 'publish', id, published: true });
+      await publishMember(serviceApi(api), owner, member, {
+        display_name: name,
+        bio: options.bio ?? `${name}, pulizie accurate.`,
+        photo: figurePng(),
+        uniform: { portrait: figurePng(240, 320, [15, 94, 92]), half: figurePng(240, 320, [20, 110, 100]) },
+      });
     }
-    return { id, name, email, password: teamPassword };
-  } finally {
-    await api.dispose();
-  }
+    return { id: member.id, name, email, password: teamPassword };
+  });
 }
 
 export interface Customer {
@@ -109,14 +103,7 @@ export async function createCustomer(service: Service, name: string, phone = '+3
   const api = await client(service.origin);
   try {
     const email = uniqueEmail(name.split(' ')[0].toLowerCase());
-    const registered = await api.post('/api/v1/auth', {
-      data: { cmd: 'register', account: 'customer', kind: 'private', name, phone, email, password: customerPassword },
-    });
-    expect(registered.ok(), 'registration').toBe(true);
-    const token = String(((await registered.json()) as Answer).access);
-    await call(api, token, 'actions', { cmd: 'phone-save', phone });
-    const sent = await call(api, token, 'actions', { cmd: 'phone-send' });
-    await call(api, token, 'actions', { cmd: 'phone-check', code: sent.demoCode });
+    const token = await registerCustomer(serviceApi(api), { name, phone, email, password: customerPassword });
     return { name, email, password: customerPassword, token };
   } finally {
     await api.dispose();
