@@ -21,6 +21,7 @@ import { registerPages } from './pages';
 import { loadPhoto, maxPhotoBytes, removeStrayPhotos, savePhoto } from './photos';
 import { clientAddress, RateLimiter } from './rate-limit';
 import { pushDelivery } from './push';
+import { startReminders } from './reminders';
 import { openSandbox, personas } from './sandbox';
 import { publicOrigin, readSettings, type ServiceSettings } from './settings';
 import { composeSnapshot } from './snapshot';
@@ -31,6 +32,8 @@ export type RunningService = {
   origin: string;
   ownerEmail: string;
   ownerPassword: string;
+  /** Sends the reminders due now, as the minute's timer does; gives back how many went out. */
+  checkReminders(): number;
   close(): Promise<void>;
 };
 
@@ -394,11 +397,15 @@ export async function startService(options: Partial<ServiceSettings> = {}): Prom
   if (owner.generated && !settings.quiet) {
     console.log(`Password del titolare (${owner.email}), mostrata solo ora: ${owner.password}`);
   }
+  // Once the push sender is set up, so the reminders due at start reach the phones too.
+  const reminders = startReminders(settings, real, () => services.push.wake());
   return {
     origin: services.origin,
     ownerEmail: owner.email,
     ownerPassword: owner.password,
+    checkReminders: reminders.run,
     async close() {
+      reminders.stop();
       await app.close();
       await services.push.stop();
       real.db.close();
