@@ -24,7 +24,9 @@ export function romeToIso(day: string, time: string): string {
   return new Date(guess - romeOffsetMinutes(first) * 60000).toISOString();
 }
 
-let clock: () => number = Date.now;
+// Read at each call, so that a test that replaces Date moves this clock too.
+const systemClock = () => Date.now();
+let clock: () => number = systemClock;
 
 /**
  * The service's "now", which tests may set with `setClock` to walk through an evening and a morning; every
@@ -36,7 +38,7 @@ export function now(): Date {
 
 /** Puts the service's clock at the instants `source` gives; without one, back on the system clock. */
 export function setClock(source?: () => Date): void {
-  clock = source ? () => source().getTime() : Date.now;
+  clock = source ? () => source().getTime() : systemClock;
 }
 
 export function isoNow(): string {
