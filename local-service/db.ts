@@ -196,6 +196,18 @@ export const migrations: readonly string[] = [
     sent_at INTEGER NOT NULL
   );
   `,
+  `
+  -- Reminders already sent, one row per reminder and reader, so that a restart neither repeats nor loses one.
+  -- The subject of a visit's reminder is the job and its time, so a job moved to another day is reminded again;
+  -- that of a working day's is the day.
+  CREATE TABLE reminders (
+    kind TEXT NOT NULL CHECK (kind IN ('visit', 'day')),
+    subject TEXT NOT NULL,
+    user_id TEXT NOT NULL REFERENCES users(id),
+    sent_at TEXT NOT NULL,
+    PRIMARY KEY (kind, subject, user_id)
+  );
+  `,
 ];
 
 /**

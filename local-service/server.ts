@@ -16,6 +16,7 @@ import { apiRoutes, rawTypes } from './routes/api';
 import { onlyJson, onlyPhoto } from './routes/operation';
 import { pageRoutes } from './routes/pages';
 import { webAppRoutes } from './routes/web-app';
+import { startReminders } from './reminders';
 import { openSandbox } from './sandbox';
 import { publicOrigin, readSettings, type ServiceSettings } from './settings';
 import { loadTls } from './tls';
@@ -24,6 +25,8 @@ export type RunningService = {
   origin: string;
   ownerEmail: string;
   ownerPassword: string;
+  /** Sends the reminders due now, as the minute's timer does; gives back how many went out. */
+  checkReminders(): number;
   close(): Promise<void>;
 };
 
@@ -212,11 +215,15 @@ export async function startService(options: Partial<ServiceSettings> = {}): Prom
   if (owner.generated && !settings.quiet) {
     console.log(`Password del titolare (${owner.email}), mostrata solo ora: ${owner.password}`);
   }
+  // Once the push sender is set up, so the reminders due at start reach the phones too.
+  const reminders = startReminders(settings, real, () => services.push.wake());
   return {
     origin: services.origin,
     ownerEmail: owner.email,
     ownerPassword: owner.password,
+    checkReminders: reminders.run,
     async close() {
+      reminders.stop();
       await app.close();
       await services.push.stop();
       real.db.close();

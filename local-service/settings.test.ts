@@ -23,3 +23,22 @@ describe('the website npm start builds into the app', () => {
     });
   }
 });
+
+describe('the times of the reminders', () => {
+  it('default to 18:00 for customers and 07:00 for the team', () => {
+    const settings = readSettings({ ...process.env, LINDORA_REMINDER_CUSTOMER_AT: undefined, LINDORA_REMINDER_TEAM_AT: '' });
+    assert.deepEqual([settings.reminderCustomerAt, settings.reminderTeamAt], ['18:00', '07:00']);
+  });
+
+  it('take an hour of one digit', () => {
+    assert.equal(readSettings({ ...process.env, LINDORA_REMINDER_TEAM_AT: ' 6:30 ' }).reminderTeamAt, '06:30');
+  });
+
+  for (const given of ['18', '24:00', '7:5', 'sera']) {
+    it(`stop the start on ${JSON.stringify(given)}`, () => {
+      assert.throws(() => readSettings({ ...process.env, LINDORA_REMINDER_CUSTOMER_AT: given }), {
+        message: `LINDORA_REMINDER_CUSTOMER_AT deve essere un orario HH:MM, come 18:00 (ricevuto «${given}»).`,
+      });
+    });
+  }
+});

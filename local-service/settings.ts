@@ -30,6 +30,12 @@ export type ServiceSettings = {
   uploadTimeoutMs: number;
   /** Open connections allowed from one address (one IPv6 /64) at once. */
   connectionsPerAddress: number;
+  /** Rome time (HH:MM) of the day before a visit when its customer is reminded of it. */
+  reminderCustomerAt: string;
+  /** Rome time (HH:MM) of a working day when each assigned member gets the day's jobs. */
+  reminderTeamAt: string;
+  /** How often the reminders due are looked for. */
+  reminderCheckMs: number;
   /** Every commit waits for the disk (`synchronous=FULL`); only the load test turns it off, to weigh what it costs. */
   durableWrites: boolean;
 };
@@ -72,6 +78,9 @@ export function readSettings(
     requestTimeoutMs: 30_000,
     uploadTimeoutMs: 180_000,
     connectionsPerAddress: 100,
+    reminderCustomerAt: env.LINDORA_REMINDER_CUSTOMER_AT?.trim() || '18:00',
+    reminderTeamAt: env.LINDORA_REMINDER_TEAM_AT?.trim() || '07:00',
+    reminderCheckMs: 60_000,
     durableWrites: true,
   };
   const defined = Object.fromEntries(Object.entries(overrides).filter(([, v]) => v !== undefined));
@@ -80,7 +89,18 @@ export function readSettings(
   merged.distDir = path.resolve(merged.distDir);
   merged.ownerEmail = merged.ownerEmail.trim().toLowerCase();
   checkPushUrl(merged.pushUrl);
+  merged.reminderCustomerAt = reminderTime('LINDORA_REMINDER_CUSTOMER_AT', merged.reminderCustomerAt);
+  merged.reminderTeamAt = reminderTime('LINDORA_REMINDER_TEAM_AT', merged.reminderTeamAt);
   return merged;
+}
+
+/** A reminder's time of day, written HH:MM (a one-digit hour is taken); anything else stops the start. */
+function reminderTime(variable: string, value: string): string {
+  const match = /^(\d{1,2}):(\d{2})$/.exec(value);
+  if (!match || Number(match[1]) > 23 || Number(match[2]) > 59) {
+    throw new Error(`${variable} deve essere un orario HH:MM, come 18:00 (ricevuto «${value}»).`);
+  }
+  return `${match[1].padStart(2, '0')}:${match[2]}`;
 }
 
 const loopbackNames = ['localhost', '127.0.0.1', '[::1]'];

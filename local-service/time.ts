@@ -24,11 +24,34 @@ export function romeToIso(day: string, time: string): string {
   return new Date(guess - romeOffsetMinutes(first) * 60000).toISOString();
 }
 
+// Read at each call, so that a test that replaces Date moves this clock too.
+const systemClock = () => Date.now();
+let clock: () => number = systemClock;
+
+/**
+ * The service's "now", which tests may set with `setClock` to walk through an evening and a morning; every
+ * day and time the service stores or compares (notices, reminders, past days) reads it.
+ */
+export function now(): Date {
+  return new Date(clock());
+}
+
+/** Puts the service's clock at the instants `source` gives; without one, back on the system clock. */
+export function setClock(source?: () => Date): void {
+  clock = source ? () => source().getTime() : systemClock;
+}
+
 export function isoNow(): string {
-  return new Date().toISOString();
+  return now().toISOString();
 }
 
 /** Today in Rome, YYYY-MM-DD: days before it are past for requests, jobs and clocking in. */
 export function romeToday(): string {
-  return romeDay(new Date());
+  return romeDay(now());
+}
+
+/** The YYYY-MM-DD day `days` after `day` (before it when negative). */
+export function addDays(day: string, days: number): string {
+  const [y, m, d] = day.split('-').map(Number);
+  return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
 }

@@ -79,3 +79,11 @@ export function displayAppointment(timestamp: unknown): string {
   const { year, month, day, hour, minute } = romeParts(instant);
   return `${day}/${month}/${year} alle ${hour}:${minute}`;
 }
+
+/** A service timestamp's time of day in Rome, "09:00"; nothing for anything that is no instant. */
+export function romeTime(timestamp: unknown): string {
+  const instant = typeof timestamp === 'string' ? instantOf(timestamp) : null;
+  if (!instant) return '';
+  const { hour, minute } = romeParts(instant);
+  return `${hour}:${minute}`;
+}

@@ -218,7 +218,7 @@ const cancel: ActionHandler<'cancel'> = {
     // The customer whose request became this job is told too; the owner's reason stays inside the team.
     const request = db.prepare('SELECT customer_id FROM requests WHERE id = ?').get(job.request_id) as { customer_id: string } | undefined;
     if (request) {
-      notify(db, request.customer_id, 'Intervento annullato', `${job.service} · ${job.city} del ${when(job.scheduled_at)}: Lindora ha annullato l’intervento e ti contatterà.`, '/clienti');
+      notify(db, request.customer_id, 'Intervento annullato', `${job.service} · ${job.city} del ${displayAppointment(job.scheduled_at)}: Lindora ha annullato l’intervento e ti contatterà.`, '/clienti');
     }
     return { message: 'Intervento annullato. Le collaboratrici coinvolte sono state avvisate.' };
   },

@@ -4,6 +4,7 @@ import { Text, View } from 'react-native';
 import { useAppController, useAppState } from '../../core/app-context';
 import type { TabId } from '../../core/tabs';
 import { Button } from '../kit/button';
+import { OwnerHome } from '../owner/owner-home';
 import { artwork } from './artwork';
 import { PicturePanel } from './picture-panel';
 import { screen } from './styles';
@@ -103,6 +104,7 @@ export const HomeTab = memo(function HomeTab({ account, role, sandbox, applicati
           <Button label="Crea un nuovo lavoro" onPress={() => openTab('nuovo')} />
           <Button label="Gestisci richieste clienti" secondary onPress={() => openTab('richieste')} />
           <Button label="Gestisci il team" secondary onPress={() => openTab('team')} />
+          <OwnerHome />
         </View>
       ) : null}
       {!sandbox && pushStatus ? (

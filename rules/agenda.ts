@@ -1,0 +1,106 @@
+/**
+ * The owner's week at a glance: the jobs still to do, day by day in Rome
+ * time, each with the members assigned to it, the places still free and the
+ * members it shares with another job of the same day whose hours overlap.
+ */
+import type { Job, ServiceRequest, TimeEntry } from '../contract/snapshot';
+import { romeDay, romeTime } from './dates';
+
+const closed = ['completed', 'cancelled'];
+const minute = 60_000;
+
+/** Another job of the same day that holds one of this job's members at the same time. */
+export interface Clash {
+  name: string;
+  title: string;
+  time: string;
+}
+
+export interface AgendaEntry {
+  job: Job;
+  /** "09:00", and the planned end "11:00". */
+  time: string;
+  end: string;
+  assigned: string[];
+  /** Places still without a member. */
+  missing: number;
+  clashes: Clash[];
+}
+
+export interface AgendaDay {
+  /** YYYY-MM-DD */
+  day: string;
+  entries: AgendaEntry[];
+}
+
+const startOf = (job: Job) => Date.parse(job.scheduled_at);
+const endOf = (job: Job) => startOf(job) + Math.max(0, Number(job.planned_minutes) || 0) * minute;
+const assignedTo = (job: Job) => (Array.isArray(job.members) ? job.members : []).filter((m) => m.assignment);
+
+/** The YYYY-MM-DD day `days` after `day`. */
+export function laterDay(day: string, days: number): string {
+  const [y, m, d] = day.split('-').map(Number);
+  return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
+}
+
+/** Whether two jobs hold the same hours: one starts before the other ends, and ends after it starts. */
+export function overlap(a: Job, b: Job): boolean {
+  return startOf(a) < endOf(b) && startOf(b) < endOf(a);
+}
+
+function entryOf(job: Job, sameDay: Job[]): AgendaEntry {
+  const members = assignedTo(job);
+  const clashes = members.flatMap((member) =>
+    sameDay
+      .filter((other) => other !== job && overlap(job, other) && assignedTo(other).some((m) => m.id === member.id))
+      .map((other) => ({ name: member.name, title: other.title, time: romeTime(other.scheduled_at) })),
+  );
+  const people = Number(job.people) || 0;
+  const count = Math.max(members.length, Number(job.assigned_count) || 0);
+  return {
+    job,
+    time: romeTime(job.scheduled_at),
+    end: romeTime(new Date(endOf(job)).toISOString()),
+    assigned: members.map((m) => m.name),
+    missing: Math.max(0, people - count),
+    clashes,
+  };
+}
+
+/** `length` days from `today`, each with its jobs still to do in time order (an empty day is a gap to fill). */
+export function agendaDays(jobs: readonly Job[], today: string, length = 7): AgendaDay[] {
+  const open = jobs
+    .filter((job) => !closed.includes(job.status) && !Number.isNaN(startOf(job)))
+    .sort((a, b) => startOf(a) - startOf(b) || a.title.localeCompare(b.title, 'it'));
+  const byDay = new Map<string, Job[]>();
+  open.forEach((job) => {
+    const day = romeDay(new Date(job.scheduled_at));
+    byDay.set(day, [...(byDay.get(day) ?? []), job]);
+  });
+  return Array.from({ length }, (_, index) => {
+    const day = laterDay(today, index);
+    const sameDay = byDay.get(day) ?? [];
+    return { day, entries: sameDay.map((job) => entryOf(job, sameDay)) };
+  });
+}
+
+export interface HomeCounts {
+  /** Jobs of today still to do. */
+  today: number;
+  /** Jobs from today on with places still free. */
+  unstaffed: number;
+  /** Finished stretches of work whose hours wait for approval. */
+  hours: number;
+  /** Requests not yet made into a job. */
+  requests: number;
+}
+
+export function homeCounts(jobs: readonly Job[], entries: readonly TimeEntry[], requests: readonly ServiceRequest[], today: string): HomeCounts {
+  const ahead = jobs.filter((job) => !closed.includes(job.status) && !Number.isNaN(startOf(job)) && romeDay(new Date(job.scheduled_at)) >= today);
+  return {
+    today: ahead.filter((job) => romeDay(new Date(job.scheduled_at)) === today).length,
+    unstaffed: ahead.filter((job) => entryOf(job, []).missing > 0).length,
+    hours: entries.filter((e) => Boolean(e.ended_at) && (e.review_status !== 'approved' || e.correction_status === 'pending')).length,
+    requests: requests.filter((r) => !r.job_id).length,
+  };
+}

@@ -1,0 +1,70 @@
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+
+import { romeDay } from '../../rules/dates';
+import { json } from '../../test-support/fake-transport';
+import { fakeAppActive } from '../../test-support/platform-fakes';
+import { countRendersInThisFile, rendered, resetRenders } from '../../test-support/render-counts';
+import { startApp } from '../../test-support/test-app';
+import { ownerSnapshot } from '../../test-support/test-snapshots';
+
+countRendersInThisFile();
+
+const today = romeDay(new Date());
+const anna = { id: 'w1', name: 'Anna Rossi', role: 'worker', response: 'yes', assignment: 'assigned' };
+// Two jobs of today in the Rome morning that both hold Anna from 10:00 to 11:00 UTC, and one still without its people.
+const job = (id: string, title: string, time: string, extra: Record<string, unknown> = {}) => ({
+  id, title, scheduled_at: `${today}T${time}:00Z`, status: 'scheduled', city: 'Catanzaro', address: 'Via Roma 1', details: '', service: 'Pulizie domestiche',
+  urgency: 'Normale', planned_minutes: 120, people: 1, assigned_count: 1, messages: [], members: [anna], ...extra,
+});
+const jobs = [
+  job('2', 'Scale condominio', '10:00'),
+  job('1', 'Uffici Greco', '09:00'),
+  job('3', 'Negozio Sole', '12:00', { status: 'open', people: 2, assigned_count: 0, members: [] }),
+];
+const entries = [
+  { id: 'e1', title: 'Uffici Greco', user_id: 'w1', user_name: 'Anna Rossi', started_at: '2030-01-01T08:00:00Z', ended_at: '2030-01-01T10:00:00Z', net_minutes: 120, approved_minutes: null, review_status: 'pending', correction_status: 'none' },
+];
+const requests = [{ id: 'r1', job_id: '' }, { id: 'r2', job_id: '' }, { id: 'r3', job_id: '1' }];
+const snapshot = () => ownerSnapshot({}, { jobs, entries, requests, notices: [] });
+
+describe('the owner’s home', () => {
+  it.each([
+    ['3 interventi oggi', 'interventi'],
+    ['1 intervento senza squadra completa', 'interventi'],
+    ['1 registrazione di ore da approvare', 'ore'],
+    ['2 richieste da pianificare', 'richieste'],
+  ])('counts "%s" and opens %s', async (label, tab) => {
+    const { router } = await startApp({ snapshot: snapshot() });
+    await fireEvent.press(screen.getByRole('button', { name: label }));
+    await waitFor(() => expect(router.getSearchParams()).toMatchObject({ tab }));
+  });
+
+  it('shows today and the next six days, the jobs in time order, the overlap flagged on both and the job short of people marked', async () => {
+    await startApp({ snapshot: snapshot() });
+    expect(screen.getByRole('heading', { name: 'Agenda' })).toBeTruthy();
+    const days = screen.getAllByRole('heading', { name: /\d\d\/\d\d\/\d{4}$/ }).map((heading) => String(heading.props.children));
+    expect(days).toHaveLength(7);
+    expect(days.slice(0, 2)).toEqual([expect.stringMatching(/^Oggi · /), expect.stringMatching(/^Domani · /)]);
+    const day = within(screen.getByLabelText(/^Oggi · /));
+    const lines = day.getAllByText(/^\d\d:\d\d–/).map((line) => String(line.props.children));
+    expect(lines.map((line) => line.split(' · ')[1])).toEqual(['Uffici Greco', 'Scale condominio', 'Negozio Sole']);
+    expect(day.getByText(/Anna Rossi è anche in “Scale condominio”/)).toBeTruthy();
+    expect(day.getByText(/Anna Rossi è anche in “Uffici Greco”/)).toBeTruthy();
+    expect(day.getByText('○ Squadra da completare: 2 posti liberi')).toBeTruthy();
+    expect(day.getByText('Squadra: ancora nessuna collaboratrice')).toBeTruthy();
+    expect(screen.getByLabelText(/^Domani · /)).toHaveTextContent(/Nessun intervento\./);
+  });
+
+  it('redraws nothing for an equal poll, and not the agenda when only the notices change', async () => {
+    const { transport } = await startApp({ snapshot: snapshot() });
+    resetRenders();
+    await act(async () => fakeAppActive.activate());
+    await waitFor(() => expect(transport.requestsTo('state')).toHaveLength(2));
+    expect([...rendered('HomeCounts'), ...rendered('WeekAgenda')]).toEqual([]);
+
+    transport.on('state', json(200, ownerSnapshot({}, { jobs, entries, requests, notices: [{ id: 'n1', title: 'Nuova disponibilità', body: 'Anna', created_at: '2030-01-01T08:00:00Z', href: null }] })));
+    await act(async () => fakeAppActive.activate());
+    await waitFor(() => expect(transport.requestsTo('state')).toHaveLength(3));
+    expect(rendered('WeekAgenda')).toEqual([]);
+  });
+});

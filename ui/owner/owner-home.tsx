@@ -1,0 +1,123 @@
+import { memo, useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppController, useAppState } from '../../core/app-context';
+import type { TabId } from '../../core/tabs';
+import { agendaDays, homeCounts, laterDay, type AgendaDay, type AgendaEntry } from '../../rules/agenda';
+import { counted } from '../../rules/counts';
+import { displayDay, romeDay } from '../../rules/dates';
+import { listOf, type Job, type ServiceRequest, type TimeEntry } from '../../service/snapshot';
+import { Button } from '../kit/button';
+import { countRender } from '../kit/render-count';
+import { colors, spacing } from '../kit/theme';
+import { consoleStyles } from './styles';
+
+const weekdays = ['Domenica', 'Lunedì', 'Martedì', 'Mercoledì', 'Giovedì', 'Venerdì', 'Sabato'];
+
+function dayTitle(day: string, today: string): string {
+  if (day === today) return `Oggi · ${displayDay(day)}`;
+  if (day === laterDay(today, 1)) return `Domani · ${displayDay(day)}`;
+  return `${weekdays[new Date(`${day}T12:00:00Z`).getUTCDay()]} ${displayDay(day)}`;
+}
+
+interface CountsProps {
+  jobs: Job[] | null | undefined;
+  entries: TimeEntry[] | null | undefined;
+  requests: ServiceRequest[] | null | undefined;
+  today: string;
+}
+
+/** What waits for the owner now, each count the way into its tab. */
+const HomeCounts = memo(function HomeCounts({ jobs, entries, requests, today }: CountsProps) {
+  countRender('HomeCounts');
+  const { openTab } = useAppController();
+  const counts = useMemo(
+    () => homeCounts(listOf<Job>(jobs), listOf<TimeEntry>(entries), listOf<ServiceRequest>(requests), today),
+    [jobs, entries, requests, today],
+  );
+  const lines: [string, TabId][] = [
+    [`${counted(counts.today, 'intervento', 'interventi')} oggi`, 'interventi'],
+    [`${counted(counts.unstaffed, 'intervento', 'interventi')} senza squadra completa`, 'interventi'],
+    [`${counted(counts.hours, 'registrazione di ore', 'registrazioni di ore')} da approvare`, 'ore'],
+    [`${counted(counts.requests, 'richiesta', 'richieste')} da pianificare`, 'richieste'],
+  ];
+  return (
+    <View style={consoleStyles.card}>
+      <Text role="heading" aria-level={2} style={consoleStyles.title}>
+        La giornata
+      </Text>
+      {lines.map(([label, tab]) => (
+        <Button key={label} label={label} secondary onPress={() => openTab(tab)} />
+      ))}
+    </View>
+  );
+});
+
+const AgendaLine = memo(function AgendaLine({ entry }: { entry: AgendaEntry }) {
+  const { job } = entry;
+  const team = entry.assigned.length ? entry.assigned.join(', ') : 'ancora nessuna collaboratrice';
+  return (
+    <View style={styles.entry}>
+      <Text style={consoleStyles.line}>{`${entry.time}–${entry.end} · ${job.title} · ${job.city}`}</Text>
+      <Text style={consoleStyles.secondary}>{`Squadra: ${team}`}</Text>
+      {entry.missing > 0 ? (
+        <Text style={styles.warning}>{`○ Squadra da completare: ${counted(entry.missing, 'posto libero', 'posti liberi')}`}</Text>
+      ) : null}
+      {entry.clashes.map((clash) => (
+        <Text key={`${clash.name}-${clash.title}-${clash.time}`} style={styles.warning}>
+          {`⚠ Sovrapposizione: ${clash.name} è anche in “${clash.title}” alle ${clash.time}.`}
+        </Text>
+      ))}
+    </View>
+  );
+});
+
+const AgendaSection = memo(function AgendaSection({ day, today }: { day: AgendaDay; today: string }) {
+  return (
+    <View style={styles.day} role="group" aria-label={dayTitle(day.day, today)}>
+      <Text role="heading" aria-level={3} style={styles.dayTitle}>
+        {dayTitle(day.day, today)}
+      </Text>
+      {day.entries.length === 0 ? <Text style={consoleStyles.secondary}>Nessun intervento.</Text> : null}
+      {day.entries.map((entry) => (
+        <AgendaLine key={entry.job.id} entry={entry} />
+      ))}
+    </View>
+  );
+});
+
+/** "Agenda": today and the next six days, the jobs in time order with their members, gaps and double bookings. */
+const WeekAgenda = memo(function WeekAgenda({ jobs, today }: { jobs: Job[] | null | undefined; today: string }) {
+  countRender('WeekAgenda');
+  const days = useMemo(() => agendaDays(listOf<Job>(jobs), today), [jobs, today]);
+  return (
+    <View style={consoleStyles.card}>
+      <Text role="heading" aria-level={2} style={consoleStyles.title}>
+        Agenda
+      </Text>
+      {days.map((day) => (
+        <AgendaSection key={day.day} day={day} today={today} />
+      ))}
+    </View>
+  );
+});
+
+/** The owner's home below the shortcuts: the counts of the day and the week's agenda. */
+export const OwnerHome = memo(function OwnerHome() {
+  const snapshot = useAppState('snapshot');
+  const today = romeDay(new Date());
+  if (!snapshot) return null;
+  return (
+    <>
+      <HomeCounts jobs={snapshot.jobs} entries={snapshot.entries} requests={snapshot.requests} today={today} />
+      <WeekAgenda jobs={snapshot.jobs} today={today} />
+    </>
+  );
+});
+
+const styles = StyleSheet.create({
+  day: { gap: spacing.xs, paddingTop: spacing.sm, borderTopWidth: 1, borderTopColor: colors.border },
+  dayTitle: { fontSize: 17, fontWeight: '700', color: colors.text },
+  entry: { gap: 2, paddingVertical: spacing.xs },
+  warning: { fontSize: 15, lineHeight: 21, fontWeight: '700', color: colors.warning },
+});
