@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Text, View } from 'react-native';
 
-import { screen } from './styles';
+import { screen } from '../shared/styles';
 
 export const DemoNotice = memo(function DemoNotice() {
   return (

@@ -2,7 +2,7 @@ import { Component, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import { Button } from '../kit/button';
-import { screen } from './styles';
+import { screen } from '../shared/styles';
 
 interface State {
   failed: boolean;

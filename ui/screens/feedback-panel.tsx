@@ -6,7 +6,7 @@ import { Button } from '../kit/button';
 import { focusElement, focusTarget } from '../kit/keyboard';
 import { useSuggestionsOpen } from '../kit/suggestions-open';
 import { colors, spacing } from '../kit/theme';
-import { screen } from './styles';
+import { screen } from '../shared/styles';
 
 /** Floats over the bottom of the screen: progress while busy, then the outcome until dismissed. */
 export function FeedbackPanel() {
@@ -44,7 +44,7 @@ export function FeedbackPanel() {
                 {feedback}
               </Text>
             </ScrollView>
-            <Button label="Ho capito" secondary onPress={dismissFeedback} />
+            <Button label="Ho capito" look="secondary" onPress={dismissFeedback} />
           </>
         ) : null}
       </View>

@@ -7,7 +7,7 @@ import { Button } from '../kit/button';
 import { focusElement, focusTarget } from '../kit/keyboard';
 import { spacing } from '../kit/theme';
 import { RefreshButton } from './refresh';
-import { screen } from './styles';
+import { screen } from '../shared/styles';
 
 /** "Ciao, <first name>." with the reload (in a browser) and the sign-out button, which is never disabled. */
 export const GreetingRow = memo(function GreetingRow({ name }: { name: string }) {
@@ -22,7 +22,7 @@ export const GreetingRow = memo(function GreetingRow({ name }: { name: string })
       </Text>
       <View style={styles.buttons}>
         <RefreshButton />
-        <Button label="Esci" secondary onPress={signOut} />
+        <Button label="Esci" look="secondary" onPress={signOut} />
       </View>
     </View>
   );

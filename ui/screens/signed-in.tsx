@@ -5,7 +5,6 @@ import { useAppController } from '../../core/app-context';
 import { jobsInFocus, tabsFor } from '../../core/tabs';
 import { isMarked, isTrue, listOf, phoneGate, textOf, type Job, type SessionSnapshot } from '../../service/snapshot';
 import { Choices } from '../kit/choices';
-import { input } from '../kit/input-factory';
 import { countRender } from '../kit/render-count';
 import { Owner } from '../owner/owner';
 import { ApplicationTab } from './application-tab';
@@ -21,7 +20,7 @@ import { MemberProfile } from './member-profile';
 import { NoticesTab } from './notices-tab';
 import { RequestForm } from './request-form';
 import { SandboxCard } from './sandbox-card';
-import { screen } from './styles';
+import { screen } from '../shared/styles';
 import { VerificationSection } from './verification-section';
 
 const verificationTabs = ['home', 'account', 'candidatura'];
@@ -50,31 +49,15 @@ export const SignedIn = memo(function SignedIn({ snapshot, tab, focusedJob }: Si
 
   const focusedJobs = useMemo(() => jobsInFocus(snapshot.jobs, focusedJob), [snapshot.jobs, focusedJob]);
   // The console sees the focused job alone; every other list stays whole.
-  const ownerData = useMemo(
-    () => (focusedJob ? { ...snapshot, jobs: focusedJobs } : snapshot),
-    [snapshot, focusedJob, focusedJobs],
-  );
+  const ownerData = useMemo(() => (focusedJob ? { ...snapshot, jobs: focusedJobs } : snapshot), [snapshot, focusedJob, focusedJobs]);
 
   return (
     <View style={screen.stack}>
       <GreetingRow name={profile.name ?? ''} />
       {sandbox ? <SandboxCard persona={profile.id} /> : null}
       <Choices items={tabs} value={tab} onChange={app.openTab} look="tabs" />
-      {tab === 'interventi' && focusedJob ? (
-        <FocusedJobBanner jobs={listOf<Job>(snapshot.jobs)} focusedJob={focusedJob} />
-      ) : null}
-      {role === 'owner' ? (
-        <Owner
-          data={ownerData}
-          tab={tab}
-          focused={focusedJob !== ''}
-          form={app.form}
-          input={input}
-          action={app.action}
-          change={app.change}
-          photo={app.photo}
-        />
-      ) : null}
+      {tab === 'interventi' && focusedJob ? <FocusedJobBanner jobs={listOf<Job>(snapshot.jobs)} focusedJob={focusedJob} /> : null}
+      {role === 'owner' ? <Owner data={ownerData} tab={tab} focused={focusedJob !== ''} /> : null}
       {isTrue(snapshot.demo) && !sandbox ? <DemoNotice /> : null}
       {(account === 'customer' || account === 'candidate') && !sandbox && verificationTabs.includes(tab) ? (
         <VerificationSection profile={profile} />

@@ -9,7 +9,7 @@ import { colors, radii, spacing } from '../kit/theme';
 import { artwork } from './artwork';
 import { ArtworkImage } from './artwork-image';
 import { PicturePanel } from './picture-panel';
-import { screen } from './styles';
+import { screen } from '../shared/styles';
 
 interface EntryCard {
   entry: WelcomeEntry;
