@@ -6,7 +6,7 @@ import { countRender } from './render-count';
 import { colors, radii, spacing } from './theme';
 
 /**
- * How a button is drawn. The screens' buttons are `primary` (filled) or `secondary` (tinted)
+ * How a button is drawn. Most screens' buttons are `primary` (filled) or `secondary` (tinted)
  * and fade to half when disabled; the owner console's are `console` (filled) or `warning`
  * (outlined in the warning colour, for a removal) and fade to 45 %.
  */

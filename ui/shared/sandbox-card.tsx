@@ -5,7 +5,7 @@ import { useAppController } from '../../core/app-context';
 import { sandboxPersonas } from '../../core/sandbox';
 import { Button } from '../kit/button';
 import { Choices } from '../kit/choices';
-import { screen } from '../shared/styles';
+import { screen } from './styles';
 
 /** Shown while the owner acts as an invented persona. */
 export const SandboxCard = memo(function SandboxCard({ persona }: { persona: string }) {

@@ -6,8 +6,8 @@ import type { TabId } from '../../core/tabs';
 import { Button } from '../kit/button';
 import { artwork } from './artwork';
 import { PicturePanel } from './picture-panel';
-import { screen } from '../shared/styles';
-import { hasSite, openSite } from './welcome';
+import { screen } from './styles';
+import { hasSite, openSite } from '../signed-out/welcome';
 
 const bannerLines: Record<string, [string, string]> = {
   customer: ['La prossima richiesta,', 'organizzata intorno a te.'],

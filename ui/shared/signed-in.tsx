@@ -7,20 +7,20 @@ import { isMarked, isTrue, listOf, phoneGate, textOf, type Job, type SessionSnap
 import { Choices } from '../kit/choices';
 import { countRender } from '../kit/render-count';
 import { Owner } from '../owner/owner';
-import { ApplicationTab } from './application-tab';
+import { ApplicationTab } from '../candidate/application-tab';
 import { AccountTab } from './account-tab';
-import { CustomerRequests } from './customer-requests';
+import { CustomerRequests } from '../customer/customer-requests';
 import { DemoNotice } from './demo-notice';
 import { FocusedJobBanner } from './focused-job-banner';
 import { GreetingRow } from './greeting-row';
 import { HomeTab } from './home-tab';
-import { MemberHours } from './member-hours';
-import { MemberJobs } from './member-jobs';
-import { MemberProfile } from './member-profile';
+import { MemberHours } from '../member/member-hours';
+import { MemberJobs } from '../member/member-jobs';
+import { MemberProfile } from '../member/member-profile';
 import { NoticesTab } from './notices-tab';
-import { RequestForm } from './request-form';
+import { RequestForm } from '../customer/request-form';
 import { SandboxCard } from './sandbox-card';
-import { screen } from '../shared/styles';
+import { screen } from './styles';
 import { VerificationSection } from './verification-section';
 
 const verificationTabs = ['home', 'account', 'candidatura'];

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Text, View } from 'react-native';
 
-import { screen } from '../shared/styles';
+import { screen } from './styles';
 
 export const DemoNotice = memo(function DemoNotice() {
   return (

@@ -2,7 +2,7 @@ import { Component, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import { Button } from '../kit/button';
-import { screen } from '../shared/styles';
+import { screen } from './styles';
 
 interface State {
   failed: boolean;

@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 import { useAppController } from '../../core/app-context';
 import type { Job } from '../../service/snapshot';
 import { Button } from '../kit/button';
-import { screen } from '../shared/styles';
+import { screen } from './styles';
 
 /** The way back from a single job opened by a link, and a word when that job is gone. */
 export const FocusedJobBanner = memo(function FocusedJobBanner({ jobs, focusedJob }: { jobs: Job[]; focusedJob: string }) {

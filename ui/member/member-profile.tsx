@@ -9,7 +9,7 @@ import { Button } from '../kit/button';
 import { input } from '../kit/input-factory';
 import { ServiceImage } from '../kit/service-image';
 import { colors, radii } from '../kit/theme';
-import { AiPhotoConsent } from './ai-photo-consent';
+import { AiPhotoConsent } from '../shared/ai-photo-consent';
 import { screen } from '../shared/styles';
 
 /** The authorisation as it will be saved; switching it sends nothing. */

@@ -6,9 +6,9 @@ import { buildSettings } from '../../platform/build-settings';
 import { openUrl } from '../../platform/open-url';
 import { CardButton } from '../kit/card-button';
 import { colors, radii, spacing } from '../kit/theme';
-import { artwork } from './artwork';
-import { ArtworkImage } from './artwork-image';
-import { PicturePanel } from './picture-panel';
+import { artwork } from '../shared/artwork';
+import { ArtworkImage } from '../shared/artwork-image';
+import { PicturePanel } from '../shared/picture-panel';
 import { screen } from '../shared/styles';
 
 interface EntryCard {

@@ -2,7 +2,7 @@ import { type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radii, spacing } from '../kit/theme';
 import { ArtworkImage } from './artwork-image';
-import { screen } from '../shared/styles';
+import { screen } from './styles';
 
 export interface PicturePanelProps {
   image: ImageSourcePropType;

@@ -7,7 +7,7 @@ import { Button } from '../kit/button';
 import { focusElement, focusTarget } from '../kit/keyboard';
 import { spacing } from '../kit/theme';
 import { RefreshButton } from './refresh';
-import { screen } from '../shared/styles';
+import { screen } from './styles';
 
 /** "Ciao, <first name>." with the reload (in a browser) and the sign-out button, which is never disabled. */
 export const GreetingRow = memo(function GreetingRow({ name }: { name: string }) {

@@ -6,7 +6,7 @@ import { Button } from '../kit/button';
 import { focusElement, focusTarget } from '../kit/keyboard';
 import { useSuggestionsOpen } from '../kit/suggestions-open';
 import { colors, spacing } from '../kit/theme';
-import { screen } from '../shared/styles';
+import { screen } from './styles';
 
 /** Floats over the bottom of the screen: progress while busy, then the outcome until dismissed. */
 export function FeedbackPanel() {

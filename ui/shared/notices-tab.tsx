@@ -9,7 +9,7 @@ import { listOf, textOf, type Notice } from '../../service/snapshot';
 import { Button } from '../kit/button';
 import { CardButton } from '../kit/card-button';
 import { colors } from '../kit/theme';
-import { screen } from '../shared/styles';
+import { screen } from './styles';
 
 interface NoticeCardProps {
   notice: Notice;

@@ -5,7 +5,7 @@ import { useAppController } from '../../core/app-context';
 import { aiPhotosWithdrawCommand } from '../../service/operations';
 import { isMarked } from '../../service/snapshot';
 import { Button } from '../kit/button';
-import { screen } from '../shared/styles';
+import { screen } from './styles';
 
 /**
  * The consent to AI drafts in uniform from the application photos, once given: what it allows and

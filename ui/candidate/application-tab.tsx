@@ -11,7 +11,7 @@ import { Button } from '../kit/button';
 import { input } from '../kit/input-factory';
 import { ServiceImage } from '../kit/service-image';
 import { colors, radii, spacing } from '../kit/theme';
-import { AiPhotoConsent } from './ai-photo-consent';
+import { AiPhotoConsent } from '../shared/ai-photo-consent';
 import { screen } from '../shared/styles';
 
 /** The two application photos, in the order the card shows them. */

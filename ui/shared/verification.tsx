@@ -5,7 +5,7 @@ import { isMarked, phoneVerified, type UserProfile } from '../../service/snapsho
 import { Button } from '../kit/button';
 import { fieldStyles } from '../kit/field-styles';
 import { colors } from '../kit/theme';
-import { screen } from '../shared/styles';
+import { screen } from './styles';
 
 export interface VerificationProps {
   profile: UserProfile;

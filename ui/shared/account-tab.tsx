@@ -6,7 +6,7 @@ import { openUrl } from '../../platform/open-url';
 import { API } from '../../service/client';
 import { Button } from '../kit/button';
 import { input } from '../kit/input-factory';
-import { screen } from '../shared/styles';
+import { screen } from './styles';
 
 const openRecovery = () => void openUrl(API + '/account/recupero');
 
