@@ -2,8 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppController, useAppState } from '../../core/app-context';
-import { openUrl } from '../../platform/open-url';
-import { API } from '../../service/client';
+import { openServicePage } from '../../core/links';
 import { ownApplicationPhoto } from '../../service/images';
 import { saveCommand, submitCommand } from '../../service/operations';
 import { isMarked, isTrue, listOf, textOf, type PhotoKind, type UserProfile } from '../../service/snapshot';
@@ -157,7 +156,7 @@ export const ApplicationTab = memo(function ApplicationTab({ profile, photos, un
       <Text style={screen.body}>{textOf(uniform)}</Text>
       <Acknowledgement flag="uniform" caption="Ho letto l’obbligo della divisa" />
       <Acknowledgement flag="privacy" caption="Ho letto l’informativa candidatura" />
-      <Button label="Leggi l’informativa" look="secondary" onPress={() => void openUrl(API + '/candidatura/privacy')} />
+      <Button label="Leggi l’informativa" look="secondary" onPress={() => void openServicePage('/candidatura/privacy')} />
       <Text style={screen.body}>
         Consenso facoltativo e separato: se lo dai, l’azienda può elaborare con AI le foto della candidatura per preparare
         bozze in divisa, senza pubblicarle. Non serve per inviare la candidatura e puoi ritirarlo quando vuoi.

@@ -2,13 +2,12 @@ import { memo } from 'react';
 import { Text, View } from 'react-native';
 
 import { useAppController, useAppState } from '../../core/app-context';
-import { openUrl } from '../../platform/open-url';
-import { API } from '../../service/client';
+import { openServicePage } from '../../core/links';
 import { Button } from '../kit/button';
 import { input } from '../kit/input-factory';
 import { screen } from './styles';
 
-const openRecovery = () => void openUrl(API + '/account/recupero');
+const openRecovery = () => void openServicePage('/account/recupero');
 
 export interface AccountTabProps {
   email: string;

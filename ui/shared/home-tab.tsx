@@ -2,12 +2,12 @@ import { memo } from 'react';
 import { Text, View } from 'react-native';
 
 import { useAppController, useAppState } from '../../core/app-context';
+import { hasSite, openSite } from '../../core/links';
 import type { TabId } from '../../core/tabs';
 import { Button } from '../kit/button';
 import { artwork } from './artwork';
 import { PicturePanel } from './picture-panel';
 import { screen } from './styles';
-import { hasSite, openSite } from '../signed-out/welcome';
 
 const bannerLines: Record<string, [string, string]> = {
   customer: ['La prossima richiesta,', 'organizzata intorno a te.'],

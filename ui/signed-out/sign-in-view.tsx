@@ -1,9 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppController, useAppState } from '../../core/app-context';
+import { openServicePage } from '../../core/links';
 import { useStoreKey } from '../../core/keyed-store';
-import { API } from '../../service/client';
-import { openUrl } from '../../platform/open-url';
 import { Button } from '../kit/button';
 import { Choices } from '../kit/choices';
 import { FormChoices } from '../kit/form-choices';
@@ -89,7 +88,7 @@ export function SignInView() {
         {account !== 'team' ? (
           <Button label={registering ? 'Ho già un account' : 'Crea un account'} look="secondary" onPress={app.toggleRegistering} />
         ) : null}
-        <Button label="Password dimenticata" look="secondary" onPress={() => void openUrl(API + '/account/recupero')} />
+        <Button label="Password dimenticata" look="secondary" onPress={() => void openServicePage('/account/recupero')} />
       </View>
     </View>
   );
