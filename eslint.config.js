@@ -3,13 +3,16 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 const appFolders = ['./core', './service', './ui', './rules', './platform', './routes', './contract'];
+// The screens of each kind of user; what several kinds see lives in ui/shared, the controls in ui/kit.
+const userKinds = ['./ui/signed-out', './ui/customer', './ui/candidate', './ui/member', './ui/owner'];
 
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', '.expo/*', '.lindora/*', '.tmp/*', 'e2e/artifacts/*', 'bench/blank/*'] },
   { rules: { 'import/no-cycle': 'error' } },
   {
-    // The layers point one way: screens → core → service → platform; the rules are pure.
+    // The layers point one way: routes → screens → core → service → platform; the rules are pure,
+    // the contract is types alone, and the local service shares only those two with the app.
     // Tests drive the real units of several layers, so they stand outside.
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
@@ -22,9 +25,18 @@ module.exports = defineConfig([
             { target: './platform', from: ['./core', './service', './ui', './rules', './routes'], message: 'Platform wrappers know nothing of the app.' },
             { target: './service', from: ['./core', './ui', './routes'], message: 'Service access knows nothing of the core or the screens.' },
             { target: './core', from: ['./ui', './routes'], message: 'The core knows nothing of the screens.' },
-            { target: './ui/kit', from: './core', except: ['./form-binding.tsx'], message: 'The kit reads the app only through the form binding.' },
-            { target: './ui/kit', from: ['./ui/screens', './ui/owner'], message: 'The kit serves the screens, not the reverse.' },
-            { target: './ui/owner', from: './ui/screens', message: 'The owner console shares only the kit with the member screens.' },
+            { target: './routes', from: ['./core', './service', './platform', './rules', './contract'], message: 'Route files stay thin: they show the app and nothing more.' },
+            { target: './routes', from: './ui', except: ['./shared/app.tsx'], message: 'Route files show `App` and reach nothing else of the screens.' },
+            { target: './ui', from: './platform', message: 'Screens reach the phone through the core (core/links.ts and the controller).' },
+            { target: './ui', from: './service/client.ts', message: 'Screens reach the session and the service through the core.' },
+            { target: './ui/kit', from: './core', except: ['./form-binding.tsx', './app-context.tsx', './photo-session.ts'], message: 'The kit reads the app only through the form binding, the app context and the photo session.' },
+            { target: './ui/kit', from: ['./ui/shared', ...userKinds], message: 'The kit serves the screens, not the reverse.' },
+            ...userKinds.map((kind) => ({
+              target: kind,
+              from: userKinds.filter((other) => other !== kind),
+              message: 'The screens of one kind of user never reach those of another: what two kinds share lives in ui/shared.',
+            })),
+            { target: './local-service', from: ['./core', './service', './ui', './platform', './routes'], message: 'The local service shares with the app only the contract and the pure rules.' },
             { target: appFolders, from: './local-service', message: 'The app talks to the service over HTTPS only.' },
           ],
         },
@@ -33,7 +45,7 @@ module.exports = defineConfig([
   },
   {
     // Test helpers are for tests: production code never reaches them.
-    files: ['core/**', 'service/**', 'ui/**', 'rules/**', 'platform/**', 'routes/**', 'contract/**'],
+    files: ['core/**', 'service/**', 'ui/**', 'rules/**', 'platform/**', 'routes/**', 'contract/**', 'local-service/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: ['**/test-support/*'], message: 'Test helpers live apart from production code.' }] }],

@@ -125,7 +125,7 @@ async function measureApp(browser: Browser, app: ScriptedService, count: Scripte
       const { counts, buttonsOfCard } = outcome.changed;
       // Cards and fields are counted by name and id; the page and the console above them redraw with any new snapshot.
       const others = Object.keys(counts).filter((name) => name.includes(':') && name !== card);
-      const buttons = counts.ConsoleButton ?? 0;
+      const buttons = counts.Button ?? 0;
       const ok = (counts[card] ?? 0) >= 1 && others.length === 0 && buttons <= buttonsOfCard;
       rows.push({
         figure: changedFigure,

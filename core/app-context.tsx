@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 
 import type { AppController } from './app-controller';
 import type { AppState } from './app-state';
@@ -15,4 +15,19 @@ export function useAppController(): AppController {
 /** One entry of the app state; the caller redraws only when that entry changes. */
 export function useAppState<K extends keyof AppState>(key: K): AppState[K] {
   return useStoreKey(useAppController().state, key);
+}
+
+const unsubscribed = () => undefined;
+
+/**
+ * Whether an operation is running, for a control that `watches` it; one that does not
+ * subscribes to nothing and needs no app around it.
+ */
+export function useBusy(watches: boolean): boolean {
+  const controller = useContext(AppControllerContext);
+  if (watches && !controller) throw new Error('AppControllerContext missing');
+  const state = watches ? controller?.state : undefined;
+  const subscribe = useCallback((listener: () => void) => state?.subscribeKey('busy', listener) ?? unsubscribed, [state]);
+  const read = () => state?.read('busy') ?? false;
+  return useSyncExternalStore(subscribe, read, read);
 }

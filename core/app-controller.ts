@@ -1,5 +1,6 @@
+import type { Command } from '../service/operations';
 import { createController, type Controller, type Navigation } from './controller';
-import { action, type AppCommand } from './dispatcher';
+import { action } from './dispatcher';
 import { photo, type PhotoSelectionKind } from './photos';
 import { registerNotifications } from './push';
 import { switchSandbox } from './sandbox';
@@ -9,7 +10,7 @@ import * as choices from './sign-in-choices';
 
 /** The controller with every operation the screens call, bound once per running app. */
 export interface AppController extends Controller {
-  action(command: AppCommand): Promise<void>;
+  action(command: Command): Promise<void>;
   /**
    * "Aggiorna": fetches the snapshot at once, as the poll does, so what is being typed stays;
    * a failure is shown. Does nothing while an operation or a photo flow is under way.
@@ -36,8 +37,13 @@ export interface AppController extends Controller {
   backToWelcome(): void;
   toggleRegistering(): void;
   dismissFeedback(): void;
+  /** The owner's uniform upload for a member who has not authorised uniform photos: says what is missing, sends nothing. */
+  showUniformHelp(): void;
   setSmsCode(code: string): void;
 }
+
+const uniformHelp =
+  'La collaboratrice deve autorizzare le foto in divisa dalla sezione Profilo del suo account team. Dopo l’autorizzazione potrai caricarle qui.';
 
 export function createAppController(navigation: Navigation, today: string): AppController {
   const controller = createController(navigation, today);
@@ -66,6 +72,7 @@ export function createAppController(navigation: Navigation, today: string): AppC
     backToWelcome: () => choices.backToWelcome(controller),
     toggleRegistering: () => choices.toggleRegistering(controller),
     dismissFeedback: () => controller.state.set('feedback', ''),
+    showUniformHelp: () => controller.state.set('feedback', uniformHelp),
     setSmsCode: (code) => controller.state.set('smsCode', code),
   };
 }

@@ -1,5 +1,5 @@
 import { remember } from '../service/client';
-import type { AppCommand } from './dispatcher';
+import type { Command } from '../service/operations';
 import { installFakeTransport, json, text } from '../test-support/fake-transport';
 import { testController } from '../test-support/test-controller';
 import { customerSnapshot, memberSnapshot, ownerSnapshot } from '../test-support/test-snapshots';
@@ -31,7 +31,7 @@ describe('outcome messages', () => {
   ])('%s', async (_case, cmd, answer, message) => {
     const { controller, feedback } = await testController();
     transport.on('actions', json(200, answer)).on('state', json(200, ownerSnapshot()));
-    await controller.action({ cmd, id: 'x1' } as AppCommand);
+    await controller.action({ cmd, id: 'x1' } as Command);
     expect(feedback()).toBe(message);
     expect(transport.requests.map((request) => request.operation)).toEqual(['actions', 'state']);
   });
@@ -144,23 +144,5 @@ describe('commands with their own follow-up', () => {
     await controller.action({ cmd: 'invite', name: 'Lucia', email: 'lucia@example.it', city: 'Pizzo' });
     expect(feedback()).toBe('Invio completato.');
     expect(controller.form.get()).toMatchObject({ invite_name: '', invite_email: '', invite_city: '' });
-  });
-
-  it('handles the local commands without the service', async () => {
-    const { controller, feedback, tab } = await testController();
-    await controller.action({ cmd: 'uniform-help' });
-    expect(feedback()).toBe(
-      'La collaboratrice deve autorizzare le foto in divisa dalla sezione Profilo del suo account team. Dopo l’autorizzazione potrai caricarle qui.',
-    );
-    await controller.action({ cmd: 'open-candidature' });
-    expect(tab()).toBe('candidature');
-    expect(transport.requests).toEqual([]);
-
-    transport.on('state', json(200, ownerSnapshot({}, { sandbox: true })));
-    await controller.action({ cmd: 'open-sandbox' });
-    expect(transport.requests.map((request) => [request.operation, request.demo, request.headers['X-Lindora-Persona']])).toEqual([
-      ['state', true, 'owner'],
-    ]);
-    expect(tab()).toBe('home');
   });
 });

@@ -5,13 +5,6 @@ import { isDayKey, isoDay, romeDay } from '../rules/dates';
 import { itemKey } from '../rules/item-keys';
 import { requestErrors } from '../rules/request-errors';
 import type { Controller } from './controller';
-import { switchSandbox } from './sandbox';
-
-/** Buttons of the owner's team tab that act inside the app alone: nothing of them reaches the service. */
-export type NavigationCommand = { cmd: 'open-candidature' } | { cmd: 'open-sandbox' } | { cmd: 'uniform-help' };
-
-/** Everything a screen hands to `action`. */
-export type AppCommand = Command | NavigationCommand;
 
 interface CommandAnswer {
   message?: unknown;
@@ -41,27 +34,9 @@ function outcomeMessage(command: Command, answer: CommandAnswer): string {
 }
 
 /** Sends one command, refreshes the snapshot and tells the user what happened. */
-export async function action(controller: Controller, command: AppCommand): Promise<void> {
-  switch (command.cmd) {
-    case 'uniform-help':
-      controller.state.set(
-        'feedback',
-        'La collaboratrice deve autorizzare le foto in divisa dalla sezione Profilo del suo account team. Dopo l’autorizzazione potrai caricarle qui.',
-      );
-      return;
-    case 'open-candidature':
-      controller.openTab('candidature');
-      return;
-    case 'open-sandbox':
-      await switchSandbox(controller, 'owner');
-      return;
-    default:
-      return send(controller, withIsoDays(command));
-  }
-}
-
-async function send(controller: Controller, prepared: Command): Promise<void> {
+export async function action(controller: Controller, command: Command): Promise<void> {
   const { state, fieldErrors } = controller;
+  const prepared = withIsoDays(command);
   if (prepared.cmd === 'request') {
     const errors = requestErrors(prepared, romeDay(new Date()));
     fieldErrors.replace(errors);

@@ -96,3 +96,21 @@ describe('entering, leaving and changing persona', () => {
     expect(controller.state.read('consent')).toBe(false);
   });
 });
+
+it('the owner’s team shortcuts explain the uniform consent and open the applications without the service, and enter the sandbox as the owner', async () => {
+  const { controller, feedback, tab } = await testController();
+  controller.showUniformHelp();
+  expect(feedback()).toBe(
+    'La collaboratrice deve autorizzare le foto in divisa dalla sezione Profilo del suo account team. Dopo l’autorizzazione potrai caricarle qui.',
+  );
+  controller.openTab('candidature');
+  expect(tab()).toBe('candidature');
+  expect(transport.requests).toEqual([]);
+
+  transport.on('state', json(200, ownerSnapshot({}, { sandbox: true })));
+  await controller.switchSandbox('owner');
+  expect(transport.requests.map((request) => [request.operation, request.demo, request.headers['X-Lindora-Persona']])).toEqual([
+    ['state', true, 'owner'],
+  ]);
+  expect(tab()).toBe('home');
+});

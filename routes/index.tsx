@@ -1,6 +1,6 @@
 import Head from 'expo-router/head';
 
-import { App } from '../ui/screens/app';
+import { App } from '../ui/shared/app';
 
 export default function Index() {
   return (

@@ -3,7 +3,7 @@ import { renderRouter, screen } from 'expo-router/testing-library';
 import { fakeSecureStore } from './platform-fakes';
 import { forget, setSandboxPersona } from '../service/client';
 import { installFakeTransport, json, type FakeTransport } from './fake-transport';
-import { App } from '../ui/screens/app';
+import { App } from '../ui/shared/app';
 
 /**
  * Starts the app as a phone would: with a stored session when a snapshot is

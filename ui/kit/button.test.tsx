@@ -3,12 +3,9 @@ import { render, screen, userEvent } from '@testing-library/react-native';
 import { Button } from './button';
 
 describe('Button', () => {
-  it.each([
-    ['primary', false],
-    ['secondary', true],
-  ])('a %s button shows its caption and reports presses', async (_look, secondary) => {
+  it.each(['primary', 'secondary'] as const)('a %s button shows its caption and reports presses', async (look) => {
     const onPress = jest.fn();
-    await render(<Button label="Invia richiesta" onPress={onPress} secondary={secondary} />);
+    await render(<Button label="Invia richiesta" onPress={onPress} look={look} />);
 
     const button = screen.getByRole('button', { name: 'Invia richiesta' });
     expect(button).toBeEnabled();

@@ -1,30 +1,57 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { useBusy } from '../../core/app-context';
+import { countRender } from './render-count';
 import { colors, radii, spacing } from './theme';
+
+/**
+ * How a button is drawn. Most screens' buttons are `primary` (filled) or `secondary` (tinted)
+ * and fade to half when disabled; the owner console's are `console` (filled) or `warning`
+ * (outlined in the warning colour, for a removal) and fade to 45 %.
+ */
+export type ButtonLook = 'primary' | 'secondary' | 'console' | 'warning';
 
 export interface ButtonProps {
   label: string;
   onPress: () => void;
-  secondary?: boolean;
+  look?: ButtonLook;
+  /** Disabled for a reason of its own, besides a running operation. */
   disabled?: boolean;
+  /**
+   * Also disabled while an operation runs. The button reads `busy` itself, so a command
+   * redraws the buttons, not the cards that hold them.
+   */
+  whileBusy?: boolean;
+  /** False for the buttons drawn at full strength even while disabled. */
+  fades?: boolean;
 }
 
-export const Button = memo(function Button({ label, onPress, secondary = false, disabled = false }: ButtonProps) {
+export const Button = memo(function Button({
+  label,
+  onPress,
+  look = 'primary',
+  disabled = false,
+  whileBusy = false,
+  fades = true,
+}: ButtonProps) {
+  countRender('Button');
+  const busy = useBusy(whileBusy);
+  const inactive = disabled || busy;
   return (
     <Pressable
       role="button"
-      aria-disabled={disabled}
-      disabled={disabled}
-      onPress={disabled ? undefined : onPress}
-      style={[buttonShape.base, secondary ? styles.secondary : styles.primary, disabled && styles.disabled]}
+      aria-disabled={inactive}
+      disabled={inactive}
+      onPress={inactive ? undefined : onPress}
+      style={[buttonShape.base, fills[look], inactive && fades && faded[look]]}
     >
-      <Text style={[buttonShape.caption, secondary ? styles.captionSecondary : styles.captionPrimary]}>{label}</Text>
+      <Text style={[buttonShape.caption, captions[look]]}>{label}</Text>
     </Pressable>
   );
 });
 
-/** The shape every push button of the app shares, the owner console's included. */
+/** The shape every push button of the app shares. */
 export const buttonShape = StyleSheet.create({
   base: {
     minHeight: 44,
@@ -38,10 +65,23 @@ export const buttonShape = StyleSheet.create({
   caption: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
 });
 
-const styles = StyleSheet.create({
+const fills = StyleSheet.create({
   primary: { backgroundColor: colors.brand, borderColor: colors.brand },
   secondary: { backgroundColor: colors.brandTint, borderColor: colors.brandTint },
-  disabled: { opacity: 0.5 },
-  captionPrimary: { color: colors.textOnBrand },
-  captionSecondary: { color: colors.brand },
+  console: { backgroundColor: colors.brand, borderColor: colors.brand },
+  warning: { backgroundColor: colors.surface, borderColor: colors.warning, borderWidth: 2 },
+});
+
+const captions = StyleSheet.create({
+  primary: { color: colors.textOnBrand },
+  secondary: { color: colors.brand },
+  console: { color: colors.textOnBrand },
+  warning: { color: colors.warning },
+});
+
+const faded = StyleSheet.create({
+  primary: { opacity: 0.5 },
+  secondary: { opacity: 0.5 },
+  console: { opacity: 0.45 },
+  warning: { opacity: 0.45 },
 });

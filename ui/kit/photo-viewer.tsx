@@ -59,9 +59,9 @@ export function Photo({ uri, style, contentFit = 'cover', label = 'Foto del prof
       <Modal testID="photo-viewer" aria-label={`${label} ingrandita`} visible={open} transparent animationType="fade" onRequestClose={close}>
         <View style={styles.backdrop}>
           <View style={styles.toolbar}>
-            <Button label="−" secondary onPress={() => setZoom(zoomOut)} />
-            <Button label="+" secondary onPress={() => setZoom(zoomIn)} />
-            <Button label="Chiudi" secondary onPress={close} />
+            <Button label="−" look="secondary" onPress={() => setZoom(zoomOut)} />
+            <Button label="+" look="secondary" onPress={() => setZoom(zoomIn)} />
+            <Button label="Chiudi" look="secondary" onPress={close} />
           </View>
           <ScrollView horizontal>
             <ScrollView>

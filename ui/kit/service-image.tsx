@@ -2,7 +2,7 @@ import { Image, type ImageContentFit } from 'expo-image';
 import { memo, useMemo, useState } from 'react';
 import type { StyleProp, ImageStyle } from 'react-native';
 
-import { authorization, renewAfterImageFailure } from '../../service/client';
+import { photoToken, renewAfterImageFailure } from '../../core/photo-session';
 
 export interface ServiceImageProps {
   /** The photo's address on the service (service/images.ts). */
@@ -20,7 +20,7 @@ export interface ServiceImageProps {
  * the photo asked for once more, and a photo that still fails stays blank.
  */
 export const ServiceImage = memo(function ServiceImage({ uri, style, contentFit = 'cover', label }: ServiceImageProps) {
-  const token = authorization();
+  const token = photoToken();
   const [, redraw] = useState(0);
   const [retried, setRetried] = useState('');
   const source = useMemo(() => ({ uri, headers: { Authorization: `Bearer ${token}` } }), [uri, token]);

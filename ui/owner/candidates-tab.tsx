@@ -7,7 +7,7 @@ import { isMarked, listOf, textOf, type Candidate } from '../../service/snapshot
 import { Photo } from '../kit/photo-viewer';
 import { countRender } from '../kit/render-count';
 import { colors, radii, spacing } from '../kit/theme';
-import { consoleStyles } from './styles';
+import { screen } from '../shared/styles';
 
 /** Whether the applicant consented, apart from the acknowledgements, to AI drafts from her photos. */
 export const aiPhotoConsentLine = (mark: unknown) =>
@@ -19,23 +19,21 @@ export const aiPhotoConsentLine = (mark: unknown) =>
 const CandidateCard = memo(function CandidateCard({ candidate }: { candidate: Candidate }) {
   countRender(`CandidateCard:${candidate.id}`);
   return (
-    <View style={consoleStyles.card}>
-      <Text role="heading" aria-level={2} style={consoleStyles.title}>
+    <View style={screen.consoleCard}>
+      <Text role="heading" aria-level={2} style={screen.subtitle}>
         {textOf(candidate.name)}
       </Text>
-      <Text style={consoleStyles.line}>{textOf(candidate.email)}</Text>
-      <Text style={consoleStyles.line}>{`${textOf(candidate.city)} · ${textOf(candidate.phone)}`}</Text>
-      <Text style={consoleStyles.line}>
+      <Text style={screen.line}>{textOf(candidate.email)}</Text>
+      <Text style={screen.line}>{`${textOf(candidate.city)} · ${textOf(candidate.phone)}`}</Text>
+      <Text style={screen.line}>
         {(isMarked(candidate.email_verified_at) ? '✓ Email verificata' : 'Email da verificare') +
           ' · ' +
           (isMarked(candidate.verified_at) ? '✓ Cellulare verificato' : 'Cellulare da verificare')}
       </Text>
-      <Text style={consoleStyles.line}>
-        {'Invio: ' + (isMarked(candidate.submitted_at) ? displayDateTime(candidate.submitted_at) : 'Bozza')}
-      </Text>
-      <Text style={consoleStyles.secondary}>{textOf(candidate.cv)}</Text>
-      <Text style={consoleStyles.line}>{textOf(candidate.availability)}</Text>
-      <Text style={consoleStyles.emphasis}>{aiPhotoConsentLine(candidate.ai_photo_consent_at)}</Text>
+      <Text style={screen.line}>{'Invio: ' + (isMarked(candidate.submitted_at) ? displayDateTime(candidate.submitted_at) : 'Bozza')}</Text>
+      <Text style={screen.muted}>{textOf(candidate.cv)}</Text>
+      <Text style={screen.line}>{textOf(candidate.availability)}</Text>
+      <Text style={screen.emphasis}>{aiPhotoConsentLine(candidate.ai_photo_consent_at)}</Text>
       <View style={styles.photos}>
         {candidatePhotos(candidate.id).map((uri) => (
           <Photo key={uri} uri={uri} style={styles.thumbnail} contentFit="contain" />
@@ -50,8 +48,8 @@ const CandidateCard = memo(function CandidateCard({ candidate }: { candidate: Ca
 export const CandidatesTab = memo(function CandidatesTab({ candidates }: { candidates: Candidate[] | null | undefined }) {
   const list = listOf<Candidate>(candidates);
   return (
-    <View style={consoleStyles.stack}>
-      {list.length === 0 ? <Text style={consoleStyles.line}>Nessuna candidatura inviata.</Text> : null}
+    <View style={screen.stack}>
+      {list.length === 0 ? <Text style={screen.line}>Nessuna candidatura inviata.</Text> : null}
       {list.map((candidate) => (
         <CandidateCard key={candidate.id} candidate={candidate} />
       ))}

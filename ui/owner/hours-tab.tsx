@@ -1,34 +1,25 @@
 import { memo } from 'react';
 import { Text, View } from 'react-native';
 
-import type { KeyedStore } from '../../core/keyed-store';
+import { useAppController } from '../../core/app-context';
 import { counted } from '../../rules/counts';
 import { itemKey } from '../../rules/item-keys';
-import type { Form } from '../../service/form';
-import { approveHoursCommand, rejectCorrectionCommand, type Command } from '../../service/operations';
+import { approveHoursCommand, rejectCorrectionCommand } from '../../service/operations';
 import { isMarked, listOf, textOf, type TimeEntry } from '../../service/snapshot';
 import { CardColumn } from '../kit/card-column';
-import type { input as fieldFactory } from '../kit/input-factory';
+import { Button } from '../kit/button';
+import { input } from '../kit/input-factory';
 import { countRender } from '../kit/render-count';
 import { spacing } from '../kit/theme';
-import { ConsoleButton } from './console-button';
-import { consoleStyles } from './styles';
-
-type Action = (command: Command) => Promise<void>;
-
-interface EntryCardProps {
-  entry: TimeEntry;
-  form: KeyedStore<Form>;
-  input: typeof fieldFactory;
-  action: Action;
-}
+import { screen } from '../shared/styles';
 
 /**
  * One member's stretch of work. Approving the hours and rejecting a pending
  * correction are separate decisions: an entry may offer both.
  */
-const EntryCard = memo(function EntryCard({ entry, form, input, action }: EntryCardProps) {
+const EntryCard = memo(function EntryCard({ entry }: { entry: TimeEntry }) {
   countRender(`EntryCard:${entry.id}`);
+  const { action, form } = useAppController();
   const { id } = entry;
   const ended = isMarked(entry.ended_at);
   // Approved minutes count once there are any, 0 included.
@@ -41,45 +32,34 @@ const EntryCard = memo(function EntryCard({ entry, form, input, action }: EntryC
       ? `Approva ore: ${counted(textOf(requested), 'minuto corretto', 'minuti corretti')}`
       : 'Approva ore';
   return (
-    <View style={consoleStyles.card}>
-      <Text role="heading" aria-level={2} style={consoleStyles.title}>
+    <View style={screen.consoleCard}>
+      <Text role="heading" aria-level={2} style={screen.subtitle}>
         {`${textOf(entry.user_name)} · ${textOf(entry.title)}`}
       </Text>
-      <Text style={consoleStyles.line}>{`${counted(textOf(minutes), 'minuto', 'minuti')} · ${ended ? 'Terminato' : 'In corso'}`}</Text>
-      <Text style={consoleStyles.line}>{textOf(entry.reason)}</Text>
-      {asked ? (
-        <Text style={consoleStyles.emphasis}>{`Correzione richiesta: ${counted(textOf(requested), 'minuto', 'minuti')}`}</Text>
-      ) : null}
+      <Text style={screen.line}>{`${counted(textOf(minutes), 'minuto', 'minuti')} · ${ended ? 'Terminato' : 'In corso'}`}</Text>
+      <Text style={screen.line}>{textOf(entry.reason)}</Text>
+      {asked ? <Text style={screen.emphasis}>{`Correzione richiesta: ${counted(textOf(requested), 'minuto', 'minuti')}`}</Text> : null}
       {ended && entry.review_status !== 'approved' ? (
-        <ConsoleButton label={approveLabel} onPress={() => void action(approveHoursCommand(id))} />
+        <Button look="console" whileBusy label={approveLabel} onPress={() => void action(approveHoursCommand(id))} />
       ) : null}
       {entry.correction_status === 'pending' ? (
         <>
           {input(itemKey('review', id), 'Motivo del rifiuto della correzione', true)}
-          <ConsoleButton label="Rifiuta correzione" onPress={() => void action(rejectCorrectionCommand(form.get(), id))} />
+          <Button
+            look="console"
+            whileBusy
+            label="Rifiuta correzione"
+            onPress={() => void action(rejectCorrectionCommand(form.get(), id))}
+          />
         </>
       ) : null}
     </View>
   );
 });
 
-interface HoursTabProps {
-  entries: TimeEntry[] | null | undefined;
-  form: KeyedStore<Form>;
-  input: typeof fieldFactory;
-  action: Action;
-}
-
 /** "Ore" of the owner: every member's recorded work, to approve or to send back. */
-export const HoursTab = memo(function HoursTab({ entries, form, input, action }: HoursTabProps) {
+export const HoursTab = memo(function HoursTab({ entries }: { entries: TimeEntry[] | null | undefined }) {
   const list = listOf<TimeEntry>(entries);
-  if (list.length === 0) return <Text style={consoleStyles.line}>Nessuna ora registrata dalla squadra.</Text>;
-  return (
-    <CardColumn
-      items={list}
-      gap={spacing.md}
-      estimatedHeight={280}
-      render={(entry) => <EntryCard entry={entry} form={form} input={input} action={action} />}
-    />
-  );
+  if (list.length === 0) return <Text style={screen.line}>Nessuna ora registrata dalla squadra.</Text>;
+  return <CardColumn items={list} gap={spacing.md} estimatedHeight={280} render={(entry) => <EntryCard entry={entry} />} />;
 });

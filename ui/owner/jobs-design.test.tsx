@@ -71,6 +71,6 @@ describe('five hundred job cards', () => {
     expect(await screen.findByText('Messaggio vuoto.')).toBeTruthy();
     expect(rendered('JobCard:')).toEqual([]);
     expect(rendered('FormField:')).toEqual([]);
-    expect(renders().ConsoleButton).toBeGreaterThan(0);
+    expect(renders().Button).toBeGreaterThan(0);
   });
 });

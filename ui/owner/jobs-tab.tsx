@@ -1,21 +1,18 @@
 import { memo } from 'react';
 import { Text, View } from 'react-native';
 
-import type { KeyedStore } from '../../core/keyed-store';
+import { useAppController } from '../../core/app-context';
 import { displayDateTime } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
 import { stateLabel } from '../../rules/state-labels';
-import type { Form } from '../../service/form';
-import { assignCommand, cancelCommand, completeCommand, messageCommand, unassignCommand, type Command } from '../../service/operations';
+import { assignCommand, cancelCommand, completeCommand, messageCommand, unassignCommand } from '../../service/operations';
 import { listOf, textOf, type Job, type JobMember, type JobMessage } from '../../service/snapshot';
 import { CardColumn } from '../kit/card-column';
-import type { input as fieldFactory } from '../kit/input-factory';
+import { Button } from '../kit/button';
+import { input } from '../kit/input-factory';
 import { countRender } from '../kit/render-count';
 import { spacing } from '../kit/theme';
-import { ConsoleButton } from './console-button';
-import { consoleStyles } from './styles';
-
-type Action = (command: Command) => Promise<void>;
+import { screen } from '../shared/styles';
 
 const closedStatuses = ['completed', 'cancelled'];
 
@@ -33,24 +30,28 @@ interface MemberLineProps {
   closed: boolean;
   /** The job has all the people it needs. */
   full: boolean;
-  action: Action;
 }
 
 /** One member of the team and her state in this job, with the one button that state allows. */
-const MemberLine = memo(function MemberLine({ jobId, member, closed, full, action }: MemberLineProps) {
+const MemberLine = memo(function MemberLine({ jobId, member, closed, full }: MemberLineProps) {
+  const { action } = useAppController();
   const assignment = textOf(member.assignment);
   const name = textOf(member.name);
   return (
-    <View style={consoleStyles.stack}>
-      <Text style={consoleStyles.secondary}>{`${name} · ${assignment ? stateLabel(assignment) : answerOf(member.response)}`}</Text>
+    <View style={screen.stack}>
+      <Text style={screen.muted}>{`${name} · ${assignment ? stateLabel(assignment) : answerOf(member.response)}`}</Text>
       {closed ? null : assignment ? (
-        <ConsoleButton
+        <Button
+          look="console"
+          whileBusy
           label="Rimuovi assegnazione"
           disabled={assignment !== 'assigned'}
           onPress={() => void action(unassignCommand(jobId, member.id))}
         />
       ) : (
-        <ConsoleButton
+        <Button
+          look="console"
+          whileBusy
           label={`Assegna ${name}`}
           disabled={member.response !== 'yes' || full}
           onPress={() => void action(assignCommand(jobId, member.id))}
@@ -60,49 +61,43 @@ const MemberLine = memo(function MemberLine({ jobId, member, closed, full, actio
   );
 });
 
-interface JobCardProps {
-  job: Job;
-  form: KeyedStore<Form>;
-  input: typeof fieldFactory;
-  action: Action;
-}
-
 /** One job as the owner manages it: its data, the conversation, the team's answers and assignments, and how it closes: done or cancelled. */
-const JobCard = memo(function JobCard({ job, form, input, action }: JobCardProps) {
+const JobCard = memo(function JobCard({ job }: { job: Job }) {
   countRender(`JobCard:${job.id}`);
+  const { action, form } = useAppController();
   const { id } = job;
   const closed = closedStatuses.includes(textOf(job.status));
   const full = Number(job.assigned_count) >= Number(job.people);
   const notes = textOf(job.private_notes);
   return (
-    <View style={consoleStyles.card}>
-      <Text role="heading" aria-level={2} style={consoleStyles.title}>
+    <View style={screen.consoleCard}>
+      <Text role="heading" aria-level={2} style={screen.subtitle}>
         {textOf(job.title)}
       </Text>
-      <Text style={consoleStyles.line}>{`${displayDateTime(job.scheduled_at)} · ${stateLabel(textOf(job.status))}`}</Text>
-      <Text style={consoleStyles.line}>{`${textOf(job.city)} · ${textOf(job.address)}`}</Text>
-      <Text style={consoleStyles.secondary}>{textOf(job.details)}</Text>
-      {notes ? <Text style={consoleStyles.secondary}>{`Note riservate al titolare: ${notes}`}</Text> : null}
-      <Text style={consoleStyles.emphasis}>Messaggi alla squadra assegnata</Text>
+      <Text style={screen.line}>{`${displayDateTime(job.scheduled_at)} · ${stateLabel(textOf(job.status))}`}</Text>
+      <Text style={screen.line}>{`${textOf(job.city)} · ${textOf(job.address)}`}</Text>
+      <Text style={screen.muted}>{textOf(job.details)}</Text>
+      {notes ? <Text style={screen.muted}>{`Note riservate al titolare: ${notes}`}</Text> : null}
+      <Text style={screen.emphasis}>Messaggi alla squadra assegnata</Text>
       {listOf<JobMessage>(job.messages).map((message) => (
         <View key={message.id}>
-          <Text style={consoleStyles.secondary}>{`${textOf(message.author)} · ${displayDateTime(message.created_at)}`}</Text>
-          <Text style={consoleStyles.line}>{textOf(message.body)}</Text>
+          <Text style={screen.muted}>{`${textOf(message.author)} · ${displayDateTime(message.created_at)}`}</Text>
+          <Text style={screen.line}>{textOf(message.body)}</Text>
         </View>
       ))}
       {input(itemKey('message', id), 'Messaggio per la squadra', true)}
-      <ConsoleButton label="Invia messaggio alla squadra" onPress={() => void action(messageCommand(form.get(), id))} />
-      <Text style={consoleStyles.line}>{`${textOf(job.assigned_count)}/${textOf(job.people)} assegnate`}</Text>
+      <Button look="console" whileBusy label="Invia messaggio alla squadra" onPress={() => void action(messageCommand(form.get(), id))} />
+      <Text style={screen.line}>{`${textOf(job.assigned_count)}/${textOf(job.people)} assegnate`}</Text>
       {listOf<JobMember>(job.members)
         .filter((member) => member.role === 'worker')
         .map((member) => (
-          <MemberLine key={member.id} jobId={id} member={member} closed={closed} full={full} action={action} />
+          <MemberLine key={member.id} jobId={id} member={member} closed={closed} full={full} />
         ))}
       {closed ? null : (
         <>
-          <ConsoleButton label="Segna intervento come svolto" onPress={() => void action(completeCommand(id))} />
+          <Button look="console" whileBusy label="Segna intervento come svolto" onPress={() => void action(completeCommand(id))} />
           {input(itemKey('cancel', id), 'Motivo annullamento')}
-          <ConsoleButton label="Annulla intervento" onPress={() => void action(cancelCommand(form.get(), id))} />
+          <Button look="console" whileBusy label="Annulla intervento" onPress={() => void action(cancelCommand(form.get(), id))} />
         </>
       )}
     </View>
@@ -114,21 +109,11 @@ interface JobsTabProps {
   jobs: Job[] | null | undefined;
   /** A job is focused: when it is gone, the banner above says so, and the list adds nothing. */
   focused: boolean;
-  form: KeyedStore<Form>;
-  input: typeof fieldFactory;
-  action: Action;
 }
 
 /** "Interventi" of the owner: every job, to staff, talk about, and close as done or cancel. */
-export const JobsTab = memo(function JobsTab({ jobs, focused, form, input, action }: JobsTabProps) {
+export const JobsTab = memo(function JobsTab({ jobs, focused }: JobsTabProps) {
   const list = listOf<Job>(jobs);
-  if (list.length === 0) return focused ? null : <Text style={consoleStyles.line}>Nessun intervento in programma.</Text>;
-  return (
-    <CardColumn
-      items={list}
-      gap={spacing.md}
-      estimatedHeight={760}
-      render={(job) => <JobCard job={job} form={form} input={input} action={action} />}
-    />
-  );
+  if (list.length === 0) return focused ? null : <Text style={screen.line}>Nessun intervento in programma.</Text>;
+  return <CardColumn items={list} gap={spacing.md} estimatedHeight={760} render={(job) => <JobCard job={job} />} />;
 });

@@ -1,26 +1,19 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { KeyedStore } from '../../core/keyed-store';
+import { useAppController } from '../../core/app-context';
 import { useStoreKey } from '../../core/keyed-store';
-import type { Form, FormValue } from '../../service/form';
-import { createCommand, type Command } from '../../service/operations';
+import { createCommand } from '../../service/operations';
 import { serviceKinds } from '../../rules/choice-lists';
-import type { input as fieldFactory } from '../kit/input-factory';
+import { Button } from '../kit/button';
+import { input } from '../kit/input-factory';
 import { choiceKeys } from '../kit/keyboard';
 import { colors, radii, spacing } from '../kit/theme';
-import { ConsoleButton } from './console-button';
-import { consoleStyles } from './styles';
-
-interface NewJobTabProps {
-  form: KeyedStore<Form>;
-  input: typeof fieldFactory;
-  action: (command: Command) => Promise<void>;
-  change: (key: string) => (value: FormValue) => void;
-}
+import { screen } from '../shared/styles';
 
 /** Seven full-width radio rows; the one equal to the form's service is selected. */
-const ServiceChooser = memo(function ServiceChooser({ form, change }: Pick<NewJobTabProps, 'form' | 'change'>) {
+const ServiceChooser = memo(function ServiceChooser() {
+  const { form, change } = useAppController();
   const selected = useStoreKey(form, 'service');
   const choose = change('service');
   return (
@@ -45,10 +38,11 @@ const ServiceChooser = memo(function ServiceChooser({ form, change }: Pick<NewJo
 });
 
 /** "Nuovo lavoro": a job the owner publishes to the members, who are told at once. */
-export const NewJobTab = memo(function NewJobTab({ form, input, action, change }: NewJobTabProps) {
+export const NewJobTab = memo(function NewJobTab() {
+  const { action, form } = useAppController();
   return (
-    <View style={consoleStyles.card}>
-      <Text role="heading" aria-level={2} style={consoleStyles.title}>
+    <View style={screen.consoleCard}>
+      <Text role="heading" aria-level={2} style={screen.subtitle}>
         Crea un intervento
       </Text>
       {input('title', 'Titolo del lavoro')}
@@ -62,10 +56,10 @@ export const NewJobTab = memo(function NewJobTab({ form, input, action, change }
       {input('people', 'Persone richieste')}
       {input('details', 'Descrizione del lavoro', true)}
       {input('private_notes', 'Note riservate al titolare', true)}
-      <Text style={consoleStyles.line}>Servizio</Text>
-      <ServiceChooser form={form} change={change} />
-      <Text style={consoleStyles.line}>Urgenza: Normale</Text>
-      <ConsoleButton label="Pubblica lavoro e avvisa il team" onPress={() => void action(createCommand(form.get()))} />
+      <Text style={screen.line}>Servizio</Text>
+      <ServiceChooser />
+      <Text style={screen.line}>Urgenza: Normale</Text>
+      <Button look="console" whileBusy label="Pubblica lavoro e avvisa il team" onPress={() => void action(createCommand(form.get()))} />
     </View>
   );
 });

@@ -10,7 +10,7 @@ import { listOf, type Job, type ServiceRequest, type TimeEntry } from '../../ser
 import { Button } from '../kit/button';
 import { countRender } from '../kit/render-count';
 import { colors, spacing } from '../kit/theme';
-import { consoleStyles } from './styles';
+import { screen } from '../shared/styles';
 
 const weekdays = ['Domenica', 'Lunedì', 'Martedì', 'Mercoledì', 'Giovedì', 'Venerdì', 'Sabato'];
 
@@ -42,12 +42,12 @@ const HomeCounts = memo(function HomeCounts({ jobs, entries, requests, today }: 
     [`${counted(counts.requests, 'richiesta', 'richieste')} da pianificare`, 'richieste'],
   ];
   return (
-    <View style={consoleStyles.card}>
-      <Text role="heading" aria-level={2} style={consoleStyles.title}>
+    <View style={screen.consoleCard}>
+      <Text role="heading" aria-level={2} style={screen.subtitle}>
         La giornata
       </Text>
       {lines.map(([label, tab]) => (
-        <Button key={label} label={label} secondary onPress={() => openTab(tab)} />
+        <Button key={label} label={label} look="secondary" onPress={() => openTab(tab)} />
       ))}
     </View>
   );
@@ -58,8 +58,8 @@ const AgendaLine = memo(function AgendaLine({ entry }: { entry: AgendaEntry }) {
   const team = entry.assigned.length ? entry.assigned.join(', ') : 'ancora nessuna collaboratrice';
   return (
     <View style={styles.entry}>
-      <Text style={consoleStyles.line}>{`${entry.time}–${entry.end} · ${job.title} · ${job.city}`}</Text>
-      <Text style={consoleStyles.secondary}>{`Squadra: ${team}`}</Text>
+      <Text style={screen.line}>{`${entry.time}–${entry.end} · ${job.title} · ${job.city}`}</Text>
+      <Text style={screen.muted}>{`Squadra: ${team}`}</Text>
       {entry.missing > 0 ? (
         <Text style={styles.warning}>{`○ Squadra da completare: ${counted(entry.missing, 'posto libero', 'posti liberi')}`}</Text>
       ) : null}
@@ -78,7 +78,7 @@ const AgendaSection = memo(function AgendaSection({ day, today }: { day: AgendaD
       <Text role="heading" aria-level={3} style={styles.dayTitle}>
         {dayTitle(day.day, today)}
       </Text>
-      {day.entries.length === 0 ? <Text style={consoleStyles.secondary}>Nessun intervento.</Text> : null}
+      {day.entries.length === 0 ? <Text style={screen.muted}>Nessun intervento.</Text> : null}
       {day.entries.map((entry) => (
         <AgendaLine key={entry.job.id} entry={entry} />
       ))}
@@ -91,8 +91,8 @@ const WeekAgenda = memo(function WeekAgenda({ jobs, today }: { jobs: Job[] | nul
   countRender('WeekAgenda');
   const days = useMemo(() => agendaDays(listOf<Job>(jobs), today), [jobs, today]);
   return (
-    <View style={consoleStyles.card}>
-      <Text role="heading" aria-level={2} style={consoleStyles.title}>
+    <View style={screen.consoleCard}>
+      <Text role="heading" aria-level={2} style={screen.subtitle}>
         Agenda
       </Text>
       {days.map((day) => (

@@ -1,11 +1,6 @@
 import { memo, useCallback, useState } from 'react';
 
-import type { AppController } from '../../core/app-controller';
-import type { AppCommand } from '../../core/dispatcher';
-import type { KeyedStore } from '../../core/keyed-store';
-import type { Form, FormValue } from '../../service/form';
 import { isTrue, type SessionSnapshot } from '../../service/snapshot';
-import type { input as fieldFactory } from '../kit/input-factory';
 import { countRender } from '../kit/render-count';
 import { CandidatesTab } from './candidates-tab';
 import { HoursTab } from './hours-tab';
@@ -20,21 +15,15 @@ export interface OwnerProps {
   tab: string;
   /** A job is focused: `data.jobs` holds it alone, or nothing when it is gone, which the banner above explains. */
   focused: boolean;
-  /** The shared form, read when a button is pressed; fields read their own keys through `input`. */
-  form: KeyedStore<Form>;
-  input: typeof fieldFactory;
-  action: (command: AppCommand) => Promise<void>;
-  change: (key: string) => (value: FormValue) => void;
-  /** Chooses and uploads a photo; the owner's uniform photos name their member. */
-  photo: AppController['photo'];
 }
 
 /**
- * The owner's working tabs. Besides the snapshot it keeps two ids of its own,
+ * The owner's working tabs. Each card reads the controller itself (`useAppController`)
+ * and is handed only its records. Besides the snapshot the console keeps two ids of its own,
  * for as long as the owner is signed in: the request whose removal awaits
  * confirmation and the member whose application is open.
  */
-export const Owner = memo(function Owner({ data, tab, focused, form, input, action, change, photo }: OwnerProps) {
+export const Owner = memo(function Owner({ data, tab, focused }: OwnerProps) {
   countRender('Owner');
   const [pendingRemoval, setPendingRemoval] = useState<string | null>(null);
   const [openApplication, setOpenApplication] = useState<string | null>(null);
@@ -43,7 +32,7 @@ export const Owner = memo(function Owner({ data, tab, focused, form, input, acti
 
   switch (tab) {
     case 'nuovo':
-      return <NewJobTab form={form} input={input} action={action} change={change} />;
+      return <NewJobTab />;
     case 'richieste':
       return (
         <RequestsTab
@@ -51,15 +40,12 @@ export const Owner = memo(function Owner({ data, tab, focused, form, input, acti
           removedRequests={data.removedRequests}
           pendingRemoval={pendingRemoval}
           setPendingRemoval={setPendingRemoval}
-          form={form}
-          input={input}
-          action={action}
         />
       );
     case 'interventi':
-      return <JobsTab jobs={data.jobs} focused={focused} form={form} input={input} action={action} />;
+      return <JobsTab jobs={data.jobs} focused={focused} />;
     case 'ore':
-      return <HoursTab entries={data.entries} form={form} input={input} action={action} />;
+      return <HoursTab entries={data.entries} />;
     case 'team':
       return (
         <TeamTab
@@ -67,10 +53,6 @@ export const Owner = memo(function Owner({ data, tab, focused, form, input, acti
           sandbox={isTrue(data.sandbox)}
           openApplication={openApplication}
           toggleApplication={toggleApplication}
-          form={form}
-          input={input}
-          action={action}
-          photo={photo}
         />
       );
     case 'candidature':

@@ -61,6 +61,6 @@ describe('five hundred request cards', () => {
     expect(await screen.findByText('Richiesta già pianificata.')).toBeTruthy();
     expect(rendered('RequestCard:')).toEqual([]);
     expect(rendered('FormField:')).toEqual([]);
-    expect(renders().ConsoleButton).toBeGreaterThan(0);
+    expect(renders().Button).toBeGreaterThan(0);
   });
 });

@@ -1,32 +1,18 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { AppController } from '../../core/app-controller';
-import type { AppCommand, NavigationCommand } from '../../core/dispatcher';
-import type { KeyedStore } from '../../core/keyed-store';
+import { useAppController } from '../../core/app-context';
 import { stateLabel } from '../../rules/state-labels';
-import type { Form } from '../../service/form';
 import { applicationPhoto, profilePhoto, uniformImage } from '../../service/images';
 import { activeCommand, inviteCommand, publishCommand, uniformApproveCommand } from '../../service/operations';
-import {
-  isMarked,
-  isTrue,
-  listOf,
-  textOf,
-  type PhotoKind,
-  type RosterMember,
-  type UniformPhoto,
-} from '../../service/snapshot';
-import type { input as fieldFactory } from '../kit/input-factory';
+import { isMarked, isTrue, listOf, textOf, type PhotoKind, type RosterMember, type UniformPhoto } from '../../service/snapshot';
+import { Button } from '../kit/button';
+import { input } from '../kit/input-factory';
 import { Photo } from '../kit/photo-viewer';
 import { aiPhotoConsentLine } from './candidates-tab';
 import { countRender } from '../kit/render-count';
 import { colors, radii, spacing } from '../kit/theme';
-import { ConsoleButton } from './console-button';
-import { consoleStyles } from './styles';
-
-type Action = (command: AppCommand) => Promise<void>;
-type PhotoFlow = AppController['photo'];
+import { screen } from '../shared/styles';
 
 const pending = (member: RosterMember) => member.candidateProfile?.review_status === 'pending';
 
@@ -56,34 +42,21 @@ function publishAllowed(member: RosterMember): boolean {
 
 const poseLabel = (kind: PhotoKind) => (kind === 'portrait' ? 'Primo piano' : 'Mezzo busto');
 
-const openCandidature: NavigationCommand = { cmd: 'open-candidature' };
-const openSandbox: NavigationCommand = { cmd: 'open-sandbox' };
-const uniformHelp: NavigationCommand = { cmd: 'uniform-help' };
-
-interface InvitationCardProps {
-  form: KeyedStore<Form>;
-  input: typeof fieldFactory;
-  action: Action;
-}
-
 /** A personal invitation by e-mail, and the shortcuts to the applications and to the sandbox. */
-const InvitationCard = memo(function InvitationCard({ form, input, action }: InvitationCardProps) {
+const InvitationCard = memo(function InvitationCard() {
+  const { action, form, openTab, switchSandbox } = useAppController();
   return (
-    <View style={consoleStyles.card}>
-      <Text role="heading" aria-level={2} style={consoleStyles.title}>
+    <View style={screen.consoleCard}>
+      <Text role="heading" aria-level={2} style={screen.subtitle}>
         Invita una collaboratrice
       </Text>
-      <Text style={consoleStyles.line}>L’invito personale verrà inviato automaticamente via email.</Text>
-      <ConsoleButton
-        label="Apri tutte le candidature complete"
-        disabledWhileBusy={false}
-        onPress={() => void action(openCandidature)}
-      />
-      <ConsoleButton label="Apri il team di prova" disabledWhileBusy={false} onPress={() => void action(openSandbox)} />
+      <Text style={screen.line}>L’invito personale verrà inviato automaticamente via email.</Text>
+      <Button look="console" label="Apri tutte le candidature complete" onPress={() => openTab('candidature')} />
+      <Button look="console" label="Apri il team di prova" onPress={() => void switchSandbox('owner')} />
       {input('invite_name', 'Nome e cognome')}
       {input('invite_email', 'Email della collaboratrice')}
       {input('invite_city', 'Comune di riferimento')}
-      <ConsoleButton label="Crea invito personale" onPress={() => void action(inviteCommand(form.get()))} />
+      <Button look="console" whileBusy label="Crea invito personale" onPress={() => void action(inviteCommand(form.get()))} />
     </View>
   );
 });
@@ -92,18 +65,18 @@ const InvitationCard = memo(function InvitationCard({ form, input, action }: Inv
 function ApplicationPanel({ member }: { member: RosterMember }) {
   const application = member.candidateProfile!;
   return (
-    <View style={consoleStyles.panel}>
-      <Text style={consoleStyles.secondary}>{`${textOf(application.name)} · ${textOf(application.email)}`}</Text>
-      <Text style={consoleStyles.line}>{`${textOf(application.phone)} · ${textOf(application.city)}`}</Text>
-      <Text style={consoleStyles.emphasis}>{'Stato: ' + stateLabel(textOf(application.status))}</Text>
-      <Text style={consoleStyles.secondary}>{textOf(application.cv) || 'Curriculum da completare'}</Text>
-      <Text style={consoleStyles.line}>{textOf(application.availability) || 'Disponibilità da completare'}</Text>
-      <Text style={consoleStyles.line}>
+    <View style={screen.panel}>
+      <Text style={screen.muted}>{`${textOf(application.name)} · ${textOf(application.email)}`}</Text>
+      <Text style={screen.line}>{`${textOf(application.phone)} · ${textOf(application.city)}`}</Text>
+      <Text style={screen.emphasis}>{'Stato: ' + stateLabel(textOf(application.status))}</Text>
+      <Text style={screen.muted}>{textOf(application.cv) || 'Curriculum da completare'}</Text>
+      <Text style={screen.line}>{textOf(application.availability) || 'Disponibilità da completare'}</Text>
+      <Text style={screen.line}>
         {(isMarked(application.email_verified_at) ? '✓ Email verificata' : 'Email da verificare') +
           ' · ' +
           (isMarked(application.verified_at) ? '✓ Cellulare verificato' : 'Cellulare da verificare')}
       </Text>
-      <Text style={consoleStyles.emphasis}>{aiPhotoConsentLine(application.ai_photo_consent_at)}</Text>
+      <Text style={screen.emphasis}>{aiPhotoConsentLine(application.ai_photo_consent_at)}</Text>
       <View style={styles.photos}>
         {listOf<PhotoKind>(application.photos).map((kind) => (
           <Photo key={kind} uri={applicationPhoto(application.id, kind)} style={styles.thumbnail} contentFit="contain" />
@@ -114,37 +87,40 @@ function ApplicationPanel({ member }: { member: RosterMember }) {
 }
 
 /** The two official uniform photos the owner uploads, approves and keeps private until publication. */
-function UniformSection({ member, action, photo }: { member: RosterMember; action: Action; photo: PhotoFlow }) {
+function UniformSection({ member }: { member: RosterMember }) {
+  const { action, photo, showUniformHelp } = useAppController();
   const consent = isTrue(member.uniformConsent);
   const uniform = listOf<UniformPhoto>(member.uniformPhotos);
-  const upload = (kind: 'uniform-portrait' | 'uniform-half') => () =>
-    void (consent ? photo(kind, member.id) : action(uniformHelp));
+  // Without her consent the button says what is missing instead of opening the library.
+  const upload = (kind: 'uniform-portrait' | 'uniform-half') => () => {
+    if (consent) void photo(kind, member.id);
+    else showUniformHelp();
+  };
   return (
-    <View style={consoleStyles.stack}>
+    <View style={screen.stack}>
       <Text role="heading" aria-level={3} style={styles.heading}>
         Due foto ufficiali in divisa
       </Text>
-      <Text style={consoleStyles.secondary}>
+      <Text style={screen.muted}>
         {consent
           ? 'Autorizzazione della collaboratrice presente.'
           : 'La collaboratrice deve prima autorizzare le immagini dal suo profilo.'}
       </Text>
-      <Text style={consoleStyles.secondary}>
-        Carica il primo piano e il mezzo busto già preparati in divisa. Solo tu approvi le immagini e decidi quando
-        pubblicarle.
+      <Text style={screen.muted}>
+        Carica il primo piano e il mezzo busto già preparati in divisa. Solo tu approvi le immagini e decidi quando pubblicarle.
       </Text>
       {uniform.map((image, index) => (
         <View key={`${image.kind}-${index}`} style={styles.uniform}>
-          <Text style={consoleStyles.line}>
-            {poseLabel(image.kind) + ' · ' + (isMarked(image.approved_at) ? 'Approvata' : 'Bozza riservata')}
-          </Text>
+          <Text style={screen.line}>{poseLabel(image.kind) + ' · ' + (isMarked(image.approved_at) ? 'Approvata' : 'Bozza riservata')}</Text>
           <Photo uri={uniformImage(member.id, image)} style={styles.thumbnail} />
         </View>
       ))}
-      <ConsoleButton label="Carica primo piano in divisa" fades={false} onPress={upload('uniform-portrait')} />
-      <ConsoleButton label="Carica mezzo busto in divisa" fades={false} onPress={upload('uniform-half')} />
+      <Button look="console" whileBusy label="Carica primo piano in divisa" fades={false} onPress={upload('uniform-portrait')} />
+      <Button look="console" whileBusy label="Carica mezzo busto in divisa" fades={false} onPress={upload('uniform-half')} />
       {uniform.length === 2 ? (
-        <ConsoleButton
+        <Button
+          look="console"
+          whileBusy
           label="Approva le due immagini ufficiali"
           onPress={() => void action(uniformApproveCommand(member.id))}
         />
@@ -159,26 +135,25 @@ interface RosterCardProps {
   open: boolean;
   sandbox: boolean;
   toggleApplication: (id: string) => void;
-  action: Action;
-  photo: PhotoFlow;
 }
 
 /** One member: data, status, the application she came from, activation, uniform photos and publication. */
-const RosterCard = memo(function RosterCard({ member, open, sandbox, toggleApplication, action, photo }: RosterCardProps) {
+const RosterCard = memo(function RosterCard({ member, open, sandbox, toggleApplication }: RosterCardProps) {
   countRender(`RosterCard:${member.id}`);
+  const { action } = useAppController();
   const { teamProfile } = member;
   return (
-    <View style={consoleStyles.card}>
-      <Text role="heading" aria-level={2} style={consoleStyles.title}>
+    <View style={screen.consoleCard}>
+      <Text role="heading" aria-level={2} style={screen.subtitle}>
         {textOf(member.name)}
       </Text>
-      <Text style={consoleStyles.line}>{`${textOf(member.city)} · ${textOf(member.email)}`}</Text>
-      <Text style={consoleStyles.emphasis}>{rosterStatus(member)}</Text>
+      <Text style={screen.line}>{`${textOf(member.city)} · ${textOf(member.email)}`}</Text>
+      <Text style={screen.emphasis}>{rosterStatus(member)}</Text>
       {member.candidateProfile ? (
         <>
-          <ConsoleButton
+          <Button
+            look="console"
             label={open ? 'Chiudi candidatura' : 'Apri profilo candidatura completo'}
-            disabledWhileBusy={false}
             onPress={() => toggleApplication(member.id)}
           />
           {open ? <ApplicationPanel member={member} /> : null}
@@ -189,11 +164,13 @@ const RosterCard = memo(function RosterCard({ member, open, sandbox, toggleAppli
           <Photo uri={profilePhoto(member.id)} style={styles.thumbnail} />
         </View>
       ) : null}
-      <Text style={consoleStyles.secondary}>{textOf(teamProfile?.bio) || 'Presentazione da completare.'}</Text>
-      <ConsoleButton label={activationLabel(member)} onPress={() => void action(activeCommand(member))} />
-      {sandbox ? null : <UniformSection member={member} action={action} photo={photo} />}
+      <Text style={screen.muted}>{textOf(teamProfile?.bio) || 'Presentazione da completare.'}</Text>
+      <Button look="console" whileBusy label={activationLabel(member)} onPress={() => void action(activeCommand(member))} />
+      {sandbox ? null : <UniformSection member={member} />}
       {teamProfile ? (
-        <ConsoleButton
+        <Button
+          look="console"
+          whileBusy
           label={isTrue(teamProfile.published) ? 'Nascondi profilo ai clienti' : 'Pubblica profilo ai clienti'}
           disabled={!publishAllowed(member)}
           onPress={() => void action(publishCommand(member))}
@@ -208,27 +185,14 @@ interface TeamTabProps {
   sandbox: boolean;
   openApplication: string | null;
   toggleApplication: (id: string) => void;
-  form: KeyedStore<Form>;
-  input: typeof fieldFactory;
-  action: Action;
-  photo: PhotoFlow;
 }
 
 /** "Gestisci team": the invitation, then one card per member of role "worker". */
-export const TeamTab = memo(function TeamTab({
-  roster,
-  sandbox,
-  openApplication,
-  toggleApplication,
-  form,
-  input,
-  action,
-  photo,
-}: TeamTabProps) {
+export const TeamTab = memo(function TeamTab({ roster, sandbox, openApplication, toggleApplication }: TeamTabProps) {
   const workers = listOf<RosterMember>(roster).filter((member) => member.role === 'worker');
   return (
-    <View style={consoleStyles.stack}>
-      <InvitationCard form={form} input={input} action={action} />
+    <View style={screen.stack}>
+      <InvitationCard />
       {workers.map((member) => (
         <RosterCard
           key={member.id}
@@ -236,8 +200,6 @@ export const TeamTab = memo(function TeamTab({
           open={openApplication === member.id}
           sandbox={sandbox}
           toggleApplication={toggleApplication}
-          action={action}
-          photo={photo}
         />
       ))}
     </View>

@@ -5,21 +5,20 @@ import { useAppController } from '../../core/app-context';
 import { jobsInFocus, tabsFor } from '../../core/tabs';
 import { isMarked, isTrue, listOf, phoneGate, textOf, type Job, type SessionSnapshot } from '../../service/snapshot';
 import { Choices } from '../kit/choices';
-import { input } from '../kit/input-factory';
 import { countRender } from '../kit/render-count';
 import { Owner } from '../owner/owner';
-import { ApplicationTab } from './application-tab';
+import { ApplicationTab } from '../candidate/application-tab';
 import { AccountTab } from './account-tab';
-import { CustomerRequests } from './customer-requests';
+import { CustomerRequests } from '../customer/customer-requests';
 import { DemoNotice } from './demo-notice';
 import { FocusedJobBanner } from './focused-job-banner';
 import { GreetingRow } from './greeting-row';
 import { HomeTab } from './home-tab';
-import { MemberHours } from './member-hours';
-import { MemberJobs } from './member-jobs';
-import { MemberProfile } from './member-profile';
+import { MemberHours } from '../member/member-hours';
+import { MemberJobs } from '../member/member-jobs';
+import { MemberProfile } from '../member/member-profile';
 import { NoticesTab } from './notices-tab';
-import { RequestForm } from './request-form';
+import { RequestForm } from '../customer/request-form';
 import { SandboxCard } from './sandbox-card';
 import { screen } from './styles';
 import { VerificationSection } from './verification-section';
@@ -50,31 +49,15 @@ export const SignedIn = memo(function SignedIn({ snapshot, tab, focusedJob }: Si
 
   const focusedJobs = useMemo(() => jobsInFocus(snapshot.jobs, focusedJob), [snapshot.jobs, focusedJob]);
   // The console sees the focused job alone; every other list stays whole.
-  const ownerData = useMemo(
-    () => (focusedJob ? { ...snapshot, jobs: focusedJobs } : snapshot),
-    [snapshot, focusedJob, focusedJobs],
-  );
+  const ownerData = useMemo(() => (focusedJob ? { ...snapshot, jobs: focusedJobs } : snapshot), [snapshot, focusedJob, focusedJobs]);
 
   return (
     <View style={screen.stack}>
       <GreetingRow name={profile.name ?? ''} />
       {sandbox ? <SandboxCard persona={profile.id} /> : null}
       <Choices items={tabs} value={tab} onChange={app.openTab} look="tabs" />
-      {tab === 'interventi' && focusedJob ? (
-        <FocusedJobBanner jobs={listOf<Job>(snapshot.jobs)} focusedJob={focusedJob} />
-      ) : null}
-      {role === 'owner' ? (
-        <Owner
-          data={ownerData}
-          tab={tab}
-          focused={focusedJob !== ''}
-          form={app.form}
-          input={input}
-          action={app.action}
-          change={app.change}
-          photo={app.photo}
-        />
-      ) : null}
+      {tab === 'interventi' && focusedJob ? <FocusedJobBanner jobs={listOf<Job>(snapshot.jobs)} focusedJob={focusedJob} /> : null}
+      {role === 'owner' ? <Owner data={ownerData} tab={tab} focused={focusedJob !== ''} /> : null}
       {isTrue(snapshot.demo) && !sandbox ? <DemoNotice /> : null}
       {(account === 'customer' || account === 'candidate') && !sandbox && verificationTabs.includes(tab) ? (
         <VerificationSection profile={profile} />

@@ -12,7 +12,7 @@ export const FocusedJobBanner = memo(function FocusedJobBanner({ jobs, focusedJo
   const listed = jobs.some((job) => job.id === focusedJob);
   return (
     <View style={screen.stack}>
-      <Button label="← Tutti gli interventi" secondary onPress={() => openTab('interventi')} />
+      <Button label="← Tutti gli interventi" look="secondary" onPress={() => openTab('interventi')} />
       {listed ? null : (
         <View style={screen.notice}>
           <Text style={screen.noticeText}>Questo intervento non è più disponibile per il tuo account.</Text>

@@ -9,9 +9,8 @@ import { Button } from '../kit/button';
 import { input } from '../kit/input-factory';
 import { ServiceImage } from '../kit/service-image';
 import { colors, radii } from '../kit/theme';
-import { AiPhotoConsent } from './ai-photo-consent';
-import { BusyButton } from './busy-button';
-import { screen } from './styles';
+import { AiPhotoConsent } from '../shared/ai-photo-consent';
+import { screen } from '../shared/styles';
 
 /** The authorisation as it will be saved; switching it sends nothing. */
 function ConsentToggle() {
@@ -20,7 +19,7 @@ function ConsentToggle() {
   return (
     <Button
       label={`${consent ? '✓ ' : '○ '}Autorizzo il profilo ai clienti registrati`}
-      secondary
+      look="secondary"
       onPress={() => state.set('consent', !state.read('consent'))}
     />
   );
@@ -86,11 +85,11 @@ export const MemberProfile = memo(function MemberProfile({
       {input('display_name', 'Nome da mostrare')}
       {input('bio', 'Presentazione professionale', true)}
       <ConsentToggle />
-      <BusyButton
+      <Button whileBusy
         label="Salva profilo e autorizzazione"
         onPress={() => void action(profileCommand(form.get(), state.read('consent')))}
       />
-      <BusyButton label="Scegli foto per i clienti" secondary onPress={() => void photo('profile')} />
+      <Button whileBusy label="Scegli foto per i clienti" look="secondary" onPress={() => void photo('profile')} />
       <CustomerPhoto profileId={profileId} teamProfile={teamProfile} />
       <Text style={screen.muted}>
         {`${isTrue(teamProfile?.published) ? 'Profilo visibile ai clienti' : 'In attesa della pubblicazione dell’azienda'}.`}
@@ -101,9 +100,9 @@ export const MemberProfile = memo(function MemberProfile({
       <Text style={screen.body}>
         Puoi autorizzare l’elaborazione delle foto. L’approvazione e la pubblicazione spettano esclusivamente al titolare.
       </Text>
-      <BusyButton
+      <Button whileBusy
         label={consenting ? 'Ritira autorizzazione alle immagini in divisa' : 'Autorizzo le immagini in divisa con AI'}
-        secondary
+        look="secondary"
         disabled={sandbox}
         onPress={() => void action(uniformConsentCommand({ uniformConsent }))}
       />

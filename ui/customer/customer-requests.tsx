@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import { displayAppointment, displayDay } from '../../rules/dates';
 import { listOf, plannedJob, textOf, type ServiceRequest } from '../../service/snapshot';
-import { screen } from './styles';
+import { screen } from '../shared/styles';
 
 const hasPreference = (request: ServiceRequest) =>
   textOf(request.preferred_worker_id) !== '' || listOf(request.preferred_worker_ids).length > 0;

@@ -2,14 +2,12 @@ import { memo } from 'react';
 import { Text, View } from 'react-native';
 
 import { useAppController, useAppState } from '../../core/app-context';
-import { openUrl } from '../../platform/open-url';
-import { API } from '../../service/client';
+import { openServicePage } from '../../core/links';
 import { Button } from '../kit/button';
 import { input } from '../kit/input-factory';
-import { BusyButton } from './busy-button';
 import { screen } from './styles';
 
-const openRecovery = () => void openUrl(API + '/account/recupero');
+const openRecovery = () => void openServicePage('/account/recupero');
 
 export interface AccountTabProps {
   email: string;
@@ -33,20 +31,20 @@ export const AccountTab = memo(function AccountTab({ email, emailVerified }: Acc
           <Text style={screen.noticeText}>{pushStatus}</Text>
         </View>
       ) : null}
-      <Button label="Controlla autorizzazione avvisi del telefono" secondary onPress={() => void app.checkAlerts()} />
+      <Button label="Controlla autorizzazione avvisi del telefono" look="secondary" onPress={() => void app.checkAlerts()} />
       <Text style={screen.body}>{email}</Text>
       {emailVerified ? (
         <Text style={screen.success}>✓ Email verificata</Text>
       ) : (
-        <Button label="Verifica il mio indirizzo email" secondary onPress={() => void app.verifyEmail()} />
+        <Button label="Verifica il mio indirizzo email" look="secondary" onPress={() => void app.verifyEmail()} />
       )}
-      <Button label="Recupera password" secondary onPress={openRecovery} />
+      <Button label="Recupera password" look="secondary" onPress={openRecovery} />
       <Text style={screen.body}>
         Puoi richiedere la cancellazione dell’account dall’app. I documenti relativi a incarichi già svolti seguono i tempi di
         conservazione applicabili.
       </Text>
       {input('delete-password', 'Password per cancellazione', false, true)}
-      <BusyButton label="Cancella il mio account" secondary onPress={() => void app.deleteAccount()} />
+      <Button whileBusy label="Cancella il mio account" look="secondary" onPress={() => void app.deleteAccount()} />
     </View>
   );
 });

@@ -9,11 +9,11 @@ import { colors, spacing } from '../kit/theme';
 import { ErrorBoundary } from './error-boundary';
 import { FeedbackPanel } from './feedback-panel';
 import { Header } from './header';
-import { ServiceUnreachable } from './service-unreachable';
+import { ServiceUnreachable } from '../signed-out/service-unreachable';
 import { usePullToRefresh } from './refresh';
-import { SignInView } from './sign-in-view';
+import { SignInView } from '../signed-out/sign-in-view';
 import { SignedInPage } from './signed-in-page';
-import { Welcome } from './welcome';
+import { Welcome } from '../signed-out/welcome';
 
 function Content({ tab, focusedJob }: { tab: string; focusedJob: string }) {
   const { chooseEntry } = useAppController();

@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppController } from '../../core/app-context';
+import { Button } from '../kit/button';
 import { spacing } from '../kit/theme';
-import { BusyButton } from './busy-button';
-import { screen } from './styles';
+import { screen } from '../shared/styles';
 
 /** Shown at start-up while the stored session waits for the service: nothing is lost, and it tries again. */
 export const ServiceUnreachable = memo(function ServiceUnreachable() {
@@ -20,7 +20,7 @@ export const ServiceUnreachable = memo(function ServiceUnreachable() {
           l’app ti fa rientrare senza chiederti la password.
         </Text>
         <Text style={screen.muted}>Riproviamo da soli ogni 20 secondi e quando torni nell’app.</Text>
-        <BusyButton label="Riprova" onPress={retryConnection} />
+        <Button whileBusy label="Riprova" onPress={retryConnection} />
       </View>
     </View>
   );

@@ -22,7 +22,7 @@ export const GreetingRow = memo(function GreetingRow({ name }: { name: string })
       </Text>
       <View style={styles.buttons}>
         <RefreshButton />
-        <Button label="Esci" secondary onPress={signOut} />
+        <Button label="Esci" look="secondary" onPress={signOut} />
       </View>
     </View>
   );

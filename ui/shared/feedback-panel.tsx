@@ -44,7 +44,7 @@ export function FeedbackPanel() {
                 {feedback}
               </Text>
             </ScrollView>
-            <Button label="Ho capito" secondary onPress={dismissFeedback} />
+            <Button label="Ho capito" look="secondary" onPress={dismissFeedback} />
           </>
         ) : null}
       </View>

@@ -7,12 +7,12 @@ import { displayDateTime } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
 import { clockCommand, messageCommand, respondCommand } from '../../service/operations';
 import { listOf, textOf, type Job, type JobMessage } from '../../service/snapshot';
+import { Button } from '../kit/button';
 import { CardColumn } from '../kit/card-column';
 import { input } from '../kit/input-factory';
 import { countRender } from '../kit/render-count';
 import { spacing } from '../kit/theme';
-import { BusyButton } from './busy-button';
-import { screen } from './styles';
+import { screen } from '../shared/styles';
 
 const answerable = ['open', 'scheduled'];
 const closed = ['completed', 'cancelled'];
@@ -64,7 +64,7 @@ const MemberJobCard = memo(function MemberJobCard({ job, role }: MemberJobCardPr
       {assignment ? (
         <>
           {input(itemKey('message', id), 'Messaggio nella conversazione', true)}
-          <BusyButton label="Invia messaggio" onPress={() => void action(messageCommand(form.get(), id))} />
+          <Button whileBusy label="Invia messaggio" onPress={() => void action(messageCommand(form.get(), id))} />
         </>
       ) : null}
       {address ? (
@@ -78,15 +78,15 @@ const MemberJobCard = memo(function MemberJobCard({ job, role }: MemberJobCardPr
         <>
           {/* Her "no" is kept by the service; she may still change her mind. */}
           {job.response === 'no' ? <Text style={screen.muted}>Hai risposto che non sei disponibile.</Text> : null}
-          <BusyButton
+          <Button whileBusy
             label={job.response === 'yes' ? 'Disponibilità inviata' : 'Sono disponibile'}
             onPress={() => void action(respondCommand(id, 'yes'))}
           />
-          <BusyButton label="Non sono disponibile" secondary onPress={() => void action(respondCommand(id, 'no'))} />
+          <Button whileBusy label="Non sono disponibile" look="secondary" onPress={() => void action(respondCommand(id, 'no'))} />
         </>
       ) : null}
       {assignment && assignment !== 'done' && !closed.includes(status) ? (
-        <BusyButton label={clockLabel(assignment)} onPress={() => void action(clockCommand(job))} />
+        <Button whileBusy label={clockLabel(assignment)} onPress={() => void action(clockCommand(job))} />
       ) : null}
       {assignment === 'done' ? <Text style={screen.muted}>Hai terminato questo incarico.</Text> : null}
     </View>

@@ -12,7 +12,7 @@ import { CardColumn } from '../kit/card-column';
 import { input } from '../kit/input-factory';
 import { countRender } from '../kit/render-count';
 import { spacing } from '../kit/theme';
-import { screen } from './styles';
+import { screen } from '../shared/styles';
 
 interface EntryCardProps {
   entry: TimeEntry;
@@ -54,7 +54,7 @@ const EntryCard = memo(function EntryCard({ entry, own }: EntryCardProps) {
         <>
           {input(itemKey('minutes', id), 'Durata corretta in minuti')}
           {input(itemKey('reason', id), 'Motivo della correzione', true)}
-          <Button label="Richiedi correzione" secondary onPress={() => void action(correctCommand(form.get(), id))} />
+          <Button label="Richiedi correzione" look="secondary" onPress={() => void action(correctCommand(form.get(), id))} />
         </>
       ) : null}
     </View>

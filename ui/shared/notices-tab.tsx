@@ -61,7 +61,7 @@ export const NoticesTab = memo(function NoticesTab({ notices }: { notices: Notic
   const list = listOf<Notice>(notices);
   return (
     <View style={screen.stack}>
-      <Button label="Segna come lette" secondary onPress={() => void app.action(readCommand())} />
+      <Button label="Segna come lette" look="secondary" onPress={() => void app.action(readCommand())} />
       {list.length === 0 ? <Text style={screen.body}>Nessuna notifica per te, per ora.</Text> : null}
       {list.map((notice) => (
         <NoticeCard key={notice.id} notice={notice} onOpen={open} />

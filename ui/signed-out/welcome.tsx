@@ -1,15 +1,14 @@
 import { memo } from 'react';
 import { type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { hasSite, openSite } from '../../core/links';
 import type { WelcomeEntry } from '../../core/sign-in-choices';
-import { buildSettings } from '../../platform/build-settings';
-import { openUrl } from '../../platform/open-url';
 import { CardButton } from '../kit/card-button';
 import { colors, radii, spacing } from '../kit/theme';
-import { artwork } from './artwork';
-import { ArtworkImage } from './artwork-image';
-import { PicturePanel } from './picture-panel';
-import { screen } from './styles';
+import { artwork } from '../shared/artwork';
+import { ArtworkImage } from '../shared/artwork-image';
+import { PicturePanel } from '../shared/picture-panel';
+import { screen } from '../shared/styles';
 
 interface EntryCard {
   entry: WelcomeEntry;
@@ -38,16 +37,6 @@ const entryCards: EntryCard[] = [
     call: 'INVIA LA CANDIDATURA',
   },
 ];
-
-/** Whether this build knows the company's public website; without one its links are left out. */
-export function hasSite() {
-  return buildSettings.siteUrl !== '';
-}
-
-/** Opens the company's public website in the phone's browser. */
-export function openSite() {
-  void openUrl(buildSettings.siteUrl);
-}
 
 /** One way in: one button named by its title and call to action, described by its text. */
 function EntryCardView({ card, onChoose }: { card: EntryCard; onChoose(entry: WelcomeEntry): void }) {

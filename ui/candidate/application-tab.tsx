@@ -2,8 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppController, useAppState } from '../../core/app-context';
-import { openUrl } from '../../platform/open-url';
-import { API } from '../../service/client';
+import { openServicePage } from '../../core/links';
 import { ownApplicationPhoto } from '../../service/images';
 import { saveCommand, submitCommand } from '../../service/operations';
 import { isMarked, isTrue, listOf, textOf, type PhotoKind, type UserProfile } from '../../service/snapshot';
@@ -11,9 +10,8 @@ import { Button } from '../kit/button';
 import { input } from '../kit/input-factory';
 import { ServiceImage } from '../kit/service-image';
 import { colors, radii, spacing } from '../kit/theme';
-import { AiPhotoConsent } from './ai-photo-consent';
-import { BusyButton } from './busy-button';
-import { screen } from './styles';
+import { AiPhotoConsent } from '../shared/ai-photo-consent';
+import { screen } from '../shared/styles';
 
 /** The two application photos, in the order the card shows them. */
 const photoSlots = [
@@ -58,7 +56,7 @@ function PhotoProgress() {
 function Acknowledgement({ flag, caption }: { flag: 'uniform' | 'privacy' | 'aiPhotoConsent'; caption: string }) {
   const { state } = useAppController();
   const on = useAppState(flag);
-  return <Button label={flagLabel(on, caption)} secondary onPress={() => state.set(flag, !state.read(flag))} />;
+  return <Button label={flagLabel(on, caption)} look="secondary" onPress={() => state.set(flag, !state.read(flag))} />;
 }
 
 function SubmitButton({ profile, photos }: { profile: UserProfile; photos: PhotoKind[] | null | undefined }) {
@@ -124,7 +122,7 @@ export const ApplicationTab = memo(function ApplicationTab({ profile, photos, un
       {input('phone', 'Cellulare con prefisso internazionale')}
       {input('cv', 'Breve curriculum (almeno 80 caratteri)', true)}
       {input('availability', 'Zone, giorni e orari disponibili', true)}
-      <BusyButton label="Salva profilo" onPress={() => void app.action(saveCommand(app.form.get()))} />
+      <Button whileBusy label="Salva profilo" onPress={() => void app.action(saveCommand(app.form.get()))} />
 
       <View>
         <Text role="heading" aria-level={3} style={screen.subtitle}>
@@ -145,9 +143,9 @@ export const ApplicationTab = memo(function ApplicationTab({ profile, photos, un
               {present ? (
                 <ServiceImage uri={ownApplicationPhoto(kind)} label={name} style={styles.picture} contentFit="contain" />
               ) : null}
-              <BusyButton
+              <Button whileBusy
                 label={(present ? 'Sostituisci ' : 'Carica ') + name}
-                secondary
+                look="secondary"
                 onPress={() => void app.photo(kind)}
               />
             </View>
@@ -158,7 +156,7 @@ export const ApplicationTab = memo(function ApplicationTab({ profile, photos, un
       <Text style={screen.body}>{textOf(uniform)}</Text>
       <Acknowledgement flag="uniform" caption="Ho letto l’obbligo della divisa" />
       <Acknowledgement flag="privacy" caption="Ho letto l’informativa candidatura" />
-      <Button label="Leggi l’informativa" secondary onPress={() => void openUrl(API + '/candidatura/privacy')} />
+      <Button label="Leggi l’informativa" look="secondary" onPress={() => void openServicePage('/candidatura/privacy')} />
       <Text style={screen.body}>
         Consenso facoltativo e separato: se lo dai, l’azienda può elaborare con AI le foto della candidatura per preparare
         bozze in divisa, senza pubblicarle. Non serve per inviare la candidatura e puoi ritirarlo quando vuoi.

@@ -1,16 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppController, useAppState } from '../../core/app-context';
+import { openServicePage } from '../../core/links';
 import { useStoreKey } from '../../core/keyed-store';
-import { API } from '../../service/client';
-import { openUrl } from '../../platform/open-url';
 import { Button } from '../kit/button';
 import { Choices } from '../kit/choices';
 import { FormChoices } from '../kit/form-choices';
 import { FormField } from '../kit/form-field';
 import { input } from '../kit/input-factory';
 import { spacing } from '../kit/theme';
-import { screen } from './styles';
+import { screen } from '../shared/styles';
 
 const accountKinds = ['customer', 'candidate', 'team'];
 const customerKinds = ['private', 'business'];
@@ -46,7 +45,7 @@ export function SignInView() {
 
   return (
     <View style={styles.page}>
-      <Button label="← Torna alla presentazione" secondary onPress={app.backToWelcome} />
+      <Button label="← Torna alla presentazione" look="secondary" onPress={app.backToWelcome} />
       <Text role="heading" aria-level={1} style={screen.title}>
         {titles[account] ?? 'La cura comincia da qui.'}
       </Text>
@@ -59,7 +58,7 @@ export function SignInView() {
           {registering ? 'Registrati' : 'Accedi'}
         </Text>
         {googleEnabled ? (
-          <Button label="Continua con Google" secondary disabled={busy} onPress={app.googleLogin} />
+          <Button label="Continua con Google" look="secondary" disabled={busy} onPress={app.googleLogin} />
         ) : null}
         {registering ? (
           <>
@@ -87,9 +86,9 @@ export function SignInView() {
         />
         <Button label={mainLabel(account, registering)} disabled={busy} onPress={app.login} />
         {account !== 'team' ? (
-          <Button label={registering ? 'Ho già un account' : 'Crea un account'} secondary onPress={app.toggleRegistering} />
+          <Button label={registering ? 'Ho già un account' : 'Crea un account'} look="secondary" onPress={app.toggleRegistering} />
         ) : null}
-        <Button label="Password dimenticata" secondary onPress={() => void openUrl(API + '/account/recupero')} />
+        <Button label="Password dimenticata" look="secondary" onPress={() => void openServicePage('/account/recupero')} />
       </View>
     </View>
   );

@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 import { useAppController } from '../../core/app-context';
 import { aiPhotosWithdrawCommand } from '../../service/operations';
 import { isMarked } from '../../service/snapshot';
-import { BusyButton } from './busy-button';
+import { Button } from '../kit/button';
 import { screen } from './styles';
 
 /**
@@ -17,12 +17,13 @@ export const AiPhotoConsent = memo(function AiPhotoConsent({ given }: { given: u
   return (
     <View style={screen.stack}>
       <Text style={screen.body}>
-        Hai acconsentito all’elaborazione con AI delle foto della candidatura per preparare bozze in divisa, senza
-        pubblicazione automatica. Puoi ritirare il consenso quando vuoi.
+        Hai acconsentito all’elaborazione con AI delle foto della candidatura per preparare bozze in divisa, senza pubblicazione automatica.
+        Puoi ritirare il consenso quando vuoi.
       </Text>
-      <BusyButton
+      <Button
+        whileBusy
         label="Ritira il consenso all’elaborazione con AI"
-        secondary
+        look="secondary"
         onPress={() => void action(aiPhotosWithdrawCommand())}
       />
     </View>

@@ -39,8 +39,8 @@ export const Verification = memo(function Verification(props: VerificationProps)
       ) : (
         <View style={screen.stack}>
           <Text style={screen.body}>{'Conferma la tua email: ' + (profile.email ?? '')}</Text>
-          <Button label="Verifica email" secondary disabled={busy} onPress={props.onEmail} />
-          <Button label="Ho già confermato: aggiorna" secondary disabled={busy} onPress={props.onRefresh} />
+          <Button label="Verifica email" look="secondary" disabled={busy} onPress={props.onEmail} />
+          <Button label="Ho già confermato: aggiorna" look="secondary" disabled={busy} onPress={props.onRefresh} />
         </View>
       )}
       {phoneVerified(profile) ? (
@@ -60,8 +60,8 @@ export const Verification = memo(function Verification(props: VerificationProps)
             style={fieldStyles.box}
             placeholderTextColor={colors.textMuted}
           />
-          <Button label="Salva cellulare" secondary disabled={busy} onPress={props.onSave} />
-          <Button label="Invia codice SMS" secondary disabled={busy} onPress={props.onSend} />
+          <Button label="Salva cellulare" look="secondary" disabled={busy} onPress={props.onSave} />
+          <Button label="Invia codice SMS" look="secondary" disabled={busy} onPress={props.onSend} />
           <TextInput
             accessibilityLabel="Codice SMS di 6 cifre"
             placeholder="Codice SMS: 6 cifre"
@@ -75,7 +75,7 @@ export const Verification = memo(function Verification(props: VerificationProps)
             style={fieldStyles.box}
             placeholderTextColor={colors.textMuted}
           />
-          <Button label="Conferma codice SMS" secondary disabled={busy} onPress={props.onCheck} />
+          <Button label="Conferma codice SMS" look="secondary" disabled={busy} onPress={props.onCheck} />
         </View>
       )}
     </View>

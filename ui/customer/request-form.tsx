@@ -17,8 +17,7 @@ import { choiceKeys } from '../kit/keyboard';
 import { countRender } from '../kit/render-count';
 import { ServiceImage } from '../kit/service-image';
 import { colors, radii, spacing } from '../kit/theme';
-import { BusyButton } from './busy-button';
-import { screen } from './styles';
+import { screen } from '../shared/styles';
 
 const countOf = (ids: unknown) => listOf(ids).length;
 
@@ -114,13 +113,13 @@ export const RequestForm = memo(function RequestForm({ team }: { team: Published
         Chi vorresti nella squadra?
       </Text>
       <PreferenceCount />
-      <Button label="Nessuna preferenza, sceglie l’azienda" secondary onPress={noPreference} />
+      <Button label="Nessuna preferenza, sceglie l’azienda" look="secondary" onPress={noPreference} />
       {listOf<PublishedMember>(team).map((member) => (
         <MemberCard key={member.user_id} member={member} />
       ))}
       <PreferenceError />
       <Text style={screen.muted}>La preferenza non è un’assegnazione: Lindora conferma in base alla disponibilità.</Text>
-      <BusyButton label="Invia richiesta" onPress={() => void app.action(requestCommand(app.form.get()))} />
+      <Button whileBusy label="Invia richiesta" onPress={() => void app.action(requestCommand(app.form.get()))} />
     </View>
   );
 });

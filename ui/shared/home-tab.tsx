@@ -2,13 +2,13 @@ import { memo } from 'react';
 import { Text, View } from 'react-native';
 
 import { useAppController, useAppState } from '../../core/app-context';
+import { hasSite, openSite } from '../../core/links';
 import type { TabId } from '../../core/tabs';
 import { Button } from '../kit/button';
 import { OwnerHome } from '../owner/owner-home';
 import { artwork } from './artwork';
 import { PicturePanel } from './picture-panel';
 import { screen } from './styles';
-import { hasSite, openSite } from './welcome';
 
 const bannerLines: Record<string, [string, string]> = {
   customer: ['La prossima richiesta,', 'organizzata intorno a te.'],
@@ -99,11 +99,11 @@ export const HomeTab = memo(function HomeTab({ account, role, sandbox, applicati
       {role === 'owner' ? (
         <View style={screen.stack}>
           {sandbox ? null : (
-            <Button label="Prova team e richieste" secondary onPress={() => void switchSandbox('owner')} />
+            <Button label="Prova team e richieste" look="secondary" onPress={() => void switchSandbox('owner')} />
           )}
           <Button label="Crea un nuovo lavoro" onPress={() => openTab('nuovo')} />
-          <Button label="Gestisci richieste clienti" secondary onPress={() => openTab('richieste')} />
-          <Button label="Gestisci il team" secondary onPress={() => openTab('team')} />
+          <Button label="Gestisci richieste clienti" look="secondary" onPress={() => openTab('richieste')} />
+          <Button label="Gestisci il team" look="secondary" onPress={() => openTab('team')} />
           <OwnerHome />
         </View>
       ) : null}
@@ -112,7 +112,7 @@ export const HomeTab = memo(function HomeTab({ account, role, sandbox, applicati
           <Text style={screen.noticeText}>{pushStatus}</Text>
         </View>
       ) : null}
-      {hasSite() ? <Button label="Visita il sito Lindora" secondary onPress={openSite} /> : null}
+      {hasSite() ? <Button label="Visita il sito Lindora" look="secondary" onPress={openSite} /> : null}
     </View>
   );
 });

@@ -1,10 +1,10 @@
 import { useAppController } from '../../core/app-context';
-import { BusyButton } from './busy-button';
+import { Button } from '../kit/button';
 
 /** A browser has no pull-to-refresh: "Aggiorna" reloads the snapshot at once. */
 export function RefreshButton() {
   const { refresh } = useAppController();
-  return <BusyButton label="Aggiorna" secondary onPress={() => void refresh()} />;
+  return <Button whileBusy label="Aggiorna" look="secondary" onPress={() => void refresh()} />;
 }
 
 /** The page is not pulled to reload in a browser; the button does it. */
