@@ -107,6 +107,10 @@ async function settle(controller: Controller, command: Command, answer: CommandA
       await refreshAndTell();
       form.set(itemKey('message', String(command.id)), '');
       return;
+    case 'application-decline':
+      await refreshAndTell();
+      form.set(itemKey('decline', String(command.id)), '');
+      return;
     case 'create':
     case 'convert':
       await refreshAndTell();
@@ -114,6 +118,8 @@ async function settle(controller: Controller, command: Command, answer: CommandA
       return;
     case 'request-remove':
     case 'request-restore':
+    case 'request-access-notes':
+    case 'access-notes':
     case 'respond':
     case 'assign':
     case 'unassign':

@@ -196,6 +196,11 @@ export const migrations: readonly string[] = [
     sent_at INTEGER NOT NULL
   );
   `,
+  `
+  -- How to get in at the place (keys, intercom, alarm, parking, pets): written with the request, copied to its job.
+  ALTER TABLE requests ADD COLUMN access_notes TEXT NOT NULL DEFAULT '';
+  ALTER TABLE jobs ADD COLUMN access_notes TEXT NOT NULL DEFAULT '';
+  `,
 ];
 
 /**
