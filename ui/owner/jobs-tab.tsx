@@ -6,12 +6,22 @@ import { displayDateTime } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
 import { stateLabel } from '../../rules/state-labels';
 import type { Form } from '../../service/form';
-import { assignCommand, cancelCommand, completeCommand, messageCommand, unassignCommand, type Command } from '../../service/operations';
+import {
+  accessNotesCommand,
+  assignCommand,
+  cancelCommand,
+  completeCommand,
+  messageCommand,
+  unassignCommand,
+  type Command,
+} from '../../service/operations';
 import { listOf, textOf, type Job, type JobMember, type JobMessage } from '../../service/snapshot';
 import { CardColumn } from '../kit/card-column';
 import type { input as fieldFactory } from '../kit/input-factory';
+import { FormField } from '../kit/form-field';
 import { countRender } from '../kit/render-count';
 import { spacing } from '../kit/theme';
+import { CallButton, JobLinks } from '../shared/job-links';
 import { ConsoleButton } from './console-button';
 import { consoleStyles } from './styles';
 
@@ -43,6 +53,7 @@ const MemberLine = memo(function MemberLine({ jobId, member, closed, full, actio
   return (
     <View style={consoleStyles.stack}>
       <Text style={consoleStyles.secondary}>{`${name} · ${assignment ? stateLabel(assignment) : answerOf(member.response)}`}</Text>
+      <CallButton phone={member.phone} label={`Chiama ${name}`} />
       {closed ? null : assignment ? (
         <ConsoleButton
           label="Rimuovi assegnazione"
@@ -81,8 +92,16 @@ const JobCard = memo(function JobCard({ job, form, input, action }: JobCardProps
       </Text>
       <Text style={consoleStyles.line}>{`${displayDateTime(job.scheduled_at)} · ${stateLabel(textOf(job.status))}`}</Text>
       <Text style={consoleStyles.line}>{`${textOf(job.city)} · ${textOf(job.address)}`}</Text>
+      <JobLinks address={job.address} city={job.city} phone={job.client_phone} />
       <Text style={consoleStyles.secondary}>{textOf(job.details)}</Text>
       {notes ? <Text style={consoleStyles.secondary}>{`Note riservate al titolare: ${notes}`}</Text> : null}
+      {closed ? null : (
+        <>
+          {/* Seen by the owner and the members assigned; the field starts from what is stored, so it is changed, not retyped. */}
+          <FormField name={itemKey('access', id)} label="Note per l’accesso (chiavi, citofono, allarme, parcheggio, animali)" multi initial={textOf(job.access_notes)} />
+          <ConsoleButton label="Salva note per l’accesso" onPress={() => void action(accessNotesCommand(form.get(), id))} />
+        </>
+      )}
       <Text style={consoleStyles.emphasis}>Messaggi alla squadra assegnata</Text>
       {listOf<JobMessage>(job.messages).map((message) => (
         <View key={message.id}>
