@@ -89,7 +89,7 @@ async function settle(controller: Controller, command: Command, answer: CommandA
 
   switch (command.cmd) {
     case 'request':
-      form.patch({ address: '', details: '', preferred_worker_id: '', preferred_worker_ids: [] });
+      form.patch({ address: '', details: '', access_notes: '', preferred_worker_id: '', preferred_worker_ids: [] });
       controller.openTab('richieste');
       state.set('feedback', 'Richiesta inviata. Lindora ti contatterà per confermare il servizio.');
       try {

@@ -1,13 +1,15 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useAppController } from '../../core/app-context';
 import type { AppController } from '../../core/app-controller';
 import type { AppCommand, NavigationCommand } from '../../core/dispatcher';
 import type { KeyedStore } from '../../core/keyed-store';
+import { itemKey } from '../../rules/item-keys';
 import { stateLabel } from '../../rules/state-labels';
 import type { Form } from '../../service/form';
 import { applicationPhoto, profilePhoto, uniformImage } from '../../service/images';
-import { activeCommand, inviteCommand, publishCommand, uniformApproveCommand } from '../../service/operations';
+import { activeCommand, applicationDeclineCommand, inviteCommand, publishCommand, uniformApproveCommand } from '../../service/operations';
 import {
   isMarked,
   isTrue,
@@ -18,6 +20,7 @@ import {
   type UniformPhoto,
 } from '../../service/snapshot';
 import type { input as fieldFactory } from '../kit/input-factory';
+import { FormField } from '../kit/form-field';
 import { Photo } from '../kit/photo-viewer';
 import { aiPhotoConsentLine } from './candidates-tab';
 import { countRender } from '../kit/render-count';
@@ -153,6 +156,17 @@ function UniformSection({ member, action, photo }: { member: RosterMember; actio
   );
 }
 
+/** Declines an application still under review: the note, if written, reaches the candidate with the notice. */
+function DeclineApplication({ memberId }: { memberId: string }) {
+  const { action, form } = useAppController();
+  return (
+    <>
+      <FormField name={itemKey('decline', memberId)} label="Nota per la candidata (facoltativa)" multi />
+      <ConsoleButton label="Rifiuta candidatura" warning onPress={() => void action(applicationDeclineCommand(form.get(), memberId))} />
+    </>
+  );
+}
+
 interface RosterCardProps {
   member: RosterMember;
   /** This member's application panel is the open one. */
@@ -191,6 +205,7 @@ const RosterCard = memo(function RosterCard({ member, open, sandbox, toggleAppli
       ) : null}
       <Text style={consoleStyles.secondary}>{textOf(teamProfile?.bio) || 'Presentazione da completare.'}</Text>
       <ConsoleButton label={activationLabel(member)} onPress={() => void action(activeCommand(member))} />
+      {pending(member) && !isTrue(member.active) ? <DeclineApplication memberId={member.id} /> : null}
       {sandbox ? null : <UniformSection member={member} action={action} photo={photo} />}
       {teamProfile ? (
         <ConsoleButton
