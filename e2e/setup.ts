@@ -175,3 +175,51 @@ export async function createAssignedJob(service: Service, member: Member, title:
     await api.dispose();
   }
 }
+
+export interface Applicant {
+  id: string;
+  name: string;
+  email: string;
+  password: string;
+}
+
+/** A candidate whose application is complete and sent: curriculum, both photos, e-mail and phone verified. */
+export async function createApplicant(service: Service, name: string): Promise<Applicant> {
+  const api = await client(service.origin);
+  try {
+    const email = uniqueEmail(name.split(' ')[0].toLowerCase());
+    const password = 'stiro-bene-26';
+    const registered = await api.post('/api/v1/auth', {
+      data: { cmd: 'register', account: 'candidate', name, phone: '+39 347 765 4321', email, password },
+    });
+    expect(registered.ok(), 'registration').toBe(true);
+    const token = String(((await registered.json()) as Answer).access);
+    await call(api, token, 'actions', {
+      cmd: 'save',
+      name,
+      city: 'Catanzaro',
+      phone: '+39 347 765 4321',
+      cv: 'Sei anni di pulizie in case private e uffici, con la stiratura e la cura dei tessuti delicati.',
+      availability: 'Mattine dal lunedì al venerdì',
+    });
+    await upload(api, token, 'photos?kind=half', figurePng());
+    await upload(api, token, 'photos?kind=portrait', figurePng());
+    // The confirmation link waits in the demo outbox, readable from this machine.
+    await call(api, token, 'account', { cmd: 'verify' });
+    const outbox = await (await api.get('/dev/posta')).text();
+    const mail = outbox.split('<div class="mail">').find((block) => block.includes(email)) ?? '';
+    const link = (/href="([^"]+)"/.exec(mail)?.[1] ?? '').replace(/&amp;/g, '&');
+    const confirmed = await api.post('/account/verifica', {
+      headers: { Origin: service.origin },
+      form: { token: new URL(link).searchParams.get('token') ?? '' },
+    });
+    expect(confirmed.ok(), 'e-mail confirmation').toBe(true);
+    const sent = await call(api, token, 'actions', { cmd: 'send' });
+    await call(api, token, 'actions', { cmd: 'check', code: sent.demoCode });
+    await call(api, token, 'actions', { cmd: 'submit', uniform: true, privacy: true });
+    const state = await call(api, token, 'state');
+    return { id: String((state.profile as Answer).id), name, email, password };
+  } finally {
+    await api.dispose();
+  }
+}
