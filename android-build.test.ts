@@ -58,6 +58,12 @@ const linkSchemes = (mainActivity['intent-filter'] ?? [])
   .filter((filter) => filter.action?.some((action) => action.$['android:name'] === 'android.intent.action.VIEW'))
   .filter((filter) => filter.category?.some((category) => category.$['android:name'] === 'android.intent.category.BROWSABLE'))
   .flatMap((filter) => (filter.data ?? []).map((data) => data.$['android:scheme']));
+// The schemes the app may ask Android about (`canOpenURL`): nothing else is answered from Android 11 on.
+const queriedSchemes = ((manifest as { queries?: { intent?: { action?: Element[]; data?: Element[] }[] }[] }).queries ?? [])
+  .flatMap((query) => query.intent ?? [])
+  .filter((intent) => intent.action?.some((action) => action.$?.['android:name'] === 'android.intent.action.VIEW'))
+  .flatMap((intent) => (intent.data ?? []).map((data) => data.$?.['android:scheme']))
+  .sort();
 
 describe('the Android manifest and resources', () => {
   it.each<[string, () => unknown, unknown]>([
@@ -65,6 +71,7 @@ describe('the Android manifest and resources', () => {
     ['app name', () => stringResource('app_name'), 'Lindora'],
     ['launcher label', () => application.$['android:label'], '@string/app_name'],
     ['lindora:// links open the app', () => linkSchemes, ['lindora']],
+    ['maps, calls and pages are asked about', () => queriedSchemes, ['geo', 'https', 'tel']],
     ['notification icon', () => metaData('expo.modules.notifications.default_notification_icon'), '@drawable/notification_icon'],
     ['push notification icon', () => metaData('com.google.firebase.messaging.default_notification_icon'), '@drawable/notification_icon'],
     ['notification colour', () => metaData('expo.modules.notifications.default_notification_color'), '@color/notification_icon_color'],

@@ -41,7 +41,7 @@ jest.mock('./platform/app-active', () => {
 });
 jest.mock('./platform/open-url', () => {
   const { fakeOpenUrl } = require('./test-support/platform-fakes');
-  return { openUrl: (url: string) => fakeOpenUrl.openUrl(url) };
+  return { openUrl: (url: string) => fakeOpenUrl.openUrl(url), canOpenUrl: (url: string) => fakeOpenUrl.canOpenUrl(url) };
 });
 jest.mock('./platform/back-navigation', () => {
   const { fakeBackNavigation } = require('./test-support/platform-fakes');

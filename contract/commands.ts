@@ -34,6 +34,15 @@ export type RequestCommand = {
   preferred_worker_ids?: FormEntry;
   /** The single preferred member of older phones, read when the list is empty. */
   preferred_worker_id?: FormEntry;
+  /** How to get in: keys, intercom, alarm, parking, pets; optional. */
+  access_notes?: FormEntry;
+};
+
+/** The customer changes the access notes of her request, until its visit. */
+export type RequestAccessNotesCommand = {
+  cmd: 'request-access-notes';
+  id: string;
+  notes: FormEntry;
 };
 
 /** The owner plans a request as a job. */
@@ -71,6 +80,13 @@ export type CreateCommand = {
   people?: FormEntry;
   details?: FormEntry;
   private_notes?: FormEntry;
+};
+
+/** The owner writes or changes how to get in at a job's place. */
+export type AccessNotesCommand = {
+  cmd: 'access-notes';
+  id: string;
+  notes: FormEntry;
 };
 
 /** A member answers whether she can take a job. */
@@ -179,6 +195,13 @@ export type SubmitCommand = {
   ai_photo_consent: boolean;
 };
 
+/** The owner declines a sent application, with an optional note for the candidate. */
+export type ApplicationDeclineCommand = {
+  cmd: 'application-decline';
+  id: string;
+  note?: FormEntry;
+};
+
 export type AiPhotosWithdrawCommand = {
   cmd: 'ai-photos-withdraw';
 };
@@ -216,10 +239,12 @@ export type ReadCommand = {
 /** Every command of `actions`. */
 export type ActionCommand =
   | RequestCommand
+  | RequestAccessNotesCommand
   | ConvertCommand
   | RequestRemoveCommand
   | RequestRestoreCommand
   | CreateCommand
+  | AccessNotesCommand
   | RespondCommand
   | AssignCommand
   | UnassignCommand
@@ -235,6 +260,7 @@ export type ActionCommand =
   | InviteCommand
   | SaveCommand
   | SubmitCommand
+  | ApplicationDeclineCommand
   | AiPhotosWithdrawCommand
   | PhoneSaveCommand
   | PhoneSendCommand

@@ -57,6 +57,8 @@ export interface JobMember {
   role: string | null;
   assignment?: AssignmentState;
   response?: Response;
+  /** Her phone, once verified. */
+  phone?: string;
 }
 
 export interface Job {
@@ -80,6 +82,8 @@ export interface Job {
   client_phone?: string;
   /** The owner only. */
   private_notes?: string;
+  /** How to get in: the owner and the members assigned, while the job is not closed. */
+  access_notes?: string;
   /** The owner only: every member who answered, was assigned or is active. */
   members?: JobMember[];
   /** A member: her answer, once given. */
@@ -112,6 +116,8 @@ export interface ServiceRequest {
   job_scheduled_at?: string;
   /** Customer only: the state word of that job. */
   job_status?: JobStatus;
+  /** How to get in, as the customer wrote them; left out once the job made from the request is closed. */
+  access_notes?: string;
 }
 
 export interface UniformPhoto {

@@ -64,7 +64,7 @@ async function settle(controller: Controller, command: Command, answer: CommandA
 
   switch (command.cmd) {
     case 'request':
-      form.patch({ address: '', details: '', preferred_worker_id: '', preferred_worker_ids: [] });
+      form.patch({ address: '', details: '', access_notes: '', preferred_worker_id: '', preferred_worker_ids: [] });
       controller.openTab('richieste');
       state.set('feedback', 'Richiesta inviata. Lindora ti contatterà per confermare il servizio.');
       try {
@@ -82,6 +82,10 @@ async function settle(controller: Controller, command: Command, answer: CommandA
       await refreshAndTell();
       form.set(itemKey('message', String(command.id)), '');
       return;
+    case 'application-decline':
+      await refreshAndTell();
+      form.set(itemKey('decline', String(command.id)), '');
+      return;
     case 'create':
     case 'convert':
       await refreshAndTell();
@@ -89,6 +93,8 @@ async function settle(controller: Controller, command: Command, answer: CommandA
       return;
     case 'request-remove':
     case 'request-restore':
+    case 'request-access-notes':
+    case 'access-notes':
     case 'respond':
     case 'assign':
     case 'unassign':

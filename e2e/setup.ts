@@ -2,7 +2,7 @@ import { request, type APIRequestContext, type APIResponse } from '@playwright/t
 
 import { uniqueEmail, type Service } from './fixtures';
 import { romeDay } from '../rules/dates';
-import { inviteMember, publishMember, registerCustomer, signIn, taken, type Answer, type ServiceApi } from '../test-support/accounts';
+import { inviteMember, publishMember, register, registerCustomer, signIn, taken, type Answer, type ServiceApi } from '../test-support/accounts';
 import { figurePng } from './pictures';
 
 /**
@@ -158,6 +158,46 @@ export async function createAssignedJob(service: Service, member: Member, title:
     await call(api, token, 'actions', { cmd: 'respond', id, response: 'yes' });
     await call(api, owner, 'actions', { cmd: 'assign', id, worker: member.id });
     return id;
+  } finally {
+    await api.dispose();
+  }
+}
+
+export interface Applicant {
+  id: string;
+  name: string;
+  email: string;
+  password: string;
+}
+
+/** A candidate whose application is complete and sent: curriculum, both photos, e-mail and phone verified. */
+export async function createApplicant(service: Service, name: string): Promise<Applicant> {
+  const api = await client(service.origin);
+  const shared = serviceApi(api);
+  try {
+    const email = uniqueEmail(name.split(' ')[0].toLowerCase());
+    const password = 'stiro-bene-26';
+    const token = await register(shared, 'candidate', { name, phone: '+39 347 765 4321', email, password });
+    await call(api, token, 'actions', {
+      cmd: 'save',
+      name,
+      city: 'Catanzaro',
+      phone: '+39 347 765 4321',
+      cv: 'Sei anni di pulizie in case private e uffici, con la stiratura e la cura dei tessuti delicati.',
+      availability: 'Mattine dal lunedì al venerdì',
+    });
+    for (const kind of ['half', 'portrait']) taken(await shared.upload(`photos?kind=${kind}`, token, figurePng()), `photo ${kind}`);
+    // The confirmation link waits in the demo outbox, readable from this machine.
+    await call(api, token, 'account', { cmd: 'verify' });
+    const outbox = await (await api.get('/dev/posta')).text();
+    const mail = outbox.split('<div class="mail">').find((block) => block.includes(email)) ?? '';
+    const link = (/href="([^"]+)"/.exec(mail)?.[1] ?? '').replace(/&amp;/g, '&');
+    taken(await shared.postForm('/account/verifica', { token: new URL(link).searchParams.get('token') ?? '' }), 'e-mail confirmation');
+    const sent = await call(api, token, 'actions', { cmd: 'send' });
+    await call(api, token, 'actions', { cmd: 'check', code: sent.demoCode });
+    await call(api, token, 'actions', { cmd: 'submit', uniform: true, privacy: true });
+    const state = await call(api, token, 'state');
+    return { id: String((state.profile as Record<string, unknown>).id), name, email, password };
   } finally {
     await api.dispose();
   }

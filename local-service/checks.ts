@@ -29,6 +29,11 @@ export function checkText(
   return text ?? '';
 }
 
+/** How to get in at a place: optional, and short enough to read at the door. */
+export function checkAccessNotes(fields: Fields, key: string, value: unknown): string {
+  return checkText(fields, key, value, 'Note per l’accesso', 0, 500);
+}
+
 /** The app's reading of a text as a number: trimmed, empty is 0, anything else not numeric is NaN. */
 export function readNumber(value: unknown): number {
   if (typeof value === 'number') return value;

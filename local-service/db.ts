@@ -208,6 +208,11 @@ export const migrations: readonly string[] = [
     PRIMARY KEY (kind, subject, user_id)
   );
   `,
+  `
+  -- How to get in at the place (keys, intercom, alarm, parking, pets): written with the request, copied to its job.
+  ALTER TABLE requests ADD COLUMN access_notes TEXT NOT NULL DEFAULT '';
+  ALTER TABLE jobs ADD COLUMN access_notes TEXT NOT NULL DEFAULT '';
+  `,
 ];
 
 /**

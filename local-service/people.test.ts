@@ -310,3 +310,56 @@ describe('profile, uniform images and publication', () => {
     assert.ok(answer.json.error);
   });
 });
+
+describe('declining an application', () => {
+  const submitted = async () => {
+    const candidate = await readyCandidate();
+    await service.act(candidate.token, { cmd: 'submit', uniform: true, privacy: true });
+    const id = (await service.get('state', candidate.token)).json.profile.id as string;
+    return { ...candidate, id };
+  };
+  const decline = (id: string, note?: string) => service.act(owner, { cmd: 'application-decline', id, ...(note === undefined ? {} : { note }) });
+
+  it('closes a sent application, takes it off the roster and tells the candidate, with the note', async () => {
+    const candidate = await submitted();
+    assert.equal((await decline(candidate.id, '  Cerchiamo personale a Lamezia.  ')).status, 200);
+    const own = (await service.get('state', candidate.token)).json;
+    assert.equal(own.profile.status, 'rejected');
+    const notice = own.notices.find((n: { title: string }) => n.title === 'Candidatura non accolta');
+    assert.equal(notice.body, 'Grazie per l’interesse verso Lindora: per ora la tua candidatura non è stata accolta. Nota del titolare: Cerchiamo personale a Lamezia.');
+    assert.equal(notice.href, '/candidatura');
+    const seen = (await service.get('state', owner)).json;
+    assert.ok(!seen.roster.some((m: { id: string }) => m.id === candidate.id), 'no longer among the applications under review');
+    assert.equal(seen.candidates.find((c: { id: string }) => c.id === candidate.id).status, 'rejected');
+    assert.equal((await service.act(owner, { cmd: 'active', id: candidate.id, active: true })).status, 404, 'nor can it be approved afterwards');
+  });
+
+  it('sends the notice without a note when none is written', async () => {
+    const candidate = await submitted();
+    assert.equal((await decline(candidate.id)).status, 200);
+    const notices = (await service.get('state', candidate.token)).json.notices as { title: string; body: string }[];
+    assert.equal(notices.find((n) => n.title === 'Candidatura non accolta')?.body, 'Grazie per l’interesse verso Lindora: per ora la tua candidatura non è stata accolta.');
+  });
+
+  it('refuses a draft, one already closed, a note too long and anyone but the owner, changing nothing', async () => {
+    const draft = await service.candidate();
+    const draftId = (await service.get('state', draft.token)).json.profile.id as string;
+    const draftAnswer = await decline(draftId);
+    assert.equal(draftAnswer.status, 409);
+    assert.equal(draftAnswer.json.error, 'La candidatura non è ancora stata inviata.');
+
+    const candidate = await submitted();
+    const long = await decline(candidate.id, 'x'.repeat(501));
+    assert.equal(long.status, 400);
+    assert.equal(long.json.fields[`decline-${candidate.id}`], 'Usa al massimo 500 caratteri.');
+    const worker = await service.worker();
+    assert.equal((await service.act(worker.token, { cmd: 'application-decline', id: candidate.id })).status, 403);
+    assert.equal((await service.get('state', candidate.token)).json.profile.status, 'submitted');
+
+    assert.equal((await decline(candidate.id)).status, 200);
+    const again = await decline(candidate.id);
+    assert.equal(again.status, 409);
+    assert.equal(again.json.error, 'La candidatura è già chiusa.');
+    assert.equal((await decline(worker.id)).status, 404, 'a member invited without an application');
+  });
+});

@@ -33,6 +33,7 @@ export type JobRow = {
   client_phone: string;
   details: string;
   private_notes: string;
+  access_notes: string;
   scheduled_at: string;
   planned_minutes: number;
   people: number;
@@ -42,6 +43,11 @@ export type JobRow = {
 };
 
 export const closedStatuses = ['completed', 'cancelled'];
+
+/** How to get in at a job's place, for those who go there: once the job is closed nobody needs them, so they are left out. */
+function accessNotes(status: string, notes: string): Pick<Job, 'access_notes'> {
+  return closedStatuses.includes(status) ? {} : { access_notes: notes };
+}
 
 export function assignedCount(db: Db, jobId: number): number {
   return (db.prepare('SELECT COUNT(*) AS n FROM assignments WHERE job_id = ?').get(jobId) as { n: number }).n;
@@ -82,7 +88,10 @@ export function jobTitle(job: Pick<JobRow, 'title' | 'service' | 'city' | 'reque
 }
 
 /** What every reader of a job sees. */
-type JobBase = Omit<Job, 'address' | 'messages' | 'client_name' | 'client_phone' | 'private_notes' | 'members' | 'response' | 'my_assignment'>;
+type JobBase = Omit<
+  Job,
+  'address' | 'messages' | 'client_name' | 'client_phone' | 'private_notes' | 'access_notes' | 'members' | 'response' | 'my_assignment'
+>;
 
 function jobBase(db: Db, job: JobRow, seesClient: boolean): JobBase {
   return {
@@ -113,7 +122,8 @@ function keptRecord(db: Db, jobId: number): Partial<Pick<Job, 'title' | 'client_
 function ownerJob(db: Db, job: JobRow): Job {
   const members = db
     .prepare(
-      `SELECT u.id, u.name, u.role, r.response, a.state AS assignment
+      `SELECT u.id, u.name, u.role, r.response, a.state AS assignment,
+         CASE WHEN u.phone_verified_at IS NOT NULL THEN u.phone ELSE '' END AS phone
        FROM users u
        LEFT JOIN responses r ON r.job_id = ? AND r.user_id = u.id
        LEFT JOIN assignments a ON a.job_id = ? AND a.user_id = u.id
@@ -121,13 +131,14 @@ function ownerJob(db: Db, job: JobRow): Job {
          AND (u.active = 1 OR r.response IS NOT NULL OR a.state IS NOT NULL)
        ORDER BY u.name`,
     )
-    .all(job.id, job.id) as { id: string; name: string; role: string | null; response: string | null; assignment: string | null }[];
+    .all(job.id, job.id) as { id: string; name: string; role: string | null; response: string | null; assignment: string | null; phone: string }[];
   return {
     ...jobBase(db, job, true),
     address: job.address,
     client_name: job.client_name,
     client_phone: job.client_phone,
     private_notes: job.private_notes,
+    ...accessNotes(job.status, job.access_notes),
     ...keptRecord(db, job.id),
     messages: messagesOf(db, job.id),
     members: members.map((m): JobMember => ({
@@ -136,6 +147,8 @@ function ownerJob(db: Db, job: JobRow): Job {
       role: m.role,
       ...(m.response ? { response: m.response } : {}),
       ...(m.assignment ? { assignment: m.assignment } : {}),
+      // Only a verified phone, so the owner never calls a number nobody confirmed.
+      ...(m.phone ? { phone: m.phone } : {}),
     })),
   };
 }
@@ -152,6 +165,7 @@ function memberJob(db: Db, job: JobRow, userId: string): Job {
     address: job.address,
     client_name: job.client_name,
     client_phone: job.client_phone,
+    ...accessNotes(job.status, job.access_notes),
     messages: messagesOf(db, job.id),
   };
 }
@@ -252,10 +266,13 @@ export function preferredNames(db: Db, ids: string[]): string[] {
 
 /** What a customer may see of the job made from her request: when it takes place and how it stands, nothing of the team. */
 function jobForCustomer(db: Db, jobId: number): Pick<ServiceRequest, 'job_scheduled_at' | 'job_status'> {
-  const job = db.prepare('SELECT scheduled_at, status FROM jobs WHERE id = ?').get(jobId) as
-    | Pick<JobRow, 'scheduled_at' | 'status'>
-    | undefined;
+  const job = jobStatusOf(db, jobId);
   return job ? { job_scheduled_at: job.scheduled_at, job_status: job.status } : {};
+}
+
+function jobStatusOf(db: Db, jobId: number | null): Pick<JobRow, 'scheduled_at' | 'status'> | undefined {
+  if (jobId === null) return undefined;
+  return db.prepare('SELECT scheduled_at, status FROM jobs WHERE id = ?').get(jobId) as Pick<JobRow, 'scheduled_at' | 'status'> | undefined;
 }
 
 /** A row of `requests`. */
@@ -275,6 +292,7 @@ export type RequestRow = {
   products: string;
   preferred_date: string;
   preferred_worker_ids: string;
+  access_notes: string;
   job_id: number | null;
   removed_at: string | null;
 };
@@ -302,6 +320,7 @@ function request(db: Db, r: RequestRow, customer = false): ServiceRequest {
     preferred_name: names[0] ?? '',
     job_id: r.job_id === null ? '' : String(r.job_id),
     ...(customer && r.job_id !== null ? jobForCustomer(db, r.job_id) : {}),
+    ...accessNotes(jobStatusOf(db, r.job_id)?.status ?? 'open', r.access_notes),
   };
 }
 

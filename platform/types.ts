@@ -66,6 +66,8 @@ export interface AppActive {
 
 export interface OpenUrl {
   openUrl(url: string): Promise<void>;
+  /** Whether something on this phone opens the link (a maps app for `geo:`). */
+  canOpenUrl(url: string): Promise<boolean>;
 }
 
 export interface BackNavigation {

@@ -12,6 +12,9 @@ const limits: Record<string, number> = {
   message: 1000,
   reason: 500,
   review: 500,
+  access_notes: 500,
+  access: 500,
+  decline: 500,
 };
 
 export function textLimit(key: string): number | undefined {

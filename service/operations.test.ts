@@ -3,7 +3,9 @@ import type { Form } from './form';
 import { api, forget, setSandboxPersona } from './client';
 import { installFakeTransport, json } from '../test-support/fake-transport';
 import {
+  accessNotesCommand,
   activeCommand,
+  applicationDeclineCommand,
   approveHoursCommand,
   assignCommand,
   cancelCommand,
@@ -23,6 +25,7 @@ import {
   publishCommand,
   readNumber,
   rejectCorrectionCommand,
+  requestAccessNotesCommand,
   requestCommand,
   saveCommand,
   signInBody,
@@ -178,6 +181,11 @@ describe('per-item commands', () => {
     ['hide', publishCommand(member(true, true)), { cmd: 'publish', id: 'm1', published: false }],
     ['approve hours', approveHoursCommand('e1'), { cmd: 'review', id: 'e1', decision: 'approve' }],
     ['reject a correction', rejectCorrectionCommand({ 'review-e1': 'No' }, 'e1'), { cmd: 'review', id: 'e1', decision: 'reject', note: 'No' }],
+    ['access notes of a job', accessNotesCommand({ 'access-j1': 'Citofono 4', 'access-j2': 'Altro' }, 'j1'), { cmd: 'access-notes', id: 'j1', notes: 'Citofono 4' }],
+    ['access notes emptied', accessNotesCommand({ 'access-j1': '' }, 'j1'), { cmd: 'access-notes', id: 'j1', notes: '' }],
+    ['access notes of a request', requestAccessNotesCommand({ 'access-r1': 'Cane in giardino' }, 'r1'), { cmd: 'request-access-notes', id: 'r1', notes: 'Cane in giardino' }],
+    ['decline without a note', applicationDeclineCommand({}, 'c1'), { cmd: 'application-decline', id: 'c1' }],
+    ['decline with a note', applicationDeclineCommand({ 'decline-c1': 'Zona non coperta' }, 'c1'), { cmd: 'application-decline', id: 'c1', note: 'Zona non coperta' }],
     ['invite', inviteCommand({ invite_name: 'Eva', invite_email: 'eva@example.it' }), { cmd: 'invite', name: 'Eva', email: 'eva@example.it' }],
     ['profile', profileCommand({ display_name: 'Anna R.', bio: 'Precisa' }, true), { cmd: 'profile', display_name: 'Anna R.', bio: 'Precisa', consent: true }],
     ['phone-save', phoneSaveCommand({ phone: '+39 333' }), { cmd: 'phone-save', phone: '+39 333' }],

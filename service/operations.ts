@@ -143,6 +143,20 @@ export function convertCommand(form: Form, request: Pick<ServiceRequest, 'id' | 
   };
 }
 
+/** The customer's access notes of one request, as typed. */
+export const requestAccessNotesCommand = (form: Form, requestId: string): Wire.RequestAccessNotesCommand => ({
+  cmd: 'request-access-notes',
+  id: requestId,
+  notes: form[itemKey('access', requestId)],
+});
+
+/** The owner's access notes of one job, as typed. */
+export const accessNotesCommand = (form: Form, jobId: string): Wire.AccessNotesCommand => ({
+  cmd: 'access-notes',
+  id: jobId,
+  notes: form[itemKey('access', jobId)],
+});
+
 export const requestRemoveCommand = (id: string): Wire.RequestRemoveCommand => ({ cmd: 'request-remove', id });
 
 export const requestRestoreCommand = (id: string): Wire.RequestRestoreCommand => ({ cmd: 'request-restore', id });
@@ -161,6 +175,13 @@ export const cancelCommand = (form: Form, jobId: string): Wire.CancelCommand => 
 export const completeCommand = (jobId: string): Wire.CompleteCommand => ({ cmd: 'complete', id: jobId });
 
 export const activeCommand = (member: Pick<RosterMember, 'id' | 'active'>): Wire.ActiveCommand => ({ cmd: 'active', id: member.id, active: !isTrue(member.active) });
+
+/** The owner declines a sent application; the note is optional. */
+export const applicationDeclineCommand = (form: Form, candidateId: string): Wire.ApplicationDeclineCommand => ({
+  cmd: 'application-decline',
+  id: candidateId,
+  note: form[itemKey('decline', candidateId)],
+});
 
 export const publishCommand = (member: Pick<RosterMember, 'id' | 'teamProfile'>): Wire.PublishCommand => ({
   cmd: 'publish',

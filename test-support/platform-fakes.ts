@@ -219,13 +219,24 @@ class FakeAppActive implements AppActive {
 
 class FakeOpenUrl implements OpenUrl {
   opened: string[] = [];
+  /** The schemes something on the phone answers; a maps app answers `geo`. */
+  schemes = new Set(['https', 'tel', 'geo']);
+  /** Schemes whose opening fails, as when the app that answered is gone. */
+  failing = new Set<string>();
 
   async openUrl(url: string) {
+    if (this.failing.has(url.split(':')[0])) throw new Error('No Activity found to handle Intent');
     this.opened.push(url);
+  }
+
+  async canOpenUrl(url: string) {
+    return this.schemes.has(url.split(':')[0]);
   }
 
   reset() {
     this.opened = [];
+    this.schemes = new Set(['https', 'tel', 'geo']);
+    this.failing = new Set();
   }
 }
 

@@ -12,7 +12,7 @@ export const closedAccount = 'Account chiuso';
 
 /** A job's texts once its client has closed the account: nothing that tells who the client was. */
 function neutralJob(db: Db, job: JobRow): void {
-  db.prepare("UPDATE jobs SET title = ?, client_name = ?, client_phone = '', address = ?, details = '' WHERE id = ?").run(
+  db.prepare("UPDATE jobs SET title = ?, client_name = ?, client_phone = '', address = ?, details = '', access_notes = '' WHERE id = ?").run(
     `${job.service} · ${closedAccount}`,
     closedAccount,
     'Indirizzo rimosso',

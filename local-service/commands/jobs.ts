@@ -1,7 +1,7 @@
 import { counted } from '../../rules/counts';
 import { itemKey } from '../../rules/item-keys';
 import { serviceKinds } from '../catalog';
-import { checkPhone, checkText, checkWhole, clockTime, isIsoDay, rowIdOf, textOf, type Fields } from '../checks';
+import { checkAccessNotes, checkPhone, checkText, checkWhole, clockTime, isIsoDay, rowIdOf, textOf, type Fields } from '../checks';
 import type { Ctx, UserRow } from '../context';
 import type { Db } from '../db';
 import { findUser, isOwner, isWorker } from '../context';
@@ -28,8 +28,8 @@ export function createJob(ctx: Ctx, job: NewJob): number {
   const result = db
     .prepare(
       `INSERT INTO jobs (title, service, urgency, city, address, client_name, client_phone, details, private_notes,
-         scheduled_at, planned_minutes, people, request_id, created_at)
-       VALUES (?, ?, 'Normale', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         access_notes, scheduled_at, planned_minutes, people, request_id, created_at)
+       VALUES (?, ?, 'Normale', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       job.title,
@@ -40,6 +40,7 @@ export function createJob(ctx: Ctx, job: NewJob): number {
       job.client_phone,
       job.details,
       job.private_notes,
+      job.access_notes,
       job.scheduled_at,
       job.planned_minutes,
       job.people,
@@ -87,6 +88,7 @@ const create: ActionHandler<'create'> = {
       client_phone: clientPhone,
       details,
       private_notes: notes,
+      access_notes: '',
       scheduled_at: romeToIso(body.date as string, time as string),
       planned_minutes: minutes,
       people,
@@ -240,6 +242,25 @@ function minutesBetween(startIso: string, end: Date): number {
   return Math.max(0, Math.round((end.getTime() - new Date(startIso).getTime()) / 60000));
 }
 
+/** The owner writes how to get in at the place; the customer's request, if the job came from one, follows. */
+const accessNotes: ActionHandler<'access-notes'> = {
+  audience: ['owner'],
+  run(ctx, body) {
+    const job = openJob(ctx, body.id);
+    const fields: Fields = {};
+    const notes = checkAccessNotes(fields, itemKey('access', job.id), body.notes);
+    throwIfFields(fields);
+    setAccessNotes(ctx.store.db, job.id, job.request_id, notes);
+    return { message: notes ? 'Note per l’accesso salvate.' : 'Note per l’accesso tolte.' };
+  },
+};
+
+/** One text for the request and the job made from it, whoever changes it. */
+export function setAccessNotes(db: Db, jobId: number | null, requestId: number | null, notes: string): void {
+  if (jobId !== null) db.prepare('UPDATE jobs SET access_notes = ? WHERE id = ?').run(notes, jobId);
+  if (requestId !== null) db.prepare('UPDATE requests SET access_notes = ? WHERE id = ?').run(notes, requestId);
+}
+
 const message: ActionHandler<'message'> = {
   audience: ['owner', 'worker'],
   run(ctx, body) {
@@ -333,4 +354,4 @@ const complete: ActionHandler<'complete'> = {
   },
 };
 
-export const jobCommands = { create, respond, assign, unassign, cancel, complete, message, clock };
+export const jobCommands = { create, 'access-notes': accessNotes, respond, assign, unassign, cancel, complete, message, clock };

@@ -2,6 +2,7 @@ import type { UniformPhotosCommand } from '../../contract/commands';
 import { boolOf, checkEmail, checkText, idOf, type Fields } from '../checks';
 import type { Ctx, UserRow } from '../context';
 import { findUser } from '../context';
+import { itemKey } from '../../rules/item-keys';
 import { notFound, ServiceError, throwIfFields } from '../errors';
 import { notify, notifyOwners, sendMail } from '../notices';
 import { newUserId, randomToken, sha256 } from '../security';
@@ -66,6 +67,25 @@ const active: ActionHandler<'active'> = {
     }
     db.prepare('UPDATE users SET active = ?, published = CASE WHEN ? THEN published ELSE 0 END WHERE id = ?').run(on ? 1 : 0, on ? 1 : 0, member.id);
     return { message: on ? `${member.name} è attiva.` : `${member.name} è stata disattivata e non riceve nuovi interventi.` };
+  },
+};
+
+/** The owner declines a sent application: it is closed, and the candidate is told, with the owner's note if any. */
+const applicationDecline: ActionHandler<'application-decline'> = {
+  audience: ['owner'],
+  run(ctx, body) {
+    const user = findUser(ctx.store.db, idOf(body.id));
+    if (!user || user.application_status === null || (user.kind !== 'candidate' && user.kind !== 'team')) throw notFound();
+    if (user.application_status === 'draft') throw new ServiceError(409, 'La candidatura non è ancora stata inviata.');
+    if (user.kind !== 'candidate' || user.application_status !== 'submitted') throw new ServiceError(409, 'La candidatura è già chiusa.');
+    const fields: Fields = {};
+    const note = checkText(fields, itemKey('decline', user.id), body.note, 'Nota per la candidata', 0, 500);
+    throwIfFields(fields);
+    const db = ctx.store.db;
+    db.prepare("UPDATE users SET application_status = 'rejected', review_status = 'rejected' WHERE id = ?").run(user.id);
+    const text = 'Grazie per l’interesse verso Lindora: per ora la tua candidatura non è stata accolta.';
+    notify(db, user.id, 'Candidatura non accolta', note ? `${text} Nota del titolare: ${note}` : text, '/candidatura');
+    return { message: `Candidatura di ${user.name} rifiutata. Le abbiamo inviato un avviso.` };
   },
 };
 
@@ -155,5 +175,5 @@ const uniformApprove: UniformHandler<'approve'> = {
   },
 };
 
-export const memberCommands = { profile, active, publish, invite };
+export const memberCommands = { profile, active, 'application-decline': applicationDecline, publish, invite };
 export const uniformCommands: Handlers<UniformPhotosCommand> = { consent: uniformConsent, approve: uniformApprove };

@@ -2,14 +2,14 @@ import { displayAppointment } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
 import { serviceKinds, frequencies, productOptions } from '../catalog';
 import type { RequestCommand, Wire } from '../../contract/commands';
-import { checkText, checkWhole, clockTime, isIsoDay, rowIdOf, textOf, type Fields } from '../checks';
+import { checkAccessNotes, checkText, checkWhole, clockTime, isIsoDay, rowIdOf, textOf, type Fields } from '../checks';
 import type { Ctx } from '../context';
 import type { Db } from '../db';
 import { notFound, ServiceError, throwIfFields } from '../errors';
 import { notify, notifyOwners } from '../notices';
-import { preferredNames, type RequestRow } from '../snapshot';
+import { closedStatuses, preferredNames, type RequestRow } from '../snapshot';
 import { romeToIso, isoNow, romeToday } from '../time';
-import { createJob, pastDay } from './jobs';
+import { createJob, pastDay, setAccessNotes } from './jobs';
 import type { ActionHandler } from './types';
 
 function choice(fields: Fields, key: string, value: unknown, options: readonly string[]): string {
@@ -65,12 +65,13 @@ const request: ActionHandler<'request'> = {
     const frequency = choice(fields, 'frequency', body.frequency, frequencies);
     const products = choice(fields, 'products', body.products, productOptions);
     const ids = preferredIds(ctx, body, people, fields);
+    const accessNotes = checkAccessNotes(fields, 'access_notes', body.access_notes);
     throwIfFields(fields);
     const result = ctx.store.db
       .prepare(
         `INSERT INTO requests (customer_id, service, name, company, city, address, contact_phone, email, details,
-           frequency, people, products, preferred_date, preferred_worker_ids, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           frequency, people, products, preferred_date, preferred_worker_ids, access_notes, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         user.id,
@@ -87,6 +88,7 @@ const request: ActionHandler<'request'> = {
         products,
         body.preferred_date as string,
         JSON.stringify(ids),
+        accessNotes,
         isoNow(),
       );
     notifyOwners(ctx.store.db, 'Nuova richiesta di servizio', `${service} · ${user.company || user.name} · ${city}`, '/app/richieste');
@@ -138,6 +140,7 @@ const convert: ActionHandler<'convert'> = {
       client_phone: row.contact_phone,
       details: [row.details, `Frequenza: ${row.frequency}`, `Prodotti: ${row.products}`].join('\n'),
       private_notes: preferenceNote(ctx.store.db, JSON.parse(row.preferred_worker_ids) as string[]),
+      access_notes: row.access_notes,
       scheduled_at: scheduledAt,
       planned_minutes: minutes,
       people: row.people,
@@ -152,6 +155,31 @@ const convert: ActionHandler<'convert'> = {
       '/clienti',
     );
     return { id: String(jobId), message: 'Intervento creato dalla richiesta. Il team è stato avvisato.' };
+  },
+};
+
+/** The customer changes how to get in, until the visit: after it, or once the job is closed, nobody goes there any more. */
+const requestAccessNotes: ActionHandler<'request-access-notes'> = {
+  audience: ['customer'],
+  run(ctx, body) {
+    const row = ctx.store.db.prepare('SELECT * FROM requests WHERE id = ? AND customer_id = ?').get(rowIdOf(body.id), ctx.user.id) as
+      | RequestRow
+      | undefined;
+    if (!row) throw notFound();
+    const job = row.job_id === null ? undefined : (ctx.store.db.prepare('SELECT status, scheduled_at FROM jobs WHERE id = ?').get(row.job_id) as
+      | { status: string; scheduled_at: string }
+      | undefined);
+    if (job && closedStatuses.includes(job.status)) {
+      throw new ServiceError(409, 'L’intervento è chiuso: le note per l’accesso non servono più.');
+    }
+    if (job && job.scheduled_at <= isoNow()) {
+      throw new ServiceError(409, 'L’intervento è già iniziato: per cambiare le note per l’accesso chiama Lindora.');
+    }
+    const fields: Fields = {};
+    const notes = checkAccessNotes(fields, itemKey('access', row.id), body.notes);
+    throwIfFields(fields);
+    setAccessNotes(ctx.store.db, row.job_id, row.id, notes);
+    return { message: notes ? 'Note per l’accesso aggiornate.' : 'Note per l’accesso tolte.' };
   },
 };
 
@@ -175,6 +203,7 @@ const requestRestore: ActionHandler<'request-restore'> = {
 
 export const requestCommands = {
   request,
+  'request-access-notes': requestAccessNotes,
   convert,
   'request-remove': requestRemove,
   'request-restore': requestRestore,

@@ -119,6 +119,16 @@ describe('the consent to AI drafts from the photos', () => {
   });
 });
 
+describe('a declined application', () => {
+  it('says it was not accepted, with its state, and offers nothing to send', async () => {
+    await startApp({ snapshot: candidateSnapshot({ ...readyProfile, status: 'rejected' }), url: '/?tab=candidatura' });
+    expect(screen.getByText('Stato: Respinta')).toBeTruthy();
+    expect(screen.getByText('Grazie per l’interesse verso Lindora: per ora la tua candidatura non è stata accolta.')).toBeTruthy();
+    expect(screen.queryByText(SENT)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Invia candidatura' })).toBeNull();
+  });
+});
+
 describe('the submit rule', () => {
   type Row = [string, 'enabled' | 'disabled', Record<string, unknown>, Record<string, unknown>, string[]];
   const both = ['Ho letto l’obbligo della divisa', 'Ho letto l’informativa candidatura'];

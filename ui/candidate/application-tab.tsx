@@ -5,6 +5,7 @@ import { useAppController, useAppState } from '../../core/app-context';
 import { openServicePage } from '../../core/links';
 import { ownApplicationPhoto } from '../../service/images';
 import { saveCommand, submitCommand } from '../../service/operations';
+import { stateLabel } from '../../rules/state-labels';
 import { isMarked, isTrue, listOf, textOf, type PhotoKind, type UserProfile } from '../../service/snapshot';
 import { Button } from '../kit/button';
 import { input } from '../kit/input-factory';
@@ -96,6 +97,17 @@ export const ApplicationTab = memo(function ApplicationTab({ profile, photos, un
       Il tuo profilo candidatura
     </Text>
   );
+
+  if (profile.status === 'rejected') {
+    return (
+      <View style={screen.card}>
+        {heading}
+        <Text style={screen.subtitle}>{'Stato: ' + stateLabel(profile.status)}</Text>
+        <Text style={screen.body}>Grazie per l’interesse verso Lindora: per ora la tua candidatura non è stata accolta.</Text>
+        <AiPhotoConsent given={profile.ai_photo_consent_at} />
+      </View>
+    );
+  }
 
   if (profile.status !== 'draft') {
     return (

@@ -1,8 +1,13 @@
 import { memo } from 'react';
 import { Text, View } from 'react-native';
 
+import { useAppController } from '../../core/app-context';
 import { displayAppointment, displayDay } from '../../rules/dates';
+import { itemKey } from '../../rules/item-keys';
+import { requestAccessNotesCommand } from '../../service/operations';
 import { listOf, plannedJob, textOf, type ServiceRequest } from '../../service/snapshot';
+import { Button } from '../kit/button';
+import { FormField } from '../kit/form-field';
 import { screen } from '../shared/styles';
 
 const hasPreference = (request: ServiceRequest) =>
@@ -26,6 +31,21 @@ function Planning({ request }: { request: ServiceRequest }) {
   );
 }
 
+/**
+ * How to get in, which the customer changes until the visit. The service sends the notes while the job
+ * made from the request is still to be done; the field starts from them.
+ */
+function AccessNotes({ request }: { request: ServiceRequest }) {
+  const { action, form } = useAppController();
+  if (typeof request.access_notes !== 'string' || plannedJob(request)?.end) return null;
+  return (
+    <>
+      <FormField name={itemKey('access', request.id)} label="Note per l’accesso" multi initial={request.access_notes} />
+      <Button whileBusy label="Aggiorna note per l’accesso" look="secondary" onPress={() => void action(requestAccessNotesCommand(form.get(), request.id))} />
+    </>
+  );
+}
+
 const RequestSummary = memo(function RequestSummary({ request }: { request: ServiceRequest }) {
   return (
     <View style={screen.card}>
@@ -37,6 +57,7 @@ const RequestSummary = memo(function RequestSummary({ request }: { request: Serv
       </Text>
       <Text style={screen.body}>{textOf(request.details)}</Text>
       <Planning request={request} />
+      <AccessNotes request={request} />
       {hasPreference(request) ? (
         <Text style={screen.muted}>
           {`Preferenza: ${textOf(request.preferred_names) || textOf(request.preferred_name)} · soggetta a conferma`}

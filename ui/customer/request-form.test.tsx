@@ -95,11 +95,13 @@ describe('the request form', () => {
     const { transport, router } = await openForm({}, {});
     transport.on('actions', json(200, {}));
     await fillValidRequest();
+    await fireEvent.changeText(screen.getByLabelText(/^Note per l’accesso/), 'Chiavi dal vicino, interno 4.');
     await fireEvent.press(memberCard('Lucia'));
     await fireEvent.press(screen.getByRole('button', { name: 'Invia richiesta' }));
     await waitFor(() => expect(transport.sent('actions')).toHaveLength(1));
     const [sent] = transport.sent('actions') as Record<string, unknown>[];
     expect(sent).toMatchObject({
+      access_notes: 'Chiavi dal vicino, interno 4.',
       cmd: 'request',
       service: 'Pulizie domestiche',
       city: 'Soverato',
@@ -114,6 +116,7 @@ describe('the request form', () => {
     expect(await screen.findByText('Richiesta inviata. Lindora ti contatterà per confermare il servizio.')).toBeTruthy();
     await fireEvent.press(screen.getByRole('radio', { name: 'Richiedi' }));
     expect(screen.getByLabelText('Indirizzo')).toHaveDisplayValue('');
+    expect(screen.getByLabelText(/^Note per l’accesso/)).toHaveDisplayValue('');
     expect(screen.getByLabelText('Località dell’intervento')).toHaveDisplayValue('Soverato');
     expect(memberCard('Lucia')).not.toBeChecked();
   });
@@ -166,6 +169,30 @@ describe('the customer’s requests', () => {
       .getAllByText(/./)
       .map((node) => node.props.children);
     expect(texts).toEqual(['Stiratura', 'Pizzo · Ogni mese · 07/03/2030', 'Camicie e lenzuola.', ...lines]);
+  });
+
+  const accessCaption = 'Note per l’accesso';
+  it('lets her change the access notes while the visit is to come, starting from what she wrote', async () => {
+    const { transport } = await startApp({
+      snapshot: customerSnapshot({}, { requests: [request({ ...planned, job_status: 'scheduled', access_notes: 'Citofono «Neri».' })] }),
+      url: '/?tab=richieste',
+    });
+    transport.on('actions', json(200, { message: 'Note per l’accesso aggiornate.' }));
+    const field = screen.getByLabelText(accessCaption);
+    expect(field).toHaveDisplayValue('Citofono «Neri».');
+    await fireEvent.changeText(field, 'Citofono «Neri», secondo piano.');
+    await fireEvent.press(screen.getByRole('button', { name: 'Aggiorna note per l’accesso' }));
+    expect(await screen.findByText('Note per l’accesso aggiornate.')).toBeTruthy();
+    expect(transport.sent('actions')).toEqual([{ cmd: 'request-access-notes', id: '5', notes: 'Citofono «Neri», secondo piano.' }]);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a job done, even if the notes still arrive', { ...planned, job_status: 'completed', access_notes: 'Chiavi.' }],
+    ['notes the service left out', { ...planned, job_status: 'scheduled' }],
+  ])('offers no access notes on %s', async (_case, extra) => {
+    await startApp({ snapshot: customerSnapshot({}, { requests: [request(extra)] }), url: '/?tab=richieste' });
+    expect(screen.queryByLabelText(accessCaption)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Aggiorna note per l’accesso' })).toBeNull();
   });
 
   it('says when there are none', async () => {

@@ -109,6 +109,8 @@ export const RequestForm = memo(function RequestForm({ team }: { team: Published
       <Text style={styles.caption}>Prodotti</Text>
       <FormChoices name="products" items={productOptions} />
       {input('details', 'Ambienti, orari ed esigenze', true)}
+      {input('access_notes', 'Note per l’accesso (facoltative): chiavi, citofono, allarme, parcheggio, animali', true)}
+      <Text style={screen.muted}>Le leggono solo Lindora e le collaboratrici assegnate, fino alla fine dell’intervento.</Text>
       <Text role="heading" aria-level={3} style={screen.subtitle}>
         Chi vorresti nella squadra?
       </Text>

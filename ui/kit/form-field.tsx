@@ -1,6 +1,6 @@
-import { memo } from 'react';
+import { memo, useEffect } from 'react';
 
-import { useFormField } from '../../core/form-binding';
+import { useFormBinding, useFormField } from '../../core/form-binding';
 import { displayDay, isDayKey } from '../../rules/dates';
 import { textLimit } from '../../rules/text-limits';
 import { Input } from './input';
@@ -13,15 +13,21 @@ export interface FormFieldProps {
   multi?: boolean;
   password?: boolean;
   onSubmit?: () => void;
+  /** The stored text the field starts from, so that it is changed rather than typed anew; taken only while the key is absent. */
+  initial?: string;
 }
 
 /**
  * A field bound to one entry of the shared form. It watches only its own form
  * key and its own error key, so a keystroke redraws this field alone.
  */
-export const FormField = memo(function FormField({ name, label, multi = false, password = false, onSubmit }: FormFieldProps) {
+export const FormField = memo(function FormField({ name, label, multi = false, password = false, onSubmit, initial }: FormFieldProps) {
   countRender(`FormField:${name}`);
   const { text, error, onChange } = useFormField(name);
+  const { form } = useFormBinding();
+  useEffect(() => {
+    if (initial && form.read(name) === undefined) form.set(name, initial);
+  }, [form, name, initial]);
 
   if (name === 'city') return <LocalityPicker caption={label} value={text} onChange={onChange} error={error} />;
   return (

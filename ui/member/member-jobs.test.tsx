@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 
 import { json } from '../../test-support/fake-transport';
 import { startApp } from '../../test-support/test-app';
+import { fakeOpenUrl } from '../../test-support/platform-fakes';
 import { memberSnapshot } from '../../test-support/test-snapshots';
 
 const job = (id: string, extra: Record<string, unknown> = {}) => ({
@@ -57,8 +58,38 @@ describe('a member’s job card', () => {
       'Messaggio nella conversazione',
       'Invia messaggio',
       'Studio Bruno · Via Roma 1 · +39 333 1112222',
+      'Indicazioni',
+      'Chiama',
       'Inizia lavoro',
     ]);
+  });
+
+  it('opens the way to the place and a call to the customer for the member assigned', async () => {
+    await openJobs([job('7', { my_assignment: 'assigned', address: 'Via Roma 1', client_phone: '+39 333 1112222', access_notes: 'Citofono «Bruno», cane in giardino.' })]);
+    const lines = card('Pulizia uffici 7');
+    expect(lines.getByText('Note per l’accesso: Citofono «Bruno», cane in giardino.')).toBeTruthy();
+    await fireEvent.press(lines.getByRole('button', { name: 'Indicazioni' }));
+    await fireEvent.press(lines.getByRole('button', { name: 'Chiama' }));
+    expect(fakeOpenUrl.opened).toEqual(['geo:0,0?q=Via%20Roma%201%2C%20Catanzaro', 'tel:+393331112222']);
+  });
+
+  it('opens the maps site on a phone without a maps app', async () => {
+    fakeOpenUrl.schemes.delete('geo');
+    await openJobs([job('7', { my_assignment: 'assigned', address: 'Via Roma 1' })]);
+    await fireEvent.press(card('Pulizia uffici 7').getByRole('button', { name: 'Indicazioni' }));
+    expect(fakeOpenUrl.opened).toEqual(['https://www.google.com/maps/search/?api=1&query=Via+Roma+1%2C+Catanzaro']);
+    expect(card('Pulizia uffici 7').queryByRole('button', { name: 'Chiama' })).toBeNull();
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['not assigned, as the service sends it', {}],
+    ['not assigned, whatever else arrives', { address: 'Via Roma 1', client_phone: '+39 333 1112222', access_notes: 'Chiavi sotto il vaso.' }],
+  ])('offers no links and no access notes to a member %s', async (_case, extra) => {
+    await openJobs([job('7', extra)]);
+    const lines = card('Pulizia uffici 7');
+    expect(lines.queryByRole('button', { name: 'Indicazioni' })).toBeNull();
+    expect(lines.queryByRole('button', { name: 'Chiama' })).toBeNull();
+    expect(lines.queryByText(/Chiavi sotto il vaso/)).toBeNull();
   });
 
   it('keeps the separators of absent fields', async () => {

@@ -12,6 +12,7 @@ import { CardColumn } from '../kit/card-column';
 import { input } from '../kit/input-factory';
 import { countRender } from '../kit/render-count';
 import { spacing } from '../kit/theme';
+import { JobLinks } from '../shared/job-links';
 import { screen } from '../shared/styles';
 
 const answerable = ['open', 'scheduled'];
@@ -46,6 +47,7 @@ const MemberJobCard = memo(function MemberJobCard({ job, role }: MemberJobCardPr
   const assignment = textOf(job.my_assignment);
   const status = textOf(job.status);
   const address = textOf(job.address);
+  const accessNotes = textOf(job.access_notes);
   return (
     <View style={screen.card}>
       <Text role="heading" aria-level={2} style={screen.subtitle}>
@@ -67,10 +69,15 @@ const MemberJobCard = memo(function MemberJobCard({ job, role }: MemberJobCardPr
           <Button whileBusy label="Invia messaggio" onPress={() => void action(messageCommand(form.get(), id))} />
         </>
       ) : null}
+      {/* The service sends the address to the members assigned alone: the others see neither it nor the links. */}
       {address ? (
-        <View style={screen.notice}>
-          <Text style={screen.noticeText}>{`${textOf(job.client_name)} · ${address} · ${textOf(job.client_phone)}`}</Text>
-        </View>
+        <>
+          <View style={screen.notice}>
+            <Text style={screen.noticeText}>{`${textOf(job.client_name)} · ${address} · ${textOf(job.client_phone)}`}</Text>
+            {assignment && accessNotes ? <Text style={screen.noticeText}>{`Note per l’accesso: ${accessNotes}`}</Text> : null}
+          </View>
+          {assignment ? <JobLinks address={address} city={job.city} phone={job.client_phone} /> : null}
+        </>
       ) : (
         <Text style={screen.muted}>Indirizzo e contatti saranno disponibili dopo la conferma dell’assegnazione.</Text>
       )}

@@ -89,4 +89,14 @@ describe('the applications', () => {
     const titles = screen.getAllByRole('heading').filter((heading) => heading.props['aria-level'] === 2);
     expect(titles.map((heading) => heading.props.children)).toEqual(['Marta Greco', 'Ada Neri']);
   });
+
+  it.each<[string, string | undefined, string | null]>([
+    ['a declined application', 'rejected', 'Stato: Respinta'],
+    ['one under review', 'submitted', null],
+    ['one without a state', undefined, null],
+  ])('say when %s is closed: %j', async (_case, status, line) => {
+    await openCandidates([candidate('k7', 'Sofia Greco', { status })]);
+    const lines = within(card('Sofia Greco'));
+    expect(lines.queryByText(/^Stato:/)?.props.children ?? null).toBe(line);
+  });
 });

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { displayDateTime } from '../../rules/dates';
+import { stateLabel } from '../../rules/state-labels';
 import { candidatePhotos } from '../../service/images';
 import { isMarked, listOf, textOf, type Candidate } from '../../service/snapshot';
 import { Photo } from '../kit/photo-viewer';
@@ -30,7 +31,11 @@ const CandidateCard = memo(function CandidateCard({ candidate }: { candidate: Ca
           ' · ' +
           (isMarked(candidate.verified_at) ? '✓ Cellulare verificato' : 'Cellulare da verificare')}
       </Text>
-      <Text style={screen.line}>{'Invio: ' + (isMarked(candidate.submitted_at) ? displayDateTime(candidate.submitted_at) : 'Bozza')}</Text>
+      <Text style={screen.line}>
+        {'Invio: ' + (isMarked(candidate.submitted_at) ? displayDateTime(candidate.submitted_at) : 'Bozza')}
+      </Text>
+      {/* A declined application is closed: it says so, and it is no longer on the team tab to approve. */}
+      {candidate.status === 'rejected' ? <Text style={screen.emphasis}>{'Stato: ' + stateLabel(candidate.status)}</Text> : null}
       <Text style={screen.muted}>{textOf(candidate.cv)}</Text>
       <Text style={screen.line}>{textOf(candidate.availability)}</Text>
       <Text style={screen.emphasis}>{aiPhotoConsentLine(candidate.ai_photo_consent_at)}</Text>

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import { json } from '../../test-support/fake-transport';
 import { startApp } from '../../test-support/test-app';
+import { fakeOpenUrl } from '../../test-support/platform-fakes';
 import { ownerSnapshot } from '../../test-support/test-snapshots';
 
 const job = (id: string, extra: Record<string, unknown> = {}) => ({
@@ -45,8 +46,11 @@ describe('the owner’s job card', () => {
       'Pulizia uffici 7',
       '10/03/2025, 09:00 · Aperto',
       'Catanzaro · Via Roma 1',
+      'Indicazioni',
       'Tre stanze e un bagno.',
       'Note riservate al titolare: Chiavi dal portiere.',
+      'Note per l’accesso (chiavi, citofono, allarme, parcheggio, animali)',
+      'Salva note per l’accesso',
       'Messaggi alla squadra assegnata',
       'Anna Rossi · 09/03/2025, 18:20',
       'Arrivo alle 9.',
@@ -69,6 +73,8 @@ describe('the owner’s job card', () => {
       'Stiratura',
       ' · ',
       ' · ',
+      'Note per l’accesso (chiavi, citofono, allarme, parcheggio, animali)',
+      'Salva note per l’accesso',
       'Messaggi alla squadra assegnata',
       'Messaggio per la squadra',
       'Invia messaggio alla squadra',
@@ -195,15 +201,61 @@ describe('what the owner’s job buttons send', () => {
     expect(card('Pulizia uffici 7').getByRole('button', { name: 'Segna intervento come svolto' })).toBeEnabled();
   });
 
-  it('disables every button of every card while an operation runs', async () => {
+  it('disables every command button of every card while an operation runs, and leaves the links usable', async () => {
     const { transport } = await openJobs(jobs);
     let answer: (value: unknown) => void = () => undefined;
     transport.on('actions', () => new Promise((resolve) => (answer = resolve)) as never);
     await fireEvent.press(card('Pulizia uffici 8').getByRole('button', { name: 'Annulla intervento' }));
-    for (const button of card('Pulizia uffici 7').getAllByRole('button')) expect(button).toBeDisabled();
+    const buttons = card('Pulizia uffici 7').getAllByRole('button');
+    const links = ['Indicazioni'];
+    buttons.filter((button) => !links.includes(within(button).getByText(/./).props.children)).forEach((button) => expect(button).toBeDisabled());
+    expect(card('Pulizia uffici 7').getByRole('button', { name: 'Indicazioni' })).toBeEnabled();
     await fireEvent.press(card('Pulizia uffici 7').getByRole('button', { name: 'Assegna Lucia Bruno' }));
     expect(transport.sent('actions')).toEqual([{ cmd: 'cancel', id: '8' }]);
     await act(async () => answer(json(200, {})));
+  });
+});
+
+describe('the owner’s links and access notes', () => {
+  it('opens the place in the maps, calls the customer and a member with a verified phone', async () => {
+    await openJobs([
+      job('7', {
+        address: 'Via Roma 1',
+        client_phone: '+39 0968 123456',
+        members: [member('m1', 'Anna Rossi', { assignment: 'assigned', phone: '+393331110000' }), member('m2', 'Lucia Bruno', { response: 'yes' })],
+      }),
+    ]);
+    const lines = card('Pulizia uffici 7');
+    await fireEvent.press(lines.getByRole('button', { name: 'Indicazioni' }));
+    await fireEvent.press(lines.getByRole('button', { name: 'Chiama' }));
+    await fireEvent.press(lines.getByRole('button', { name: 'Chiama Anna Rossi' }));
+    expect(fakeOpenUrl.opened).toEqual(['geo:0,0?q=Via%20Roma%201%2C%20Catanzaro', 'tel:+390968123456', 'tel:+393331110000']);
+    expect(lines.queryByRole('button', { name: 'Chiama Lucia Bruno' })).toBeNull();
+  });
+
+  it('offers no call without the customer’s phone, and says so when the maps cannot open', async () => {
+    fakeOpenUrl.failing.add('geo');
+    fakeOpenUrl.failing.add('https');
+    await openJobs([job('7', { client_phone: '' })]);
+    expect(card('Pulizia uffici 7').queryByRole('button', { name: 'Chiama' })).toBeNull();
+    await fireEvent.press(card('Pulizia uffici 7').getByRole('button', { name: 'Indicazioni' }));
+    expect(await screen.findByText('Non è stato possibile aprire le mappe su questo dispositivo.')).toBeTruthy();
+  });
+
+  it('starts the notes field from the stored notes, and sends them as changed', async () => {
+    const { transport } = await openJobs([job('7', { access_notes: 'Chiavi dal portiere.' })]);
+    transport.on('actions', json(200, { message: 'Note per l’accesso salvate.' }));
+    const field = card('Pulizia uffici 7').getByLabelText('Note per l’accesso (chiavi, citofono, allarme, parcheggio, animali)');
+    expect(field).toHaveDisplayValue('Chiavi dal portiere.');
+    await fireEvent.changeText(field, 'Chiavi dal portiere, allarme 1234.');
+    await fireEvent.press(card('Pulizia uffici 7').getByRole('button', { name: 'Salva note per l’accesso' }));
+    expect(await screen.findByText('Note per l’accesso salvate.')).toBeTruthy();
+    expect(transport.sent('actions')).toEqual([{ cmd: 'access-notes', id: '7', notes: 'Chiavi dal portiere, allarme 1234.' }]);
+  });
+
+  it.each(['completed', 'cancelled'])('has no notes field on a job %s', async (status) => {
+    await openJobs([job('7', { status })]);
+    expect(card('Pulizia uffici 7').queryByLabelText(/^Note per l’accesso/)).toBeNull();
   });
 });
 

@@ -5,13 +5,15 @@ import { useAppController } from '../../core/app-context';
 import { displayDateTime } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
 import { stateLabel } from '../../rules/state-labels';
-import { assignCommand, cancelCommand, completeCommand, messageCommand, unassignCommand } from '../../service/operations';
+import { accessNotesCommand, assignCommand, cancelCommand, completeCommand, messageCommand, unassignCommand } from '../../service/operations';
 import { listOf, textOf, type Job, type JobMember, type JobMessage } from '../../service/snapshot';
 import { CardColumn } from '../kit/card-column';
 import { Button } from '../kit/button';
+import { FormField } from '../kit/form-field';
 import { input } from '../kit/input-factory';
 import { countRender } from '../kit/render-count';
 import { spacing } from '../kit/theme';
+import { CallButton, JobLinks } from '../shared/job-links';
 import { screen } from '../shared/styles';
 
 const closedStatuses = ['completed', 'cancelled'];
@@ -40,6 +42,7 @@ const MemberLine = memo(function MemberLine({ jobId, member, closed, full }: Mem
   return (
     <View style={screen.stack}>
       <Text style={screen.muted}>{`${name} · ${assignment ? stateLabel(assignment) : answerOf(member.response)}`}</Text>
+      <CallButton phone={member.phone} label={`Chiama ${name}`} />
       {closed ? null : assignment ? (
         <Button
           look="console"
@@ -76,8 +79,16 @@ const JobCard = memo(function JobCard({ job }: { job: Job }) {
       </Text>
       <Text style={screen.line}>{`${displayDateTime(job.scheduled_at)} · ${stateLabel(textOf(job.status))}`}</Text>
       <Text style={screen.line}>{`${textOf(job.city)} · ${textOf(job.address)}`}</Text>
+      <JobLinks address={job.address} city={job.city} phone={job.client_phone} />
       <Text style={screen.muted}>{textOf(job.details)}</Text>
       {notes ? <Text style={screen.muted}>{`Note riservate al titolare: ${notes}`}</Text> : null}
+      {closed ? null : (
+        <>
+          {/* Seen by the owner and the members assigned; the field starts from what is stored, so it is changed, not retyped. */}
+          <FormField name={itemKey('access', id)} label="Note per l’accesso (chiavi, citofono, allarme, parcheggio, animali)" multi initial={textOf(job.access_notes)} />
+          <Button look="console" whileBusy label="Salva note per l’accesso" onPress={() => void action(accessNotesCommand(form.get(), id))} />
+        </>
+      )}
       <Text style={screen.emphasis}>Messaggi alla squadra assegnata</Text>
       {listOf<JobMessage>(job.messages).map((message) => (
         <View key={message.id}>

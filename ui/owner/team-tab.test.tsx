@@ -156,6 +156,30 @@ describe('the roster', () => {
     await waitFor(() => expect(transport.sent('actions')).toEqual([{ cmd: 'active', id: 'm1', active: sent }]));
   });
 
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['an application under review', { active: false, candidateProfile: application() }, true],
+    ['an application decided', { active: false, candidateProfile: application({ review_status: 'approved' }) }, false],
+    ['an active member with an application still marked pending', { active: true, candidateProfile: application() }, false],
+    ['a member without an application', { active: false }, false],
+  ])('offers declining for %s: %s', async (_case, extra, offered) => {
+    await openTeam([member('m1', 'Anna Rossi', extra)]);
+    expect(inCard('Anna Rossi').queryByRole('button', { name: 'Rifiuta candidatura' }) !== null).toBe(offered);
+    expect(inCard('Anna Rossi').queryByLabelText('Nota per la candidata (facoltativa)') !== null).toBe(offered);
+  });
+
+  it.each<[string, string | null, Record<string, unknown>]>([
+    ['without a note', null, { cmd: 'application-decline', id: 'k7' }],
+    ['with the note typed', 'Cerchiamo personale a Lamezia.', { cmd: 'application-decline', id: 'k7', note: 'Cerchiamo personale a Lamezia.' }],
+  ])('declines an application %s, and empties the note once sent', async (_case, note, sent) => {
+    const { transport } = await openTeam([member('k7', 'Sofia Greco', { active: false, candidateProfile: application() })]);
+    transport.on('actions', json(200, { message: 'Candidatura di Sofia Greco rifiutata. Le abbiamo inviato un avviso.' }));
+    if (note) await fireEvent.changeText(inCard('Sofia Greco').getByLabelText('Nota per la candidata (facoltativa)'), note);
+    await fireEvent.press(inCard('Sofia Greco').getByRole('button', { name: 'Rifiuta candidatura' }));
+    expect(await screen.findByText('Candidatura di Sofia Greco rifiutata. Le abbiamo inviato un avviso.')).toBeTruthy();
+    expect(transport.sent('actions')).toEqual([sent]);
+    expect(inCard('Sofia Greco').getByLabelText('Nota per la candidata (facoltativa)')).toHaveDisplayValue('');
+  });
+
   it('shows the photo for customers only when there is one, and the placeholder for an empty presentation', async () => {
     await openTeam([
       member('m1', 'Anna Rossi', { uniformPhotos: [] }),

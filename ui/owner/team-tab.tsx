@@ -2,11 +2,13 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppController } from '../../core/app-context';
+import { itemKey } from '../../rules/item-keys';
 import { stateLabel } from '../../rules/state-labels';
 import { applicationPhoto, profilePhoto, uniformImage } from '../../service/images';
-import { activeCommand, inviteCommand, publishCommand, uniformApproveCommand } from '../../service/operations';
+import { activeCommand, applicationDeclineCommand, inviteCommand, publishCommand, uniformApproveCommand } from '../../service/operations';
 import { isMarked, isTrue, listOf, textOf, type PhotoKind, type RosterMember, type UniformPhoto } from '../../service/snapshot';
 import { Button } from '../kit/button';
+import { FormField } from '../kit/form-field';
 import { input } from '../kit/input-factory';
 import { Photo } from '../kit/photo-viewer';
 import { aiPhotoConsentLine } from './candidates-tab';
@@ -129,6 +131,17 @@ function UniformSection({ member }: { member: RosterMember }) {
   );
 }
 
+/** Declines an application still under review: the note, if written, reaches the candidate with the notice. */
+function DeclineApplication({ memberId }: { memberId: string }) {
+  const { action, form } = useAppController();
+  return (
+    <>
+      <FormField name={itemKey('decline', memberId)} label="Nota per la candidata (facoltativa)" multi />
+      <Button look="warning" whileBusy label="Rifiuta candidatura" onPress={() => void action(applicationDeclineCommand(form.get(), memberId))} />
+    </>
+  );
+}
+
 interface RosterCardProps {
   member: RosterMember;
   /** This member's application panel is the open one. */
@@ -166,6 +179,7 @@ const RosterCard = memo(function RosterCard({ member, open, sandbox, toggleAppli
       ) : null}
       <Text style={screen.muted}>{textOf(teamProfile?.bio) || 'Presentazione da completare.'}</Text>
       <Button look="console" whileBusy label={activationLabel(member)} onPress={() => void action(activeCommand(member))} />
+      {pending(member) && !isTrue(member.active) ? <DeclineApplication memberId={member.id} /> : null}
       {sandbox ? null : <UniformSection member={member} />}
       {teamProfile ? (
         <Button
