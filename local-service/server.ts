@@ -16,8 +16,10 @@ import type { Ctx, Services, Store } from './context';
 import { findUser, isOwner } from './context';
 import { openDatabase } from './db';
 import { ServiceError } from './errors';
+import { sendTagged } from './etag';
 import { ensureOwner } from './owner';
 import { registerPages } from './pages';
+import { hoursExportRoutes } from './routes/hours-export';
 import { loadPhoto, maxPhotoBytes, removeStrayPhotos, savePhoto } from './photos';
 import { clientAddress, RateLimiter } from './rate-limit';
 import { pushDelivery } from './push';
@@ -122,7 +124,7 @@ async function operation(services: Services, request: FastifyRequest, reply: Fas
   }
   if (op === 'state') {
     if (post) throw methodNotAllowed();
-    return composeSnapshot(ctx);
+    return sendTagged(ctx, request, reply, composeSnapshot(ctx));
   }
   if (!post) throw methodNotAllowed();
   const body = jsonBody(request);
@@ -302,7 +304,8 @@ async function buildApp(services: Services, tls: { cert: string; key: string }) 
       // Bearer tokens, not cookies, carry the session, so other origins (the development server) may call the API.
       reply
         .header('Access-Control-Allow-Origin', '*')
-        .header('Access-Control-Allow-Headers', 'Content-Type, Authorization, X-Lindora-Persona')
+        .header('Access-Control-Allow-Headers', 'Content-Type, Authorization, X-Lindora-Persona, If-None-Match')
+        .header('Access-Control-Expose-Headers', 'ETag, Content-Disposition')
         .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
         .header('Cache-Control', 'no-store');
     }
@@ -320,6 +323,7 @@ async function buildApp(services: Services, tls: { cert: string; key: string }) 
   });
 
   await app.register(async (api) => apiRoutes(api, services));
+  await app.register(async (api) => hoursExportRoutes(api, (request, demo) => contextOf(services, request, demo, false)));
   await app.register(async (pages) => pageRoutes(pages, services));
 
   const index = path.join(settings.distDir, 'index.html');
