@@ -285,6 +285,13 @@ async function answerOf<T>(response: Response): Promise<T> {
   throw new ApiError(textField(answer, 'error') || operationFailed, fieldMessages(answer), response.status);
 }
 
+/** Fetches a file the service makes, as its bytes exactly (a byte-order mark included), renewing the session as any call does. */
+export async function downloadFile(name: string): Promise<Uint8Array> {
+  const { response } = await exchange(name, undefined, true);
+  if (isSuccess(response.status)) return new Uint8Array(await response.arrayBuffer());
+  return answerOf<never>(response);
+}
+
 /**
  * Posts the file at `fileUri` as the raw body. The file is sent from its
  * address by the platform, never read into memory here, so a large photo

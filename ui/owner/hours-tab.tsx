@@ -6,12 +6,13 @@ import { counted } from '../../rules/counts';
 import { itemKey } from '../../rules/item-keys';
 import type { Form } from '../../service/form';
 import { approveHoursCommand, rejectCorrectionCommand, type Command } from '../../service/operations';
-import { isMarked, listOf, textOf, type TimeEntry } from '../../service/snapshot';
+import { isMarked, listOf, textOf, type MonthHours, type TimeEntry } from '../../service/snapshot';
 import { CardColumn } from '../kit/card-column';
 import type { input as fieldFactory } from '../kit/input-factory';
 import { countRender } from '../kit/render-count';
 import { spacing } from '../kit/theme';
 import { ConsoleButton } from './console-button';
+import { MonthHoursCard } from './month-hours';
 import { consoleStyles } from './styles';
 
 type Action = (command: Command) => Promise<void>;
@@ -65,21 +66,29 @@ const EntryCard = memo(function EntryCard({ entry, form, input, action }: EntryC
 
 interface HoursTabProps {
   entries: TimeEntry[] | null | undefined;
+  /** The monthly totals, newest month first. */
+  months: MonthHours[] | null | undefined;
   form: KeyedStore<Form>;
   input: typeof fieldFactory;
   action: Action;
 }
 
-/** "Ore" of the owner: every member's recorded work, to approve or to send back. */
-export const HoursTab = memo(function HoursTab({ entries, form, input, action }: HoursTabProps) {
+/** "Ore" of the owner: the monthly totals for the payroll, then every member's recorded work, to approve or to send back. */
+export const HoursTab = memo(function HoursTab({ entries, months, form, input, action }: HoursTabProps) {
   const list = listOf<TimeEntry>(entries);
-  if (list.length === 0) return <Text style={consoleStyles.line}>Nessuna ora registrata dalla squadra.</Text>;
   return (
-    <CardColumn
-      items={list}
-      gap={spacing.md}
-      estimatedHeight={280}
-      render={(entry) => <EntryCard entry={entry} form={form} input={input} action={action} />}
-    />
+    <View style={consoleStyles.stack}>
+      <MonthHoursCard months={months} />
+      {list.length === 0 ? (
+        <Text style={consoleStyles.line}>Nessuna ora registrata dalla squadra.</Text>
+      ) : (
+        <CardColumn
+          items={list}
+          gap={spacing.md}
+          estimatedHeight={280}
+          render={(entry) => <EntryCard entry={entry} form={form} input={input} action={action} />}
+        />
+      )}
+    </View>
   );
 });

@@ -59,7 +59,7 @@ export const Owner = memo(function Owner({ data, tab, focused, form, input, acti
     case 'interventi':
       return <JobsTab jobs={data.jobs} focused={focused} form={form} input={input} action={action} />;
     case 'ore':
-      return <HoursTab entries={data.entries} form={form} input={input} action={action} />;
+      return <HoursTab entries={data.entries} months={data.hoursByMonth} form={form} input={input} action={action} />;
     case 'team':
       return (
         <TeamTab
