@@ -43,6 +43,10 @@ jest.mock('./platform/open-url', () => {
   const { fakeOpenUrl } = require('./test-support/platform-fakes');
   return { openUrl: (url: string) => fakeOpenUrl.openUrl(url), canOpenUrl: (url: string) => fakeOpenUrl.canOpenUrl(url) };
 });
+jest.mock('./platform/share-file', () => {
+  const { fakeFileShare } = require('./test-support/platform-fakes');
+  return { shareFile: (name: string, bytes: Uint8Array, mimeType: string) => fakeFileShare.shareFile(name, bytes, mimeType) };
+});
 jest.mock('./platform/back-navigation', () => {
   const { fakeBackNavigation } = require('./test-support/platform-fakes');
   return {

@@ -123,6 +123,51 @@ export async function pollRenders(browser: Browser, service: ScriptedService, ta
   }
 }
 
+/**
+ * On a tab of 500 cards in the measuring build, with the service tagging its answers: one poll
+ * finding the same snapshot. Its status, the body bytes that travelled, and the renders it caused;
+ * beside them the body bytes of the same answer sent whole (the first fetch, compressed).
+ */
+export async function taggedPoll(browser: Browser, service: ScriptedService) {
+  const size = ownerTabs.richieste.size(500);
+  service.setTagging(true);
+  service.setSnapshot(ownerSnapshot(size));
+  const first = { bytes: 0 };
+  const { context, page } = await openPageWatching(browser, service, first);
+  try {
+    await takeRenderCounts(page);
+    service.setSnapshot(ownerSnapshot(size));
+    const answered = page.waitForResponse((response) => response.url().endsWith('/api/v1/state'));
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    const response = await answered;
+    const { responseBodySize } = await response.request().sizes();
+    await settle(page, 800);
+    return { status: response.status(), bodyBytes: responseBodySize, wholeBytes: first.bytes, counts: await takeRenderCounts(page) };
+  } finally {
+    service.setTagging(false);
+    await context.close();
+  }
+}
+
+/** Opens the owner's requests tab of 500 cards, noting the body bytes of the first `state` answer. */
+async function openPageWatching(browser: Browser, service: ScriptedService, first: { bytes: number }) {
+  const { context, page } = await openPage(browser, { signedIn: true });
+  let noted = false;
+  page.on('requestfinished', (request) => {
+    if (noted || !request.url().endsWith('/api/v1/state')) return;
+    noted = true;
+    void request.sizes().then((sizes) => (first.bytes = sizes.responseBodySize));
+  });
+  await page.goto(`${service.origin}/?tab=richieste`);
+  await page.waitForFunction(
+    ({ selector, cards }) => document.querySelectorAll(selector).length >= cards,
+    { selector: fieldSelector(ownerTabs.richieste.field), cards: 500 },
+    { timeout: 120_000 },
+  );
+  await settle(page, 500);
+  return { context, page };
+}
+
 /** Navigation with a cold cache → first frame showing `title`; with the gzip size of every script loaded by then. */
 export async function firstPaint(browser: Browser, origin: string, distDir: string, title: string) {
   const { context, page } = await openPage(browser);

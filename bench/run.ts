@@ -24,6 +24,7 @@ import {
   median,
   ownerTabs,
   pollRenders,
+  taggedPoll,
   tabOpenTime,
   welcomeTitle,
   type OwnerTab,
@@ -132,6 +133,20 @@ async function measureApp(browser: Browser, app: ScriptedService, count: Scripte
         measured: `${describeRedraw(counts)} (the card holds ${buttonsOfCard} buttons)`,
         mark: 'that card only',
         ok,
+      });
+    }
+  }
+  if (parts.has('polls')) {
+    const figure = 'Poll with an unchanged answer and its tag, richieste 500 cards: body bytes transferred';
+    if (!usable.richieste) notMeasured(figure, '0', 'the richieste tab draws no cards yet');
+    else {
+      const outcome = await taggedPoll(browser, count);
+      const renders = Object.values(outcome.counts).reduce((sum, n) => sum + n, 0);
+      rows.push({
+        figure,
+        measured: `${outcome.bodyBytes} B (HTTP ${outcome.status}, ${renders} renders; the same answer whole: ${kib(outcome.wholeBytes)})`,
+        mark: '0',
+        ok: outcome.status === 304 && outcome.bodyBytes === 0 && renders === 0,
       });
     }
   }

@@ -1,9 +1,12 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import { generate } from 'selfsigned';
+
+import { tagMatches } from '../local-service/etag';
 
 /** A certificate for localhost, made once per run like the local service's own. */
 export function makeTls(): { cert: string; key: string } {
@@ -23,6 +26,11 @@ export interface ScriptedService {
   origin: string;
   /** The answer of `state` from now on; the next fetches receive it. */
   setSnapshot(snapshot: unknown): void;
+  /**
+   * With tags on, `state` carries an entity tag and answers 304 with no body to a fetch that names it,
+   * as the local service does; off (the default), every fetch receives the whole answer.
+   */
+  setTagging(on: boolean): void;
   /** How many times `state` was fetched so far. */
   stateFetches(): number;
   close(): Promise<void>;
@@ -37,13 +45,15 @@ export interface ScriptedService {
 export async function startScriptedService(distDir: string, port: number, tls: { cert: string; key: string }): Promise<ScriptedService> {
   let snapshotBody = 'null';
   let fetches = 0;
+  let tagging = false;
   const app = Fastify({ https: tls, logger: false, bodyLimit: 1024 * 1024 });
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
   app.addHook('onRequest', async (request, reply) => {
     if (request.url.startsWith('/api/')) {
       reply
         .header('Access-Control-Allow-Origin', '*')
-        .header('Access-Control-Allow-Headers', 'Content-Type, Authorization, X-Lindora-Persona')
+        .header('Access-Control-Allow-Headers', 'Content-Type, Authorization, X-Lindora-Persona, If-None-Match')
+        .header('Access-Control-Expose-Headers', 'ETag')
         .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
         .header('Cache-Control', 'no-store');
     }
@@ -52,8 +62,13 @@ export async function startScriptedService(distDir: string, port: number, tls: {
   const tokens = { access: 'bench-access', refresh: 'bench-refresh' };
   app.post('/api/v1/auth', async () => tokens);
   app.get('/api/v1/google', async () => ({ enabled: false }));
-  app.get('/api/v1/state', async (_request, reply) => {
+  app.get('/api/v1/state', async (request, reply) => {
     fetches += 1;
+    if (tagging) {
+      const tag = `"${crypto.createHash('sha256').update(snapshotBody).digest('base64url')}"`;
+      reply.header('ETag', tag);
+      if (tagMatches(request.headers['if-none-match'], tag)) return reply.code(304).send();
+    }
     return reply.type('application/json; charset=utf-8').send(snapshotBody);
   });
   app.post('/api/v1/actions', async () => ({ message: 'Fatto.' }));
@@ -78,6 +93,9 @@ export async function startScriptedService(distDir: string, port: number, tls: {
     origin: `https://localhost:${port}`,
     setSnapshot(snapshot) {
       snapshotBody = JSON.stringify(snapshot);
+    },
+    setTagging(on) {
+      tagging = on;
     },
     stateFetches: () => fetches,
     close: () => app.close(),

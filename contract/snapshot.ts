@@ -211,6 +211,21 @@ export interface TimeEntry {
   reason?: string | null;
 }
 
+/** One member's work in one month: what the owner approved and what still waits for her. */
+export interface MemberMonthHours {
+  user_id: string;
+  user_name: string;
+  approved_minutes: number;
+  /** The net minutes of the entries not approved yet, running ones included. */
+  pending_minutes: number;
+}
+
+/** The team's hours of one month (YYYY-MM, by the day in Rome the work started), members by name. */
+export interface MonthHours {
+  month: string;
+  members: MemberMonthHours[];
+}
+
 export interface Notice {
   id: string;
   title: string;
@@ -247,4 +262,6 @@ export interface SessionSnapshot {
   removedRequests?: ServiceRequest[];
   candidates?: Candidate[];
   roster?: RosterMember[];
+  /** The owner: the monthly totals of the last twelve months, newest first, months without work left out. */
+  hoursByMonth?: MonthHours[];
 }

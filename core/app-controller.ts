@@ -1,6 +1,7 @@
 import type { Command } from '../service/operations';
 import { createController, type Controller, type Navigation } from './controller';
 import { action } from './dispatcher';
+import { exportHours } from './hours-export';
 import { photo, type PhotoSelectionKind } from './photos';
 import { registerNotifications } from './push';
 import { switchSandbox } from './sandbox';
@@ -17,6 +18,8 @@ export interface AppController extends Controller {
    */
   refresh(): Promise<void>;
   switchSandbox(persona: string): Promise<void>;
+  /** "Esporta CSV": the month's hours (YYYY-MM) as a file, downloaded on the web and shared on the phone. */
+  exportHours(month: string): Promise<void>;
   /** Chooses a photo from the library and uploads it; `targetId` is the roster member of a uniform photo. */
   photo(kind: PhotoSelectionKind, targetId?: string): Promise<void>;
   login(): Promise<void>;
@@ -55,6 +58,7 @@ export function createAppController(navigation: Navigation, today: string): AppC
       await controller.run(() => controller.loadState(false));
     },
     switchSandbox: (persona) => switchSandbox(controller, persona),
+    exportHours: (month) => exportHours(controller, month),
     photo: (kind, targetId) => photo(controller, kind, targetId),
     login: () => flows.login(controller),
     googleLogin: () => flows.googleLogin(controller),

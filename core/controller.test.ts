@@ -75,6 +75,33 @@ describe('loadState', () => {
     expect(redraws).toBe(0);
   });
 
+  it('takes a 304 for the snapshot on screen: nothing read, nothing redrawn, what was typed kept', async () => {
+    const { controller } = await testController();
+    await remember({ access: 'a1', refresh: 'r1' });
+    transport.reply({ ...json(200, customerSnapshot({ phone: '+39 333 0000000' })), headers: { ETag: '"t1"' } }, { status: 304, body: '' });
+    const first = await controller.loadState();
+    controller.change('phone')('+39 347 1112222');
+    let redraws = 0;
+    controller.state.subscribeKey('snapshot', () => (redraws += 1));
+
+    await expect(controller.loadState(false)).resolves.toBe(first);
+    expect(controller.state.read('snapshot')).toBe(first);
+    expect(redraws).toBe(0);
+    expect(controller.form.read('phone')).toBe('+39 347 1112222');
+    expect(transport.requestsTo('state').map((r) => r.headers['If-None-Match'] ?? null)).toEqual([null, '"t1"']);
+  });
+
+  it('asks for the whole snapshot again once the one shown is gone with the session', async () => {
+    const { controller } = await testController();
+    await remember({ access: 'a1', refresh: 'r1' });
+    transport.on('state', { ...json(200, customerSnapshot()), headers: { ETag: '"t1"' } });
+    await controller.loadState();
+    await controller.endSession();
+    await remember({ access: 'b1', refresh: 'r2' });
+    await controller.loadState();
+    expect(transport.requestsTo('state').map((r) => r.headers['If-None-Match'] ?? null)).toEqual([null, null]);
+  });
+
   it('opens the home tab once when an accepted candidate becomes a team member', async () => {
     const { controller, routes } = await testController();
     transport.on('state', json(200, candidateSnapshot()));

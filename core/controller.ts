@@ -1,5 +1,5 @@
 import { keepHistoryStep } from '../platform/back-navigation';
-import { ApiError, api, forget, onSessionLost, operationFailed } from '../service/client';
+import { ApiError, fetchState, forget, onSessionLost, operationFailed } from '../service/client';
 import { isMarked, readSnapshot, type SessionSnapshot } from '../service/snapshot';
 import { initialAppState, type AppState, type QuietSlots } from './app-state';
 import type { Form, FormValue } from '../service/form';
@@ -161,11 +161,20 @@ export function createController(navigation: Navigation, today: string): Control
 
   const loadState = async (withProfile = true) => {
     const startedIn = session;
-    const answer = await api('state');
+    const shown = state.read('snapshot');
+    // With a snapshot on screen the fetch is conditional: "unchanged" costs no download and redraws nothing.
+    const answer = await fetchState(shown !== null, readSnapshot);
     if (session !== startedIn) throw new Error(sessionEndedMessage);
+    if (answer.unchanged) {
+      // What is on screen now: another fetch may have brought a newer snapshot meanwhile.
+      const current = state.read('snapshot');
+      if (!current) throw new Error(operationFailed);
+      if (withProfile) applyProfile(current);
+      return current;
+    }
     // Unchanged records keep the identity of those on screen, so only what changed redraws;
     // an answer equal to the shown one keeps the snapshot itself.
-    const snapshot = keepIdentity(readSnapshot(answer), state.read('snapshot'));
+    const snapshot = keepIdentity(answer.snapshot, state.read('snapshot'));
     // An accepted candidate has become a team member: the application tab is gone.
     if (slots.lastAccount === 'candidate' && snapshot.account === 'team') openTab('home');
     slots.lastAccount = snapshot.account;

@@ -114,7 +114,12 @@ describe('a closed account', () => {
       ownerView.entries.filter((e: Json) => e.user_id === leaving.id).map((e: Json) => e.user_name),
       ['Zelinda Fumarola'],
     );
-    assertNoTrace('the owner’s view besides her hours', { ...ownerView, entries: [] }, traces);
+    // Her hours still count for the payroll: the monthly totals name her too.
+    assert.deepEqual(
+      ownerView.hoursByMonth.flatMap((m: Json) => m.members).filter((m: Json) => m.user_id === leaving.id).map((m: Json) => m.user_name),
+      ['Zelinda Fumarola'],
+    );
+    assertNoTrace('the owner’s view besides her hours', { ...ownerView, entries: [], hoursByMonth: [] }, traces);
     assert.equal((await call(service.origin, 'GET', `/api/v1/photos?id=${leaving.id}`, { token: owner })).status, 404);
     assert.ok(hers.length === 1 && !photoFiles().has(hers[0]), 'the photo file is gone');
   });

@@ -154,7 +154,8 @@ async function buildApp(services: Services, tls: { cert: string; key: string }) 
       // Bearer tokens, not cookies, carry the session, so other origins (the development server) may call the API.
       reply
         .header('Access-Control-Allow-Origin', '*')
-        .header('Access-Control-Allow-Headers', 'Content-Type, Authorization, X-Lindora-Persona')
+        .header('Access-Control-Allow-Headers', 'Content-Type, Authorization, X-Lindora-Persona, If-None-Match')
+        .header('Access-Control-Expose-Headers', 'ETag, Content-Disposition')
         .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
         .header('Cache-Control', 'no-store');
     }

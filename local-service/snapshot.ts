@@ -17,6 +17,7 @@ import type {
 import type { Ctx, UserRow } from './context';
 import { isOwner, isWorker } from './context';
 import type { Db } from './db';
+import { hoursByMonth } from './hours-sheet';
 
 const uniformRules =
   'Divisa Lindora obbligatoria in servizio: polo e pantaloni forniti dall’azienda, scarpe chiuse da lavoro, capelli raccolti e nessun gioiello vistoso. ' +
@@ -475,6 +476,7 @@ export function composeSnapshot(ctx: Ctx): SessionSnapshot {
       candidates: candidates(db),
       roster: roster(db),
       uniform: uniformRules,
+      hoursByMonth: hoursByMonth(db),
     };
   }
   return {

@@ -20,6 +20,11 @@ export interface FileUpload {
   fileAvailable(uri: string): Promise<boolean>;
 }
 
+export interface FileShare {
+  /** Hands a file the app made to the person: the share sheet on the phone, a download in a browser. */
+  shareFile(name: string, bytes: Uint8Array, mimeType: string): Promise<void>;
+}
+
 export type PickResult = { canceled: true } | { canceled: false; uri: string; fileSize: number };
 
 /** A choice delivered to a restarted process: a result, the picker's error, or nothing waiting. */

@@ -1,4 +1,4 @@
-import { counted } from './counts';
+import { counted, hoursAndMinutes, spokenHoursAndMinutes } from './counts';
 
 describe('a count with its noun', () => {
   it.each([
@@ -16,5 +16,21 @@ describe('a count with its noun', () => {
     ['a null count, as nothing', null, ' minuti'],
   ])('%s', (_case, count, shown) => {
     expect(counted(count, 'minuto', 'minuti')).toBe(shown);
+  });
+});
+
+describe('minutes as hours and minutes', () => {
+  it.each([
+    [750, '12 h 30 min', '12 ore e 30 minuti'],
+    [61, '1 h 1 min', '1 ora e 1 minuto'],
+    [120, '2 h', '2 ore'],
+    [60, '1 h', '1 ora'],
+    [45, '45 min', '45 minuti'],
+    [1, '1 min', '1 minuto'],
+    [0, '0 min', '0 minuti'],
+    [-30, '0 min', '0 minuti'],
+    [Number.NaN, '0 min', '0 minuti'],
+  ])('%p minutes read "%s", spoken "%s"', (minutes, shown, spoken) => {
+    expect([hoursAndMinutes(minutes), spokenHoursAndMinutes(minutes)]).toEqual([shown, spoken]);
   });
 });

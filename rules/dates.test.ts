@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./rules/other-zone-environment.js
  */
-import { displayAppointment, displayDateTime, displayDay, isDayKey, isoDay, romeDay } from './dates';
+import { displayAppointment, displayDateTime, displayDay, isDayKey, isoDay, monthLabel, romeDay, romeDayAndTime } from './dates';
 
 describe('displayDay', () => {
   it.each([
@@ -102,5 +102,28 @@ describe('displayAppointment', () => {
     ['presto', ''],
   ])('%p is told as %p', (timestamp, shown) => {
     expect(displayAppointment(timestamp)).toBe(shown);
+  });
+});
+
+describe('romeDayAndTime', () => {
+  it.each([
+    ['winter time, late evening', '2026-11-30T22:40:00Z', { day: '30/11/2026', time: '23:40' }],
+    ['past midnight in Rome, still the day before in UTC', '2026-11-30T23:25:00Z', { day: '01/12/2026', time: '00:25' }],
+    ['summer time', '2026-07-01T06:05:00.000Z', { day: '01/07/2026', time: '08:05' }],
+    ['a text that is no instant', 'ieri', null],
+    ['nothing', undefined, null],
+  ])('%s', (_case, timestamp, parts) => {
+    expect(romeDayAndTime(timestamp)).toEqual(parts);
+  });
+});
+
+describe('monthLabel', () => {
+  it.each([
+    ['2026-11', 'novembre 2026'],
+    ['2027-01', 'gennaio 2027'],
+    ['2026-13', '2026-13'],
+    ['', ''],
+  ])('%p reads %p', (month, label) => {
+    expect(monthLabel(month)).toBe(label);
   });
 });

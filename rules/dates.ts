@@ -87,3 +87,22 @@ export function romeTime(timestamp: unknown): string {
   const { hour, minute } = romeParts(instant);
   return `${hour}:${minute}`;
 }
+
+/** An instant's day (DD/MM/YYYY) and time (HH:MM) in Rome, as a spreadsheet's cells hold them; null for what is no instant. */
+export function romeDayAndTime(timestamp: unknown): { day: string; time: string } | null {
+  const instant = typeof timestamp === 'string' ? instantOf(timestamp) : null;
+  if (!instant) return null;
+  const { year, month, day, hour, minute } = romeParts(instant);
+  return { day: `${day}/${month}/${year}`, time: `${hour}:${minute}` };
+}
+
+/** A month as it travels: YYYY-MM, with a real month number. */
+export const MONTH = /^(\d{4})-(0[1-9]|1[0-2])$/;
+
+const monthNames = ['gennaio', 'febbraio', 'marzo', 'aprile', 'maggio', 'giugno', 'luglio', 'agosto', 'settembre', 'ottobre', 'novembre', 'dicembre'];
+
+/** "2026-11" as people say it: "novembre 2026"; anything else as it came. */
+export function monthLabel(month: string): string {
+  const parts = MONTH.exec(month);
+  return parts ? `${monthNames[Number(parts[2]) - 1]} ${parts[1]}` : month;
+}

@@ -1,4 +1,4 @@
-import { stateLabel } from './state-labels';
+import { entryStateLabel, stateLabel } from './state-labels';
 
 describe('the Italian label of a state word', () => {
   it.each([
@@ -27,5 +27,19 @@ describe('the Italian label of a state word', () => {
     ['a null word, as nothing', null, ''],
   ])('shows %s', (_case, word, shown) => {
     expect(stateLabel(word)).toBe(shown);
+  });
+});
+
+describe('the state of a stretch of work', () => {
+  const ended = '2026-11-30T22:40:00Z';
+  it.each([
+    ['running', { ended_at: undefined, review_status: 'pending', correction_status: 'none' }, 'In corso'],
+    ['ended, waiting', { ended_at: ended, review_status: 'pending', correction_status: 'none' }, 'Da approvare'],
+    ['with a correction waiting', { ended_at: ended, review_status: 'pending', correction_status: 'pending' }, 'Correzione da valutare'],
+    ['with its correction refused', { ended_at: ended, review_status: 'pending', correction_status: 'rejected' }, 'Da approvare, correzione respinta'],
+    ['approved', { ended_at: ended, review_status: 'approved', correction_status: 'none' }, 'Approvate'],
+    ['approved with the correction', { ended_at: ended, review_status: 'approved', correction_status: 'accepted' }, 'Approvate con la correzione'],
+  ])('%s', (_case, entry, label) => {
+    expect(entryStateLabel(entry)).toBe(label);
   });
 });

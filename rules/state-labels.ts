@@ -29,3 +29,19 @@ export function stateLabel(word: unknown): string {
   // Own entries only, so a word such as "constructor" is not taken for a label.
   return Object.prototype.hasOwnProperty.call(stateLabels, text) ? stateLabels[text] : text;
 }
+
+/** What the state of a stretch of work is made of, as a time entry carries it. */
+export interface EntryState {
+  ended_at?: string | null;
+  review_status?: string | null;
+  correction_status?: string | null;
+}
+
+/** The state of a stretch of work in words, as the payroll sheet shows it. */
+export function entryStateLabel(entry: EntryState): string {
+  if (!entry.ended_at) return 'In corso';
+  if (entry.review_status === 'approved') return entry.correction_status === 'accepted' ? 'Approvate con la correzione' : 'Approvate';
+  if (entry.correction_status === 'pending') return 'Correzione da valutare';
+  if (entry.correction_status === 'rejected') return 'Da approvare, correzione respinta';
+  return 'Da approvare';
+}

@@ -4,6 +4,7 @@ import {
   ApiError,
   authorization,
   endpoint,
+  fetchState,
   forget,
   remember,
   renewalTimeoutMilliseconds,
@@ -396,5 +397,100 @@ describe('uploadFile', () => {
 
     expect(failure.message).toBe(message);
     expect(failure).not.toBeInstanceOf(ApiError);
+  });
+});
+
+describe('conditional state fetches', () => {
+  const tagged = (value: unknown, tag: string): FakeAnswer => ({ ...json(200, value), headers: { ETag: tag } });
+  const unchanged: FakeAnswer = { status: 304, body: '', headers: { ETag: '"t1"' } };
+  const read = (answer: unknown) => answer as { n: number };
+  const tagsSent = (transport: ReturnType<typeof installFakeTransport>) =>
+    transport.requestsTo('state').map((r) => r.headers['If-None-Match'] ?? null);
+
+  beforeEach(async () => {
+    await remember({ access: 'a1', refresh: 'r1' });
+  });
+
+  it('sends the tag of the snapshot it read back, and takes a 304 for "unchanged" without reading anything', async () => {
+    const transport = installFakeTransport().reply(tagged({ n: 1 }, '"t1"'), unchanged);
+    const reader = jest.fn(read);
+
+    await expect(fetchState(true, reader)).resolves.toEqual({ unchanged: false, snapshot: { n: 1 } });
+    await expect(fetchState(true, reader)).resolves.toEqual({ unchanged: true });
+
+    expect(tagsSent(transport)).toEqual([null, '"t1"']);
+    expect(reader).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps no tag of a snapshot the reader turned down, and sends none when nothing is on screen', async () => {
+    const transport = installFakeTransport().reply(tagged({ n: 1 }, '"t1"'), tagged({ bad: true }, '"t2"'), unchanged, json(200, { n: 3 }));
+    await fetchState(true, read);
+    const refuse = () => {
+      throw new Error('incompleto');
+    };
+    await expect(fetchState(true, refuse)).rejects.toThrow('incompleto');
+    // The snapshot turned down was never shown: the tag of the one on screen still stands.
+    await fetchState(true, read);
+    await fetchState(false, read);
+
+    expect(tagsSent(transport)).toEqual([null, '"t1"', '"t1"', null]);
+  });
+
+  it.each([
+    ['a sign-out', () => forget()],
+    ['a new sign-in', () => remember({ access: 'b1', refresh: 'rb' })],
+    ['a switch of sandbox persona', async () => setSandboxPersona('anna')],
+  ])('forgets the tag on %s', async (_case, change) => {
+    const transport = installFakeTransport().reply(tagged({ n: 1 }, '"t1"'), json(200, { n: 2 }));
+    await fetchState(true, read);
+    await change();
+    await fetchState(true, read);
+
+    expect(tagsSent(transport)).toEqual([null, null]);
+  });
+
+  it('keeps a persona’s tag for that persona alone', async () => {
+    setSandboxPersona('anna');
+    const transport = installFakeTransport().reply(tagged({ n: 1 }, '"anna"'), tagged({ n: 2 }, '"lucia"'), unchanged);
+    await fetchState(true, read);
+    setSandboxPersona('lucia');
+    await fetchState(true, read);
+    setSandboxPersona('lucia');
+    await fetchState(true, read);
+
+    expect(tagsSent(transport)).toEqual([null, null, '"lucia"']);
+    expect(transport.requestsTo('state').map((r) => r.headers['X-Lindora-Persona'])).toEqual(['anna', 'lucia', 'lucia']);
+  });
+
+  it('sends the tag again with the renewed token after a 401, the same person still signed in', async () => {
+    const transport = installFakeTransport().reply(
+      tagged({ n: 1 }, '"t1"'),
+      json(401, { error: 'Sessione scaduta.' }),
+      json(200, { access: 'a2', refresh: 'r2' }),
+      unchanged,
+    );
+    await fetchState(true, read);
+
+    await expect(fetchState(true, read)).resolves.toEqual({ unchanged: true });
+    expect(transport.requests.map((r) => [r.operation, r.headers.Authorization, r.headers['If-None-Match'] ?? null])).toEqual([
+      ['state', 'Bearer a1', null],
+      ['state', 'Bearer a1', '"t1"'],
+      ['auth', 'Bearer a1', null],
+      ['state', 'Bearer a2', '"t1"'],
+    ]);
+  });
+
+  it('drops the tag of an answer that arrives after its session ended', async () => {
+    let answer: (value: FakeAnswer) => void = () => undefined;
+    const transport = installFakeTransport()
+      .reply(() => new Promise<FakeAnswer>((resolve) => (answer = resolve)))
+      .respond(json(200, { n: 2 }));
+    const late = fetchState(true, read);
+    await remember({ access: 'b1', refresh: 'rb' });
+    answer(tagged({ n: 1 }, '"t1"'));
+    await late;
+    await fetchState(true, read);
+
+    expect(tagsSent(transport)).toEqual([null, null]);
   });
 });

@@ -52,12 +52,20 @@ export function authorization(): string {
 }
 
 export function setSandboxPersona(next: string): void {
+  // Another persona is another person: the tag of the snapshot shown until now is not hers.
+  if (next !== persona) stateTag = null;
   persona = next;
 }
 
 // Bumped whenever a session begins or ends, so that a renewal still on its
 // way cannot bring back a session the user has just left or replaced.
 let generation = 0;
+
+/**
+ * The entity tag of the snapshot on screen, with the session and sandbox persona it was given to:
+ * sent back on the next `state` fetch of that same identity only, so an unchanged snapshot costs no download.
+ */
+let stateTag: { value: string; session: number; persona: string } | null = null;
 
 async function storeTokens(tokens: TokenPair): Promise<void> {
   if (typeof tokens?.access !== 'string' || typeof tokens.refresh !== 'string' || !tokens.refresh) {
@@ -69,6 +77,7 @@ async function storeTokens(tokens: TokenPair): Promise<void> {
 
 export async function remember(tokens: TokenPair): Promise<void> {
   generation += 1;
+  stateTag = null;
   await storeTokens(tokens);
 }
 
@@ -76,6 +85,7 @@ export async function forget(): Promise<void> {
   generation += 1;
   accessToken = '';
   persona = '';
+  stateTag = null;
   await secureStore.deleteItem(REFRESH_KEY);
 }
 
@@ -129,9 +139,9 @@ function renew(): Promise<Renewal> {
   return renewal;
 }
 
-type Sent = { token: string; session: number };
+type Sent = { token: string; session: number; persona: string };
 
-const sentNow = (): Sent => ({ token: accessToken, session: generation });
+const sentNow = (): Sent => ({ token: accessToken, session: generation, persona });
 
 /** Whether a call refused after being sent as `sent` may be sent again. */
 async function renewedSince(sent: Sent): Promise<boolean> {
@@ -210,21 +220,61 @@ export function api<T = unknown>(name: string, body?: unknown, retry = true): Pr
   return send<T>(name, body, retry);
 }
 
-async function send<T>(name: string, body: unknown, retry: boolean, signal?: AbortSignal): Promise<T> {
+/** The tag to send back with a `state` fetch made as `sent`: only one given to that same session and persona. */
+function tagFor(sent: Sent): string {
+  return stateTag && stateTag.session === sent.session && stateTag.persona === sent.persona ? stateTag.value : '';
+}
+
+/** An answer, with the identity its request went out as and whether it carried a tag. */
+type Exchange = { response: Response; sent: Sent; tagged: boolean };
+
+/**
+ * One request with the session's headers; a 401 is sent once more after a renewal. `conditional`
+ * asks for the snapshot only if it changed since the tag held for this identity.
+ */
+async function exchange(name: string, body: unknown, retry: boolean, signal?: AbortSignal, conditional = false): Promise<Exchange> {
   if (!API.startsWith('https://')) throw new Error('Configura il servizio prima di utilizzare questa app.');
 
   const sent = sentNow();
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (persona) headers['X-Lindora-Persona'] = persona;
   if (accessToken) headers.Authorization = `Bearer ${accessToken}`;
+  const tag = conditional ? tagFor(sent) : '';
+  if (tag) headers['If-None-Match'] = tag;
   const response = await fetch(
     endpoint(name),
     body === undefined ? { method: 'GET', headers, signal } : { method: 'POST', headers, body: JSON.stringify(body), signal },
   );
 
-  if (response.status === 401 && retry && (await renewedSince(sent))) return send<T>(name, body, false, signal);
+  if (response.status === 401 && retry && (await renewedSince(sent))) return exchange(name, body, false, signal, conditional);
   if (response.status === 503) throw new Error('Il servizio è in preparazione o manutenzione. Riprova più tardi.');
+  return { response, sent, tagged: tag !== '' };
+}
 
+async function send<T>(name: string, body: unknown, retry: boolean, signal?: AbortSignal): Promise<T> {
+  return answerOf<T>((await exchange(name, body, retry, signal)).response);
+}
+
+/** What a `state` fetch brought: the snapshot on screen still stands, or a new one, already read. */
+export type StateAnswer<T> = { unchanged: true } | { unchanged: false; snapshot: T };
+
+/**
+ * Fetches the snapshot. With `conditional` (the app shows a snapshot of this identity) the tag of
+ * that snapshot goes along, and a 304 answers "unchanged": nothing is downloaded or read. A new
+ * snapshot's tag is kept once `read` has accepted it, so the tag always names what is on screen.
+ */
+export async function fetchState<T>(conditional: boolean, read: (answer: unknown) => T): Promise<StateAnswer<T>> {
+  const { response, sent, tagged } = await exchange('state', undefined, true, undefined, conditional);
+  if (response.status === 304 && tagged) return { unchanged: true };
+  const snapshot = read(await answerOf(response));
+  const tag = response.headers.get('ETag') ?? '';
+  // Kept only for the identity still signed in: an answer that outlived its session names nobody's screen.
+  const current = sentNow();
+  stateTag = tag && current.session === sent.session && current.persona === sent.persona ? { value: tag, session: sent.session, persona: sent.persona } : null;
+  return { unchanged: false, snapshot };
+}
+
+async function answerOf<T>(response: Response): Promise<T> {
   let answer: unknown;
   try {
     answer = JSON.parse(await response.text());
@@ -233,6 +283,13 @@ async function send<T>(name: string, body: unknown, retry: boolean, signal?: Abo
   }
   if (isSuccess(response.status)) return answer as T;
   throw new ApiError(textField(answer, 'error') || operationFailed, fieldMessages(answer), response.status);
+}
+
+/** Fetches a file the service makes, as its bytes exactly (a byte-order mark included), renewing the session as any call does. */
+export async function downloadFile(name: string): Promise<Uint8Array> {
+  const { response } = await exchange(name, undefined, true);
+  if (isSuccess(response.status)) return new Uint8Array(await response.arrayBuffer());
+  return answerOf<never>(response);
 }
 
 /**

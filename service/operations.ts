@@ -196,6 +196,9 @@ export const inviteCommand = (form: Form): Wire.InviteCommand => ({
   city: form.invite_city,
 });
 
+/** The address of a month's hours (YYYY-MM) as a spreadsheet file. */
+export const hoursExportAddress = (month: string) => `hours-export?month=${encodeURIComponent(month)}`;
+
 export const approveHoursCommand = (entryId: string): Wire.ReviewCommand => ({ cmd: 'review', id: entryId, decision: 'approve' });
 
 export const rejectCorrectionCommand = (form: Form, entryId: string): Wire.ReviewCommand => ({

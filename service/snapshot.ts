@@ -83,6 +83,7 @@ const RECORD_LISTS: Record<string, string[]> = {
   removedRequests: [],
   candidates: [],
   roster: ['uniformPhotos'],
+  hoursByMonth: ['members'],
 };
 
 const holdsOnlyRecords = (value: unknown, nested: string[] = []): boolean =>

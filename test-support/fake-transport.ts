@@ -34,7 +34,7 @@ export type RecordedRequest = {
   json: unknown;
 };
 
-export type FakeAnswer = { status: number; body: string } | { networkError: string };
+export type FakeAnswer = { status: number; body: string; headers?: Record<string, string> } | { networkError: string };
 
 type Answerer = FakeAnswer | ((request: RecordedRequest) => FakeAnswer | undefined | Promise<FakeAnswer | undefined>);
 
@@ -103,13 +103,13 @@ function record(url: string, init: RequestInit | undefined): RecordedRequest {
   };
 }
 
-function response(answer: { status: number; body: string }): Response {
+function response(answer: { status: number; body: string; headers?: Record<string, string> }): Response {
   const { status, body } = answer;
   return {
     status,
     ok: status >= 200 && status < 300,
     statusText: '',
-    headers: new Headers(),
+    headers: new Headers(answer.headers),
     text: async () => body,
     json: async () => JSON.parse(body),
     arrayBuffer: async () => new TextEncoder().encode(body).buffer,

@@ -12,6 +12,7 @@ import type {
   AuthSessionResult,
   BackNavigation,
   Crypto,
+  FileShare,
   FileUpload,
   ImageLibrary,
   OpenUrl,
@@ -240,6 +241,19 @@ class FakeOpenUrl implements OpenUrl {
   }
 }
 
+/** The files handed to the share sheet (a download on the web), with their bytes as text. */
+class FakeFileShare implements FileShare {
+  shared: { name: string; text: string; mimeType: string }[] = [];
+
+  async shareFile(name: string, bytes: Uint8Array, mimeType: string) {
+    this.shared.push({ name, text: new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes), mimeType });
+  }
+
+  reset() {
+    this.shared = [];
+  }
+}
+
 class FakeBackNavigation implements BackNavigation {
   listeners: (() => boolean)[] = [];
   /** How many steps were kept in the browser's history. */
@@ -291,6 +305,7 @@ export const fakeAuthSession = new FakeAuthSession();
 export const fakeCrypto = new FakeCrypto();
 export const fakeAppActive = new FakeAppActive();
 export const fakeOpenUrl = new FakeOpenUrl();
+export const fakeFileShare = new FakeFileShare();
 export const fakeBackNavigation = new FakeBackNavigation();
 
 const testBuild = {
@@ -306,7 +321,7 @@ const testBuild = {
 export const fakeBuildSettings = { ...testBuild };
 
 export function resetFakes(): void {
-  [fakeSecureStore, fakeFileUpload, fakeImageLibrary, fakePush, fakeAuthSession, fakeCrypto, fakeAppActive, fakeOpenUrl, fakeBackNavigation].forEach(
+  [fakeSecureStore, fakeFileUpload, fakeImageLibrary, fakePush, fakeAuthSession, fakeCrypto, fakeAppActive, fakeOpenUrl, fakeFileShare, fakeBackNavigation].forEach(
     (fake) => fake.reset(),
   );
   Object.assign(fakeBuildSettings, testBuild);

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
-import { json } from '../../test-support/fake-transport';
+import { json, type FakeTransport } from '../../test-support/fake-transport';
+import { fakeFileShare } from '../../test-support/platform-fakes';
 import { startApp } from '../../test-support/test-app';
 import { ownerSnapshot } from '../../test-support/test-snapshots';
 
@@ -134,5 +135,62 @@ describe('what the owner’s hours buttons send', () => {
     await fireEvent.press(card('3').getByRole('button', { name: 'Rifiuta correzione' }));
     expect(transport.sent('actions')).toEqual([{ cmd: 'review', id: '4', decision: 'approve' }]);
     await act(async () => answer(json(200, {})));
+  });
+});
+
+describe('the monthly hours, for the payroll', () => {
+  const months = [
+    { month: '2026-12', members: [{ user_id: 'w1', user_name: 'Anna Rossi', approved_minutes: 750, pending_minutes: 60 }] },
+    {
+      month: '2026-11',
+      members: [
+        { user_id: 'w1', user_name: 'Anna Rossi', approved_minutes: 61, pending_minutes: 0 },
+        { user_id: 'w2', user_name: 'Bea Neri', approved_minutes: 0, pending_minutes: 45 },
+      ],
+    },
+  ];
+  const openMonths = (prepare?: (transport: FakeTransport) => void) =>
+    startApp({ snapshot: ownerSnapshot({}, { entries: [], hoursByMonth: months }), url: '/?tab=ore', prepare });
+  const totals = () => within(screen.getByRole('heading', { name: 'Ore del mese' }).parent!);
+  const linesOf = () => totals().getAllByText(/^Approvate:/).map((node) => [node.props.children, node.props.accessibilityLabel]);
+
+  it('shows each member’s approved and waiting hours of the newest month, and of the months before one by one', async () => {
+    await openMonths();
+    expect(totals().getByText('dicembre 2026')).toBeTruthy();
+    expect(linesOf()).toEqual([['Approvate: 12 h 30 min · In attesa: 1 h', 'Approvate: 12 ore e 30 minuti; in attesa: 1 ora']]);
+    expect(totals().getByRole('button', { name: 'Mese successivo ›' })).toBeDisabled();
+
+    await fireEvent.press(totals().getByRole('button', { name: '‹ Mese precedente' }));
+    expect(totals().getByText('novembre 2026')).toBeTruthy();
+    expect(totals().getByText('Bea Neri')).toBeTruthy();
+    expect(linesOf()).toEqual([
+      ['Approvate: 1 h 1 min · In attesa: 0 min', 'Approvate: 1 ora e 1 minuto; in attesa: 0 minuti'],
+      ['Approvate: 0 min · In attesa: 45 min', 'Approvate: 0 minuti; in attesa: 45 minuti'],
+    ]);
+    expect(totals().getByRole('button', { name: '‹ Mese precedente' })).toBeDisabled();
+  });
+
+  it('exports the month shown: its file fetched with the owner’s token and handed on whole, under the month’s name', async () => {
+    const file = '\uFEFFCollaboratrice;Giorno\r\nAnna Rossi;02/11/2026\r\n';
+    const { transport } = await openMonths((t) => t.on('hours-export', { status: 200, body: file }));
+    await fireEvent.press(totals().getByRole('button', { name: '‹ Mese precedente' }));
+    await fireEvent.press(totals().getByRole('button', { name: 'Esporta CSV' }));
+
+    expect(await screen.findByText('Ore di novembre 2026 esportate.')).toBeTruthy();
+    const [sent] = transport.requestsTo('hours-export');
+    expect([sent.method, sent.demo, sent.query, sent.headers.Authorization]).toEqual(['GET', false, [['month', '2026-11']], 'Bearer a1']);
+    expect(fakeFileShare.shared).toEqual([{ name: 'ore-lindora-2026-11.csv', text: file, mimeType: 'text/csv' }]);
+  });
+
+  it('says why the service refused the file, and hands nothing on', async () => {
+    await openMonths((t) => t.on('hours-export', json(403, { error: 'L’esportazione delle ore è riservata al titolare.' })));
+    await fireEvent.press(totals().getByRole('button', { name: 'Esporta CSV' }));
+    expect(await screen.findByText('L’esportazione delle ore è riservata al titolare.')).toBeTruthy();
+    expect(fakeFileShare.shared).toEqual([]);
+  });
+
+  it('is left out while no month holds any work', async () => {
+    await startApp({ snapshot: ownerSnapshot({}, { entries: [] }), url: '/?tab=ore' });
+    expect(screen.queryByRole('heading', { name: 'Ore del mese' })).toBeNull();
   });
 });

@@ -5,13 +5,14 @@ import { useAppController } from '../../core/app-context';
 import { counted } from '../../rules/counts';
 import { itemKey } from '../../rules/item-keys';
 import { approveHoursCommand, rejectCorrectionCommand } from '../../service/operations';
-import { isMarked, listOf, textOf, type TimeEntry } from '../../service/snapshot';
+import { isMarked, listOf, textOf, type MonthHours, type TimeEntry } from '../../service/snapshot';
 import { CardColumn } from '../kit/card-column';
 import { Button } from '../kit/button';
 import { input } from '../kit/input-factory';
 import { countRender } from '../kit/render-count';
 import { spacing } from '../kit/theme';
 import { screen } from '../shared/styles';
+import { MonthHoursCard } from './month-hours';
 
 /**
  * One member's stretch of work. Approving the hours and rejecting a pending
@@ -57,9 +58,23 @@ const EntryCard = memo(function EntryCard({ entry }: { entry: TimeEntry }) {
   );
 });
 
-/** "Ore" of the owner: every member's recorded work, to approve or to send back. */
-export const HoursTab = memo(function HoursTab({ entries }: { entries: TimeEntry[] | null | undefined }) {
+interface HoursTabProps {
+  entries: TimeEntry[] | null | undefined;
+  /** The monthly totals, newest month first. */
+  months: MonthHours[] | null | undefined;
+}
+
+/** "Ore" of the owner: the monthly totals for the payroll, then every member's recorded work, to approve or to send back. */
+export const HoursTab = memo(function HoursTab({ entries, months }: HoursTabProps) {
   const list = listOf<TimeEntry>(entries);
-  if (list.length === 0) return <Text style={screen.line}>Nessuna ora registrata dalla squadra.</Text>;
-  return <CardColumn items={list} gap={spacing.md} estimatedHeight={280} render={(entry) => <EntryCard entry={entry} />} />;
+  return (
+    <View style={screen.stack}>
+      <MonthHoursCard months={months} />
+      {list.length === 0 ? (
+        <Text style={screen.line}>Nessuna ora registrata dalla squadra.</Text>
+      ) : (
+        <CardColumn items={list} gap={spacing.md} estimatedHeight={280} render={(entry) => <EntryCard entry={entry} />} />
+      )}
+    </View>
+  );
 });

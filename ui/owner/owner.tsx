@@ -45,7 +45,7 @@ export const Owner = memo(function Owner({ data, tab, focused }: OwnerProps) {
     case 'interventi':
       return <JobsTab jobs={data.jobs} focused={focused} />;
     case 'ore':
-      return <HoursTab entries={data.entries} />;
+      return <HoursTab entries={data.entries} months={data.hoursByMonth} />;
     case 'team':
       return (
         <TeamTab

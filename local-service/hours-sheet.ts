@@ -1,0 +1,149 @@
+import type { MemberMonthHours, MonthHours } from '../contract/snapshot';
+import { MONTH, romeDayAndTime } from '../rules/dates';
+import { entryStateLabel } from '../rules/state-labels';
+import type { Db } from './db';
+import { romeToday, romeToIso } from './time';
+
+/** How many months, the present one included, the owner's snapshot carries totals for. */
+export const monthsInSnapshot = 12;
+
+/** The month after `month` (both YYYY-MM). */
+function nextMonth(month: string): string {
+  const [year, number] = month.split('-').map(Number);
+  return number === 12 ? `${year + 1}-01` : `${year}-${String(number + 1).padStart(2, '0')}`;
+}
+
+function previousMonth(month: string): string {
+  const [year, number] = month.split('-').map(Number);
+  return number === 1 ? `${year - 1}-12` : `${year}-${String(number - 1).padStart(2, '0')}`;
+}
+
+/** The instant a month begins in Rome; entries are stamped as ISO instants, so they compare as text. */
+const monthStart = (month: string) => romeToIso(`${month}-01`, '00:00');
+
+export const isMonth = (value: string) => MONTH.test(value);
+
+type TotalRow = { user_id: string; user_name: string; started_at: string; approved: number; pending: number };
+
+/**
+ * The team's totals per month and member over the last `monthsInSnapshot` months, from the whole
+ * record of hours: whatever part of it the snapshot itself carries, the totals are complete.
+ */
+export function hoursByMonth(db: Db, today = romeToday()): MonthHours[] {
+  const months = [today.slice(0, 7)];
+  while (months.length < monthsInSnapshot) months.push(previousMonth(months[months.length - 1]));
+  // Newest first, each with the instant it begins: an entry belongs to the first month begun by its start.
+  const starts = months.map((month) => ({ month, start: monthStart(month) }));
+  const rows = db
+    .prepare(
+      `SELECT e.user_id, u.name AS user_name, e.started_at,
+              CASE WHEN e.review_status = 'approved' THEN COALESCE(e.approved_minutes, 0) ELSE 0 END AS approved,
+              CASE WHEN e.review_status = 'approved' THEN 0 ELSE e.net_minutes END AS pending
+       FROM time_entries e JOIN users u ON u.id = e.user_id
+       WHERE e.started_at >= ? AND e.started_at < ?`,
+    )
+    .all(starts[starts.length - 1].start, monthStart(nextMonth(months[0]))) as TotalRow[];
+  const totals = new Map<string, Map<string, MemberMonthHours>>();
+  for (const row of rows) {
+    const month = starts.find((s) => row.started_at >= s.start)?.month;
+    if (!month) continue;
+    const members = totals.get(month) ?? new Map<string, MemberMonthHours>();
+    totals.set(month, members);
+    const member = members.get(row.user_id) ?? { user_id: row.user_id, user_name: row.user_name, approved_minutes: 0, pending_minutes: 0 };
+    members.set(row.user_id, member);
+    member.approved_minutes += row.approved;
+    member.pending_minutes += row.pending;
+  }
+  return months
+    .filter((month) => totals.has(month))
+    .map((month) => ({
+      month,
+      members: [...(totals.get(month)?.values() ?? [])].sort((a, b) => a.user_name.localeCompare(b.user_name, 'it') || a.user_id.localeCompare(b.user_id)),
+    }));
+}
+
+type SheetRow = {
+  user_name: string;
+  title: string;
+  started_at: string;
+  ended_at: string | null;
+  net_minutes: number;
+  approved_minutes: number | null;
+  review_status: string;
+  requested_minutes: number | null;
+  reason: string | null;
+  correction_status: string;
+};
+
+export const sheetHeader = [
+  'Collaboratrice',
+  'Giorno',
+  'Intervento',
+  'Inizio',
+  'Fine',
+  'Minuti netti',
+  'Minuti approvati',
+  'Ore approvate',
+  'Correzione richiesta (minuti)',
+  'Motivo della correzione',
+  'Stato',
+];
+
+/**
+ * One cell as Italian spreadsheets read it. A text that a spreadsheet would take for a formula is
+ * kept as text with a leading apostrophe; a cell holding the separator, a quote or a line break is
+ * quoted, its quotes doubled.
+ */
+export function cell(value: string | number | null): string {
+  if (value === null) return '';
+  let text = String(value);
+  if (typeof value === 'string' && /^[=+\-@\t\r]/.test(text)) text = `'${text}`;
+  return /[;"\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+}
+
+/** Hours with a decimal comma and two places: 90 minutes are "1,50". */
+const decimalHours = (minutes: number) => (minutes / 60).toFixed(2).replace('.', ',');
+
+/** The byte-order mark that tells spreadsheets the file is UTF-8. */
+const bom = '\uFEFF';
+
+/**
+ * The hours of one month (by the day in Rome the work started), one row per entry, by member and
+ * then by start: `;` between cells, comma decimals, days GG/MM/AAAA and times HH:MM in Rome.
+ */
+export function monthSheet(db: Db, month: string): string {
+  const rows = db
+    .prepare(
+      `SELECT u.name AS user_name, j.title, e.started_at, e.ended_at, e.net_minutes, e.approved_minutes,
+              e.review_status, e.requested_minutes, e.reason, e.correction_status
+       FROM time_entries e JOIN jobs j ON j.id = e.job_id JOIN users u ON u.id = e.user_id
+       WHERE e.started_at >= ? AND e.started_at < ?
+       ORDER BY u.name, e.user_id, e.started_at, e.id`,
+    )
+    .all(monthStart(month), monthStart(nextMonth(month))) as SheetRow[];
+  const lines = [sheetHeader.map(cell).join(';')];
+  for (const row of rows) {
+    const start = romeDayAndTime(row.started_at);
+    const end = row.ended_at ? romeDayAndTime(row.ended_at) : null;
+    const approved = row.review_status === 'approved' ? row.approved_minutes : null;
+    const asked = row.correction_status !== 'none' && row.requested_minutes !== null;
+    lines.push(
+      [
+        cell(row.user_name),
+        cell(start?.day ?? ''),
+        cell(row.title),
+        cell(start?.time ?? ''),
+        // Work that runs past midnight ends on another day, which the end then names.
+        cell(end ? (end.day === start?.day ? end.time : `${end.day} ${end.time}`) : ''),
+        cell(row.net_minutes),
+        cell(approved),
+        cell(approved === null ? null : decimalHours(approved)),
+        cell(asked ? row.requested_minutes : null),
+        cell(asked ? (row.reason ?? '') : ''),
+        cell(entryStateLabel(row)),
+      ].join(';'),
+    );
+  }
+  // RFC 4180 ends every record with CRLF, the last one included.
+  return `${bom}${lines.join('\r\n')}\r\n`;
+}

@@ -1,0 +1,25 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { textOf } from '../checks';
+import type { Services } from '../context';
+import { isOwner } from '../context';
+import { ServiceError } from '../errors';
+import { isMonth, monthSheet } from '../hours-sheet';
+import { operation } from './operation';
+
+/**
+ * `hours-export?month=YYYY-MM`: the month's hours as a file for the payroll, for the owner alone
+ * (in the sandbox, for the owner persona alone).
+ */
+export const hoursExportRoutes: FastifyPluginAsync<{ services: Services }> = async (api, { services }) => {
+  operation(api, services, 'hours-export', {
+    read: (ctx, request, reply) => {
+      if (!isOwner(ctx.user)) throw new ServiceError(403, 'L’esportazione delle ore è riservata al titolare.');
+      const month = textOf((request.query as Record<string, unknown>).month) ?? '';
+      if (!isMonth(month)) throw new ServiceError(400, 'Indica il mese nella forma AAAA-MM, per esempio 2026-11.');
+      return reply
+        .type('text/csv; charset=utf-8')
+        .header('Content-Disposition', `attachment; filename="ore-lindora-${month}.csv"`)
+        .send(monthSheet(ctx.store.db, month));
+    },
+  });
+};

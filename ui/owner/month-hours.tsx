@@ -1,0 +1,83 @@
+import { memo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppController } from '../../core/app-context';
+import { hoursAndMinutes, spokenHoursAndMinutes } from '../../rules/counts';
+import { monthLabel } from '../../rules/dates';
+import { listOf, textOf, type MemberMonthHours, type MonthHours } from '../../service/snapshot';
+import { countRender } from '../kit/render-count';
+import { colors, spacing } from '../kit/theme';
+import { Button } from '../kit/button';
+import { screen } from '../shared/styles';
+
+const minutesOf = (value: unknown) => (typeof value === 'number' ? value : 0);
+
+const MemberLine = memo(function MemberLine({ member }: { member: MemberMonthHours }) {
+  const approved = minutesOf(member.approved_minutes);
+  const pending = minutesOf(member.pending_minutes);
+  return (
+    <View style={styles.member}>
+      <Text style={styles.name}>{textOf(member.user_name)}</Text>
+      <Text
+        style={screen.line}
+        accessibilityLabel={`Approvate: ${spokenHoursAndMinutes(approved)}; in attesa: ${spokenHoursAndMinutes(pending)}`}
+      >
+        {`Approvate: ${hoursAndMinutes(approved)} · In attesa: ${hoursAndMinutes(pending)}`}
+      </Text>
+    </View>
+  );
+});
+
+/**
+ * "Ore del mese" on the owner's hours tab: each member's approved and waiting hours of one month,
+ * month by month, and the month's file for the payroll.
+ */
+export const MonthHoursCard = memo(function MonthHoursCard({ months }: { months: MonthHours[] | null | undefined }) {
+  countRender('MonthHoursCard');
+  const { exportHours } = useAppController();
+  const list = listOf<MonthHours>(months);
+  const [chosen, setChosen] = useState('');
+  // Newest first; the month chosen stays while the service still sends it.
+  const index = Math.max(0, list.findIndex((m) => m.month === chosen));
+  const shown = list[index];
+  if (!shown) return null;
+  const members = listOf<MemberMonthHours>(shown.members);
+  const month = textOf(shown.month);
+  return (
+    <View style={screen.consoleCard}>
+      <Text role="heading" aria-level={2} style={screen.subtitle}>
+        Ore del mese
+      </Text>
+      <Text style={screen.emphasis} aria-live="polite">
+        {monthLabel(month)}
+      </Text>
+      <View style={styles.months}>
+        <Button
+          look="console"
+          label="‹ Mese precedente"
+          disabled={index >= list.length - 1}
+          onPress={() => setChosen(textOf(list[index + 1]?.month))}
+        />
+        <Button
+          look="console"
+          label="Mese successivo ›"
+          disabled={index === 0}
+          onPress={() => setChosen(textOf(list[index - 1]?.month))}
+        />
+      </View>
+      {members.map((member) => (
+        <MemberLine key={textOf(member.user_id)} member={member} />
+      ))}
+      <Button look="console" whileBusy label="Esporta CSV" onPress={() => void exportHours(month)} />
+      <Text style={screen.muted}>
+        Un file per il foglio di calcolo, con una riga per ogni registrazione del mese.
+      </Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  months: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  member: { gap: spacing.xs },
+  name: { fontSize: 16, lineHeight: 22, fontWeight: '700', color: colors.text },
+});
