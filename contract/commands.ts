@@ -108,6 +108,14 @@ export type UnassignCommand = {
   worker: string;
 };
 
+/** The owner moves an open job to another day or time; members at work hold it where it is. */
+export type RescheduleCommand = {
+  cmd: 'reschedule';
+  id: string;
+  date: FormEntry;
+  time: FormEntry;
+};
+
 export type CancelCommand = {
   cmd: 'cancel';
   id: string;
@@ -248,6 +256,7 @@ export type ActionCommand =
   | RespondCommand
   | AssignCommand
   | UnassignCommand
+  | RescheduleCommand
   | CancelCommand
   | CompleteCommand
   | MessageCommand

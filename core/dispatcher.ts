@@ -86,6 +86,10 @@ async function settle(controller: Controller, command: Command, answer: CommandA
       await refreshAndTell();
       form.set(itemKey('decline', String(command.id)), '');
       return;
+    case 'reschedule':
+      await refreshAndTell();
+      form.patch({ [itemKey('move-date', String(command.id))]: '', [itemKey('move-time', String(command.id))]: '' });
+      return;
     case 'create':
     case 'convert':
       await refreshAndTell();

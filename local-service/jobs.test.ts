@@ -489,6 +489,52 @@ describe('owner jobs', () => {
     assert.ok(!notice.body.includes('Squadra al completo'));
   });
 
+  it('moves a job to another day and time, telling its members and its customer at once', async () => {
+    const customer = await service.customer();
+    const member = await service.worker('Nina Gallo');
+    await service.act(customer.token, requestForm({ people: '1' }));
+    const request = (await service.get('state', customer.token)).json.requests[0];
+    const jobId = (await service.act(owner, { cmd: 'convert', id: request.id, date: '2030-03-07', time: '09:00', planned_minutes: 120 })).json.id;
+    await service.act(member.token, { cmd: 'respond', id: jobId, response: 'yes' });
+    await service.act(owner, { cmd: 'assign', id: jobId, worker: member.id });
+
+    const moved = await service.act(owner, { cmd: 'reschedule', id: jobId, date: '2030-03-08', time: '15:30' });
+    assert.deepEqual([moved.status, moved.json.message], [200, 'Intervento spostato al 08/03/2030 alle 15:30. Le collaboratrici assegnate sono state avvisate.']);
+    const job = (await service.get('state', member.token)).json.jobs.find((j: { id: string }) => j.id === jobId);
+    assert.equal(job.scheduled_at, romeToIso('2030-03-08', '15:30'));
+    const told = (token: string) => service.get('state', token).then((s) => s.json.notices.find((n: { title: string }) => n.title === 'Intervento spostato'));
+    assert.deepEqual([(await told(member.token)).href, (await told(member.token)).body.endsWith('ora è il 08/03/2030 alle 15:30.')], [`/app/lavori/${jobId}`, true]);
+    const customerNotice = await told(customer.token);
+    assert.deepEqual([customerNotice.href, customerNotice.body], ['/clienti', 'Pulizie domestiche · Catanzaro: la visita di Lindora è ora il 08/03/2030 alle 15:30.']);
+    assert.equal((await service.get('state', customer.token)).json.requests[0].job_scheduled_at, romeToIso('2030-03-08', '15:30'));
+  });
+
+  const moves: [string, Record<string, unknown>, number, string][] = [
+    ['to a day gone by', { date: dayBefore(today()), time: '09:00' }, 400, pastDay],
+    ['to an impossible day', { date: '2030-02-30', time: '09:00' }, 400, 'Inserisci una data valida nel formato GG/MM/AAAA.'],
+    ['to no time', { date: '2030-03-08', time: '25:00' }, 400, 'Inserisci un orario valido (HH:MM).'],
+    ['to the time it already has', { date: today(), time: '09:30' }, 400, 'Indica un giorno o un orario diverso da quello previsto.'],
+  ];
+  for (const [label, change, status, message] of moves) {
+    it(`refuses to move a job ${label}, and the job stays where it was`, async () => {
+      const jobId = (await service.act(owner, jobForm())).json.id;
+      const answer = await service.act(owner, { cmd: 'reschedule', id: jobId, ...change });
+      assert.equal(answer.status, status);
+      assert.equal(answer.json.error === message || Object.values(answer.json.fields ?? {}).includes(message), true);
+      const job = (await service.get('state', owner)).json.jobs.find((j: { id: string }) => j.id === jobId);
+      assert.equal(job.scheduled_at, romeToIso(today(), '09:30'));
+    });
+  }
+
+  it('refuses to move a job while a member is at work on it, or once it is closed', async () => {
+    const working = await memberAt(service, owner, 'working');
+    const refused = await service.act(owner, { cmd: 'reschedule', id: working.jobId, date: '2030-03-08', time: '10:00' });
+    assert.deepEqual([refused.status, refused.json.error], [409, 'Una collaboratrice sta già lavorando: l’intervento non si può spostare.']);
+    const cancelled = await memberAt(service, owner, 'cancelled');
+    assert.equal((await service.act(owner, { cmd: 'reschedule', id: cancelled.jobId, date: '2030-03-08', time: '10:00' })).status, 409);
+    assert.equal((await service.act(working.token, { cmd: 'reschedule', id: working.jobId, date: '2030-03-08', time: '10:00' })).status, 403);
+  });
+
   it('frees the places of a member who closes the account before starting, so the job can be staffed again', async () => {
     const leaving = await service.worker('Ada Neri');
     const staying = await service.worker('Eva Sala');

@@ -7,6 +7,7 @@
  */
 import type * as Wire from '../contract/commands';
 import type { Form } from './form';
+import { romeDayAndTime } from '../rules/dates';
 import { itemKey } from '../rules/item-keys';
 import { isTrue, type Job, type RosterMember, type ServiceRequest } from './snapshot';
 
@@ -164,6 +165,19 @@ export const requestRestoreCommand = (id: string): Wire.RequestRestoreCommand =>
 export const assignCommand = (jobId: string, workerId: string): Wire.AssignCommand => ({ cmd: 'assign', id: jobId, worker: workerId });
 
 export const unassignCommand = (jobId: string, workerId: string): Wire.UnassignCommand => ({ cmd: 'unassign', id: jobId, worker: workerId });
+
+/** The owner's move of a job: a field left empty keeps the job's own day or time. */
+export function rescheduleCommand(form: Form, job: Pick<Job, 'id' | 'scheduled_at'>): Wire.RescheduleCommand {
+  const date = form[itemKey('move-date', job.id)];
+  const time = form[itemKey('move-time', job.id)];
+  const now = romeDayAndTime(job.scheduled_at);
+  return {
+    cmd: 'reschedule',
+    id: job.id,
+    date: isEmptyText(date) ? now?.day : date,
+    time: isEmptyText(time) ? now?.time : time,
+  };
+}
 
 export const cancelCommand = (form: Form, jobId: string): Wire.CancelCommand => ({
   cmd: 'cancel',

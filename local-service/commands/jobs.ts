@@ -198,6 +198,38 @@ const unassign: ActionHandler<'unassign'> = {
   },
 };
 
+/**
+ * The owner moves a job to another day or time. Its members and its customer hear of it at once; the
+ * reminders follow the new time. A job with someone at work stays where it is.
+ */
+const reschedule: ActionHandler<'reschedule'> = {
+  audience: ['owner'],
+  run(ctx, body) {
+    const job = openJob(ctx, body.id);
+    const db = ctx.store.db;
+    const fields: Fields = {};
+    if (!isIsoDay(body.date)) fields[itemKey('move-date', job.id)] = 'Inserisci una data valida nel formato GG/MM/AAAA.';
+    else if (body.date < romeToday()) fields[itemKey('move-date', job.id)] = pastDay;
+    const time = clockTime(body.time);
+    if (!time) fields[itemKey('move-time', job.id)] = 'Inserisci un orario valido (HH:MM).';
+    throwIfFields(fields);
+    const scheduledAt = romeToIso(body.date as string, time as string);
+    if (Date.parse(scheduledAt) === Date.parse(job.scheduled_at)) throw new ServiceError(400, 'Indica un giorno o un orario diverso da quello previsto.');
+    if (db.prepare("SELECT 1 FROM assignments WHERE job_id = ? AND state = 'working'").get(job.id)) {
+      throw new ServiceError(409, 'Una collaboratrice sta già lavorando: l’intervento non si può spostare.');
+    }
+    db.prepare('UPDATE jobs SET scheduled_at = ? WHERE id = ?').run(scheduledAt, job.id);
+    const when = displayAppointment(scheduledAt);
+    const assigned = db.prepare('SELECT user_id FROM assignments WHERE job_id = ?').all(job.id) as { user_id: string }[];
+    assigned.forEach((a) => notify(db, a.user_id, 'Intervento spostato', `${jobTitle(job, true)}: ora è il ${when}.`, jobLink(job.id)));
+    const request = db.prepare('SELECT customer_id FROM requests WHERE id = ?').get(job.request_id) as { customer_id: string } | undefined;
+    if (request) {
+      notify(db, request.customer_id, 'Intervento spostato', `${job.service} · ${job.city}: la visita di Lindora è ora il ${when}.`, '/clienti');
+    }
+    return { message: `Intervento spostato al ${when}.${assigned.length > 0 ? ' Le collaboratrici assegnate sono state avvisate.' : ''}` };
+  },
+};
+
 const cancel: ActionHandler<'cancel'> = {
   audience: ['owner'],
   run(ctx, body) {
@@ -354,4 +386,4 @@ const complete: ActionHandler<'complete'> = {
   },
 };
 
-export const jobCommands = { create, 'access-notes': accessNotes, respond, assign, unassign, cancel, complete, message, clock };
+export const jobCommands = { create, 'access-notes': accessNotes, respond, assign, unassign, reschedule, cancel, complete, message, clock };

@@ -5,7 +5,15 @@ import { useAppController } from '../../core/app-context';
 import { displayDateTime } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
 import { stateLabel } from '../../rules/state-labels';
-import { accessNotesCommand, assignCommand, cancelCommand, completeCommand, messageCommand, unassignCommand } from '../../service/operations';
+import {
+  accessNotesCommand,
+  assignCommand,
+  cancelCommand,
+  completeCommand,
+  messageCommand,
+  rescheduleCommand,
+  unassignCommand,
+} from '../../service/operations';
 import { listOf, textOf, type Job, type JobMember, type JobMessage } from '../../service/snapshot';
 import { CardColumn } from '../kit/card-column';
 import { Button } from '../kit/button';
@@ -106,6 +114,9 @@ const JobCard = memo(function JobCard({ job }: { job: Job }) {
         ))}
       {closed ? null : (
         <>
+          {input(itemKey('move-date', id), 'Nuovo giorno (GG/MM/AAAA)')}
+          {input(itemKey('move-time', id), 'Nuovo orario (HH:MM)')}
+          <Button look="console" whileBusy label="Sposta intervento" onPress={() => void action(rescheduleCommand(form.get(), job))} />
           <Button look="console" whileBusy label="Segna intervento come svolto" onPress={() => void action(completeCommand(id))} />
           {input(itemKey('cancel', id), 'Motivo annullamento')}
           <Button look="console" whileBusy label="Annulla intervento" onPress={() => void action(cancelCommand(form.get(), id))} />
