@@ -21,6 +21,7 @@ import { registerPages } from './pages';
 import { loadPhoto, maxPhotoBytes, removeStrayPhotos, savePhoto } from './photos';
 import { clientAddress, RateLimiter } from './rate-limit';
 import { pushDelivery } from './push';
+import { archiveRoutes } from './routes/archive';
 import { openSandbox, personas } from './sandbox';
 import { publicOrigin, readSettings, type ServiceSettings } from './settings';
 import { composeSnapshot } from './snapshot';
@@ -251,6 +252,7 @@ async function apiRoutes(api: FastifyInstance, services: Services): Promise<void
   api.removeContentTypeParser('text/plain');
   api.addContentTypeParser(rawTypes, { parseAs: 'buffer', bodyLimit: maxPhotoBytes }, (_request, body, done) => done(null, body));
   api.options('/api/*', (_request, reply) => reply.code(204).send());
+  await api.register(archiveRoutes, { contextOf: (request: FastifyRequest, demo: boolean) => contextOf(services, request, demo, false) });
   for (const prefix of ['/api/v1/', '/api/v1/demo/']) {
     const demo = prefix.endsWith('demo/');
     api.route({

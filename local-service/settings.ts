@@ -30,6 +30,8 @@ export type ServiceSettings = {
   uploadTimeoutMs: number;
   /** Open connections allowed from one address (one IPv6 /64) at once. */
   connectionsPerAddress: number;
+  /** Days a closed job, approved hours and a done request stay in the live snapshot before only the archive holds them. */
+  recentDays: number;
   /** Every commit waits for the disk (`synchronous=FULL`); only the load test turns it off, to weigh what it costs. */
   durableWrites: boolean;
 };
@@ -72,6 +74,7 @@ export function readSettings(
     requestTimeoutMs: 30_000,
     uploadTimeoutMs: 180_000,
     connectionsPerAddress: 100,
+    recentDays: whole(env.LINDORA_RECENT_DAYS, 30, 0),
     durableWrites: true,
   };
   const defined = Object.fromEntries(Object.entries(overrides).filter(([, v]) => v !== undefined));

@@ -16,6 +16,7 @@ import type {
 } from '../contract/snapshot';
 import type { Ctx, UserRow } from './context';
 import { isOwner, isWorker } from './context';
+import { archivedCounts, recentSince } from './settled';
 import type { Db } from './db';
 
 const uniformRules =
@@ -110,7 +111,7 @@ function keptRecord(db: Db, jobId: number): Partial<Pick<Job, 'title' | 'client_
     : {};
 }
 
-function ownerJob(db: Db, job: JobRow): Job {
+export function ownerJob(db: Db, job: JobRow): Job {
   const members = db
     .prepare(
       `SELECT u.id, u.name, u.role, r.response, a.state AS assignment
@@ -141,7 +142,7 @@ function ownerJob(db: Db, job: JobRow): Job {
 }
 
 /** What a member may see of a job: the place and the client only once the assignment is confirmed. */
-function memberJob(db: Db, job: JobRow, userId: string): Job {
+export function memberJob(db: Db, job: JobRow, userId: string): Job {
   const response = responseOf(db, job.id, userId);
   const assignment = assignmentOf(db, job.id, userId);
   const base = { ...jobBase(db, job, assignment !== null), ...(response ? { response } : {}) };
@@ -156,20 +157,24 @@ function memberJob(db: Db, job: JobRow, userId: string): Job {
   };
 }
 
-/** Jobs a member may see: those assigned to the member, and open ones the member may still answer. */
-export function memberJobRows(db: Db, user: UserRow): JobRow[] {
+/**
+ * Jobs a member may see: those assigned to the member, and open ones the member may still answer.
+ * With `since`, those closed before it are left to the archive.
+ */
+export function memberJobRows(db: Db, user: UserRow, since = ''): JobRow[] {
   return db
     .prepare(
       `SELECT j.* FROM jobs j
-       WHERE EXISTS (SELECT 1 FROM assignments a WHERE a.job_id = j.id AND a.user_id = ?)
+       WHERE (j.settled_at IS NULL OR j.settled_at >= ?)
+         AND (EXISTS (SELECT 1 FROM assignments a WHERE a.job_id = j.id AND a.user_id = ?)
           OR (? = 1 AND ? = 'worker' AND j.status IN ('open', 'scheduled')
-              AND (SELECT COUNT(*) FROM assignments a WHERE a.job_id = j.id) < j.people)
+              AND (SELECT COUNT(*) FROM assignments a WHERE a.job_id = j.id) < j.people))
        ORDER BY j.status IN ('completed', 'cancelled'), j.scheduled_at`,
     )
-    .all(user.id, user.active, user.role) as JobRow[];
+    .all(since, user.id, user.active, user.role) as JobRow[];
 }
 
-type EntryRow = {
+export type EntryRow = {
   id: number;
   title: string;
   user_id: string;
@@ -184,16 +189,21 @@ type EntryRow = {
   correction_status: string;
 };
 
-function entries(db: Db, userId: string | null): TimeEntry[] {
+/** Hours not approved yet and those approved since `since`: everyone's, or one member's. */
+function entries(db: Db, userId: string | null, since: string): TimeEntry[] {
   const rows = db
     .prepare(
       `SELECT e.*, j.title, u.name AS user_name FROM time_entries e
        JOIN jobs j ON j.id = e.job_id JOIN users u ON u.id = e.user_id
-       WHERE ? IS NULL OR e.user_id = ?
+       WHERE (? IS NULL OR e.user_id = ?) AND (e.settled_at IS NULL OR e.settled_at >= ?)
        ORDER BY e.started_at DESC`,
     )
-    .all(userId, userId) as EntryRow[];
-  return rows.map((e) => ({
+    .all(userId, userId, since) as EntryRow[];
+  return rows.map(timeEntry);
+}
+
+export function timeEntry(e: EntryRow): TimeEntry {
+  return {
     id: String(e.id),
     title: e.title,
     user_id: e.user_id,
@@ -205,7 +215,7 @@ function entries(db: Db, userId: string | null): TimeEntry[] {
     review_status: e.review_status,
     correction_status: e.correction_status,
     ...(e.correction_status === 'pending' ? { requested_minutes: e.requested_minutes, reason: e.reason } : {}),
-  }));
+  };
 }
 
 export function photoKinds(db: Db, userId: string, category: string): string[] {
@@ -279,7 +289,7 @@ export type RequestRow = {
   removed_at: string | null;
 };
 
-function request(db: Db, r: RequestRow, customer = false): ServiceRequest {
+export function request(db: Db, r: RequestRow, customer = false): ServiceRequest {
   const ids = JSON.parse(r.preferred_worker_ids) as string[];
   const names = preferredNames(db, ids);
   return {
@@ -395,6 +405,7 @@ function notices(db: Db, userId: string): Notice[] {
 export function composeSnapshot(ctx: Ctx): SessionSnapshot {
   const { db } = ctx.store;
   const user = ctx.user;
+  const since = recentSince(ctx.services.settings.recentDays);
   const base = {
     account: user.kind,
     sandbox: ctx.store.sandbox,
@@ -403,7 +414,12 @@ export function composeSnapshot(ctx: Ctx): SessionSnapshot {
   };
   const identity: UserProfile = { id: user.id, name: user.name, email: user.email ?? '', email_verified_at: user.email_verified_at };
   if (user.kind === 'customer') {
-    const own = db.prepare('SELECT * FROM requests WHERE customer_id = ? ORDER BY id DESC').all(user.id) as RequestRow[];
+    const own = db
+      .prepare(
+        `SELECT r.* FROM requests r LEFT JOIN jobs j ON j.id = r.job_id
+         WHERE r.customer_id = ? AND (j.settled_at IS NULL OR j.settled_at >= ?) ORDER BY r.id DESC`,
+      )
+      .all(user.id, since) as RequestRow[];
     return {
       ...base,
       profile: {
@@ -414,6 +430,7 @@ export function composeSnapshot(ctx: Ctx): SessionSnapshot {
         company: user.company,
       },
       requests: own.map((r) => request(db, r, true)),
+      archived: archivedCounts(ctx, since),
       team: publishedTeam(db),
     };
   }
@@ -441,18 +458,25 @@ export function composeSnapshot(ctx: Ctx): SessionSnapshot {
     ...(isWorker(user) ? { ai_photo_consent_at: user.ai_photo_consent_at } : {}),
   };
   if (isOwner(user)) {
-    const active = db.prepare('SELECT * FROM requests WHERE removed_at IS NULL ORDER BY id DESC').all() as RequestRow[];
+    const active = db
+      .prepare(
+        `SELECT r.* FROM requests r LEFT JOIN jobs j ON j.id = r.job_id
+         WHERE r.removed_at IS NULL AND (j.settled_at IS NULL OR j.settled_at >= ?) ORDER BY r.id DESC`,
+      )
+      .all(since) as RequestRow[];
+    // Removed requests stay whole: few, and each may still be restored.
     const removed = db.prepare('SELECT * FROM requests WHERE removed_at IS NOT NULL ORDER BY removed_at DESC').all() as RequestRow[];
     const jobs = db
-      .prepare("SELECT * FROM jobs ORDER BY status IN ('completed', 'cancelled'), scheduled_at")
-      .all() as JobRow[];
+      .prepare("SELECT * FROM jobs WHERE settled_at IS NULL OR settled_at >= ? ORDER BY status IN ('completed', 'cancelled'), scheduled_at")
+      .all(since) as JobRow[];
     return {
       ...base,
       profile,
       requests: active.map((r) => request(db, r)),
       removedRequests: removed.map((r) => request(db, r)),
       jobs: jobs.map((j) => ownerJob(db, j)),
-      entries: entries(db, null),
+      entries: entries(db, null, since),
+      archived: archivedCounts(ctx, since),
       candidates: candidates(db),
       roster: roster(db),
       uniform: uniformRules,
@@ -461,8 +485,9 @@ export function composeSnapshot(ctx: Ctx): SessionSnapshot {
   return {
     ...base,
     profile,
-    jobs: memberJobRows(db, user).map((j) => memberJob(db, j, user.id)),
-    entries: entries(db, user.id),
+    jobs: memberJobRows(db, user, since).map((j) => memberJob(db, j, user.id)),
+    entries: entries(db, user.id, since),
+    archived: archivedCounts(ctx, since),
     ...(isWorker(user) ? { teamProfile: teamProfile(db, user) } : {}),
     uniformConsent: user.uniform_consent_at !== null,
     uniformPhotos: uniformPhotos(db, user.id),
