@@ -1,3 +1,4 @@
+import { createArchive, type Archive } from './archive';
 import { createController, type Controller, type Navigation } from './controller';
 import { action, type AppCommand } from './dispatcher';
 import { photo, type PhotoSelectionKind } from './photos';
@@ -10,6 +11,8 @@ import * as choices from './sign-in-choices';
 /** The controller with every operation the screens call, bound once per running app. */
 export interface AppController extends Controller {
   action(command: AppCommand): Promise<void>;
+  /** The signed-in person's archives, month by month. */
+  archive: Archive;
   /**
    * "Aggiorna": fetches the snapshot at once, as the poll does, so what is being typed stays;
    * a failure is shown. Does nothing while an operation or a photo flow is under way.
@@ -44,6 +47,10 @@ export function createAppController(navigation: Navigation, today: string): AppC
   return {
     ...controller,
     action: (command) => action(controller, command),
+    archive: createArchive(
+      () => controller.state.read('snapshot'),
+      (listener) => controller.state.subscribeKey('snapshot', listener),
+    ),
     refresh: async () => {
       if (controller.state.read('busy') || controller.slots.photoBusy) return;
       await controller.run(() => controller.loadState(false));

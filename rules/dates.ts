@@ -79,3 +79,13 @@ export function displayAppointment(timestamp: unknown): string {
   const { year, month, day, hour, minute } = romeParts(instant);
   return `${day}/${month}/${year} alle ${hour}:${minute}`;
 }
+
+const monthNames = ['gennaio', 'febbraio', 'marzo', 'aprile', 'maggio', 'giugno', 'luglio', 'agosto', 'settembre', 'ottobre', 'novembre', 'dicembre'];
+
+/** A month as the archive names it, YYYY-MM, shown as "marzo 2026"; anything else shows as it came. */
+export function displayMonth(month: unknown): string {
+  const text = typeof month === 'string' ? month : '';
+  const parts = /^(\d{4})-(\d{2})$/.exec(text);
+  const name = parts ? monthNames[Number(parts[2]) - 1] : undefined;
+  return parts && name ? `${name} ${parts[1]}` : text;
+}

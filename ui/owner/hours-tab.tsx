@@ -11,6 +11,7 @@ import { CardColumn } from '../kit/card-column';
 import type { input as fieldFactory } from '../kit/input-factory';
 import { countRender } from '../kit/render-count';
 import { spacing } from '../kit/theme';
+import { ArchiveSection } from '../shared/archive-section';
 import { ConsoleButton } from './console-button';
 import { consoleStyles } from './styles';
 
@@ -65,21 +66,40 @@ const EntryCard = memo(function EntryCard({ entry, form, input, action }: EntryC
 
 interface HoursTabProps {
   entries: TimeEntry[] | null | undefined;
+  /** How many approved entries the snapshot left to the archive. */
+  archived: unknown;
   form: KeyedStore<Form>;
   input: typeof fieldFactory;
   action: Action;
 }
 
-/** "Ore" of the owner: every member's recorded work, to approve or to send back. */
-export const HoursTab = memo(function HoursTab({ entries, form, input, action }: HoursTabProps) {
+/** "Ore" of the owner: every member's recorded work, to approve or to send back; hours approved long ago in the archive. */
+export const HoursTab = memo(function HoursTab({ entries, archived, form, input, action }: HoursTabProps) {
   const list = listOf<TimeEntry>(entries);
-  if (list.length === 0) return <Text style={consoleStyles.line}>Nessuna ora registrata dalla squadra.</Text>;
+  return (
+    <View style={consoleStyles.stack}>
+      <ArchiveSection
+        kind="entries"
+        archived={archived}
+        render={(month) => <EntryList entries={listOf<TimeEntry>(month.entries)} form={form} input={input} action={action} />}
+      />
+      {list.length === 0 ? (
+        <Text style={consoleStyles.line}>Nessuna ora registrata dalla squadra.</Text>
+      ) : (
+        <EntryList entries={list} form={form} input={input} action={action} />
+      )}
+    </View>
+  );
+});
+
+/** Approved entries offer nothing to press, so the archive's are read-only as they are. */
+function EntryList({ entries, form, input, action }: Omit<EntryCardProps, 'entry'> & { entries: TimeEntry[] }) {
   return (
     <CardColumn
-      items={list}
+      items={entries}
       gap={spacing.md}
       estimatedHeight={280}
       render={(entry) => <EntryCard entry={entry} form={form} input={input} action={action} />}
     />
   );
-});
+}

@@ -12,6 +12,7 @@ import { CardColumn } from '../kit/card-column';
 import type { input as fieldFactory } from '../kit/input-factory';
 import { countRender } from '../kit/render-count';
 import { spacing } from '../kit/theme';
+import { ArchiveSection } from '../shared/archive-section';
 import { ConsoleButton } from './console-button';
 import { consoleStyles } from './styles';
 
@@ -62,13 +63,15 @@ const MemberLine = memo(function MemberLine({ jobId, member, closed, full, actio
 
 interface JobCardProps {
   job: Job;
+  /** As the archive shows it: the record alone, without a field or a button. */
+  readOnly?: boolean;
   form: KeyedStore<Form>;
   input: typeof fieldFactory;
   action: Action;
 }
 
 /** One job as the owner manages it: its data, the conversation, the team's answers and assignments, and how it closes: done or cancelled. */
-const JobCard = memo(function JobCard({ job, form, input, action }: JobCardProps) {
+const JobCard = memo(function JobCard({ job, readOnly = false, form, input, action }: JobCardProps) {
   countRender(`JobCard:${job.id}`);
   const { id } = job;
   const closed = closedStatuses.includes(textOf(job.status));
@@ -90,15 +93,19 @@ const JobCard = memo(function JobCard({ job, form, input, action }: JobCardProps
           <Text style={consoleStyles.line}>{textOf(message.body)}</Text>
         </View>
       ))}
-      {input(itemKey('message', id), 'Messaggio per la squadra', true)}
-      <ConsoleButton label="Invia messaggio alla squadra" onPress={() => void action(messageCommand(form.get(), id))} />
+      {readOnly ? null : (
+        <>
+          {input(itemKey('message', id), 'Messaggio per la squadra', true)}
+          <ConsoleButton label="Invia messaggio alla squadra" onPress={() => void action(messageCommand(form.get(), id))} />
+        </>
+      )}
       <Text style={consoleStyles.line}>{`${textOf(job.assigned_count)}/${textOf(job.people)} assegnate`}</Text>
       {listOf<JobMember>(job.members)
         .filter((member) => member.role === 'worker')
         .map((member) => (
-          <MemberLine key={member.id} jobId={id} member={member} closed={closed} full={full} action={action} />
+          <MemberLine key={member.id} jobId={id} member={member} closed={closed || readOnly} full={full} action={action} />
         ))}
-      {closed ? null : (
+      {closed || readOnly ? null : (
         <>
           <ConsoleButton label="Segna intervento come svolto" onPress={() => void action(completeCommand(id))} />
           {input(itemKey('cancel', id), 'Motivo annullamento')}
@@ -114,21 +121,40 @@ interface JobsTabProps {
   jobs: Job[] | null | undefined;
   /** A job is focused: when it is gone, the banner above says so, and the list adds nothing. */
   focused: boolean;
+  /** How many closed jobs the snapshot left to the archive. */
+  archived: unknown;
   form: KeyedStore<Form>;
   input: typeof fieldFactory;
   action: Action;
 }
 
-/** "Interventi" of the owner: every job, to staff, talk about, and close as done or cancel. */
-export const JobsTab = memo(function JobsTab({ jobs, focused, form, input, action }: JobsTabProps) {
+/** "Interventi" of the owner: every job, to staff, talk about, and close as done or cancel; the closed ones of the past in the archive. */
+export const JobsTab = memo(function JobsTab({ jobs, focused, archived, form, input, action }: JobsTabProps) {
   const list = listOf<Job>(jobs);
-  if (list.length === 0) return focused ? null : <Text style={consoleStyles.line}>Nessun intervento in programma.</Text>;
+  if (focused) return list.length === 0 ? null : <JobList jobs={list} form={form} input={input} action={action} />;
   return (
-    <CardColumn
-      items={list}
-      gap={spacing.md}
-      estimatedHeight={760}
-      render={(job) => <JobCard job={job} form={form} input={input} action={action} />}
-    />
+    <View style={consoleStyles.stack}>
+      <ArchiveSection
+        kind="jobs"
+        archived={archived}
+        render={(month) => <JobList jobs={listOf<Job>(month.jobs)} readOnly form={form} input={input} action={action} />}
+      />
+      {list.length === 0 ? (
+        <Text style={consoleStyles.line}>Nessun intervento in programma.</Text>
+      ) : (
+        <JobList jobs={list} form={form} input={input} action={action} />
+      )}
+    </View>
   );
 });
+
+function JobList({ jobs, readOnly = false, form, input, action }: Omit<JobCardProps, 'job'> & { jobs: Job[] }) {
+  return (
+    <CardColumn
+      items={jobs}
+      gap={spacing.md}
+      estimatedHeight={760}
+      render={(job) => <JobCard job={job} readOnly={readOnly} form={form} input={input} action={action} />}
+    />
+  );
+}

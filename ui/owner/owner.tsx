@@ -49,6 +49,7 @@ export const Owner = memo(function Owner({ data, tab, focused, form, input, acti
         <RequestsTab
           requests={data.requests}
           removedRequests={data.removedRequests}
+          archived={data.archived?.requests}
           pendingRemoval={pendingRemoval}
           setPendingRemoval={setPendingRemoval}
           form={form}
@@ -57,9 +58,9 @@ export const Owner = memo(function Owner({ data, tab, focused, form, input, acti
         />
       );
     case 'interventi':
-      return <JobsTab jobs={data.jobs} focused={focused} form={form} input={input} action={action} />;
+      return <JobsTab jobs={data.jobs} focused={focused} archived={data.archived?.jobs} form={form} input={input} action={action} />;
     case 'ore':
-      return <HoursTab entries={data.entries} form={form} input={input} action={action} />;
+      return <HoursTab entries={data.entries} archived={data.archived?.entries} form={form} input={input} action={action} />;
     case 'team':
       return (
         <TeamTab

@@ -12,6 +12,7 @@ import { CardColumn } from '../kit/card-column';
 import type { input as fieldFactory } from '../kit/input-factory';
 import { countRender } from '../kit/render-count';
 import { spacing } from '../kit/theme';
+import { ArchiveSection } from '../shared/archive-section';
 import { ConsoleButton } from './console-button';
 import { consoleStyles } from './styles';
 
@@ -22,6 +23,8 @@ const requester = (request: ServiceRequest) => textOf(request.company) || textOf
 
 interface RequestCardProps {
   request: ServiceRequest;
+  /** As the archive shows it: the request alone, without a field or a button. */
+  readOnly?: boolean;
   /** This card's removal awaits confirmation. */
   confirming: boolean;
   setPendingRemoval: (id: string | null) => void;
@@ -31,7 +34,7 @@ interface RequestCardProps {
 }
 
 /** One customer request with its contacts, the planning that turns it into a job, and its removal. */
-const RequestCard = memo(function RequestCard({ request, confirming, setPendingRemoval, form, input, action }: RequestCardProps) {
+const RequestCard = memo(function RequestCard({ request, readOnly = false, confirming, setPendingRemoval, form, input, action }: RequestCardProps) {
   countRender(`RequestCard:${request.id}`);
   const { id } = request;
   return (
@@ -51,7 +54,7 @@ const RequestCard = memo(function RequestCard({ request, confirming, setPendingR
       </Text>
       {textOf(request.job_id) ? (
         <Text style={consoleStyles.emphasis}>Intervento già pianificato</Text>
-      ) : (
+      ) : readOnly ? null : (
         <>
           {input(itemKey('date', id), 'Data (GG/MM/AAAA)')}
           {input(itemKey('time', id), 'Ora (HH:MM)')}
@@ -62,7 +65,7 @@ const RequestCard = memo(function RequestCard({ request, confirming, setPendingR
           />
         </>
       )}
-      {confirming ? (
+      {readOnly ? null : confirming ? (
         <View style={consoleStyles.panel}>
           <Text style={consoleStyles.line}>
             Eliminare questa richiesta dall’elenco? L’eventuale intervento pianificato e le ore restano invariati. Puoi
@@ -99,6 +102,8 @@ const RemovedRequestsCard = memo(function RemovedRequestsCard({ removed, action 
 interface RequestsTabProps {
   requests: ServiceRequest[] | null | undefined;
   removedRequests: ServiceRequest[] | null | undefined;
+  /** How many done requests the snapshot left to the archive. */
+  archived: unknown;
   pendingRemoval: string | null;
   setPendingRemoval: (id: string | null) => void;
   form: KeyedStore<Form>;
@@ -110,6 +115,7 @@ interface RequestsTabProps {
 export const RequestsTab = memo(function RequestsTab({
   requests,
   removedRequests,
+  archived,
   pendingRemoval,
   setPendingRemoval,
   form,
@@ -120,6 +126,27 @@ export const RequestsTab = memo(function RequestsTab({
   const removed = listOf<ServiceRequest>(removedRequests);
   return (
     <View style={consoleStyles.stack}>
+      <ArchiveSection
+        kind="requests"
+        archived={archived}
+        render={(month) => (
+          <CardColumn
+            items={listOf<ServiceRequest>(month.requests)}
+            gap={spacing.md}
+            render={(request) => (
+              <RequestCard
+                request={request}
+                readOnly
+                confirming={false}
+                setPendingRemoval={setPendingRemoval}
+                form={form}
+                input={input}
+                action={action}
+              />
+            )}
+          />
+        )}
+      />
       {active.length === 0 ? (
         <Text style={consoleStyles.line}>Nessuna richiesta da gestire.</Text>
       ) : (
