@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./rules/other-zone-environment.js
  */
-import { displayAppointment, displayDateTime, displayDay, isDayKey, isoDay, romeDay } from './dates';
+import { displayAppointment, displayDateTime, displayDay, displayMonth, isDayKey, isoDay, romeDay } from './dates';
 
 describe('displayDay', () => {
   it.each([
@@ -102,5 +102,17 @@ describe('displayAppointment', () => {
     ['presto', ''],
   ])('%p is told as %p', (timestamp, shown) => {
     expect(displayAppointment(timestamp)).toBe(shown);
+  });
+});
+
+describe('a month of the archive', () => {
+  it.each([
+    ['2026-03', 'marzo 2026'],
+    ['2025-12', 'dicembre 2025'],
+    ['2025-13', '2025-13'],
+    ['', ''],
+    [undefined, ''],
+  ])('%p shows as %p', (month, shown) => {
+    expect(displayMonth(month)).toBe(shown);
   });
 });
