@@ -137,16 +137,16 @@ async function measureApp(browser: Browser, app: ScriptedService, count: Scripte
   }
   if (parts.has('tabs')) {
     for (const tab of tabs) {
-      const figure = `Opening the ${tab} tab, 2000 cards vs 200`;
+      const figure = `Opening the ${tab} tab, 2000 cards vs 200 (first frame with the cards in view)`;
       if (!usable[tab]) {
-        notMeasured(figure, '≤ 11×', `the ${tab} tab draws no cards yet`);
+        notMeasured(figure, '≤ 2×', `the ${tab} tab draws no cards yet`);
         continue;
       }
       const { a, b } = await sideBySide(
         () => tabOpenTime(browser, app, tab, 2000),
         () => tabOpenTime(browser, app, tab, 200),
       );
-      addRatio(figure, a, b, 11);
+      addRatio(figure, a, b, 2);
     }
   }
 }

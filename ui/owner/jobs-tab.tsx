@@ -86,7 +86,9 @@ const JobCard = memo(function JobCard({ job, readOnly = false, form, input, acti
       <Text style={consoleStyles.line}>{`${textOf(job.city)} · ${textOf(job.address)}`}</Text>
       <Text style={consoleStyles.secondary}>{textOf(job.details)}</Text>
       {notes ? <Text style={consoleStyles.secondary}>{`Note riservate al titolare: ${notes}`}</Text> : null}
-      <Text style={consoleStyles.emphasis}>Messaggi alla squadra assegnata</Text>
+      {readOnly && listOf(job.messages).length === 0 ? null : (
+        <Text style={consoleStyles.emphasis}>Messaggi alla squadra assegnata</Text>
+      )}
       {listOf<JobMessage>(job.messages).map((message) => (
         <View key={message.id}>
           <Text style={consoleStyles.secondary}>{`${textOf(message.author)} · ${displayDateTime(message.created_at)}`}</Text>
