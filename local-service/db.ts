@@ -213,6 +213,7 @@ export const migrations: readonly string[] = [
   CREATE INDEX assignments_user ON assignments(user_id);
   CREATE INDEX requests_job ON requests(job_id);
   CREATE INDEX requests_customer ON requests(customer_id);
+  CREATE INDEX messages_job ON messages(job_id);
   `,
 ];
 

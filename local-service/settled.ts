@@ -25,15 +25,19 @@ export function archiveKinds(user: UserRow): ArchiveKind[] {
 
 /**
  * The settled records of one kind this person may see, as SQL over `settled_at`: the jobs `j`, entries `e`
- * (with their job `j` and member `u`) or requests `r` (with their job `j`), narrowed by the reader's
- * `where`, whose `params` go before any of the caller's. Every fragment is the service's own text.
+ * (with their job `j` and member `u`; `counted` leaves those out) or requests `r` (with their job `j`), narrowed
+ * by the reader's `where`, whose `params` go before any of the caller's. Every fragment is the service's own text.
  */
-export function settledRecords(kind: ArchiveKind, user: UserRow): { columns: string; from: string; where: string; params: unknown[]; settled: string } {
+export function settledRecords(
+  kind: ArchiveKind,
+  user: UserRow,
+): { columns: string; from: string; counted: string; where: string; params: unknown[]; settled: string } {
   const owner = isOwner(user);
   if (kind === 'jobs') {
     return {
       columns: 'j.*',
       from: 'jobs j',
+      counted: 'jobs j',
       // A member looks back on the jobs she was sent to.
       where: owner ? '1 = 1' : 'EXISTS (SELECT 1 FROM assignments a WHERE a.job_id = j.id AND a.user_id = ?)',
       params: owner ? [] : [user.id],
@@ -44,6 +48,8 @@ export function settledRecords(kind: ArchiveKind, user: UserRow): { columns: str
     return {
       columns: 'e.*, j.title, u.name AS user_name',
       from: 'time_entries e JOIN jobs j ON j.id = e.job_id JOIN users u ON u.id = e.user_id',
+      // Counting needs no names: the index of settled hours answers alone.
+      counted: 'time_entries e',
       where: owner ? '1 = 1' : 'e.user_id = ?',
       params: owner ? [] : [user.id],
       settled: 'e.settled_at',
@@ -52,6 +58,7 @@ export function settledRecords(kind: ArchiveKind, user: UserRow): { columns: str
   return {
     columns: 'r.*',
     from: 'requests r JOIN jobs j ON j.id = r.job_id',
+    counted: 'requests r JOIN jobs j ON j.id = r.job_id',
     // A removed request has left the owner's lists; a customer keeps seeing all of hers.
     where: owner ? 'r.removed_at IS NULL' : 'r.customer_id = ?',
     params: owner ? [] : [user.id],
@@ -63,8 +70,8 @@ export function settledRecords(kind: ArchiveKind, user: UserRow): { columns: str
 export function archivedCounts(ctx: Ctx, since: string): ArchivedCounts {
   const counts: ArchivedCounts = {};
   for (const kind of archiveKinds(ctx.user)) {
-    const { from, where, params, settled } = settledRecords(kind, ctx.user);
-    const row = ctx.store.db.prepare(`SELECT COUNT(*) AS n FROM ${from} WHERE ${where} AND ${settled} < ?`).get(...params, since) as { n: number };
+    const { counted, where, params, settled } = settledRecords(kind, ctx.user);
+    const row = ctx.store.db.prepare(`SELECT COUNT(*) AS n FROM ${counted} WHERE ${where} AND ${settled} < ?`).get(...params, since) as { n: number };
     counts[kind] = row.n;
   }
   return counts;

@@ -191,16 +191,26 @@ export type EntryRow = {
 
 /** Hours not approved yet and those approved since `since`: everyone's, or one member's. */
 function entries(db: Db, userId: string | null, since: string): TimeEntry[] {
-  const rows = db
-    .prepare(
-      `SELECT e.*, j.title, u.name AS user_name FROM time_entries e
-       JOIN jobs j ON j.id = e.job_id JOIN users u ON u.id = e.user_id
-       WHERE (? IS NULL OR e.user_id = ?) AND (e.settled_at IS NULL OR e.settled_at >= ?)
-       ORDER BY e.started_at DESC`,
-    )
-    .all(userId, userId, since) as EntryRow[];
+  // Two statements, so that each reads its index alone and none walks the years of approved hours.
+  const rows = (
+    userId === null
+      ? db.prepare(
+          `SELECT e.*, j.title, u.name AS user_name FROM time_entries e
+           JOIN jobs j ON j.id = e.job_id JOIN users u ON u.id = e.user_id
+           WHERE e.id IN (SELECT id FROM time_entries WHERE settled_at IS NULL UNION ALL SELECT id FROM time_entries WHERE settled_at >= ?)
+           ORDER BY e.started_at DESC`,
+        ).all(since)
+      : db.prepare(
+          `SELECT e.*, j.title, u.name AS user_name FROM time_entries e
+           JOIN jobs j ON j.id = e.job_id JOIN users u ON u.id = e.user_id
+           WHERE e.user_id = ? AND (e.settled_at IS NULL OR e.settled_at >= ?) ORDER BY e.started_at DESC`,
+        ).all(userId, since)
+  ) as EntryRow[];
   return rows.map(timeEntry);
 }
+
+/** Requests whose job, if any, has not closed before `since`. */
+const liveRequests = `(r.job_id IS NULL OR r.job_id IN (SELECT id FROM jobs WHERE settled_at IS NULL OR settled_at >= ?))`;
 
 export function timeEntry(e: EntryRow): TimeEntry {
   return {
@@ -416,8 +426,7 @@ export function composeSnapshot(ctx: Ctx): SessionSnapshot {
   if (user.kind === 'customer') {
     const own = db
       .prepare(
-        `SELECT r.* FROM requests r LEFT JOIN jobs j ON j.id = r.job_id
-         WHERE r.customer_id = ? AND (j.settled_at IS NULL OR j.settled_at >= ?) ORDER BY r.id DESC`,
+        `SELECT r.* FROM requests r WHERE r.customer_id = ? AND ${liveRequests} ORDER BY r.id DESC`,
       )
       .all(user.id, since) as RequestRow[];
     return {
@@ -460,8 +469,7 @@ export function composeSnapshot(ctx: Ctx): SessionSnapshot {
   if (isOwner(user)) {
     const active = db
       .prepare(
-        `SELECT r.* FROM requests r LEFT JOIN jobs j ON j.id = r.job_id
-         WHERE r.removed_at IS NULL AND (j.settled_at IS NULL OR j.settled_at >= ?) ORDER BY r.id DESC`,
+        `SELECT r.* FROM requests r WHERE r.removed_at IS NULL AND ${liveRequests} ORDER BY r.id DESC`,
       )
       .all(since) as RequestRow[];
     // Removed requests stay whole: few, and each may still be restored.
