@@ -37,7 +37,8 @@ interface ArchiveSectionProps {
 
 /**
  * "Archivio" of a list: closed, a line saying how much older history it holds and the button that opens it;
- * open, the settled records of one month, newest first, leafed through month by month. It reads its own
+ * open, the settled records of one month, newest first, leafed through month by month (the month buttons stay
+ * usable while one loads, so the keyboard's focus stays on them; the month asked last wins). It reads its own
  * entry of the archive store, so fetching a month redraws it alone, and the live list beside it stays.
  */
 export const ArchiveSection = memo(function ArchiveSection({ kind, archived, render }: ArchiveSectionProps) {
@@ -64,13 +65,13 @@ export const ArchiveSection = memo(function ArchiveSection({ kind, archived, ren
         <Button
           label="← mese precedente"
           secondary
-          disabled={loading || !month?.earlier}
+          disabled={!month?.earlier}
           onPress={() => month?.earlier && void archive.show(kind, month.earlier)}
         />
         <Button
           label="mese successivo →"
           secondary
-          disabled={loading || !month?.later}
+          disabled={!month?.later}
           onPress={() => month?.later && void archive.show(kind, month.later)}
         />
       </View>
