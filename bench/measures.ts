@@ -68,7 +68,13 @@ export async function keystrokeMedian(browser: Browser, service: ScriptedService
   }
 }
 
-/** Tab chip pressed on "home" → the first painted frame that holds every card of the tab. */
+/** Cards that fill the view at phone size and a little more: what a tab must show in its first frame. */
+export const cardsInView = 8;
+
+/**
+ * Tab chip pressed on "home" → the first painted frame that holds the cards in view; then every card of the tab
+ * must follow (within two minutes), so that none is left out of the page.
+ */
 export async function tabOpenTime(browser: Browser, service: ScriptedService, tab: OwnerTab, cards: number) {
   service.setSnapshot(ownerSnapshot(ownerTabs[tab].size(cards)));
   const { context, page } = await openPage(browser, { signedIn: true });
@@ -76,9 +82,12 @@ export async function tabOpenTime(browser: Browser, service: ScriptedService, ta
     await page.goto(`${service.origin}/?tab=home`);
     await page.getByText('Ciao, Brisela.').waitFor({ timeout: 60_000 });
     await settle(page, 500);
-    await armClick(page, fieldSelector(ownerTabs[tab].field), cards);
+    const selector = fieldSelector(ownerTabs[tab].field);
+    await armClick(page, selector, Math.min(cards, cardsInView));
     await page.getByRole('radio', { name: ownerTabs[tab].chip, exact: true }).click();
-    return await clickTime(page);
+    const time = await clickTime(page);
+    await page.waitForFunction(({ selector, cards }) => document.querySelectorAll(selector).length >= cards, { selector, cards }, { timeout: 120_000 });
+    return time;
   } finally {
     await context.close();
   }

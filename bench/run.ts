@@ -5,7 +5,7 @@
  * ratios measured side by side. Exits non-zero when a figure misses its mark.
  *
  * BENCH_RUNS sets the number of alternating runs per figure (default 5);
- * BENCH_ONLY (comma-separated: keystroke, polls, paint, tabs, lighthouse) runs a part.
+ * BENCH_ONLY (comma-separated: keystroke, polls, paint, tabs, history, lighthouse) runs a part.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -15,6 +15,7 @@ import type { Browser } from '@playwright/test';
 
 import { startService } from '../local-service/server';
 import { cpuSlowdown, launchBrowser, openPage } from './browser';
+import { history, ownerState, startHistoryService } from './history';
 import { blankRoot, exportWeb, freePort, projectRoot } from './build';
 import { lighthouse } from './lighthouse';
 import {
@@ -33,7 +34,7 @@ import { makeTls, startScriptedService, type ScriptedService } from './scripted-
 import { ownerSnapshot } from './snapshots';
 
 const runs = Number(process.env.BENCH_RUNS) > 0 ? Number(process.env.BENCH_RUNS) : 5;
-const parts = new Set((process.env.BENCH_ONLY || 'keystroke,polls,paint,tabs,lighthouse').split(',').map((part) => part.trim()));
+const parts = new Set((process.env.BENCH_ONLY || 'keystroke,polls,paint,tabs,history,lighthouse').split(',').map((part) => part.trim()));
 
 interface Row {
   figure: string;
@@ -152,18 +153,46 @@ async function measureApp(browser: Browser, app: ScriptedService, count: Scripte
   }
   if (parts.has('tabs')) {
     for (const tab of tabs) {
-      const figure = `Opening the ${tab} tab, 2000 cards vs 200`;
+      const figure = `Opening the ${tab} tab, 2000 cards vs 200 (first frame with the cards in view)`;
       if (!usable[tab]) {
-        notMeasured(figure, '≤ 11×', `the ${tab} tab draws no cards yet`);
+        notMeasured(figure, '≤ 2×', `the ${tab} tab draws no cards yet`);
         continue;
       }
       const { a, b } = await sideBySide(
         () => tabOpenTime(browser, app, tab, 2000),
         () => tabOpenTime(browser, app, tab, 200),
       );
-      addRatio(figure, a, b, 11);
+      addRatio(figure, a, b, 2);
     }
   }
+}
+
+/** The owner's snapshot after three years against the same company a month old: its size, and the service's time for it. */
+async function measureHistory(work: string) {
+  const old = await startHistoryService(path.join(work, 'history-3y'), true);
+  const young = await startHistoryService(path.join(work, 'history-1m'), false);
+  try {
+    // Both warm: the statements prepared, the pages of the database read once.
+    for (let n = 0; n < 3; n += 1) await Promise.all([ownerState(old), ownerState(young)]);
+    const sizes = { old: (await ownerState(old)).bytes, young: (await ownerState(young)).bytes };
+    const times = await sideBySide(
+      async () => median(await repeat(() => ownerState(old))),
+      async () => median(await repeat(() => ownerState(young))),
+    );
+    const figure = `Owner snapshot, 3 years of history (${history.jobs} jobs, ${history.entries} entries, ${history.requests} requests) vs a company of one month with the same open work`;
+    addRatio(`${figure}: bytes`, sizes.old, sizes.young, 1.2, kib);
+    addRatio(`${figure}: service time`, times.a, times.b, 1.2);
+  } finally {
+    await old.service.close();
+    await young.service.close();
+  }
+}
+
+/** Ten answers in a row, their times. */
+async function repeat(fetch: () => Promise<{ ms: number }>): Promise<number[]> {
+  const times: number[] = [];
+  for (let n = 0; n < 10; n += 1) times.push((await fetch()).ms);
+  return times;
 }
 
 async function main() {
@@ -191,6 +220,7 @@ async function main() {
     const usable = {} as Record<OwnerTab, boolean>;
     for (const tab of Object.keys(ownerTabs) as OwnerTab[]) usable[tab] = await tabDrawsCards(browser, app, tab);
     await measureApp(browser, app, count, usable);
+    if (parts.has('history')) await measureHistory(work);
 
     if (parts.has('paint')) {
       const appPaints: number[] = [];

@@ -234,6 +234,16 @@ export interface Notice {
   href: string | null;
 }
 
+/**
+ * How many settled records the snapshot leaves to the archive, per list the reader has: older than the
+ * service's recent days, each reached month by month through `archive`.
+ */
+export interface ArchivedCounts {
+  jobs?: number;
+  entries?: number;
+  requests?: number;
+}
+
 export interface SessionSnapshot {
   account: AccountKind;
   profile: UserProfile;
@@ -243,7 +253,7 @@ export interface SessionSnapshot {
   demo: boolean;
   /** The notices not read yet. */
   notices: Notice[];
-  /** Customers (their own) and the owner (those not removed). */
+  /** Customers (their own) and the owner (those not removed): those not done, and those done recently. */
   requests?: ServiceRequest[];
   /** Customers: the published members. */
   team?: PublishedMember[];
@@ -251,9 +261,11 @@ export interface SessionSnapshot {
   photos?: PhotoKind[];
   /** The uniform rules, for everyone but customers. */
   uniform?: string;
-  /** Team accounts. */
+  /** Team accounts: open and scheduled jobs and those closed recently; hours not approved yet and those approved recently. */
   jobs?: Job[];
   entries?: TimeEntry[];
+  /** The owner, members and customers: what the archive holds beyond these lists. */
+  archived?: ArchivedCounts;
   /** Members. */
   teamProfile?: TeamProfile;
   uniformConsent?: boolean;

@@ -1,4 +1,5 @@
 import type { Command } from '../service/operations';
+import { createArchive, type Archive } from './archive';
 import { createController, type Controller, type Navigation } from './controller';
 import { action } from './dispatcher';
 import { exportHours } from './hours-export';
@@ -12,6 +13,8 @@ import * as choices from './sign-in-choices';
 /** The controller with every operation the screens call, bound once per running app. */
 export interface AppController extends Controller {
   action(command: Command): Promise<void>;
+  /** The signed-in person's archives, month by month. */
+  archive: Archive;
   /**
    * "Aggiorna": fetches the snapshot at once, as the poll does, so what is being typed stays;
    * a failure is shown. Does nothing while an operation or a photo flow is under way.
@@ -53,6 +56,10 @@ export function createAppController(navigation: Navigation, today: string): AppC
   return {
     ...controller,
     action: (command) => action(controller, command),
+    archive: createArchive(
+      () => controller.state.read('snapshot'),
+      (listener) => controller.state.subscribeKey('snapshot', listener),
+    ),
     refresh: async () => {
       if (controller.state.read('busy') || controller.slots.photoBusy) return;
       await controller.run(() => controller.loadState(false));

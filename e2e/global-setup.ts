@@ -51,6 +51,8 @@ export default async function globalSetup() {
     quiet: true,
   });
   process.env.LINDORA_E2E_ORIGIN = service.origin;
+  // Read by the archive's tests alone, which move records of their own into the past.
+  process.env.LINDORA_E2E_DATA = join(work, 'data');
   process.env.LINDORA_E2E_OWNER_EMAIL = service.ownerEmail;
   process.env.LINDORA_E2E_OWNER_PASSWORD = service.ownerPassword;
 

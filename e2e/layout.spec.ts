@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { romeDay } from '../rules/dates';
 import { expect, feedback, openSignIn, signIn, tag, test } from './fixtures';
-import { createAssignedJob, createCustomer, createMember } from './setup';
+import { asOwner, call, createAssignedJob, createCustomer, createMember } from './setup';
 
 const box = async (locator: Locator) => (await locator.boundingBox())!;
 
@@ -77,4 +78,26 @@ test('on a desktop window the tab bar is one row and the jobs stand two by two, 
   await page.getByRole('button', { name: 'Pubblica lavoro e avvisa il team' }).click();
   await expect(feedback(page)).toBeVisible();
   await expectWholePanel(page);
+});
+
+test('a long list of jobs comes whole into the page, in the service’s order, behind its first cards', async ({ page, service }) => {
+  const suffix = tag();
+  const titles = Array.from({ length: 40 }, (_, index) => `Sanificazione ${suffix} ${String(index + 1).padStart(2, '0')}`);
+  const order = await asOwner(service, async (api, owner) => {
+    for (const title of titles) {
+      await call(api, owner, 'actions', {
+        cmd: 'create', urgency: 'Normale', title, service: 'Pulizie domestiche', city: 'Catanzaro', address: 'Via Milano 3',
+        date: romeDay(new Date()), time: '09:00', planned_minutes: '120', people: '1',
+      });
+    }
+    const state = await call(api, owner, 'state');
+    return (state.jobs as { title: string }[]).map((job) => job.title).filter((title) => titles.includes(title));
+  });
+  await openSignIn(page, service.origin, 'team');
+  await signIn(page, service.ownerEmail, service.ownerPassword);
+  await page.getByRole('radio', { name: 'Interventi' }).click();
+  await expect(page.locator('form').first()).toBeVisible();
+  // Every card reaches the page, where find-in-page, the keyboard and screen readers meet them in reading order.
+  const headings = page.getByRole('heading', { name: new RegExp(`^Sanificazione ${suffix} `) });
+  await expect(headings).toHaveText(order);
 });

@@ -33,12 +33,22 @@ describe('the database schema', () => {
         "INSERT INTO jobs (id, title, service, urgency, city, address, scheduled_at, planned_minutes, people, created_at) VALUES (1, 'Pulizie', 'Pulizie domestiche', 'Normale', 'Catanzaro', 'Via Roma 1', '2026-01-10T08:00:00Z', 120, 1, '2026-01-05T08:00:00Z')",
       )
       .run();
+    previous
+      .prepare(
+        "INSERT INTO jobs (id, title, service, urgency, city, address, scheduled_at, planned_minutes, people, status, created_at) VALUES (2, 'Vetri', 'Pulizie domestiche', 'Normale', 'Catanzaro', 'Via Roma 1', '2025-03-10T08:00:00Z', 60, 1, 'completed', '2025-03-01T08:00:00Z')",
+      )
+      .run();
     previous.close();
 
     const migrated = openDatabase(file);
+    // A job closed before closing times were recorded counts as closed at its appointment; an open one not at all.
+    assert.deepEqual(migrated.prepare('SELECT id, settled_at FROM jobs ORDER BY id').all(), [
+      { id: 1, settled_at: null },
+      { id: 2, settled_at: '2025-03-10T08:00:00Z' },
+    ]);
     assert.equal(migrated.pragma('user_version', { simple: true }), migrations.length);
     assert.deepEqual(migrated.prepare('SELECT id, name FROM users').all(), [{ id: 'u1', name: 'Lucia Bruno' }]);
-    assert.deepEqual(migrated.prepare('SELECT id, status FROM jobs').all(), [{ id: 1, status: 'open' }]);
+    assert.deepEqual(migrated.prepare('SELECT id, status FROM jobs ORDER BY id').all(), [{ id: 1, status: 'open' }, { id: 2, status: 'completed' }]);
 
     const fresh = openDatabase(scratch('fresh.sqlite'));
     assert.deepEqual(schemaOf(migrated), schemaOf(fresh), 'a migrated database has the schema of a new one');

@@ -213,6 +213,25 @@ export const migrations: readonly string[] = [
   ALTER TABLE requests ADD COLUMN access_notes TEXT NOT NULL DEFAULT '';
   ALTER TABLE jobs ADD COLUMN access_notes TEXT NOT NULL DEFAULT '';
   `,
+  `
+  -- When a record was settled: a job closed (done or cancelled), hours approved. The live snapshot carries what
+  -- settled recently and the archive the rest, month by month. Jobs closed before the time was recorded count from
+  -- their appointment, hours approved before it from the end of the work.
+  ALTER TABLE jobs ADD COLUMN closed_at TEXT;
+  ALTER TABLE jobs ADD COLUMN settled_at TEXT
+    GENERATED ALWAYS AS (CASE WHEN status IN ('completed', 'cancelled') THEN COALESCE(closed_at, scheduled_at) END) VIRTUAL;
+  CREATE INDEX jobs_settled ON jobs(settled_at);
+  ALTER TABLE time_entries ADD COLUMN reviewed_at TEXT;
+  ALTER TABLE time_entries ADD COLUMN settled_at TEXT
+    GENERATED ALWAYS AS (CASE WHEN review_status = 'approved' THEN COALESCE(reviewed_at, ended_at, started_at) END) VIRTUAL;
+  CREATE INDEX time_entries_settled ON time_entries(settled_at);
+  CREATE INDEX time_entries_user ON time_entries(user_id, settled_at);
+  CREATE INDEX time_entries_job ON time_entries(job_id);
+  CREATE INDEX assignments_user ON assignments(user_id);
+  CREATE INDEX requests_job ON requests(job_id);
+  CREATE INDEX requests_customer ON requests(customer_id);
+  CREATE INDEX messages_job ON messages(job_id);
+  `,
 ];
 
 /**

@@ -36,6 +36,8 @@ export type ServiceSettings = {
   reminderTeamAt: string;
   /** How often the reminders due are looked for. */
   reminderCheckMs: number;
+  /** Days a closed job, approved hours and a done request stay in the live snapshot before only the archive holds them. */
+  recentDays: number;
   /** Every commit waits for the disk (`synchronous=FULL`); only the load test turns it off, to weigh what it costs. */
   durableWrites: boolean;
 };
@@ -81,6 +83,7 @@ export function readSettings(
     reminderCustomerAt: env.LINDORA_REMINDER_CUSTOMER_AT?.trim() || '18:00',
     reminderTeamAt: env.LINDORA_REMINDER_TEAM_AT?.trim() || '07:00',
     reminderCheckMs: 60_000,
+    recentDays: whole(env.LINDORA_RECENT_DAYS, 30, 0),
     durableWrites: true,
   };
   const defined = Object.fromEntries(Object.entries(overrides).filter(([, v]) => v !== undefined));

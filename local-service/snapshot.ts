@@ -16,6 +16,7 @@ import type {
 } from '../contract/snapshot';
 import type { Ctx, UserRow } from './context';
 import { isOwner, isWorker } from './context';
+import { archivedCounts, recentSince } from './settled';
 import type { Db } from './db';
 import { hoursByMonth } from './hours-sheet';
 
@@ -120,7 +121,7 @@ function keptRecord(db: Db, jobId: number): Partial<Pick<Job, 'title' | 'client_
     : {};
 }
 
-function ownerJob(db: Db, job: JobRow): Job {
+export function ownerJob(db: Db, job: JobRow): Job {
   const members = db
     .prepare(
       `SELECT u.id, u.name, u.role, r.response, a.state AS assignment,
@@ -155,7 +156,7 @@ function ownerJob(db: Db, job: JobRow): Job {
 }
 
 /** What a member may see of a job: the place and the client only once the assignment is confirmed. */
-function memberJob(db: Db, job: JobRow, userId: string): Job {
+export function memberJob(db: Db, job: JobRow, userId: string): Job {
   const response = responseOf(db, job.id, userId);
   const assignment = assignmentOf(db, job.id, userId);
   const base = { ...jobBase(db, job, assignment !== null), ...(response ? { response } : {}) };
@@ -171,20 +172,24 @@ function memberJob(db: Db, job: JobRow, userId: string): Job {
   };
 }
 
-/** Jobs a member may see: those assigned to the member, and open ones the member may still answer. */
-export function memberJobRows(db: Db, user: UserRow): JobRow[] {
+/**
+ * Jobs a member may see: those assigned to the member, and open ones the member may still answer.
+ * With `since`, those closed before it are left to the archive.
+ */
+export function memberJobRows(db: Db, user: UserRow, since = ''): JobRow[] {
   return db
     .prepare(
       `SELECT j.* FROM jobs j
-       WHERE EXISTS (SELECT 1 FROM assignments a WHERE a.job_id = j.id AND a.user_id = ?)
+       WHERE (j.settled_at IS NULL OR j.settled_at >= ?)
+         AND (EXISTS (SELECT 1 FROM assignments a WHERE a.job_id = j.id AND a.user_id = ?)
           OR (? = 1 AND ? = 'worker' AND j.status IN ('open', 'scheduled')
-              AND (SELECT COUNT(*) FROM assignments a WHERE a.job_id = j.id) < j.people)
+              AND (SELECT COUNT(*) FROM assignments a WHERE a.job_id = j.id) < j.people))
        ORDER BY j.status IN ('completed', 'cancelled'), j.scheduled_at`,
     )
-    .all(user.id, user.active, user.role) as JobRow[];
+    .all(since, user.id, user.active, user.role) as JobRow[];
 }
 
-type EntryRow = {
+export type EntryRow = {
   id: number;
   title: string;
   user_id: string;
@@ -199,16 +204,31 @@ type EntryRow = {
   correction_status: string;
 };
 
-function entries(db: Db, userId: string | null): TimeEntry[] {
-  const rows = db
-    .prepare(
-      `SELECT e.*, j.title, u.name AS user_name FROM time_entries e
-       JOIN jobs j ON j.id = e.job_id JOIN users u ON u.id = e.user_id
-       WHERE ? IS NULL OR e.user_id = ?
-       ORDER BY e.started_at DESC`,
-    )
-    .all(userId, userId) as EntryRow[];
-  return rows.map((e) => ({
+/** Hours not approved yet and those approved since `since`: everyone's, or one member's. */
+function entries(db: Db, userId: string | null, since: string): TimeEntry[] {
+  // Two statements, so that each reads its index alone and none walks the years of approved hours.
+  const rows = (
+    userId === null
+      ? db.prepare(
+          `SELECT e.*, j.title, u.name AS user_name FROM time_entries e
+           JOIN jobs j ON j.id = e.job_id JOIN users u ON u.id = e.user_id
+           WHERE e.id IN (SELECT id FROM time_entries WHERE settled_at IS NULL UNION ALL SELECT id FROM time_entries WHERE settled_at >= ?)
+           ORDER BY e.started_at DESC`,
+        ).all(since)
+      : db.prepare(
+          `SELECT e.*, j.title, u.name AS user_name FROM time_entries e
+           JOIN jobs j ON j.id = e.job_id JOIN users u ON u.id = e.user_id
+           WHERE e.user_id = ? AND (e.settled_at IS NULL OR e.settled_at >= ?) ORDER BY e.started_at DESC`,
+        ).all(userId, since)
+  ) as EntryRow[];
+  return rows.map(timeEntry);
+}
+
+/** Requests whose job, if any, has not closed before `since`. */
+const liveRequests = `(r.job_id IS NULL OR r.job_id IN (SELECT id FROM jobs WHERE settled_at IS NULL OR settled_at >= ?))`;
+
+export function timeEntry(e: EntryRow): TimeEntry {
+  return {
     id: String(e.id),
     title: e.title,
     user_id: e.user_id,
@@ -220,7 +240,7 @@ function entries(db: Db, userId: string | null): TimeEntry[] {
     review_status: e.review_status,
     correction_status: e.correction_status,
     ...(e.correction_status === 'pending' ? { requested_minutes: e.requested_minutes, reason: e.reason } : {}),
-  }));
+  };
 }
 
 export function photoKinds(db: Db, userId: string, category: string): string[] {
@@ -298,7 +318,7 @@ export type RequestRow = {
   removed_at: string | null;
 };
 
-function request(db: Db, r: RequestRow, customer = false): ServiceRequest {
+export function request(db: Db, r: RequestRow, customer = false): ServiceRequest {
   const ids = JSON.parse(r.preferred_worker_ids) as string[];
   const names = preferredNames(db, ids);
   return {
@@ -415,6 +435,7 @@ function notices(db: Db, userId: string): Notice[] {
 export function composeSnapshot(ctx: Ctx): SessionSnapshot {
   const { db } = ctx.store;
   const user = ctx.user;
+  const since = recentSince(ctx.services.settings.recentDays);
   const base = {
     account: user.kind,
     sandbox: ctx.store.sandbox,
@@ -423,7 +444,11 @@ export function composeSnapshot(ctx: Ctx): SessionSnapshot {
   };
   const identity: UserProfile = { id: user.id, name: user.name, email: user.email ?? '', email_verified_at: user.email_verified_at };
   if (user.kind === 'customer') {
-    const own = db.prepare('SELECT * FROM requests WHERE customer_id = ? ORDER BY id DESC').all(user.id) as RequestRow[];
+    const own = db
+      .prepare(
+        `SELECT r.* FROM requests r WHERE r.customer_id = ? AND ${liveRequests} ORDER BY r.id DESC`,
+      )
+      .all(user.id, since) as RequestRow[];
     return {
       ...base,
       profile: {
@@ -434,6 +459,7 @@ export function composeSnapshot(ctx: Ctx): SessionSnapshot {
         company: user.company,
       },
       requests: own.map((r) => request(db, r, true)),
+      archived: archivedCounts(ctx, since),
       team: publishedTeam(db),
     };
   }
@@ -461,18 +487,24 @@ export function composeSnapshot(ctx: Ctx): SessionSnapshot {
     ...(isWorker(user) ? { ai_photo_consent_at: user.ai_photo_consent_at } : {}),
   };
   if (isOwner(user)) {
-    const active = db.prepare('SELECT * FROM requests WHERE removed_at IS NULL ORDER BY id DESC').all() as RequestRow[];
+    const active = db
+      .prepare(
+        `SELECT r.* FROM requests r WHERE r.removed_at IS NULL AND ${liveRequests} ORDER BY r.id DESC`,
+      )
+      .all(since) as RequestRow[];
+    // Removed requests stay whole: few, and each may still be restored.
     const removed = db.prepare('SELECT * FROM requests WHERE removed_at IS NOT NULL ORDER BY removed_at DESC').all() as RequestRow[];
     const jobs = db
-      .prepare("SELECT * FROM jobs ORDER BY status IN ('completed', 'cancelled'), scheduled_at")
-      .all() as JobRow[];
+      .prepare("SELECT * FROM jobs WHERE settled_at IS NULL OR settled_at >= ? ORDER BY status IN ('completed', 'cancelled'), scheduled_at")
+      .all(since) as JobRow[];
     return {
       ...base,
       profile,
       requests: active.map((r) => request(db, r)),
       removedRequests: removed.map((r) => request(db, r)),
       jobs: jobs.map((j) => ownerJob(db, j)),
-      entries: entries(db, null),
+      entries: entries(db, null, since),
+      archived: archivedCounts(ctx, since),
       candidates: candidates(db),
       roster: roster(db),
       uniform: uniformRules,
@@ -482,8 +514,9 @@ export function composeSnapshot(ctx: Ctx): SessionSnapshot {
   return {
     ...base,
     profile,
-    jobs: memberJobRows(db, user).map((j) => memberJob(db, j, user.id)),
-    entries: entries(db, user.id),
+    jobs: memberJobRows(db, user, since).map((j) => memberJob(db, j, user.id)),
+    entries: entries(db, user.id, since),
+    archived: archivedCounts(ctx, since),
     ...(isWorker(user) ? { teamProfile: teamProfile(db, user) } : {}),
     uniformConsent: user.uniform_consent_at !== null,
     uniformPhotos: uniformPhotos(db, user.id),

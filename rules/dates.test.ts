@@ -123,6 +123,7 @@ describe('monthLabel', () => {
     ['2027-01', 'gennaio 2027'],
     ['2026-13', '2026-13'],
     ['', ''],
+    [undefined, ''],
   ])('%p reads %p', (month, label) => {
     expect(monthLabel(month)).toBe(label);
   });

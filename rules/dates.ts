@@ -101,8 +101,9 @@ export const MONTH = /^(\d{4})-(0[1-9]|1[0-2])$/;
 
 const monthNames = ['gennaio', 'febbraio', 'marzo', 'aprile', 'maggio', 'giugno', 'luglio', 'agosto', 'settembre', 'ottobre', 'novembre', 'dicembre'];
 
-/** "2026-11" as people say it: "novembre 2026"; anything else as it came. */
-export function monthLabel(month: string): string {
+/** "2026-11" as people say it: "novembre 2026"; anything else as it came, and nothing for what is no text. */
+export function monthLabel(month: unknown): string {
+  if (typeof month !== 'string') return '';
   const parts = MONTH.exec(month);
   return parts ? `${monthNames[Number(parts[2]) - 1]} ${parts[1]}` : month;
 }

@@ -5,6 +5,7 @@
  * which leaves out fields whose value is undefined (form keys never typed
  * into) and writes NaN and the infinities as null.
  */
+import type { ArchiveKind } from '../contract/archive';
 import type * as Wire from '../contract/commands';
 import type { Form } from './form';
 import { romeDayAndTime } from '../rules/dates';
@@ -256,4 +257,11 @@ export function uploadOperation(kind: string, targetId?: string | null): string 
   return targetId === undefined || targetId === null
     ? `photos?kind=${serviceKind}`
     : `uniform-photos?kind=${serviceKind}&id=${encodeURIComponent(targetId)}`;
+}
+
+// The archive
+
+/** The address of one month of an archive; without a month, the service picks the newest that holds records. */
+export function archiveOperation(kind: ArchiveKind, month?: string): string {
+  return month ? `archive?kind=${kind}&month=${encodeURIComponent(month)}` : `archive?kind=${kind}`;
 }

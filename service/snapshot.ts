@@ -4,6 +4,7 @@
  * below; `readSnapshot` checks the fields every screen relies on.
  */
 
+import type { ArchiveMonth } from '../contract/archive';
 import type { ServiceRequest, SessionSnapshot, UserProfile } from '../contract/snapshot';
 
 // The records are the contract's; the app imports them from here beside their readers.
@@ -118,4 +119,20 @@ export function readSnapshot(value: unknown): SessionSnapshot {
   }
   complete(Object.entries(RECORD_LISTS).every(([key, nested]) => holdsOnlyRecords(answer[key], nested)));
   return answer as unknown as SessionSnapshot;
+}
+
+const isMonthOrNull = (value: unknown) => value === null || (typeof value === 'string' && /^\d{4}-\d{2}$/.test(value));
+
+/** Checks an answer of `archive` as `readSnapshot` checks the snapshot: a month, its neighbours, lists of records. */
+export function readArchiveMonth(value: unknown): ArchiveMonth {
+  const answer = isRecord(value) ? value : {};
+  const lists = { jobs: RECORD_LISTS.jobs, entries: [], requests: [] };
+  const complete =
+    typeof answer.month === 'string' &&
+    isMonthOrNull(answer.month) &&
+    isMonthOrNull(answer.earlier) &&
+    isMonthOrNull(answer.later) &&
+    Object.entries(lists).every(([key, nested]) => holdsOnlyRecords(answer[key], nested));
+  if (!complete) throw new Error(INCOMPLETE);
+  return answer as unknown as ArchiveMonth;
 }

@@ -35,7 +35,7 @@ function closeCustomerJobs(db: Db, customer: UserRow): void {
       ).run(job.id, job.title, job.client_name, job.client_phone, job.address, job.details);
     } else if (job.status !== 'cancelled') {
       stopRunningWork(db, job.id);
-      db.prepare("UPDATE jobs SET status = 'cancelled', cancel_reason = ? WHERE id = ?").run('Il cliente ha chiuso l’account.', job.id);
+      db.prepare("UPDATE jobs SET status = 'cancelled', cancel_reason = ?, closed_at = ? WHERE id = ?").run('Il cliente ha chiuso l’account.', isoNow(), job.id);
       const text = `${job.service} · ${job.city}: il cliente ha chiuso l’account e l’intervento è annullato.`;
       const assigned = db.prepare('SELECT user_id FROM assignments WHERE job_id = ?').all(job.id) as { user_id: string }[];
       assigned.forEach((a) => notify(db, a.user_id, 'Intervento annullato', text, jobLink(job.id)));

@@ -5,6 +5,7 @@ import type { Ctx } from '../context';
 import { isOwner } from '../context';
 import { notFound, ServiceError, throwIfFields } from '../errors';
 import { notify, notifyOwners } from '../notices';
+import { isoNow } from '../time';
 import type { ActionHandler } from './types';
 
 type EntryRow = {
@@ -58,10 +59,10 @@ const review: ActionHandler<'review'> = {
       const corrected = entry.correction_status === 'pending' && entry.requested_minutes !== null;
       const minutes = corrected ? entry.requested_minutes : entry.net_minutes;
       db.prepare(
-        `UPDATE time_entries SET approved_minutes = ?, review_status = 'approved',
+        `UPDATE time_entries SET approved_minutes = ?, review_status = 'approved', reviewed_at = ?,
            correction_status = CASE WHEN correction_status = 'pending' THEN 'accepted' ELSE correction_status END
          WHERE id = ?`,
-      ).run(minutes, entry.id);
+      ).run(minutes, isoNow(), entry.id);
       notify(db, entry.user_id, 'Ore approvate', `${entry.title}: ${counted(minutes, 'minuto approvato', 'minuti approvati')}.`, '/app/ore');
       return { message: `Ore approvate: ${counted(minutes, 'minuto', 'minuti')}.` };
     }

@@ -239,7 +239,7 @@ const cancel: ActionHandler<'cancel'> = {
     throwIfFields(fields);
     const db = ctx.store.db;
     stopRunningWork(db, job.id);
-    db.prepare("UPDATE jobs SET status = 'cancelled', cancel_reason = ? WHERE id = ?").run(reason, job.id);
+    db.prepare("UPDATE jobs SET status = 'cancelled', cancel_reason = ?, closed_at = ? WHERE id = ?").run(reason, isoNow(), job.id);
     const people = db
       .prepare(
         `SELECT user_id, 1 AS assigned FROM assignments WHERE job_id = ?
@@ -358,7 +358,7 @@ const clock: ActionHandler<'clock'> = {
 
 /** The job is over: it takes no more changes, and the customer whose request it came from is told. */
 function closeAsDone(db: Db, job: JobRow): void {
-  db.prepare("UPDATE jobs SET status = 'completed' WHERE id = ?").run(job.id);
+  db.prepare("UPDATE jobs SET status = 'completed', closed_at = ? WHERE id = ?").run(isoNow(), job.id);
   const request = db.prepare('SELECT customer_id FROM requests WHERE id = ?').get(job.request_id) as { customer_id: string } | undefined;
   if (request) {
     notify(db, request.customer_id, 'Intervento svolto', `${job.service} · ${job.city} del ${displayAppointment(job.scheduled_at)}: grazie per aver scelto Lindora.`, '/clienti');

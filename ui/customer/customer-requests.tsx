@@ -8,6 +8,7 @@ import { requestAccessNotesCommand } from '../../service/operations';
 import { listOf, plannedJob, textOf, type ServiceRequest } from '../../service/snapshot';
 import { Button } from '../kit/button';
 import { FormField } from '../kit/form-field';
+import { ArchiveSection } from '../shared/archive-section';
 import { screen } from '../shared/styles';
 
 const hasPreference = (request: ServiceRequest) =>
@@ -67,11 +68,23 @@ const RequestSummary = memo(function RequestSummary({ request }: { request: Serv
   );
 });
 
-/** "Le richieste" of a customer: the requests already sent, as the service reports them. */
-export const CustomerRequests = memo(function CustomerRequests({ requests }: { requests: ServiceRequest[] | null | undefined }) {
+/** "Le richieste" of a customer: the requests already sent, as the service reports them; those done long ago in the archive. */
+export const CustomerRequests = memo(function CustomerRequests({
+  requests,
+  archived,
+}: {
+  requests: ServiceRequest[] | null | undefined;
+  /** How many of her done requests the snapshot left to the archive. */
+  archived: unknown;
+}) {
   const list = listOf<ServiceRequest>(requests);
   return (
     <View style={screen.stack}>
+      <ArchiveSection
+        kind="requests"
+        archived={archived}
+        render={(month) => listOf<ServiceRequest>(month.requests).map((request) => <RequestSummary key={request.id} request={request} />)}
+      />
       {list.length === 0 ? <Text style={screen.body}>Non hai ancora richieste.</Text> : null}
       {list.map((request) => (
         <RequestSummary key={request.id} request={request} />

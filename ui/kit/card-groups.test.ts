@@ -1,4 +1,4 @@
-import { cardGroups, type CardGroup } from './card-groups';
+import { cardGroups, groupsUpTo, type CardGroup } from './card-groups';
 
 const keysOf = (count: number, prefix = 'r') => Array.from({ length: count }, (_, index) => `${prefix}${index}`);
 
@@ -58,5 +58,20 @@ describe('cardGroups', () => {
     // Groups have distinct keys among their siblings, as the page needs.
     const siblings = cardGroups(after).map((group) => group.key);
     expect(new Set(siblings).size).toBe(siblings.length);
+  });
+});
+
+describe('groupsUpTo', () => {
+  const groups = cardGroups(keysOf(2000));
+
+  it.each([0, 1, 12, 37, 500, 1999, 2000, 5000])('holds exactly the first %i cards, in order', (limit) => {
+    expect(positionsOf(groupsUpTo(groups, limit))).toEqual(keysOf(Math.min(limit, 2000)).map((_, index) => index));
+  });
+
+  it('hands back the groups it holds whole as they are, and keeps their keys for the one it cuts', () => {
+    const drawn = groupsUpTo(groups, 700);
+    const whole = drawn.slice(0, -1);
+    expect(whole.every((group, index) => group === groups[index])).toBe(true);
+    expect(drawn[drawn.length - 1].key).toBe(groups[drawn.length - 1].key);
   });
 });

@@ -74,3 +74,29 @@ export function cardGroups(keys: readonly string[]): CardGroup[] {
   const cards = keys.map((key, position) => ({ key, rank: rankOf(key), value: position }));
   return gather(gather(cards, 1), 2).map((group) => group.value);
 }
+
+/** The first and last positions a group holds; positions rise through the groups in reading order. */
+const firstOf = (member: CardGroup | number): number => (typeof member === 'number' ? member : firstOf(member.members[0]));
+const lastOf = (member: CardGroup | number): number =>
+  typeof member === 'number' ? member : lastOf(member.members[member.members.length - 1]);
+
+/**
+ * The groups as far as the first `limit` cards: every card before it, in order, and none after it. A group
+ * wholly inside the limit is handed back as it is, so that whatever was drawn from it can stay as drawn.
+ */
+export function groupsUpTo(groups: readonly CardGroup[], limit: number): CardGroup[] {
+  const kept: CardGroup[] = [];
+  for (const group of groups) {
+    if (group.members.length === 0 || firstOf(group) >= limit) break;
+    if (lastOf(group) < limit) {
+      kept.push(group);
+      continue;
+    }
+    const members = group.members.flatMap((member): (CardGroup | number)[] =>
+      typeof member === 'number' ? (member < limit ? [member] : []) : groupsUpTo([member], limit),
+    );
+    kept.push({ key: group.key, members });
+    break;
+  }
+  return kept;
+}

@@ -12,6 +12,7 @@ import { CardColumn } from '../kit/card-column';
 import { input } from '../kit/input-factory';
 import { countRender } from '../kit/render-count';
 import { spacing } from '../kit/theme';
+import { ArchiveSection } from '../shared/archive-section';
 import { screen } from '../shared/styles';
 
 interface EntryCardProps {
@@ -65,18 +66,33 @@ interface MemberHoursProps {
   entries: TimeEntry[] | null | undefined;
   /** The signed-in member, whose own entries offer a correction. */
   profileId: string;
+  /** How many of her approved entries the snapshot left to the archive. */
+  archived: unknown;
 }
 
-/** "Ore" of a team member: the recorded hours, as the service reports them. */
-export const MemberHours = memo(function MemberHours({ entries, profileId }: MemberHoursProps) {
+/** "Ore" of a team member: the recorded hours, as the service reports them; those approved long ago in the archive. */
+export const MemberHours = memo(function MemberHours({ entries, profileId, archived }: MemberHoursProps) {
   const list = listOf<TimeEntry>(entries);
-  if (list.length === 0) return <Text style={screen.body}>Non hai ancora ore registrate.</Text>;
+  return (
+    <View style={screen.stack}>
+      <ArchiveSection
+        kind="entries"
+        archived={archived}
+        render={(month) => <EntryList entries={listOf<TimeEntry>(month.entries)} profileId={profileId} />}
+      />
+      {list.length === 0 ? <Text style={screen.body}>Non hai ancora ore registrate.</Text> : <EntryList entries={list} profileId={profileId} />}
+    </View>
+  );
+});
+
+/** Approved hours take no correction, so the archive's are read-only as they are. */
+function EntryList({ entries, profileId }: { entries: TimeEntry[]; profileId: string }) {
   return (
     <CardColumn
-      items={list}
+      items={entries}
       gap={spacing.md}
       estimatedHeight={240}
       render={(entry) => <EntryCard entry={entry} own={entry.user_id === profileId} />}
     />
   );
-});
+}

@@ -13,6 +13,7 @@ import { input } from '../kit/input-factory';
 import { countRender } from '../kit/render-count';
 import { spacing } from '../kit/theme';
 import { JobLinks } from '../shared/job-links';
+import { ArchiveSection } from '../shared/archive-section';
 import { screen } from '../shared/styles';
 
 const answerable = ['open', 'scheduled'];
@@ -32,6 +33,8 @@ const Message = memo(function Message({ message }: { message: JobMessage }) {
 
 interface MemberJobCardProps {
   job: Job;
+  /** As the archive shows it: the job alone, without a field or a button. */
+  readOnly?: boolean;
   /** The member's role: only a "worker" answers whether she is available. */
   role: string | undefined;
 }
@@ -40,7 +43,7 @@ interface MemberJobCardProps {
  * One job as a member sees it: what and where, the conversation, and what she
  * can do now, which follows from her assignment and the job's state.
  */
-const MemberJobCard = memo(function MemberJobCard({ job, role }: MemberJobCardProps) {
+const MemberJobCard = memo(function MemberJobCard({ job, role, readOnly = false }: MemberJobCardProps) {
   countRender(`JobCard:${job.id}`);
   const { action, form } = useAppController();
   const { id } = job;
@@ -63,7 +66,7 @@ const MemberJobCard = memo(function MemberJobCard({ job, role }: MemberJobCardPr
       {listOf<JobMessage>(job.messages).map((message) => (
         <Message key={message.id} message={message} />
       ))}
-      {assignment ? (
+      {assignment && !readOnly ? (
         <>
           {input(itemKey('message', id), 'Messaggio nella conversazione', true)}
           <Button whileBusy label="Invia messaggio" onPress={() => void action(messageCommand(form.get(), id))} />
@@ -106,17 +109,32 @@ interface MemberJobsProps {
   role: string | undefined;
   /** A job is focused: when it is missing, the banner above says why, and the list adds nothing. */
   focused: boolean;
+  /** How many of her closed jobs the snapshot left to the archive. */
+  archived: unknown;
 }
 
-/** "Interventi" of a team member: the jobs offered to her and those assigned to her. */
-export const MemberJobs = memo(function MemberJobs({ jobs, role, focused }: MemberJobsProps) {
-  if (jobs.length === 0) return focused ? null : <Text style={screen.body}>Nessun intervento per te, per ora.</Text>;
+/** "Interventi" of a team member: the jobs offered to her and those assigned to her; the closed ones of the past in the archive. */
+export const MemberJobs = memo(function MemberJobs({ jobs, role, focused, archived }: MemberJobsProps) {
+  if (focused) return jobs.length === 0 ? null : <JobList jobs={jobs} role={role} />;
+  return (
+    <View style={screen.stack}>
+      <ArchiveSection
+        kind="jobs"
+        archived={archived}
+        render={(month) => <JobList jobs={listOf<Job>(month.jobs)} role={role} readOnly />}
+      />
+      {jobs.length === 0 ? <Text style={screen.body}>Nessun intervento per te, per ora.</Text> : <JobList jobs={jobs} role={role} />}
+    </View>
+  );
+});
+
+function JobList({ jobs, role, readOnly = false }: { jobs: Job[]; role: string | undefined; readOnly?: boolean }) {
   return (
     <CardColumn
       items={jobs}
       gap={spacing.md}
       estimatedHeight={520}
-      render={(job) => <MemberJobCard job={job} role={role} />}
+      render={(job) => <MemberJobCard job={job} role={role} readOnly={readOnly} />}
     />
   );
-});
+}

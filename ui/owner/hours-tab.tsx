@@ -11,6 +11,7 @@ import { Button } from '../kit/button';
 import { input } from '../kit/input-factory';
 import { countRender } from '../kit/render-count';
 import { spacing } from '../kit/theme';
+import { ArchiveSection } from '../shared/archive-section';
 import { screen } from '../shared/styles';
 import { MonthHoursCard } from './month-hours';
 
@@ -62,19 +63,26 @@ interface HoursTabProps {
   entries: TimeEntry[] | null | undefined;
   /** The monthly totals, newest month first. */
   months: MonthHours[] | null | undefined;
+  /** How many approved entries the snapshot left to the archive. */
+  archived: unknown;
 }
 
-/** "Ore" of the owner: the monthly totals for the payroll, then every member's recorded work, to approve or to send back. */
-export const HoursTab = memo(function HoursTab({ entries, months }: HoursTabProps) {
+/**
+ * "Ore" of the owner: the monthly totals for the payroll, then every member's recorded work, to approve or to
+ * send back; hours approved long ago in the archive.
+ */
+export const HoursTab = memo(function HoursTab({ entries, months, archived }: HoursTabProps) {
   const list = listOf<TimeEntry>(entries);
   return (
     <View style={screen.stack}>
       <MonthHoursCard months={months} />
-      {list.length === 0 ? (
-        <Text style={screen.line}>Nessuna ora registrata dalla squadra.</Text>
-      ) : (
-        <CardColumn items={list} gap={spacing.md} estimatedHeight={280} render={(entry) => <EntryCard entry={entry} />} />
-      )}
+      <ArchiveSection kind="entries" archived={archived} render={(month) => <EntryList entries={listOf<TimeEntry>(month.entries)} />} />
+      {list.length === 0 ? <Text style={screen.line}>Nessuna ora registrata dalla squadra.</Text> : <EntryList entries={list} />}
     </View>
   );
 });
+
+/** Approved entries offer nothing to press, so the archive's are read-only as they are. */
+function EntryList({ entries }: { entries: TimeEntry[] }) {
+  return <CardColumn items={entries} gap={spacing.md} estimatedHeight={280} render={(entry) => <EntryCard entry={entry} />} />;
+}

@@ -74,3 +74,20 @@ describe('five hundred job cards', () => {
     expect(renders().Button).toBeGreaterThan(0);
   });
 });
+
+describe('the archive beside five hundred job cards', () => {
+  it('draws its month alone: no live card redraws as it opens and leafs through', async () => {
+    const { transport } = await openBusyDay();
+    const closed = (id: string) => ({ ...jobs[0], id, title: `Intervento chiuso ${id}`, status: 'completed' });
+    transport.on('archive', (request) => {
+      const month = request.query.find(([name]) => name === 'month')?.[1] ?? '2025-02';
+      return json(200, { kind: 'jobs', month, jobs: [closed(month === '2025-02' ? '9001' : '9002')], earlier: month === '2025-02' ? '2025-01' : null, later: null });
+    });
+    await fireEvent.press(screen.getByRole('button', { name: 'Archivio' }));
+    expect(await screen.findByRole('heading', { name: 'Archivio · febbraio 2025' })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: '← mese precedente' }));
+    expect(await screen.findByRole('heading', { name: 'Archivio · gennaio 2025' })).toBeTruthy();
+    expect(rendered('JobCard:')).toEqual(['JobCard:9001', 'JobCard:9002']);
+    expect(renders().Owner).toBeUndefined();
+  });
+});

@@ -21,6 +21,7 @@ import { FormField } from '../kit/form-field';
 import { input } from '../kit/input-factory';
 import { countRender } from '../kit/render-count';
 import { spacing } from '../kit/theme';
+import { ArchiveSection } from '../shared/archive-section';
 import { CallButton, JobLinks } from '../shared/job-links';
 import { screen } from '../shared/styles';
 
@@ -72,8 +73,14 @@ const MemberLine = memo(function MemberLine({ jobId, member, closed, full }: Mem
   );
 });
 
+interface JobCardProps {
+  job: Job;
+  /** As the archive shows it: the record alone, without a field or a button. */
+  readOnly?: boolean;
+}
+
 /** One job as the owner manages it: its data, the conversation, the team's answers and assignments, and how it closes: done or cancelled. */
-const JobCard = memo(function JobCard({ job }: { job: Job }) {
+const JobCard = memo(function JobCard({ job, readOnly = false }: JobCardProps) {
   countRender(`JobCard:${job.id}`);
   const { action, form } = useAppController();
   const { id } = job;
@@ -87,7 +94,7 @@ const JobCard = memo(function JobCard({ job }: { job: Job }) {
       </Text>
       <Text style={screen.line}>{`${displayDateTime(job.scheduled_at)} · ${stateLabel(textOf(job.status))}`}</Text>
       <Text style={screen.line}>{`${textOf(job.city)} · ${textOf(job.address)}`}</Text>
-      <JobLinks address={job.address} city={job.city} phone={job.client_phone} />
+      {readOnly ? null : <JobLinks address={job.address} city={job.city} phone={job.client_phone} />}
       <Text style={screen.muted}>{textOf(job.details)}</Text>
       {notes ? <Text style={screen.muted}>{`Note riservate al titolare: ${notes}`}</Text> : null}
       {closed ? null : (
@@ -97,20 +104,24 @@ const JobCard = memo(function JobCard({ job }: { job: Job }) {
           <Button look="console" whileBusy label="Salva note per l’accesso" onPress={() => void action(accessNotesCommand(form.get(), id))} />
         </>
       )}
-      <Text style={screen.emphasis}>Messaggi alla squadra assegnata</Text>
+      {readOnly && listOf(job.messages).length === 0 ? null : <Text style={screen.emphasis}>Messaggi alla squadra assegnata</Text>}
       {listOf<JobMessage>(job.messages).map((message) => (
         <View key={message.id}>
           <Text style={screen.muted}>{`${textOf(message.author)} · ${displayDateTime(message.created_at)}`}</Text>
           <Text style={screen.line}>{textOf(message.body)}</Text>
         </View>
       ))}
-      {input(itemKey('message', id), 'Messaggio per la squadra', true)}
-      <Button look="console" whileBusy label="Invia messaggio alla squadra" onPress={() => void action(messageCommand(form.get(), id))} />
+      {readOnly ? null : (
+        <>
+          {input(itemKey('message', id), 'Messaggio per la squadra', true)}
+          <Button look="console" whileBusy label="Invia messaggio alla squadra" onPress={() => void action(messageCommand(form.get(), id))} />
+        </>
+      )}
       <Text style={screen.line}>{`${textOf(job.assigned_count)}/${textOf(job.people)} assegnate`}</Text>
       {listOf<JobMember>(job.members)
         .filter((member) => member.role === 'worker')
         .map((member) => (
-          <MemberLine key={member.id} jobId={id} member={member} closed={closed} full={full} />
+          <MemberLine key={member.id} jobId={id} member={member} closed={closed || readOnly} full={full} />
         ))}
       {closed ? null : (
         <>
@@ -131,11 +142,22 @@ interface JobsTabProps {
   jobs: Job[] | null | undefined;
   /** A job is focused: when it is gone, the banner above says so, and the list adds nothing. */
   focused: boolean;
+  /** How many closed jobs the snapshot left to the archive. */
+  archived: unknown;
 }
 
-/** "Interventi" of the owner: every job, to staff, talk about, and close as done or cancel. */
-export const JobsTab = memo(function JobsTab({ jobs, focused }: JobsTabProps) {
+/** "Interventi" of the owner: every job, to staff, talk about, and close as done or cancel; the closed ones of the past in the archive. */
+export const JobsTab = memo(function JobsTab({ jobs, focused, archived }: JobsTabProps) {
   const list = listOf<Job>(jobs);
-  if (list.length === 0) return focused ? null : <Text style={screen.line}>Nessun intervento in programma.</Text>;
-  return <CardColumn items={list} gap={spacing.md} estimatedHeight={760} render={(job) => <JobCard job={job} />} />;
+  if (focused) return list.length === 0 ? null : <JobList jobs={list} />;
+  return (
+    <View style={screen.stack}>
+      <ArchiveSection kind="jobs" archived={archived} render={(month) => <JobList jobs={listOf<Job>(month.jobs)} readOnly />} />
+      {list.length === 0 ? <Text style={screen.line}>Nessun intervento in programma.</Text> : <JobList jobs={list} />}
+    </View>
+  );
 });
+
+function JobList({ jobs, readOnly = false }: { jobs: Job[]; readOnly?: boolean }) {
+  return <CardColumn items={jobs} gap={spacing.md} estimatedHeight={760} render={(job) => <JobCard job={job} readOnly={readOnly} />} />;
+}

@@ -38,14 +38,15 @@ export const Owner = memo(function Owner({ data, tab, focused }: OwnerProps) {
         <RequestsTab
           requests={data.requests}
           removedRequests={data.removedRequests}
+          archived={data.archived?.requests}
           pendingRemoval={pendingRemoval}
           setPendingRemoval={setPendingRemoval}
         />
       );
     case 'interventi':
-      return <JobsTab jobs={data.jobs} focused={focused} />;
+      return <JobsTab jobs={data.jobs} focused={focused} archived={data.archived?.jobs} />;
     case 'ore':
-      return <HoursTab entries={data.entries} months={data.hoursByMonth} />;
+      return <HoursTab entries={data.entries} months={data.hoursByMonth} archived={data.archived?.entries} />;
     case 'team':
       return (
         <TeamTab

@@ -12,6 +12,7 @@ import { Button } from '../kit/button';
 import { input } from '../kit/input-factory';
 import { countRender } from '../kit/render-count';
 import { spacing } from '../kit/theme';
+import { ArchiveSection } from '../shared/archive-section';
 import { screen } from '../shared/styles';
 
 /** Who asked: the company of a business customer, else the customer's name. */
@@ -19,13 +20,15 @@ const requester = (request: ServiceRequest) => textOf(request.company) || textOf
 
 interface RequestCardProps {
   request: ServiceRequest;
+  /** As the archive shows it: the request alone, without a field or a button. */
+  readOnly?: boolean;
   /** This card's removal awaits confirmation. */
   confirming: boolean;
   setPendingRemoval: (id: string | null) => void;
 }
 
 /** One customer request with its contacts, the planning that turns it into a job, and its removal. */
-const RequestCard = memo(function RequestCard({ request, confirming, setPendingRemoval }: RequestCardProps) {
+const RequestCard = memo(function RequestCard({ request, readOnly = false, confirming, setPendingRemoval }: RequestCardProps) {
   countRender(`RequestCard:${request.id}`);
   const { action, form } = useAppController();
   const { id } = request;
@@ -44,7 +47,7 @@ const RequestCard = memo(function RequestCard({ request, confirming, setPendingR
       <Text style={screen.line}>{'Preferenza: ' + (textOf(request.preferred_names) || textOf(request.preferred_name) || 'Nessuna')}</Text>
       {textOf(request.job_id) ? (
         <Text style={screen.emphasis}>Intervento già pianificato</Text>
-      ) : (
+      ) : readOnly ? null : (
         <>
           {input(itemKey('date', id), 'Data (GG/MM/AAAA)')}
           {input(itemKey('time', id), 'Ora (HH:MM)')}
@@ -57,7 +60,7 @@ const RequestCard = memo(function RequestCard({ request, confirming, setPendingR
           />
         </>
       )}
-      {confirming ? (
+      {readOnly ? null : confirming ? (
         <View style={screen.panel}>
           <Text style={screen.line}>
             Eliminare questa richiesta dall’elenco? L’eventuale intervento pianificato e le ore restano invariati. Puoi recuperarla dalle
@@ -93,16 +96,29 @@ const RemovedRequestsCard = memo(function RemovedRequestsCard({ removed }: { rem
 interface RequestsTabProps {
   requests: ServiceRequest[] | null | undefined;
   removedRequests: ServiceRequest[] | null | undefined;
+  /** How many done requests the snapshot left to the archive. */
+  archived: unknown;
   pendingRemoval: string | null;
   setPendingRemoval: (id: string | null) => void;
 }
 
 /** "Le richieste" of the owner: every customer request to plan or remove, then the removed ones. */
-export const RequestsTab = memo(function RequestsTab({ requests, removedRequests, pendingRemoval, setPendingRemoval }: RequestsTabProps) {
+export const RequestsTab = memo(function RequestsTab({ requests, removedRequests, archived, pendingRemoval, setPendingRemoval }: RequestsTabProps) {
   const active = listOf<ServiceRequest>(requests);
   const removed = listOf<ServiceRequest>(removedRequests);
   return (
     <View style={screen.stack}>
+      <ArchiveSection
+        kind="requests"
+        archived={archived}
+        render={(month) => (
+          <CardColumn
+            items={listOf<ServiceRequest>(month.requests)}
+            gap={spacing.md}
+            render={(request) => <RequestCard request={request} readOnly confirming={false} setPendingRemoval={setPendingRemoval} />}
+          />
+        )}
+      />
       {active.length === 0 ? (
         <Text style={screen.line}>Nessuna richiesta da gestire.</Text>
       ) : (

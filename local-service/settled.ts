@@ -1,0 +1,97 @@
+import type { ArchiveKind } from '../contract/archive';
+import type { ArchivedCounts } from '../contract/snapshot';
+import { romeDay } from '../rules/dates';
+import type { Ctx, UserRow } from './context';
+import { isOwner, isWorker } from './context';
+import { romeToIso } from './time';
+
+/*
+ * A record settles when a job closes (done or cancelled), when hours are approved, and a request with its job.
+ * `settled_at` (a column the database derives) says when; the live snapshot holds what has not settled and what
+ * settled within the recent days, the archive everything settled, one month at a time.
+ */
+
+/** The instant from which settled records still travel in the snapshot. */
+export function recentSince(days: number, now = Date.now()): string {
+  return new Date(now - days * 24 * 3600 * 1000).toISOString();
+}
+
+/** The lists of settled records this person may look through. */
+export function archiveKinds(user: UserRow): ArchiveKind[] {
+  if (isOwner(user)) return ['jobs', 'entries', 'requests'];
+  if (isWorker(user)) return ['jobs', 'entries'];
+  return user.kind === 'customer' ? ['requests'] : [];
+}
+
+/**
+ * The settled records of one kind this person may see, as SQL over `settled_at`: the jobs `j`, entries `e`
+ * (with their job `j` and member `u`; `counted` leaves those out) or requests `r` (with their job `j`), narrowed
+ * by the reader's `where`, whose `params` go before any of the caller's. Every fragment is the service's own text.
+ */
+export function settledRecords(
+  kind: ArchiveKind,
+  user: UserRow,
+): { columns: string; from: string; counted: string; where: string; params: unknown[]; settled: string } {
+  const owner = isOwner(user);
+  if (kind === 'jobs') {
+    return {
+      columns: 'j.*',
+      from: 'jobs j',
+      counted: 'jobs j',
+      // A member looks back on the jobs she was sent to.
+      where: owner ? '1 = 1' : 'EXISTS (SELECT 1 FROM assignments a WHERE a.job_id = j.id AND a.user_id = ?)',
+      params: owner ? [] : [user.id],
+      settled: 'j.settled_at',
+    };
+  }
+  if (kind === 'entries') {
+    return {
+      columns: 'e.*, j.title, u.name AS user_name',
+      from: 'time_entries e JOIN jobs j ON j.id = e.job_id JOIN users u ON u.id = e.user_id',
+      // Counting needs no names: the index of settled hours answers alone.
+      counted: 'time_entries e',
+      where: owner ? '1 = 1' : 'e.user_id = ?',
+      params: owner ? [] : [user.id],
+      settled: 'e.settled_at',
+    };
+  }
+  return {
+    columns: 'r.*',
+    from: 'requests r JOIN jobs j ON j.id = r.job_id',
+    counted: 'requests r JOIN jobs j ON j.id = r.job_id',
+    // A removed request has left the owner's lists; a customer keeps seeing all of hers.
+    where: owner ? 'r.removed_at IS NULL' : 'r.customer_id = ?',
+    params: owner ? [] : [user.id],
+    settled: 'j.settled_at',
+  };
+}
+
+/** How much of each of the reader's lists settled before `since` and so travels in the archive alone. */
+export function archivedCounts(ctx: Ctx, since: string): ArchivedCounts {
+  const counts: ArchivedCounts = {};
+  for (const kind of archiveKinds(ctx.user)) {
+    const { counted, where, params, settled } = settledRecords(kind, ctx.user);
+    const row = ctx.store.db.prepare(`SELECT COUNT(*) AS n FROM ${counted} WHERE ${where} AND ${settled} < ?`).get(...params, since) as { n: number };
+    counts[kind] = row.n;
+  }
+  return counts;
+}
+
+const monthPattern = /^(\d{4})-(0[1-9]|1[0-2])$/;
+
+/** Whether `text` names a month as the archive reads it, YYYY-MM. */
+export const isMonth = (text: unknown): text is string => typeof text === 'string' && monthPattern.test(text);
+
+/** The month after `month`, YYYY-MM. */
+export function monthAfter(month: string): string {
+  const [year, number] = month.split('-').map(Number);
+  return number === 12 ? `${year + 1}-01` : `${year}-${String(number + 1).padStart(2, '0')}`;
+}
+
+/** The instants a month of Rome time starts and ends at (the end is the next month's start). */
+export function monthBounds(month: string): { start: string; end: string } {
+  return { start: romeToIso(`${month}-01`, '00:00'), end: romeToIso(`${monthAfter(month)}-01`, '00:00') };
+}
+
+/** The month of Rome time an instant falls in, YYYY-MM. */
+export const monthOf = (instant: string): string => romeDay(new Date(instant)).slice(0, 7);
