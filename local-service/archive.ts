@@ -4,7 +4,8 @@ import type { Ctx } from './context';
 import { isOwner } from './context';
 import { ServiceError } from './errors';
 import { archiveKinds, isMonth, monthBounds, monthOf, settledRecords } from './settled';
-import { memberJob, ownerJob, request, timeEntry, type EntryRow, type JobRow, type RequestRow } from './snapshot';
+import type { JobRow } from './jobs';
+import { memberJob, ownerJob, request, timeEntry, type EntryRow, type RequestRow } from './snapshot';
 
 const kinds: readonly ArchiveKind[] = ['jobs', 'entries', 'requests'];
 

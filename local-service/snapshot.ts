@@ -19,56 +19,15 @@ import { isOwner, isWorker } from './context';
 import { archivedCounts, recentSince } from './settled';
 import type { Db } from './db';
 import { hoursByMonth } from './hours-sheet';
+import { assignedCount, assignmentOf, closedStatuses, jobTitle, memberJobRows, responseOf, type JobRow } from './jobs';
 
 const uniformRules =
   'Divisa Lindora obbligatoria in servizio: polo e pantaloni forniti dall’azienda, scarpe chiuse da lavoro, capelli raccolti e nessun gioiello vistoso. ' +
   'Le immagini ufficiali in divisa possono essere preparate con l’aiuto dell’intelligenza artificiale partendo dalle tue foto: restano bozze riservate finché il titolare non le approva e nulla viene pubblicato in automatico.';
 
-export type JobRow = {
-  id: number;
-  title: string;
-  service: string;
-  urgency: string;
-  city: string;
-  address: string;
-  client_name: string;
-  client_phone: string;
-  details: string;
-  private_notes: string;
-  access_notes: string;
-  scheduled_at: string;
-  planned_minutes: number;
-  people: number;
-  status: string;
-  cancel_reason: string;
-  request_id: number | null;
-};
-
-export const closedStatuses = ['completed', 'cancelled'];
-
 /** How to get in at a job's place, for those who go there: once the job is closed nobody needs them, so they are left out. */
 function accessNotes(status: string, notes: string): Pick<Job, 'access_notes'> {
   return closedStatuses.includes(status) ? {} : { access_notes: notes };
-}
-
-export function assignedCount(db: Db, jobId: number): number {
-  return (db.prepare('SELECT COUNT(*) AS n FROM assignments WHERE job_id = ?').get(jobId) as { n: number }).n;
-}
-
-/** A member's answer to a job, "yes" or "no"; null before any answer. */
-export function responseOf(db: Db, jobId: number, userId: string): string | null {
-  const row = db.prepare('SELECT response FROM responses WHERE job_id = ? AND user_id = ?').get(jobId, userId) as
-    | { response: string }
-    | undefined;
-  return row?.response ?? null;
-}
-
-/** A member's assignment state in a job; null when not assigned. */
-export function assignmentOf(db: Db, jobId: number, userId: string): string | null {
-  const row = db.prepare('SELECT state FROM assignments WHERE job_id = ? AND user_id = ?').get(jobId, userId) as
-    | { state: string }
-    | undefined;
-  return row?.state ?? null;
 }
 
 function messagesOf(db: Db, jobId: number): JobMessage[] {
@@ -79,14 +38,6 @@ function messagesOf(db: Db, jobId: number): JobMessage[] {
     created_at: string;
   }[];
   return rows.map((m) => ({ id: String(m.id), author: m.author, body: m.body, created_at: m.created_at }));
-}
-
-/**
- * A job made from a customer's request is titled after the customer; members who are not on the team of
- * that job read it by service and place instead, so the customer's name reaches only the people sent there.
- */
-export function jobTitle(job: Pick<JobRow, 'title' | 'service' | 'city' | 'request_id'>, seesClient: boolean): string {
-  return job.request_id === null || seesClient ? job.title : `${job.service} · ${job.city}`;
 }
 
 /** What every reader of a job sees. */
@@ -170,23 +121,6 @@ export function memberJob(db: Db, job: JobRow, userId: string): Job {
     ...accessNotes(job.status, job.access_notes),
     messages: messagesOf(db, job.id),
   };
-}
-
-/**
- * Jobs a member may see: those assigned to the member, and open ones the member may still answer.
- * With `since`, those closed before it are left to the archive.
- */
-export function memberJobRows(db: Db, user: UserRow, since = ''): JobRow[] {
-  return db
-    .prepare(
-      `SELECT j.* FROM jobs j
-       WHERE (j.settled_at IS NULL OR j.settled_at >= ?)
-         AND (EXISTS (SELECT 1 FROM assignments a WHERE a.job_id = j.id AND a.user_id = ?)
-          OR (? = 1 AND ? = 'worker' AND j.status IN ('open', 'scheduled')
-              AND (SELECT COUNT(*) FROM assignments a WHERE a.job_id = j.id) < j.people))
-       ORDER BY j.status IN ('completed', 'cancelled'), j.scheduled_at`,
-    )
-    .all(since, user.id, user.active, user.role) as JobRow[];
 }
 
 export type EntryRow = {

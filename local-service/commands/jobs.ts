@@ -7,7 +7,7 @@ import type { Db } from '../db';
 import { findUser, isOwner, isWorker } from '../context';
 import { notFound, ServiceError, throwIfFields } from '../errors';
 import { notify, notifyOwners } from '../notices';
-import { assignedCount, assignmentOf, closedStatuses, jobTitle, memberJobRows, responseOf, type JobRow } from '../snapshot';
+import { assignedCount, assignmentOf, closedStatuses, jobTitle, memberJobRows, responseOf, type JobRow } from '../jobs';
 import { displayAppointment, displayDay, romeDay } from '../../rules/dates';
 import { isoNow, romeToIso, romeToday } from '../time';
 import type { ActionHandler } from './types';
