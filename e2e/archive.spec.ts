@@ -44,7 +44,7 @@ test('the owner looks up a job of a past month in the archive, read-only', async
 
   const owner = await ownerPhone(browser, service);
   await openTab(owner, 'Interventi');
-  await expect(owner.getByText(/^Gli interventi chiusi da più tempo sono nell’Archivio \(\d+ interventi?\)\.$/)).toBeVisible();
+  await expect(owner.getByText(/^Gli interventi chiusi da più tempo sono nell’Archivio \(\d+ intervent[oi]\)\.$/)).toBeVisible();
   await owner.getByRole('button', { name: 'Archivio' }).click();
   await expect(archiveHeading(owner)).toBeVisible();
   // Month by month towards the past, skipping those without closed jobs.
