@@ -121,8 +121,7 @@ function libraryManifestPaths() {
     .filter((file) => existsSync(file));
 }
 
-const permissionsOf = (source: Manifest) =>
-  (source.manifest['uses-permission'] ?? []).map((entry) => entry.$ as Attributes);
+const permissionsOf = (source: Manifest) => (source.manifest['uses-permission'] ?? []).map((entry) => entry.$ as Attributes);
 
 describe('the permissions of the merged manifest', () => {
   const main = permissionsOf(android.manifest);

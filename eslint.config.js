@@ -20,23 +20,57 @@ module.exports = defineConfig([
         'error',
         {
           zones: [
-            { target: './contract', from: ['./core', './service', './ui', './rules', './platform', './routes', './local-service', './test-support'], message: 'The contract between app and service is types alone: it imports nothing of either.' },
-            { target: './rules', from: ['./core', './service', './ui', './platform', './routes', './local-service', './test-support'], message: 'The rules are pure: they import nothing of the app.' },
-            { target: './platform', from: ['./core', './service', './ui', './rules', './routes'], message: 'Platform wrappers know nothing of the app.' },
-            { target: './service', from: ['./core', './ui', './routes'], message: 'Service access knows nothing of the core or the screens.' },
+            {
+              target: './contract',
+              from: ['./core', './service', './ui', './rules', './platform', './routes', './local-service', './test-support'],
+              message: 'The contract between app and service is types alone: it imports nothing of either.',
+            },
+            {
+              target: './rules',
+              from: ['./core', './service', './ui', './platform', './routes', './local-service', './test-support'],
+              message: 'The rules are pure: they import nothing of the app.',
+            },
+            {
+              target: './platform',
+              from: ['./core', './service', './ui', './rules', './routes'],
+              message: 'Platform wrappers know nothing of the app.',
+            },
+            {
+              target: './service',
+              from: ['./core', './ui', './routes'],
+              message: 'Service access knows nothing of the core or the screens.',
+            },
             { target: './core', from: ['./ui', './routes'], message: 'The core knows nothing of the screens.' },
-            { target: './routes', from: ['./core', './service', './platform', './rules', './contract'], message: 'Route files stay thin: they show the app and nothing more.' },
-            { target: './routes', from: './ui', except: ['./shared/app.tsx'], message: 'Route files show `App` and reach nothing else of the screens.' },
+            {
+              target: './routes',
+              from: ['./core', './service', './platform', './rules', './contract'],
+              message: 'Route files stay thin: they show the app and nothing more.',
+            },
+            {
+              target: './routes',
+              from: './ui',
+              except: ['./shared/app.tsx'],
+              message: 'Route files show `App` and reach nothing else of the screens.',
+            },
             { target: './ui', from: './platform', message: 'Screens reach the phone through the core (core/links.ts and the controller).' },
             { target: './ui', from: './service/client.ts', message: 'Screens reach the session and the service through the core.' },
-            { target: './ui/kit', from: './core', except: ['./form-binding.tsx', './app-context.tsx', './photo-session.ts'], message: 'The kit reads the app only through the form binding, the app context and the photo session.' },
+            {
+              target: './ui/kit',
+              from: './core',
+              except: ['./form-binding.tsx', './app-context.tsx', './photo-session.ts'],
+              message: 'The kit reads the app only through the form binding, the app context and the photo session.',
+            },
             { target: './ui/kit', from: ['./ui/shared', ...userKinds], message: 'The kit serves the screens, not the reverse.' },
             ...userKinds.map((kind) => ({
               target: kind,
               from: userKinds.filter((other) => other !== kind),
               message: 'The screens of one kind of user never reach those of another: what two kinds share lives in ui/shared.',
             })),
-            { target: './local-service', from: ['./core', './service', './ui', './platform', './routes'], message: 'The local service shares with the app only the contract and the pure rules.' },
+            {
+              target: './local-service',
+              from: ['./core', './service', './ui', './platform', './routes'],
+              message: 'The local service shares with the app only the contract and the pure rules.',
+            },
             { target: appFolders, from: './local-service', message: 'The app talks to the service over HTTPS only.' },
           ],
         },
@@ -48,7 +82,10 @@ module.exports = defineConfig([
     files: ['core/**', 'service/**', 'ui/**', 'rules/**', 'platform/**', 'routes/**', 'contract/**', 'local-service/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/test-support/*'], message: 'Test helpers live apart from production code.' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/test-support/*'], message: 'Test helpers live apart from production code.' }] },
+      ],
     },
   },
   {
@@ -58,7 +95,8 @@ module.exports = defineConfig([
       'no-restricted-syntax': [
         'error',
         {
-          selector: "Program > :not(ImportDeclaration[importKind='type'], ExportNamedDeclaration[exportKind='type'], ExportAllDeclaration[exportKind='type'], TSTypeAliasDeclaration, TSInterfaceDeclaration)",
+          selector:
+            "Program > :not(ImportDeclaration[importKind='type'], ExportNamedDeclaration[exportKind='type'], ExportAllDeclaration[exportKind='type'], TSTypeAliasDeclaration, TSInterfaceDeclaration)",
           message: 'The contract holds type declarations only.',
         },
       ],

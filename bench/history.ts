@@ -20,7 +20,7 @@ export const history = { jobs: 1500, entries: 6000, requests: 1000 };
 
 function fill(db: Db, withHistory: boolean, now: number): void {
   const user = db.prepare(
-    "INSERT INTO users (id, kind, role, customer_kind, name, email, active, created_at) VALUES (?, ?, ?, ?, ?, ?, 1, ?)",
+    'INSERT INTO users (id, kind, role, customer_kind, name, email, active, created_at) VALUES (?, ?, ?, ?, ?, ?, 1, ?)',
   );
   const request = db.prepare(
     `INSERT INTO requests (customer_id, service, name, city, address, contact_phone, email, details, frequency, people, products, preferred_date, created_at)
@@ -33,22 +33,45 @@ function fill(db: Db, withHistory: boolean, now: number): void {
   const linkRequest = db.prepare('UPDATE requests SET job_id = ? WHERE id = ?');
   const assignment = db.prepare('INSERT INTO assignments (job_id, user_id, state, assigned_at) VALUES (?, ?, ?, ?)');
   const response = db.prepare("INSERT INTO responses (job_id, user_id, response, updated_at) VALUES (?, ?, 'yes', ?)");
-  const message = db.prepare("INSERT INTO messages (job_id, user_id, author, body, created_at) VALUES (?, 'w1', 'Anna', 'Arrivo alle 9.', ?)");
+  const message = db.prepare(
+    "INSERT INTO messages (job_id, user_id, author, body, created_at) VALUES (?, 'w1', 'Anna', 'Arrivo alle 9.', ?)",
+  );
   const entry = db.prepare(
     `INSERT INTO time_entries (job_id, user_id, started_at, ended_at, net_minutes, approved_minutes, review_status, reviewed_at)
      VALUES (?, ?, ?, ?, 120, ?, ?, ?)`,
   );
   db.transaction(() => {
-    workers.forEach((id, index) => user.run(id, 'team', 'worker', null, `Collaboratrice ${index + 1}`, `${id}@lindora.bench`, iso(now - 4 * 365 * day)));
-    customers.forEach((id, index) => user.run(id, 'customer', null, 'private', `Cliente ${index + 1}`, `${id}@lindora.bench`, iso(now - 4 * 365 * day)));
+    workers.forEach((id, index) =>
+      user.run(id, 'team', 'worker', null, `Collaboratrice ${index + 1}`, `${id}@lindora.bench`, iso(now - 4 * 365 * day)),
+    );
+    customers.forEach((id, index) =>
+      user.run(id, 'customer', null, 'private', `Cliente ${index + 1}`, `${id}@lindora.bench`, iso(now - 4 * 365 * day)),
+    );
 
     /** One job `daysFromNow` away (negative: in the past), closed and its hours approved when over and `approved`. */
     const addJob = (index: number, daysFromNow: number, fromRequest: boolean, approved: boolean) => {
       const at = now + daysFromNow * day;
       const over = daysFromNow < 0;
-      const requestId = fromRequest ? Number(request.run(customers[index % customers.length], `Cliente ${index}`, `c${index}@lindora.bench`, iso(at).slice(0, 10), iso(at - 7 * day)).lastInsertRowid) : null;
+      const requestId = fromRequest
+        ? Number(
+            request.run(
+              customers[index % customers.length],
+              `Cliente ${index}`,
+              `c${index}@lindora.bench`,
+              iso(at).slice(0, 10),
+              iso(at - 7 * day),
+            ).lastInsertRowid,
+          )
+        : null;
       const jobId = Number(
-        job.run(`Pulizia ${index}`, iso(at), over ? 'completed' : 'scheduled', requestId, iso(at - 7 * day), over ? iso(at + 3 * 3600 * 1000) : null).lastInsertRowid,
+        job.run(
+          `Pulizia ${index}`,
+          iso(at),
+          over ? 'completed' : 'scheduled',
+          requestId,
+          iso(at - 7 * day),
+          over ? iso(at + 3 * 3600 * 1000) : null,
+        ).lastInsertRowid,
       );
       if (requestId !== null) linkRequest.run(jobId, requestId);
       workers.forEach((worker) => response.run(jobId, worker, iso(at - 6 * day)));
@@ -58,7 +81,15 @@ function fill(db: Db, withHistory: boolean, now: number): void {
       message.run(jobId, iso(at - 4 * day));
       if (over) {
         team.forEach((worker) =>
-          entry.run(jobId, worker, iso(at), iso(at + 2 * 3600 * 1000), approved ? 120 : null, approved ? 'approved' : 'pending', approved ? iso(at + 86400 * 1000) : null),
+          entry.run(
+            jobId,
+            worker,
+            iso(at),
+            iso(at + 2 * 3600 * 1000),
+            approved ? 120 : null,
+            approved ? 'approved' : 'pending',
+            approved ? iso(at + 86400 * 1000) : null,
+          ),
         );
       }
     };
@@ -67,10 +98,12 @@ function fill(db: Db, withHistory: boolean, now: number): void {
     // The live work of both: two weeks of jobs to come, a month of jobs done (the last week's hours still to approve), requests to plan.
     for (let n = 0; n < 20; n += 1) addJob((index += 1), 1 + (n % 14), n % 3 !== 0, false);
     for (let n = 0; n < 43; n += 1) addJob((index += 1), -2 - Math.floor((n * 27) / 43), n % 3 !== 0, n >= 8);
-    for (let n = 0; n < 15; n += 1) request.run(customers[n], `Cliente ${n}`, `c${n}@lindora.bench`, iso(now + 10 * day).slice(0, 10), iso(now - day));
+    for (let n = 0; n < 15; n += 1)
+      request.run(customers[n], `Cliente ${n}`, `c${n}@lindora.bench`, iso(now + 10 * day).slice(0, 10), iso(now - day));
     if (!withHistory) return;
     // The 35 months before: every job done, every hour approved.
-    for (let n = 0; n < history.jobs; n += 1) addJob((index += 1), -31 - Math.floor((n * (3 * 365 - 31)) / history.jobs), n < history.requests, true);
+    for (let n = 0; n < history.jobs; n += 1)
+      addJob((index += 1), -31 - Math.floor((n * (3 * 365 - 31)) / history.jobs), n < history.requests, true);
   })();
 }
 
@@ -79,7 +112,13 @@ export interface HistoryService {
   owner: string;
 }
 
-async function answer(origin: string, method: string, route: string, token?: string, body?: unknown): Promise<{ status: number; text: string; ms: number }> {
+async function answer(
+  origin: string,
+  method: string,
+  route: string,
+  token?: string,
+  body?: unknown,
+): Promise<{ status: number; text: string; ms: number }> {
   const started = performance.now();
   return new Promise((resolve, reject) => {
     const payload = body === undefined ? undefined : JSON.stringify(body);
@@ -96,7 +135,9 @@ async function answer(origin: string, method: string, route: string, token?: str
       (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () => resolve({ status: response.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8'), ms: performance.now() - started }));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8'), ms: performance.now() - started }),
+        );
       },
     );
     request.on('error', reject);
@@ -111,8 +152,20 @@ export async function startHistoryService(dataDir: string, withHistory: boolean)
   const db = openDatabase(path.join(dataDir, 'lindora.sqlite'), false);
   fill(db, withHistory, Date.now());
   db.close();
-  const service = await startService({ port: 0, dataDir, distDir: path.join(dataDir, 'no-dist'), quiet: true, ownerPassword: 'titolare-bench', durableWrites: false });
-  const signedIn = await answer(service.origin, 'POST', '/api/v1/auth', undefined, { cmd: 'login', account: 'team', email: service.ownerEmail, password: 'titolare-bench' });
+  const service = await startService({
+    port: 0,
+    dataDir,
+    distDir: path.join(dataDir, 'no-dist'),
+    quiet: true,
+    ownerPassword: 'titolare-bench',
+    durableWrites: false,
+  });
+  const signedIn = await answer(service.origin, 'POST', '/api/v1/auth', undefined, {
+    cmd: 'login',
+    account: 'team',
+    email: service.ownerEmail,
+    password: 'titolare-bench',
+  });
   return { service, owner: String(JSON.parse(signedIn.text).access) };
 }
 

@@ -27,21 +27,26 @@ export function lighthouse(url: string): Promise<LighthouseScore> {
     '--chrome-flags=--headless=new --no-sandbox --ignore-certificate-errors --disable-gpu',
   ];
   return new Promise((done, fail) => {
-    execFile(process.execPath, args, { env: { ...process.env, CHROME_PATH: findChromium() }, maxBuffer: 64 * 1024 * 1024 }, (error, stdout) => {
-      if (error) return fail(error);
-      const report = JSON.parse(stdout) as {
-        categories: { performance: { score: number } };
-        audits: Record<string, { title: string; numericValue?: number; score: number | null; details?: { type?: string } }>;
-      };
-      const advice = Object.values(report.audits)
-        .filter((audit) => audit.details?.type === 'opportunity' && audit.score !== null && audit.score < 0.9)
-        .map((audit) => audit.title);
-      done({
-        score: Math.round(report.categories.performance.score * 100),
-        fcp: report.audits['first-contentful-paint'].numericValue ?? 0,
-        lcp: report.audits['largest-contentful-paint'].numericValue ?? 0,
-        advice,
-      });
-    });
+    execFile(
+      process.execPath,
+      args,
+      { env: { ...process.env, CHROME_PATH: findChromium() }, maxBuffer: 64 * 1024 * 1024 },
+      (error, stdout) => {
+        if (error) return fail(error);
+        const report = JSON.parse(stdout) as {
+          categories: { performance: { score: number } };
+          audits: Record<string, { title: string; numericValue?: number; score: number | null; details?: { type?: string } }>;
+        };
+        const advice = Object.values(report.audits)
+          .filter((audit) => audit.details?.type === 'opportunity' && audit.score !== null && audit.score < 0.9)
+          .map((audit) => audit.title);
+        done({
+          score: Math.round(report.categories.performance.score * 100),
+          fcp: report.audits['first-contentful-paint'].numericValue ?? 0,
+          lcp: report.audits['largest-contentful-paint'].numericValue ?? 0,
+          advice,
+        });
+      },
+    );
   });
 }

@@ -24,7 +24,12 @@ export const median = (values: number[]) => {
 
 /** The owner tabs measured, with the field every card of the tab holds. */
 export const ownerTabs = {
-  richieste: { chip: 'Le richieste', field: 'Durata prevista in minuti', card: 'RequestCard', size: (n: number) => ({ requests: n, jobs: 0 }) },
+  richieste: {
+    chip: 'Le richieste',
+    field: 'Durata prevista in minuti',
+    card: 'RequestCard',
+    size: (n: number) => ({ requests: n, jobs: 0 }),
+  },
   interventi: { chip: 'Interventi', field: 'Messaggio per la squadra', card: 'JobCard', size: (n: number) => ({ requests: 0, jobs: n }) },
 } as const;
 export type OwnerTab = keyof typeof ownerTabs;
@@ -86,7 +91,11 @@ export async function tabOpenTime(browser: Browser, service: ScriptedService, ta
     await armClick(page, selector, Math.min(cards, cardsInView));
     await page.getByRole('radio', { name: ownerTabs[tab].chip, exact: true }).click();
     const time = await clickTime(page);
-    await page.waitForFunction(({ selector, cards }) => document.querySelectorAll(selector).length >= cards, { selector, cards }, { timeout: 120_000 });
+    await page.waitForFunction(
+      ({ selector, cards }) => document.querySelectorAll(selector).length >= cards,
+      { selector, cards },
+      { timeout: 120_000 },
+    );
     return time;
   } finally {
     await context.close();
@@ -125,7 +134,9 @@ export async function pollRenders(browser: Browser, service: ScriptedService, ta
     await page.getByText(changedText).waitFor();
     await settle(page, 800);
     const changed = await takeRenderCounts(page);
-    const buttonsOfCard = await page.getByText(changedText).evaluate((line) => line.parentElement?.querySelectorAll('[role="button"]').length ?? 0);
+    const buttonsOfCard = await page
+      .getByText(changedText)
+      .evaluate((line) => line.parentElement?.querySelectorAll('[role="button"]').length ?? 0);
     return { unchanged, changed: { counts: changed, buttonsOfCard }, changedId: tab === 'richieste' ? 'r250' : 'j250' };
   } finally {
     await context.close();

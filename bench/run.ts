@@ -203,9 +203,17 @@ async function main() {
   const [appPort, countPort, blankPort] = [await freePort(), await freePort(), await freePort()];
   const site = { EXPO_PUBLIC_LINDORA_SITE: process.env.EXPO_PUBLIC_LINDORA_SITE ?? '', EXPO_PUBLIC_LINDORA_PUSH_PROJECT_ID: '' };
   console.log(`Lindora benchmark: ${runs} alternating runs per figure, CPU slowed ${cpuSlowdown}×, in ${work}`);
-  exportWeb(projectRoot, appDist, { ...site, EXPO_PUBLIC_LINDORA_API: `https://localhost:${appPort}`, EXPO_PUBLIC_LINDORA_RENDER_COUNT: '' });
+  exportWeb(projectRoot, appDist, {
+    ...site,
+    EXPO_PUBLIC_LINDORA_API: `https://localhost:${appPort}`,
+    EXPO_PUBLIC_LINDORA_RENDER_COUNT: '',
+  });
   if (parts.has('polls')) {
-    exportWeb(projectRoot, countDist, { ...site, EXPO_PUBLIC_LINDORA_API: `https://localhost:${countPort}`, EXPO_PUBLIC_LINDORA_RENDER_COUNT: '1' });
+    exportWeb(projectRoot, countDist, {
+      ...site,
+      EXPO_PUBLIC_LINDORA_API: `https://localhost:${countPort}`,
+      EXPO_PUBLIC_LINDORA_RENDER_COUNT: '1',
+    });
   } else {
     fs.cpSync(appDist, countDist, { recursive: true });
   }
@@ -251,8 +259,20 @@ async function main() {
 
   if (parts.has('lighthouse')) {
     // As `npm start` serves them: the local service, compressed, hashed files cached for long.
-    const served = await startService({ port: appPort, host: '127.0.0.1', dataDir: path.join(work, 'service-app'), distDir: appDist, quiet: true });
-    const servedBlank = await startService({ port: blankPort, host: '127.0.0.1', dataDir: path.join(work, 'service-blank'), distDir: blankDist, quiet: true });
+    const served = await startService({
+      port: appPort,
+      host: '127.0.0.1',
+      dataDir: path.join(work, 'service-app'),
+      distDir: appDist,
+      quiet: true,
+    });
+    const servedBlank = await startService({
+      port: blankPort,
+      host: '127.0.0.1',
+      dataDir: path.join(work, 'service-blank'),
+      distDir: blankDist,
+      quiet: true,
+    });
     try {
       const appScores: number[] = [];
       const blankScores: number[] = [];

@@ -42,9 +42,7 @@ function job(index: number) {
     planned_minutes: 120,
     people: 2,
     assigned_count: index % 3 === 0 ? 1 : 0,
-    messages: [
-      { id: `m${index}-1`, author: 'Titolare', created_at: '2025-03-01T09:00:00Z', body: 'Portate i panni in microfibra.' },
-    ],
+    messages: [{ id: `m${index}-1`, author: 'Titolare', created_at: '2025-03-01T09:00:00Z', body: 'Portate i panni in microfibra.' }],
     members: [
       { id: 'w1', name: 'Anna Bianchi', role: 'worker', response: 'yes', assignment: index % 3 === 0 ? 'assigned' : '' },
       { id: 'w2', name: 'Lucia Verdi', role: 'worker', response: index % 2 ? 'no' : '', assignment: '' },

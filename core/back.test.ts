@@ -67,7 +67,9 @@ describe('the back action on the phone', () => {
     await fireEvent.press(await screen.findByRole('button', { name: /Sei titolare o collaboratrice/ }));
     await fireEvent.changeText(screen.getByLabelText('Email'), 'lucia@example.it');
     await fireEvent.changeText(screen.getByLabelText('Password (almeno 8 caratteri se ti registri)'), 'segreta-123');
-    transport.on('auth', json(200, { access: 'a2', refresh: 'r3' })).on('state', json(200, memberSnapshot({ id: 'm2', name: 'Lucia Bruno' })));
+    transport
+      .on('auth', json(200, { access: 'a2', refresh: 'r3' }))
+      .on('state', json(200, memberSnapshot({ id: 'm2', name: 'Lucia Bruno' })));
     await fireEvent.press(screen.getByRole('button', { name: 'Accedi' }));
     await expectTab('Panoramica');
     await pressBack();

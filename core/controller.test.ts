@@ -5,7 +5,11 @@ import { candidateSnapshot, customerSnapshot, memberSnapshot } from '../test-sup
 
 describe('run', () => {
   it.each([
-    ['an ApiError replaces the field errors with its own', new ApiError('Dati non validi.', { email: 'Email non valida.' }), { email: 'Email non valida.' }],
+    [
+      'an ApiError replaces the field errors with its own',
+      new ApiError('Dati non validi.', { email: 'Email non valida.' }),
+      { email: 'Email non valida.' },
+    ],
     ['an ApiError without fields empties them', new ApiError('Rifiutato.', {}), {}],
     ['any other failure leaves them as they were', new Error('Rete assente.'), { city: 'Comune mancante.' }],
   ])('%s, and the message reaches the feedback', async (_case, failure, fieldErrors) => {

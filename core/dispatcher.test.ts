@@ -23,7 +23,12 @@ const validRequest = {
 describe('outcome messages', () => {
   it.each([
     ['the service’s message first', 'read', { message: 'Notifiche lette.', invite: 'https://x/i', demoCode: '1' }, 'Notifiche lette.'],
-    ['then an invitation link', 'read', { invite: 'https://lindora.test/invito/abc' }, 'Invito creato. Copia e condividi personalmente questo collegamento: https://lindora.test/invito/abc'],
+    [
+      'then an invitation link',
+      'read',
+      { invite: 'https://lindora.test/invito/abc' },
+      'Invito creato. Copia e condividi personalmente questo collegamento: https://lindora.test/invito/abc',
+    ],
     ['then a demo SMS code', 'phone-save', { demoCode: '482913' }, 'Codice SMS di prova: 482913'],
     ['a removed request', 'request-remove', {}, 'Richiesta eliminata. Puoi ripristinarla da Richieste eliminate.'],
     ['a restored request', 'request-restore', {}, 'Richiesta ripristinata.'],
@@ -51,7 +56,16 @@ describe('requests', () => {
 
   describe('with the clock at 00:30 of 7 March 2030 in Rome, still the 6th in UTC', () => {
     // Only the date is faked: the fake service still answers on real timers.
-    const realTimers = ['nextTick', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'queueMicrotask'] as const;
+    const realTimers = [
+      'nextTick',
+      'setImmediate',
+      'clearImmediate',
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'queueMicrotask',
+    ] as const;
     beforeEach(() => jest.useFakeTimers({ now: new Date('2030-03-06T23:30:00Z'), doNotFake: [...realTimers] }));
     afterEach(() => jest.useRealTimers());
 
@@ -82,9 +96,17 @@ describe('requests', () => {
     transport.on('actions', json(200, { message: 'ignorato' })).on('state', json(200, customerSnapshot()));
     await controller.action({ cmd: 'request', ...controller.form.get() });
 
-    expect(transport.sent('actions')).toEqual([expect.objectContaining({ cmd: 'request', preferred_date: '2030-03-07', date: '2026-12-22' })]);
+    expect(transport.sent('actions')).toEqual([
+      expect.objectContaining({ cmd: 'request', preferred_date: '2030-03-07', date: '2026-12-22' }),
+    ]);
     expect(controller.fieldErrors.get()).toEqual({});
-    expect(controller.form.get()).toMatchObject({ address: '', details: '', preferred_worker_id: '', preferred_worker_ids: [], city: 'Soverato' });
+    expect(controller.form.get()).toMatchObject({
+      address: '',
+      details: '',
+      preferred_worker_id: '',
+      preferred_worker_ids: [],
+      city: 'Soverato',
+    });
     expect(tab()).toBe('richieste');
     expect(feedback()).toBe('Richiesta inviata. Lindora ti contatterà per confermare il servizio.');
   });

@@ -3,7 +3,11 @@ import { keepIdentity } from './keep-identity';
 const job = (id: string, title: string) => ({ id, title, messages: [{ id: `${id}-1`, body: 'Ciao' }] });
 
 describe('keepIdentity', () => {
-  const shown = { account: 'team', profile: { id: 'o1', name: 'Brisela' }, jobs: [job('1', 'Uffici'), job('2', 'Negozio'), job('3', 'Hotel')] };
+  const shown = {
+    account: 'team',
+    profile: { id: 'o1', name: 'Brisela' },
+    jobs: [job('1', 'Uffici'), job('2', 'Negozio'), job('3', 'Hotel')],
+  };
 
   it('gives back the shown record whole when the answer is equal', () => {
     expect(keepIdentity(JSON.parse(JSON.stringify(shown)), shown)).toBe(shown);
@@ -49,7 +53,12 @@ describe('keepIdentity', () => {
   });
 
   it('matches published members by their user id', () => {
-    const before = { team: [{ user_id: 'm1', display_name: 'Anna' }, { user_id: 'm2', display_name: 'Lucia' }] };
+    const before = {
+      team: [
+        { user_id: 'm1', display_name: 'Anna' },
+        { user_id: 'm2', display_name: 'Lucia' },
+      ],
+    };
     const shared = keepIdentity({ team: [{ user_id: 'm2', display_name: 'Lucia' }] }, before);
     expect(shared.team[0]).toBe(before.team[1]);
   });

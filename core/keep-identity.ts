@@ -17,7 +17,11 @@ const isEntity = (value: unknown): value is Entity => value !== null && typeof v
 
 function identityOf(value: unknown): unknown {
   if (!isEntity(value)) return undefined;
-  return typeof value.id === 'string' || typeof value.id === 'number' ? value.id : typeof value.user_id === 'string' ? value.user_id : undefined;
+  return typeof value.id === 'string' || typeof value.id === 'number'
+    ? value.id
+    : typeof value.user_id === 'string'
+      ? value.user_id
+      : undefined;
 }
 
 function share(next: unknown, shown: unknown): unknown {

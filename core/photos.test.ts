@@ -163,9 +163,7 @@ describe('a choice that outlived the app', () => {
     fakeImageLibrary.pending = { canceled: false, uri: PHOTO, fileSize: 4 };
     const { controller, feedback } = await testController();
     const stop = watchPhotoRecovery(controller);
-    transport
-      .on('auth', json(200, { access: 'a1', refresh: 'r1' }))
-      .on('state', json(200, candidateSnapshot()));
+    transport.on('auth', json(200, { access: 'a1', refresh: 'r1' })).on('state', json(200, candidateSnapshot()));
     controller.form.patch({ email: 'sofia@example.it', password: 'segreta-123' });
     controller.state.set('signInAccount', 'candidate');
 
@@ -215,7 +213,12 @@ describe('a choice that outlived the app', () => {
   });
 
   it('drops a photo whose address died with the web page that chose it', async () => {
-    fakeSecureStore.items[PENDING] = JSON.stringify({ kind: 'half', account: 'candidate', id: 'k1', uri: 'blob:https://app.lindora.test/7d1c' });
+    fakeSecureStore.items[PENDING] = JSON.stringify({
+      kind: 'half',
+      account: 'candidate',
+      id: 'k1',
+      uri: 'blob:https://app.lindora.test/7d1c',
+    });
 
     const { feedback, stop } = await signedIn(candidateSnapshot(), { watching: true });
 
@@ -231,8 +234,16 @@ describe('the stored selection', () => {
     ['text that is not JSON', '{"kind":"half",', null],
     ['JSON that is not a record', 'null', null],
     ['a record without its owner', '{"kind":"half"}', null],
-    ['a choice started', '{"kind":"uniform-half","targetId":"m7","account":"team","id":"o1"}', { kind: 'uniform-half', targetId: 'm7', account: 'team', id: 'o1' }],
-    ['a photo chosen', `{"kind":"half","account":"candidate","id":"k1","uri":"${PHOTO}"}`, { kind: 'half', account: 'candidate', id: 'k1', uri: PHOTO }],
+    [
+      'a choice started',
+      '{"kind":"uniform-half","targetId":"m7","account":"team","id":"o1"}',
+      { kind: 'uniform-half', targetId: 'm7', account: 'team', id: 'o1' },
+    ],
+    [
+      'a photo chosen',
+      `{"kind":"half","account":"candidate","id":"k1","uri":"${PHOTO}"}`,
+      { kind: 'half', account: 'candidate', id: 'k1', uri: PHOTO },
+    ],
   ])('reads %s', async (_case, stored, selection) => {
     fakeSecureStore.items[PENDING] = stored;
     await expect(photoSelection()).resolves.toEqual(selection);

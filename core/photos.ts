@@ -48,8 +48,7 @@ export async function savePhotoSelection(selection: PhotoSelection | null): Prom
   else await secureStore.deleteItem(PENDING_KEY);
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
+const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** The stored selection; text that is not a selection (not even JSON) counts as none. */
 export async function photoSelection(): Promise<PhotoSelection | null> {

@@ -39,7 +39,16 @@ describe('registerNotifications', () => {
   const granted: PermissionState = { status: 'granted', canAskAgain: true };
 
   it.each([
-    ['an open permission is asked for, then the phone is registered', undetermined, granted, false, 'p', { enabled: true }, 1, pushTexts.active],
+    [
+      'an open permission is asked for, then the phone is registered',
+      undetermined,
+      granted,
+      false,
+      'p',
+      { enabled: true },
+      1,
+      pushTexts.active,
+    ],
     ['an open permission refused at the question', undetermined, deniedForGood, false, 'p', null, 1, pushTexts.refused],
     ['a refused permission is not asked again by the automatic run', denied, granted, false, 'p', null, 0, pushTexts.refused],
     ['a refused permission is asked again by the alert check', denied, granted, true, 'p', { enabled: false }, 1, pushTexts.registered],

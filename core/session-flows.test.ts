@@ -18,7 +18,13 @@ describe('e-mail sign-in and registration', () => {
   ])('%s', async (_case, account, snapshot, firstTab) => {
     const { controller, tab, feedback } = await testController();
     controller.state.patch({ signInAccount: account, registering: true });
-    controller.form.patch({ name: 'Sofia Greco', email: 'sofia@example.it', password: 'segreta-123', 'delete-password': 'x', invite_city: 'Pizzo' });
+    controller.form.patch({
+      name: 'Sofia Greco',
+      email: 'sofia@example.it',
+      password: 'segreta-123',
+      'delete-password': 'x',
+      invite_city: 'Pizzo',
+    });
     transport.on('auth', json(200, { access: 'a1', refresh: 'r1', message: 'Benvenuta!' })).on('state', json(200, snapshot));
     await controller.login();
 
@@ -199,7 +205,10 @@ describe('the next person on the phone', () => {
   it.each([
     ['a customer', customerSnapshot({ phone: '+39 333 1234567' })],
     ['a candidate', candidateSnapshot({ email: 'sofia@example.it', kind: 'private', cv: 'Esperienza decennale', availability: 'Mattine' })],
-    ['a team member', memberSnapshot({}, { teamProfile: { display_name: 'Anna R.', bio: 'Precisa.', consent_at: '2026-11-02T09:00:00Z' } })],
+    [
+      'a team member',
+      memberSnapshot({}, { teamProfile: { display_name: 'Anna R.', bio: 'Precisa.', consent_at: '2026-11-02T09:00:00Z' } }),
+    ],
     ['the owner', ownerSnapshot()],
   ])('after %s signs out the form is back at its start, but for the e-mail and kind typed to sign in', async (_who, snapshot) => {
     const { controller } = await testController();

@@ -44,18 +44,12 @@ export function googleLogin(controller: Controller): Promise<void> {
     const verifier = hex(await randomBytes(32));
     const challenge = await sha256Hex(verifier);
     const kind = textOf(form.read('kind'));
-    const started = await api<{ url?: unknown; state?: unknown }>(
-      'google',
-      googleStartBody(state.read('signInAccount'), kind, challenge),
-    );
+    const started = await api<{ url?: unknown; state?: unknown }>('google', googleStartBody(state.read('signInAccount'), kind, challenge));
     const session = await openAuthSession(textOf(started?.url), appReturnAddress);
     if (session.type !== 'success') throw new Error('Accesso Google annullato.');
     const query = new URL(session.url).searchParams;
     if (query.get('google_state') !== started?.state) throw new Error('Conferma Google non valida.');
-    const tokens = await api<TokenPair>(
-      'google',
-      googleExchangeBody(textOf(started?.state), query.get('google_code'), verifier),
-    );
+    const tokens = await api<TokenPair>('google', googleExchangeBody(textOf(started?.state), query.get('google_code'), verifier));
     await remember(tokens);
     const snapshot = await controller.loadState();
     state.set('signInOpen', false);

@@ -15,7 +15,10 @@ describe('start-up', () => {
   it('restores the stored session, loads the snapshot and probes Google sign-in', async () => {
     const { controller } = await testController();
     fakeSecureStore.items['lindora-refresh'] = 'r0';
-    transport.on('auth', json(200, { access: 'a1', refresh: 'r1' })).on('state', json(200, customerSnapshot())).on('google', json(200, { enabled: true }));
+    transport
+      .on('auth', json(200, { access: 'a1', refresh: 'r1' }))
+      .on('state', json(200, customerSnapshot()))
+      .on('google', json(200, { enabled: true }));
     startUp(controller);
     // The Google probe waits for the first frame.
     await waitFor(() => expect(controller.state.read('googleEnabled')).toBe(true));
@@ -40,7 +43,10 @@ describe('start-up', () => {
   it('waits for the service when the renewal passes but the snapshot cannot be fetched', async () => {
     const { controller } = await testController();
     fakeSecureStore.items['lindora-refresh'] = 'r0';
-    transport.on('auth', json(200, { access: 'a1', refresh: 'r1' })).on('state', networkError()).on('google', json(200, {}));
+    transport
+      .on('auth', json(200, { access: 'a1', refresh: 'r1' }))
+      .on('state', networkError())
+      .on('google', json(200, {}));
     startUp(controller);
     await waitFor(() => expect(controller.state.read('unreachable')).toBe(true));
     expect(fakeSecureStore.items).toEqual({ 'lindora-refresh': 'r1' });
@@ -62,8 +68,7 @@ describe('a phone that starts out of reach of the service', () => {
     return session;
   }
 
-  const serviceBack = () =>
-    transport.on('auth', json(200, { access: 'a1', refresh: 'r1' })).on('state', json(200, customerSnapshot()));
+  const serviceBack = () => transport.on('auth', json(200, { access: 'a1', refresh: 'r1' })).on('state', json(200, customerSnapshot()));
 
   const foreground = async () => {
     fakeAppActive.activate();

@@ -24,7 +24,12 @@ test('the account tab verifies the e-mail, and the recovery page sets a new pass
   // The demo service keeps outgoing mail in its outbox instead of sending it.
   const mailbox = await context.newPage();
   await mailbox.goto(`${service.origin}/dev/posta`);
-  await mailbox.locator('.mail', { hasText: customer.email }).filter({ hasText: 'Conferma la tua email Lindora' }).first().getByRole('link').click();
+  await mailbox
+    .locator('.mail', { hasText: customer.email })
+    .filter({ hasText: 'Conferma la tua email Lindora' })
+    .first()
+    .getByRole('link')
+    .click();
   await mailbox.getByRole('button', { name: 'Conferma email' }).click();
   await expect(mailbox.getByRole('heading', { name: 'Email verificata' })).toBeVisible();
   await mailbox.close();
@@ -51,7 +56,12 @@ test('the account tab verifies the e-mail, and the recovery page sets a new pass
   await recovery.getByRole('button', { name: 'Invia il collegamento' }).click();
   await expect(recovery.getByRole('heading', { name: 'Controlla la posta' })).toBeVisible();
   await recovery.goto(`${service.origin}/dev/posta`);
-  await recovery.locator('.mail', { hasText: customer.email }).filter({ hasText: 'Recupero password Lindora' }).first().getByRole('link').click();
+  await recovery
+    .locator('.mail', { hasText: customer.email })
+    .filter({ hasText: 'Recupero password Lindora' })
+    .first()
+    .getByRole('link')
+    .click();
   const newPassword = 'nuova-chiave-27';
   await recovery.getByLabel('Nuova password (almeno 8 caratteri)').fill(newPassword);
   await recovery.getByLabel('Ripeti la password').fill(newPassword);

@@ -28,7 +28,15 @@ test('the agenda flags a member booked on two jobs at once, and the counts open 
       String(
         (
           await call(api, owner, 'actions', {
-            cmd: 'create', title, service: 'Pulizie uffici', city: 'Catanzaro', address: 'Via Milano 3', date: tomorrow(), time, planned_minutes: minutes, people,
+            cmd: 'create',
+            title,
+            service: 'Pulizie uffici',
+            city: 'Catanzaro',
+            address: 'Via Milano 3',
+            date: tomorrow(),
+            time,
+            planned_minutes: minutes,
+            people,
           })
         ).id,
       );

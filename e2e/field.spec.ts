@@ -36,7 +36,11 @@ async function outcome(page: Page, text: string) {
   await page.getByRole('button', { name: 'Ho capito' }).click();
 }
 
-test('the assigned member finds the way, calls the customer and reads how to get in; nobody else does, and the notes go with the job', async ({ page, browser, service }) => {
+test('the assigned member finds the way, calls the customer and reads how to get in; nobody else does, and the notes go with the job', async ({
+  page,
+  browser,
+  service,
+}) => {
   test.setTimeout(180_000);
   const suffix = tag();
   const customer = await createCustomer(service, `Carla Rizzo ${suffix}`);
@@ -90,10 +94,9 @@ test('the assigned member finds the way, calls the customer and reads how to get
   await expect(job.getByText(`Note per l’accesso: ${changed}`)).toBeVisible();
   await job.getByRole('button', { name: 'Indicazioni' }).click();
   await job.getByRole('button', { name: 'Chiama' }).click();
-  await expect.poll(() => openedBy(nadia)).toEqual([
-    'https://www.google.com/maps/search/?api=1&query=Via+Indipendenza+10%2C+Catanzaro',
-    'tel:+393337654321',
-  ]);
+  await expect
+    .poll(() => openedBy(nadia))
+    .toEqual(['https://www.google.com/maps/search/?api=1&query=Via+Indipendenza+10%2C+Catanzaro', 'tel:+393337654321']);
   // The whole card in the picture, its title clear of the app's header.
   await nadia.getByRole('heading', { name: title }).evaluate((heading) => {
     heading.scrollIntoView({ block: 'start' });
@@ -145,7 +148,9 @@ test('the owner declines an application with a note, and the candidate reads it'
   await openSignIn(page, service.origin, 'candidate');
   await signIn(page, applicant.email, applicant.password);
   await page.getByRole('radio', { name: 'Notifiche' }).click();
-  await expect(page.getByText(`Grazie per l’interesse verso Lindora: per ora la tua candidatura non è stata accolta. Nota del titolare: ${note}`)).toBeVisible();
+  await expect(
+    page.getByText(`Grazie per l’interesse verso Lindora: per ora la tua candidatura non è stata accolta. Nota del titolare: ${note}`),
+  ).toBeVisible();
   await page.getByRole('radio', { name: 'Candidatura' }).click();
   await expect(page.getByText('Stato: Respinta')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Invia candidatura' })).toHaveCount(0);

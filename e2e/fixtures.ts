@@ -69,7 +69,10 @@ export { uniqueEmail } from '../test-support/accounts';
 
 /** The feedback panel's message. */
 export function feedback(page: Page) {
-  return page.getByRole('alert').filter({ hasNot: page.getByRole('textbox') }).last();
+  return page
+    .getByRole('alert')
+    .filter({ hasNot: page.getByRole('textbox') })
+    .last();
 }
 
 export async function openSignIn(page: Page, origin: string, entry: 'customer' | 'candidate' | 'team') {
@@ -127,7 +130,10 @@ export async function ownerPhone(browser: Browser, service: Service): Promise<Pa
 
 /** The card under a title: the innermost block that holds the heading. */
 export const cardTitled = (page: Page, title: string) =>
-  page.locator('div').filter({ has: page.getByRole('heading', { name: title, exact: true }) }).last();
+  page
+    .locator('div')
+    .filter({ has: page.getByRole('heading', { name: title, exact: true }) })
+    .last();
 
 /** Verifies the phone on the contact card with the code a demo deployment shows. */
 export async function verifyPhone(page: Page) {

@@ -20,7 +20,10 @@ async function expectWholePanel(page: Page) {
   expect(panel.y + panel.height).toBeLessThanOrEqual(window.height);
 }
 
-test('at phone size the feedback panel shows its message and button, and gives way to the locality suggestions', async ({ page, service }) => {
+test('at phone size the feedback panel shows its message and button, and gives way to the locality suggestions', async ({
+  page,
+  service,
+}) => {
   const customer = await createCustomer(service, `Marta Lento ${tag()}`);
   await openSignIn(page, service.origin, 'customer');
   await signIn(page, customer.email, customer.password);
@@ -70,7 +73,9 @@ test('on a desktop window the tab bar is one row and the jobs stand two by two, 
   await page.keyboard.press('Tab');
   await page.keyboard.press('Tab');
   await expect(cards.nth(1).getByRole('heading').first()).toBeVisible();
-  const focusedIn = await page.evaluate(() => Array.from(document.querySelectorAll('form')).findIndex((form) => form.contains(document.activeElement)));
+  const focusedIn = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('form')).findIndex((form) => form.contains(document.activeElement)),
+  );
   expect(focusedIn).toBe(1);
 
   await page.getByRole('radio', { name: 'Panoramica' }).click();
@@ -86,8 +91,16 @@ test('a long list of jobs comes whole into the page, in the service’s order, b
   const order = await asOwner(service, async (api, owner) => {
     for (const title of titles) {
       await call(api, owner, 'actions', {
-        cmd: 'create', urgency: 'Normale', title, service: 'Pulizie domestiche', city: 'Catanzaro', address: 'Via Milano 3',
-        date: romeDay(new Date()), time: '09:00', planned_minutes: '120', people: '1',
+        cmd: 'create',
+        urgency: 'Normale',
+        title,
+        service: 'Pulizie domestiche',
+        city: 'Catanzaro',
+        address: 'Via Milano 3',
+        date: romeDay(new Date()),
+        time: '09:00',
+        planned_minutes: '120',
+        people: '1',
       });
     }
     const state = await call(api, owner, 'state');

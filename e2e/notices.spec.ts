@@ -13,7 +13,12 @@ test('a member opens an assignment from her notices, and once read the notices a
 
   // Other tests publish jobs meanwhile, and every member hears of them: only this job's notices count here.
   const notice = (name: string) =>
-    page.locator('div').filter({ hasText: title }).filter({ has: page.getByRole('button', { name }) }).last().getByRole('button', { name });
+    page
+      .locator('div')
+      .filter({ hasText: title })
+      .filter({ has: page.getByRole('button', { name }) })
+      .last()
+      .getByRole('button', { name });
   const assigned = notice('Apri Incarico confermato');
   await expect(assigned).toBeVisible();
   await expect(assigned).toHaveAccessibleDescription(new RegExp(title));

@@ -43,6 +43,10 @@ test('the owner reads a member’s hours of the month and exports them for the p
   const lines = bytes.subarray(3).toString('utf8').split('\r\n');
   expect(lines[0]).toBe(header);
   const row = lines.find((line) => line.startsWith(`Gaia ${suffix};`));
-  expect(row).toMatch(new RegExp(`^Gaia ${suffix};\\d{2}/\\d{2}/\\d{4};${title};\\d{2}:\\d{2};\\d{2}:\\d{2};0;150;2,50;150;Ho finito più tardi;Approvate con la correzione$`));
+  expect(row).toMatch(
+    new RegExp(
+      `^Gaia ${suffix};\\d{2}/\\d{2}/\\d{4};${title};\\d{2}:\\d{2};\\d{2}:\\d{2};0;150;2,50;150;Ho finito più tardi;Approvate con la correzione$`,
+    ),
+  );
   await expect(feedback(owner)).toHaveText(`Ore di ${monthLabel(month)} esportate.`);
 });

@@ -1,7 +1,20 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 
 import { checkScreen } from './accessibility';
-import { cardTitled, expect, feedback, openSignIn, ownerPhone, register, screenshotPath, signIn, tag, test, uniqueEmail, verifyPhone } from './fixtures';
+import {
+  cardTitled,
+  expect,
+  feedback,
+  openSignIn,
+  ownerPhone,
+  register,
+  screenshotPath,
+  signIn,
+  tag,
+  test,
+  uniqueEmail,
+  verifyPhone,
+} from './fixtures';
 import { figurePng } from './pictures';
 import { createCustomer } from './setup';
 
@@ -38,7 +51,9 @@ async function expectPicturesLoaded(area: Locator, count: number) {
   const images = area.locator('img');
   await expect(images).toHaveCount(count);
   for (let index = 0; index < count; index += 1) {
-    await expect.poll(() => images.nth(index).evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => images.nth(index).evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth))
+      .toBeGreaterThan(0);
   }
 }
 
@@ -50,7 +65,12 @@ async function followMailLink(context: BrowserContext, origin: string, email: st
   return mailbox;
 }
 
-test('a candidate applies with two photos, and the owner reads the application and takes her into the team', async ({ page, context, browser, service }) => {
+test('a candidate applies with two photos, and the owner reads the application and takes her into the team', async ({
+  page,
+  context,
+  browser,
+  service,
+}) => {
   const name = `Marta Greco ${tag()}`;
   const email = uniqueEmail('marta');
   const password = 'stiro-bene-26';
@@ -162,7 +182,9 @@ test('a candidate applies with two photos, and the owner reads the application a
   await expect(enlarged).toBeVisible();
   const shown = (await enlarged.boundingBox())!;
   // The view fades in; the picture waits for the fade to end.
-  await expect.poll(() => owner.evaluate(() => document.getAnimations().filter((running) => running.playState === 'running').length)).toBe(0);
+  await expect
+    .poll(() => owner.evaluate(() => document.getAnimations().filter((running) => running.playState === 'running').length))
+    .toBe(0);
   await owner.screenshot({ path: screenshotPath('photo-viewer') });
   await checkScreen(owner, 'photo-viewer');
   await owner.getByRole('button', { name: '+', exact: true }).click();
@@ -187,7 +209,11 @@ test('a candidate applies with two photos, and the owner reads the application a
   await expect(page.getByRole('radio', { name: 'Candidatura' })).toHaveCount(0);
 });
 
-test('an invited member authorises her profile and chooses her photo; the owner uploads, approves and publishes her uniform images for customers', async ({ page, browser, service }) => {
+test('an invited member authorises her profile and chooses her photo; the owner uploads, approves and publishes her uniform images for customers', async ({
+  page,
+  browser,
+  service,
+}) => {
   const name = `Elisa Russo ${tag()}`;
   const email = uniqueEmail('elisa');
   const password = 'divisa-pulita-26';

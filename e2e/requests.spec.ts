@@ -1,5 +1,18 @@
 import { checkScreen } from './accessibility';
-import { cardTitled, expect, feedback, openSignIn, ownerPhone, register, screenshotPath, signIn, tag, test, uniqueEmail, verifyPhone } from './fixtures';
+import {
+  cardTitled,
+  expect,
+  feedback,
+  openSignIn,
+  ownerPhone,
+  register,
+  screenshotPath,
+  signIn,
+  tag,
+  test,
+  uniqueEmail,
+  verifyPhone,
+} from './fixtures';
 import { apiSignIn, asOwner, call, createCustomer, createMember, createRequest, customerPassword } from './setup';
 
 const pastDay = 'Il giorno è già passato: scegli oggi o un giorno successivo.';
@@ -10,7 +23,12 @@ test('a customer asks for a service with two preferred members, and the owner pl
     ['Anna', 'Lucia', 'Sara'].map((name) => createMember(service, `${name} ${suffix}`, { published: true })),
   );
   const customerName = `Giulia Ferraro ${suffix}`;
-  await register(page, service.origin, 'customer', { name: customerName, phone: '+39 333 123 4567', email: uniqueEmail('giulia'), password: 'pulito-2026' });
+  await register(page, service.origin, 'customer', {
+    name: customerName,
+    phone: '+39 333 123 4567',
+    email: uniqueEmail('giulia'),
+    password: 'pulito-2026',
+  });
   await verifyPhone(page);
 
   await page.getByRole('button', { name: 'Richiedi pulizie o stiratura' }).click();
@@ -76,7 +94,11 @@ test('a customer asks for a service with two preferred members, and the owner pl
   await expect(page.getByText('Intervento pianificato')).toBeVisible();
 });
 
-test('the customer follows the appointment the owner planned, until the owner closes the job as done', async ({ page, browser, service }) => {
+test('the customer follows the appointment the owner planned, until the owner closes the job as done', async ({
+  page,
+  browser,
+  service,
+}) => {
   // The work is clocked on the job's own day, so the appointment is today.
   const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Rome' }).format(new Date());
   const day = today.split('-').reverse().join('/');
@@ -96,7 +118,9 @@ test('the customer follows the appointment the owner planned, until the owner cl
   await openSignIn(page, service.origin, 'customer');
   await signIn(page, customer.email, customerPassword);
   await page.getByRole('radio', { name: 'Notifiche' }).click();
-  await expect(page.getByText(`Pulizie domestiche · Catanzaro: Lindora ha pianificato il tuo intervento per il ${day} alle 08:30.`)).toBeVisible();
+  await expect(
+    page.getByText(`Pulizie domestiche · Catanzaro: Lindora ha pianificato il tuo intervento per il ${day} alle 08:30.`),
+  ).toBeVisible();
   await page.getByRole('radio', { name: 'Le richieste' }).click();
   await expect(page.getByText(`Intervento pianificato per il ${day} alle 08:30`)).toBeVisible();
   await checkScreen(page, 'customer-planned');
@@ -114,7 +138,11 @@ test('the customer follows the appointment the owner planned, until the owner cl
     await owner.getByRole('radio', { name: 'Interventi' }).click();
     await cardTitled(owner, title).getByRole('button', { name: 'Segna intervento come svolto' }).click();
   };
-  await onTheJob(['member', { cmd: 'respond', response: 'yes' }], ['owner', { cmd: 'assign', worker: member.id }], ['member', { cmd: 'clock', action: 'start' }]);
+  await onTheJob(
+    ['member', { cmd: 'respond', response: 'yes' }],
+    ['owner', { cmd: 'assign', worker: member.id }],
+    ['member', { cmd: 'clock', action: 'start' }],
+  );
   await closeJob();
   await expect(feedback(owner)).toHaveText('Una collaboratrice sta ancora lavorando: potrai chiudere l’intervento quando avrà terminato.');
 

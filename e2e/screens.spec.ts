@@ -2,7 +2,17 @@ import type { Page } from '@playwright/test';
 
 import { checkScreen } from './accessibility';
 import { expect, feedback, openSignIn, register, signIn, tag, test, uniqueEmail } from './fixtures';
-import { apiSignIn, asOwner, call, createAssignedJob, createCustomer, createMember, createRequest, customerPassword, teamPassword } from './setup';
+import {
+  apiSignIn,
+  asOwner,
+  call,
+  createAssignedJob,
+  createCustomer,
+  createMember,
+  createRequest,
+  customerPassword,
+  teamPassword,
+} from './setup';
 
 /**
  * Every screen of every kind of user, checked by a machine for accessibility

@@ -38,7 +38,9 @@ test('the owner’s private notes never reach the next person on the phone', asy
   await page.getByLabel('Indirizzo').fill('Via Lungomare 12');
   await page.getByLabel('Ambienti, orari ed esigenze').fill('Tre stanze e due bagni, di mattina.');
   await page.getByLabel('Data desiderata (GG/MM/AAAA)').fill('10/01/2031');
-  const requested = page.waitForRequest((request) => request.url().endsWith('/api/v1/actions') && request.postDataJSON()?.cmd === 'request');
+  const requested = page.waitForRequest(
+    (request) => request.url().endsWith('/api/v1/actions') && request.postDataJSON()?.cmd === 'request',
+  );
   await page.getByRole('button', { name: 'Invia richiesta' }).click();
   const sent = (await requested).postDataJSON() as Record<string, unknown>;
   await expect(feedback(page)).toHaveText('Richiesta inviata. Lindora ti contatterà per confermare il servizio.');

@@ -2,7 +2,16 @@ import { request, type APIRequestContext, type APIResponse } from '@playwright/t
 
 import { uniqueEmail, type Service } from './fixtures';
 import { romeDay } from '../rules/dates';
-import { inviteMember, publishMember, register, registerCustomer, signIn, taken, type Answer, type ServiceApi } from '../test-support/accounts';
+import {
+  inviteMember,
+  publishMember,
+  register,
+  registerCustomer,
+  signIn,
+  taken,
+  type Answer,
+  type ServiceApi,
+} from '../test-support/accounts';
 import { figurePng } from './pictures';
 
 /**
@@ -35,7 +44,9 @@ function serviceApi(api: APIRequestContext): ServiceApi {
       return answerOf(body === undefined ? await api.get(url, { headers }) : await api.post(url, { headers, data: body }));
     },
     upload: async (operation, token, bytes) =>
-      answerOf(await api.post(`/api/v1/${operation}`, { headers: { ...bearer(token), 'Content-Type': 'application/octet-stream' }, data: bytes })),
+      answerOf(
+        await api.post(`/api/v1/${operation}`, { headers: { ...bearer(token), 'Content-Type': 'application/octet-stream' }, data: bytes }),
+      ),
     postForm: async (path, fields) => answerOf(await api.post(path, { form: fields })),
   };
 }

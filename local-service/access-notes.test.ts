@@ -45,7 +45,13 @@ const requestOf = async (token: string, id: string) => ((await state(token)).req
 async function plannedVisit(when: { date?: string; time?: string } = {}) {
   const customer = await service.customer();
   const requestId = (await service.act(customer.token, requestForm())).json.id as string;
-  const planned = await service.act(owner, { cmd: 'convert', id: requestId, date: when.date ?? '2030-03-07', time: when.time ?? '09:00', planned_minutes: 120 });
+  const planned = await service.act(owner, {
+    cmd: 'convert',
+    id: requestId,
+    date: when.date ?? '2030-03-07',
+    time: when.time ?? '09:00',
+    planned_minutes: 120,
+  });
   assert.equal(planned.status, 200);
   const jobId = planned.json.id as string;
   const assigned = await service.worker('Anna Verdi');
@@ -152,7 +158,10 @@ describe('the owner’s member lines', () => {
     const visit = await plannedVisit();
     const db = new Database(path.join(service.dataDir, 'lindora.sqlite'));
     try {
-      db.prepare("UPDATE users SET phone = '+393331110000', phone_verified_at = ? WHERE id = ?").run(new Date().toISOString(), visit.assigned.id);
+      db.prepare("UPDATE users SET phone = '+393331110000', phone_verified_at = ? WHERE id = ?").run(
+        new Date().toISOString(),
+        visit.assigned.id,
+      );
       db.prepare("UPDATE users SET phone = '+393332220000', phone_verified_at = NULL WHERE id = ?").run(visit.other.id);
     } finally {
       db.close();

@@ -109,8 +109,15 @@ describe('records of other accounts', () => {
     const inactive = await service.worker('Rita Poli');
     await service.act(tokens.owner, { cmd: 'active', id: inactive.id, active: false });
     const job = await service.act(tokens.owner, {
-      cmd: 'create', title: 'Pulizia scale', city: 'Catanzaro', address: 'Via Lidi 2', date: '2030-06-01', time: '08:00',
-      planned_minutes: '60', people: '1', service: 'Pulizie condomini',
+      cmd: 'create',
+      title: 'Pulizia scale',
+      city: 'Catanzaro',
+      address: 'Via Lidi 2',
+      date: '2030-06-01',
+      time: '08:00',
+      planned_minutes: '60',
+      people: '1',
+      service: 'Pulizie condomini',
     });
     assert.ok(!(await service.get('state', inactive.token)).json.jobs.some((j: { id: string }) => j.id === job.json.id));
     const answer = await service.act(inactive.token, { cmd: 'respond', id: job.json.id, response: 'yes' });
@@ -137,9 +144,19 @@ describe('records of other accounts', () => {
   it('takes a customer’s contacts from the account, never from the body', async () => {
     const customer = await service.customer();
     await service.act(customer.token, {
-      cmd: 'request', service: 'Stiratura', city: 'Catanzaro', address: 'Via Roma 3', details: 'Camicie e lenzuola',
-      preferred_date: '2030-01-02', people: '1', frequency: 'Una volta', products: 'Da concordare',
-      email: 'altro@esempio.it', contact_phone: '+390000000', customer_id: 'u000', name: 'Qualcun altro',
+      cmd: 'request',
+      service: 'Stiratura',
+      city: 'Catanzaro',
+      address: 'Via Roma 3',
+      details: 'Camicie e lenzuola',
+      preferred_date: '2030-01-02',
+      people: '1',
+      frequency: 'Una volta',
+      products: 'Da concordare',
+      email: 'altro@esempio.it',
+      contact_phone: '+390000000',
+      customer_id: 'u000',
+      name: 'Qualcun altro',
     });
     const seen = (await service.get('state', tokens.owner)).json.requests.find((r: { email: string }) => r.email === customer.email);
     assert.equal(seen.name, 'Maria Bianchi');

@@ -44,8 +44,15 @@ async function workedJob(member: Person, approve: boolean): Promise<{ jobId: str
 
 async function requestMadeJob(who: { token: string }, member: Person): Promise<string> {
   await service.act(who.token, {
-    cmd: 'request', service: 'Stiratura', city: 'Catanzaro', address: 'Via Roma 3', details: 'Camicie e lenzuola',
-    preferred_date: today(), people: '1', frequency: 'Una volta', products: 'Da concordare',
+    cmd: 'request',
+    service: 'Stiratura',
+    city: 'Catanzaro',
+    address: 'Via Roma 3',
+    details: 'Camicie e lenzuola',
+    preferred_date: today(),
+    people: '1',
+    frequency: 'Una volta',
+    products: 'Da concordare',
   });
   const request = (await state(who.token)).requests[0];
   const converted = await service.act(owner, { cmd: 'convert', id: request.id, date: today(), time: '09:00', planned_minutes: 120 });
@@ -94,11 +101,20 @@ describe('the live snapshot', () => {
     const seen = await state(owner);
     const live = ids(seen.jobs);
     assert.ok(live.includes(made.openJob) && made.newJobs.every((id) => live.includes(id)));
-    assert.deepEqual(made.oldJobs.filter((id) => live.includes(id)), []);
-    assert.deepEqual(ids(seen.entries).filter((id) => [entries.luciaOld, entries.annaOld].includes(id)), []);
+    assert.deepEqual(
+      made.oldJobs.filter((id) => live.includes(id)),
+      [],
+    );
+    assert.deepEqual(
+      ids(seen.entries).filter((id) => [entries.luciaOld, entries.annaOld].includes(id)),
+      [],
+    );
     assert.ok(ids(seen.entries).includes(entries.luciaPending), 'hours not approved stay, however old');
     assert.ok(ids(seen.entries).includes(entries.luciaNew));
-    assert.deepEqual(ids(seen.requests).filter((id) => [made.oldRequest, made.otherOldRequest].includes(id)), []);
+    assert.deepEqual(
+      ids(seen.requests).filter((id) => [made.oldRequest, made.otherOldRequest].includes(id)),
+      [],
+    );
     assert.ok(ids(seen.requests).includes(made.newRequest));
     // Old: four jobs of the owner's and two made from requests; two approved entries (the requests' jobs' wait).
     assert.deepEqual(seen.archived, { jobs: 6, entries: 2, requests: 2 });
@@ -166,8 +182,20 @@ describe('the archive', () => {
   });
 
   const refusals: [string, () => string, string, number, string][] = [
-    ['a month that is no month', () => owner, 'kind=jobs&month=2026-13', 400, 'Mese non valido: indicalo come AAAA-MM, per esempio 2026-03.'],
-    ['a month written otherwise', () => owner, 'kind=jobs&month=03/2026', 400, 'Mese non valido: indicalo come AAAA-MM, per esempio 2026-03.'],
+    [
+      'a month that is no month',
+      () => owner,
+      'kind=jobs&month=2026-13',
+      400,
+      'Mese non valido: indicalo come AAAA-MM, per esempio 2026-03.',
+    ],
+    [
+      'a month written otherwise',
+      () => owner,
+      'kind=jobs&month=03/2026',
+      400,
+      'Mese non valido: indicalo come AAAA-MM, per esempio 2026-03.',
+    ],
     ['a kind it does not know', () => owner, 'kind=notices', 400, 'Archivio sconosciuto: scegli tra interventi, ore e richieste.'],
     ['a member asking for requests', () => lucia.token, 'kind=requests', 403, 'Questo archivio non è tra quelli del tuo account.'],
     ['a customer asking for hours', () => customer.token, 'kind=entries', 403, 'Questo archivio non è tra quelli del tuo account.'],

@@ -12,7 +12,7 @@ const form = (extra: Record<string, unknown>) => ({
   phone: '+39 333 123 4567',
   email: `maria${Math.random().toString(36).slice(2)}@esempio.it`,
   password,
-  'preferred_worker_ids': [],
+  preferred_worker_ids: [],
   service: 'Pulizie domestiche',
   ...extra,
 });
@@ -157,8 +157,15 @@ describe('restart', () => {
     const own = await startTestService({}, dir);
     const customer = await own.customer();
     const sent = await own.act(customer.token, {
-      cmd: 'request', service: 'Stiratura', city: 'Catanzaro', address: 'Via Roma 1', details: 'Due ceste di camicie',
-      preferred_date: '2030-05-02', people: '1', frequency: 'Una volta', products: 'Portati dal team',
+      cmd: 'request',
+      service: 'Stiratura',
+      city: 'Catanzaro',
+      address: 'Via Roma 1',
+      details: 'Due ceste di camicie',
+      preferred_date: '2030-05-02',
+      people: '1',
+      frequency: 'Una volta',
+      products: 'Portati dal team',
     });
     assert.equal(sent.status, 200);
     await own.close();

@@ -54,9 +54,7 @@ type TokenRow = {
 export function authenticate(services: Services, header: string | undefined): { user: UserRow; family: string } {
   const match = /^Bearer (\S+)$/.exec(header ?? '');
   if (!match) throw new ServiceError(401, 'Accedi per continuare.');
-  const row = services.real.db.prepare('SELECT * FROM tokens WHERE access_hash = ?').get(sha256(match[1])) as
-    | TokenRow
-    | undefined;
+  const row = services.real.db.prepare('SELECT * FROM tokens WHERE access_hash = ?').get(sha256(match[1])) as TokenRow | undefined;
   if (!row || row.revoked_at || row.access_expires_at <= Date.now() || row.family_expires_at <= Date.now()) {
     throw sessionOver();
   }
@@ -136,10 +134,7 @@ export async function login(services: Services, body: Wire<LoginCommand>, ip: st
   const account = textOf(body.account);
   const promotedApplicant = account === 'candidate' && user.kind === 'team' && user.application_status !== null;
   if (account !== user.kind && !promotedApplicant) {
-    throw new ServiceError(
-      403,
-      `Questo account appartiene alla sezione «${accountLabels[user.kind]}»: sceglila per accedere.`,
-    );
+    throw new ServiceError(403, `Questo account appartiene alla sezione «${accountLabels[user.kind]}»: sceglila per accedere.`);
   }
   return issueTokens(services, user.id);
 }

@@ -8,8 +8,15 @@ const service = serviceForTests({ accessTtlSeconds: 3600 }, async (service) => {
   owner = await service.owner();
   const customer = await service.customer();
   await service.act(customer.token, {
-    cmd: 'request', service: 'Stiratura', city: 'Catanzaro', address: 'Via Roma 3', details: 'Camicie e lenzuola',
-    preferred_date: '2030-01-02', people: '1', frequency: 'Una volta', products: 'Da concordare',
+    cmd: 'request',
+    service: 'Stiratura',
+    city: 'Catanzaro',
+    address: 'Via Roma 3',
+    details: 'Camicie e lenzuola',
+    preferred_date: '2030-01-02',
+    people: '1',
+    frequency: 'Una volta',
+    products: 'Da concordare',
   });
   requestId = (await service.get('state', owner)).json.requests[0].id;
 });
@@ -58,7 +65,14 @@ describe('bad input to the API is answered with a 4xx Italian error and changes 
     ['a form-encoded uniform command', 'POST', 'uniform-photos', form('cmd=approve&id=x'), 415, says.onlyJson],
     ['a JSON body as a photo', 'POST', 'photos?kind=half', { body: { kind: 'half' } }, 415, says.onlyPhoto],
     ['plain text as a photo', 'POST', 'photos?kind=half', { text: 'foto', type: 'text/plain' }, 415, says.onlyPhoto],
-    ['a photo over 20 MB', 'POST', 'photos?kind=profile', { raw: Buffer.concat([images.jpeg, Buffer.alloc(20_971_520)]) }, 413, says.photoTooLarge],
+    [
+      'a photo over 20 MB',
+      'POST',
+      'photos?kind=profile',
+      { raw: Buffer.concat([images.jpeg, Buffer.alloc(20_971_520)]) },
+      413,
+      says.photoTooLarge,
+    ],
     ['an unknown operation', 'POST', 'segreti', { body: { cmd: 'read' } }, 404, says.unknownOperation],
     ['GET of a command operation', 'GET', 'actions', {}, 405, says.method],
     ['POST of the snapshot', 'POST', 'state', { body: {} }, 405, says.method],
@@ -88,7 +102,13 @@ describe('the forms of the service pages read only texts, whatever body is poste
   const cases: [string, string, unknown, number, RegExp][] = [
     ['an invitation with lists and numbers', '/invito', { token: ['a', 'b'], password: { x: 1 }, confirm: 1 }, 400, /Invito non valido/],
     ['an e-mail confirmation with a numeric token', '/account/verifica', { token: 123 }, 400, /Collegamento non valido/],
-    ['a password recovery with an object token', '/account/recupero', { token: { a: 1 }, password: 'abcdefghij', confirm: 'abcdefghij' }, 200, /Controlla la posta/],
+    [
+      'a password recovery with an object token',
+      '/account/recupero',
+      { token: { a: 1 }, password: 'abcdefghij', confirm: 'abcdefghij' },
+      200,
+      /Controlla la posta/,
+    ],
     ['a password recovery with a list of e-mails', '/account/recupero', { email: ['titolare@lindora.local'] }, 200, /Controlla la posta/],
   ];
   for (const [label, address, body, status, page] of cases) {

@@ -13,14 +13,7 @@ export function textOf(value: unknown): string | null {
 }
 
 /** Checks a text field's length; records the first fault under `key` and returns the trimmed text. */
-export function checkText(
-  fields: Fields,
-  key: string,
-  value: unknown,
-  label: string,
-  min: number,
-  max: number,
-): string {
+export function checkText(fields: Fields, key: string, value: unknown, label: string, min: number, max: number): string {
   const text = textOf(value);
   if (text === null) fields[key] = `${label}: valore non valido.`;
   else if (text === '' && min > 0) fields[key] = `${label}: compila questo campo.`;

@@ -22,8 +22,16 @@ function assertNoTrace(label: string, snapshot: unknown, traces: string[]): void
 }
 
 const request = (extra: Json = {}) => ({
-  cmd: 'request', service: 'Pulizie domestiche', city: 'Catanzaro', address: 'Via dei Gigli 7', details: 'Tre stanze e un terrazzo',
-  preferred_date: '2030-05-02', people: '1', frequency: 'Una volta', products: 'Portati dal team', ...extra,
+  cmd: 'request',
+  service: 'Pulizie domestiche',
+  city: 'Catanzaro',
+  address: 'Via dei Gigli 7',
+  details: 'Tre stanze e un terrazzo',
+  preferred_date: '2030-05-02',
+  people: '1',
+  frequency: 'Una volta',
+  products: 'Portati dal team',
+  ...extra,
 });
 
 async function convert(email: string): Promise<string> {
@@ -63,21 +71,38 @@ describe('a closed account', () => {
 
     assert.equal((await close(leaving.token)).status, 200);
 
-    for (const [label, token] of [['the member who did the job', done.token], ['the assigned member', assigned.token], ['a member who answered', willing.token], ['another customer', other.token]]) {
+    for (const [label, token] of [
+      ['the member who did the job', done.token],
+      ['the assigned member', assigned.token],
+      ['a member who answered', willing.token],
+      ['another customer', other.token],
+    ]) {
       assertNoTrace(label, await state(token), traces);
     }
     const member = await state(assigned.token);
     const called = member.jobs.find((j: Json) => j.id === openJob);
     assert.equal(called.status, 'cancelled');
-    assert.deepEqual(called.messages.map((m: Json) => m.body), ['Porto io il panno per i vetri.'], 'the team’s conversation stays');
-    const told = (snapshot: Json) => snapshot.notices.some((n: Json) => n.title === 'Intervento annullato' && n.href === `/app/lavori/${openJob}`);
+    assert.deepEqual(
+      called.messages.map((m: Json) => m.body),
+      ['Porto io il panno per i vetri.'],
+      'the team’s conversation stays',
+    );
+    const told = (snapshot: Json) =>
+      snapshot.notices.some((n: Json) => n.title === 'Intervento annullato' && n.href === `/app/lavori/${openJob}`);
     assert.ok(told(member), 'the assigned member is told');
 
     const ownerView = await state(owner);
     assert.ok(told(ownerView), 'the owner is told');
     const record = ownerView.jobs.find((j: Json) => j.id === doneJob);
-    assert.deepEqual([record.status, record.client_name, record.client_phone, record.address], ['completed', 'Ottavia Quaranta', '+393475550101', 'Via dei Gigli 7']);
-    assertNoTrace('the owner’s view besides the records of the job done', { ...ownerView, jobs: ownerView.jobs.filter((j: Json) => j.id !== doneJob) }, traces);
+    assert.deepEqual(
+      [record.status, record.client_name, record.client_phone, record.address],
+      ['completed', 'Ottavia Quaranta', '+393475550101', 'Via dei Gigli 7'],
+    );
+    assertNoTrace(
+      'the owner’s view besides the records of the job done',
+      { ...ownerView, jobs: ownerView.jobs.filter((j: Json) => j.id !== doneJob) },
+      traces,
+    );
     assert.equal(ownerView.jobs.find((j: Json) => j.id === openJob).status, 'cancelled');
   });
 
@@ -116,7 +141,10 @@ describe('a closed account', () => {
     );
     // Her hours still count for the payroll: the monthly totals name her too.
     assert.deepEqual(
-      ownerView.hoursByMonth.flatMap((m: Json) => m.members).filter((m: Json) => m.user_id === leaving.id).map((m: Json) => m.user_name),
+      ownerView.hoursByMonth
+        .flatMap((m: Json) => m.members)
+        .filter((m: Json) => m.user_id === leaving.id)
+        .map((m: Json) => m.user_name),
       ['Zelinda Fumarola'],
     );
     assertNoTrace('the owner’s view besides her hours', { ...ownerView, entries: [], hoursByMonth: [] }, traces);
@@ -127,7 +155,8 @@ describe('a closed account', () => {
   it('of a candidate takes her application and its photos away', async () => {
     const leaving = await service.candidate();
     const before = photoFiles();
-    for (const kind of ['half', 'portrait']) await call(service.origin, 'POST', `/api/v1/photos?kind=${kind}`, { raw: images.jpeg, token: leaving.token });
+    for (const kind of ['half', 'portrait'])
+      await call(service.origin, 'POST', `/api/v1/photos?kind=${kind}`, { raw: images.jpeg, token: leaving.token });
     const hers = [...photoFiles()].filter((file) => !before.has(file));
     const id = (await state(leaving.token)).profile.id;
     assert.equal(hers.length, 2);
@@ -139,6 +168,9 @@ describe('a closed account', () => {
     assert.ok(!ownerView.roster.some((m: Json) => m.id === id));
     assertNoTrace('the owner’s view', ownerView, [leaving.email]);
     assert.equal((await call(service.origin, 'GET', `/api/v1/photos?id=${id}&kind=half`, { token: owner })).status, 404);
-    assert.ok(hers.every((file) => !photoFiles().has(file)), 'the photo files are gone');
+    assert.ok(
+      hers.every((file) => !photoFiles().has(file)),
+      'the photo files are gone',
+    );
   });
 });

@@ -10,12 +10,19 @@ const scratch = (name: string) => path.join(mkdtempSync(path.join(tmpdir(), 'lin
 
 /** Every table's columns and every index, as a database of this schema describes itself. */
 function schemaOf(db: Db): string[] {
-  const tables = db.prepare("SELECT name, sql FROM sqlite_master WHERE type IN ('table', 'index') AND name NOT LIKE 'sqlite_%' ORDER BY name").all() as { name: string; sql: string | null }[];
+  const tables = db
+    .prepare("SELECT name, sql FROM sqlite_master WHERE type IN ('table', 'index') AND name NOT LIKE 'sqlite_%' ORDER BY name")
+    .all() as { name: string; sql: string | null }[];
   return tables.flatMap(({ name, sql }) => [
     `${name}: ${(sql ?? '').replace(/\s+/g, ' ')}`,
-    ...(db.prepare(`PRAGMA table_info(${JSON.stringify(name)})`).all() as { name: string; type: string; notnull: number; dflt_value: unknown }[]).map(
-      (column) => `${name}.${column.name} ${column.type} ${column.notnull} ${String(column.dflt_value)}`,
-    ),
+    ...(
+      db.prepare(`PRAGMA table_info(${JSON.stringify(name)})`).all() as {
+        name: string;
+        type: string;
+        notnull: number;
+        dflt_value: unknown;
+      }[]
+    ).map((column) => `${name}.${column.name} ${column.type} ${column.notnull} ${String(column.dflt_value)}`),
   ]);
 }
 
@@ -26,7 +33,9 @@ describe('the database schema', () => {
     migrations.slice(0, -1).forEach((step) => previous.exec(step));
     previous.pragma(`user_version = ${migrations.length - 1}`);
     previous
-      .prepare("INSERT INTO users (id, kind, role, name, email, created_at) VALUES ('u1', 'team', 'worker', 'Lucia Bruno', 'lucia@example.it', '2026-01-05T08:00:00Z')")
+      .prepare(
+        "INSERT INTO users (id, kind, role, name, email, created_at) VALUES ('u1', 'team', 'worker', 'Lucia Bruno', 'lucia@example.it', '2026-01-05T08:00:00Z')",
+      )
       .run();
     previous
       .prepare(
@@ -48,7 +57,10 @@ describe('the database schema', () => {
     ]);
     assert.equal(migrated.pragma('user_version', { simple: true }), migrations.length);
     assert.deepEqual(migrated.prepare('SELECT id, name FROM users').all(), [{ id: 'u1', name: 'Lucia Bruno' }]);
-    assert.deepEqual(migrated.prepare('SELECT id, status FROM jobs ORDER BY id').all(), [{ id: 1, status: 'open' }, { id: 2, status: 'completed' }]);
+    assert.deepEqual(migrated.prepare('SELECT id, status FROM jobs ORDER BY id').all(), [
+      { id: 1, status: 'open' },
+      { id: 2, status: 'completed' },
+    ]);
 
     const fresh = openDatabase(scratch('fresh.sqlite'));
     assert.deepEqual(schemaOf(migrated), schemaOf(fresh), 'a migrated database has the schema of a new one');

@@ -81,7 +81,10 @@ async function load(service: TestService, total: number, parallel: number): Prom
 describe('load', { timeout: 60_000 }, () => {
   it('stores every one of 400 writes once, none refused, and shows what durable commits cost', async (t) => {
     const figures: Record<string, Load> = {};
-    for (const [label, durableWrites] of [['FULL', true], ['NORMAL', false]] as const) {
+    for (const [label, durableWrites] of [
+      ['FULL', true],
+      ['NORMAL', false],
+    ] as const) {
       const service = await startTestService({ accessTtlSeconds: 3600, durableWrites }, path.join(folder, `load-${label}`));
       try {
         figures[label] = await load(service, 400, 16);

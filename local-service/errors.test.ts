@@ -17,7 +17,13 @@ describe('refusals that name fields', () => {
   const single: [string, () => string, Record<string, unknown>, string, string][] = [
     ['a customer’s phone without digits', () => customer, { cmd: 'phone-save', phone: 'tre tre tre' }, 'phone', phoneFault],
     ['a candidate’s empty phone', () => candidate, { cmd: 'phone-save', phone: '' }, 'phone', 'Inserisci il numero di cellulare.'],
-    ['an invitation without a city', () => owner, { cmd: 'invite', name: 'Ada Riva', email: 'ada.riva@esempio.it' }, 'invite_city', 'Comune di riferimento: compila questo campo.'],
+    [
+      'an invitation without a city',
+      () => owner,
+      { cmd: 'invite', name: 'Ada Riva', email: 'ada.riva@esempio.it' },
+      'invite_city',
+      'Comune di riferimento: compila questo campo.',
+    ],
   ];
   for (const [label, token, body, field, message] of single) {
     it(`say the one reason itself for ${label}`, async () => {

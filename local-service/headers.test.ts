@@ -50,7 +50,14 @@ function directives(header: unknown): Map<string, string[]> {
   );
 }
 
-const pages = ['/account/recupero', '/account/recupero?token=scaduto', '/account/verifica?token=scaduto', '/invito?token=scaduto', '/candidatura/privacy', '/dev/posta'];
+const pages = [
+  '/account/recupero',
+  '/account/recupero?token=scaduto',
+  '/account/verifica?token=scaduto',
+  '/invito?token=scaduto',
+  '/candidatura/privacy',
+  '/dev/posta',
+];
 const app = ['/', '/index.html', '/app/lavori/3'];
 
 describe('frame protection', () => {
@@ -58,7 +65,8 @@ describe('frame protection', () => {
     it(`forbids framing ${address}`, async () => {
       const answer = await call(service.origin, 'GET', address);
       assert.equal(answer.headers['x-frame-options'], 'DENY');
-      if (!address.startsWith('/api/')) assert.deepEqual(directives(answer.headers['content-security-policy']).get('frame-ancestors'), ["'none'"]);
+      if (!address.startsWith('/api/'))
+        assert.deepEqual(directives(answer.headers['content-security-policy']).get('frame-ancestors'), ["'none'"]);
     });
   }
 });
@@ -70,7 +78,15 @@ describe('the web app’s content policy', () => {
       const policy = directives(answer.headers['content-security-policy']);
       assert.deepEqual(policy.get('default-src'), ["'self'"]);
       assert.deepEqual(policy.get('script-src'), ["'self'", "'report-sample'", hash(flag)]);
-      assert.deepEqual(policy.get('style-src'), ["'self'", "'report-sample'", hash(reset), hash(imageStyles), "'unsafe-hashes'", hash(attribute), hash(quoted)]);
+      assert.deepEqual(policy.get('style-src'), [
+        "'self'",
+        "'report-sample'",
+        hash(reset),
+        hash(imageStyles),
+        "'unsafe-hashes'",
+        hash(attribute),
+        hash(quoted),
+      ]);
       assert.deepEqual(policy.get('img-src'), ["'self'", 'data:', 'blob:']);
       assert.deepEqual(policy.get('connect-src'), ["'self'", service.origin, 'blob:']);
       assert.deepEqual(policy.get('object-src'), ["'none'"]);
@@ -81,7 +97,12 @@ describe('the web app’s content policy', () => {
 
   it('gives each page of the build the hashes of its own blocks and of the blocks the scripts add', async () => {
     const answer = await call(service.origin, 'GET', '/+not-found.html');
-    assert.deepEqual(directives(answer.headers['content-security-policy']).get('style-src'), ["'self'", "'report-sample'", hash(notFound), hash(imageStyles)]);
+    assert.deepEqual(directives(answer.headers['content-security-policy']).get('style-src'), [
+      "'self'",
+      "'report-sample'",
+      hash(notFound),
+      hash(imageStyles),
+    ]);
   });
 });
 

@@ -96,7 +96,19 @@ describe('the hours of a month, for the payroll', () => {
     ]);
     // By member name; the one of December is not there. Names and texts that would run as formulas stay text.
     assert.deepEqual(rows, [
-      ["'=Rossi; \"Ada\"", '30/11/2026', 'Pulizia; uffici "Verdi"', '22:10', '23:40', '90', '100', '1,67', '100', "'-Pausa più corta;\nho finito alle 23:40", 'Approvate con la correzione'],
+      [
+        '\'=Rossi; "Ada"',
+        '30/11/2026',
+        'Pulizia; uffici "Verdi"',
+        '22:10',
+        '23:40',
+        '90',
+        '100',
+        '1,67',
+        '100',
+        "'-Pausa più corta;\nho finito alle 23:40",
+        'Approvate con la correzione',
+      ],
       ['Bea Neri', '30/11/2026', 'Pulizia uffici', '23:40', '01/12/2026 00:25', '45', '', '', '', '', 'Da approvare'],
     ]);
     assert.equal(decimal(rows[0][7]), 1.67);
@@ -114,7 +126,8 @@ describe('the hours of a month, for the payroll', () => {
     t.mock.timers.enable({ apis: ['Date'], now: Date.parse('2026-12-20T10:00:00Z') });
     const totals = (await service.get('state', owner)).json.hoursByMonth;
     const ofMonth = (month: string) => totals.find((m: { month: string }) => m.month === month)?.members ?? [];
-    const shown = (month: string) => ofMonth(month).map((m: Record<string, unknown>) => [m.user_name, m.approved_minutes, m.pending_minutes]);
+    const shown = (month: string) =>
+      ofMonth(month).map((m: Record<string, unknown>) => [m.user_name, m.approved_minutes, m.pending_minutes]);
     assert.deepEqual(shown('2026-11'), [
       ['=Rossi; "Ada"', 100, 0],
       ['Bea Neri', 0, 45],
@@ -126,7 +139,12 @@ describe('the hours of a month, for the payroll', () => {
   const refusals: [string, () => Promise<{ status: number; json: { error?: string } }>, number, string][] = [
     ['a member', () => sheet(anna.token, '2026-11'), 403, 'L’esportazione delle ore è riservata al titolare.'],
     ['someone not signed in', () => sheet('', '2026-11'), 401, 'Accedi per continuare.'],
-    ['a sandbox persona other than the owner', () => sheet(owner, '2026-11', 'anna'), 403, 'L’esportazione delle ore è riservata al titolare.'],
+    [
+      'a sandbox persona other than the owner',
+      () => sheet(owner, '2026-11', 'anna'),
+      403,
+      'L’esportazione delle ore è riservata al titolare.',
+    ],
     ['a month that does not exist', () => sheet(owner, '2026-13'), 400, 'Indica il mese nella forma AAAA-MM, per esempio 2026-11.'],
     ['a month in words', () => sheet(owner, 'novembre'), 400, 'Indica il mese nella forma AAAA-MM, per esempio 2026-11.'],
   ];

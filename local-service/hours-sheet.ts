@@ -58,7 +58,9 @@ export function hoursByMonth(db: Db, today = romeToday()): MonthHours[] {
     .filter((month) => totals.has(month))
     .map((month) => ({
       month,
-      members: [...(totals.get(month)?.values() ?? [])].sort((a, b) => a.user_name.localeCompare(b.user_name, 'it') || a.user_id.localeCompare(b.user_id)),
+      members: [...(totals.get(month)?.values() ?? [])].sort(
+        (a, b) => a.user_name.localeCompare(b.user_name, 'it') || a.user_id.localeCompare(b.user_id),
+      ),
     }));
 }
 

@@ -93,7 +93,12 @@ describe('a restart of the service in the middle of a working day', () => {
       const corrected = await memberAt(day, boss, 'completed');
       const entryOf = async (token: string) => (await day.get('state', token)).json.entries[0];
       const pendingId = (await entryOf(corrected.token)).id;
-      const asked = await day.act(corrected.token, { cmd: 'correct', id: pendingId, minutes: 90, reason: 'Ho finito più tardi del previsto' });
+      const asked = await day.act(corrected.token, {
+        cmd: 'correct',
+        id: pendingId,
+        minutes: 90,
+        reason: 'Ho finito più tardi del previsto',
+      });
       assert.equal(asked.status, 200);
       const before = (await day.get('state', boss)).json.entries;
       assert.equal(before.length, 2);
@@ -117,9 +122,15 @@ describe('a restart of the service in the middle of a working day', () => {
 
       const after = (await day.get('state', boss)).json.entries;
       assert.deepEqual(
-        after.map((e: { id: string; net_minutes: number; approved_minutes: number; review_status: string; correction_status: string }) => [
-          e.id, e.net_minutes, e.approved_minutes, e.review_status, e.correction_status,
-        ]).sort(),
+        after
+          .map((e: { id: string; net_minutes: number; approved_minutes: number; review_status: string; correction_status: string }) => [
+            e.id,
+            e.net_minutes,
+            e.approved_minutes,
+            e.review_status,
+            e.correction_status,
+          ])
+          .sort(),
         [
           [running.id, 95, 95, 'approved', 'none'],
           [pendingId, 0, 0, 'approved', 'rejected'],

@@ -37,7 +37,12 @@ describe('customer requests', () => {
     ['an impossible day', { preferred_date: '2023-02-29' }, 'preferred_date', 'Inserisci una data valida nel formato GG/MM/AAAA.'],
     ['a day left in display form', { preferred_date: '07/03/2030' }, 'preferred_date', 'Inserisci una data valida nel formato GG/MM/AAAA.'],
     ['12.5 people', { people: '12.5' }, 'people', 'Indica un numero intero da 1 a 12.'],
-    ['more preferences than people', { people: '1', preferred_worker_ids: ['a', 'b'] }, 'preferred_worker_ids', 'Riduci le preferenze al numero di persone richieste.'],
+    [
+      'more preferences than people',
+      { people: '1', preferred_worker_ids: ['a', 'b'] },
+      'preferred_worker_ids',
+      'Riduci le preferenze al numero di persone richieste.',
+    ],
     ['a service outside the list', { service: 'Giardinaggio' }, 'service', 'Scegli una delle voci proposte.'],
   ];
   for (const [label, change, field, message] of refusals) {
@@ -52,7 +57,13 @@ describe('customer requests', () => {
 
   it('refuses requests until the phone is verified', async () => {
     const made = await service.post('auth', {
-      cmd: 'register', account: 'customer', kind: 'private', name: 'Rosa Neri', phone: '3331234567', email: `rosa${Date.now()}@esempio.it`, password: 'segreta-123',
+      cmd: 'register',
+      account: 'customer',
+      kind: 'private',
+      name: 'Rosa Neri',
+      phone: '3331234567',
+      email: `rosa${Date.now()}@esempio.it`,
+      password: 'segreta-123',
     });
     const answer = await service.act(made.json.access, requestForm());
     assert.equal(answer.status, 403);
@@ -108,14 +119,20 @@ describe('a job from request to approved hours', () => {
     assert.equal(assigned.my_assignment, 'assigned');
     assert.equal(assigned.address, 'Via Roma 1');
     assert.equal(assigned.status, 'scheduled');
-    assert.ok(!(await service.get('state', bea.token)).json.jobs.some((j: { id: string }) => j.id === jobId), 'a full job leaves the others');
+    assert.ok(
+      !(await service.get('state', bea.token)).json.jobs.some((j: { id: string }) => j.id === jobId),
+      'a full job leaves the others',
+    );
 
     assert.equal((await service.act(anna.token, { cmd: 'message', id: jobId, body: 'Arrivo alle 9.' })).status, 200);
     const ownerJob = (await service.get('state', owner)).json.jobs.find((j: { id: string }) => j.id === jobId);
     assert.equal(ownerJob.messages[0].body, 'Arrivo alle 9.');
     assert.deepEqual(
       ownerJob.members.map((m: { name: string; response?: string; assignment?: string }) => [m.name, m.response, m.assignment]),
-      [['Anna Verdi', 'yes', 'assigned'], ['Bea Russo', 'yes', undefined]],
+      [
+        ['Anna Verdi', 'yes', 'assigned'],
+        ['Bea Russo', 'yes', undefined],
+      ],
     );
 
     assert.equal((await service.act(anna.token, { cmd: 'clock', id: jobId, action: 'start' })).status, 200);
@@ -127,7 +144,10 @@ describe('a job from request to approved hours', () => {
     assert.equal(entry.net_minutes, 0);
     assert.ok(entry.ended_at);
 
-    assert.equal((await service.act(anna.token, { cmd: 'correct', id: entry.id, minutes: 90, reason: 'Ho dimenticato di timbrare' })).status, 200);
+    assert.equal(
+      (await service.act(anna.token, { cmd: 'correct', id: entry.id, minutes: 90, reason: 'Ho dimenticato di timbrare' })).status,
+      200,
+    );
     const pending = (await service.get('state', owner)).json.entries.find((e: { id: string }) => e.id === entry.id);
     assert.equal(pending.requested_minutes, 90);
     assert.equal(pending.correction_status, 'pending');
@@ -148,7 +168,10 @@ describe('a job from request to approved hours', () => {
     await service.act(worker.token, { cmd: 'clock', id: jobId, action: 'finish' });
     const entry = (await service.get('state', worker.token)).json.entries[0];
     await service.act(worker.token, { cmd: 'correct', id: entry.id, minutes: 200, reason: 'Lavoro più lungo del previsto' });
-    assert.equal((await service.act(owner, { cmd: 'review', id: entry.id, decision: 'reject', note: 'Orari non confermati dal cliente' })).status, 200);
+    assert.equal(
+      (await service.act(owner, { cmd: 'review', id: entry.id, decision: 'reject', note: 'Orari non confermati dal cliente' })).status,
+      200,
+    );
     const seen = (await service.get('state', worker.token)).json;
     assert.equal(seen.entries[0].correction_status, 'rejected');
     assert.equal(seen.entries[0].requested_minutes, undefined);
@@ -203,7 +226,12 @@ describe('refusals along a job’s way change nothing', () => {
       409,
       'L’intervento è previsto per il 01/04/2030: potrai iniziare il lavoro da quel giorno.',
     ],
-    ['planning a request a second time', async () => ({ token: owner, body: (await requestJob()).plan }), 409, 'Per questa richiesta è già stato pianificato un intervento.'],
+    [
+      'planning a request a second time',
+      async () => ({ token: owner, body: (await requestJob()).plan }),
+      409,
+      'Per questa richiesta è già stato pianificato un intervento.',
+    ],
     [
       'planning a removed request',
       async () => {
@@ -310,7 +338,10 @@ describe('refusals along a job’s way change nothing', () => {
       'a correction of another member’s hours',
       async () => {
         const member = await memberAt(service, owner, 'completed');
-        return { token: (await service.worker()).token, body: { cmd: 'correct', id: await member.entryId(), minutes: 90, reason: 'Non è mio' } };
+        return {
+          token: (await service.worker()).token,
+          body: { cmd: 'correct', id: await member.entryId(), minutes: 90, reason: 'Non è mio' },
+        };
       },
       404,
       notFound,
@@ -482,9 +513,12 @@ describe('owner jobs', () => {
     const customer = await service.customer();
     await service.act(customer.token, requestForm({ people: '1' }));
     const request = (await service.get('state', customer.token)).json.requests[0];
-    const jobId = (await service.act(owner, { cmd: 'convert', id: request.id, date: '2030-03-07', time: '09:00', planned_minutes: 120 })).json.id;
+    const jobId = (await service.act(owner, { cmd: 'convert', id: request.id, date: '2030-03-07', time: '09:00', planned_minutes: 120 }))
+      .json.id;
     assert.equal((await service.act(owner, { cmd: 'cancel', id: jobId, reason: 'Squadra al completo altrove' })).status, 200);
-    const notice = (await service.get('state', customer.token)).json.notices.find((n: { title: string }) => n.title === 'Intervento annullato');
+    const notice = (await service.get('state', customer.token)).json.notices.find(
+      (n: { title: string }) => n.title === 'Intervento annullato',
+    );
     assert.equal(notice.href, '/clienti');
     assert.ok(!notice.body.includes('Squadra al completo'));
   });
@@ -494,18 +528,29 @@ describe('owner jobs', () => {
     const member = await service.worker('Nina Gallo');
     await service.act(customer.token, requestForm({ people: '1' }));
     const request = (await service.get('state', customer.token)).json.requests[0];
-    const jobId = (await service.act(owner, { cmd: 'convert', id: request.id, date: '2030-03-07', time: '09:00', planned_minutes: 120 })).json.id;
+    const jobId = (await service.act(owner, { cmd: 'convert', id: request.id, date: '2030-03-07', time: '09:00', planned_minutes: 120 }))
+      .json.id;
     await service.act(member.token, { cmd: 'respond', id: jobId, response: 'yes' });
     await service.act(owner, { cmd: 'assign', id: jobId, worker: member.id });
 
     const moved = await service.act(owner, { cmd: 'reschedule', id: jobId, date: '2030-03-08', time: '15:30' });
-    assert.deepEqual([moved.status, moved.json.message], [200, 'Intervento spostato al 08/03/2030 alle 15:30. Le collaboratrici assegnate sono state avvisate.']);
+    assert.deepEqual(
+      [moved.status, moved.json.message],
+      [200, 'Intervento spostato al 08/03/2030 alle 15:30. Le collaboratrici assegnate sono state avvisate.'],
+    );
     const job = (await service.get('state', member.token)).json.jobs.find((j: { id: string }) => j.id === jobId);
     assert.equal(job.scheduled_at, romeToIso('2030-03-08', '15:30'));
-    const told = (token: string) => service.get('state', token).then((s) => s.json.notices.find((n: { title: string }) => n.title === 'Intervento spostato'));
-    assert.deepEqual([(await told(member.token)).href, (await told(member.token)).body.endsWith('ora è il 08/03/2030 alle 15:30.')], [`/app/lavori/${jobId}`, true]);
+    const told = (token: string) =>
+      service.get('state', token).then((s) => s.json.notices.find((n: { title: string }) => n.title === 'Intervento spostato'));
+    assert.deepEqual(
+      [(await told(member.token)).href, (await told(member.token)).body.endsWith('ora è il 08/03/2030 alle 15:30.')],
+      [`/app/lavori/${jobId}`, true],
+    );
     const customerNotice = await told(customer.token);
-    assert.deepEqual([customerNotice.href, customerNotice.body], ['/clienti', 'Pulizie domestiche · Catanzaro: la visita di Lindora è ora il 08/03/2030 alle 15:30.']);
+    assert.deepEqual(
+      [customerNotice.href, customerNotice.body],
+      ['/clienti', 'Pulizie domestiche · Catanzaro: la visita di Lindora è ora il 08/03/2030 alle 15:30.'],
+    );
     assert.equal((await service.get('state', customer.token)).json.requests[0].job_scheduled_at, romeToIso('2030-03-08', '15:30'));
   });
 
@@ -529,10 +574,16 @@ describe('owner jobs', () => {
   it('refuses to move a job while a member is at work on it, or once it is closed', async () => {
     const working = await memberAt(service, owner, 'working');
     const refused = await service.act(owner, { cmd: 'reschedule', id: working.jobId, date: '2030-03-08', time: '10:00' });
-    assert.deepEqual([refused.status, refused.json.error], [409, 'Una collaboratrice sta già lavorando: l’intervento non si può spostare.']);
+    assert.deepEqual(
+      [refused.status, refused.json.error],
+      [409, 'Una collaboratrice sta già lavorando: l’intervento non si può spostare.'],
+    );
     const cancelled = await memberAt(service, owner, 'cancelled');
     assert.equal((await service.act(owner, { cmd: 'reschedule', id: cancelled.jobId, date: '2030-03-08', time: '10:00' })).status, 409);
-    assert.equal((await service.act(working.token, { cmd: 'reschedule', id: working.jobId, date: '2030-03-08', time: '10:00' })).status, 403);
+    assert.equal(
+      (await service.act(working.token, { cmd: 'reschedule', id: working.jobId, date: '2030-03-08', time: '10:00' })).status,
+      403,
+    );
   });
 
   it('frees the places of a member who closes the account before starting, so the job can be staffed again', async () => {
@@ -541,12 +592,19 @@ describe('owner jobs', () => {
     const jobId = (await service.act(owner, jobForm())).json.id;
     await service.act(leaving.token, { cmd: 'respond', id: jobId, response: 'yes' });
     await service.act(owner, { cmd: 'assign', id: jobId, worker: leaving.id });
-    assert.ok(!(await service.get('state', staying.token)).json.jobs.some((j: { id: string }) => j.id === jobId), 'full while she is assigned');
+    assert.ok(
+      !(await service.get('state', staying.token)).json.jobs.some((j: { id: string }) => j.id === jobId),
+      'full while she is assigned',
+    );
     assert.equal((await service.post('account', { cmd: 'delete', password: 'segreta-123', confirm: true }, leaving.token)).status, 200);
     const seen = (await service.get('state', owner)).json;
     const job = seen.jobs.find((j: { id: string }) => j.id === jobId);
     assert.deepEqual([job.status, job.assigned_count], ['open', 0]);
-    assert.ok(seen.notices.some((n: { href: string; title: string }) => n.href === `/app/lavori/${jobId}` && n.title === 'Posto libero in un intervento'));
+    assert.ok(
+      seen.notices.some(
+        (n: { href: string; title: string }) => n.href === `/app/lavori/${jobId}` && n.title === 'Posto libero in un intervento',
+      ),
+    );
     assert.equal((await service.act(staying.token, { cmd: 'respond', id: jobId, response: 'yes' })).status, 200);
     assert.equal((await service.act(owner, { cmd: 'assign', id: jobId, worker: staying.id })).status, 200);
   });
@@ -568,7 +626,9 @@ describe('the appointment as the customer sees it', () => {
     const scheduledAt = (await service.get('state', owner)).json.jobs.find((j: { id: string }) => j.id === jobId).scheduled_at;
     assert.deepEqual([planned.job_id, planned.job_scheduled_at, planned.job_status], [jobId, scheduledAt, 'open']);
     const [y, m, d] = today.split('-');
-    const notice = (await service.get('state', customer.token)).json.notices.find((n: { title: string }) => n.title === 'Intervento pianificato');
+    const notice = (await service.get('state', customer.token)).json.notices.find(
+      (n: { title: string }) => n.title === 'Intervento pianificato',
+    );
     assert.match(notice.body, new RegExp(`: Lindora ha pianificato il tuo intervento per il ${d}/${m}/${y} alle 00:05\\.$`));
 
     for (const member of [anna, bea]) {
@@ -587,7 +647,11 @@ describe('the appointment as the customer sees it', () => {
     const told = (await service.get('state', customer.token)).json.notices.find((n: { title: string }) => n.title === 'Intervento svolto');
     assert.equal(told.href, '/clienti');
     const late = await service.act(bea.token, { cmd: 'clock', id: jobId, action: 'start' });
-    assert.deepEqual([late.status, late.json.error], [409, 'L’intervento è chiuso: non si può più modificare.'], 'a closed job takes no more clocking');
+    assert.deepEqual(
+      [late.status, late.json.error],
+      [409, 'L’intervento è chiuso: non si può più modificare.'],
+      'a closed job takes no more clocking',
+    );
   });
 
   it('tells the customer when the last member finishes, and shows a cancelled job as cancelled', async () => {
@@ -595,7 +659,15 @@ describe('the appointment as the customer sees it', () => {
     const worker = await service.worker();
     const today = romeToday();
     await service.act(customer.token, requestForm({ preferred_date: today, people: '1' }));
-    const jobId = (await service.act(owner, { cmd: 'convert', id: (await ownRequest(customer.token)).id, date: today, time: '00:05', planned_minutes: 60 })).json.id;
+    const jobId = (
+      await service.act(owner, {
+        cmd: 'convert',
+        id: (await ownRequest(customer.token)).id,
+        date: today,
+        time: '00:05',
+        planned_minutes: 60,
+      })
+    ).json.id;
     await service.act(worker.token, { cmd: 'respond', id: jobId, response: 'yes' });
     await service.act(owner, { cmd: 'assign', id: jobId, worker: worker.id });
     await service.act(worker.token, { cmd: 'clock', id: jobId, action: 'start' });
@@ -605,9 +677,20 @@ describe('the appointment as the customer sees it', () => {
 
     const other = await service.customer();
     await service.act(other.token, requestForm({ people: '1' }));
-    const cancelled = (await service.act(owner, { cmd: 'convert', id: (await ownRequest(other.token)).id, date: '2030-03-07', time: '09:00', planned_minutes: 60 })).json.id;
+    const cancelled = (
+      await service.act(owner, {
+        cmd: 'convert',
+        id: (await ownRequest(other.token)).id,
+        date: '2030-03-07',
+        time: '09:00',
+        planned_minutes: 60,
+      })
+    ).json.id;
     await service.act(owner, { cmd: 'cancel', id: cancelled, reason: 'Squadra al completo altrove' });
-    assert.deepEqual([(await ownRequest(other.token)).job_status, (await ownRequest(other.token)).job_scheduled_at], ['cancelled', '2030-03-07T08:00:00.000Z']);
+    assert.deepEqual(
+      [(await ownRequest(other.token)).job_status, (await ownRequest(other.token)).job_scheduled_at],
+      ['cancelled', '2030-03-07T08:00:00.000Z'],
+    );
   });
 });
 
@@ -618,10 +701,14 @@ describe('the customer’s name on a job made from a request', () => {
     const bea = await service.worker('Bea Russo');
     await service.act(customer.token, requestForm({ city: 'Soverato', people: '2' }));
     const request = (await service.get('state', customer.token)).json.requests[0];
-    const jobId = (await service.act(owner, { cmd: 'convert', id: request.id, date: '2030-03-07', time: '09:00', planned_minutes: 120 })).json.id;
-    const titleFor = async (token: string) => (await service.get('state', token)).json.jobs.find((j: { id: string }) => j.id === jobId)?.title;
+    const jobId = (await service.act(owner, { cmd: 'convert', id: request.id, date: '2030-03-07', time: '09:00', planned_minutes: 120 }))
+      .json.id;
+    const titleFor = async (token: string) =>
+      (await service.get('state', token)).json.jobs.find((j: { id: string }) => j.id === jobId)?.title;
     const noticeTo = async (token: string, title: string) =>
-      (await service.get('state', token)).json.notices.find((n: { href: string; title: string }) => n.href === `/app/lavori/${jobId}` && n.title === title);
+      (await service.get('state', token)).json.notices.find(
+        (n: { href: string; title: string }) => n.href === `/app/lavori/${jobId}` && n.title === title,
+      );
 
     assert.equal(await titleFor(owner), 'Pulizie domestiche · Ornella Fabbri');
     assert.equal(await titleFor(anna.token), 'Pulizie domestiche · Soverato');
@@ -644,7 +731,8 @@ describe('the customer’s name on a job made from a request', () => {
     const worker = await service.worker('Ida Longo');
     await service.act(customer.token, requestForm({ city: 'Soverato', people: '1' }));
     const request = (await service.get('state', customer.token)).json.requests[0];
-    const jobId = (await service.act(owner, { cmd: 'convert', id: request.id, date: '2030-03-08', time: '09:00', planned_minutes: 120 })).json.id;
+    const jobId = (await service.act(owner, { cmd: 'convert', id: request.id, date: '2030-03-08', time: '09:00', planned_minutes: 120 }))
+      .json.id;
     await service.act(worker.token, { cmd: 'respond', id: jobId, response: 'yes' });
     await service.act(owner, { cmd: 'assign', id: jobId, worker: worker.id });
     await service.act(owner, { cmd: 'unassign', id: jobId, worker: worker.id });
@@ -669,8 +757,16 @@ describe('long lists', () => {
           )
           .run(`Lavoro ${i}`, now, now).lastInsertRowid;
         db.prepare("INSERT INTO assignments (job_id, user_id, state, assigned_at) VALUES (?, ?, 'done', ?)").run(job, worker.id, now);
-        db.prepare('INSERT INTO time_entries (job_id, user_id, started_at, ended_at, net_minutes) VALUES (?, ?, ?, ?, 60)').run(job, worker.id, now, now);
-        if (i < 60) db.prepare("INSERT INTO notices (user_id, title, body, href, created_at) VALUES (?, 'Ore approvate', '60 minuti', '/app/ore', ?)").run(worker.id, now);
+        db.prepare('INSERT INTO time_entries (job_id, user_id, started_at, ended_at, net_minutes) VALUES (?, ?, ?, ?, 60)').run(
+          job,
+          worker.id,
+          now,
+          now,
+        );
+        if (i < 60)
+          db.prepare(
+            "INSERT INTO notices (user_id, title, body, href, created_at) VALUES (?, 'Ore approvate', '60 minuti', '/app/ore', ?)",
+          ).run(worker.id, now);
       }
     })();
     const count = (sql: string, ...args: string[]) => (db.prepare(sql).get(...args) as { n: number }).n;

@@ -25,7 +25,6 @@ export type JobRow = {
 
 export const closedStatuses = ['completed', 'cancelled'];
 
-
 export function assignedCount(db: Db, jobId: number): number {
   return (db.prepare('SELECT COUNT(*) AS n FROM assignments WHERE job_id = ?').get(jobId) as { n: number }).n;
 }

@@ -25,10 +25,15 @@ const jobLink = () => `/app/lavori/${jobId}`;
 /** A candidate with every check passed, who can send the application. */
 async function readyCandidate(): Promise<void> {
   await service.act(candidate.token, {
-    cmd: 'save', name: 'Rina Sposato', city: 'Catanzaro', phone: '+39 333 765 4321', availability: 'Mattine dal lunedì al venerdì',
+    cmd: 'save',
+    name: 'Rina Sposato',
+    city: 'Catanzaro',
+    phone: '+39 333 765 4321',
+    availability: 'Mattine dal lunedì al venerdì',
     cv: 'Cinque anni di pulizie per uffici e condomini, esperienza nella stiratura e nella cura di case private.',
   });
-  for (const kind of ['half', 'portrait']) await call(service.origin, 'POST', `/api/v1/photos?kind=${kind}`, { raw: images.jpeg, token: candidate.token });
+  for (const kind of ['half', 'portrait'])
+    await call(service.origin, 'POST', `/api/v1/photos?kind=${kind}`, { raw: images.jpeg, token: candidate.token });
   await service.post('account', { cmd: 'verify' }, candidate.token);
   const token = new URL(await service.mailLink(candidate.email)).searchParams.get('token') ?? '';
   await call(service.origin, 'POST', '/account/verifica', { text: `token=${token}`, type: 'application/x-www-form-urlencoded' });
@@ -42,8 +47,15 @@ const events: [string, () => Promise<unknown>, [Reader, string, () => string][]]
     'a request',
     () =>
       service.act(customer.token, {
-        cmd: 'request', service: 'Stiratura', city: 'Catanzaro', address: 'Via Roma 9', details: 'Due ceste di camicie',
-        preferred_date: '2030-05-02', people: '1', frequency: 'Una volta', products: 'Portati dal team',
+        cmd: 'request',
+        service: 'Stiratura',
+        city: 'Catanzaro',
+        address: 'Via Roma 9',
+        details: 'Due ceste di camicie',
+        preferred_date: '2030-05-02',
+        people: '1',
+        frequency: 'Una volta',
+        products: 'Portati dal team',
       }),
     [
       ['owner', 'Nuova richiesta di servizio', () => '/app/richieste'],
@@ -61,8 +73,16 @@ const events: [string, () => Promise<unknown>, [Reader, string, () => string][]]
       ['member', 'Nuovo lavoro disponibile', jobLink],
     ],
   ],
-  ['an availability', () => service.act(member.token, { cmd: 'respond', id: jobId, response: 'yes' }), [['owner', 'Nuova disponibilità', jobLink]]],
-  ['an assignment', () => service.act(owner, { cmd: 'assign', id: jobId, worker: member.id }), [['member', 'Incarico confermato', jobLink]]],
+  [
+    'an availability',
+    () => service.act(member.token, { cmd: 'respond', id: jobId, response: 'yes' }),
+    [['owner', 'Nuova disponibilità', jobLink]],
+  ],
+  [
+    'an assignment',
+    () => service.act(owner, { cmd: 'assign', id: jobId, worker: member.id }),
+    [['member', 'Incarico confermato', jobLink]],
+  ],
   [
     'a message',
     () => service.act(owner, { cmd: 'message', id: jobId, body: 'Le chiavi sono dal portiere.' }),
@@ -85,7 +105,11 @@ const events: [string, () => Promise<unknown>, [Reader, string, () => string][]]
     () => service.act(member.token, { cmd: 'correct', id: entryId, minutes: 30, reason: 'Ho iniziato prima.' }),
     [['owner', 'Correzione ore richiesta', () => '/app/ore']],
   ],
-  ['an approval of hours', () => service.act(owner, { cmd: 'review', id: entryId, decision: 'approve' }), [['member', 'Ore approvate', () => '/app/ore']]],
+  [
+    'an approval of hours',
+    () => service.act(owner, { cmd: 'review', id: entryId, decision: 'approve' }),
+    [['member', 'Ore approvate', () => '/app/ore']],
+  ],
   [
     'an application',
     async () => {
@@ -134,11 +158,21 @@ describe('notices', () => {
     assert.equal((await service.act(owner, { cmd: 'read' })).status, 200);
     assert.deepEqual(await noticesOf('owner'), []);
     const job = await service.act(owner, {
-      cmd: 'create', title: 'Vetri', city: 'Catanzaro', address: 'Via Lidi 2', date: '2030-06-01', time: '08:00',
-      planned_minutes: '60', people: '1', service: 'Pulizie condomini',
+      cmd: 'create',
+      title: 'Vetri',
+      city: 'Catanzaro',
+      address: 'Via Lidi 2',
+      date: '2030-06-01',
+      time: '08:00',
+      planned_minutes: '60',
+      people: '1',
+      service: 'Pulizie condomini',
     });
     await service.act(member.token, { cmd: 'respond', id: job.json.id, response: 'yes' });
-    assert.deepEqual((await noticesOf('owner')).map((n) => n.title), ['Nuova disponibilità']);
+    assert.deepEqual(
+      (await noticesOf('owner')).map((n) => n.title),
+      ['Nuova disponibilità'],
+    );
     assert.ok((await noticesOf('member')).length > 0, 'another reader’s notices stay unread');
   });
 });

@@ -38,8 +38,14 @@ describe('forms posted to the service pages', () => {
     const { email } = await service.customer();
     await recover(email);
     const token = new URL(await service.mailLink(email)).searchParams.get('token') ?? '';
-    const form = { text: new URLSearchParams({ token, password: 'nuova-segreta-1', confirm: 'nuova-segreta-1' }).toString(), type: 'application/x-www-form-urlencoded' };
-    assert.equal((await call(service.origin, 'POST', '/account/recupero', { ...form, headers: { Origin: 'https://pagine-altrui.example' } })).status, 403);
+    const form = {
+      text: new URLSearchParams({ token, password: 'nuova-segreta-1', confirm: 'nuova-segreta-1' }).toString(),
+      type: 'application/x-www-form-urlencoded',
+    };
+    assert.equal(
+      (await call(service.origin, 'POST', '/account/recupero', { ...form, headers: { Origin: 'https://pagine-altrui.example' } })).status,
+      403,
+    );
     assert.ok(await service.signIn('customer', email, password), 'the password stays as it was');
     assert.equal((await call(service.origin, 'POST', '/account/recupero', form)).status, 200, 'from the page itself the link works');
   });

@@ -221,7 +221,10 @@ describe('invitations', () => {
     assert.equal(await openMailLink(email), invited.json.invite);
     assert.equal((await call(service.origin, 'GET', `/invito?token=${token}`)).status, 200);
     const choose = (secret: string, confirm = secret) =>
-      call(service.origin, 'POST', '/invito', { text: new URLSearchParams({ token, password: secret, confirm }).toString(), type: 'application/x-www-form-urlencoded' });
+      call(service.origin, 'POST', '/invito', {
+        text: new URLSearchParams({ token, password: secret, confirm }).toString(),
+        type: 'application/x-www-form-urlencoded',
+      });
     assert.equal((await choose('corta')).status, 400);
     assert.equal((await choose('lunga-abbastanza', 'diversa-davvero')).status, 400);
     assert.equal((await choose('lunga-abbastanza')).status, 200);
@@ -233,13 +236,19 @@ describe('invitations', () => {
   });
 
   const secretLinks: [string, (email: string) => Promise<string>][] = [
-    ['an invitation', async (email) => (await service.act(owner, { cmd: 'invite', name: 'Rita Sala', email, city: 'Soverato' })).json.invite],
+    [
+      'an invitation',
+      async (email) => (await service.act(owner, { cmd: 'invite', name: 'Rita Sala', email, city: 'Soverato' })).json.invite,
+    ],
     [
       'a password recovery',
       async (email) => {
         await service.act(owner, { cmd: 'invite', name: 'Rita Sala', email, city: 'Soverato' });
         await choosePassword(await openMailLink(email), 'prima-password');
-        await call(service.origin, 'POST', '/account/recupero', { text: `email=${encodeURIComponent(email)}`, type: 'application/x-www-form-urlencoded' });
+        await call(service.origin, 'POST', '/account/recupero', {
+          text: `email=${encodeURIComponent(email)}`,
+          type: 'application/x-www-form-urlencoded',
+        });
         return openMailLink(email);
       },
     ],
@@ -272,7 +281,11 @@ describe('profile, uniform images and publication', () => {
     assert.equal((await upload('photos', 'kind=profile', worker.token, images.png)).status, 200);
     assert.equal((await image('photos', `id=${worker.id}`, customer.token)).status, 404, 'not before publication');
 
-    assert.equal((await upload('uniform-photos', `kind=half&id=${worker.id}`, owner, images.webp)).status, 409, 'needs the member’s consent');
+    assert.equal(
+      (await upload('uniform-photos', `kind=half&id=${worker.id}`, owner, images.webp)).status,
+      409,
+      'needs the member’s consent',
+    );
     assert.equal((await service.post('uniform-photos', { cmd: 'consent', consent: true }, worker.token)).status, 200);
     assert.equal((await upload('uniform-photos', `kind=half&id=${worker.id}`, worker.token, images.webp)).status, 403);
     assert.equal((await upload('uniform-photos', `kind=half&id=${worker.id}`, owner, images.webp)).status, 200);
@@ -295,7 +308,11 @@ describe('profile, uniform images and publication', () => {
     const withdrawn = (await service.get('state', customer.token)).json.team.find((m: { user_id: string }) => m.user_id === worker.id);
     assert.deepEqual(withdrawn.uniformPhotos, [], 'no uniform images once the authorisation is withdrawn');
     assert.equal((await image('uniform-photos', `id=${worker.id}&kind=half&v=1`, customer.token)).status, 404);
-    assert.equal((await image('uniform-photos', `id=${worker.id}&kind=half&v=1`, owner)).type, 'image/webp', 'the owner still sees the drafts');
+    assert.equal(
+      (await image('uniform-photos', `id=${worker.id}&kind=half&v=1`, owner)).type,
+      'image/webp',
+      'the owner still sees the drafts',
+    );
 
     assert.equal((await service.act(worker.token, { cmd: 'profile', display_name: 'Lara', bio: '', consent: false })).status, 200);
     assert.ok(!(await service.get('state', customer.token)).json.team.some((m: { user_id: string }) => m.user_id === worker.id));
@@ -318,7 +335,8 @@ describe('declining an application', () => {
     const id = (await service.get('state', candidate.token)).json.profile.id as string;
     return { ...candidate, id };
   };
-  const decline = (id: string, note?: string) => service.act(owner, { cmd: 'application-decline', id, ...(note === undefined ? {} : { note }) });
+  const decline = (id: string, note?: string) =>
+    service.act(owner, { cmd: 'application-decline', id, ...(note === undefined ? {} : { note }) });
 
   it('closes a sent application, takes it off the roster and tells the candidate, with the note', async () => {
     const candidate = await submitted();
@@ -326,19 +344,29 @@ describe('declining an application', () => {
     const own = (await service.get('state', candidate.token)).json;
     assert.equal(own.profile.status, 'rejected');
     const notice = own.notices.find((n: { title: string }) => n.title === 'Candidatura non accolta');
-    assert.equal(notice.body, 'Grazie per l’interesse verso Lindora: per ora la tua candidatura non è stata accolta. Nota del titolare: Cerchiamo personale a Lamezia.');
+    assert.equal(
+      notice.body,
+      'Grazie per l’interesse verso Lindora: per ora la tua candidatura non è stata accolta. Nota del titolare: Cerchiamo personale a Lamezia.',
+    );
     assert.equal(notice.href, '/candidatura');
     const seen = (await service.get('state', owner)).json;
     assert.ok(!seen.roster.some((m: { id: string }) => m.id === candidate.id), 'no longer among the applications under review');
     assert.equal(seen.candidates.find((c: { id: string }) => c.id === candidate.id).status, 'rejected');
-    assert.equal((await service.act(owner, { cmd: 'active', id: candidate.id, active: true })).status, 404, 'nor can it be approved afterwards');
+    assert.equal(
+      (await service.act(owner, { cmd: 'active', id: candidate.id, active: true })).status,
+      404,
+      'nor can it be approved afterwards',
+    );
   });
 
   it('sends the notice without a note when none is written', async () => {
     const candidate = await submitted();
     assert.equal((await decline(candidate.id)).status, 200);
     const notices = (await service.get('state', candidate.token)).json.notices as { title: string; body: string }[];
-    assert.equal(notices.find((n) => n.title === 'Candidatura non accolta')?.body, 'Grazie per l’interesse verso Lindora: per ora la tua candidatura non è stata accolta.');
+    assert.equal(
+      notices.find((n) => n.title === 'Candidatura non accolta')?.body,
+      'Grazie per l’interesse verso Lindora: per ora la tua candidatura non è stata accolta.',
+    );
   });
 
   it('refuses a draft, one already closed, a note too long and anyone but the owner, changing nothing', async () => {

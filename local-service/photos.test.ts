@@ -39,7 +39,9 @@ describe('photo content', () => {
       assert.equal(answer.status, status);
       assert.equal(
         answer.json.error,
-        status === 415 ? 'Il file non è un’immagine JPEG, PNG, WebP o HEIC.' : 'L’immagine è incompleta o danneggiata: scegli un’altra foto.',
+        status === 415
+          ? 'Il file non è un’immagine JPEG, PNG, WebP o HEIC.'
+          : 'L’immagine è incompleta o danneggiata: scegli un’altra foto.',
       );
       assert.deepEqual((await image('photos', worker.token)).bytes, images.png);
     });
@@ -50,7 +52,11 @@ describe('photo content', () => {
     const picture = png(2, 2);
     const limit = Buffer.concat([picture, Buffer.alloc(20_971_520 - picture.length)]);
     assert.equal((await upload('kind=profile', worker.token, limit)).status, 200);
-    const over = await upload('kind=profile', worker.token, Buffer.concat([images.jpeg, Buffer.alloc(20_971_520 + 1 - images.jpeg.length)]));
+    const over = await upload(
+      'kind=profile',
+      worker.token,
+      Buffer.concat([images.jpeg, Buffer.alloc(20_971_520 + 1 - images.jpeg.length)]),
+    );
     assert.equal(over.status, 413);
     assert.ok(over.json.error);
     const stored = await image('photos', worker.token);
@@ -86,8 +92,7 @@ async function publishedMember(name: string): Promise<Member> {
   return { ...worker, name };
 }
 
-const rosterCard = async (id: string) =>
-  (await service.get('state', owner)).json.roster.find((m: { id: string }) => m.id === id);
+const rosterCard = async (id: string) => (await service.get('state', owner)).json.roster.find((m: { id: string }) => m.id === id);
 
 describe('a published profile that stops meeting the rule', () => {
   const breaks: [string, (member: Member) => Promise<unknown>, string][] = [
@@ -96,7 +101,11 @@ describe('a published profile that stops meeting the rule', () => {
       (m) => service.act(m.token, { cmd: 'profile', display_name: 'Ida', bio: '', consent: false }),
       'la collaboratrice ha ritirato l’autorizzazione del profilo',
     ],
-    ['the owner replaces a uniform image', (m) => upload(`kind=half&id=${m.id}`, owner, images.png), 'le immagini ufficiali in divisa sono da approvare'],
+    [
+      'the owner replaces a uniform image',
+      (m) => upload(`kind=half&id=${m.id}`, owner, images.png),
+      'le immagini ufficiali in divisa sono da approvare',
+    ],
   ];
   for (const [label, change, reason] of breaks) {
     it(`is taken off the customers’ screens, with a notice to the owner, when ${label}`, async () => {
@@ -121,7 +130,10 @@ describe('a published profile that stops meeting the rule', () => {
     const before = (await rosterCard(member.id)).uniformPhotos;
     assert.equal((await upload(`kind=half&id=${member.id}`, owner, truncated)).status, 422);
     assert.equal((await upload('kind=profile', member.token, images.jpeg)).status, 200);
-    assert.equal((await service.act(member.token, { cmd: 'profile', display_name: 'Eva', bio: 'Nuova presentazione.', consent: true })).status, 200);
+    assert.equal(
+      (await service.act(member.token, { cmd: 'profile', display_name: 'Eva', bio: 'Nuova presentazione.', consent: true })).status,
+      200,
+    );
     const card = await rosterCard(member.id);
     assert.equal(card.teamProfile.published, true);
     assert.deepEqual(card.uniformPhotos, before);

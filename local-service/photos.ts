@@ -29,7 +29,8 @@ function uploadTarget(ctx: Ctx, operation: string, query: Query): Target {
   }
   if (isPose(kind)) {
     if (user.kind !== 'candidate') throw forbidden();
-    if (user.application_status !== 'draft') throw new ServiceError(409, 'La candidatura è già stata inviata: le foto non si possono più cambiare.');
+    if (user.application_status !== 'draft')
+      throw new ServiceError(409, 'La candidatura è già stata inviata: le foto non si possono più cambiare.');
     return { userId: user.id, category: 'application', kind };
   }
   if (kind === 'profile') {

@@ -44,7 +44,11 @@ async function fakePushService() {
     url: `http://127.0.0.1:${port}/--/api/v2/push/send`,
     received,
     /** The messages sent to one phone token so far. */
-    sentTo: (token: string) => received.filter((r) => r.path.endsWith('/send')).flatMap((r) => r.body).filter((m: { to: string }) => m.to === token),
+    sentTo: (token: string) =>
+      received
+        .filter((r) => r.path.endsWith('/send'))
+        .flatMap((r) => r.body)
+        .filter((m: { to: string }) => m.to === token),
     fail(on: boolean) {
       failing = on;
     },
@@ -77,8 +81,15 @@ after(() => push.close());
 const newJob = async () =>
   (
     await service.act(owner, {
-      cmd: 'create', title: 'Pulizia scale', city: 'Catanzaro', address: 'Via Lidi 2', date: '2030-06-01', time: '08:00',
-      planned_minutes: '60', people: '1', service: 'Pulizie condomini',
+      cmd: 'create',
+      title: 'Pulizia scale',
+      city: 'Catanzaro',
+      address: 'Via Lidi 2',
+      date: '2030-06-01',
+      time: '08:00',
+      planned_minutes: '60',
+      people: '1',
+      service: 'Pulizie condomini',
     })
   ).json.id as string;
 
@@ -139,12 +150,22 @@ describe('push alerts', () => {
     await register('ExponentPushToken[condiviso]', second.token);
     await newJob();
     const request = await service.act(second.token, {
-      cmd: 'request', service: 'Stiratura', city: 'Catanzaro', address: 'Via Roma 3', details: 'Camicie e lenzuola',
-      preferred_date: '2030-01-02', people: '1', frequency: 'Una volta', products: 'Da concordare',
+      cmd: 'request',
+      service: 'Stiratura',
+      city: 'Catanzaro',
+      address: 'Via Roma 3',
+      details: 'Camicie e lenzuola',
+      preferred_date: '2030-01-02',
+      people: '1',
+      frequency: 'Una volta',
+      products: 'Da concordare',
     });
     assert.equal(request.status, 200);
     await eventually(() => push.sentTo('ExponentPushToken[condiviso]').length > 0, 'the customer’s alert');
-    assert.deepEqual(push.sentTo('ExponentPushToken[condiviso]').map((m: { title: string }) => m.title), ['Richiesta ricevuta']);
+    assert.deepEqual(
+      push.sentTo('ExponentPushToken[condiviso]').map((m: { title: string }) => m.title),
+      ['Richiesta ricevuta'],
+    );
   });
 
   it('never fail the command that made the notice when the push service fails', async () => {
@@ -153,8 +174,15 @@ describe('push alerts', () => {
     push.fail(true);
     try {
       const created = await service.act(owner, {
-        cmd: 'create', title: 'Vetrine', city: 'Catanzaro', address: 'Corso Mazzini 1', date: '2030-06-02', time: '08:00',
-        planned_minutes: '60', people: '1', service: 'Pulizie negozi',
+        cmd: 'create',
+        title: 'Vetrine',
+        city: 'Catanzaro',
+        address: 'Corso Mazzini 1',
+        date: '2030-06-02',
+        time: '08:00',
+        planned_minutes: '60',
+        people: '1',
+        service: 'Pulizie negozi',
       });
       assert.equal(created.status, 200);
       await eventually(() => push.sentTo('ExponentPushToken[rotto]').length === 1, 'the attempt');

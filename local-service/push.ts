@@ -44,7 +44,12 @@ export function pushDelivery(settings: ServiceSettings, db: Db): PushDelivery {
   db.prepare('UPDATE notices SET pushed_at = ? WHERE pushed_at IS NULL').run(isoNow());
 
   async function post(url: string, payload: unknown): Promise<unknown> {
-    const answer = await fetch(url, { method: 'POST', headers, body: JSON.stringify(payload), signal: AbortSignal.timeout(requestTimeoutMs) });
+    const answer = await fetch(url, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify(payload),
+      signal: AbortSignal.timeout(requestTimeoutMs),
+    });
     if (!answer.ok) throw new Error(`push service answered ${answer.status}`);
     return ((await answer.json()) as { data?: unknown }).data;
   }

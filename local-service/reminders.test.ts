@@ -74,13 +74,25 @@ after(async () => {
 });
 
 const noticesOf = async (token: string) =>
-  ((await service.get('state', token)).json.notices as { title: string; body: string; href: string }[]).map((n) => `${n.title} | ${n.body} | ${n.href}`);
-const remindersOf = async (token: string) => (await noticesOf(token)).filter((n) => /^(Promemoria|I tuoi interventi|Intervento annullato)/.test(n));
+  ((await service.get('state', token)).json.notices as { title: string; body: string; href: string }[]).map(
+    (n) => `${n.title} | ${n.body} | ${n.href}`,
+  );
+const remindersOf = async (token: string) =>
+  (await noticesOf(token)).filter((n) => /^(Promemoria|I tuoi interventi|Intervento annullato)/.test(n));
 
 async function visitFor(customer: { token: string }, time: string, city: string): Promise<string> {
   const request = await service.act(customer.token, {
-    cmd: 'request', kind: 'private', service: 'Pulizie domestiche', frequency: 'Una volta', products: 'Portati dal team', city,
-    address: 'Via Roma 1', details: 'Cucina e due bagni', people: '1', preferred_date: '2031-03-10', preferred_worker_ids: [],
+    cmd: 'request',
+    kind: 'private',
+    service: 'Pulizie domestiche',
+    frequency: 'Una volta',
+    products: 'Portati dal team',
+    city,
+    address: 'Via Roma 1',
+    details: 'Cucina e due bagni',
+    people: '1',
+    preferred_date: '2031-03-10',
+    preferred_worker_ids: [],
   });
   const job = await service.act(owner, { cmd: 'convert', id: request.json.id, date: '2031-03-10', time, planned_minutes: '120' });
   assert.equal(job.status, 200, JSON.stringify(job.json));
@@ -104,7 +116,12 @@ describe('reminders through an evening and a morning', () => {
 
   before(async () => {
     [giulia, marco, late] = [await service.customer(), await service.customer(), await service.customer()];
-    [anna, bea, carla, dana] = [await service.worker('Anna Verdi'), await service.worker('Bea Neri'), await service.worker('Carla Russo'), await service.worker('Dana Galli')];
+    [anna, bea, carla, dana] = [
+      await service.worker('Anna Verdi'),
+      await service.worker('Bea Neri'),
+      await service.worker('Carla Russo'),
+      await service.worker('Dana Galli'),
+    ];
     // Anna: Giulia's visit at 09:00 and a job of the owner's at 14:00. Bea said yes to it but is not assigned.
     visit = await visitFor(giulia, '09:00', 'Catanzaro');
     await staff(visit, anna);
@@ -123,7 +140,10 @@ describe('reminders through an evening and a morning', () => {
     assert.deepEqual(await remindersOf(marco.token), [
       'Intervento annullato | Pulizie domestiche · Lamezia Terme del 10/03/2031 alle 11:00: Lindora ha annullato l’intervento e ti contatterà. | /clienti',
     ]);
-    assert.deepEqual((await remindersOf(carla.token)).map((n) => n.split(' | ')[0]), ['Intervento annullato']);
+    assert.deepEqual(
+      (await remindersOf(carla.token)).map((n) => n.split(' | ')[0]),
+      ['Intervento annullato'],
+    );
   });
 
   it('reminds the customer at 18:00 of the day before, once, with the day and time and the way to her requests', async () => {
@@ -133,7 +153,8 @@ describe('reminders through an evening and a morning', () => {
 
     at('2031-03-09', '18:00');
     assert.equal(service.checkReminders(), 1);
-    const reminder = 'Promemoria della visita | Pulizie domestiche · Catanzaro: la squadra Lindora arriva il 10/03/2031 alle 09:00. | /clienti';
+    const reminder =
+      'Promemoria della visita | Pulizie domestiche · Catanzaro: la squadra Lindora arriva il 10/03/2031 alle 09:00. | /clienti';
     assert.deepEqual(await remindersOf(giulia.token), [reminder]);
     at('2031-03-09', '18:01');
     assert.equal(service.checkReminders(), 0);
@@ -164,7 +185,10 @@ describe('reminders through an evening and a morning', () => {
       [`/app/lavori/${visit}`],
     );
     for (const other of [bea, dana]) assert.deepEqual(await remindersOf(other.token), []);
-    assert.deepEqual((await remindersOf(carla.token)).map((n) => n.split(' | ')[0]), ['Intervento annullato']);
+    assert.deepEqual(
+      (await remindersOf(carla.token)).map((n) => n.split(' | ')[0]),
+      ['Intervento annullato'],
+    );
     // Giulia's reminder of the evening is not sent again on the morning of her visit.
     assert.equal((await remindersOf(giulia.token)).length, 1);
   });
@@ -187,7 +211,11 @@ describe('the sandbox', () => {
     service.checkReminders();
     for (const persona of ['private', 'anna']) {
       const notices = (await service.get('state', owner, persona)).json.notices as { title: string }[];
-      assert.deepEqual(notices.filter((n) => /^(Promemoria|I tuoi interventi)/.test(n.title)), [], persona);
+      assert.deepEqual(
+        notices.filter((n) => /^(Promemoria|I tuoi interventi)/.test(n.title)),
+        [],
+        persona,
+      );
     }
   });
 });

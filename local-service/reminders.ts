@@ -74,7 +74,13 @@ function remindWorkingDay(db: Db, teamAt: string, at: string): number {
     if (!jobs.some((j) => j.scheduled_at > at)) continue;
     if (!remember(db, 'day', today, userId, at)) continue;
     const list = jobs.map((j) => `${romeTime(j.scheduled_at)} ${j.city}`).join(', ');
-    notify(db, userId, 'I tuoi interventi di oggi', `Oggi ${counted(jobs.length, 'intervento', 'interventi')}: ${list}.`, jobLink(jobs[0].id));
+    notify(
+      db,
+      userId,
+      'I tuoi interventi di oggi',
+      `Oggi ${counted(jobs.length, 'intervento', 'interventi')}: ${list}.`,
+      jobLink(jobs[0].id),
+    );
     sent += 1;
   }
   return sent;
@@ -85,7 +91,9 @@ export function startReminders(settings: ServiceSettings, store: Store, sent: ()
   const run = () => {
     if (store.sandbox) return 0;
     const at = now().toISOString();
-    const count = db.transaction(() => remindVisits(db, settings.reminderCustomerAt, at) + remindWorkingDay(db, settings.reminderTeamAt, at))();
+    const count = db.transaction(
+      () => remindVisits(db, settings.reminderCustomerAt, at) + remindWorkingDay(db, settings.reminderTeamAt, at),
+    )();
     if (count > 0) sent();
     return count;
   };

@@ -17,7 +17,10 @@ describe('sandbox', () => {
       assert.equal(state.profile.id, persona);
       assert.ok(state.notices.length > 0, `${persona} has notices`);
       const lists = state.account === 'customer' ? [state.requests] : [state.jobs];
-      assert.ok(lists.every((list: unknown[]) => list.length > 0), `${persona} has work to show`);
+      assert.ok(
+        lists.every((list: unknown[]) => list.length > 0),
+        `${persona} has work to show`,
+      );
     }
     const boss = (await service.get('state', owner, 'owner')).json;
     assert.ok(boss.entries.some((e: { correction_status: string }) => e.correction_status === 'pending'));
@@ -59,7 +62,10 @@ describe('sandbox', () => {
 
   it('shows every member a customer can choose with her photo', async () => {
     const team = (await service.get('state', owner, 'private')).json.team as { user_id: string }[];
-    assert.deepEqual(team.map((m) => m.user_id), ['anna', 'lucia']);
+    assert.deepEqual(
+      team.map((m) => m.user_id),
+      ['anna', 'lucia'],
+    );
     const pictures: Buffer[] = [];
     for (const { user_id: id } of team) {
       const answer = await call(service.origin, 'GET', `/api/v1/demo/photos?id=${id}`, { token: owner });
@@ -69,26 +75,65 @@ describe('sandbox', () => {
     }
     assert.ok(!pictures[0].equals(pictures[1]), 'each member has a picture of her own');
     const roster = (await service.get('state', owner, 'owner')).json.roster as { id: string; teamProfile?: { has_photo: number } }[];
-    assert.deepEqual(roster.filter((m) => m.teamProfile?.has_photo).map((m) => m.id).sort(), ['anna', 'lucia']);
+    assert.deepEqual(
+      roster
+        .filter((m) => m.teamProfile?.has_photo)
+        .map((m) => m.id)
+        .sort(),
+      ['anna', 'lucia'],
+    );
   });
 
   it('never touches real data, and refuses uploads', async () => {
     const before = (await service.get('state', owner)).json;
-    const created = await service.post('actions', {
-      cmd: 'create', title: 'Prova', city: 'Catanzaro', address: 'Via Prova 1', date: '2030-01-01', time: '09:00',
-      planned_minutes: '60', people: '1', service: 'Stiratura',
-    }, owner, 'owner');
+    const created = await service.post(
+      'actions',
+      {
+        cmd: 'create',
+        title: 'Prova',
+        city: 'Catanzaro',
+        address: 'Via Prova 1',
+        date: '2030-01-01',
+        time: '09:00',
+        planned_minutes: '60',
+        people: '1',
+        service: 'Stiratura',
+      },
+      owner,
+      'owner',
+    );
     assert.equal(created.status, 200);
-    const request = await service.post('actions', {
-      cmd: 'request', service: 'Stiratura', city: 'Catanzaro', address: 'Via Prova 2', details: 'Solo una prova',
-      preferred_date: '2030-01-01', people: '1', frequency: 'Una volta', products: 'Da concordare',
-    }, owner, 'private');
+    const request = await service.post(
+      'actions',
+      {
+        cmd: 'request',
+        service: 'Stiratura',
+        city: 'Catanzaro',
+        address: 'Via Prova 2',
+        details: 'Solo una prova',
+        preferred_date: '2030-01-01',
+        people: '1',
+        frequency: 'Una volta',
+        products: 'Da concordare',
+      },
+      owner,
+      'private',
+    );
     assert.equal(request.status, 200);
     assert.equal((await service.post('actions', { cmd: 'read' }, owner, 'owner')).status, 200);
-    const invited = await service.post('actions', { cmd: 'invite', name: 'Prova Invito', email: 'prova.invito@esempio.it', city: 'Catanzaro' }, owner, 'owner');
+    const invited = await service.post(
+      'actions',
+      { cmd: 'invite', name: 'Prova Invito', email: 'prova.invito@esempio.it', city: 'Catanzaro' },
+      owner,
+      'owner',
+    );
     assert.match(invited.json.message, /nessuna email/);
     assert.doesNotMatch((await call(service.origin, 'GET', '/dev/posta')).bytes.toString('utf8'), /prova\.invito@esempio\.it/);
-    const upload = await call(service.origin, 'POST', '/api/v1/demo/photos?kind=profile', { raw: images.jpeg, token: owner, persona: 'anna' });
+    const upload = await call(service.origin, 'POST', '/api/v1/demo/photos?kind=profile', {
+      raw: images.jpeg,
+      token: owner,
+      persona: 'anna',
+    });
     assert.equal(upload.status, 403);
     assert.equal(upload.json.error, 'Il caricamento foto è disponibile sui profili reali.');
     assert.deepEqual((await service.get('state', owner)).json, before);
@@ -98,12 +143,15 @@ describe('sandbox', () => {
 
   it('keeps a published persona published until she withdraws her consent', async () => {
     const team = async () => (await service.get('state', owner, 'private')).json.team.map((m: { user_id: string }) => m.user_id);
-    const profile = (consent: boolean) => service.post('actions', { cmd: 'profile', display_name: 'Anna', bio: 'Precisa.', consent }, owner, 'anna');
+    const profile = (consent: boolean) =>
+      service.post('actions', { cmd: 'profile', display_name: 'Anna', bio: 'Precisa.', consent }, owner, 'anna');
     assert.equal((await profile(true)).status, 200);
     assert.ok((await team()).includes('anna'));
     assert.equal((await profile(false)).status, 200);
     assert.ok(!(await team()).includes('anna'));
     const notices = (await service.get('state', owner, 'owner')).json.notices;
-    assert.ok(notices.some((n: { title: string; body: string }) => n.title === 'Profilo tolto ai clienti' && n.body.startsWith('Anna Greco:')));
+    assert.ok(
+      notices.some((n: { title: string; body: string }) => n.title === 'Profilo tolto ai clienti' && n.body.startsWith('Anna Greco:')),
+    );
   });
 });

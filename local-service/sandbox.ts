@@ -15,17 +15,68 @@ type Person = [id: string, kind: string, role: string | null, name: string, extr
 
 const people: Person[] = [
   ['owner', 'team', 'owner', 'Brisela Rossi', { active: 1 }],
-  ['anna', 'team', 'worker', 'Anna Greco', { active: 1, city: 'Catanzaro', display_name: 'Anna', bio: 'Dieci anni di pulizie domestiche, precisa e discreta.', consent_at: at(-300), published: 1, uniform_consent_at: at(-300) }],
-  ['lucia', 'team', 'worker', 'Lucia Ferraro', { active: 1, city: 'Lamezia Terme', display_name: 'Lucia', bio: 'Specialista in stiratura e cura dei tessuti.', consent_at: at(-200), published: 1 }],
-  ['sara', 'team', 'worker', 'Sara Costa', { active: 1, city: 'Soverato', display_name: 'Sara', bio: 'Uffici e negozi, anche in orari serali.', consent_at: at(-100) }],
+  [
+    'anna',
+    'team',
+    'worker',
+    'Anna Greco',
+    {
+      active: 1,
+      city: 'Catanzaro',
+      display_name: 'Anna',
+      bio: 'Dieci anni di pulizie domestiche, precisa e discreta.',
+      consent_at: at(-300),
+      published: 1,
+      uniform_consent_at: at(-300),
+    },
+  ],
+  [
+    'lucia',
+    'team',
+    'worker',
+    'Lucia Ferraro',
+    {
+      active: 1,
+      city: 'Lamezia Terme',
+      display_name: 'Lucia',
+      bio: 'Specialista in stiratura e cura dei tessuti.',
+      consent_at: at(-200),
+      published: 1,
+    },
+  ],
+  [
+    'sara',
+    'team',
+    'worker',
+    'Sara Costa',
+    { active: 1, city: 'Soverato', display_name: 'Sara', bio: 'Uffici e negozi, anche in orari serali.', consent_at: at(-100) },
+  ],
   ['elena', 'team', 'worker', 'Elena Russo', { active: 1, city: 'Catanzaro', display_name: 'Elena', bio: '' }],
   ['private', 'customer', null, 'Giulia Marino', { customer_kind: 'private', phone: '+393331112233', phone_verified_at: at(-500) }],
-  ['business', 'customer', null, 'Marco De Luca', { customer_kind: 'business', company: 'Studio De Luca', phone: '+393334445566', phone_verified_at: at(-500) }],
-  ['chiara', 'candidate', null, 'Chiara Bruno', {
-    phone: '+393337778899', phone_verified_at: at(-50), city: 'Catanzaro', application_status: 'submitted', review_status: 'pending',
-    submitted_at: at(-20), ai_photo_consent_at: at(-20), availability: 'Catanzaro e dintorni, mattine dal lunedì al venerdì.',
-    cv: 'Ho lavorato cinque anni in una impresa di pulizie per uffici e condomini, con esperienza anche nella stiratura professionale.',
-  }],
+  [
+    'business',
+    'customer',
+    null,
+    'Marco De Luca',
+    { customer_kind: 'business', company: 'Studio De Luca', phone: '+393334445566', phone_verified_at: at(-500) },
+  ],
+  [
+    'chiara',
+    'candidate',
+    null,
+    'Chiara Bruno',
+    {
+      phone: '+393337778899',
+      phone_verified_at: at(-50),
+      city: 'Catanzaro',
+      application_status: 'submitted',
+      review_status: 'pending',
+      submitted_at: at(-20),
+      ai_photo_consent_at: at(-20),
+      availability: 'Catanzaro e dintorni, mattine dal lunedì al venerdì.',
+      cv: 'Ho lavorato cinque anni in una impresa di pulizie per uffici e condomini, con esperienza anche nella stiratura professionale.',
+    },
+  ],
 ];
 
 function insert(db: Db, table: string, row: Record<string, unknown>): number {
@@ -39,51 +90,149 @@ function insert(db: Db, table: string, row: Record<string, unknown>): number {
 function seed(db: Db): void {
   for (const [id, kind, role, name, extra] of people) {
     insert(db, 'users', {
-      id, kind, role, name, email: `${id}@prova.lindora.invalid`, email_verified_at: at(-600), created_at: at(-700), ...extra,
+      id,
+      kind,
+      role,
+      name,
+      email: `${id}@prova.lindora.invalid`,
+      email_verified_at: at(-600),
+      created_at: at(-700),
+      ...extra,
     });
   }
   const job = (row: Record<string, unknown>) =>
     insert(db, 'jobs', { service: 'Pulizie domestiche', urgency: 'Normale', planned_minutes: 180, people: 1, created_at: at(-48), ...row });
   const request = (row: Record<string, unknown>) =>
     insert(db, 'requests', {
-      frequency: 'Una volta', people: 1, products: 'Portati dal team', preferred_date: day(3), created_at: at(-30), ...row,
+      frequency: 'Una volta',
+      people: 1,
+      products: 'Portati dal team',
+      preferred_date: day(3),
+      created_at: at(-30),
+      ...row,
     });
-  const privateContact = { customer_id: 'private', name: 'Giulia Marino', contact_phone: '+393331112233', email: 'private@prova.lindora.invalid' };
+  const privateContact = {
+    customer_id: 'private',
+    name: 'Giulia Marino',
+    contact_phone: '+393331112233',
+    email: 'private@prova.lindora.invalid',
+  };
   const businessContact = {
-    customer_id: 'business', name: 'Marco De Luca', company: 'Studio De Luca', contact_phone: '+393334445566', email: 'business@prova.lindora.invalid',
+    customer_id: 'business',
+    name: 'Marco De Luca',
+    company: 'Studio De Luca',
+    contact_phone: '+393334445566',
+    email: 'business@prova.lindora.invalid',
   };
 
   const flatAt = at(26);
   const flat = job({
-    title: 'Pulizie domestiche · Giulia Marino', city: 'Catanzaro', address: 'Via Indipendenza 12', client_name: 'Giulia Marino',
-    client_phone: '+393331112233', details: 'Appartamento di 90 mq, due bagni e cucina.', private_notes: 'Citofono “Marino”.',
-    scheduled_at: flatAt, people: 2, status: 'open',
+    title: 'Pulizie domestiche · Giulia Marino',
+    city: 'Catanzaro',
+    address: 'Via Indipendenza 12',
+    client_name: 'Giulia Marino',
+    client_phone: '+393331112233',
+    details: 'Appartamento di 90 mq, due bagni e cucina.',
+    private_notes: 'Citofono “Marino”.',
+    scheduled_at: flatAt,
+    people: 2,
+    status: 'open',
   });
-  const flatRequest = request({ ...privateContact, service: 'Pulizie domestiche', city: 'Catanzaro', address: 'Via Indipendenza 12', details: 'Appartamento di 90 mq, due bagni e cucina.', people: 2, job_id: flat, preferred_worker_ids: '["anna"]' });
+  const flatRequest = request({
+    ...privateContact,
+    service: 'Pulizie domestiche',
+    city: 'Catanzaro',
+    address: 'Via Indipendenza 12',
+    details: 'Appartamento di 90 mq, due bagni e cucina.',
+    people: 2,
+    job_id: flat,
+    preferred_worker_ids: '["anna"]',
+  });
   db.prepare('UPDATE jobs SET request_id = ? WHERE id = ?').run(flatRequest, flat);
-  request({ ...privateContact, service: 'Stiratura', city: 'Catanzaro', address: 'Via Indipendenza 12', details: 'Due ceste di camicie ogni settimana.', frequency: 'Ogni settimana' });
-  request({ ...businessContact, service: 'Pulizie uffici', city: 'Lamezia Terme', address: 'Corso Nicotera 40', details: 'Ufficio di 150 mq, tre stanze e sala riunioni, la sera dopo le 19.', people: 2, frequency: 'Più volte a settimana', preferred_worker_ids: '["anna","lucia"]' });
-  insert(db, 'requests', { ...businessContact, service: 'Pulizie negozi', city: 'Lamezia Terme', address: 'Via dei Mille 3', details: 'Vetrine del negozio prima dell’apertura.', frequency: 'Una volta', people: 1, products: 'Da concordare', preferred_date: day(5), removed_at: at(-5), created_at: at(-40) });
+  request({
+    ...privateContact,
+    service: 'Stiratura',
+    city: 'Catanzaro',
+    address: 'Via Indipendenza 12',
+    details: 'Due ceste di camicie ogni settimana.',
+    frequency: 'Ogni settimana',
+  });
+  request({
+    ...businessContact,
+    service: 'Pulizie uffici',
+    city: 'Lamezia Terme',
+    address: 'Corso Nicotera 40',
+    details: 'Ufficio di 150 mq, tre stanze e sala riunioni, la sera dopo le 19.',
+    people: 2,
+    frequency: 'Più volte a settimana',
+    preferred_worker_ids: '["anna","lucia"]',
+  });
+  insert(db, 'requests', {
+    ...businessContact,
+    service: 'Pulizie negozi',
+    city: 'Lamezia Terme',
+    address: 'Via dei Mille 3',
+    details: 'Vetrine del negozio prima dell’apertura.',
+    frequency: 'Una volta',
+    people: 1,
+    products: 'Da concordare',
+    preferred_date: day(5),
+    removed_at: at(-5),
+    created_at: at(-40),
+  });
 
   const office = job({
-    title: 'Pulizie uffici · Studio De Luca', service: 'Pulizie uffici', city: 'Lamezia Terme', address: 'Corso Nicotera 40',
-    client_name: 'Studio De Luca', client_phone: '+393334445566', details: 'Pulizia serale degli uffici.', scheduled_at: at(-1), status: 'scheduled',
+    title: 'Pulizie uffici · Studio De Luca',
+    service: 'Pulizie uffici',
+    city: 'Lamezia Terme',
+    address: 'Corso Nicotera 40',
+    client_name: 'Studio De Luca',
+    client_phone: '+393334445566',
+    details: 'Pulizia serale degli uffici.',
+    scheduled_at: at(-1),
+    status: 'scheduled',
   });
   const ironing = job({
-    title: 'Stiratura · Famiglia Rizzo', service: 'Stiratura', city: 'Soverato', address: 'Via Amirante 8', client_name: 'Famiglia Rizzo',
-    client_phone: '+393339990000', details: 'Stiratura settimanale.', scheduled_at: at(-50), status: 'completed', planned_minutes: 120,
+    title: 'Stiratura · Famiglia Rizzo',
+    service: 'Stiratura',
+    city: 'Soverato',
+    address: 'Via Amirante 8',
+    client_name: 'Famiglia Rizzo',
+    client_phone: '+393339990000',
+    details: 'Stiratura settimanale.',
+    scheduled_at: at(-50),
+    status: 'completed',
+    planned_minutes: 120,
   });
   const shop = job({
-    title: 'Pulizie negozi · Boutique Sole', service: 'Pulizie negozi', city: 'Catanzaro', address: 'Corso Mazzini 101', client_name: 'Boutique Sole',
-    client_phone: '+393330001122', details: 'Vetrine e pavimenti prima dell’apertura.', scheduled_at: at(72), status: 'open', planned_minutes: 90,
+    title: 'Pulizie negozi · Boutique Sole',
+    service: 'Pulizie negozi',
+    city: 'Catanzaro',
+    address: 'Corso Mazzini 101',
+    client_name: 'Boutique Sole',
+    client_phone: '+393330001122',
+    details: 'Vetrine e pavimenti prima dell’apertura.',
+    scheduled_at: at(72),
+    status: 'open',
+    planned_minutes: 90,
   });
   const stairs = job({
-    title: 'Pulizie condomini · Condominio Aurora', service: 'Pulizie condomini', city: 'Catanzaro', address: 'Via Fontana Vecchia 5',
-    client_name: 'Amministrazione Aurora', client_phone: '+393331231234', details: 'Scale e androne.', scheduled_at: at(-80), status: 'completed', planned_minutes: 60,
+    title: 'Pulizie condomini · Condominio Aurora',
+    service: 'Pulizie condomini',
+    city: 'Catanzaro',
+    address: 'Via Fontana Vecchia 5',
+    client_name: 'Amministrazione Aurora',
+    client_phone: '+393331231234',
+    details: 'Scale e androne.',
+    scheduled_at: at(-80),
+    status: 'completed',
+    planned_minutes: 60,
   });
 
-  const answer = (jobId: number, userId: string, response: string) => insert(db, 'responses', { job_id: jobId, user_id: userId, response, updated_at: at(-10) });
-  const assign = (jobId: number, userId: string, state: string) => insert(db, 'assignments', { job_id: jobId, user_id: userId, state, assigned_at: at(-9) });
+  const answer = (jobId: number, userId: string, response: string) =>
+    insert(db, 'responses', { job_id: jobId, user_id: userId, response, updated_at: at(-10) });
+  const assign = (jobId: number, userId: string, state: string) =>
+    insert(db, 'assignments', { job_id: jobId, user_id: userId, state, assigned_at: at(-9) });
   answer(flat, 'anna', 'yes');
   assign(flat, 'anna', 'assigned');
   answer(flat, 'sara', 'yes');
@@ -95,16 +244,34 @@ function seed(db: Db): void {
   answer(stairs, 'sara', 'yes');
   assign(stairs, 'sara', 'done');
 
-  insert(db, 'messages', { job_id: flat, user_id: 'owner', author: 'Brisela Rossi', body: 'Il parquet va trattato con il prodotto neutro.', created_at: at(-8) });
+  insert(db, 'messages', {
+    job_id: flat,
+    user_id: 'owner',
+    author: 'Brisela Rossi',
+    body: 'Il parquet va trattato con il prodotto neutro.',
+    created_at: at(-8),
+  });
   insert(db, 'messages', { job_id: flat, user_id: 'anna', author: 'Anna Greco', body: 'Ricevuto, lo porto io.', created_at: at(-7) });
 
   insert(db, 'time_entries', { job_id: office, user_id: 'lucia', started_at: at(-1) });
   insert(db, 'time_entries', {
-    job_id: ironing, user_id: 'anna', started_at: at(-50), ended_at: at(-48), net_minutes: 120,
-    requested_minutes: 135, reason: 'Ho finito più tardi per due capi delicati in più.', correction_status: 'pending',
+    job_id: ironing,
+    user_id: 'anna',
+    started_at: at(-50),
+    ended_at: at(-48),
+    net_minutes: 120,
+    requested_minutes: 135,
+    reason: 'Ho finito più tardi per due capi delicati in più.',
+    correction_status: 'pending',
   });
   insert(db, 'time_entries', {
-    job_id: stairs, user_id: 'sara', started_at: at(-80), ended_at: at(-79), net_minutes: 60, approved_minutes: 60, review_status: 'approved',
+    job_id: stairs,
+    user_id: 'sara',
+    started_at: at(-80),
+    ended_at: at(-79),
+    net_minutes: 60,
+    approved_minutes: 60,
+    review_status: 'approved',
   });
 
   const notice = (userId: string, title: string, body: string, href: string) =>
@@ -116,7 +283,12 @@ function seed(db: Db): void {
   notice('lucia', 'Nuovo messaggio', 'Brisela Rossi: ricordati le chiavi dell’ufficio.', `/app/lavori/${office}`);
   notice('sara', 'Nuovo lavoro disponibile', 'Pulizie negozi · Boutique Sole · Catanzaro', `/app/lavori/${shop}`);
   notice('elena', 'Nuovo lavoro disponibile', 'Pulizie negozi · Boutique Sole · Catanzaro', `/app/lavori/${shop}`);
-  notice('private', 'Intervento pianificato', `Pulizie domestiche · Catanzaro: Lindora ha pianificato il tuo intervento per il ${displayAppointment(flatAt)}.`, '/clienti');
+  notice(
+    'private',
+    'Intervento pianificato',
+    `Pulizie domestiche · Catanzaro: Lindora ha pianificato il tuo intervento per il ${displayAppointment(flatAt)}.`,
+    '/clienti',
+  );
   notice('business', 'Richiesta ricevuta', 'Pulizie uffici · Lamezia Terme: ti richiameremo a breve.', '/clienti');
 }
 
@@ -134,7 +306,14 @@ function seedPhotos(db: Db, photoDir: string): void {
     const colours = profileColours[id] ?? profileColours.anna;
     const fileName = `${id}-profile.png`;
     fs.writeFileSync(path.join(photoDir, fileName), figurePng(240, 320, colours.uniform, colours.background));
-    insert(db, 'photos', { user_id: id, category: 'profile', kind: 'profile', file_name: fileName, mime: 'image/png', updated_at: at(-300) });
+    insert(db, 'photos', {
+      user_id: id,
+      category: 'profile',
+      kind: 'profile',
+      file_name: fileName,
+      mime: 'image/png',
+      updated_at: at(-300),
+    });
   }
 }
 

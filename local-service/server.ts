@@ -42,7 +42,10 @@ function loadSecret(dataDir: string): string {
 function bodyKind(request: FastifyRequest): 'photo' | 'json' | 'page' {
   const { pathname } = new URL(request.url, 'https://localhost');
   if (!pathname.startsWith('/api/')) return 'page';
-  const type = String(request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  const type = String(request.headers['content-type'] ?? '')
+    .split(';')[0]
+    .trim()
+    .toLowerCase();
   return rawTypes.test(type) || /^\/api\/v1\/(demo\/)?photos$/.test(pathname) ? 'photo' : 'json';
 }
 
@@ -61,7 +64,8 @@ function errorAnswer(error: unknown, request: FastifyRequest): { status: number;
   if (failure.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return { status: 413, body: { error: tooLarge[bodyKind(request)] } };
   if (failure.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
     const kind = bodyKind(request);
-    const refusal = kind === 'photo' ? onlyPhoto() : kind === 'json' ? onlyJson() : new ServiceError(415, 'Formato della richiesta non supportato.');
+    const refusal =
+      kind === 'photo' ? onlyPhoto() : kind === 'json' ? onlyJson() : new ServiceError(415, 'Formato della richiesta non supportato.');
     return { status: 415, body: { error: refusal.message } };
   }
   if (failure.statusCode && failure.statusCode >= 400 && failure.statusCode < 500) {

@@ -54,10 +54,7 @@ function whole(value: string | undefined, fallback: number, min: number): number
   return value !== undefined && Number.isInteger(parsed) && parsed >= min ? parsed : fallback;
 }
 
-export function readSettings(
-  env: NodeJS.ProcessEnv = process.env,
-  overrides: Partial<ServiceSettings> = {},
-): ServiceSettings {
+export function readSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<ServiceSettings> = {}): ServiceSettings {
   const settings: ServiceSettings = {
     port: whole(env.LINDORA_PORT, 8443, 0),
     host: env.LINDORA_HOST || '127.0.0.1',

@@ -71,7 +71,9 @@ export function archivedCounts(ctx: Ctx, since: string): ArchivedCounts {
   const counts: ArchivedCounts = {};
   for (const kind of archiveKinds(ctx.user)) {
     const { counted, where, params, settled } = settledRecords(kind, ctx.user);
-    const row = ctx.store.db.prepare(`SELECT COUNT(*) AS n FROM ${counted} WHERE ${where} AND ${settled} < ?`).get(...params, since) as { n: number };
+    const row = ctx.store.db.prepare(`SELECT COUNT(*) AS n FROM ${counted} WHERE ${where} AND ${settled} < ?`).get(...params, since) as {
+      n: number;
+    };
     counts[kind] = row.n;
   }
   return counts;

@@ -6,7 +6,8 @@ const service = serviceForTests({ accessTtlSeconds: 3600 });
 
 /** One sign-in to a customer account from one loopback address, answered with its status. */
 const signIn = async (email: string, from: string, secret = 'indovinata-1') =>
-  (await call(service.origin, 'POST', '/api/v1/auth', { body: { cmd: 'login', account: 'customer', email, password: secret }, from })).status;
+  (await call(service.origin, 'POST', '/api/v1/auth', { body: { cmd: 'login', account: 'customer', email, password: secret }, from }))
+    .status;
 
 /** `tries` wrong passwords from each address, the addresses side by side. */
 const attack = (email: string, addresses: string[], tries: number) =>

@@ -6,13 +6,20 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { call, images, serviceForTests } from '../test-support/service-client';
 
 let port = 0;
-const service = serviceForTests({ accessTtlSeconds: 3600, headersTimeoutMs: 600, requestTimeoutMs: 1000, uploadTimeoutMs: 2500 }, async (service) => {
-  port = Number(new URL(service.origin).port);
-});
+const service = serviceForTests(
+  { accessTtlSeconds: 3600, headersTimeoutMs: 600, requestTimeoutMs: 1000, uploadTimeoutMs: 2500 },
+  async (service) => {
+    port = Number(new URL(service.origin).port);
+  },
+);
 
 /** A TLS connection to the service leaving from one loopback address. */
 const tlsFrom = (from: string, target: number) =>
-  tls.connect({ socket: net.connect({ host: '127.0.0.1', port: target, localAddress: from }), servername: 'localhost', rejectUnauthorized: false });
+  tls.connect({
+    socket: net.connect({ host: '127.0.0.1', port: target, localAddress: from }),
+    servername: 'localhost',
+    rejectUnauthorized: false,
+  });
 
 type Raw = { socket: tls.TLSSocket; received: () => string; closed: Promise<number> };
 
@@ -56,7 +63,11 @@ describe('slow clients', { timeout: 20_000 }, () => {
   it('answers headers trickled line by line 408 and closes the connection once the header limit is over', async () => {
     const raw = await connect();
     raw.socket.write('GET /api/v1/state HTTP/1.1\r\nHost: localhost\r\n');
-    void trickle(raw, Array.from({ length: 40 }, (_, n) => `X-Piece-${n}: a\r\n`), 100);
+    void trickle(
+      raw,
+      Array.from({ length: 40 }, (_, n) => `X-Piece-${n}: a\r\n`),
+      100,
+    );
     withinMs(await raw.closed, 2000);
     assert.match(raw.received(), /^HTTP\/1\.1 408 /);
   });
@@ -76,7 +87,9 @@ describe('slow clients', { timeout: 20_000 }, () => {
       raw.socket.write(
         `POST /api/v1/photos?kind=profile HTTP/1.1\r\nHost: localhost\r\nAuthorization: Bearer ${worker.token}\r\nContent-Type: image/png\r\nContent-Length: ${bytes.length}\r\nConnection: close\r\n\r\n`,
       );
-      const pieces = Array.from({ length: 8 }, (_, n) => bytes.subarray(Math.floor((n * bytes.length) / 8), Math.floor(((n + 1) * bytes.length) / 8)).toString('latin1'));
+      const pieces = Array.from({ length: 8 }, (_, n) =>
+        bytes.subarray(Math.floor((n * bytes.length) / 8), Math.floor(((n + 1) * bytes.length) / 8)).toString('latin1'),
+      );
       for (const piece of pieces) {
         if (raw.socket.destroyed) break;
         raw.socket.write(Buffer.from(piece, 'latin1'));

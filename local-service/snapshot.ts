@@ -68,7 +68,13 @@ function keptRecord(db: Db, jobId: number): Partial<Pick<Job, 'title' | 'client_
     | { title: string; client_name: string; client_phone: string; address: string; details: string }
     | undefined;
   return record
-    ? { title: record.title, client_name: record.client_name, client_phone: record.client_phone, address: record.address, details: record.details }
+    ? {
+        title: record.title,
+        client_name: record.client_name,
+        client_phone: record.client_phone,
+        address: record.address,
+        details: record.details,
+      }
     : {};
 }
 
@@ -84,7 +90,14 @@ export function ownerJob(db: Db, job: JobRow): Job {
          AND (u.active = 1 OR r.response IS NOT NULL OR a.state IS NOT NULL)
        ORDER BY u.name`,
     )
-    .all(job.id, job.id) as { id: string; name: string; role: string | null; response: string | null; assignment: string | null; phone: string }[];
+    .all(job.id, job.id) as {
+    id: string;
+    name: string;
+    role: string | null;
+    response: string | null;
+    assignment: string | null;
+    phone: string;
+  }[];
   return {
     ...jobBase(db, job, true),
     address: job.address,
@@ -94,15 +107,17 @@ export function ownerJob(db: Db, job: JobRow): Job {
     ...accessNotes(job.status, job.access_notes),
     ...keptRecord(db, job.id),
     messages: messagesOf(db, job.id),
-    members: members.map((m): JobMember => ({
-      id: m.id,
-      name: m.name,
-      role: m.role,
-      ...(m.response ? { response: m.response } : {}),
-      ...(m.assignment ? { assignment: m.assignment } : {}),
-      // Only a verified phone, so the owner never calls a number nobody confirmed.
-      ...(m.phone ? { phone: m.phone } : {}),
-    })),
+    members: members.map(
+      (m): JobMember => ({
+        id: m.id,
+        name: m.name,
+        role: m.role,
+        ...(m.response ? { response: m.response } : {}),
+        ...(m.assignment ? { assignment: m.assignment } : {}),
+        // Only a verified phone, so the owner never calls a number nobody confirmed.
+        ...(m.phone ? { phone: m.phone } : {}),
+      }),
+    ),
   };
 }
 
@@ -143,17 +158,21 @@ function entries(db: Db, userId: string | null, since: string): TimeEntry[] {
   // Two statements, so that each reads its index alone and none walks the years of approved hours.
   const rows = (
     userId === null
-      ? db.prepare(
-          `SELECT e.*, j.title, u.name AS user_name FROM time_entries e
+      ? db
+          .prepare(
+            `SELECT e.*, j.title, u.name AS user_name FROM time_entries e
            JOIN jobs j ON j.id = e.job_id JOIN users u ON u.id = e.user_id
            WHERE e.id IN (SELECT id FROM time_entries WHERE settled_at IS NULL UNION ALL SELECT id FROM time_entries WHERE settled_at >= ?)
            ORDER BY e.started_at DESC`,
-        ).all(since)
-      : db.prepare(
-          `SELECT e.*, j.title, u.name AS user_name FROM time_entries e
+          )
+          .all(since)
+      : db
+          .prepare(
+            `SELECT e.*, j.title, u.name AS user_name FROM time_entries e
            JOIN jobs j ON j.id = e.job_id JOIN users u ON u.id = e.user_id
            WHERE e.user_id = ? AND (e.settled_at IS NULL OR e.settled_at >= ?) ORDER BY e.started_at DESC`,
-        ).all(userId, since)
+          )
+          .all(userId, since)
   ) as EntryRow[];
   return rows.map(timeEntry);
 }
@@ -379,9 +398,7 @@ export function composeSnapshot(ctx: Ctx): SessionSnapshot {
   const identity: UserProfile = { id: user.id, name: user.name, email: user.email ?? '', email_verified_at: user.email_verified_at };
   if (user.kind === 'customer') {
     const own = db
-      .prepare(
-        `SELECT r.* FROM requests r WHERE r.customer_id = ? AND ${liveRequests} ORDER BY r.id DESC`,
-      )
+      .prepare(`SELECT r.* FROM requests r WHERE r.customer_id = ? AND ${liveRequests} ORDER BY r.id DESC`)
       .all(user.id, since) as RequestRow[];
     return {
       ...base,
@@ -422,9 +439,7 @@ export function composeSnapshot(ctx: Ctx): SessionSnapshot {
   };
   if (isOwner(user)) {
     const active = db
-      .prepare(
-        `SELECT r.* FROM requests r WHERE r.removed_at IS NULL AND ${liveRequests} ORDER BY r.id DESC`,
-      )
+      .prepare(`SELECT r.* FROM requests r WHERE r.removed_at IS NULL AND ${liveRequests} ORDER BY r.id DESC`)
       .all(since) as RequestRow[];
     // Removed requests stay whole: few, and each may still be restored.
     const removed = db.prepare('SELECT * FROM requests WHERE removed_at IS NOT NULL ORDER BY removed_at DESC').all() as RequestRow[];

@@ -71,7 +71,11 @@ describe('the web build', () => {
   it('sends the snapshot compressed too, and images as they are', async () => {
     const owner = await service.owner();
     // The sandbox's record, with its jobs, requests and hours, is well over the size worth compressing.
-    const state = await call(service.origin, 'GET', '/api/v1/demo/state', { token: owner, persona: 'owner', headers: { 'Accept-Encoding': 'br' } });
+    const state = await call(service.origin, 'GET', '/api/v1/demo/state', {
+      token: owner,
+      persona: 'owner',
+      headers: { 'Accept-Encoding': 'br' },
+    });
     assert.deepEqual([state.status, state.encoding, state.json.profile.id], [200, 'br', 'owner']);
     const image = await call(service.origin, 'GET', logoPath, { headers: { 'Accept-Encoding': 'br' } });
     assert.deepEqual([image.type, image.encoding], ['image/png', '']);

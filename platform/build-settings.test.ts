@@ -27,11 +27,11 @@ describe('buildSettings', () => {
   });
 
   it('reads the push project and the website as given, empty when unset', () => {
-    expect(
-      settingsBuiltWith({ EXPO_PUBLIC_LINDORA_PUSH_PROJECT_ID: 'p-1', EXPO_PUBLIC_LINDORA_SITE: 'https://www.lindora.it/' }),
-    ).toEqual(expect.objectContaining({ pushProjectId: 'p-1', siteUrl: 'https://www.lindora.it/' }));
-    expect(
-      settingsBuiltWith({ EXPO_PUBLIC_LINDORA_PUSH_PROJECT_ID: undefined, EXPO_PUBLIC_LINDORA_SITE: undefined }),
-    ).toEqual(expect.objectContaining({ pushProjectId: '', siteUrl: '' }));
+    expect(settingsBuiltWith({ EXPO_PUBLIC_LINDORA_PUSH_PROJECT_ID: 'p-1', EXPO_PUBLIC_LINDORA_SITE: 'https://www.lindora.it/' })).toEqual(
+      expect.objectContaining({ pushProjectId: 'p-1', siteUrl: 'https://www.lindora.it/' }),
+    );
+    expect(settingsBuiltWith({ EXPO_PUBLIC_LINDORA_PUSH_PROJECT_ID: undefined, EXPO_PUBLIC_LINDORA_SITE: undefined })).toEqual(
+      expect.objectContaining({ pushProjectId: '', siteUrl: '' }),
+    );
   });
 });

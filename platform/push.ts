@@ -42,9 +42,7 @@ const push = {
     return typeof href === 'string' ? href : null;
   },
   onNotificationTapped(listener: (href: unknown) => void) {
-    const subscription = Notifications.addNotificationResponseReceivedListener((response) =>
-      listener(hrefOf(response)),
-    );
+    const subscription = Notifications.addNotificationResponseReceivedListener((response) => listener(hrefOf(response)));
     return () => subscription.remove();
   },
 } satisfies Push;

@@ -8,8 +8,21 @@ const lucia = member('w2', 'Lucia Bruno', 'assigned');
 
 function job(id: string, scheduled_at: string, extra: Partial<Job> = {}): Job {
   return {
-    id, title: `Lavoro ${id}`, scheduled_at, city: 'Catanzaro', address: '', details: '', service: 'Pulizie domestiche', urgency: 'Normale',
-    planned_minutes: 120, people: 1, assigned_count: 1, status: 'scheduled', messages: [], members: [anna], ...extra,
+    id,
+    title: `Lavoro ${id}`,
+    scheduled_at,
+    city: 'Catanzaro',
+    address: '',
+    details: '',
+    service: 'Pulizie domestiche',
+    urgency: 'Normale',
+    planned_minutes: 120,
+    people: 1,
+    assigned_count: 1,
+    status: 'scheduled',
+    messages: [],
+    members: [anna],
+    ...extra,
   };
 }
 
@@ -36,17 +49,70 @@ describe('the agenda of the week', () => {
   });
 
   it('leaves out the jobs done or called off, and across the turn of a month counts on', () => {
-    const jobs = [job('done', '2031-03-31T08:00:00Z', { status: 'completed' }), job('off', '2031-04-01T08:00:00Z', { status: 'cancelled' }), job('open', '2031-04-01T09:00:00Z', { status: 'open' })];
-    expect(summary(jobs, '2031-03-31', 2)).toEqual([['2031-03-31', []], ['2031-04-01', ['open 11:00-13:00']]]);
+    const jobs = [
+      job('done', '2031-03-31T08:00:00Z', { status: 'completed' }),
+      job('off', '2031-04-01T08:00:00Z', { status: 'cancelled' }),
+      job('open', '2031-04-01T09:00:00Z', { status: 'open' }),
+    ];
+    expect(summary(jobs, '2031-03-31', 2)).toEqual([
+      ['2031-03-31', []],
+      ['2031-04-01', ['open 11:00-13:00']],
+    ]);
   });
 
   it.each([
-    ['a member on two jobs whose hours overlap is flagged on both', [job('a', '2031-03-10T08:00:00Z'), job('b', '2031-03-10T09:00:00Z')], [['a', ['Anna Rossi: Lavoro b 10:00']], ['b', ['Anna Rossi: Lavoro a 09:00']]]],
-    ['one job ending as the next begins is no overlap', [job('a', '2031-03-10T08:00:00Z'), job('b', '2031-03-10T10:00:00Z')], [['a', []], ['b', []]]],
-    ['two overlapping jobs with different members are no clash', [job('a', '2031-03-10T08:00:00Z'), job('b', '2031-03-10T09:00:00Z', { members: [lucia] })], [['a', []], ['b', []]]],
-    ['a member who only answered is not held', [job('a', '2031-03-10T08:00:00Z'), job('b', '2031-03-10T09:00:00Z', { members: [member('w1', 'Anna Rossi')] })], [['a', []], ['b', []]]],
-    ['a job inside a longer one clashes with it', [job('long', '2031-03-10T07:00:00Z', { planned_minutes: 480 }), job('short', '2031-03-10T10:00:00Z', { planned_minutes: 30, members: [lucia, anna] })], [['long', ['Anna Rossi: Lavoro short 11:00']], ['short', ['Anna Rossi: Lavoro long 08:00']]]],
-    ['three at once flag each of the other two', [job('a', '2031-03-10T08:00:00Z'), job('b', '2031-03-10T08:30:00Z'), job('c', '2031-03-10T09:00:00Z')], [['a', ['Anna Rossi: Lavoro b 09:30', 'Anna Rossi: Lavoro c 10:00']], ['b', ['Anna Rossi: Lavoro a 09:00', 'Anna Rossi: Lavoro c 10:00']], ['c', ['Anna Rossi: Lavoro a 09:00', 'Anna Rossi: Lavoro b 09:30']]]],
+    [
+      'a member on two jobs whose hours overlap is flagged on both',
+      [job('a', '2031-03-10T08:00:00Z'), job('b', '2031-03-10T09:00:00Z')],
+      [
+        ['a', ['Anna Rossi: Lavoro b 10:00']],
+        ['b', ['Anna Rossi: Lavoro a 09:00']],
+      ],
+    ],
+    [
+      'one job ending as the next begins is no overlap',
+      [job('a', '2031-03-10T08:00:00Z'), job('b', '2031-03-10T10:00:00Z')],
+      [
+        ['a', []],
+        ['b', []],
+      ],
+    ],
+    [
+      'two overlapping jobs with different members are no clash',
+      [job('a', '2031-03-10T08:00:00Z'), job('b', '2031-03-10T09:00:00Z', { members: [lucia] })],
+      [
+        ['a', []],
+        ['b', []],
+      ],
+    ],
+    [
+      'a member who only answered is not held',
+      [job('a', '2031-03-10T08:00:00Z'), job('b', '2031-03-10T09:00:00Z', { members: [member('w1', 'Anna Rossi')] })],
+      [
+        ['a', []],
+        ['b', []],
+      ],
+    ],
+    [
+      'a job inside a longer one clashes with it',
+      [
+        job('long', '2031-03-10T07:00:00Z', { planned_minutes: 480 }),
+        job('short', '2031-03-10T10:00:00Z', { planned_minutes: 30, members: [lucia, anna] }),
+      ],
+      [
+        ['long', ['Anna Rossi: Lavoro short 11:00']],
+        ['short', ['Anna Rossi: Lavoro long 08:00']],
+      ],
+    ],
+    [
+      'three at once flag each of the other two',
+      [job('a', '2031-03-10T08:00:00Z'), job('b', '2031-03-10T08:30:00Z'), job('c', '2031-03-10T09:00:00Z')],
+      [
+        ['a', ['Anna Rossi: Lavoro b 09:30', 'Anna Rossi: Lavoro c 10:00']],
+        ['b', ['Anna Rossi: Lavoro a 09:00', 'Anna Rossi: Lavoro c 10:00']],
+        ['c', ['Anna Rossi: Lavoro a 09:00', 'Anna Rossi: Lavoro b 09:30']],
+      ],
+    ],
   ])('%s', (_case, jobs, expected) => {
     expect(clashesOf(jobs)).toEqual(expected);
   });
@@ -64,8 +130,17 @@ describe('the agenda of the week', () => {
 
 describe('the counts of the owner’s home', () => {
   const entry = (id: string, extra: Partial<TimeEntry>): TimeEntry => ({
-    id, title: 'Lavoro', user_id: 'w1', user_name: 'Anna Rossi', started_at: '2031-03-10T08:00:00Z', ended_at: '2031-03-10T10:00:00Z',
-    net_minutes: 120, approved_minutes: null, review_status: 'pending', correction_status: 'none', ...extra,
+    id,
+    title: 'Lavoro',
+    user_id: 'w1',
+    user_name: 'Anna Rossi',
+    started_at: '2031-03-10T08:00:00Z',
+    ended_at: '2031-03-10T10:00:00Z',
+    net_minutes: 120,
+    approved_minutes: null,
+    review_status: 'pending',
+    correction_status: 'none',
+    ...extra,
   });
   const request = (id: string, job_id: string) => ({ id, job_id }) as ServiceRequest;
 

@@ -95,8 +95,15 @@ export interface HomeCounts {
   requests: number;
 }
 
-export function homeCounts(jobs: readonly Job[], entries: readonly TimeEntry[], requests: readonly ServiceRequest[], today: string): HomeCounts {
-  const ahead = jobs.filter((job) => !closed.includes(job.status) && !Number.isNaN(startOf(job)) && romeDay(new Date(job.scheduled_at)) >= today);
+export function homeCounts(
+  jobs: readonly Job[],
+  entries: readonly TimeEntry[],
+  requests: readonly ServiceRequest[],
+  today: string,
+): HomeCounts {
+  const ahead = jobs.filter(
+    (job) => !closed.includes(job.status) && !Number.isNaN(startOf(job)) && romeDay(new Date(job.scheduled_at)) >= today,
+  );
   return {
     today: ahead.filter((job) => romeDay(new Date(job.scheduled_at)) === today).length,
     unstaffed: ahead.filter((job) => entryOf(job, []).missing > 0).length,

@@ -9,6 +9,12 @@ export const serviceKinds: readonly string[] = [
   'Pulizie e stiratura',
 ];
 
-export const frequencies: readonly string[] = ['Una volta', 'Ogni settimana', 'Più volte a settimana', 'Ogni mese', 'Continuativo da concordare'];
+export const frequencies: readonly string[] = [
+  'Una volta',
+  'Ogni settimana',
+  'Più volte a settimana',
+  'Ogni mese',
+  'Continuativo da concordare',
+];
 
 export const productOptions: readonly string[] = ['Portati dal team', 'Disponibili sul posto', 'Da concordare'];

@@ -99,7 +99,20 @@ export function romeDayAndTime(timestamp: unknown): { day: string; time: string 
 /** A month as it travels: YYYY-MM, with a real month number. */
 export const MONTH = /^(\d{4})-(0[1-9]|1[0-2])$/;
 
-const monthNames = ['gennaio', 'febbraio', 'marzo', 'aprile', 'maggio', 'giugno', 'luglio', 'agosto', 'settembre', 'ottobre', 'novembre', 'dicembre'];
+const monthNames = [
+  'gennaio',
+  'febbraio',
+  'marzo',
+  'aprile',
+  'maggio',
+  'giugno',
+  'luglio',
+  'agosto',
+  'settembre',
+  'ottobre',
+  'novembre',
+  'dicembre',
+];
 
 /** "2026-11" as people say it: "novembre 2026"; anything else as it came, and nothing for what is no text. */
 export function monthLabel(month: unknown): string {

@@ -4,7 +4,19 @@
  * Screens, the command catalogue, the day conversion and the service's field
  * errors all spell them here.
  */
-export type ItemPrefix = 'date' | 'time' | 'duration' | 'message' | 'cancel' | 'review' | 'minutes' | 'reason' | 'access' | 'decline' | 'move-date' | 'move-time';
+export type ItemPrefix =
+  | 'date'
+  | 'time'
+  | 'duration'
+  | 'message'
+  | 'cancel'
+  | 'review'
+  | 'minutes'
+  | 'reason'
+  | 'access'
+  | 'decline'
+  | 'move-date'
+  | 'move-time';
 
 export function itemKey(prefix: ItemPrefix, id: string | number): string {
   return `${prefix}-${id}`;

@@ -6,7 +6,10 @@ describe('directionsLinks', () => {
       'an address and its locality',
       'Via Milano 3',
       'Catanzaro',
-      { app: 'geo:0,0?q=Via%20Milano%203%2C%20Catanzaro', web: 'https://www.google.com/maps/search/?api=1&query=Via+Milano+3%2C+Catanzaro' },
+      {
+        app: 'geo:0,0?q=Via%20Milano%203%2C%20Catanzaro',
+        web: 'https://www.google.com/maps/search/?api=1&query=Via+Milano+3%2C+Catanzaro',
+      },
     ],
     [
       'characters that mean something in an address bar',
@@ -17,11 +20,21 @@ describe('directionsLinks', () => {
         web: 'https://www.google.com/maps/search/?api=1&query=Corso+Mazzini+12%2FB+%26+14+%232%2C+Lamezia+Terme',
       },
     ],
-    ['accents and typographic apostrophes', 'Piazza dell’Università', 'Cortale', {
-      app: 'geo:0,0?q=Piazza%20dell%E2%80%99Universit%C3%A0%2C%20Cortale',
-      web: 'https://www.google.com/maps/search/?api=1&query=Piazza+dell%E2%80%99Universit%C3%A0%2C+Cortale',
-    }],
-    ['the locality alone', '', 'Catanzaro', { app: 'geo:0,0?q=Catanzaro', web: 'https://www.google.com/maps/search/?api=1&query=Catanzaro' }],
+    [
+      'accents and typographic apostrophes',
+      'Piazza dell’Università',
+      'Cortale',
+      {
+        app: 'geo:0,0?q=Piazza%20dell%E2%80%99Universit%C3%A0%2C%20Cortale',
+        web: 'https://www.google.com/maps/search/?api=1&query=Piazza+dell%E2%80%99Universit%C3%A0%2C+Cortale',
+      },
+    ],
+    [
+      'the locality alone',
+      '',
+      'Catanzaro',
+      { app: 'geo:0,0?q=Catanzaro', web: 'https://www.google.com/maps/search/?api=1&query=Catanzaro' },
+    ],
     ['nothing to look for', '  ', '', null],
   ])('%s', (_case, address, city, expected) => {
     expect(directionsLinks(address, city)).toEqual(expected);

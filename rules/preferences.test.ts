@@ -6,7 +6,13 @@ describe('choosing preferred members', () => {
   it.each([
     ['adds a member under the limit, at the end', ['m1'], '2', 'm2', { ids: ['m1', 'm2'] }],
     ['refuses a third member when two people are requested', ['m1', 'm2'], '2', 'm3', { refused: limitMessage('2') }],
-    ['says one person in the singular', ['m1'], '1', 'm2', { refused: 'Puoi scegliere al massimo 1 persona. Aumenta prima la squadra richiesta.' }],
+    [
+      'says one person in the singular',
+      ['m1'],
+      '1',
+      'm2',
+      { refused: 'Puoi scegliere al massimo 1 persona. Aumenta prima la squadra richiesta.' },
+    ],
     ['always removes a chosen member, even over the limit', ['m1', 'm2', 'm3'], '1', 'm2', { ids: ['m1', 'm3'] }],
     ['lets one member be chosen when the number is empty', [], '', 'm1', { ids: ['m1'] }],
     ['refuses a second one then, with nothing where the number stands', ['m1'], '', 'm2', { refused: limitMessage('') }],

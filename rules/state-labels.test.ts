@@ -36,9 +36,17 @@ describe('the state of a stretch of work', () => {
     ['running', { ended_at: undefined, review_status: 'pending', correction_status: 'none' }, 'In corso'],
     ['ended, waiting', { ended_at: ended, review_status: 'pending', correction_status: 'none' }, 'Da approvare'],
     ['with a correction waiting', { ended_at: ended, review_status: 'pending', correction_status: 'pending' }, 'Correzione da valutare'],
-    ['with its correction refused', { ended_at: ended, review_status: 'pending', correction_status: 'rejected' }, 'Da approvare, correzione respinta'],
+    [
+      'with its correction refused',
+      { ended_at: ended, review_status: 'pending', correction_status: 'rejected' },
+      'Da approvare, correzione respinta',
+    ],
     ['approved', { ended_at: ended, review_status: 'approved', correction_status: 'none' }, 'Approvate'],
-    ['approved with the correction', { ended_at: ended, review_status: 'approved', correction_status: 'accepted' }, 'Approvate con la correzione'],
+    [
+      'approved with the correction',
+      { ended_at: ended, review_status: 'approved', correction_status: 'accepted' },
+      'Approvate con la correzione',
+    ],
   ])('%s', (_case, entry, label) => {
     expect(entryStateLabel(entry)).toBe(label);
   });

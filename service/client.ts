@@ -117,9 +117,7 @@ function renew(): Promise<Renewal> {
     try {
       const stored = await secureStore.getItem(REFRESH_KEY);
       if (!stored) return 'nothing-stored';
-      const tokens = await withinTime(renewalTimeoutMilliseconds, (signal) =>
-        send<TokenPair>('auth', refreshBody(stored), false, signal),
-      );
+      const tokens = await withinTime(renewalTimeoutMilliseconds, (signal) => send<TokenPair>('auth', refreshBody(stored), false, signal));
       if (generation !== started) return 'superseded';
       await storeTokens(tokens);
       return 'renewed';
@@ -211,9 +209,7 @@ function textField(value: unknown, key: string): string {
 function fieldMessages(value: unknown): Record<string, string> {
   const fields = value !== null && typeof value === 'object' ? (value as Record<string, unknown>).fields : undefined;
   if (fields === null || typeof fields !== 'object' || Array.isArray(fields)) return {};
-  return Object.fromEntries(
-    Object.entries(fields).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
-  );
+  return Object.fromEntries(Object.entries(fields).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
 }
 
 export function api<T = unknown>(name: string, body?: unknown, retry = true): Promise<T> {
@@ -270,7 +266,10 @@ export async function fetchState<T>(conditional: boolean, read: (answer: unknown
   const tag = response.headers.get('ETag') ?? '';
   // Kept only for the identity still signed in: an answer that outlived its session names nobody's screen.
   const current = sentNow();
-  stateTag = tag && current.session === sent.session && current.persona === sent.persona ? { value: tag, session: sent.session, persona: sent.persona } : null;
+  stateTag =
+    tag && current.session === sent.session && current.persona === sent.persona
+      ? { value: tag, session: sent.session, persona: sent.persona }
+      : null;
   return { unchanged: false, snapshot };
 }
 
@@ -313,7 +312,5 @@ export async function uploadFile(name: string, fileUri: string, retry = true): P
   } catch {
     // An unreadable refusal gets the generic upload message.
   }
-  throw new Error(
-    error || `Caricamento non riuscito (HTTP ${answer.status}). Controlla la connessione e riprova.`,
-  );
+  throw new Error(error || `Caricamento non riuscito (HTTP ${answer.status}). Controlla la connessione e riprova.`);
 }

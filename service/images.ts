@@ -25,14 +25,20 @@ export const uniformImage = (memberId: string, photo: PhotoVersion) =>
 /** A published member's card: both uniform images when there are exactly two, else the profile photo. */
 export function preferenceCardImages(member: Pick<PublishedMember, 'user_id'> & { uniformPhotos?: PhotoVersion[] | null }): string[] {
   const uniform = listOf<PhotoVersion>(member.uniformPhotos);
-  return uniform.length === 2
-    ? uniform.map((photo) => uniformImage(member.user_id, photo))
-    : [profilePhoto(member.user_id)];
+  return uniform.length === 2 ? uniform.map((photo) => uniformImage(member.user_id, photo)) : [profilePhoto(member.user_id)];
 }
 
 /** The photo a member shows to customers; `version` (its upload time, where known) changes when it is replaced. */
 export const profilePhoto = (memberId: string, version?: string) =>
-  imageAddress('photos', version ? [['id', memberId], ['v', version]] : [['id', memberId]]);
+  imageAddress(
+    'photos',
+    version
+      ? [
+          ['id', memberId],
+          ['v', version],
+        ]
+      : [['id', memberId]],
+  );
 
 /** The signed-in candidate's own application photo. */
 export const ownApplicationPhoto = (kind: string) => imageAddress('photos', [['kind', kind]]);
@@ -45,5 +51,4 @@ export const applicationPhoto = (personId: string, kind: string) =>
   ]);
 
 /** A candidate card's two photos, close-up first. */
-export const candidatePhotos = (candidateId: string) =>
-  (['portrait', 'half'] as const).map((kind) => applicationPhoto(candidateId, kind));
+export const candidatePhotos = (candidateId: string) => (['portrait', 'half'] as const).map((kind) => applicationPhoto(candidateId, kind));

@@ -155,14 +155,23 @@ describe('per-item commands', () => {
   it.each([
     ['untouched fields', {}, { date: '2026-04-02', time: '09:00', planned_minutes: 120 }],
     ['emptied fields', { 'date-r7': '', 'time-r7': '', 'duration-r7': '' }, { date: '2026-04-02', time: '09:00', planned_minutes: 120 }],
-    ['typed fields', { 'date-r7': '07/03/2026', 'time-r7': '14:30', 'duration-r7': ' 90 ' }, { date: '07/03/2026', time: '14:30', planned_minutes: 90 }],
+    [
+      'typed fields',
+      { 'date-r7': '07/03/2026', 'time-r7': '14:30', 'duration-r7': ' 90 ' },
+      { date: '07/03/2026', time: '14:30', planned_minutes: 90 },
+    ],
     ['a duration that is no number', { 'duration-r7': 'due ore' }, { date: '2026-04-02', time: '09:00', planned_minutes: null }],
   ])('convert with %s', async (_case, form, planned) => {
     expect(await wire(convertCommand(form, request))).toEqual({ cmd: 'convert', id: 'r7', ...planned });
   });
 
   it('convert leaves the day out when neither the form nor the request has one', async () => {
-    expect(await wire(convertCommand({}, { id: 'r8' } as ServiceRequest))).toEqual({ cmd: 'convert', id: 'r8', time: '09:00', planned_minutes: 120 });
+    expect(await wire(convertCommand({}, { id: 'r8' } as ServiceRequest))).toEqual({
+      cmd: 'convert',
+      id: 'r8',
+      time: '09:00',
+      planned_minutes: 120,
+    });
   });
 
   const job = (my_assignment?: string) => ({ id: 'j1', my_assignment }) as Job;
@@ -180,14 +189,38 @@ describe('per-item commands', () => {
     ['publish', publishCommand({ id: 'm1' } as RosterMember), { cmd: 'publish', id: 'm1', published: true }],
     ['hide', publishCommand(member(true, true)), { cmd: 'publish', id: 'm1', published: false }],
     ['approve hours', approveHoursCommand('e1'), { cmd: 'review', id: 'e1', decision: 'approve' }],
-    ['reject a correction', rejectCorrectionCommand({ 'review-e1': 'No' }, 'e1'), { cmd: 'review', id: 'e1', decision: 'reject', note: 'No' }],
-    ['access notes of a job', accessNotesCommand({ 'access-j1': 'Citofono 4', 'access-j2': 'Altro' }, 'j1'), { cmd: 'access-notes', id: 'j1', notes: 'Citofono 4' }],
+    [
+      'reject a correction',
+      rejectCorrectionCommand({ 'review-e1': 'No' }, 'e1'),
+      { cmd: 'review', id: 'e1', decision: 'reject', note: 'No' },
+    ],
+    [
+      'access notes of a job',
+      accessNotesCommand({ 'access-j1': 'Citofono 4', 'access-j2': 'Altro' }, 'j1'),
+      { cmd: 'access-notes', id: 'j1', notes: 'Citofono 4' },
+    ],
     ['access notes emptied', accessNotesCommand({ 'access-j1': '' }, 'j1'), { cmd: 'access-notes', id: 'j1', notes: '' }],
-    ['access notes of a request', requestAccessNotesCommand({ 'access-r1': 'Cane in giardino' }, 'r1'), { cmd: 'request-access-notes', id: 'r1', notes: 'Cane in giardino' }],
+    [
+      'access notes of a request',
+      requestAccessNotesCommand({ 'access-r1': 'Cane in giardino' }, 'r1'),
+      { cmd: 'request-access-notes', id: 'r1', notes: 'Cane in giardino' },
+    ],
     ['decline without a note', applicationDeclineCommand({}, 'c1'), { cmd: 'application-decline', id: 'c1' }],
-    ['decline with a note', applicationDeclineCommand({ 'decline-c1': 'Zona non coperta' }, 'c1'), { cmd: 'application-decline', id: 'c1', note: 'Zona non coperta' }],
-    ['invite', inviteCommand({ invite_name: 'Eva', invite_email: 'eva@example.it' }), { cmd: 'invite', name: 'Eva', email: 'eva@example.it' }],
-    ['profile', profileCommand({ display_name: 'Anna R.', bio: 'Precisa' }, true), { cmd: 'profile', display_name: 'Anna R.', bio: 'Precisa', consent: true }],
+    [
+      'decline with a note',
+      applicationDeclineCommand({ 'decline-c1': 'Zona non coperta' }, 'c1'),
+      { cmd: 'application-decline', id: 'c1', note: 'Zona non coperta' },
+    ],
+    [
+      'invite',
+      inviteCommand({ invite_name: 'Eva', invite_email: 'eva@example.it' }),
+      { cmd: 'invite', name: 'Eva', email: 'eva@example.it' },
+    ],
+    [
+      'profile',
+      profileCommand({ display_name: 'Anna R.', bio: 'Precisa' }, true),
+      { cmd: 'profile', display_name: 'Anna R.', bio: 'Precisa', consent: true },
+    ],
     ['phone-save', phoneSaveCommand({ phone: '+39 333' }), { cmd: 'phone-save', phone: '+39 333' }],
     ['account deletion never typed', deleteAccountBody({}), { cmd: 'delete', confirm: true }],
     ['Google exchange without code', googleExchangeBody('s1', null, 'v1'), { cmd: 'exchange', state: 's1', code: null, verifier: 'v1' }],
@@ -239,10 +272,11 @@ describe('image addresses', () => {
   const photo = (kind: string) => ({ kind, updated_at: '2026-03-01T10:00:00Z' });
 
   it.each([
-    ['a card with two uniform images', () => preferenceCardImages({ user_id: 'm 1', uniformPhotos: [photo('half'), photo('portrait')] }), [
-      '/uniform-photos?id=m 1&kind=half&v=2026-03-01T10:00:00Z',
-      '/uniform-photos?id=m 1&kind=portrait&v=2026-03-01T10:00:00Z',
-    ]],
+    [
+      'a card with two uniform images',
+      () => preferenceCardImages({ user_id: 'm 1', uniformPhotos: [photo('half'), photo('portrait')] }),
+      ['/uniform-photos?id=m 1&kind=half&v=2026-03-01T10:00:00Z', '/uniform-photos?id=m 1&kind=portrait&v=2026-03-01T10:00:00Z'],
+    ],
     ['a card with one uniform image', () => preferenceCardImages({ user_id: 'm1', uniformPhotos: [photo('half')] }), ['/photos?id=m1']],
     ['a card without uniform images', () => preferenceCardImages({ user_id: 'm1' }), ['/photos?id=m1']],
     ['an own application photo', () => [ownApplicationPhoto('half')], ['/photos?kind=half']],

@@ -75,7 +75,9 @@ export const devicesBody = (token: string): Wire.DevicesBody => ({ token });
 
 export const phoneSaveCommand = (form: Form): Wire.PhoneSaveCommand => ({ cmd: 'phone-save', phone: form.phone });
 
-export const phoneSendBody = (account: string): Wire.PhoneSendCommand | Wire.SendCommand => ({ cmd: account === 'candidate' ? 'send' : 'phone-send' });
+export const phoneSendBody = (account: string): Wire.PhoneSendCommand | Wire.SendCommand => ({
+  cmd: account === 'candidate' ? 'send' : 'phone-send',
+});
 
 export const phoneCheckBody = (account: string, code: string): Wire.PhoneCheckCommand | Wire.CheckCommand => ({
   cmd: account === 'candidate' ? 'check' : 'phone-check',
@@ -165,7 +167,11 @@ export const requestRestoreCommand = (id: string): Wire.RequestRestoreCommand =>
 
 export const assignCommand = (jobId: string, workerId: string): Wire.AssignCommand => ({ cmd: 'assign', id: jobId, worker: workerId });
 
-export const unassignCommand = (jobId: string, workerId: string): Wire.UnassignCommand => ({ cmd: 'unassign', id: jobId, worker: workerId });
+export const unassignCommand = (jobId: string, workerId: string): Wire.UnassignCommand => ({
+  cmd: 'unassign',
+  id: jobId,
+  worker: workerId,
+});
 
 /** The owner's move of a job: a field left empty keeps the job's own day or time. */
 export function rescheduleCommand(form: Form, job: Pick<Job, 'id' | 'scheduled_at'>): Wire.RescheduleCommand {
@@ -189,7 +195,11 @@ export const cancelCommand = (form: Form, jobId: string): Wire.CancelCommand => 
 /** The owner closes a job as done; the service decides whether its work is over. */
 export const completeCommand = (jobId: string): Wire.CompleteCommand => ({ cmd: 'complete', id: jobId });
 
-export const activeCommand = (member: Pick<RosterMember, 'id' | 'active'>): Wire.ActiveCommand => ({ cmd: 'active', id: member.id, active: !isTrue(member.active) });
+export const activeCommand = (member: Pick<RosterMember, 'id' | 'active'>): Wire.ActiveCommand => ({
+  cmd: 'active',
+  id: member.id,
+  active: !isTrue(member.active),
+});
 
 /** The owner declines a sent application; the note is optional. */
 export const applicationDeclineCommand = (form: Form, candidateId: string): Wire.ApplicationDeclineCommand => ({

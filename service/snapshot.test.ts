@@ -29,7 +29,10 @@ describe('readSnapshot', () => {
   it.each([
     ['a customer', customer],
     ['a candidate with a draft', candidate],
-    ['a candidate whose application was sent, without photos', withProfile(without(candidate, 'photos') as typeof candidate, { id: 'k1', name: 'Sofia', status: 'submitted' })],
+    [
+      'a candidate whose application was sent, without photos',
+      withProfile(without(candidate, 'photos') as typeof candidate, { id: 'k1', name: 'Sofia', status: 'submitted' }),
+    ],
     ['a worker', worker],
     ['an owner without any list', owner],
     ['a member of another role', withProfile(worker, { id: 'm2', name: 'Eva', role: 'supervisor' })],
@@ -92,7 +95,10 @@ describe('readers', () => {
     [undefined, []],
     [null, []],
     [{ 0: 'a' }, []],
-    [['half', 'portrait'], ['half', 'portrait']],
+    [
+      ['half', 'portrait'],
+      ['half', 'portrait'],
+    ],
   ])('listOf(%p) is %p', (value, expected) => {
     expect(listOf(value)).toEqual(expected);
   });

@@ -68,8 +68,7 @@ export function identityKey(snapshot: SessionSnapshot): string {
 
 const INCOMPLETE = 'La risposta del servizio è incompleta. Riprova più tardi.';
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
+const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
 
 // Lists of records and the lists their entries hold. Screens read an entry's
 // fields directly, so a null or a bare value in any of them would break the
@@ -88,8 +87,7 @@ const RECORD_LISTS: Record<string, string[]> = {
 };
 
 const holdsOnlyRecords = (value: unknown, nested: string[] = []): boolean =>
-  !Array.isArray(value) ||
-  value.every((entry) => isRecord(entry) && nested.every((key) => holdsOnlyRecords(entry[key])));
+  !Array.isArray(value) || value.every((entry) => isRecord(entry) && nested.every((key) => holdsOnlyRecords(entry[key])));
 
 /**
  * Checks an answer of `state` before any screen draws it: the fields that

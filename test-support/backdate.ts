@@ -14,13 +14,18 @@ export function backdate(dataDir: string, jobIds: string[], days: number): strin
     const moved = (column: string) => `${column} = strftime('%Y-%m-%dT%H:%M:%fZ', ${column}, @shift)`;
     const ids = JSON.stringify(jobIds.map(Number));
     return db.transaction(() => {
-      db.prepare(`UPDATE jobs SET ${moved('scheduled_at')}, ${moved('closed_at')} WHERE id IN (SELECT value FROM json_each(@ids))`).run({ shift, ids });
+      db.prepare(`UPDATE jobs SET ${moved('scheduled_at')}, ${moved('closed_at')} WHERE id IN (SELECT value FROM json_each(@ids))`).run({
+        shift,
+        ids,
+      });
       db.prepare(
         `UPDATE time_entries SET ${moved('started_at')}, ${moved('ended_at')}, ${moved('reviewed_at')} WHERE job_id IN (SELECT value FROM json_each(@ids))`,
       ).run({ shift, ids });
-      return (db.prepare('SELECT settled_at FROM jobs WHERE id IN (SELECT value FROM json_each(@ids)) ORDER BY id').all({ ids }) as { settled_at: string }[]).map(
-        (row) => row.settled_at,
-      );
+      return (
+        db.prepare('SELECT settled_at FROM jobs WHERE id IN (SELECT value FROM json_each(@ids)) ORDER BY id').all({ ids }) as {
+          settled_at: string;
+        }[]
+      ).map((row) => row.settled_at);
     })();
   } finally {
     db.close();

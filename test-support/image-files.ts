@@ -40,7 +40,8 @@ const segment = (marker: number, data: number[]) => [0xff, marker, (data.length 
 export function jpeg(width = 1, height = 1): Buffer {
   const huffman = (tableClass: number) => [tableClass << 4, 1, ...Array(15).fill(0), 0];
   return Buffer.from([
-    0xff, 0xd8,
+    0xff,
+    0xd8,
     ...segment(0xe0, [0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0]),
     ...segment(0xdb, [0, ...Array(64).fill(1)]),
     ...segment(0xc0, [8, height >> 8, height & 0xff, width >> 8, width & 0xff, 1, 1, 0x11, 0]),
@@ -49,7 +50,8 @@ export function jpeg(width = 1, height = 1): Buffer {
     ...segment(0xda, [1, 1, 0, 0, 63, 0]),
     // Two zero bits (DC difference 0, end of block), padded with ones.
     0x3f,
-    0xff, 0xd9,
+    0xff,
+    0xd9,
   ]);
 }
 
@@ -78,7 +80,11 @@ const fullBox = (type: string, ...content: Buffer[]) => box(type, Buffer.alloc(4
 export function heic(width = 640, height = 480): Buffer {
   return Buffer.concat([
     box('ftyp', Buffer.from('heic'), u32(0), Buffer.from('mif1heic')),
-    fullBox('meta', fullBox('hdlr', u32(0), Buffer.from('pict'), Buffer.alloc(13)), box('iprp', box('ipco', fullBox('ispe', u32(width), u32(height))))),
+    fullBox(
+      'meta',
+      fullBox('hdlr', u32(0), Buffer.from('pict'), Buffer.alloc(13)),
+      box('iprp', box('ipco', fullBox('ispe', u32(width), u32(height)))),
+    ),
     box('mdat', Buffer.alloc(16)),
   ]);
 }
@@ -99,6 +105,10 @@ export const fakeImages: [label: string, bytes: Buffer, status: number][] = [
   ['a PNG whose header was altered', Buffer.concat([images.png.subarray(0, 16), Buffer.from([0, 0, 0, 9]), images.png.subarray(20)]), 422],
   ['a PNG of zero pixels', png(0, 1), 422],
   ['a WebP cut short', images.webp.subarray(0, images.webp.length - 4), 422],
-  ['a HEIC without its size', Buffer.concat([box('ftyp', Buffer.from('heic'), u32(0)), fullBox('meta'), box('mdat', Buffer.alloc(16))]), 422],
+  [
+    'a HEIC without its size',
+    Buffer.concat([box('ftyp', Buffer.from('heic'), u32(0)), fullBox('meta'), box('mdat', Buffer.alloc(16))]),
+    422,
+  ],
   ['a HEIC cut short', images.heic.subarray(0, images.heic.length - 8), 422],
 ];

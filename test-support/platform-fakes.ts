@@ -321,8 +321,17 @@ const testBuild = {
 export const fakeBuildSettings = { ...testBuild };
 
 export function resetFakes(): void {
-  [fakeSecureStore, fakeFileUpload, fakeImageLibrary, fakePush, fakeAuthSession, fakeCrypto, fakeAppActive, fakeOpenUrl, fakeFileShare, fakeBackNavigation].forEach(
-    (fake) => fake.reset(),
-  );
+  [
+    fakeSecureStore,
+    fakeFileUpload,
+    fakeImageLibrary,
+    fakePush,
+    fakeAuthSession,
+    fakeCrypto,
+    fakeAppActive,
+    fakeOpenUrl,
+    fakeFileShare,
+    fakeBackNavigation,
+  ].forEach((fake) => fake.reset());
   Object.assign(fakeBuildSettings, testBuild);
 }

@@ -51,12 +51,23 @@ export function readRgbaPng(path: string): RgbaImage {
       const up = y > 0 ? pixels[at - stride + i] : 0;
       let predictor: number;
       switch (filter) {
-        case 0: predictor = 0; break;
-        case 1: predictor = left; break;
-        case 2: predictor = up; break;
-        case 3: predictor = (left + up) >> 1; break;
-        case 4: predictor = paeth(left, up, i >= 4 && y > 0 ? pixels[at - stride + i - 4] : 0); break;
-        default: throw new Error(`${path}: unknown row filter ${filter}`);
+        case 0:
+          predictor = 0;
+          break;
+        case 1:
+          predictor = left;
+          break;
+        case 2:
+          predictor = up;
+          break;
+        case 3:
+          predictor = (left + up) >> 1;
+          break;
+        case 4:
+          predictor = paeth(left, up, i >= 4 && y > 0 ? pixels[at - stride + i - 4] : 0);
+          break;
+        default:
+          throw new Error(`${path}: unknown row filter ${filter}`);
       }
       pixels[at + i] = (line[i] + predictor) & 0xff;
     }

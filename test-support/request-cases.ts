@@ -62,7 +62,14 @@ export const requestCases: RequestCase[] = [
   {
     name: 'a request left empty',
     change: { city: '', address: '', details: '', preferred_date: '', people: '', preferred_worker_ids: ['m1'] },
-    fields: { city: says.city, address: says.address, details: says.details, preferred_date: says.day, people: says.people, preferred_worker_ids: says.preferences },
+    fields: {
+      city: says.city,
+      address: says.address,
+      details: says.details,
+      preferred_date: says.day,
+      people: says.people,
+      preferred_worker_ids: says.preferences,
+    },
   },
 
   { name: 'city of spaces only', change: { city: '   ' }, fields: { city: says.city } },
@@ -91,9 +98,17 @@ export const requestCases: RequestCase[] = [
   { name: 'preferred day left out', change: { preferred_date: undefined }, fields: { preferred_date: says.day } },
   passes('preferred day today in Rome, while still yesterday in UTC', { preferred_date: '2030-03-07' }),
   passes('preferred day tomorrow', { preferred_date: '2030-03-08' }),
-  { name: 'preferred day yesterday in Rome, today in UTC', change: { preferred_date: '2030-03-06' }, fields: { preferred_date: says.past } },
+  {
+    name: 'preferred day yesterday in Rome, today in UTC',
+    change: { preferred_date: '2030-03-06' },
+    fields: { preferred_date: says.past },
+  },
   { name: 'preferred day years ago', change: { preferred_date: '2020-01-01' }, fields: { preferred_date: says.past } },
-  { name: 'preferred day 29 February of a past leap year', change: { preferred_date: '2028-02-29' }, fields: { preferred_date: says.past } },
+  {
+    name: 'preferred day 29 February of a past leap year',
+    change: { preferred_date: '2028-02-29' },
+    fields: { preferred_date: says.past },
+  },
 
   passes('1 person', { people: '1' }),
   passes('12 people', { people: '12' }),
@@ -112,15 +127,51 @@ export const requestCases: RequestCase[] = [
   { name: 'people as a word', change: { people: 'due' }, fields: { people: says.people } },
   { name: 'people left out', change: { people: undefined }, fields: { people: says.people } },
 
-  { name: 'three preferences for two people', change: { people: '2', preferred_worker_ids: ['m1', 'm2', 'm3'] }, fields: { preferred_worker_ids: says.preferences } },
-  { name: 'two equal preferences for three people', change: { people: '3', preferred_worker_ids: ['m1', 'm1'] }, fields: { preferred_worker_ids: says.preferences } },
-  { name: 'one preference when people is empty', change: { people: '', preferred_worker_ids: ['m1'] }, fields: { people: says.people, preferred_worker_ids: says.preferences } },
-  { name: 'one preference for 0 people', change: { people: '0', preferred_worker_ids: ['m1'] }, fields: { people: says.people, preferred_worker_ids: says.preferences } },
-  { name: 'three preferences for 2.5 people', change: { people: '2.5', preferred_worker_ids: ['m1', 'm2', 'm3'] }, fields: { people: says.people, preferred_worker_ids: says.preferences } },
-  { name: 'two preferences for 2.5 people', change: { people: '2.5', preferred_worker_ids: ['m1', 'm2'] }, fields: { people: says.people } },
-  { name: 'three preferences for 13 people', change: { people: '13', preferred_worker_ids: ['m1', 'm2', 'm3'] }, fields: { people: says.people } },
-  { name: 'many distinct preferences when people is a word', change: { people: 'tante', preferred_worker_ids: ['m1', 'm2', 'm3'] }, fields: { people: says.people } },
-  { name: 'equal preferences when people is a word', change: { people: 'tante', preferred_worker_ids: ['m1', 'm1'] }, fields: { people: says.people, preferred_worker_ids: says.preferences } },
+  {
+    name: 'three preferences for two people',
+    change: { people: '2', preferred_worker_ids: ['m1', 'm2', 'm3'] },
+    fields: { preferred_worker_ids: says.preferences },
+  },
+  {
+    name: 'two equal preferences for three people',
+    change: { people: '3', preferred_worker_ids: ['m1', 'm1'] },
+    fields: { preferred_worker_ids: says.preferences },
+  },
+  {
+    name: 'one preference when people is empty',
+    change: { people: '', preferred_worker_ids: ['m1'] },
+    fields: { people: says.people, preferred_worker_ids: says.preferences },
+  },
+  {
+    name: 'one preference for 0 people',
+    change: { people: '0', preferred_worker_ids: ['m1'] },
+    fields: { people: says.people, preferred_worker_ids: says.preferences },
+  },
+  {
+    name: 'three preferences for 2.5 people',
+    change: { people: '2.5', preferred_worker_ids: ['m1', 'm2', 'm3'] },
+    fields: { people: says.people, preferred_worker_ids: says.preferences },
+  },
+  {
+    name: 'two preferences for 2.5 people',
+    change: { people: '2.5', preferred_worker_ids: ['m1', 'm2'] },
+    fields: { people: says.people },
+  },
+  {
+    name: 'three preferences for 13 people',
+    change: { people: '13', preferred_worker_ids: ['m1', 'm2', 'm3'] },
+    fields: { people: says.people },
+  },
+  {
+    name: 'many distinct preferences when people is a word',
+    change: { people: 'tante', preferred_worker_ids: ['m1', 'm2', 'm3'] },
+    fields: { people: says.people },
+  },
+  {
+    name: 'equal preferences when people is a word',
+    change: { people: 'tante', preferred_worker_ids: ['m1', 'm1'] },
+    fields: { people: says.people, preferred_worker_ids: says.preferences },
+  },
   passes('preferences that are not a list', { people: '1', preferred_worker_ids: 'm1' }),
 ];
 

@@ -11,7 +11,15 @@ import { inviteMember, register, registerCustomer, signIn, uniqueEmail, type Ser
 export { images } from './image-files';
 
 /** `bytes` is the body as the service meant it; `wire` is what travelled, compressed when `encoding` says so. */
-export type Reply = { status: number; json: any; bytes: Buffer; type: string; encoding: string; wire: Buffer; headers: Record<string, string | string[] | undefined> };
+export type Reply = {
+  status: number;
+  json: any;
+  bytes: Buffer;
+  type: string;
+  encoding: string;
+  wire: Buffer;
+  headers: Record<string, string | string[] | undefined>;
+};
 
 type CallOptions = {
   token?: string;
@@ -34,7 +42,12 @@ function decoded(wire: Buffer, encoding: string): Buffer {
 /** One request over real HTTPS; the service's certificate is self-signed, so it is not verified here. */
 export function call(origin: string, method: string, url: string, options: CallOptions = {}): Promise<Reply> {
   const payload =
-    options.raw ?? (options.text !== undefined ? Buffer.from(options.text) : options.body !== undefined ? Buffer.from(JSON.stringify(options.body)) : undefined);
+    options.raw ??
+    (options.text !== undefined
+      ? Buffer.from(options.text)
+      : options.body !== undefined
+        ? Buffer.from(JSON.stringify(options.body))
+        : undefined);
   const headers: Record<string, string> = { ...options.headers };
   if (payload) headers['Content-Type'] = options.type ?? (options.raw ? 'application/octet-stream' : 'application/json');
   // A browser names the page every post comes from; the service's pages take posts from their own origin only.
@@ -42,19 +55,23 @@ export function call(origin: string, method: string, url: string, options: CallO
   if (options.token) headers.Authorization = `Bearer ${options.token}`;
   if (options.persona) headers['X-Lindora-Persona'] = options.persona;
   return new Promise((resolve, reject) => {
-    const request = https.request(new URL(url, origin).toString(), { method, headers, rejectUnauthorized: false, ...(options.from ? { localAddress: options.from, family: 4 } : {}) }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () => {
-        const wire = Buffer.concat(chunks);
-        const encoding = String(response.headers['content-encoding'] ?? '');
-        const bytes = decoded(wire, encoding);
-        const type = String(response.headers['content-type'] ?? '');
-        let json: unknown = null;
-        if (type.includes('json')) json = JSON.parse(bytes.toString('utf8'));
-        resolve({ status: response.statusCode ?? 0, json, bytes, type, encoding, wire, headers: response.headers });
-      });
-    });
+    const request = https.request(
+      new URL(url, origin).toString(),
+      { method, headers, rejectUnauthorized: false, ...(options.from ? { localAddress: options.from, family: 4 } : {}) },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const wire = Buffer.concat(chunks);
+          const encoding = String(response.headers['content-encoding'] ?? '');
+          const bytes = decoded(wire, encoding);
+          const type = String(response.headers['content-type'] ?? '');
+          let json: unknown = null;
+          if (type.includes('json')) json = JSON.parse(bytes.toString('utf8'));
+          resolve({ status: response.statusCode ?? 0, json, bytes, type, encoding, wire, headers: response.headers });
+        });
+      },
+    );
     request.on('error', reject);
     if (payload) request.write(payload);
     request.end();
@@ -83,7 +100,14 @@ const person = (account: string) => ({ name: 'Maria Bianchi', phone: '+39 333 12
 /** Starts a service on a free port over a fresh data folder, with helpers to make accounts. */
 export async function startTestService(options: Partial<ServiceSettings> = {}, dataDir?: string): Promise<TestService> {
   const dir = dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'lindora-test-'));
-  const service = await startService({ port: 0, dataDir: dir, distDir: path.join(dir, 'no-dist'), quiet: true, ownerPassword: 'titolare-prova', ...options });
+  const service = await startService({
+    port: 0,
+    dataDir: dir,
+    distDir: path.join(dir, 'no-dist'),
+    quiet: true,
+    ownerPassword: 'titolare-prova',
+    ...options,
+  });
   const post = (op: string, body: unknown, token?: string, persona?: string) =>
     call(service.origin, 'POST', `/api/v1/${persona ? 'demo/' : ''}${op}`, { body, token, persona });
   const get = (op: string, token?: string, persona?: string) =>
@@ -119,7 +143,11 @@ export async function startTestService(options: Partial<ServiceSettings> = {}, d
     /** Follows the newest outbox link sent to `recipient`, as the person would from the mail. */
     async mailLink(recipient) {
       const page = await call(service.origin, 'GET', '/dev/posta');
-      const block = page.bytes.toString('utf8').split('<div class="mail">').find((b) => b.includes(recipient)) ?? '';
+      const block =
+        page.bytes
+          .toString('utf8')
+          .split('<div class="mail">')
+          .find((b) => b.includes(recipient)) ?? '';
       return (/href="([^"]+)"/.exec(block)?.[1] ?? '').replace(/&amp;/g, '&');
     },
     async stop() {
@@ -137,7 +165,11 @@ type Settings = Partial<ServiceSettings>;
  * from the first test on. Settings that need work done before the start (a stand-in to send to, a clock to stop)
  * are given as a function, which may wait.
  */
-export function serviceForTests(settings: Settings | (() => Settings | Promise<Settings>) = {}, setUp?: (service: TestService) => Promise<void>, dataDir?: string): TestService {
+export function serviceForTests(
+  settings: Settings | (() => Settings | Promise<Settings>) = {},
+  setUp?: (service: TestService) => Promise<void>,
+  dataDir?: string,
+): TestService {
   let running: TestService | undefined;
   // One hook does it all: hooks at the top of a file do not wait for one another.
   before(async () => {

@@ -28,7 +28,13 @@ export function verifyEmail(ctx: Ctx): Answer {
     Date.now(),
   );
   const link = `${ctx.services.origin}/account/verifica?token=${token}`;
-  sendMail(db, user.email ?? '', 'Conferma la tua email Lindora', 'Apri il collegamento entro 10 minuti per confermare il tuo indirizzo.', link);
+  sendMail(
+    db,
+    user.email ?? '',
+    'Conferma la tua email Lindora',
+    'Apri il collegamento entro 10 minuti per confermare il tuo indirizzo.',
+    link,
+  );
   const where = ctx.services.settings.demo ? ` In questa installazione di prova la trovi in ${ctx.services.origin}/dev/posta.` : '';
   return { message: `Ti abbiamo inviato un collegamento di conferma a ${user.email}. Aprilo entro 10 minuti.${where}` };
 }

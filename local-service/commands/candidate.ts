@@ -71,7 +71,13 @@ const submit: ActionHandler<'submit'> = {
       )
       .run(now, aiPhotos ? now : null, user.id);
     notifyOwners(ctx.store.db, 'Nuova candidatura', `${user.name} · ${user.city}`, '/app/candidature');
-    notify(ctx.store.db, user.id, 'Candidatura inviata', 'La tua candidatura è in valutazione: ti ricontatteremo dopo la verifica.', '/candidatura');
+    notify(
+      ctx.store.db,
+      user.id,
+      'Candidatura inviata',
+      'La tua candidatura è in valutazione: ti ricontatteremo dopo la verifica.',
+      '/candidatura',
+    );
     return { message: 'Candidatura inviata. Ti ricontatteremo dopo la verifica.' };
   },
 };
@@ -93,4 +99,3 @@ const aiPhotosWithdraw: ActionHandler<'ai-photos-withdraw'> = {
 };
 
 export const candidateCommands = { save, submit, 'ai-photos-withdraw': aiPhotosWithdraw };
-

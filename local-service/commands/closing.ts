@@ -12,12 +12,9 @@ export const closedAccount = 'Account chiuso';
 
 /** A job's texts once its client has closed the account: nothing that tells who the client was. */
 function neutralJob(db: Db, job: JobRow): void {
-  db.prepare("UPDATE jobs SET title = ?, client_name = ?, client_phone = '', address = ?, details = '', access_notes = '' WHERE id = ?").run(
-    `${job.service} · ${closedAccount}`,
-    closedAccount,
-    'Indirizzo rimosso',
-    job.id,
-  );
+  db.prepare(
+    "UPDATE jobs SET title = ?, client_name = ?, client_phone = '', address = ?, details = '', access_notes = '' WHERE id = ?",
+  ).run(`${job.service} · ${closedAccount}`, closedAccount, 'Indirizzo rimosso', job.id);
 }
 
 /**
@@ -25,9 +22,7 @@ function neutralJob(db: Db, job: JobRow): void {
  * one not done yet is called off, and the owner and the assigned members are told. Her requests then go.
  */
 function closeCustomerJobs(db: Db, customer: UserRow): void {
-  const jobs = db
-    .prepare('SELECT j.* FROM jobs j JOIN requests r ON r.job_id = j.id WHERE r.customer_id = ?')
-    .all(customer.id) as JobRow[];
+  const jobs = db.prepare('SELECT j.* FROM jobs j JOIN requests r ON r.job_id = j.id WHERE r.customer_id = ?').all(customer.id) as JobRow[];
   for (const job of jobs) {
     if (job.status === 'completed') {
       db.prepare(
@@ -35,7 +30,11 @@ function closeCustomerJobs(db: Db, customer: UserRow): void {
       ).run(job.id, job.title, job.client_name, job.client_phone, job.address, job.details);
     } else if (job.status !== 'cancelled') {
       stopRunningWork(db, job.id);
-      db.prepare("UPDATE jobs SET status = 'cancelled', cancel_reason = ?, closed_at = ? WHERE id = ?").run('Il cliente ha chiuso l’account.', isoNow(), job.id);
+      db.prepare("UPDATE jobs SET status = 'cancelled', cancel_reason = ?, closed_at = ? WHERE id = ?").run(
+        'Il cliente ha chiuso l’account.',
+        isoNow(),
+        job.id,
+      );
       const text = `${job.service} · ${job.city}: il cliente ha chiuso l’account e l’intervento è annullato.`;
       const assigned = db.prepare('SELECT user_id FROM assignments WHERE job_id = ?').all(job.id) as { user_id: string }[];
       assigned.forEach((a) => notify(db, a.user_id, 'Intervento annullato', text, jobLink(job.id)));

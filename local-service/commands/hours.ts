@@ -36,13 +36,25 @@ const correct: ActionHandler<'correct'> = {
       throw new ServiceError(409, 'Queste ore sono già state approvate: per modificarle contatta l’azienda.');
     }
     const fields: Fields = {};
-    const minutes = checkWhole(fields, itemKey('minutes', entry.id), body.minutes, 1, 1440, 'Indica la durata corretta in minuti, un numero intero da 1 a 1440.');
+    const minutes = checkWhole(
+      fields,
+      itemKey('minutes', entry.id),
+      body.minutes,
+      1,
+      1440,
+      'Indica la durata corretta in minuti, un numero intero da 1 a 1440.',
+    );
     const reason = checkText(fields, itemKey('reason', entry.id), body.reason, 'Motivo della correzione', 5, 500);
     throwIfFields(fields);
     ctx.store.db
       .prepare("UPDATE time_entries SET requested_minutes = ?, reason = ?, correction_status = 'pending' WHERE id = ?")
       .run(minutes, reason, entry.id);
-    notifyOwners(ctx.store.db, 'Correzione ore richiesta', `${ctx.user.name} · ${entry.title}: ${counted(minutes, 'minuto', 'minuti')}.`, '/app/ore');
+    notifyOwners(
+      ctx.store.db,
+      'Correzione ore richiesta',
+      `${ctx.user.name} · ${entry.title}: ${counted(minutes, 'minuto', 'minuti')}.`,
+      '/app/ore',
+    );
     return { message: 'Richiesta di correzione inviata al titolare.' };
   },
 };
@@ -63,7 +75,13 @@ const review: ActionHandler<'review'> = {
            correction_status = CASE WHEN correction_status = 'pending' THEN 'accepted' ELSE correction_status END
          WHERE id = ?`,
       ).run(minutes, isoNow(), entry.id);
-      notify(db, entry.user_id, 'Ore approvate', `${entry.title}: ${counted(minutes, 'minuto approvato', 'minuti approvati')}.`, '/app/ore');
+      notify(
+        db,
+        entry.user_id,
+        'Ore approvate',
+        `${entry.title}: ${counted(minutes, 'minuto approvato', 'minuti approvati')}.`,
+        '/app/ore',
+      );
       return { message: `Ore approvate: ${counted(minutes, 'minuto', 'minuti')}.` };
     }
     if (body.decision !== 'reject') throw new ServiceError(400, 'Scegli se approvare le ore o rifiutare la correzione.');

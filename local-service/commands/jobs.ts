@@ -72,7 +72,14 @@ const create: ActionHandler<'create'> = {
     else if (body.date < romeToday()) fields.date = pastDay;
     const time = clockTime(body.time);
     if (!time) fields.time = 'Inserisci un orario valido (HH:MM).';
-    const minutes = checkWhole(fields, 'planned_minutes', body.planned_minutes, 15, 1440, 'Indica un numero intero di minuti da 15 a 1440.');
+    const minutes = checkWhole(
+      fields,
+      'planned_minutes',
+      body.planned_minutes,
+      15,
+      1440,
+      'Indica un numero intero di minuti da 15 a 1440.',
+    );
     const people = checkWhole(fields, 'people', body.people, 1, 12, 'Indica un numero intero da 1 a 12.');
     const details = checkText(fields, 'details', body.details, 'Descrizione del lavoro', 0, 1500);
     const notes = checkText(fields, 'private_notes', body.private_notes, 'Note riservate al titolare', 0, 1500);
@@ -131,7 +138,12 @@ export function releaseAssignments(db: Db, member: { id: string }): void {
   jobs.forEach((job) => {
     db.prepare('DELETE FROM assignments WHERE job_id = ? AND user_id = ?').run(job.id, member.id);
     settleStatus(db, job);
-    notifyOwners(db, 'Posto libero in un intervento', `Una collaboratrice ha chiuso l’account: ${job.title} ha di nuovo un posto libero.`, jobLink(job.id));
+    notifyOwners(
+      db,
+      'Posto libero in un intervento',
+      `Una collaboratrice ha chiuso l’account: ${job.title} ha di nuovo un posto libero.`,
+      jobLink(job.id),
+    );
   });
 }
 
@@ -173,12 +185,23 @@ const assign: ActionHandler<'assign'> = {
     const worker = workerOf(ctx, body.worker);
     const db = ctx.store.db;
     if (assignmentOf(db, job.id, worker.id)) throw new ServiceError(409, `${worker.name} è già assegnata.`);
-    if (responseOf(db, job.id, worker.id) !== 'yes') throw new ServiceError(409, 'Si possono assegnare solo le collaboratrici che si sono dichiarate disponibili.');
+    if (responseOf(db, job.id, worker.id) !== 'yes')
+      throw new ServiceError(409, 'Si possono assegnare solo le collaboratrici che si sono dichiarate disponibili.');
     if (!worker.active) throw new ServiceError(409, `${worker.name} non è attiva: attivala prima di assegnarla.`);
     if (assignedCount(db, job.id) >= job.people) throw new ServiceError(409, 'La squadra di questo intervento è già completa.');
-    db.prepare("INSERT INTO assignments (job_id, user_id, state, assigned_at) VALUES (?, ?, 'assigned', ?)").run(job.id, worker.id, isoNow());
+    db.prepare("INSERT INTO assignments (job_id, user_id, state, assigned_at) VALUES (?, ?, 'assigned', ?)").run(
+      job.id,
+      worker.id,
+      isoNow(),
+    );
     settleStatus(ctx.store.db, job);
-    notify(db, worker.id, 'Incarico confermato', `${job.title} · ${when(job.scheduled_at)}: indirizzo e contatti sono ora disponibili.`, jobLink(job.id));
+    notify(
+      db,
+      worker.id,
+      'Incarico confermato',
+      `${job.title} · ${when(job.scheduled_at)}: indirizzo e contatti sono ora disponibili.`,
+      jobLink(job.id),
+    );
     return { message: `${worker.name} è stata assegnata all’intervento.` };
   },
 };
@@ -214,7 +237,8 @@ const reschedule: ActionHandler<'reschedule'> = {
     if (!time) fields[itemKey('move-time', job.id)] = 'Inserisci un orario valido (HH:MM).';
     throwIfFields(fields);
     const scheduledAt = romeToIso(body.date as string, time as string);
-    if (Date.parse(scheduledAt) === Date.parse(job.scheduled_at)) throw new ServiceError(400, 'Indica un giorno o un orario diverso da quello previsto.');
+    if (Date.parse(scheduledAt) === Date.parse(job.scheduled_at))
+      throw new ServiceError(400, 'Indica un giorno o un orario diverso da quello previsto.');
     if (db.prepare("SELECT 1 FROM assignments WHERE job_id = ? AND state = 'working'").get(job.id)) {
       throw new ServiceError(409, 'Una collaboratrice sta già lavorando: l’intervento non si può spostare.');
     }
@@ -224,7 +248,13 @@ const reschedule: ActionHandler<'reschedule'> = {
     assigned.forEach((a) => notify(db, a.user_id, 'Intervento spostato', `${jobTitle(job, true)}: ora è il ${when}.`, jobLink(job.id)));
     const request = db.prepare('SELECT customer_id FROM requests WHERE id = ?').get(job.request_id) as { customer_id: string } | undefined;
     if (request) {
-      notify(db, request.customer_id, 'Intervento spostato', `${job.service} · ${job.city}: la visita di Lindora è ora il ${when}.`, '/clienti');
+      notify(
+        db,
+        request.customer_id,
+        'Intervento spostato',
+        `${job.service} · ${job.city}: la visita di Lindora è ora il ${when}.`,
+        '/clienti',
+      );
     }
     return { message: `Intervento spostato al ${when}.${assigned.length > 0 ? ' Le collaboratrici assegnate sono state avvisate.' : ''}` };
   },
@@ -246,13 +276,17 @@ const cancel: ActionHandler<'cancel'> = {
          UNION SELECT user_id, 0 FROM responses WHERE job_id = ? AND user_id NOT IN (SELECT user_id FROM assignments WHERE job_id = ?)`,
       )
       .all(job.id, job.id, job.id) as { user_id: string; assigned: number }[];
-    people.forEach((p) =>
-      notify(db, p.user_id, 'Intervento annullato', `${jobTitle(job, p.assigned === 1)}: ${reason}`, jobLink(job.id)),
-    );
+    people.forEach((p) => notify(db, p.user_id, 'Intervento annullato', `${jobTitle(job, p.assigned === 1)}: ${reason}`, jobLink(job.id)));
     // The customer whose request became this job is told too; the owner's reason stays inside the team.
     const request = db.prepare('SELECT customer_id FROM requests WHERE id = ?').get(job.request_id) as { customer_id: string } | undefined;
     if (request) {
-      notify(db, request.customer_id, 'Intervento annullato', `${job.service} · ${job.city} del ${displayAppointment(job.scheduled_at)}: Lindora ha annullato l’intervento e ti contatterà.`, '/clienti');
+      notify(
+        db,
+        request.customer_id,
+        'Intervento annullato',
+        `${job.service} · ${job.city} del ${displayAppointment(job.scheduled_at)}: Lindora ha annullato l’intervento e ti contatterà.`,
+        '/clienti',
+      );
     }
     return { message: 'Intervento annullato. Le collaboratrici coinvolte sono state avvisate.' };
   },
@@ -266,7 +300,9 @@ export function stopRunningWork(db: Db, jobId: number): void {
     started_at: string;
   }[];
   running.forEach((e) =>
-    db.prepare('UPDATE time_entries SET ended_at = ?, net_minutes = ? WHERE id = ?').run(now.toISOString(), minutesBetween(e.started_at, now), e.id),
+    db
+      .prepare('UPDATE time_entries SET ended_at = ?, net_minutes = ? WHERE id = ?')
+      .run(now.toISOString(), minutesBetween(e.started_at, now), e.id),
   );
 }
 
@@ -333,9 +369,11 @@ const clock: ActionHandler<'clock'> = {
     if (!state) throw new ServiceError(403, 'Puoi registrare le ore solo degli interventi assegnati a te.');
     const now = new Date();
     if (body.action === 'start') {
-      if (state !== 'assigned') throw new ServiceError(409, state === 'working' ? 'Il lavoro è già iniziato.' : 'Hai già terminato questo incarico.');
+      if (state !== 'assigned')
+        throw new ServiceError(409, state === 'working' ? 'Il lavoro è già iniziato.' : 'Hai già terminato questo incarico.');
       const day = romeDay(new Date(job.scheduled_at));
-      if (romeToday() < day) throw new ServiceError(409, `L’intervento è previsto per il ${displayDay(day)}: potrai iniziare il lavoro da quel giorno.`);
+      if (romeToday() < day)
+        throw new ServiceError(409, `L’intervento è previsto per il ${displayDay(day)}: potrai iniziare il lavoro da quel giorno.`);
       db.prepare('INSERT INTO time_entries (job_id, user_id, started_at) VALUES (?, ?, ?)').run(job.id, ctx.user.id, now.toISOString());
       db.prepare("UPDATE assignments SET state = 'working' WHERE job_id = ? AND user_id = ?").run(job.id, ctx.user.id);
       return { message: 'Inizio lavoro registrato.' };
@@ -351,7 +389,12 @@ const clock: ActionHandler<'clock'> = {
     db.prepare("UPDATE assignments SET state = 'done' WHERE job_id = ? AND user_id = ?").run(job.id, ctx.user.id);
     const pending = db.prepare("SELECT COUNT(*) AS n FROM assignments WHERE job_id = ? AND state <> 'done'").get(job.id) as { n: number };
     if (pending.n === 0 && assignedCount(db, job.id) >= job.people) closeAsDone(db, job);
-    notifyOwners(db, 'Lavoro terminato', `${ctx.user.name} · ${job.title}: ${counted(minutes, 'minuto', 'minuti')} da verificare.`, '/app/ore');
+    notifyOwners(
+      db,
+      'Lavoro terminato',
+      `${ctx.user.name} · ${job.title}: ${counted(minutes, 'minuto', 'minuti')} da verificare.`,
+      '/app/ore',
+    );
     return { message: `Fine lavoro registrata: ${counted(minutes, 'minuto', 'minuti')}.` };
   },
 };
@@ -361,7 +404,13 @@ function closeAsDone(db: Db, job: JobRow): void {
   db.prepare("UPDATE jobs SET status = 'completed', closed_at = ? WHERE id = ?").run(isoNow(), job.id);
   const request = db.prepare('SELECT customer_id FROM requests WHERE id = ?').get(job.request_id) as { customer_id: string } | undefined;
   if (request) {
-    notify(db, request.customer_id, 'Intervento svolto', `${job.service} · ${job.city} del ${displayAppointment(job.scheduled_at)}: grazie per aver scelto Lindora.`, '/clienti');
+    notify(
+      db,
+      request.customer_id,
+      'Intervento svolto',
+      `${job.service} · ${job.city} del ${displayAppointment(job.scheduled_at)}: grazie per aver scelto Lindora.`,
+      '/clienti',
+    );
   }
 }
 

@@ -62,10 +62,20 @@ const active: ActionHandler<'active'> = {
            review_status = 'approved', display_name = CASE WHEN display_name = '' THEN name ELSE display_name END
          WHERE id = ?`,
       ).run(member.id);
-      notify(db, member.id, 'Benvenuta nel team Lindora', 'La tua candidatura è stata approvata: ora puoi ricevere gli interventi.', '/app/lavori');
+      notify(
+        db,
+        member.id,
+        'Benvenuta nel team Lindora',
+        'La tua candidatura è stata approvata: ora puoi ricevere gli interventi.',
+        '/app/lavori',
+      );
       return { message: `${member.name} è ora una collaboratrice attiva.` };
     }
-    db.prepare('UPDATE users SET active = ?, published = CASE WHEN ? THEN published ELSE 0 END WHERE id = ?').run(on ? 1 : 0, on ? 1 : 0, member.id);
+    db.prepare('UPDATE users SET active = ?, published = CASE WHEN ? THEN published ELSE 0 END WHERE id = ?').run(
+      on ? 1 : 0,
+      on ? 1 : 0,
+      member.id,
+    );
     return { message: on ? `${member.name} è attiva.` : `${member.name} è stata disattivata e non riceve nuovi interventi.` };
   },
 };
@@ -156,9 +166,7 @@ const uniformConsent: UniformHandler<'consent'> = {
       notifyOwners(db, 'Immagini in divisa autorizzate', `${ctx.user.name} ha autorizzato le immagini ufficiali in divisa.`, '/app/team');
     }
     return {
-      message: on
-        ? 'Autorizzazione registrata. Il titolare potrà preparare le tue immagini in divisa.'
-        : 'Autorizzazione ritirata.',
+      message: on ? 'Autorizzazione registrata. Il titolare potrà preparare le tue immagini in divisa.' : 'Autorizzazione ritirata.',
     };
   },
 };
@@ -170,7 +178,10 @@ const uniformApprove: UniformHandler<'approve'> = {
     const db = ctx.store.db;
     const kinds = photoKinds(db, member.id, 'uniform');
     if (kinds.length !== 2) throw new ServiceError(409, 'Servono entrambe le immagini in divisa, primo piano e mezzo busto.');
-    db.prepare("UPDATE photos SET approved_at = COALESCE(approved_at, ?) WHERE user_id = ? AND category = 'uniform'").run(isoNow(), member.id);
+    db.prepare("UPDATE photos SET approved_at = COALESCE(approved_at, ?) WHERE user_id = ? AND category = 'uniform'").run(
+      isoNow(),
+      member.id,
+    );
     return { message: 'Le due immagini ufficiali sono approvate.' };
   },
 };

@@ -79,7 +79,9 @@ function checkCode(ctx: Ctx, value: unknown) {
     );
     throw new ServiceError(
       400,
-      attempts >= wrongAttempts ? 'Troppi tentativi errati: richiedi un nuovo codice.' : 'Codice non corretto. Controlla le 6 cifre e riprova.',
+      attempts >= wrongAttempts
+        ? 'Troppi tentativi errati: richiedi un nuovo codice.'
+        : 'Codice non corretto. Controlla le 6 cifre e riprova.',
     );
   }
   db.prepare('UPDATE codes SET used_at = ? WHERE id = ?').run(Date.now(), row.id);
@@ -92,6 +94,10 @@ export const phoneCommands = {
   'phone-save': phoneSave,
   'phone-send': { audience: ['customer'], run: (ctx) => sendCode(ctx) } satisfies ActionHandler<'phone-send'>,
   send: { audience: ['candidate'], run: (ctx) => sendCode(ctx) } satisfies ActionHandler<'send'>,
-  'phone-check': { audience: ['customer'], run: (ctx, body) => checkCode(ctx, body.code), atomic: false } satisfies ActionHandler<'phone-check'>,
+  'phone-check': {
+    audience: ['customer'],
+    run: (ctx, body) => checkCode(ctx, body.code),
+    atomic: false,
+  } satisfies ActionHandler<'phone-check'>,
   check: { audience: ['candidate'], run: (ctx, body) => checkCode(ctx, body.code), atomic: false } satisfies ActionHandler<'check'>,
 };

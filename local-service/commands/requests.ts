@@ -93,7 +93,13 @@ const request: ActionHandler<'request'> = {
         isoNow(),
       );
     notifyOwners(ctx.store.db, 'Nuova richiesta di servizio', `${service} · ${user.company || user.name} · ${city}`, '/app/richieste');
-    notify(ctx.store.db, user.id, 'Richiesta ricevuta', `${service} · ${city}: Lindora ti contatterà per confermare il servizio.`, '/clienti');
+    notify(
+      ctx.store.db,
+      user.id,
+      'Richiesta ricevuta',
+      `${service} · ${city}: Lindora ti contatterà per confermare il servizio.`,
+      '/clienti',
+    );
     return { id: String(result.lastInsertRowid), message: 'Richiesta inviata. Lindora ti contatterà per confermare il servizio.' };
   },
 };
@@ -167,9 +173,12 @@ const requestAccessNotes: ActionHandler<'request-access-notes'> = {
       | RequestRow
       | undefined;
     if (!row) throw notFound();
-    const job = row.job_id === null ? undefined : (ctx.store.db.prepare('SELECT status, scheduled_at FROM jobs WHERE id = ?').get(row.job_id) as
-      | { status: string; scheduled_at: string }
-      | undefined);
+    const job =
+      row.job_id === null
+        ? undefined
+        : (ctx.store.db.prepare('SELECT status, scheduled_at FROM jobs WHERE id = ?').get(row.job_id) as
+            | { status: string; scheduled_at: string }
+            | undefined);
     if (job && closedStatuses.includes(job.status)) {
       throw new ServiceError(409, 'L’intervento è chiuso: le note per l’accesso non servono più.');
     }

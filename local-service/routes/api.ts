@@ -19,7 +19,8 @@ export const apiRoutes: FastifyPluginAsync<{ services: Services }> = async (api,
   api.removeContentTypeParser('text/plain');
   api.addContentTypeParser(rawTypes, { parseAs: 'buffer', bodyLimit: maxPhotoBytes }, (_request, body, done) => done(null, body));
   api.options('/api/*', (_request, reply) => reply.code(204).send());
-  for (const area of [authRoutes, stateRoutes, actionRoutes, deviceRoutes, photoRoutes, hoursExportRoutes, archiveRoutes]) await api.register(area, { services });
+  for (const area of [authRoutes, stateRoutes, actionRoutes, deviceRoutes, photoRoutes, hoursExportRoutes, archiveRoutes])
+    await api.register(area, { services });
   // Any other operation, read with the same parsers as the known ones.
   for (const { prefix } of prefixes) {
     api.route({

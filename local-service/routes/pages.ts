@@ -81,7 +81,8 @@ function passwordProblem(body: FormBody): string {
   return password === body.confirm ? '' : 'Le due password non coincidono.';
 }
 
-const passwordFields = field('password', 'Nuova password (almeno 8 caratteri)', 'password') + field('confirm', 'Ripeti la password', 'password');
+const passwordFields =
+  field('password', 'Nuova password (almeno 8 caratteri)', 'password') + field('confirm', 'Ripeti la password', 'password');
 
 const privacyText = `<p>Lindora tratta i dati che inserisci nella candidatura (nome, contatti, comune, curriculum, disponibilità e le due foto)
 solo per valutare il tuo ingresso nel team e contattarti.</p>
@@ -112,7 +113,12 @@ export const pageRoutes: FastifyPluginAsync<{ services: Services }> = async (app
 
   app.addHook('onRequest', async (request, reply) => {
     if (request.method !== 'POST' || fromOwnPage(services, request)) return;
-    return page(reply, 'Modulo non accettato', '<p>Questo modulo si invia solo dalle pagine di Lindora: riapri il collegamento e riprova.</p>', 403);
+    return page(
+      reply,
+      'Modulo non accettato',
+      '<p>Questo modulo si invia solo dalle pagine di Lindora: riapri il collegamento e riprova.</p>',
+      403,
+    );
   });
 
   app.get(logoPath, (_request, reply) => reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(logo));
@@ -125,8 +131,12 @@ export const pageRoutes: FastifyPluginAsync<{ services: Services }> = async (app
   app.get('/account/recupero', (request, reply) => {
     const token = queryToken(request);
     if (!token) {
-      return page(reply, 'Recupera password', `<p>Indica l’email del tuo account: ti invieremo un collegamento per scegliere una nuova password.</p>
-${form('/account/recupero', '', field('email', 'Email', 'email'), 'Invia il collegamento')}`);
+      return page(
+        reply,
+        'Recupera password',
+        `<p>Indica l’email del tuo account: ti invieremo un collegamento per scegliere una nuova password.</p>
+${form('/account/recupero', '', field('email', 'Email', 'email'), 'Invia il collegamento')}`,
+      );
     }
     if (!liveCode(services, 'reset', token)) return expiredReset(reply);
     return page(reply, 'Scegli una nuova password', resetForm(token));
@@ -176,10 +186,20 @@ ${form('/account/recupero', '', field('email', 'Email', 'email'), 'Invia il coll
         Date.now() + linkLifetimeMs,
         Date.now(),
       );
-      sendMail(db, email, 'Recupero password Lindora', 'Apri il collegamento entro 10 minuti per scegliere una nuova password.', `${services.origin}/account/recupero?token=${token}`);
+      sendMail(
+        db,
+        email,
+        'Recupero password Lindora',
+        'Apri il collegamento entro 10 minuti per scegliere una nuova password.',
+        `${services.origin}/account/recupero?token=${token}`,
+      );
     }
     // The same answer either way, so the page does not tell which addresses have an account.
-    return page(reply, 'Controlla la posta', '<p>Se l’indirizzo appartiene a un account, riceverai a breve un collegamento valido per 10 minuti.</p>');
+    return page(
+      reply,
+      'Controlla la posta',
+      '<p>Se l’indirizzo appartiene a un account, riceverai a breve un collegamento valido per 10 minuti.</p>',
+    );
   });
 
   const expiredVerification = (reply: FastifyReply) =>
@@ -219,8 +239,12 @@ ${form('/account/recupero', '', field('email', 'Email', 'email'), 'Invia il coll
     const token = queryToken(request);
     const found = invitation(token);
     if (!found) return invalidInvite(reply);
-    return page(reply, 'Benvenuta nel team Lindora', `<p>Ciao ${escapeHtml(found.name)}, scegli la password con cui accederai all’app dalla sezione «Gestisci team».</p>
-${inviteForm(token)}`);
+    return page(
+      reply,
+      'Benvenuta nel team Lindora',
+      `<p>Ciao ${escapeHtml(found.name)}, scegli la password con cui accederai all’app dalla sezione «Gestisci team».</p>
+${inviteForm(token)}`,
+    );
   });
 
   app.post('/invito', async (request, reply) => {
@@ -240,7 +264,11 @@ ${inviteForm(token)}`);
       ).run(secret.hash, secret.salt, isoNow(), found.user_id);
       db.prepare('UPDATE invitations SET used_at = ? WHERE id = ?').run(Date.now(), found.id);
     })();
-    return page(reply, 'Account attivato', '<p>Ora puoi accedere dall’app: scegli «Gestisci team» e usa la tua email e la password appena scelta.</p>');
+    return page(
+      reply,
+      'Account attivato',
+      '<p>Ora puoi accedere dall’app: scegli «Gestisci team» e usa la tua email e la password appena scelta.</p>',
+    );
   });
 
   if (!services.settings.demo) return;
@@ -252,7 +280,9 @@ ${inviteForm(token)}`);
     const mails = db.prepare('SELECT * FROM outbox ORDER BY id DESC LIMIT 100').all() as Record<string, string>[];
     const items = mails
       .map(
-        (m) => `<div class="mail"><strong>${escapeHtml(m.subject)}</strong><div class="small">A: ${escapeHtml(m.recipient)} · ${escapeHtml(m.created_at)}</div>
+        (
+          m,
+        ) => `<div class="mail"><strong>${escapeHtml(m.subject)}</strong><div class="small">A: ${escapeHtml(m.recipient)} · ${escapeHtml(m.created_at)}</div>
 <p>${escapeHtml(m.body)}</p>${m.link ? `<a href="${escapeHtml(m.link)}">${escapeHtml(m.link)}</a>` : ''}</div>`,
       )
       .join('');

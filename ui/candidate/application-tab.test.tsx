@@ -200,7 +200,10 @@ describe('the draft’s buttons', () => {
     const { transport } = await openApplication();
     await fireEvent.changeText(screen.getByLabelText('Breve curriculum (almeno 80 caratteri)'), 'Poco');
     await fireEvent.changeText(screen.getByLabelText('Zone, giorni e orari disponibili'), 'Pomeriggi');
-    transport.on('actions', json(400, { error: 'Controlla i campi evidenziati.', fields: { cv: 'Breve curriculum: almeno 80 caratteri.' } }));
+    transport.on(
+      'actions',
+      json(400, { error: 'Controlla i campi evidenziati.', fields: { cv: 'Breve curriculum: almeno 80 caratteri.' } }),
+    );
     await fireEvent.press(screen.getByRole('button', { name: 'Salva profilo' }));
     expect(await screen.findByText('Breve curriculum: almeno 80 caratteri.')).toBeTruthy();
     const [sent] = transport.sent('actions') as Record<string, unknown>[];

@@ -125,9 +125,7 @@ export const ApplicationTab = memo(function ApplicationTab({ profile, photos, un
     <View style={screen.card}>
       {heading}
       <Text style={screen.body}>
-        {'Bozza: completa verifiche, curriculum e le due foto obbligatorie prima dell’invio. Foto caricate: ' +
-          uploaded.length +
-          '/2.'}
+        {'Bozza: completa verifiche, curriculum e le due foto obbligatorie prima dell’invio. Foto caricate: ' + uploaded.length + '/2.'}
       </Text>
       {input('name', 'Nome e cognome')}
       {input('city', 'Il tuo comune di riferimento')}
@@ -143,8 +141,7 @@ export const ApplicationTab = memo(function ApplicationTab({ profile, photos, un
         <PhotoProgress />
       </View>
       <Text style={screen.body}>
-        Mezzo busto e primo piano. Scegli foto recenti e riconoscibili. Le foto della candidatura non sono pubblicate ai
-        clienti.
+        Mezzo busto e primo piano. Scegli foto recenti e riconoscibili. Le foto della candidatura non sono pubblicate ai clienti.
       </Text>
       <View style={styles.slots}>
         {photoSlots.map(({ kind, name }) => {
@@ -152,10 +149,9 @@ export const ApplicationTab = memo(function ApplicationTab({ profile, photos, un
           return (
             <View key={kind} style={styles.slot}>
               {/* Shown whole, as the owner will see them, not cut to the frame. */}
-              {present ? (
-                <ServiceImage uri={ownApplicationPhoto(kind)} label={name} style={styles.picture} contentFit="contain" />
-              ) : null}
-              <Button whileBusy
+              {present ? <ServiceImage uri={ownApplicationPhoto(kind)} label={name} style={styles.picture} contentFit="contain" /> : null}
+              <Button
+                whileBusy
                 label={(present ? 'Sostituisci ' : 'Carica ') + name}
                 look="secondary"
                 onPress={() => void app.photo(kind)}
@@ -170,8 +166,8 @@ export const ApplicationTab = memo(function ApplicationTab({ profile, photos, un
       <Acknowledgement flag="privacy" caption="Ho letto l’informativa candidatura" />
       <Button label="Leggi l’informativa" look="secondary" onPress={() => void openServicePage('/candidatura/privacy')} />
       <Text style={screen.body}>
-        Consenso facoltativo e separato: se lo dai, l’azienda può elaborare con AI le foto della candidatura per preparare
-        bozze in divisa, senza pubblicarle. Non serve per inviare la candidatura e puoi ritirarlo quando vuoi.
+        Consenso facoltativo e separato: se lo dai, l’azienda può elaborare con AI le foto della candidatura per preparare bozze in divisa,
+        senza pubblicarle. Non serve per inviare la candidatura e puoi ritirarlo quando vuoi.
       </Text>
       <Acknowledgement flag="aiPhotoConsent" caption="Acconsento all’elaborazione con AI delle mie foto (facoltativo)" />
       <SubmitButton profile={profile} photos={photos} />

@@ -42,7 +42,12 @@ function AccessNotes({ request }: { request: ServiceRequest }) {
   return (
     <>
       <FormField name={itemKey('access', request.id)} label="Note per l’accesso" multi initial={request.access_notes} />
-      <Button whileBusy label="Aggiorna note per l’accesso" look="secondary" onPress={() => void action(requestAccessNotesCommand(form.get(), request.id))} />
+      <Button
+        whileBusy
+        label="Aggiorna note per l’accesso"
+        look="secondary"
+        onPress={() => void action(requestAccessNotesCommand(form.get(), request.id))}
+      />
     </>
   );
 }

@@ -6,7 +6,12 @@ import { customerSnapshot } from '../../test-support/test-snapshots';
 
 const ORIGIN = 'https://service.lindora.test/api/v1';
 const photo = (kind: string) => ({ kind, updated_at: '2026-03-01T10:00:00Z' });
-const member = (user_id: string, display_name: string, uniformPhotos?: unknown[]) => ({ user_id, display_name, bio: `${display_name} lavora con cura.`, uniformPhotos });
+const member = (user_id: string, display_name: string, uniformPhotos?: unknown[]) => ({
+  user_id,
+  display_name,
+  bio: `${display_name} lavora con cura.`,
+  uniformPhotos,
+});
 const team = [member('m1', 'Anna'), member('m2', 'Lucia'), member('m3', 'Sara')];
 
 const openForm = (extra: Record<string, unknown> = {}, profile: Record<string, unknown> = {}) =>
@@ -39,7 +44,11 @@ describe('the request form', () => {
   });
 
   it.each([
-    ['two uniform images side by side', [photo('half'), photo('portrait')], ['/uniform-photos?id=m1&kind=half&v=2026-03-01T10:00:00Z', '/uniform-photos?id=m1&kind=portrait&v=2026-03-01T10:00:00Z']],
+    [
+      'two uniform images side by side',
+      [photo('half'), photo('portrait')],
+      ['/uniform-photos?id=m1&kind=half&v=2026-03-01T10:00:00Z', '/uniform-photos?id=m1&kind=portrait&v=2026-03-01T10:00:00Z'],
+    ],
     ['the profile photo with one uniform image', [photo('half')], ['/photos?id=m1']],
     ['the profile photo with three', [photo('half'), photo('portrait'), photo('half')], ['/photos?id=m1']],
     ['the profile photo without a list', undefined, ['/photos?id=m1']],
@@ -140,9 +149,24 @@ describe('the customer’s requests', () => {
 
   it.each([
     ['an unplanned request without preferences', {}, 'Da concordare con Lindora', null],
-    ['a planned one with two preferred members', { job_id: '9', preferred_worker_ids: ['m1', 'm2'], preferred_names: 'Anna, Lucia', preferred_name: 'Anna' }, 'Intervento pianificato', 'Preferenza: Anna, Lucia · soggetta a conferma'],
-    ['a single preference', { preferred_worker_id: 'm1', preferred_name: 'Anna' }, 'Da concordare con Lindora', 'Preferenza: Anna · soggetta a conferma'],
-    ['preferences whose names are both empty', { preferred_worker_ids: ['m1'] }, 'Da concordare con Lindora', 'Preferenza:  · soggetta a conferma'],
+    [
+      'a planned one with two preferred members',
+      { job_id: '9', preferred_worker_ids: ['m1', 'm2'], preferred_names: 'Anna, Lucia', preferred_name: 'Anna' },
+      'Intervento pianificato',
+      'Preferenza: Anna, Lucia · soggetta a conferma',
+    ],
+    [
+      'a single preference',
+      { preferred_worker_id: 'm1', preferred_name: 'Anna' },
+      'Da concordare con Lindora',
+      'Preferenza: Anna · soggetta a conferma',
+    ],
+    [
+      'preferences whose names are both empty',
+      { preferred_worker_ids: ['m1'] },
+      'Da concordare con Lindora',
+      'Preferenza:  · soggetta a conferma',
+    ],
   ])('shows %s', async (_case, extra, state, preference) => {
     await startApp({ snapshot: customerSnapshot({}, { requests: [request(extra)] }), url: '/?tab=richieste' });
     expect(screen.getByRole('heading', { name: 'Stiratura' })).toBeTruthy();
@@ -155,13 +179,21 @@ describe('the customer’s requests', () => {
   const planned = { job_id: '9', job_scheduled_at: '2030-03-07T08:00:00.000Z' };
   it.each([
     ['a job to come', { ...planned, job_status: 'scheduled' }, ['Intervento pianificato per il 07/03/2030 alle 09:00']],
-    ['a job done', { ...planned, job_status: 'completed' }, ['Intervento pianificato per il 07/03/2030 alle 09:00', 'Intervento svolto. Grazie per aver scelto Lindora!']],
+    [
+      'a job done',
+      { ...planned, job_status: 'completed' },
+      ['Intervento pianificato per il 07/03/2030 alle 09:00', 'Intervento svolto. Grazie per aver scelto Lindora!'],
+    ],
     [
       'a cancelled job',
       { ...planned, job_status: 'cancelled' },
       ['Intervento pianificato per il 07/03/2030 alle 09:00', 'Intervento annullato: Lindora ti contatterà per concordare come procedere.'],
     ],
-    ['a job whose time and state do not read', { job_id: '9', job_scheduled_at: 1741334400, job_status: 'Completed' }, ['Intervento pianificato']],
+    [
+      'a job whose time and state do not read',
+      { job_id: '9', job_scheduled_at: 1741334400, job_status: 'Completed' },
+      ['Intervento pianificato'],
+    ],
     ['a job state without a job', { job_status: 'completed', job_scheduled_at: planned.job_scheduled_at }, ['Da concordare con Lindora']],
   ])('tells the appointment of %s', async (_case, extra, lines) => {
     await startApp({ snapshot: customerSnapshot({}, { requests: [request(extra)] }), url: '/?tab=richieste' });

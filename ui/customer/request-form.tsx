@@ -62,7 +62,9 @@ const MemberCard = memo(function MemberCard({ member }: { member: PublishedMembe
     }
     // The choice removes no field error: the preferences' notice stays until the next sending.
     // Adding a member also empties the single preference; removing one changes the list alone.
-    form.patch(choice.ids.includes(id) ? { preferred_worker_ids: choice.ids, preferred_worker_id: '' } : { preferred_worker_ids: choice.ids });
+    form.patch(
+      choice.ids.includes(id) ? { preferred_worker_ids: choice.ids, preferred_worker_id: '' } : { preferred_worker_ids: choice.ids },
+    );
   };
   const images = preferenceCardImages(member);
   return (

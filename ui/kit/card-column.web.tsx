@@ -1,4 +1,15 @@
-import { memo, useEffect, useInsertionEffect, useMemo, useRef, useState, type CSSProperties, type FormEvent, type ReactNode, type RefObject } from 'react';
+import {
+  memo,
+  useEffect,
+  useInsertionEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type FormEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { View } from 'react-native';
 
 import { cardGroups, groupsUpTo, type CardGroup } from './card-groups';
@@ -118,11 +129,7 @@ interface GroupProps<T extends CardRecord> {
 /** A group drawn whole stays as drawn while the cards after it arrive. */
 const Group = memo(function Group<T extends CardRecord>({ member, items, keys, render, estimatedHeight }: GroupProps<T>) {
   if (typeof member === 'number') {
-    return (
-      <form onSubmit={keepPage}>
-        {render(items[member])}
-      </form>
-    );
+    return <form onSubmit={keepPage}>{render(items[member])}</form>;
   }
   return (
     <div data-card-group="" style={{ ...groupLook, containIntrinsicSize: `auto ${cardsIn(member) * estimatedHeight}px` }}>

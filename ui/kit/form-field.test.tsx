@@ -104,8 +104,12 @@ describe('form-bound fields', () => {
     };
     const bound = binding({ address: '', details: '' });
     await show(bound, [
-      <Profiler key="address" id="address" onRender={count}>{input('address', 'Indirizzo')}</Profiler>,
-      <Profiler key="details" id="details" onRender={count}>{input('details', 'Dettagli')}</Profiler>,
+      <Profiler key="address" id="address" onRender={count}>
+        {input('address', 'Indirizzo')}
+      </Profiler>,
+      <Profiler key="details" id="details" onRender={count}>
+        {input('details', 'Dettagli')}
+      </Profiler>,
     ]);
     const before = { ...draws };
 

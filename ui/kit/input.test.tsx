@@ -12,14 +12,17 @@ describe('Input', () => {
     ['Password del telefono', true, 'current-password', 'phone-pad', 'none'],
     ['Password email', true, 'current-password', 'default', 'none'],
     ['Nome e cognome', false, 'off', 'default', 'sentences'],
-  ])('"%s" (password %s) gets autofill %s, keyboard %s, capitalisation %s', async (label, password, autoComplete, keyboardType, autoCapitalize) => {
-    await render(<Input label={label} value="" onChange={jest.fn()} password={password} />);
+  ])(
+    '"%s" (password %s) gets autofill %s, keyboard %s, capitalisation %s',
+    async (label, password, autoComplete, keyboardType, autoCapitalize) => {
+      await render(<Input label={label} value="" onChange={jest.fn()} password={password} />);
 
-    expect(screen.getByText(label)).toBeOnTheScreen();
-    const field = screen.getByLabelText(label);
-    expect(field.props).toMatchObject({ autoComplete, keyboardType, autoCapitalize, secureTextEntry: password });
-    expect(field.props.maxLength).toBeUndefined();
-  });
+      expect(screen.getByText(label)).toBeOnTheScreen();
+      const field = screen.getByLabelText(label);
+      expect(field.props).toMatchObject({ autoComplete, keyboardType, autoCapitalize, secureTextEntry: password });
+      expect(field.props.maxLength).toBeUndefined();
+    },
+  );
 
   it('passes every edit on whole', async () => {
     const onChange = jest.fn();

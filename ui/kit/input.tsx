@@ -51,7 +51,16 @@ function RoomLeft({ length, limit }: { length: number; limit: number }) {
   );
 }
 
-export const Input = memo(function Input({ label, value, onChange, multi = false, password = false, error, onSubmit, maxLength }: InputProps) {
+export const Input = memo(function Input({
+  label,
+  value,
+  onChange,
+  multi = false,
+  password = false,
+  error,
+  onSubmit,
+  maxLength,
+}: InputProps) {
   const { autoComplete, phone, autoCapitalize } = settingsFor(label, password);
   return (
     <View style={styles.field}>

@@ -22,9 +22,7 @@ function Harness({ initial = '', onChange }: { initial?: string; onChange?: (tex
 
 const field = () => screen.getByLabelText(CAPTION);
 const shown = () =>
-  screen
-    .queryAllByRole('button', { name: /^Scegli / })
-    .map((row) => String(row.props.accessibilityLabel).slice('Scegli '.length));
+  screen.queryAllByRole('button', { name: /^Scegli / }).map((row) => String(row.props.accessibilityLabel).slice('Scegli '.length));
 
 async function typeInto(text: string) {
   const user = userEvent.setup();
@@ -42,8 +40,16 @@ describe('LocalityPicker', () => {
 
     await fireEvent(field(), 'focus');
     expect(shown()).toEqual([
-      'Aiello Calabro', 'Albi', 'Altilia', 'Amaroni', 'Amato',
-      'Andali', 'Aprigliano', 'Arena', 'Argusto', 'Badolato',
+      'Aiello Calabro',
+      'Albi',
+      'Altilia',
+      'Amaroni',
+      'Amato',
+      'Andali',
+      'Aprigliano',
+      'Arena',
+      'Argusto',
+      'Badolato',
     ]);
     expect(screen.getByRole('button', { name: 'Conferma località' })).toBeOnTheScreen();
   });

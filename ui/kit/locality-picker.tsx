@@ -31,7 +31,12 @@ export interface LocalityPickerProps {
 }
 
 /** Free text with suggestions from the service area: the list helps, it never restricts what is typed. */
-export const LocalityPicker = memo(function LocalityPicker({ caption = serviceLocalityCaption, value, onChange, error }: LocalityPickerProps) {
+export const LocalityPicker = memo(function LocalityPicker({
+  caption = serviceLocalityCaption,
+  value,
+  onChange,
+  error,
+}: LocalityPickerProps) {
   const [open, setOpen] = useState(false);
   const suggestions = open ? suggestLocalities(value) : [];
   useSuggestionsShown(open);
@@ -62,20 +67,12 @@ export const LocalityPicker = memo(function LocalityPicker({ caption = serviceLo
       {open && (
         <View style={styles.list}>
           {suggestions.map((name) => (
-            <Pressable
-              key={name}
-              role="button"
-              accessibilityLabel={`Scegli ${name}`}
-              onPress={() => pick(name)}
-              style={styles.row}
-            >
+            <Pressable key={name} role="button" accessibilityLabel={`Scegli ${name}`} onPress={() => pick(name)} style={styles.row}>
               <Text style={styles.name}>{name}</Text>
             </Pressable>
           ))}
           {suggestions.length === 0 && (
-            <Text style={styles.note}>
-              Puoi indicare la località per esteso. La zona del servizio sarà confermata da Lindora.
-            </Text>
+            <Text style={styles.note}>Puoi indicare la località per esteso. La zona del servizio sarà confermata da Lindora.</Text>
           )}
           <Pressable role="button" onPress={() => setOpen(false)} style={[styles.row, styles.confirm]}>
             <Text style={styles.confirmCaption}>Conferma località</Text>

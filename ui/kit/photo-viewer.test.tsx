@@ -51,9 +51,30 @@ describe('the photo viewer', () => {
     ['one "+"', 1.5, [['+', 1]]],
     ['six "+"', 4, [['+', 6]]],
     ['"+" at the largest', 4, [['+', 7]]],
-    ['two "+" and a "−"', 1.5, [['+', 2], ['−', 1]]],
-    ['"−" from the largest', 3.5, [['+', 6], ['−', 1]]],
-    ['all the way back', 1, [['+', 6], ['−', 7]]],
+    [
+      'two "+" and a "−"',
+      1.5,
+      [
+        ['+', 2],
+        ['−', 1],
+      ],
+    ],
+    [
+      '"−" from the largest',
+      3.5,
+      [
+        ['+', 6],
+        ['−', 1],
+      ],
+    ],
+    [
+      'all the way back',
+      1,
+      [
+        ['+', 6],
+        ['−', 7],
+      ],
+    ],
   ])('zoom %s: %s×', async (_case, factor, presses) => {
     await openViewer();
     for (const [caption, times] of presses) await press(caption, times);

@@ -56,7 +56,14 @@ export function Photo({ uri, style, contentFit = 'cover', label = 'Foto del prof
           </Text>
         </View>
       </CardButton>
-      <Modal testID="photo-viewer" aria-label={`${label} ingrandita`} visible={open} transparent animationType="fade" onRequestClose={close}>
+      <Modal
+        testID="photo-viewer"
+        aria-label={`${label} ingrandita`}
+        visible={open}
+        transparent
+        animationType="fade"
+        onRequestClose={close}
+      >
         <View style={styles.backdrop}>
           <View style={styles.toolbar}>
             <Button label="−" look="secondary" onPress={() => setZoom(zoomOut)} />

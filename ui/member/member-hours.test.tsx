@@ -25,8 +25,18 @@ describe('a member’s time entry', () => {
   it.each([
     ['an ended entry', {}, '10/03/2025, 09:00 → 10/03/2025, 11:05', '125 minuti · da verificare'],
     ['a running entry', { ended_at: undefined }, '10/03/2025, 09:00 → in corso', '125 minuti · da verificare'],
-    ['approved minutes', { approved_minutes: 110, review_status: 'approved' }, '10/03/2025, 09:00 → 10/03/2025, 11:05', '110 minuti · approvati'],
-    ['approved minutes of 0', { approved_minutes: 0, review_status: 'approved' }, '10/03/2025, 09:00 → 10/03/2025, 11:05', '0 minuti · approvati'],
+    [
+      'approved minutes',
+      { approved_minutes: 110, review_status: 'approved' },
+      '10/03/2025, 09:00 → 10/03/2025, 11:05',
+      '110 minuti · approvati',
+    ],
+    [
+      'approved minutes of 0',
+      { approved_minutes: 0, review_status: 'approved' },
+      '10/03/2025, 09:00 → 10/03/2025, 11:05',
+      '0 minuti · approvati',
+    ],
     ['no approved minutes at all', { approved_minutes: undefined }, '10/03/2025, 09:00 → 10/03/2025, 11:05', '125 minuti · da verificare'],
   ])('shows %s', async (_case, extra, times, minutes) => {
     await openHours([entry('3', extra)]);
@@ -62,7 +72,13 @@ describe('a member’s time entry', () => {
   it('drops the correction asked for and its fields once the hours are approved', async () => {
     const { transport } = await openHours([entry('3', { correction_status: 'pending', requested_minutes: 90 })]);
     expect(card('Pulizia uffici 3').getByText('Correzione richiesta: 90 minuti · in attesa del titolare')).toBeTruthy();
-    transport.on('state', json(200, memberSnapshot({}, { entries: [entry('3', { review_status: 'approved', approved_minutes: 90, correction_status: 'accepted' })] })));
+    transport.on(
+      'state',
+      json(
+        200,
+        memberSnapshot({}, { entries: [entry('3', { review_status: 'approved', approved_minutes: 90, correction_status: 'accepted' })] }),
+      ),
+    );
     await act(async () => fakeAppActive.activate());
     expect(await card('Pulizia uffici 3').findByText('90 minuti · approvati')).toBeTruthy();
     expect(card('Pulizia uffici 3').queryByText(/^Correzione richiesta/)).toBeNull();
@@ -119,7 +135,10 @@ describe('a correction request', () => {
     const { transport } = await openHours([entry('3')]);
     transport.on(
       'actions',
-      json(400, { error: 'Controlla i campi evidenziati.', fields: { 'minutes-3': 'Indica la durata corretta in minuti.', 'reason-3': 'Motivo troppo breve.' } }),
+      json(400, {
+        error: 'Controlla i campi evidenziati.',
+        fields: { 'minutes-3': 'Indica la durata corretta in minuti.', 'reason-3': 'Motivo troppo breve.' },
+      }),
     );
     await fireEvent.press(screen.getByRole('button', { name: 'Richiedi correzione' }));
     expect(await screen.findByText('Indica la durata corretta in minuti.')).toBeTruthy();

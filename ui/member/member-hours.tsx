@@ -40,12 +40,8 @@ const EntryCard = memo(function EntryCard({ entry, own }: EntryCardProps) {
       <Text role="heading" aria-level={2} style={screen.subtitle}>
         {textOf(entry.title)}
       </Text>
-      <Text style={screen.body}>
-        {`${displayDateTime(entry.started_at)} → ${ended ? displayDateTime(entry.ended_at) : 'in corso'}`}
-      </Text>
-      <Text style={screen.body}>
-        {`${counted(textOf(minutes), 'minuto', 'minuti')} · ${approved ? 'approvati' : 'da verificare'}`}
-      </Text>
+      <Text style={screen.body}>{`${displayDateTime(entry.started_at)} → ${ended ? displayDateTime(entry.ended_at) : 'in corso'}`}</Text>
+      <Text style={screen.body}>{`${counted(textOf(minutes), 'minuto', 'minuti')} · ${approved ? 'approvati' : 'da verificare'}`}</Text>
       {pending ? (
         <Text style={screen.muted}>
           {`Correzione richiesta: ${counted(textOf(entry.requested_minutes), 'minuto', 'minuti')} · in attesa del titolare`}
@@ -80,7 +76,11 @@ export const MemberHours = memo(function MemberHours({ entries, profileId, archi
         archived={archived}
         render={(month) => <EntryList entries={listOf<TimeEntry>(month.entries)} profileId={profileId} />}
       />
-      {list.length === 0 ? <Text style={screen.body}>Non hai ancora ore registrate.</Text> : <EntryList entries={list} profileId={profileId} />}
+      {list.length === 0 ? (
+        <Text style={screen.body}>Non hai ancora ore registrate.</Text>
+      ) : (
+        <EntryList entries={list} profileId={profileId} />
+      )}
     </View>
   );
 });

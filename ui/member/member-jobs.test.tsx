@@ -29,7 +29,10 @@ const openJobs = (jobs: unknown[], profile: Record<string, unknown> = {}, url = 
 const card = (title: string) => within(screen.getByRole('heading', { name: title }).parent!);
 
 /** Every text of a card, in the order a reader meets them. */
-const textsOf = (title: string) => card(title).getAllByText(/./).map((node) => node.props.children as string);
+const textsOf = (title: string) =>
+  card(title)
+    .getAllByText(/./)
+    .map((node) => node.props.children as string);
 
 describe('a member’s job card', () => {
   it('shows the job’s lines in order, the conversation, and the client once assigned', async () => {
@@ -65,7 +68,14 @@ describe('a member’s job card', () => {
   });
 
   it('opens the way to the place and a call to the customer for the member assigned', async () => {
-    await openJobs([job('7', { my_assignment: 'assigned', address: 'Via Roma 1', client_phone: '+39 333 1112222', access_notes: 'Citofono «Bruno», cane in giardino.' })]);
+    await openJobs([
+      job('7', {
+        my_assignment: 'assigned',
+        address: 'Via Roma 1',
+        client_phone: '+39 333 1112222',
+        access_notes: 'Citofono «Bruno», cane in giardino.',
+      }),
+    ]);
     const lines = card('Pulizia uffici 7');
     expect(lines.getByText('Note per l’accesso: Citofono «Bruno», cane in giardino.')).toBeTruthy();
     await fireEvent.press(lines.getByRole('button', { name: 'Indicazioni' }));
@@ -83,7 +93,10 @@ describe('a member’s job card', () => {
 
   it.each<[string, Record<string, unknown>]>([
     ['not assigned, as the service sends it', {}],
-    ['not assigned, whatever else arrives', { address: 'Via Roma 1', client_phone: '+39 333 1112222', access_notes: 'Chiavi sotto il vaso.' }],
+    [
+      'not assigned, whatever else arrives',
+      { address: 'Via Roma 1', client_phone: '+39 333 1112222', access_notes: 'Chiavi sotto il vaso.' },
+    ],
   ])('offers no links and no access notes to a member %s', async (_case, extra) => {
     await openJobs([job('7', extra)]);
     const lines = card('Pulizia uffici 7');
@@ -116,18 +129,21 @@ describe('a member’s job card', () => {
     ['worker', 'assigned', 'completed', 'yes', null, true, null, false],
     ['worker', 'done', 'completed', 'yes', null, true, null, true],
     ['aiuto', 'assigned', 'scheduled', undefined, null, true, 'Inizia lavoro', false],
-  ])('role %s, assignment %s, job %s, answer %s: %s, field %s, clock %s, done %s', async (role, assignment, status, response, answer, field, clock, finished) => {
-    await openJobs([job('7', { my_assignment: assignment, status, response })], { role });
-    const lines = card('Pulizia uffici 7');
-    const captions = lines.queryAllByRole('button').map((button) => within(button).getByText(/./).props.children);
+  ])(
+    'role %s, assignment %s, job %s, answer %s: %s, field %s, clock %s, done %s',
+    async (role, assignment, status, response, answer, field, clock, finished) => {
+      await openJobs([job('7', { my_assignment: assignment, status, response })], { role });
+      const lines = card('Pulizia uffici 7');
+      const captions = lines.queryAllByRole('button').map((button) => within(button).getByText(/./).props.children);
 
-    const availability = answer ? [answer, 'Non sono disponibile'] : [];
-    const conversation = field ? ['Invia messaggio'] : [];
-    expect(captions).toEqual([...conversation, ...availability, ...(clock ? [clock] : [])]);
-    expect(lines.queryByLabelText('Messaggio nella conversazione') !== null).toBe(field);
-    expect(lines.queryByText(done) !== null).toBe(finished);
-    expect(lines.getByText(waiting)).toBeTruthy();
-  });
+      const availability = answer ? [answer, 'Non sono disponibile'] : [];
+      const conversation = field ? ['Invia messaggio'] : [];
+      expect(captions).toEqual([...conversation, ...availability, ...(clock ? [clock] : [])]);
+      expect(lines.queryByLabelText('Messaggio nella conversazione') !== null).toBe(field);
+      expect(lines.queryByText(done) !== null).toBe(finished);
+      expect(lines.getByText(waiting)).toBeTruthy();
+    },
+  );
 
   it.each([
     ['no', undefined, true],

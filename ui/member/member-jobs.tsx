@@ -88,7 +88,8 @@ const MemberJobCard = memo(function MemberJobCard({ job, role, readOnly = false 
         <>
           {/* Her "no" is kept by the service; she may still change her mind. */}
           {job.response === 'no' ? <Text style={screen.muted}>Hai risposto che non sei disponibile.</Text> : null}
-          <Button whileBusy
+          <Button
+            whileBusy
             label={job.response === 'yes' ? 'Disponibilità inviata' : 'Sono disponibile'}
             onPress={() => void action(respondCommand(id, 'yes'))}
           />
@@ -118,11 +119,7 @@ export const MemberJobs = memo(function MemberJobs({ jobs, role, focused, archiv
   if (focused) return jobs.length === 0 ? null : <JobList jobs={jobs} role={role} />;
   return (
     <View style={screen.stack}>
-      <ArchiveSection
-        kind="jobs"
-        archived={archived}
-        render={(month) => <JobList jobs={listOf<Job>(month.jobs)} role={role} readOnly />}
-      />
+      <ArchiveSection kind="jobs" archived={archived} render={(month) => <JobList jobs={listOf<Job>(month.jobs)} role={role} readOnly />} />
       {jobs.length === 0 ? <Text style={screen.body}>Nessun intervento per te, per ora.</Text> : <JobList jobs={jobs} role={role} />}
     </View>
   );

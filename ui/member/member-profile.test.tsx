@@ -9,13 +9,19 @@ const ORIGIN = 'https://service.lindora.test/api/v1';
 const stored = { display_name: 'Anna R.', bio: 'Precisa e puntuale.', consent_at: '2026-01-10T09:00:00Z', published: false };
 
 const openProfile = (extra: Record<string, unknown> = {}, profile: Record<string, unknown> = {}) =>
-  startApp({ snapshot: memberSnapshot(profile, { teamProfile: stored, uniform: 'Divisa Lindora obbligatoria in servizio.', ...extra }), url: '/?tab=profilo' });
+  startApp({
+    snapshot: memberSnapshot(profile, { teamProfile: stored, uniform: 'Divisa Lindora obbligatoria in servizio.', ...extra }),
+    url: '/?tab=profilo',
+  });
 
 const toggle = (on: boolean) => screen.getByRole('button', { name: `${on ? '✓' : '○'} Autorizzo il profilo ai clienti registrati` });
 const save = () => screen.getByRole('button', { name: 'Salva profilo e autorizzazione' });
 const cardNode = () => screen.getByRole('heading', { name: 'Come ti presenti ai clienti' }).parent!;
 const card = () => within(cardNode());
-const pictures = () => cardNode().queryAll((node) => Array.isArray(node.props.source)).map((node) => node.props.source[0]);
+const pictures = () =>
+  cardNode()
+    .queryAll((node) => Array.isArray(node.props.source))
+    .map((node) => node.props.source[0]);
 
 describe('the member’s profile', () => {
   it('lays out the card in its order, filled from the stored profile', async () => {
@@ -26,7 +32,11 @@ describe('the member’s profile', () => {
         { kind: 'half', approved_at: null, updated_at: '2026-02-01 09:30' },
       ],
     });
-    expect(card().getAllByText(/./).map((node) => node.props.children)).toEqual([
+    expect(
+      card()
+        .getAllByText(/./)
+        .map((node) => node.props.children),
+    ).toEqual([
       'Come ti presenti ai clienti',
       'Nome, presentazione e foto vengono mostrati solo dopo la tua autorizzazione e la pubblicazione dell’azienda. Le foto della candidatura restano separate.',
       'Nome da mostrare',
@@ -168,12 +178,12 @@ describe('the member’s photo for customers', () => {
     fakeImageLibrary.nextPick = { canceled: false, uri: 'file:///ritratto.jpg', fileSize: 4 };
     await fireEvent.press(choose());
     expect(await screen.findByText('Foto caricata e salvata correttamente.')).toBeTruthy();
-    expect(transport.requestsTo('photos').map((request) => [request.method, request.url])).toEqual([['POST', `${ORIGIN}/photos?kind=profile`]]);
+    expect(transport.requestsTo('photos').map((request) => [request.method, request.url])).toEqual([
+      ['POST', `${ORIGIN}/photos?kind=profile`],
+    ]);
     expect(await screen.findByText('La tua foto per i clienti')).toBeTruthy();
     // Her own photo, at an address that changes with each upload, so a replaced photo is fetched anew.
-    expect(pictures()).toEqual([
-      { uri: `${ORIGIN}/photos?id=m1&v=2026-03-02T08:00:00.000Z`, headers: { Authorization: 'Bearer a1' } },
-    ]);
+    expect(pictures()).toEqual([{ uri: `${ORIGIN}/photos?id=m1&v=2026-03-02T08:00:00.000Z`, headers: { Authorization: 'Bearer a1' } }]);
   });
 
   it('waits while an operation runs', async () => {

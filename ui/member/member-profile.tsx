@@ -79,13 +79,14 @@ export const MemberProfile = memo(function MemberProfile({
         Come ti presenti ai clienti
       </Text>
       <Text style={screen.body}>
-        Nome, presentazione e foto vengono mostrati solo dopo la tua autorizzazione e la pubblicazione dell’azienda. Le foto
-        della candidatura restano separate.
+        Nome, presentazione e foto vengono mostrati solo dopo la tua autorizzazione e la pubblicazione dell’azienda. Le foto della
+        candidatura restano separate.
       </Text>
       {input('display_name', 'Nome da mostrare')}
       {input('bio', 'Presentazione professionale', true)}
       <ConsentToggle />
-      <Button whileBusy
+      <Button
+        whileBusy
         label="Salva profilo e autorizzazione"
         onPress={() => void action(profileCommand(form.get(), state.read('consent')))}
       />
@@ -100,7 +101,8 @@ export const MemberProfile = memo(function MemberProfile({
       <Text style={screen.body}>
         Puoi autorizzare l’elaborazione delle foto. L’approvazione e la pubblicazione spettano esclusivamente al titolare.
       </Text>
-      <Button whileBusy
+      <Button
+        whileBusy
         label={consenting ? 'Ritira autorizzazione alle immagini in divisa' : 'Autorizzo le immagini in divisa con AI'}
         look="secondary"
         disabled={sandbox}

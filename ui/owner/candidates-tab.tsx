@@ -31,9 +31,7 @@ const CandidateCard = memo(function CandidateCard({ candidate }: { candidate: Ca
           ' · ' +
           (isMarked(candidate.verified_at) ? '✓ Cellulare verificato' : 'Cellulare da verificare')}
       </Text>
-      <Text style={screen.line}>
-        {'Invio: ' + (isMarked(candidate.submitted_at) ? displayDateTime(candidate.submitted_at) : 'Bozza')}
-      </Text>
+      <Text style={screen.line}>{'Invio: ' + (isMarked(candidate.submitted_at) ? displayDateTime(candidate.submitted_at) : 'Bozza')}</Text>
       {/* A declined application is closed: it says so, and it is no longer on the team tab to approve. */}
       {candidate.status === 'rejected' ? <Text style={screen.emphasis}>{'Stato: ' + stateLabel(candidate.status)}</Text> : null}
       <Text style={screen.muted}>{textOf(candidate.cv)}</Text>

@@ -20,7 +20,10 @@ const entry = (id: string, extra: Record<string, unknown> = {}) => ({
 const openHours = (entries: unknown[]) => startApp({ snapshot: ownerSnapshot({}, { entries }), url: '/?tab=ore' });
 
 const card = (id: string) => within(screen.getByRole('heading', { name: `Anna Rossi · Pulizia uffici ${id}` }).parent!);
-const textsOf = (id: string) => card(id).getAllByText(/.*/).map((node) => node.props.children as string);
+const textsOf = (id: string) =>
+  card(id)
+    .getAllByText(/.*/)
+    .map((node) => node.props.children as string);
 
 describe('the owner’s time-entry card', () => {
   it('shows who worked, the minutes, the reason and the correction asked for, in order', async () => {
@@ -67,14 +70,17 @@ describe('the owner’s time-entry card', () => {
     [true, 'pending', 'pending', 'Terminato', true, true],
     [true, 'approved', 'pending', 'Terminato', false, true],
     [false, 'pending', 'pending', 'In corso', false, true],
-  ])('ended %s, review "%s", correction "%s": "%s", approval %s, rejection %s', async (ended, review_status, correction_status, state, approval, rejection) => {
-    await openHours([entry('3', { ended_at: ended ? '2025-03-10T10:05:00Z' : undefined, review_status, correction_status })]);
-    const lines = card('3');
-    expect(lines.getByText(`95 minuti · ${state}`)).toBeTruthy();
-    expect(lines.queryByRole('button', { name: 'Approva ore' }) !== null).toBe(approval);
-    expect(lines.queryByLabelText('Motivo del rifiuto della correzione') !== null).toBe(rejection);
-    expect(lines.queryByRole('button', { name: 'Rifiuta correzione' }) !== null).toBe(rejection);
-  });
+  ])(
+    'ended %s, review "%s", correction "%s": "%s", approval %s, rejection %s',
+    async (ended, review_status, correction_status, state, approval, rejection) => {
+      await openHours([entry('3', { ended_at: ended ? '2025-03-10T10:05:00Z' : undefined, review_status, correction_status })]);
+      const lines = card('3');
+      expect(lines.getByText(`95 minuti · ${state}`)).toBeTruthy();
+      expect(lines.queryByRole('button', { name: 'Approva ore' }) !== null).toBe(approval);
+      expect(lines.queryByLabelText('Motivo del rifiuto della correzione') !== null).toBe(rejection);
+      expect(lines.queryByRole('button', { name: 'Rifiuta correzione' }) !== null).toBe(rejection);
+    },
+  );
 
   // correction status, minutes asked → what "Approva ore" says it approves
   it.each([
@@ -85,7 +91,11 @@ describe('the owner’s time-entry card', () => {
     ['', undefined, 'Approva ore'],
   ])('with a correction "%s" of %p minutes, the approval reads "%s"', async (correction_status, requested_minutes, caption) => {
     await openHours([entry('3', { correction_status, requested_minutes })]);
-    expect(card('3').getAllByRole('button').map((button) => within(button).getByText(/./).props.children)[0]).toBe(caption);
+    expect(
+      card('3')
+        .getAllByRole('button')
+        .map((button) => within(button).getByText(/./).props.children)[0],
+    ).toBe(caption);
   });
 
   it('says so in one line without entries', async () => {
@@ -96,12 +106,19 @@ describe('the owner’s time-entry card', () => {
 });
 
 describe('what the owner’s hours buttons send', () => {
-  const pending = [entry('3', { correction_status: 'pending', requested_minutes: 90, reason: 'Traffico.' }), entry('4', { correction_status: 'pending' })];
+  const pending = [
+    entry('3', { correction_status: 'pending', requested_minutes: 90, reason: 'Traffico.' }),
+    entry('4', { correction_status: 'pending' }),
+  ];
 
   it.each([
     ['Approva ore: 90 minuti corretti', undefined, { cmd: 'review', id: '3', decision: 'approve' }],
     ['Rifiuta correzione', undefined, { cmd: 'review', id: '3', decision: 'reject' }],
-    ['Rifiuta correzione', 'Il lavoro è durato 95 minuti.', { cmd: 'review', id: '3', decision: 'reject', note: 'Il lavoro è durato 95 minuti.' }],
+    [
+      'Rifiuta correzione',
+      'Il lavoro è durato 95 minuti.',
+      { cmd: 'review', id: '3', decision: 'reject', note: 'Il lavoro è durato 95 minuti.' },
+    ],
     ['Rifiuta correzione', '', { cmd: 'review', id: '3', decision: 'reject', note: '' }],
   ])('"%s" with the note %p sends %j', async (caption, note, sent) => {
     const { transport } = await openHours(pending);
@@ -118,7 +135,10 @@ describe('what the owner’s hours buttons send', () => {
 
   it('keeps the typed note after a refusal, with the service’s word under it', async () => {
     const { transport } = await openHours(pending);
-    transport.on('actions', json(400, { error: 'Controlla i campi evidenziati.', fields: { 'review-3': 'Motivo del rifiuto: almeno 3 caratteri.' } }));
+    transport.on(
+      'actions',
+      json(400, { error: 'Controlla i campi evidenziati.', fields: { 'review-3': 'Motivo del rifiuto: almeno 3 caratteri.' } }),
+    );
     await fireEvent.changeText(card('3').getByLabelText('Motivo del rifiuto della correzione'), 'No');
     await fireEvent.press(card('3').getByRole('button', { name: 'Rifiuta correzione' }));
     expect(await screen.findByText('Motivo del rifiuto: almeno 3 caratteri.')).toBeTruthy();
@@ -152,7 +172,10 @@ describe('the monthly hours, for the payroll', () => {
   const openMonths = (prepare?: (transport: FakeTransport) => void) =>
     startApp({ snapshot: ownerSnapshot({}, { entries: [], hoursByMonth: months }), url: '/?tab=ore', prepare });
   const totals = () => within(screen.getByRole('heading', { name: 'Ore del mese' }).parent!);
-  const linesOf = () => totals().getAllByText(/^Approvate:/).map((node) => [node.props.children, node.props.accessibilityLabel]);
+  const linesOf = () =>
+    totals()
+      .getAllByText(/^Approvate:/)
+      .map((node) => [node.props.children, node.props.accessibilityLabel]);
 
   it('shows each member’s approved and waiting hours of the newest month, and of the months before one by one', async () => {
     await openMonths();

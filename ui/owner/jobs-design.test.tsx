@@ -81,7 +81,13 @@ describe('the archive beside five hundred job cards', () => {
     const closed = (id: string) => ({ ...jobs[0], id, title: `Intervento chiuso ${id}`, status: 'completed' });
     transport.on('archive', (request) => {
       const month = request.query.find(([name]) => name === 'month')?.[1] ?? '2025-02';
-      return json(200, { kind: 'jobs', month, jobs: [closed(month === '2025-02' ? '9001' : '9002')], earlier: month === '2025-02' ? '2025-01' : null, later: null });
+      return json(200, {
+        kind: 'jobs',
+        month,
+        jobs: [closed(month === '2025-02' ? '9001' : '9002')],
+        earlier: month === '2025-02' ? '2025-01' : null,
+        later: null,
+      });
     });
     await fireEvent.press(screen.getByRole('button', { name: 'Archivio' }));
     expect(await screen.findByRole('heading', { name: 'Archivio · febbraio 2025' })).toBeTruthy();

@@ -27,7 +27,10 @@ const openJobs = (jobs: unknown[], url = '/?tab=interventi') => startApp({ snaps
 
 const cardNode = (title: string) => screen.getByRole('heading', { name: title }).parent!;
 const card = (title: string) => within(cardNode(title));
-const textsOf = (title: string) => card(title).getAllByText(/./).map((node) => node.props.children as string);
+const textsOf = (title: string) =>
+  card(title)
+    .getAllByText(/./)
+    .map((node) => node.props.children as string);
 
 describe('the owner’s job card', () => {
   it('shows the job, its private notes, the conversation and the team’s lines in order', async () => {
@@ -107,23 +110,26 @@ describe('the owner’s job card', () => {
     ['open', undefined, 'no', [0, 2], 'Non disponibile', 'Assegna Sara Neri', false],
     ['open', undefined, undefined, [0, 2], 'In attesa di risposta', 'Assegna Sara Neri', false],
     ['open', '', 'forse', [0, 2], 'In attesa di risposta', 'Assegna Sara Neri', false],
-  ])('job %s, assignment %s, answer %s, %j assigned: "%s", button %s, enabled %s', async (status, assignment, response, [count, people], state, button, enabled) => {
-    await openJobs([job('7', { status, assigned_count: count, people, members: [member('m3', 'Sara Neri', { assignment, response })] })]);
-    const lines = card('Pulizia uffici 7');
-    expect(lines.getByText(`Sara Neri · ${state}`)).toBeTruthy();
-    const memberButtons = lines.queryAllByRole('button', { name: /^(Assegna|Rimuovi)/ });
-    expect(memberButtons.map((node) => within(node).getByText(/./).props.children)).toEqual(button ? [button] : []);
-    if (button) {
-      // A disabled button is drawn faded.
-      if (enabled) {
-        expect(memberButtons[0]).toBeEnabled();
-        expect(memberButtons[0]).not.toHaveStyle({ opacity: 0.45 });
-      } else {
-        expect(memberButtons[0]).toBeDisabled();
-        expect(memberButtons[0]).toHaveStyle({ opacity: 0.45 });
+  ])(
+    'job %s, assignment %s, answer %s, %j assigned: "%s", button %s, enabled %s',
+    async (status, assignment, response, [count, people], state, button, enabled) => {
+      await openJobs([job('7', { status, assigned_count: count, people, members: [member('m3', 'Sara Neri', { assignment, response })] })]);
+      const lines = card('Pulizia uffici 7');
+      expect(lines.getByText(`Sara Neri · ${state}`)).toBeTruthy();
+      const memberButtons = lines.queryAllByRole('button', { name: /^(Assegna|Rimuovi)/ });
+      expect(memberButtons.map((node) => within(node).getByText(/./).props.children)).toEqual(button ? [button] : []);
+      if (button) {
+        // A disabled button is drawn faded.
+        if (enabled) {
+          expect(memberButtons[0]).toBeEnabled();
+          expect(memberButtons[0]).not.toHaveStyle({ opacity: 0.45 });
+        } else {
+          expect(memberButtons[0]).toBeDisabled();
+          expect(memberButtons[0]).toHaveStyle({ opacity: 0.45 });
+        }
       }
-    }
-  });
+    },
+  );
 
   it.each([
     ['open', 'Aperto'],
@@ -154,7 +160,9 @@ describe('the owner’s job card', () => {
 
 describe('what the owner’s job buttons send', () => {
   const jobs = [
-    job('7', { members: [member('m1', 'Anna Rossi', { response: 'yes', assignment: 'assigned' }), member('m2', 'Lucia Bruno', { response: 'yes' })] }),
+    job('7', {
+      members: [member('m1', 'Anna Rossi', { response: 'yes', assignment: 'assigned' }), member('m2', 'Lucia Bruno', { response: 'yes' })],
+    }),
     job('8'),
   ];
 
@@ -162,7 +170,11 @@ describe('what the owner’s job buttons send', () => {
     ['Assegna Lucia Bruno', {}, { cmd: 'assign', id: '7', worker: 'm2' }],
     ['Rimuovi assegnazione', {}, { cmd: 'unassign', id: '7', worker: 'm1' }],
     ['Invia messaggio alla squadra', {}, { cmd: 'message', id: '7' }],
-    ['Invia messaggio alla squadra', { 'Messaggio per la squadra': 'Portate i guanti.' }, { cmd: 'message', id: '7', body: 'Portate i guanti.' }],
+    [
+      'Invia messaggio alla squadra',
+      { 'Messaggio per la squadra': 'Portate i guanti.' },
+      { cmd: 'message', id: '7', body: 'Portate i guanti.' },
+    ],
     ['Invia messaggio alla squadra', { 'Messaggio per la squadra': '' }, { cmd: 'message', id: '7', body: '' }],
     // 2025-03-10T08:00:00Z is 09:00 in Rome; a field left empty keeps the job's own day or time.
     ['Sposta intervento', { 'Nuovo orario (HH:MM)': '14:30' }, { cmd: 'reschedule', id: '7', date: '2025-03-10', time: '14:30' }],
@@ -193,7 +205,10 @@ describe('what the owner’s job buttons send', () => {
     expect(card('Pulizia uffici 7').getByLabelText('Messaggio per la squadra')).toHaveDisplayValue('');
     expect(card('Pulizia uffici 8').getByLabelText('Messaggio per la squadra')).toHaveDisplayValue('Bozza');
 
-    transport.on('actions', json(400, { error: 'Controlla i campi evidenziati.', fields: { 'cancel-7': 'Motivo annullamento: almeno 3 caratteri.' } }));
+    transport.on(
+      'actions',
+      json(400, { error: 'Controlla i campi evidenziati.', fields: { 'cancel-7': 'Motivo annullamento: almeno 3 caratteri.' } }),
+    );
     await fireEvent.changeText(card('Pulizia uffici 7').getByLabelText('Motivo annullamento'), 'No');
     await fireEvent.press(card('Pulizia uffici 7').getByRole('button', { name: 'Annulla intervento' }));
     expect(await screen.findByText('Motivo annullamento: almeno 3 caratteri.')).toBeTruthy();
@@ -217,7 +232,9 @@ describe('what the owner’s job buttons send', () => {
     await fireEvent.press(card('Pulizia uffici 8').getByRole('button', { name: 'Annulla intervento' }));
     const buttons = card('Pulizia uffici 7').getAllByRole('button');
     const links = ['Indicazioni'];
-    buttons.filter((button) => !links.includes(within(button).getByText(/./).props.children)).forEach((button) => expect(button).toBeDisabled());
+    buttons
+      .filter((button) => !links.includes(within(button).getByText(/./).props.children))
+      .forEach((button) => expect(button).toBeDisabled());
     expect(card('Pulizia uffici 7').getByRole('button', { name: 'Indicazioni' })).toBeEnabled();
     await fireEvent.press(card('Pulizia uffici 7').getByRole('button', { name: 'Assegna Lucia Bruno' }));
     expect(transport.sent('actions')).toEqual([{ cmd: 'cancel', id: '8' }]);
@@ -231,7 +248,10 @@ describe('the owner’s links and access notes', () => {
       job('7', {
         address: 'Via Roma 1',
         client_phone: '+39 0968 123456',
-        members: [member('m1', 'Anna Rossi', { assignment: 'assigned', phone: '+393331110000' }), member('m2', 'Lucia Bruno', { response: 'yes' })],
+        members: [
+          member('m1', 'Anna Rossi', { assignment: 'assigned', phone: '+393331110000' }),
+          member('m2', 'Lucia Bruno', { response: 'yes' }),
+        ],
       }),
     ]);
     const lines = card('Pulizia uffici 7');

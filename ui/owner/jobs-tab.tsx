@@ -100,8 +100,18 @@ const JobCard = memo(function JobCard({ job, readOnly = false }: JobCardProps) {
       {closed ? null : (
         <>
           {/* Seen by the owner and the members assigned; the field starts from what is stored, so it is changed, not retyped. */}
-          <FormField name={itemKey('access', id)} label="Note per l’accesso (chiavi, citofono, allarme, parcheggio, animali)" multi initial={textOf(job.access_notes)} />
-          <Button look="console" whileBusy label="Salva note per l’accesso" onPress={() => void action(accessNotesCommand(form.get(), id))} />
+          <FormField
+            name={itemKey('access', id)}
+            label="Note per l’accesso (chiavi, citofono, allarme, parcheggio, animali)"
+            multi
+            initial={textOf(job.access_notes)}
+          />
+          <Button
+            look="console"
+            whileBusy
+            label="Salva note per l’accesso"
+            onPress={() => void action(accessNotesCommand(form.get(), id))}
+          />
         </>
       )}
       {readOnly && listOf(job.messages).length === 0 ? null : <Text style={screen.emphasis}>Messaggi alla squadra assegnata</Text>}
@@ -114,7 +124,12 @@ const JobCard = memo(function JobCard({ job, readOnly = false }: JobCardProps) {
       {readOnly ? null : (
         <>
           {input(itemKey('message', id), 'Messaggio per la squadra', true)}
-          <Button look="console" whileBusy label="Invia messaggio alla squadra" onPress={() => void action(messageCommand(form.get(), id))} />
+          <Button
+            look="console"
+            whileBusy
+            label="Invia messaggio alla squadra"
+            onPress={() => void action(messageCommand(form.get(), id))}
+          />
         </>
       )}
       <Text style={screen.line}>{`${textOf(job.assigned_count)}/${textOf(job.people)} assegnate`}</Text>

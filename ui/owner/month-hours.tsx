@@ -38,7 +38,10 @@ export const MonthHoursCard = memo(function MonthHoursCard({ months }: { months:
   const list = listOf<MonthHours>(months);
   const [chosen, setChosen] = useState('');
   // Newest first; the month chosen stays while the service still sends it.
-  const index = Math.max(0, list.findIndex((m) => m.month === chosen));
+  const index = Math.max(
+    0,
+    list.findIndex((m) => m.month === chosen),
+  );
   const shown = list[index];
   if (!shown) return null;
   const members = listOf<MemberMonthHours>(shown.members);
@@ -58,20 +61,13 @@ export const MonthHoursCard = memo(function MonthHoursCard({ months }: { months:
           disabled={index >= list.length - 1}
           onPress={() => setChosen(textOf(list[index + 1]?.month))}
         />
-        <Button
-          look="console"
-          label="Mese successivo ›"
-          disabled={index === 0}
-          onPress={() => setChosen(textOf(list[index - 1]?.month))}
-        />
+        <Button look="console" label="Mese successivo ›" disabled={index === 0} onPress={() => setChosen(textOf(list[index - 1]?.month))} />
       </View>
       {members.map((member) => (
         <MemberLine key={textOf(member.user_id)} member={member} />
       ))}
       <Button look="console" whileBusy label="Esporta CSV" onPress={() => void exportHours(month)} />
-      <Text style={screen.muted}>
-        Un file per il foglio di calcolo, con una riga per ogni registrazione del mese.
-      </Text>
+      <Text style={screen.muted}>Un file per il foglio di calcolo, con una riga per ogni registrazione del mese.</Text>
     </View>
   );
 });

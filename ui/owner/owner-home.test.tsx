@@ -13,8 +13,21 @@ const today = romeDay(new Date());
 const anna = { id: 'w1', name: 'Anna Rossi', role: 'worker', response: 'yes', assignment: 'assigned' };
 // Two jobs of today in the Rome morning that both hold Anna from 10:00 to 11:00 UTC, and one still without its people.
 const job = (id: string, title: string, time: string, extra: Record<string, unknown> = {}) => ({
-  id, title, scheduled_at: `${today}T${time}:00Z`, status: 'scheduled', city: 'Catanzaro', address: 'Via Roma 1', details: '', service: 'Pulizie domestiche',
-  urgency: 'Normale', planned_minutes: 120, people: 1, assigned_count: 1, messages: [], members: [anna], ...extra,
+  id,
+  title,
+  scheduled_at: `${today}T${time}:00Z`,
+  status: 'scheduled',
+  city: 'Catanzaro',
+  address: 'Via Roma 1',
+  details: '',
+  service: 'Pulizie domestiche',
+  urgency: 'Normale',
+  planned_minutes: 120,
+  people: 1,
+  assigned_count: 1,
+  messages: [],
+  members: [anna],
+  ...extra,
 });
 const jobs = [
   job('2', 'Scale condominio', '10:00'),
@@ -22,9 +35,24 @@ const jobs = [
   job('3', 'Negozio Sole', '12:00', { status: 'open', people: 2, assigned_count: 0, members: [] }),
 ];
 const entries = [
-  { id: 'e1', title: 'Uffici Greco', user_id: 'w1', user_name: 'Anna Rossi', started_at: '2030-01-01T08:00:00Z', ended_at: '2030-01-01T10:00:00Z', net_minutes: 120, approved_minutes: null, review_status: 'pending', correction_status: 'none' },
+  {
+    id: 'e1',
+    title: 'Uffici Greco',
+    user_id: 'w1',
+    user_name: 'Anna Rossi',
+    started_at: '2030-01-01T08:00:00Z',
+    ended_at: '2030-01-01T10:00:00Z',
+    net_minutes: 120,
+    approved_minutes: null,
+    review_status: 'pending',
+    correction_status: 'none',
+  },
 ];
-const requests = [{ id: 'r1', job_id: '' }, { id: 'r2', job_id: '' }, { id: 'r3', job_id: '1' }];
+const requests = [
+  { id: 'r1', job_id: '' },
+  { id: 'r2', job_id: '' },
+  { id: 'r3', job_id: '1' },
+];
 const snapshot = () => ownerSnapshot({}, { jobs, entries, requests, notices: [] });
 
 describe('the owner’s home', () => {
@@ -62,7 +90,21 @@ describe('the owner’s home', () => {
     await waitFor(() => expect(transport.requestsTo('state')).toHaveLength(2));
     expect([...rendered('HomeCounts'), ...rendered('WeekAgenda')]).toEqual([]);
 
-    transport.on('state', json(200, ownerSnapshot({}, { jobs, entries, requests, notices: [{ id: 'n1', title: 'Nuova disponibilità', body: 'Anna', created_at: '2030-01-01T08:00:00Z', href: null }] })));
+    transport.on(
+      'state',
+      json(
+        200,
+        ownerSnapshot(
+          {},
+          {
+            jobs,
+            entries,
+            requests,
+            notices: [{ id: 'n1', title: 'Nuova disponibilità', body: 'Anna', created_at: '2030-01-01T08:00:00Z', href: null }],
+          },
+        ),
+      ),
+    );
     await act(async () => fakeAppActive.activate());
     await waitFor(() => expect(transport.requestsTo('state')).toHaveLength(3));
     expect(rendered('WeekAgenda')).toEqual([]);

@@ -70,7 +70,10 @@ describe('a new job', () => {
 
   it('shows the service’s field messages under the fields and keeps what was typed', async () => {
     const { transport } = await startApp({ snapshot: ownerSnapshot(), url: '/?tab=nuovo' });
-    transport.on('actions', json(400, { error: 'Controlla i campi evidenziati.', fields: { title: 'Titolo del lavoro: compila questo campo.' } }));
+    transport.on(
+      'actions',
+      json(400, { error: 'Controlla i campi evidenziati.', fields: { title: 'Titolo del lavoro: compila questo campo.' } }),
+    );
     await fireEvent.changeText(screen.getByLabelText('Indirizzo'), 'Via Lido 3');
     await fireEvent.press(screen.getByRole('button', { name: 'Pubblica lavoro e avvisa il team' }));
     expect(await screen.findByText('Titolo del lavoro: compila questo campo.')).toBeTruthy();

@@ -47,7 +47,12 @@ describe('the owner’s requests', () => {
   });
 
   it.each([
-    ['the customer’s name when there is no company, and "Nessuna" without preferences', {}, 'Pulizie uffici · Marco Bruno', 'Preferenza: Nessuna'],
+    [
+      'the customer’s name when there is no company, and "Nessuna" without preferences',
+      {},
+      'Pulizie uffici · Marco Bruno',
+      'Preferenza: Nessuna',
+    ],
     ['the single preferred name when the list is empty', { preferred_name: 'Sara' }, 'Pulizie uffici · Marco Bruno', 'Preferenza: Sara'],
   ])('shows %s', async (_case, extra, title, preference) => {
     await openRequests([request('7', extra)]);
@@ -56,8 +61,16 @@ describe('the owner’s requests', () => {
 
   it.each([
     ['all three fields untouched', {}, { date: '2025-03-09', time: '09:00', planned_minutes: 120 }],
-    ['a typed day and 90 minutes', { 'Data (GG/MM/AAAA)': '07/03/2025', 'Durata prevista in minuti': '90' }, { date: '2025-03-07', time: '09:00', planned_minutes: 90 }],
-    ['a time and a duration of blanks alone', { 'Ora (HH:MM)': '14:30', 'Durata prevista in minuti': '  ' }, { date: '2025-03-09', time: '14:30', planned_minutes: 0 }],
+    [
+      'a typed day and 90 minutes',
+      { 'Data (GG/MM/AAAA)': '07/03/2025', 'Durata prevista in minuti': '90' },
+      { date: '2025-03-07', time: '09:00', planned_minutes: 90 },
+    ],
+    [
+      'a time and a duration of blanks alone',
+      { 'Ora (HH:MM)': '14:30', 'Durata prevista in minuti': '  ' },
+      { date: '2025-03-09', time: '14:30', planned_minutes: 0 },
+    ],
     ['a duration that is no number', { 'Durata prevista in minuti': '1h' }, { date: '2025-03-09', time: '09:00', planned_minutes: null }],
     ['a duration typed then erased', { 'Durata prevista in minuti': '' }, { date: '2025-03-09', time: '09:00', planned_minutes: 120 }],
   ])('plans a request with %s', async (_case, typed, sent) => {

@@ -103,7 +103,13 @@ interface RequestsTabProps {
 }
 
 /** "Le richieste" of the owner: every customer request to plan or remove, then the removed ones. */
-export const RequestsTab = memo(function RequestsTab({ requests, removedRequests, archived, pendingRemoval, setPendingRemoval }: RequestsTabProps) {
+export const RequestsTab = memo(function RequestsTab({
+  requests,
+  removedRequests,
+  archived,
+  pendingRemoval,
+  setPendingRemoval,
+}: RequestsTabProps) {
   const active = listOf<ServiceRequest>(requests);
   const removed = listOf<ServiceRequest>(removedRequests);
   return (

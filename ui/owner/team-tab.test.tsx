@@ -89,7 +89,10 @@ describe('the invitation card', () => {
     await fireEvent.changeText(screen.getByLabelText('Nome e cognome'), 'Eva Costa');
     await fireEvent.changeText(screen.getByLabelText('Email della collaboratrice'), 'eva@example.it');
     await fireEvent.changeText(screen.getByLabelText('Comune di riferimento'), 'Pizzo');
-    transport.on('actions', json(200, { message: 'Invito creato. Abbiamo inviato l’email a eva@example.it.', invite: 'https://x/invito?token=t' }));
+    transport.on(
+      'actions',
+      json(200, { message: 'Invito creato. Abbiamo inviato l’email a eva@example.it.', invite: 'https://x/invito?token=t' }),
+    );
     await fireEvent.press(screen.getByRole('button', { name: 'Crea invito personale' }));
     expect(await screen.findByText('Invito creato. Abbiamo inviato l’email a eva@example.it.')).toBeTruthy();
     expect(transport.sent('actions')).toEqual([{ cmd: 'invite', name: 'Eva Costa', email: 'eva@example.it', city: 'Pizzo' }]);
@@ -131,11 +134,7 @@ describe('the roster', () => {
     await openTeam([member('o1', 'Brisela', { role: 'owner' }), member('m2', 'Lucia Bianchi'), member('m1', 'Anna Rossi')]);
     expect(screen.queryByRole('heading', { name: 'Brisela' })).toBeNull();
     const titles = screen.getAllByRole('heading').filter((heading) => heading.props['aria-level'] === 2);
-    expect(titles.map((heading) => heading.props.children)).toEqual([
-      'Invita una collaboratrice',
-      'Lucia Bianchi',
-      'Anna Rossi',
-    ]);
+    expect(titles.map((heading) => heading.props.children)).toEqual(['Invita una collaboratrice', 'Lucia Bianchi', 'Anna Rossi']);
     expect(inCard('Anna Rossi').getByText('Catanzaro · m1@example.it')).toBeTruthy();
     expect(inCard('Anna Rossi').getByText('Anna Rossi lavora con cura.')).toBeTruthy();
   });
@@ -144,10 +143,28 @@ describe('the roster', () => {
   it.each<Row>([
     ['active, application pending', 'Attiva', 'Disattiva collaboratrice', { active: true, candidateProfile: application() }, false],
     ['active, no application', 'Attiva', 'Disattiva collaboratrice', { active: true }, false],
-    ['not active, application pending', 'In valutazione', 'Approva e attiva collaboratrice', { active: false, candidateProfile: application() }, true],
-    ['not active, application decided', 'Non attiva', 'Attiva collaboratrice', { active: false, candidateProfile: application({ review_status: 'approved' }) }, true],
+    [
+      'not active, application pending',
+      'In valutazione',
+      'Approva e attiva collaboratrice',
+      { active: false, candidateProfile: application() },
+      true,
+    ],
+    [
+      'not active, application decided',
+      'Non attiva',
+      'Attiva collaboratrice',
+      { active: false, candidateProfile: application({ review_status: 'approved' }) },
+      true,
+    ],
     ['not active, no application', 'Non attiva', 'Attiva collaboratrice', { active: false }, true],
-    ['active absent, application pending', 'In valutazione', 'Approva e attiva collaboratrice', { active: undefined, candidateProfile: application() }, true],
+    [
+      'active absent, application pending',
+      'In valutazione',
+      'Approva e attiva collaboratrice',
+      { active: undefined, candidateProfile: application() },
+      true,
+    ],
   ])('%s: "%s", button "%s"', async (_case, status, label, extra, sent) => {
     const { transport } = await openTeam([member('m1', 'Anna Rossi', extra)]);
     expect(inCard('Anna Rossi').getByText(status)).toBeTruthy();
@@ -169,7 +186,11 @@ describe('the roster', () => {
 
   it.each<[string, string | null, Record<string, unknown>]>([
     ['without a note', null, { cmd: 'application-decline', id: 'k7' }],
-    ['with the note typed', 'Cerchiamo personale a Lamezia.', { cmd: 'application-decline', id: 'k7', note: 'Cerchiamo personale a Lamezia.' }],
+    [
+      'with the note typed',
+      'Cerchiamo personale a Lamezia.',
+      { cmd: 'application-decline', id: 'k7', note: 'Cerchiamo personale a Lamezia.' },
+    ],
   ])('declines an application %s, and empties the note once sent', async (_case, note, sent) => {
     const { transport } = await openTeam([member('k7', 'Sofia Greco', { active: false, candidateProfile: application() })]);
     transport.on('actions', json(200, { message: 'Candidatura di Sofia Greco rifiutata. Le abbiamo inviato un avviso.' }));

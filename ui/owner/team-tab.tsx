@@ -137,7 +137,12 @@ function DeclineApplication({ memberId }: { memberId: string }) {
   return (
     <>
       <FormField name={itemKey('decline', memberId)} label="Nota per la candidata (facoltativa)" multi />
-      <Button look="warning" whileBusy label="Rifiuta candidatura" onPress={() => void action(applicationDeclineCommand(form.get(), memberId))} />
+      <Button
+        look="warning"
+        whileBusy
+        label="Rifiuta candidatura"
+        onPress={() => void action(applicationDeclineCommand(form.get(), memberId))}
+      />
     </>
   );
 }

@@ -40,8 +40,8 @@ export const AccountTab = memo(function AccountTab({ email, emailVerified }: Acc
       )}
       <Button label="Recupera password" look="secondary" onPress={openRecovery} />
       <Text style={screen.body}>
-        Puoi richiedere la cancellazione dell’account dall’app. I documenti relativi a incarichi già svolti seguono i tempi di
-        conservazione applicabili.
+        Puoi richiedere la cancellazione dell’account dall’app. I documenti relativi a incarichi già svolti seguono i tempi di conservazione
+        applicabili.
       </Text>
       {input('delete-password', 'Password per cancellazione', false, true)}
       <Button whileBusy label="Cancella il mio account" look="secondary" onPress={() => void app.deleteAccount()} />

@@ -31,7 +31,10 @@ describe('alert links', () => {
     await fireEvent.press(screen.getByRole('button', { name: /Sei titolare o collaboratrice/ }));
     await fireEvent.changeText(screen.getByLabelText('Email'), 'anna@example.it');
     await fireEvent.changeText(screen.getByLabelText('Password (almeno 8 caratteri se ti registri)'), 'segreta-123');
-    transport.on('auth', json(200, { access: 'a1', refresh: 'r1' })).on('state', json(200, job42)).on('devices', json(200, {}));
+    transport
+      .on('auth', json(200, { access: 'a1', refresh: 'r1' }))
+      .on('state', json(200, job42))
+      .on('devices', json(200, {}));
     await fireEvent.press(screen.getByRole('button', { name: 'Accedi' }));
 
     await waitFor(() => expect(router.getSearchParams()).toMatchObject({ tab: 'interventi', job: '42' }));

@@ -37,10 +37,7 @@ export function App() {
   // One controller for the life of the screen, with the scroll area it moves to the top.
   const [{ controller, scrollArea }] = useState(() => {
     const scrollArea = createScrollArea();
-    const controller = createAppController(
-      { setRoute: (route) => router.setParams(route), scrollToTop: scrollArea.toTop },
-      todayInRome(),
-    );
+    const controller = createAppController({ setRoute: (route) => router.setParams(route), scrollToTop: scrollArea.toTop }, todayInRome());
     return { controller, scrollArea };
   });
   // Only signing in and out matter here: a new snapshot redraws the parts that read it, not the whole app.

@@ -66,7 +66,17 @@ describe('the archive of a member’s hours', () => {
     expect(archiveRegion().getByRole('button', { name: '← mese precedente' })).toBeDisabled();
     await fireEvent.press(archiveRegion().getByRole('button', { name: 'mese successivo →' }));
     await screen.findByRole('heading', { name: 'Archivio · marzo 2025' });
-    expect(asked(transport)).toEqual([[['kind', 'entries']], [['kind', 'entries'], ['month', '2025-01']], [['kind', 'entries'], ['month', '2025-03']]]);
+    expect(asked(transport)).toEqual([
+      [['kind', 'entries']],
+      [
+        ['kind', 'entries'],
+        ['month', '2025-01'],
+      ],
+      [
+        ['kind', 'entries'],
+        ['month', '2025-03'],
+      ],
+    ]);
 
     await fireEvent.press(screen.getByRole('button', { name: 'Chiudi l’archivio' }));
     expect(screen.queryByRole('heading', { name: /^Archivio/ })).toBeNull();
@@ -108,7 +118,9 @@ describe('closed records in the archive', () => {
     const archived = within(screen.getByRole('heading', { name: 'Intervento 2' }).parent!);
     expect(archived.queryAllByRole('button')).toEqual([]);
     expect(archived.queryByLabelText('Messaggio per la squadra')).toBeNull();
-    expect(within(screen.getByRole('heading', { name: 'Intervento 1' }).parent!).getByRole('button', { name: 'Invia messaggio alla squadra' })).toBeTruthy();
+    expect(
+      within(screen.getByRole('heading', { name: 'Intervento 1' }).parent!).getByRole('button', { name: 'Invia messaggio alla squadra' }),
+    ).toBeTruthy();
   });
 
   it('are a member’s jobs without the conversation’s field', async () => {
@@ -130,7 +142,22 @@ describe('closed records in the archive', () => {
       prepare: (t) =>
         t.on(
           'archive',
-          json(200, month('requests', '2025-03', [{ id: '5', service: 'Stiratura', city: 'Catanzaro', frequency: 'Una volta', preferred_date: '2025-03-10', details: 'Camicie', job_id: '9', job_status: 'completed', job_scheduled_at: '2025-03-10T08:00:00Z' }])),
+          json(
+            200,
+            month('requests', '2025-03', [
+              {
+                id: '5',
+                service: 'Stiratura',
+                city: 'Catanzaro',
+                frequency: 'Una volta',
+                preferred_date: '2025-03-10',
+                details: 'Camicie',
+                job_id: '9',
+                job_status: 'completed',
+                job_scheduled_at: '2025-03-10T08:00:00Z',
+              },
+            ]),
+          ),
         ),
     });
     expect(screen.getByText('Le richieste concluse da più tempo sono nell’Archivio (1 richiesta).')).toBeTruthy();

@@ -15,7 +15,9 @@ describe('the feedback panel during a photo', () => {
   it('says what the photo flow is doing, then how it ended', async () => {
     let releaseUpload!: () => void;
     const uploadHeld = new Promise<FakeAnswer>((resolve) => (releaseUpload = () => resolve(text(200, ''))));
-    const transport = installFakeTransport().on('state', json(200, candidateSnapshot())).on('photos', () => uploadHeld);
+    const transport = installFakeTransport()
+      .on('state', json(200, candidateSnapshot()))
+      .on('photos', () => uploadHeld);
     fakeFileUpload.files[PHOTO] = new Uint8Array([1, 2, 3]);
     const { controller } = await testController();
     await remember({ access: 'a1', refresh: 'r1' });

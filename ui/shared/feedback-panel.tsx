@@ -26,11 +26,7 @@ export function FeedbackPanel() {
 
   return (
     <View pointerEvents="box-none" role="region" aria-label="Esito delle operazioni" style={styles.layer}>
-      <View
-        aria-live="polite"
-        accessibilityLiveRegion="polite"
-        style={[screen.card, styles.panel, !shown && styles.hidden]}
-      >
+      <View aria-live="polite" accessibilityLiveRegion="polite" style={[screen.card, styles.panel, !shown && styles.hidden]}>
         {busy ? (
           <View style={styles.progress}>
             <ActivityIndicator color={colors.brand} />

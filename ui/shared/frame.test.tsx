@@ -8,9 +8,17 @@ describe('the signed-in frame', () => {
   it.each([
     ['a candidate', candidateSnapshot(), ['Panoramica', 'Candidatura', 'Notifiche', 'Account']],
     ['a customer', customerSnapshot(), ['Panoramica', 'Richiedi', 'Le richieste', 'Notifiche', 'Account']],
-    ['the owner', ownerSnapshot(), ['Panoramica', 'Le richieste', 'Nuovo lavoro', 'Interventi', 'Gestisci team', 'Candidature', 'Ore', 'Notifiche', 'Account']],
+    [
+      'the owner',
+      ownerSnapshot(),
+      ['Panoramica', 'Le richieste', 'Nuovo lavoro', 'Interventi', 'Gestisci team', 'Candidature', 'Ore', 'Notifiche', 'Account'],
+    ],
     ['a member', memberSnapshot(), ['Panoramica', 'Interventi', 'Ore', 'Notifiche', 'Profilo team', 'Account']],
-    ['a member of another role', memberSnapshot({ role: 'aiuto' }), ['Panoramica', 'Interventi', 'Ore', 'Notifiche', 'Profilo team', 'Account']],
+    [
+      'a member of another role',
+      memberSnapshot({ role: 'aiuto' }),
+      ['Panoramica', 'Interventi', 'Ore', 'Notifiche', 'Profilo team', 'Account'],
+    ],
   ])('offers %s its own tabs and greets by first name', async (_who, snapshot, tabs) => {
     await startApp({ snapshot });
     const chips = screen.getAllByRole('radio');

@@ -14,7 +14,14 @@ describe('the home tab', () => {
     ['the owner', ownerSnapshot(), 'Tutto al posto giusto.', 'Il tuo centro di gestione.', 'Vedi gli interventi', 'interventi'],
     ['a customer', customerSnapshot(), 'organizzata intorno a te.', 'Di cosa hai bisogno?', 'Richiedi pulizie o stiratura', 'richiedi'],
     ['a candidate', candidateSnapshot(), 'Poi facciamo squadra.', 'Presentaci chi sei.', 'Completa candidatura', 'candidatura'],
-    ['a candidate who sent her application', candidateSnapshot({ status: 'submitted' }), 'Poi facciamo squadra.', 'Candidatura inviata.', 'Vedi la candidatura', 'candidatura'],
+    [
+      'a candidate who sent her application',
+      candidateSnapshot({ status: 'submitted' }),
+      'Poi facciamo squadra.',
+      'Candidatura inviata.',
+      'Vedi la candidatura',
+      'candidatura',
+    ],
     ['a member', memberSnapshot(), 'Tutto al posto giusto.', 'Il lavoro, organizzato bene.', 'Vedi gli interventi', 'interventi'],
   ])('speaks to %s and leads to the main task', async (_who, snapshot, banner, subtitle, main, tab) => {
     const { router } = await startApp({ snapshot });

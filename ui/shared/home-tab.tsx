@@ -98,9 +98,7 @@ export const HomeTab = memo(function HomeTab({ account, role, sandbox, applicati
       </View>
       {role === 'owner' ? (
         <View style={screen.stack}>
-          {sandbox ? null : (
-            <Button label="Prova team e richieste" look="secondary" onPress={() => void switchSandbox('owner')} />
-          )}
+          {sandbox ? null : <Button label="Prova team e richieste" look="secondary" onPress={() => void switchSandbox('owner')} />}
           <Button label="Crea un nuovo lavoro" onPress={() => openTab('nuovo')} />
           <Button label="Gestisci richieste clienti" look="secondary" onPress={() => openTab('richieste')} />
           <Button label="Gestisci il team" look="secondary" onPress={() => openTab('team')} />

@@ -14,7 +14,12 @@ const assigned = {
   created_at: '2026-03-07T08:00:00Z',
   href: '/app/lavori/42',
 };
-const welcome = { id: 'n1', title: 'Benvenuta nel team Lindora', body: 'Ora puoi ricevere gli interventi.', created_at: '2026-03-01T09:30:00Z' };
+const welcome = {
+  id: 'n1',
+  title: 'Benvenuta nel team Lindora',
+  body: 'Ora puoi ricevere gli interventi.',
+  created_at: '2026-03-01T09:30:00Z',
+};
 
 const scrolls = () => jest.mocked(ScrollView.prototype.scrollTo);
 

@@ -67,8 +67,12 @@ export const SignedIn = memo(function SignedIn({ snapshot, tab, focusedJob }: Si
       ) : null}
       {tab === 'richiedi' && customer ? <RequestForm team={snapshot.team} /> : null}
       {tab === 'richieste' && customer ? <CustomerRequests requests={snapshot.requests} archived={snapshot.archived?.requests} /> : null}
-      {tab === 'interventi' && member ? <MemberJobs jobs={focusedJobs} role={role} focused={focusedJob !== ''} archived={snapshot.archived?.jobs} /> : null}
-      {tab === 'ore' && member ? <MemberHours entries={snapshot.entries} profileId={profile.id} archived={snapshot.archived?.entries} /> : null}
+      {tab === 'interventi' && member ? (
+        <MemberJobs jobs={focusedJobs} role={role} focused={focusedJob !== ''} archived={snapshot.archived?.jobs} />
+      ) : null}
+      {tab === 'ore' && member ? (
+        <MemberHours entries={snapshot.entries} profileId={profile.id} archived={snapshot.archived?.entries} />
+      ) : null}
       {tab === 'notifiche' ? <NoticesTab notices={snapshot.notices} /> : null}
       {tab === 'candidatura' && account === 'candidate' ? (
         <ApplicationTab profile={profile} photos={snapshot.photos} uniform={snapshot.uniform} />

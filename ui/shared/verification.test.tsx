@@ -12,7 +12,12 @@ function renderCard(profile: Partial<VerificationProps['profile']>, overrides: P
     onEmail: jest.fn(),
     onRefresh: jest.fn(),
   };
-  return { handlers, view: render(<Verification profile={profile as VerificationProps['profile']} phone="" code="" busy={false} {...handlers} {...overrides} />) };
+  return {
+    handlers,
+    view: render(
+      <Verification profile={profile as VerificationProps['profile']} phone="" code="" busy={false} {...handlers} {...overrides} />,
+    ),
+  };
 }
 
 const base = { id: 'c1', name: 'Giulia', email: 'giulia@example.it', phone: '+39 333 1' };

@@ -16,8 +16,8 @@ export const ServiceUnreachable = memo(function ServiceUnreachable() {
       </Text>
       <View style={screen.card}>
         <Text style={screen.body}>
-          Non riusciamo a collegarci al servizio. Il tuo accesso resta salvato su questo telefono: appena il collegamento torna,
-          l’app ti fa rientrare senza chiederti la password.
+          Non riusciamo a collegarci al servizio. Il tuo accesso resta salvato su questo telefono: appena il collegamento torna, l’app ti fa
+          rientrare senza chiederti la password.
         </Text>
         <Text style={screen.muted}>Riproviamo da soli ogni 20 secondi e quando torni nell’app.</Text>
         <Button whileBusy label="Riprova" onPress={retryConnection} />

@@ -49,23 +49,17 @@ export function SignInView() {
       <Text role="heading" aria-level={1} style={screen.title}>
         {titles[account] ?? 'La cura comincia da qui.'}
       </Text>
-      <Text style={screen.body}>
-        {texts[account] ?? 'Il tuo spazio personale per richiedere e seguire pulizie e stiratura.'}
-      </Text>
+      <Text style={screen.body}>{texts[account] ?? 'Il tuo spazio personale per richiedere e seguire pulizie e stiratura.'}</Text>
       <Choices items={accountKinds} value={account} onChange={app.chooseAccountKind} />
       <View style={screen.card}>
         <Text role="heading" aria-level={2} style={screen.subtitle}>
           {registering ? 'Registrati' : 'Accedi'}
         </Text>
-        {googleEnabled ? (
-          <Button label="Continua con Google" look="secondary" disabled={busy} onPress={app.googleLogin} />
-        ) : null}
+        {googleEnabled ? <Button label="Continua con Google" look="secondary" disabled={busy} onPress={app.googleLogin} /> : null}
         {registering ? (
           <>
             {input('name', 'Nome e cognome')}
-            {account === 'candidate' || account === 'customer'
-              ? input('phone', 'Cellulare con prefisso internazionale, es. +39')
-              : null}
+            {account === 'candidate' || account === 'customer' ? input('phone', 'Cellulare con prefisso internazionale, es. +39') : null}
             {account === 'customer' ? (
               <>
                 <FormChoices name="kind" items={customerKinds} />

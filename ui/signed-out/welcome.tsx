@@ -85,11 +85,7 @@ export const Welcome = memo(function Welcome({ onChoose }: { onChoose(entry: Wel
         <EntryCardView key={card.entry} card={card} onChoose={onChoose} />
       ))}
 
-      <Pressable
-        role="button"
-        onPress={() => onChoose('team')}
-        style={({ pressed }) => [styles.staff, pressed && styles.pressed]}
-      >
+      <Pressable role="button" onPress={() => onChoose('team')} style={({ pressed }) => [styles.staff, pressed && styles.pressed]}>
         <Text style={screen.body}>
           {'Sei titolare o collaboratrice? '}
           <Text style={styles.strong}>Gestisci lavoro e team →</Text>
@@ -116,8 +112,8 @@ export const Welcome = memo(function Welcome({ onChoose }: { onChoose(entry: Wel
           Chiaro, prima di iniziare.
         </Text>
         <Text style={screen.body}>
-          Servizio, orari e preventivo vengono concordati. Puoi indicare le tue preferenze: Lindora conferma la squadra in base
-          alla disponibilità.
+          Servizio, orari e preventivo vengono concordati. Puoi indicare le tue preferenze: Lindora conferma la squadra in base alla
+          disponibilità.
         </Text>
         <View style={styles.rule} />
         <Text style={screen.muted}>Prodotti portati dal team o disponibili sul posto. Una o più persone, secondo il lavoro.</Text>
