@@ -3,7 +3,21 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSy
 import path from 'node:path';
 
 /** What the web build is made of: the app's folders and the files that configure the bundler. */
-const buildSources = ['index.ts', 'routes', 'core', 'service', 'rules', 'contract', 'ui', 'platform', 'plugins', 'assets', 'app.json', 'package-lock.json', 'tsconfig.json'];
+const buildSources = [
+  'index.ts',
+  'routes',
+  'core',
+  'service',
+  'rules',
+  'contract',
+  'ui',
+  'platform',
+  'plugins',
+  'assets',
+  'app.json',
+  'package-lock.json',
+  'tsconfig.json',
+];
 
 function addTree(hash: ReturnType<typeof createHash>, root: string, relative: string): void {
   const full = path.join(root, relative);
