@@ -18,7 +18,7 @@ const customers = Array.from({ length: 200 }, (_, index) => `c${index + 1}`);
 /** What three years hold: about ten jobs a week, four stretches of work each, two in three made from a request. */
 export const history = { jobs: 1500, entries: 6000, requests: 1000 };
 
-function fill(db: Db, withHistory: boolean, now: number): void {
+export function fill(db: Db, withHistory: boolean, now: number): void {
   const user = db.prepare(
     'INSERT INTO users (id, kind, role, customer_kind, name, email, active, created_at) VALUES (?, ?, ?, ?, ?, ?, 1, ?)',
   );
@@ -174,4 +174,31 @@ export async function ownerState({ service, owner }: HistoryService): Promise<{ 
   const reply = await answer(service.origin, 'GET', '/api/v1/state', owner);
   if (reply.status !== 200) throw new Error(`state: ${reply.status} ${reply.text.slice(0, 200)}`);
   return { bytes: Buffer.byteLength(reply.text), ms: reply.ms };
+}
+
+/**
+ * A customer's light call (marking her notices read) sent while the owner's snapshot is being composed: the
+ * time from the customer's request to her answer, which waits for whatever the service is busy with.
+ */
+export async function callBehindOwnerState(history: HistoryService, customer: string): Promise<number> {
+  const owner = ownerState(history);
+  const call = answer(history.service.origin, 'POST', '/api/v1/actions', customer, { cmd: 'read' });
+  const [reply] = await Promise.all([call, owner]);
+  if (reply.status !== 200) throw new Error(`read: ${reply.status} ${reply.text.slice(0, 200)}`);
+  return reply.ms;
+}
+
+/** A new customer of the company, signed in: the one whose call waits behind the owner's snapshot. */
+export async function signedInCustomer({ service }: HistoryService): Promise<string> {
+  const registered = await answer(service.origin, 'POST', '/api/v1/auth', undefined, {
+    cmd: 'register',
+    account: 'customer',
+    kind: 'private',
+    name: 'Cliente Bench',
+    email: `cliente-bench-${Date.now()}@example.it`,
+    phone: '+39 333 123 4567',
+    password: 'cliente-bench-26',
+  });
+  if (registered.status !== 200) throw new Error(`register: ${registered.status} ${registered.text.slice(0, 200)}`);
+  return String(JSON.parse(registered.text).access);
 }

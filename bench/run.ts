@@ -15,7 +15,7 @@ import type { Browser } from '@playwright/test';
 
 import { startService } from '../local-service/server';
 import { cpuSlowdown, launchBrowser, openPage } from './browser';
-import { history, ownerState, startHistoryService } from './history';
+import { callBehindOwnerState, history, ownerState, signedInCustomer, startHistoryService } from './history';
 import { blankRoot, exportWeb, freePort, projectRoot } from './build';
 import { lighthouse } from './lighthouse';
 import {
@@ -182,6 +182,17 @@ async function measureHistory(work: string) {
     const figure = `Owner snapshot, 3 years of history (${history.jobs} jobs, ${history.entries} entries, ${history.requests} requests) vs a company of one month with the same open work`;
     addRatio(`${figure}: bytes`, sizes.old, sizes.young, 1.2, kib);
     addRatio(`${figure}: service time`, times.a, times.b, 1.2);
+
+    const customer = await signedInCustomer(old);
+    const waits: number[] = [];
+    for (let n = 0; n < 10; n += 1) waits.push(await callBehindOwnerState(old, customer));
+    const wait = median(waits);
+    rows.push({
+      figure: 'A customer’s call sent while the owner’s snapshot (3 years of history) is being composed: time to its answer',
+      measured: ms(wait),
+      mark: '≤ 50 ms',
+      ok: wait <= 50,
+    });
   } finally {
     await old.service.close();
     await young.service.close();

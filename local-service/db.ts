@@ -232,6 +232,10 @@ export const migrations: readonly string[] = [
   CREATE INDEX requests_customer ON requests(customer_id);
   CREATE INDEX messages_job ON messages(job_id);
   `,
+  `
+  -- The owner's monthly totals read the hours of the last months by the day their work started.
+  CREATE INDEX time_entries_started ON time_entries(started_at);
+  `,
 ];
 
 /**

@@ -136,6 +136,16 @@ describe('the hours of a month, for the payroll', () => {
     assert.equal((await service.get('state', anna.token)).json.hoursByMonth, undefined);
   });
 
+  it('follows the next approval: the totals are summed again after a write', async (t) => {
+    t.mock.timers.enable({ apis: ['Date'], now: Date.parse('2026-12-20T10:00:00Z') });
+    const before = (await service.get('state', owner)).json;
+    const bea = before.entries.find((e: { user_name: string }) => e.user_name === 'Bea Neri');
+    assert.equal((await service.act(owner, { cmd: 'review', id: bea.id, decision: 'approve' })).status, 200);
+    const november = (await service.get('state', owner)).json.hoursByMonth.find((m: { month: string }) => m.month === '2026-11');
+    const after = november.members.find((m: { user_name: string }) => m.user_name === 'Bea Neri');
+    assert.deepEqual([after.approved_minutes, after.pending_minutes], [45, 0]);
+  });
+
   const refusals: [string, () => Promise<{ status: number; json: { error?: string } }>, number, string][] = [
     ['a member', () => sheet(anna.token, '2026-11'), 403, 'L’esportazione delle ore è riservata al titolare.'],
     ['someone not signed in', () => sheet('', '2026-11'), 401, 'Accedi per continuare.'],

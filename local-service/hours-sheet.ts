@@ -23,42 +23,55 @@ const monthStart = (month: string) => romeToIso(`${month}-01`, '00:00');
 
 export const isMonth = (value: string) => MONTH.test(value);
 
-type TotalRow = { user_id: string; user_name: string; started_at: string; approved: number; pending: number };
+type TotalRow = { user_id: string; user_name: string; bucket: number; approved: number; pending: number };
 
 /**
  * The team's totals per month and member over the last `monthsInSnapshot` months, from the whole
  * record of hours: whatever part of it the snapshot itself carries, the totals are complete.
  */
 export function hoursByMonth(db: Db, today = romeToday()): MonthHours[] {
+  // Every poll of the owner's asks again, and the hours change only with a write: what was summed holds until one
+  // (this connection's, counted by total_changes, or another's, told by data_version) or until the day turns.
+  const changes = db.prepare('SELECT total_changes() AS n').get() as { n: number };
+  const key = `${today}:${changes.n}:${db.pragma('data_version', { simple: true })}`;
+  const summed = summedTotals.get(db);
+  if (summed?.key === key) return summed.totals;
+  const totals = sumMonths(db, today);
+  summedTotals.set(db, { key, totals });
+  return totals;
+}
+
+const summedTotals = new WeakMap<Db, { key: string; totals: MonthHours[] }>();
+
+function sumMonths(db: Db, today: string): MonthHours[] {
   const months = [today.slice(0, 7)];
   while (months.length < monthsInSnapshot) months.push(previousMonth(months[months.length - 1]));
   // Newest first, each with the instant it begins: an entry belongs to the first month begun by its start.
   const starts = months.map((month) => ({ month, start: monthStart(month) }));
+  // Summed by the database, one row per member and month, reading the entries of these months alone (by their start).
+  const bucket = starts.map((_, index) => `WHEN e.started_at >= ? THEN ${index}`).join(' ');
   const rows = db
     .prepare(
-      `SELECT e.user_id, u.name AS user_name, e.started_at,
-              CASE WHEN e.review_status = 'approved' THEN COALESCE(e.approved_minutes, 0) ELSE 0 END AS approved,
-              CASE WHEN e.review_status = 'approved' THEN 0 ELSE e.net_minutes END AS pending
-       FROM time_entries e JOIN users u ON u.id = e.user_id
-       WHERE e.started_at >= ? AND e.started_at < ?`,
+      `SELECT e.user_id, u.name AS user_name, CASE ${bucket} END AS bucket,
+              SUM(CASE WHEN e.review_status = 'approved' THEN COALESCE(e.approved_minutes, 0) ELSE 0 END) AS approved,
+              SUM(CASE WHEN e.review_status = 'approved' THEN 0 ELSE e.net_minutes END) AS pending
+       FROM time_entries e INDEXED BY time_entries_started JOIN users u ON u.id = e.user_id
+       WHERE e.started_at >= ? AND e.started_at < ?
+       GROUP BY bucket, e.user_id`,
     )
-    .all(starts[starts.length - 1].start, monthStart(nextMonth(months[0]))) as TotalRow[];
-  const totals = new Map<string, Map<string, MemberMonthHours>>();
+    .all(...starts.map((s) => s.start), starts[starts.length - 1].start, monthStart(nextMonth(months[0]))) as TotalRow[];
+  const totals = new Map<string, MemberMonthHours[]>();
   for (const row of rows) {
-    const month = starts.find((s) => row.started_at >= s.start)?.month;
-    if (!month) continue;
-    const members = totals.get(month) ?? new Map<string, MemberMonthHours>();
+    const month = starts[row.bucket].month;
+    const members = totals.get(month) ?? [];
     totals.set(month, members);
-    const member = members.get(row.user_id) ?? { user_id: row.user_id, user_name: row.user_name, approved_minutes: 0, pending_minutes: 0 };
-    members.set(row.user_id, member);
-    member.approved_minutes += row.approved;
-    member.pending_minutes += row.pending;
+    members.push({ user_id: row.user_id, user_name: row.user_name, approved_minutes: row.approved, pending_minutes: row.pending });
   }
   return months
     .filter((month) => totals.has(month))
     .map((month) => ({
       month,
-      members: [...(totals.get(month)?.values() ?? [])].sort(
+      members: [...(totals.get(month) ?? [])].sort(
         (a, b) => a.user_name.localeCompare(b.user_name, 'it') || a.user_id.localeCompare(b.user_id),
       ),
     }));
