@@ -1,9 +1,10 @@
 import type { ArchiveKind, ArchiveMonth } from '../contract/archive';
+import { isMonth } from '../rules/dates';
 import { romeToday } from './time';
 import type { Ctx } from './context';
 import { isOwner } from './context';
 import { ServiceError } from './errors';
-import { archiveKinds, isMonth, monthBounds, monthOf, settledRecords } from './settled';
+import { archiveKinds, monthBounds, monthOf, settledRecords } from './settled';
 import type { JobRow } from './jobs';
 import { memberJob, ownerJob, request, timeEntry, type EntryRow, type RequestRow } from './snapshot';
 

@@ -1,27 +1,13 @@
 import type { MemberMonthHours, MonthHours } from '../contract/snapshot';
-import { MONTH, romeDayAndTime } from '../rules/dates';
+import { monthBefore, romeDayAndTime } from '../rules/dates';
 import { entryStateLabel } from '../rules/state-labels';
 import type { Db } from './db';
-import { romeToday, romeToIso } from './time';
+import type { EntryRow } from './snapshot';
+import { monthBounds } from './settled';
+import { romeToday } from './time';
 
 /** How many months, the present one included, the owner's snapshot carries totals for. */
 export const monthsInSnapshot = 12;
-
-/** The month after `month` (both YYYY-MM). */
-function nextMonth(month: string): string {
-  const [year, number] = month.split('-').map(Number);
-  return number === 12 ? `${year + 1}-01` : `${year}-${String(number + 1).padStart(2, '0')}`;
-}
-
-function previousMonth(month: string): string {
-  const [year, number] = month.split('-').map(Number);
-  return number === 1 ? `${year - 1}-12` : `${year}-${String(number - 1).padStart(2, '0')}`;
-}
-
-/** The instant a month begins in Rome; entries are stamped as ISO instants, so they compare as text. */
-const monthStart = (month: string) => romeToIso(`${month}-01`, '00:00');
-
-export const isMonth = (value: string) => MONTH.test(value);
 
 type TotalRow = { user_id: string; user_name: string; bucket: number; approved: number; pending: number };
 
@@ -45,9 +31,9 @@ const summedTotals = new WeakMap<Db, { key: string; totals: MonthHours[] }>();
 
 function sumMonths(db: Db, today: string): MonthHours[] {
   const months = [today.slice(0, 7)];
-  while (months.length < monthsInSnapshot) months.push(previousMonth(months[months.length - 1]));
+  while (months.length < monthsInSnapshot) months.push(monthBefore(months[months.length - 1]));
   // Newest first, each with the instant it begins: an entry belongs to the first month begun by its start.
-  const starts = months.map((month) => ({ month, start: monthStart(month) }));
+  const starts = months.map((month) => ({ month, start: monthBounds(month).start }));
   // Summed by the database, one row per member and month, reading the entries of these months alone (by their start).
   const bucket = starts.map((_, index) => `WHEN e.started_at >= ? THEN ${index}`).join(' ');
   const rows = db
@@ -59,7 +45,7 @@ function sumMonths(db: Db, today: string): MonthHours[] {
        WHERE e.started_at >= ? AND e.started_at < ?
        GROUP BY bucket, e.user_id`,
     )
-    .all(...starts.map((s) => s.start), starts[starts.length - 1].start, monthStart(nextMonth(months[0]))) as TotalRow[];
+    .all(...starts.map((s) => s.start), starts[starts.length - 1].start, monthBounds(months[0]).end) as TotalRow[];
   const totals = new Map<string, MemberMonthHours[]>();
   for (const row of rows) {
     const month = starts[row.bucket].month;
@@ -77,18 +63,7 @@ function sumMonths(db: Db, today: string): MonthHours[] {
     }));
 }
 
-type SheetRow = {
-  user_name: string;
-  title: string;
-  started_at: string;
-  ended_at: string | null;
-  net_minutes: number;
-  approved_minutes: number | null;
-  review_status: string;
-  requested_minutes: number | null;
-  reason: string | null;
-  correction_status: string;
-};
+type SheetRow = Omit<EntryRow, 'id' | 'user_id'>;
 
 export const sheetHeader = [
   'Collaboratrice',
@@ -135,7 +110,7 @@ export function monthSheet(db: Db, month: string): string {
        WHERE e.started_at >= ? AND e.started_at < ?
        ORDER BY u.name, e.user_id, e.started_at, e.id`,
     )
-    .all(monthStart(month), monthStart(nextMonth(month))) as SheetRow[];
+    .all(monthBounds(month).start, monthBounds(month).end) as SheetRow[];
   const lines = [sheetHeader.map(cell).join(';')];
   for (const row of rows) {
     const start = romeDayAndTime(row.started_at);

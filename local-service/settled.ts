@@ -1,6 +1,6 @@
 import type { ArchiveKind } from '../contract/archive';
 import type { ArchivedCounts } from '../contract/snapshot';
-import { romeDay } from '../rules/dates';
+import { monthAfter, romeDay } from '../rules/dates';
 import type { Ctx, UserRow } from './context';
 import { isOwner, isWorker } from './context';
 import { romeToIso } from './time';
@@ -77,17 +77,6 @@ export function archivedCounts(ctx: Ctx, since: string): ArchivedCounts {
     counts[kind] = row.n;
   }
   return counts;
-}
-
-const monthPattern = /^(\d{4})-(0[1-9]|1[0-2])$/;
-
-/** Whether `text` names a month as the archive reads it, YYYY-MM. */
-export const isMonth = (text: unknown): text is string => typeof text === 'string' && monthPattern.test(text);
-
-/** The month after `month`, YYYY-MM. */
-export function monthAfter(month: string): string {
-  const [year, number] = month.split('-').map(Number);
-  return number === 12 ? `${year + 1}-01` : `${year}-${String(number + 1).padStart(2, '0')}`;
 }
 
 /** The instants a month of Rome time starts and ends at (the end is the next month's start). */

@@ -97,7 +97,22 @@ export function romeDayAndTime(timestamp: unknown): { day: string; time: string 
 }
 
 /** A month as it travels: YYYY-MM, with a real month number. */
-export const MONTH = /^(\d{4})-(0[1-9]|1[0-2])$/;
+const MONTH = /^(\d{4})-(0[1-9]|1[0-2])$/;
+
+/** Whether a value names a month as it travels, YYYY-MM. */
+export const isMonth = (value: unknown): value is string => typeof value === 'string' && MONTH.test(value);
+
+/** The month after `month` (both YYYY-MM). */
+export function monthAfter(month: string): string {
+  const [year, number] = month.split('-').map(Number);
+  return number === 12 ? `${year + 1}-01` : `${year}-${String(number + 1).padStart(2, '0')}`;
+}
+
+/** The month before `month` (both YYYY-MM). */
+export function monthBefore(month: string): string {
+  const [year, number] = month.split('-').map(Number);
+  return number === 1 ? `${year - 1}-12` : `${year}-${String(number - 1).padStart(2, '0')}`;
+}
 
 const monthNames = [
   'gennaio',

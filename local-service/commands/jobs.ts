@@ -246,16 +246,7 @@ const reschedule: ActionHandler<'reschedule'> = {
     const when = displayAppointment(scheduledAt);
     const assigned = db.prepare('SELECT user_id FROM assignments WHERE job_id = ?').all(job.id) as { user_id: string }[];
     assigned.forEach((a) => notify(db, a.user_id, 'Intervento spostato', `${jobTitle(job, true)}: ora è il ${when}.`, jobLink(job.id)));
-    const request = db.prepare('SELECT customer_id FROM requests WHERE id = ?').get(job.request_id) as { customer_id: string } | undefined;
-    if (request) {
-      notify(
-        db,
-        request.customer_id,
-        'Intervento spostato',
-        `${job.service} · ${job.city}: la visita di Lindora è ora il ${when}.`,
-        '/clienti',
-      );
-    }
+    notifyCustomer(db, job, 'Intervento spostato', `${job.service} · ${job.city}: la visita di Lindora è ora il ${when}.`);
     return { message: `Intervento spostato al ${when}.${assigned.length > 0 ? ' Le collaboratrici assegnate sono state avvisate.' : ''}` };
   },
 };
@@ -278,16 +269,12 @@ const cancel: ActionHandler<'cancel'> = {
       .all(job.id, job.id, job.id) as { user_id: string; assigned: number }[];
     people.forEach((p) => notify(db, p.user_id, 'Intervento annullato', `${jobTitle(job, p.assigned === 1)}: ${reason}`, jobLink(job.id)));
     // The customer whose request became this job is told too; the owner's reason stays inside the team.
-    const request = db.prepare('SELECT customer_id FROM requests WHERE id = ?').get(job.request_id) as { customer_id: string } | undefined;
-    if (request) {
-      notify(
-        db,
-        request.customer_id,
-        'Intervento annullato',
-        `${job.service} · ${job.city} del ${displayAppointment(job.scheduled_at)}: Lindora ha annullato l’intervento e ti contatterà.`,
-        '/clienti',
-      );
-    }
+    notifyCustomer(
+      db,
+      job,
+      'Intervento annullato',
+      `${job.service} · ${job.city} del ${displayAppointment(job.scheduled_at)}: Lindora ha annullato l’intervento e ti contatterà.`,
+    );
     return { message: 'Intervento annullato. Le collaboratrici coinvolte sono state avvisate.' };
   },
 };
@@ -399,19 +386,21 @@ const clock: ActionHandler<'clock'> = {
   },
 };
 
+/** Tells the customer whose request became this job, if it came from one; her notices open her requests. */
+function notifyCustomer(db: Db, job: JobRow, title: string, body: string): void {
+  const request = db.prepare('SELECT customer_id FROM requests WHERE id = ?').get(job.request_id) as { customer_id: string } | undefined;
+  if (request) notify(db, request.customer_id, title, body, '/clienti');
+}
+
 /** The job is over: it takes no more changes, and the customer whose request it came from is told. */
 function closeAsDone(db: Db, job: JobRow): void {
   db.prepare("UPDATE jobs SET status = 'completed', closed_at = ? WHERE id = ?").run(isoNow(), job.id);
-  const request = db.prepare('SELECT customer_id FROM requests WHERE id = ?').get(job.request_id) as { customer_id: string } | undefined;
-  if (request) {
-    notify(
-      db,
-      request.customer_id,
-      'Intervento svolto',
-      `${job.service} · ${job.city} del ${displayAppointment(job.scheduled_at)}: grazie per aver scelto Lindora.`,
-      '/clienti',
-    );
-  }
+  notifyCustomer(
+    db,
+    job,
+    'Intervento svolto',
+    `${job.service} · ${job.city} del ${displayAppointment(job.scheduled_at)}: grazie per aver scelto Lindora.`,
+  );
 }
 
 /**

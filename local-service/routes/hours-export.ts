@@ -3,7 +3,8 @@ import { textOf } from '../checks';
 import type { Services } from '../context';
 import { isOwner } from '../context';
 import { ServiceError } from '../errors';
-import { isMonth, monthSheet } from '../hours-sheet';
+import { isMonth } from '../../rules/dates';
+import { monthSheet } from '../hours-sheet';
 import { operation } from './operation';
 
 /**
