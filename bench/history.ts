@@ -18,7 +18,7 @@ const customers = Array.from({ length: 200 }, (_, index) => `c${index + 1}`);
 /** What three years hold: about ten jobs a week, four stretches of work each, two in three made from a request. */
 export const history = { jobs: 1500, entries: 6000, requests: 1000 };
 
-export function fill(db: Db, withHistory: boolean, now: number): void {
+function fill(db: Db, withHistory: boolean, now: number): void {
   const user = db.prepare(
     'INSERT INTO users (id, kind, role, customer_kind, name, email, active, created_at) VALUES (?, ?, ?, ?, ?, ?, 1, ?)',
   );
