@@ -54,6 +54,95 @@ export type ConvertCommand = {
   planned_minutes: number;
 };
 
+/** The owner plans a request whose frequency repeats as a series of visits. */
+export type SeriesPlanCommand = {
+  cmd: 'series-plan';
+  /** The request. */
+  id: string;
+  /** The first visit's day and time. */
+  date: FormEntry;
+  time: FormEntry;
+  planned_minutes: number;
+  /** A `SeriesRhythm` of the snapshot's contract. */
+  rhythm: FormEntry;
+  /** For `weekdays`: the days chosen, 1 (Monday) to 7 (Sunday). */
+  weekdays: FormEntry;
+  /** When it stops: `none`, `day` (a last day) or `count` (a number of visits). */
+  end: FormEntry;
+  /** For the end `day`: the last day a visit may fall on. */
+  end_date?: FormEntry;
+  /** For the end `count`: how many visits. */
+  end_count?: FormEntry;
+};
+
+/** The owner puts a member on every visit of a series from a day on (the day a visit of the series falls on), and on the visits to come. */
+export type SeriesAssignCommand = {
+  cmd: 'series-assign';
+  /** The series. */
+  id: string;
+  worker: string;
+  /** YYYY-MM-DD */
+  from: string;
+};
+
+/** The owner takes a member off a series' visits from a day on, and off the visits to come. */
+export type SeriesUnassignCommand = {
+  cmd: 'series-unassign';
+  id: string;
+  worker: string;
+  from: string;
+};
+
+/** The owner changes the time of a series' visits from a day on; visits moved one by one keep their own time. */
+export type SeriesTimeCommand = {
+  cmd: 'series-time';
+  id: string;
+  from: string;
+  time: FormEntry;
+};
+
+/** The owner ends a series: its visits from this day on are called off, those before it stay. */
+export type SeriesEndCommand = {
+  cmd: 'series-end';
+  id: string;
+  from: string;
+};
+
+/** The owner skips one visit of a series. */
+export type VisitSkipCommand = {
+  cmd: 'visit-skip';
+  /** The visit's job. */
+  id: string;
+};
+
+/** The owner puts back a visit the series left out because its day was a public holiday. */
+export type VisitRestoreCommand = {
+  cmd: 'visit-restore';
+  /** The series. */
+  id: string;
+  /** YYYY-MM-DD: the day left out. */
+  day: string;
+};
+
+/** A customer asks to skip one visit of her series, or to move it to another day and time. */
+export type VisitAskCommand = {
+  cmd: 'visit-ask';
+  /** The visit's job. */
+  id: string;
+  kind: 'skip' | 'move';
+  /** For a move. */
+  date?: FormEntry;
+  time?: FormEntry;
+};
+
+/** The owner answers a customer's ask with one press. */
+export type VisitAnswerCommand = {
+  cmd: 'visit-answer';
+  /** The ask. */
+  id: string;
+  decision: 'confirm' | 'decline';
+};
+
 export type RequestRemoveCommand = {
   cmd: 'request-remove';
   id: string;
@@ -249,6 +338,15 @@ export type ActionCommand =
   | RequestCommand
   | RequestAccessNotesCommand
   | ConvertCommand
+  | SeriesPlanCommand
+  | SeriesAssignCommand
+  | SeriesUnassignCommand
+  | SeriesTimeCommand
+  | SeriesEndCommand
+  | VisitSkipCommand
+  | VisitRestoreCommand
+  | VisitAskCommand
+  | VisitAnswerCommand
   | RequestRemoveCommand
   | RequestRestoreCommand
   | CreateCommand

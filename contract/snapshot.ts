@@ -14,6 +14,7 @@ export type AssignmentState = 'assigned' | 'working' | 'done' | (string & {});
 export type JobStatus = 'open' | 'scheduled' | 'completed' | 'cancelled' | (string & {});
 export type Response = 'yes' | 'no' | (string & {});
 export type AccountKind = 'customer' | 'candidate' | 'team';
+export type SeriesRhythm = 'weekly' | 'fortnightly' | 'monthly-day' | 'monthly-weekday' | 'weekdays' | (string & {});
 
 /** Who is signed in; what it holds beyond the identity depends on the account kind. */
 export interface UserProfile {
@@ -90,6 +91,62 @@ export interface Job {
   response?: Response;
   /** A member: her assignment, once assigned. */
   my_assignment?: AssignmentState;
+  /** A visit of a series: the series, and the day its rhythm gave the visit (the visit itself may have been moved). */
+  series_id?: string;
+  series_day?: string;
+  /** The owner: the customer's ask about this visit that waits for an answer. */
+  ask?: VisitAsk;
+}
+
+/** A customer's ask to skip a visit of her series, or to move it. */
+export interface VisitAsk {
+  id: string;
+  kind: 'skip' | 'move' | (string & {});
+  /** A move: the day and time asked for. */
+  scheduled_at?: string;
+  status: 'pending' | 'confirmed' | 'declined' | (string & {});
+}
+
+/** How a series repeats, as everyone concerned reads it. */
+export interface SeriesRule {
+  rhythm: SeriesRhythm;
+  /** For `weekdays`: the days, 1 (Monday) to 7 (Sunday), in order. */
+  weekdays: number[];
+  /** YYYY-MM-DD: the first visit's day, which also gives the weekday or the day of the month. */
+  first_day: string;
+  /** HH:MM in Rome, of the visits to come. */
+  time: string;
+  /** YYYY-MM-DD: the last day a visit may fall on; null while the series has no end. */
+  end_day: string | null;
+}
+
+/** A series as the owner runs it. */
+export interface VisitSeries extends SeriesRule {
+  id: string;
+  request_id: string;
+  title: string;
+  city: string;
+  planned_minutes: number;
+  people: number;
+  /** The number of visits asked for at planning; null for the other ends. */
+  end_count: number | null;
+  /** Whether the owner ended it. */
+  ended: boolean;
+  /** Put on every visit of the series to come. */
+  members: { id: string; name: string }[];
+  /** YYYY-MM-DD: days the rhythm gave that are public holidays, where no visit was planned; each can be put back. */
+  skipped: string[];
+}
+
+/** A visit of her series as the customer sees it. */
+export interface CustomerVisit {
+  job_id: string;
+  scheduled_at: string;
+  status: JobStatus;
+  /** Until this instant she may ask herself to skip or move it; afterwards she calls the company. */
+  change_until: string;
+  /** Her last ask about it. */
+  ask?: VisitAsk;
 }
 
 export interface ServiceRequest {
@@ -118,6 +175,11 @@ export interface ServiceRequest {
   job_status?: JobStatus;
   /** How to get in, as the customer wrote them; left out once the job made from the request is closed. */
   access_notes?: string;
+  /** Once the request is planned as a series: the series and how it repeats. */
+  series_id?: string;
+  series?: SeriesRule;
+  /** Customer only: the visits of the series from today on, in time order. */
+  visits?: CustomerVisit[];
 }
 
 export interface UniformPhoto {
@@ -274,6 +336,10 @@ export interface SessionSnapshot {
   removedRequests?: ServiceRequest[];
   candidates?: Candidate[];
   roster?: RosterMember[];
+  /** The owner: the series of visits running, and those ended recently. */
+  series?: VisitSeries[];
+  /** Customers: the company's phone, to call about what the app leaves to a call; absent when none is set. */
+  company_phone?: string;
   /** The owner: the monthly totals of the last twelve months, newest first, months without work left out. */
   hoursByMonth?: MonthHours[];
 }

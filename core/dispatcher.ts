@@ -90,8 +90,17 @@ async function settle(controller: Controller, command: Command, answer: CommandA
       await refreshAndTell();
       form.patch({ [itemKey('move-date', String(command.id))]: '', [itemKey('move-time', String(command.id))]: '' });
       return;
+    case 'visit-ask':
+      await refreshAndTell();
+      form.patch({ [itemKey('move-date', String(command.id))]: '', [itemKey('move-time', String(command.id))]: '' });
+      return;
+    case 'series-time':
+      await refreshAndTell();
+      form.set(itemKey('series-time', String(command.id)), '');
+      return;
     case 'create':
     case 'convert':
+    case 'series-plan':
       await refreshAndTell();
       controller.openTab('interventi');
       return;
@@ -104,6 +113,12 @@ async function settle(controller: Controller, command: Command, answer: CommandA
     case 'unassign':
     case 'cancel':
     case 'complete':
+    case 'series-assign':
+    case 'series-unassign':
+    case 'series-end':
+    case 'visit-skip':
+    case 'visit-restore':
+    case 'visit-answer':
     case 'clock':
     case 'correct':
     case 'review':

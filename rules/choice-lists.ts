@@ -12,6 +12,7 @@ export const serviceKinds: readonly string[] = [
 export const frequencies: readonly string[] = [
   'Una volta',
   'Ogni settimana',
+  'Ogni due settimane',
   'Più volte a settimana',
   'Ogni mese',
   'Continuativo da concordare',

@@ -17,9 +17,9 @@ export function isoDay(text: string): string {
   return day ? `${day[3]}-${day[2]}-${day[1]}` : text;
 }
 
-/** Form keys that hold a day: "date", "preferred_date", and those names followed by "-" and an id. */
+/** Form keys and command fields that hold a day: "date", "preferred_date", "end_date", and those names followed by "-" and an id. */
 export function isDayKey(key: string): boolean {
-  return ['date', 'preferred_date'].some((name) => key === name || key.startsWith(`${name}-`));
+  return ['date', 'preferred_date', 'end_date'].some((name) => key === name || key.startsWith(`${name}-`));
 }
 
 // Made on first use: building a formatter for a time zone is slow, and the

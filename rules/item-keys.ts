@@ -16,7 +16,13 @@ export type ItemPrefix =
   | 'access'
   | 'decline'
   | 'move-date'
-  | 'move-time';
+  | 'move-time'
+  | 'rhythm'
+  | 'weekdays'
+  | 'end'
+  | 'end-date'
+  | 'end-count'
+  | 'series-time';
 
 export function itemKey(prefix: ItemPrefix, id: string | number): string {
   return `${prefix}-${id}`;
