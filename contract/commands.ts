@@ -93,11 +93,11 @@ export type SeriesUnassignCommand = {
   from: string;
 };
 
-/** The owner changes the time of a series' visits from a day on; visits moved one by one keep their own time. */
+/** The owner changes the time of a series' visits from one visit on; visits moved one by one keep their own time. */
 export type SeriesTimeCommand = {
   cmd: 'series-time';
+  /** The visit (its job) from which the new time holds. */
   id: string;
-  from: string;
   time: FormEntry;
 };
 
