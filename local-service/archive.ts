@@ -45,6 +45,10 @@ export function archiveMonth(ctx: Ctx, kindValue: unknown, monthValue: unknown):
       ? { jobs: (rows as JobRow[]).map((job) => (owner ? ownerJob(db, job) : memberJob(db, job, ctx.user.id))) }
       : kind === 'entries'
         ? { entries: (rows as EntryRow[]).map(timeEntry) }
-        : { requests: (rows as RequestRow[]).map((r) => request(db, r, !owner)) };
+        : {
+            requests: (rows as RequestRow[]).map((r) =>
+              request(db, r, owner ? false : { changeHours: ctx.services.settings.visitChangeHours }),
+            ),
+          };
   return { kind, month, ...records, earlier: edge('MAX', `${settled} < ?`, start), later: edge('MIN', `${settled} >= ?`, end) };
 }

@@ -236,6 +236,56 @@ export const migrations: readonly string[] = [
   -- The owner's monthly totals read the hours of the last months by the day their work started.
   CREATE INDEX time_entries_started ON time_entries(started_at);
   `,
+  `
+  -- A regular customer's visits, planned once as a series from her request. The service makes each visit an
+  -- ordinary job a few weeks ahead and moves the window on as days pass: \`filled_until\` is the last day it has
+  -- looked at, so a day is never planned twice, even by two fillers at once (the unique day of a series' job).
+  CREATE TABLE series (
+    id INTEGER PRIMARY KEY,
+    request_id INTEGER NOT NULL,
+    rhythm TEXT NOT NULL CHECK (rhythm IN ('weekly', 'fortnightly', 'monthly-day', 'monthly-weekday', 'weekdays')),
+    weekdays TEXT NOT NULL DEFAULT '[]',
+    first_day TEXT NOT NULL,
+    time TEXT NOT NULL,
+    planned_minutes INTEGER NOT NULL,
+    end_day TEXT,
+    end_count INTEGER,
+    filled_until TEXT NOT NULL,
+    ended_at TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX series_to_fill ON series(filled_until) WHERE ended_at IS NULL;
+  -- Members put on every visit of a series to come.
+  CREATE TABLE series_members (
+    series_id INTEGER NOT NULL REFERENCES series(id),
+    user_id TEXT NOT NULL REFERENCES users(id),
+    PRIMARY KEY (series_id, user_id)
+  );
+  -- Days a series' rhythm gave that were public holidays: no visit was planned, and the owner may put one back.
+  CREATE TABLE series_skips (
+    series_id INTEGER NOT NULL REFERENCES series(id),
+    day TEXT NOT NULL,
+    PRIMARY KEY (series_id, day)
+  );
+  ALTER TABLE requests ADD COLUMN series_id INTEGER;
+  ALTER TABLE jobs ADD COLUMN series_id INTEGER;
+  ALTER TABLE jobs ADD COLUMN series_day TEXT;
+  -- Set when a job is moved by hand: a series' new time then leaves it where it was put.
+  ALTER TABLE jobs ADD COLUMN moved_at TEXT;
+  CREATE UNIQUE INDEX jobs_series_day ON jobs(series_id, series_day) WHERE series_id IS NOT NULL;
+  -- A customer's ask to skip or move a visit of her series, which the owner confirms or declines.
+  CREATE TABLE visit_asks (
+    id INTEGER PRIMARY KEY,
+    job_id INTEGER NOT NULL REFERENCES jobs(id),
+    customer_id TEXT NOT NULL REFERENCES users(id),
+    kind TEXT NOT NULL CHECK (kind IN ('skip', 'move')),
+    scheduled_at TEXT,
+    status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'confirmed', 'declined')),
+    created_at TEXT NOT NULL,
+    answered_at TEXT
+  );
+  CREATE INDEX visit_asks_job ON visit_asks(job_id, id);
+  `,
 ];
 
 /**

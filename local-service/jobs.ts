@@ -21,6 +21,11 @@ export type JobRow = {
   status: string;
   cancel_reason: string;
   request_id: number | null;
+  /** A visit of a series, and the day the series' rhythm gave it. */
+  series_id: number | null;
+  series_day: string | null;
+  /** When the owner moved it by hand. */
+  moved_at: string | null;
 };
 
 export const closedStatuses = ['completed', 'cancelled'];

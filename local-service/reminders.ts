@@ -30,7 +30,7 @@ function remindVisits(db: Db, customerAt: string, at: string): number {
   const visits = db
     .prepare(
       `SELECT j.id, j.service, j.city, j.scheduled_at, j.created_at, r.customer_id FROM jobs j
-       JOIN requests r ON r.job_id = j.id JOIN users u ON u.id = r.customer_id
+       JOIN requests r ON r.id = j.request_id JOIN users u ON u.id = r.customer_id
        WHERE u.deleted_at IS NULL AND j.status NOT IN ('completed', 'cancelled') AND j.scheduled_at > ?`,
     )
     .all(at) as Visit[];

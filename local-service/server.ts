@@ -17,6 +17,7 @@ import { onlyJson, onlyPhoto } from './routes/operation';
 import { pageRoutes } from './routes/pages';
 import { webAppRoutes } from './routes/web-app';
 import { startReminders } from './reminders';
+import { startSeriesFilling } from './series';
 import { openSandbox } from './sandbox';
 import { publicOrigin, readSettings, type ServiceSettings } from './settings';
 import { loadTls } from './tls';
@@ -27,6 +28,8 @@ export type RunningService = {
   ownerPassword: string;
   /** Sends the reminders due now, as the minute's timer does; gives back how many went out. */
   checkReminders(): number;
+  /** Plans the series' visits whose day entered the window, as the minute's timer does; gives back how many. */
+  fillSeries(): number;
   close(): Promise<void>;
 };
 
@@ -221,13 +224,17 @@ export async function startService(options: Partial<ServiceSettings> = {}): Prom
     console.log(`Password del titolare (${owner.email}), mostrata solo ora: ${owner.password}`);
   }
   // Once the push sender is set up, so the reminders due at start reach the phones too.
+  // The series first, so a visit planned at start is reminded in the same round.
+  const series = startSeriesFilling(settings, () => [real, services.sandbox]);
   const reminders = startReminders(settings, real, () => services.push.wake());
   return {
     origin: services.origin,
     ownerEmail: owner.email,
     ownerPassword: owner.password,
     checkReminders: reminders.run,
+    fillSeries: series.run,
     async close() {
+      series.stop();
       reminders.stop();
       await app.close();
       await services.push.stop();

@@ -38,6 +38,14 @@ export type ServiceSettings = {
   reminderCheckMs: number;
   /** Days a closed job, approved hours and a done request stay in the live snapshot before only the archive holds them. */
   recentDays: number;
+  /** How many weeks ahead a series' visits are planned. */
+  seriesWeeks: number;
+  /** Hours before a visit of her series until which a customer may ask herself to skip or move it. */
+  visitChangeHours: number;
+  /** The patron saint's day (MM-DD) kept as a holiday by the series, besides the national ones; empty for none. */
+  patronDay: string;
+  /** The company's phone, which customers call about what the app leaves to a call; empty for none. */
+  companyPhone: string;
   /** Every commit waits for the disk (`synchronous=FULL`); only the load test turns it off, to weigh what it costs. */
   durableWrites: boolean;
 };
@@ -81,6 +89,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     reminderTeamAt: env.LINDORA_REMINDER_TEAM_AT?.trim() || '07:00',
     reminderCheckMs: 60_000,
     recentDays: whole(env.LINDORA_RECENT_DAYS, 30, 0),
+    seriesWeeks: whole(env.LINDORA_SERIES_WEEKS, 4, 1),
+    visitChangeHours: whole(env.LINDORA_VISIT_CHANGE_HOURS, 48, 0),
+    patronDay: env.LINDORA_PATRON_DAY?.trim() ?? '',
+    companyPhone: env.LINDORA_COMPANY_PHONE?.trim() ?? '',
     durableWrites: true,
   };
   const defined = Object.fromEntries(Object.entries(overrides).filter(([, v]) => v !== undefined));
@@ -91,6 +103,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
   checkPushUrl(merged.pushUrl);
   merged.reminderCustomerAt = reminderTime('LINDORA_REMINDER_CUSTOMER_AT', merged.reminderCustomerAt);
   merged.reminderTeamAt = reminderTime('LINDORA_REMINDER_TEAM_AT', merged.reminderTeamAt);
+  merged.patronDay = patronDay(merged.patronDay);
   return merged;
 }
 
@@ -101,6 +114,19 @@ function reminderTime(variable: string, value: string): string {
     throw new Error(`${variable} deve essere un orario HH:MM, come 18:00 (ricevuto «${value}»).`);
   }
   return `${match[1].padStart(2, '0')}:${match[2]}`;
+}
+
+/** The patron saint's day, written MM-DD; anything else stops the start. */
+function patronDay(value: string): string {
+  if (value === '') return '';
+  const match = /^(\d{2})-(\d{2})$/.exec(value);
+  const month = Number(match?.[1]);
+  const day = Number(match?.[2]);
+  // 2024 had a 29 February, so every day that some year has passes.
+  if (!match || month < 1 || month > 12 || day < 1 || day > new Date(Date.UTC(2024, month, 0)).getUTCDate()) {
+    throw new Error(`LINDORA_PATRON_DAY deve essere un giorno MM-GG, come 07-16 per il 16 luglio (ricevuto «${value}»).`);
+  }
+  return value;
 }
 
 const loopbackNames = ['localhost', '127.0.0.1', '[::1]'];

@@ -1,6 +1,9 @@
 import type {
   Candidate,
   CandidateProfile,
+  CustomerVisit,
+  VisitAsk,
+  VisitSeries,
   Job,
   JobMember,
   JobMessage,
@@ -20,6 +23,8 @@ import { archivedCounts, recentSince } from './settled';
 import type { Db } from './db';
 import { hoursByMonth } from './hours-sheet';
 import { assignedCount, assignmentOf, closedStatuses, jobTitle, memberJobRows, responseOf, type JobRow } from './jobs';
+import { changeUntil, findSeries, ruleOf, type SeriesRow } from './series-records';
+import { romeToday, romeToIso } from './time';
 
 const uniformRules =
   'Divisa Lindora obbligatoria in servizio: polo e pantaloni forniti dall’azienda, scarpe chiuse da lavoro, capelli raccolti e nessun gioiello vistoso. ' +
@@ -59,7 +64,21 @@ function jobBase(db: Db, job: JobRow, seesClient: boolean): JobBase {
     people: job.people,
     assigned_count: assignedCount(db, job.id),
     status: job.status,
+    ...(job.series_id !== null ? { series_id: String(job.series_id), series_day: job.series_day ?? '' } : {}),
   };
+}
+
+type AskRow = { id: number; kind: string; scheduled_at: string | null; status: string };
+
+/** The last ask about a visit, or the one that waits for an answer. */
+function askOf(db: Db, jobId: number, pendingOnly: boolean): VisitAsk | undefined {
+  const row = db
+    .prepare(
+      `SELECT id, kind, scheduled_at, status FROM visit_asks WHERE job_id = ? ${pendingOnly ? "AND status = 'pending'" : ''} ORDER BY id DESC`,
+    )
+    .get(jobId) as AskRow | undefined;
+  if (!row) return undefined;
+  return { id: String(row.id), kind: row.kind, ...(row.scheduled_at ? { scheduled_at: row.scheduled_at } : {}), status: row.status };
 }
 
 /** What the company's records keep of a job done for a client who has since closed the account, for the owner alone. */
@@ -106,6 +125,7 @@ export function ownerJob(db: Db, job: JobRow): Job {
     private_notes: job.private_notes,
     ...accessNotes(job.status, job.access_notes),
     ...keptRecord(db, job.id),
+    ...pendingAsk(db, job),
     messages: messagesOf(db, job.id),
     members: members.map(
       (m): JobMember => ({
@@ -119,6 +139,12 @@ export function ownerJob(db: Db, job: JobRow): Job {
       }),
     ),
   };
+}
+
+/** A customer's ask the owner has still to answer, on a visit of a series still to do. */
+function pendingAsk(db: Db, job: JobRow): Pick<Job, 'ask'> {
+  const ask = job.series_id === null || closedStatuses.includes(job.status) ? undefined : askOf(db, job.id, true);
+  return ask ? { ask } : {};
 }
 
 /** What a member may see of a job: the place and the client only once the assignment is confirmed. */
@@ -177,8 +203,8 @@ function entries(db: Db, userId: string | null, since: string): TimeEntry[] {
   return rows.map(timeEntry);
 }
 
-/** Requests whose job, if any, has not closed before `since`. */
-const liveRequests = `(r.job_id IS NULL OR r.job_id IN (SELECT id FROM jobs WHERE settled_at IS NULL OR settled_at >= ?))`;
+/** Requests planned as a series (one per regular customer), and those whose job, if any, has not closed before `since`. */
+const liveRequests = `(r.series_id IS NOT NULL OR r.job_id IS NULL OR r.job_id IN (SELECT id FROM jobs WHERE settled_at IS NULL OR settled_at >= ?))`;
 
 export function timeEntry(e: EntryRow): TimeEntry {
   return {
@@ -268,10 +294,44 @@ export type RequestRow = {
   preferred_worker_ids: string;
   access_notes: string;
   job_id: number | null;
+  series_id: number | null;
   removed_at: string | null;
 };
 
-export function request(db: Db, r: RequestRow, customer = false): ServiceRequest {
+/**
+ * The visits of a series from today on, as its customer follows them: each with until when she may ask herself
+ * to change it and, on a visit still to do, her last ask about it.
+ */
+function customerVisits(db: Db, seriesId: number, changeHours: number): CustomerVisit[] {
+  const rows = db
+    .prepare(
+      "SELECT id, scheduled_at, status FROM jobs WHERE series_id = ? AND scheduled_at >= ? AND status <> 'completed' ORDER BY scheduled_at",
+    )
+    .all(seriesId, romeToIso(romeToday(), '00:00')) as { id: number; scheduled_at: string; status: string }[];
+  return rows.map((job) => {
+    const ask = closedStatuses.includes(job.status) ? undefined : askOf(db, job.id, false);
+    return {
+      job_id: String(job.id),
+      scheduled_at: job.scheduled_at,
+      status: job.status,
+      change_until: changeUntil(job.scheduled_at, changeHours),
+      ...(ask ? { ask } : {}),
+    };
+  });
+}
+
+function seriesOfRequest(db: Db, r: RequestRow, customer: false | { changeHours: number }): Partial<ServiceRequest> {
+  const series = r.series_id === null ? undefined : findSeries(db, r.series_id);
+  if (!series) return {};
+  return {
+    series_id: String(series.id),
+    series: ruleOf(series),
+    ...(customer ? { visits: customerVisits(db, series.id, customer.changeHours) } : {}),
+  };
+}
+
+/** A request as the owner reads it, or as its customer does (who also follows the visits of its series). */
+export function request(db: Db, r: RequestRow, customer: false | { changeHours: number } = false): ServiceRequest {
   const ids = JSON.parse(r.preferred_worker_ids) as string[];
   const names = preferredNames(db, ids);
   return {
@@ -295,7 +355,35 @@ export function request(db: Db, r: RequestRow, customer = false): ServiceRequest
     job_id: r.job_id === null ? '' : String(r.job_id),
     ...(customer && r.job_id !== null ? jobForCustomer(db, r.job_id) : {}),
     ...accessNotes(jobStatusOf(db, r.job_id)?.status ?? 'open', r.access_notes),
+    ...seriesOfRequest(db, r, customer),
   };
+}
+
+/** Every series, running or ended, as the owner runs them: one per regular customer, so few. */
+function ownerSeries(db: Db): VisitSeries[] {
+  const rows = db
+    .prepare(
+      'SELECT s.*, r.service, r.company, r.name, r.city, r.people FROM series s JOIN requests r ON r.id = s.request_id ORDER BY s.id',
+    )
+    .all() as (SeriesRow & { service: string; company: string; name: string; city: string; people: number })[];
+  const members = db.prepare(
+    'SELECT u.id, u.name FROM series_members m JOIN users u ON u.id = m.user_id WHERE m.series_id = ? AND u.deleted_at IS NULL ORDER BY u.name',
+  );
+  const skipped = db.prepare('SELECT day FROM series_skips WHERE series_id = ? AND day >= ? ORDER BY day');
+  const today = romeToday();
+  return rows.map((s) => ({
+    ...ruleOf(s),
+    id: String(s.id),
+    request_id: String(s.request_id),
+    title: `${s.service} · ${s.company || s.name}`,
+    city: s.city,
+    planned_minutes: s.planned_minutes,
+    people: s.people,
+    end_count: s.end_count,
+    ended: s.ended_at !== null,
+    members: members.all(s.id) as { id: string; name: string }[],
+    skipped: (skipped.all(s.id, today) as { day: string }[]).map((d) => d.day),
+  }));
 }
 
 function candidateProfile(db: Db, u: UserRow): CandidateProfile {
@@ -409,9 +497,10 @@ export function composeSnapshot(ctx: Ctx): SessionSnapshot {
         customer_kind: user.customer_kind,
         company: user.company,
       },
-      requests: own.map((r) => request(db, r, true)),
+      requests: own.map((r) => request(db, r, { changeHours: ctx.services.settings.visitChangeHours })),
       archived: archivedCounts(ctx, since),
       team: publishedTeam(db),
+      ...(ctx.services.settings.companyPhone ? { company_phone: ctx.services.settings.companyPhone } : {}),
     };
   }
   if (user.kind === 'candidate') {
@@ -456,6 +545,7 @@ export function composeSnapshot(ctx: Ctx): SessionSnapshot {
       archived: archivedCounts(ctx, since),
       candidates: candidates(db),
       roster: roster(db),
+      series: ownerSeries(db),
       uniform: uniformRules,
       hoursByMonth: hoursByMonth(db),
     };

@@ -5,13 +5,55 @@ const rule = (rhythm: string, first_day: string, weekdays: number[] = []) => ({ 
 
 describe('occurrences', () => {
   it.each([
-    ['every week, from the first day', rule('weekly', '2027-01-05'), '2027-01-01', '2027-01-31', ['2027-01-05', '2027-01-12', '2027-01-19', '2027-01-26']],
-    ['every week, a window that starts between two visits', rule('weekly', '2027-01-05'), '2027-01-13', '2027-02-02', ['2027-01-19', '2027-01-26', '2027-02-02']],
-    ['every two weeks keeps its step across a window', rule('fortnightly', '2027-01-05'), '2027-01-13', '2027-02-28', ['2027-01-19', '2027-02-02', '2027-02-16']],
-    ['the same day of the month, the last day when a month lacks it', rule('monthly-day', '2027-01-31'), '2027-01-01', '2027-04-30', ['2027-01-31', '2027-02-28', '2027-03-31', '2027-04-30']],
-    ['the same weekday of the month: the second Tuesday', rule('monthly-weekday', '2027-01-12'), '2027-01-01', '2027-03-31', ['2027-01-12', '2027-02-09', '2027-03-09']],
-    ['a fifth weekday reads as the last one', rule('monthly-weekday', '2027-03-31'), '2027-03-01', '2027-05-31', ['2027-03-31', '2027-04-28', '2027-05-26']],
-    ['chosen weekdays, never before the first day', rule('weekdays', '2027-01-06', [1, 3, 5]), '2027-01-04', '2027-01-15', ['2027-01-06', '2027-01-08', '2027-01-11', '2027-01-13', '2027-01-15']],
+    [
+      'every week, from the first day',
+      rule('weekly', '2027-01-05'),
+      '2027-01-01',
+      '2027-01-31',
+      ['2027-01-05', '2027-01-12', '2027-01-19', '2027-01-26'],
+    ],
+    [
+      'every week, a window that starts between two visits',
+      rule('weekly', '2027-01-05'),
+      '2027-01-13',
+      '2027-02-02',
+      ['2027-01-19', '2027-01-26', '2027-02-02'],
+    ],
+    [
+      'every two weeks keeps its step across a window',
+      rule('fortnightly', '2027-01-05'),
+      '2027-01-13',
+      '2027-02-28',
+      ['2027-01-19', '2027-02-02', '2027-02-16'],
+    ],
+    [
+      'the same day of the month, the last day when a month lacks it',
+      rule('monthly-day', '2027-01-31'),
+      '2027-01-01',
+      '2027-04-30',
+      ['2027-01-31', '2027-02-28', '2027-03-31', '2027-04-30'],
+    ],
+    [
+      'the same weekday of the month: the second Tuesday',
+      rule('monthly-weekday', '2027-01-12'),
+      '2027-01-01',
+      '2027-03-31',
+      ['2027-01-12', '2027-02-09', '2027-03-09'],
+    ],
+    [
+      'a fifth weekday reads as the last one',
+      rule('monthly-weekday', '2027-03-31'),
+      '2027-03-01',
+      '2027-05-31',
+      ['2027-03-31', '2027-04-28', '2027-05-26'],
+    ],
+    [
+      'chosen weekdays, never before the first day',
+      rule('weekdays', '2027-01-06', [1, 3, 5]),
+      '2027-01-04',
+      '2027-01-15',
+      ['2027-01-06', '2027-01-08', '2027-01-11', '2027-01-13', '2027-01-15'],
+    ],
     ['a window that ends before the first day', rule('weekly', '2027-02-01'), '2027-01-01', '2027-01-31', []],
     ['across a change of year', rule('weekly', '2026-12-22'), '2026-12-25', '2027-01-06', ['2026-12-29', '2027-01-05']],
   ])('%s', (_name, r, from, to, expected) => {

@@ -57,8 +57,7 @@ export function weekdayOf(day: string): number {
 }
 
 const lastDayOfMonth = (year: number, month: number) => new Date(Date.UTC(year, month, 0)).getUTCDate();
-const dayIn = (year: number, month: number, date: number) =>
-  `${year}-${String(month).padStart(2, '0')}-${String(date).padStart(2, '0')}`;
+const dayIn = (year: number, month: number, date: number) => `${year}-${String(month).padStart(2, '0')}-${String(date).padStart(2, '0')}`;
 
 /** Which of its weekdays in the month a day is: 1 to 4, or 5 for the last one when there are five. */
 const weekOfMonth = (day: string) => Math.ceil(Number(day.slice(8)) / 7);
@@ -146,7 +145,12 @@ export function rhythmLabel(rule: Pick<SeriesRule, 'rhythm' | 'weekdays' | 'firs
     case 'monthly-weekday': {
       const nth = weekOfMonth(rule.first_day);
       const feminine = weekday === 7;
-      const ordinal = nth >= 5 ? (feminine ? 'l’ultima' : 'l’ultimo') : `${feminine ? 'la' : 'il'} ${ordinals[nth - 1].replace(/o$/, feminine ? 'a' : 'o')}`;
+      const ordinal =
+        nth >= 5
+          ? feminine
+            ? 'l’ultima'
+            : 'l’ultimo'
+          : `${feminine ? 'la' : 'il'} ${ordinals[nth - 1].replace(/o$/, feminine ? 'a' : 'o')}`;
       return `Ogni mese, ${ordinal} ${weekdayName(weekday)}`;
     }
     case 'weekdays':

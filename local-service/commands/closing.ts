@@ -22,7 +22,9 @@ function neutralJob(db: Db, job: JobRow): void {
  * one not done yet is called off, and the owner and the assigned members are told. Her requests then go.
  */
 function closeCustomerJobs(db: Db, customer: UserRow): void {
-  const jobs = db.prepare('SELECT j.* FROM jobs j JOIN requests r ON r.job_id = j.id WHERE r.customer_id = ?').all(customer.id) as JobRow[];
+  const jobs = db
+    .prepare('SELECT j.* FROM jobs j JOIN requests r ON r.id = j.request_id WHERE r.customer_id = ?')
+    .all(customer.id) as JobRow[];
   for (const job of jobs) {
     if (job.status === 'completed') {
       db.prepare(
@@ -42,6 +44,12 @@ function closeCustomerJobs(db: Db, customer: UserRow): void {
     }
     neutralJob(db, job);
   }
+  // Her series end with her requests: no visit is planned for an account that is gone.
+  const series = 'SELECT id FROM series WHERE request_id IN (SELECT id FROM requests WHERE customer_id = ?)';
+  db.prepare(`DELETE FROM series_members WHERE series_id IN (${series})`).run(customer.id);
+  db.prepare(`DELETE FROM series_skips WHERE series_id IN (${series})`).run(customer.id);
+  db.prepare(`DELETE FROM series WHERE id IN (${series})`).run(customer.id);
+  db.prepare('DELETE FROM visit_asks WHERE customer_id = ?').run(customer.id);
   db.prepare('DELETE FROM requests WHERE customer_id = ?').run(customer.id);
 }
 

@@ -9,11 +9,13 @@ import { jobCommands } from './jobs';
 import { memberCommands, uniformCommands } from './members';
 import { phoneCommands } from './phone';
 import { requestCommands } from './requests';
+import { seriesCommands } from './series';
 import { audienceOf, type Answer, type Handler, type Handlers } from './types';
 
 export const actionCommands: Handlers<ActionCommand> = {
   ...requestCommands,
   ...jobCommands,
+  ...seriesCommands,
   ...hourCommands,
   ...memberCommands,
   ...candidateCommands,

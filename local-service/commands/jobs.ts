@@ -12,7 +12,7 @@ import { displayAppointment, displayDay, romeDay } from '../../rules/dates';
 import { isoNow, romeToIso, romeToday } from '../time';
 import type { ActionHandler } from './types';
 
-type NewJob = Omit<JobRow, 'id' | 'status' | 'cancel_reason' | 'urgency'>;
+type NewJob = Omit<JobRow, 'id' | 'status' | 'cancel_reason' | 'urgency' | 'series_id' | 'series_day' | 'moved_at'>;
 
 export const jobLink = (id: number | bigint) => `/app/lavori/${id}`;
 
@@ -22,14 +22,14 @@ export const pastDay = 'Il giorno è già passato: scegli oggi o un giorno succe
 const romeDateTime = new Intl.DateTimeFormat('it-IT', { timeZone: 'Europe/Rome', dateStyle: 'short', timeStyle: 'short' });
 const when = (iso: string) => romeDateTime.format(new Date(iso));
 
-/** Publishes a job and tells every active member that it can be answered. */
-export function createJob(ctx: Ctx, job: NewJob): number {
-  const db = ctx.store.db;
+/** Records a job; a visit of a series carries the series and the day its rhythm gave it. */
+export function insertJob(db: Db, job: NewJob, visit?: { series: number; day: string }): number | null {
   const result = db
     .prepare(
       `INSERT INTO jobs (title, service, urgency, city, address, client_name, client_phone, details, private_notes,
-         access_notes, scheduled_at, planned_minutes, people, request_id, created_at)
-       VALUES (?, ?, 'Normale', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         access_notes, scheduled_at, planned_minutes, people, request_id, series_id, series_day, created_at)
+       VALUES (?, ?, 'Normale', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (series_id, series_day) WHERE series_id IS NOT NULL DO NOTHING`,
     )
     .run(
       job.title,
@@ -45,15 +45,26 @@ export function createJob(ctx: Ctx, job: NewJob): number {
       job.planned_minutes,
       job.people,
       job.request_id,
+      visit?.series ?? null,
+      visit?.day ?? null,
       isoNow(),
     );
-  const id = Number(result.lastInsertRowid);
-  const members = db
-    .prepare("SELECT id FROM users WHERE kind = 'team' AND role = 'worker' AND active = 1 AND deleted_at IS NULL")
-    .all() as { id: string }[];
+  return result.changes === 1 ? Number(result.lastInsertRowid) : null;
+}
+
+/** Active members, to whom new work is offered. */
+export function activeMembers(db: Db): { id: string }[] {
+  return db.prepare("SELECT id FROM users WHERE kind = 'team' AND role = 'worker' AND active = 1 AND deleted_at IS NULL").all() as {
+    id: string;
+  }[];
+}
+
+/** Publishes a job and tells every active member that it can be answered. */
+export function createJob(db: Db, job: NewJob): number {
+  const id = insertJob(db, job) as number;
   // Nobody is assigned yet: the offer names the place, not the customer (a request's job has the place in its title already).
   const offer = [jobTitle(job, false), ...(job.request_id === null ? [job.city] : []), when(job.scheduled_at)].join(' · ');
-  members.forEach((m) => notify(db, m.id, 'Nuovo lavoro disponibile', offer, jobLink(id)));
+  activeMembers(db).forEach((m) => notify(db, m.id, 'Nuovo lavoro disponibile', offer, jobLink(id)));
   return id;
 }
 
@@ -86,7 +97,7 @@ const create: ActionHandler<'create'> = {
     const service = textOf(body.service) ?? '';
     if (!serviceKinds.includes(service)) fields.service = 'Scegli uno dei servizi proposti.';
     throwIfFields(fields);
-    const id = createJob(ctx, {
+    const id = createJob(ctx.store.db, {
       title,
       service,
       city,
@@ -115,20 +126,21 @@ function jobFor(ctx: Ctx, value: unknown): JobRow {
   return job;
 }
 
-function openJob(ctx: Ctx, value: unknown): JobRow {
+export function openJob(ctx: Ctx, value: unknown): JobRow {
   const job = jobFor(ctx, value);
   if (closedStatuses.includes(job.status)) throw new ServiceError(409, 'L’intervento è chiuso: non si può più modificare.');
   return job;
 }
 
 /** Open while places are free, scheduled once the team is complete. */
-function settleStatus(db: Db, job: JobRow): void {
+export function settleStatus(db: Db, job: Pick<JobRow, 'id' | 'people'>): void {
   const status = assignedCount(db, job.id) >= job.people ? 'scheduled' : 'open';
   db.prepare('UPDATE jobs SET status = ? WHERE id = ?').run(status, job.id);
 }
 
 /** A member who leaves frees the places not yet started, so those jobs can be staffed again; the notice does not name her. */
 export function releaseAssignments(db: Db, member: { id: string }): void {
+  db.prepare('DELETE FROM series_members WHERE user_id = ?').run(member.id);
   const jobs = db
     .prepare(
       `SELECT j.* FROM jobs j JOIN assignments a ON a.job_id = j.id
@@ -239,17 +251,32 @@ const reschedule: ActionHandler<'reschedule'> = {
     const scheduledAt = romeToIso(body.date as string, time as string);
     if (Date.parse(scheduledAt) === Date.parse(job.scheduled_at))
       throw new ServiceError(400, 'Indica un giorno o un orario diverso da quello previsto.');
-    if (db.prepare("SELECT 1 FROM assignments WHERE job_id = ? AND state = 'working'").get(job.id)) {
+    if (someoneWorking(db, job.id)) {
       throw new ServiceError(409, 'Una collaboratrice sta già lavorando: l’intervento non si può spostare.');
     }
-    db.prepare('UPDATE jobs SET scheduled_at = ? WHERE id = ?').run(scheduledAt, job.id);
-    const when = displayAppointment(scheduledAt);
-    const assigned = db.prepare('SELECT user_id FROM assignments WHERE job_id = ?').all(job.id) as { user_id: string }[];
-    assigned.forEach((a) => notify(db, a.user_id, 'Intervento spostato', `${jobTitle(job, true)}: ora è il ${when}.`, jobLink(job.id)));
-    notifyCustomer(db, job, 'Intervento spostato', `${job.service} · ${job.city}: la visita di Lindora è ora il ${when}.`);
-    return { message: `Intervento spostato al ${when}.${assigned.length > 0 ? ' Le collaboratrici assegnate sono state avvisate.' : ''}` };
+    const told = moveJob(db, job, scheduledAt);
+    return {
+      message: `Intervento spostato al ${displayAppointment(scheduledAt)}.${told > 0 ? ' Le collaboratrici assegnate sono state avvisate.' : ''}`,
+    };
   },
 };
+
+export const someoneWorking = (db: Db, jobId: number) =>
+  db.prepare("SELECT 1 FROM assignments WHERE job_id = ? AND state = 'working'").get(jobId) !== undefined;
+
+/**
+ * Moves a job to another instant, by hand: its members and its customer hear of it at once, and the reminders
+ * follow the new time. Gives back how many members were told.
+ */
+export function moveJob(db: Db, job: JobRow, scheduledAt: string, customerText?: { title: string; body: string }): number {
+  db.prepare('UPDATE jobs SET scheduled_at = ?, moved_at = ? WHERE id = ?').run(scheduledAt, isoNow(), job.id);
+  const at = displayAppointment(scheduledAt);
+  const assigned = db.prepare('SELECT user_id FROM assignments WHERE job_id = ?').all(job.id) as { user_id: string }[];
+  assigned.forEach((a) => notify(db, a.user_id, 'Intervento spostato', `${jobTitle(job, true)}: ora è il ${at}.`, jobLink(job.id)));
+  const told = customerText ?? { title: 'Intervento spostato', body: `${job.service} · ${job.city}: la visita di Lindora è ora il ${at}.` };
+  notifyCustomer(db, job, told.title, told.body);
+  return assigned.length;
+}
 
 const cancel: ActionHandler<'cancel'> = {
   audience: ['owner'],
@@ -259,15 +286,9 @@ const cancel: ActionHandler<'cancel'> = {
     const reason = checkText(fields, itemKey('cancel', job.id), body.reason, 'Motivo annullamento', 3, 500);
     throwIfFields(fields);
     const db = ctx.store.db;
-    stopRunningWork(db, job.id);
-    db.prepare("UPDATE jobs SET status = 'cancelled', cancel_reason = ?, closed_at = ? WHERE id = ?").run(reason, isoNow(), job.id);
-    const people = db
-      .prepare(
-        `SELECT user_id, 1 AS assigned FROM assignments WHERE job_id = ?
-         UNION SELECT user_id, 0 FROM responses WHERE job_id = ? AND user_id NOT IN (SELECT user_id FROM assignments WHERE job_id = ?)`,
-      )
-      .all(job.id, job.id, job.id) as { user_id: string; assigned: number }[];
-    people.forEach((p) => notify(db, p.user_id, 'Intervento annullato', `${jobTitle(job, p.assigned === 1)}: ${reason}`, jobLink(job.id)));
+    callOff(db, job, reason).forEach((p) =>
+      notify(db, p.user_id, 'Intervento annullato', `${jobTitle(job, p.assigned)}: ${reason}`, jobLink(job.id)),
+    );
     // The customer whose request became this job is told too; the owner's reason stays inside the team.
     notifyCustomer(
       db,
@@ -278,6 +299,22 @@ const cancel: ActionHandler<'cancel'> = {
     return { message: 'Intervento annullato. Le collaboratrici coinvolte sono state avvisate.' };
   },
 };
+
+/**
+ * Calls a job off: work still running stops and keeps its minutes. Gives back who is to be told: the members
+ * assigned, and those who only answered.
+ */
+export function callOff(db: Db, job: JobRow, reason: string): { user_id: string; assigned: boolean }[] {
+  stopRunningWork(db, job.id);
+  db.prepare("UPDATE jobs SET status = 'cancelled', cancel_reason = ?, closed_at = ? WHERE id = ?").run(reason, isoNow(), job.id);
+  const people = db
+    .prepare(
+      `SELECT user_id, 1 AS assigned FROM assignments WHERE job_id = ?
+       UNION SELECT user_id, 0 FROM responses WHERE job_id = ? AND user_id NOT IN (SELECT user_id FROM assignments WHERE job_id = ?)`,
+    )
+    .all(job.id, job.id, job.id) as { user_id: string; assigned: number }[];
+  return people.map((p) => ({ user_id: p.user_id, assigned: p.assigned === 1 }));
+}
 
 /** Work still running on a job that is called off stops now, so its minutes are kept. */
 export function stopRunningWork(db: Db, jobId: number): void {
@@ -387,7 +424,7 @@ const clock: ActionHandler<'clock'> = {
 };
 
 /** Tells the customer whose request became this job, if it came from one; her notices open her requests. */
-function notifyCustomer(db: Db, job: JobRow, title: string, body: string): void {
+export function notifyCustomer(db: Db, job: Pick<JobRow, 'request_id'>, title: string, body: string): void {
   const request = db.prepare('SELECT customer_id FROM requests WHERE id = ?').get(job.request_id) as { customer_id: string } | undefined;
   if (request) notify(db, request.customer_id, title, body, '/clienti');
 }

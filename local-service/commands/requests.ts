@@ -110,7 +110,29 @@ export function preferenceNote(db: Db, ids: string[]): string {
   return preferred.length ? `Preferenze del cliente: ${preferred.join(', ')}` : '';
 }
 
-function findRequest(ctx: Ctx, value: unknown): RequestRow {
+export const alreadyPlanned = 'Per questa richiesta è già stato pianificato un intervento.';
+
+/** The job a request becomes: titled after the customer, with what she asked for in its details. */
+export function jobFromRequest(db: Db, row: RequestRow, scheduledAt: string, minutes: number) {
+  const client = row.company || row.name;
+  return {
+    title: `${row.service} · ${client}`,
+    service: row.service,
+    city: row.city,
+    address: row.address,
+    client_name: client,
+    client_phone: row.contact_phone,
+    details: [row.details, `Frequenza: ${row.frequency}`, `Prodotti: ${row.products}`].join('\n'),
+    private_notes: preferenceNote(db, JSON.parse(row.preferred_worker_ids) as string[]),
+    access_notes: row.access_notes,
+    scheduled_at: scheduledAt,
+    planned_minutes: minutes,
+    people: row.people,
+    request_id: row.id,
+  };
+}
+
+export function findRequest(ctx: Ctx, value: unknown): RequestRow {
   const row = ctx.store.db.prepare('SELECT * FROM requests WHERE id = ?').get(rowIdOf(value)) as RequestRow | undefined;
   if (!row) throw notFound();
   return row;
@@ -121,7 +143,7 @@ const convert: ActionHandler<'convert'> = {
   run(ctx, body) {
     const row = findRequest(ctx, body.id);
     if (row.removed_at) throw new ServiceError(409, 'La richiesta è tra quelle eliminate: ripristinala prima di pianificarla.');
-    if (row.job_id !== null) throw new ServiceError(409, 'Per questa richiesta è già stato pianificato un intervento.');
+    if (row.job_id !== null || row.series_id !== null) throw new ServiceError(409, alreadyPlanned);
     const fields: Fields = {};
     if (!isIsoDay(body.date)) fields[itemKey('date', row.id)] = 'Inserisci una data valida (GG/MM/AAAA).';
     else if (body.date < romeToday()) fields[itemKey('date', row.id)] = pastDay;
@@ -136,23 +158,8 @@ const convert: ActionHandler<'convert'> = {
       'Indica la durata in minuti, un numero intero da 15 a 1440.',
     );
     throwIfFields(fields);
-    const client = row.company || row.name;
     const scheduledAt = romeToIso(body.date as string, time as string);
-    const jobId = createJob(ctx, {
-      title: `${row.service} · ${client}`,
-      service: row.service,
-      city: row.city,
-      address: row.address,
-      client_name: client,
-      client_phone: row.contact_phone,
-      details: [row.details, `Frequenza: ${row.frequency}`, `Prodotti: ${row.products}`].join('\n'),
-      private_notes: preferenceNote(ctx.store.db, JSON.parse(row.preferred_worker_ids) as string[]),
-      access_notes: row.access_notes,
-      scheduled_at: scheduledAt,
-      planned_minutes: minutes,
-      people: row.people,
-      request_id: row.id,
-    });
+    const jobId = createJob(ctx.store.db, jobFromRequest(ctx.store.db, row, scheduledAt, minutes));
     ctx.store.db.prepare('UPDATE requests SET job_id = ? WHERE id = ?').run(jobId, row.id);
     notify(
       ctx.store.db,

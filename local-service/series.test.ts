@@ -1,0 +1,314 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import Database from 'better-sqlite3';
+import { holidayOf } from '../rules/holidays';
+import { occurrences, shiftDay } from '../rules/series';
+import { password, startTestService, scratchFolder, type TestService } from '../test-support/service-client';
+import { fillSeries } from './series';
+import { romeToIso, setClock } from './time';
+
+/**
+ * Series of visits walked with the service's clock: planned on a Monday of January 2027, the window of four
+ * weeks moves on across months and a restart, and each visit keeps what was done to it.
+ */
+
+let clock = new Date(romeToIso('2027-01-04', '08:00'));
+const at = (day: string, time = '08:00') => {
+  clock = new Date(romeToIso(day, time));
+};
+
+const dataDir = scratchFolder('lindora-series-');
+let service: TestService;
+const start = async () => {
+  service = await startTestService({}, dataDir);
+};
+
+before(async () => {
+  setClock(() => clock);
+  await start();
+});
+after(async () => {
+  await service.close();
+  setClock();
+});
+
+type Visit = {
+  id: string;
+  series_id: string;
+  series_day: string;
+  scheduled_at: string;
+  status: string;
+  members: { id: string; assignment?: string }[];
+};
+
+async function regular(frequency: string, preferredDate: string) {
+  const customer = await service.customer();
+  const request = await service.act(customer.token, {
+    cmd: 'request',
+    service: 'Pulizie domestiche',
+    frequency,
+    products: 'Portati dal team',
+    city: 'Catanzaro',
+    address: 'Via Roma 1',
+    details: 'Cucina e due bagni',
+    people: '1',
+    preferred_date: preferredDate,
+    preferred_worker_ids: [],
+  });
+  assert.equal(request.status, 200, JSON.stringify(request.json));
+  return { customer, requestId: request.json.id as string };
+}
+
+const planBody = (requestId: string, fields: Record<string, unknown>) => ({
+  cmd: 'series-plan',
+  id: requestId,
+  date: '2027-01-05',
+  time: '09:00',
+  planned_minutes: 120,
+  rhythm: 'weekly',
+  weekdays: [],
+  end: 'none',
+  ...fields,
+});
+
+async function planned(fields: Record<string, unknown>, frequency = 'Ogni settimana') {
+  const owner = await service.owner();
+  const { customer, requestId } = await regular(frequency, String(fields.date ?? '2027-01-05'));
+  const answer = await service.act(owner, planBody(requestId, fields));
+  assert.equal(answer.status, 200, JSON.stringify(answer.json));
+  return { owner, customer, requestId, seriesId: answer.json.id as string, message: answer.json.message as string };
+}
+
+async function visitsOf(seriesId: string): Promise<Visit[]> {
+  const state = await service.get('state', await service.owner());
+  return (state.json.jobs as Visit[]).filter((job) => job.series_id === seriesId).sort((a, b) => a.series_day.localeCompare(b.series_day));
+}
+
+const daysOf = async (seriesId: string) => (await visitsOf(seriesId)).map((v) => v.series_day);
+
+/** The days a rule gives from its first day to the end of the window of `today`, holidays (Easter Monday 2027) left out. */
+const expected = (rule: { rhythm: string; weekdays: number[]; first_day: string }, today: string) =>
+  occurrences(rule, rule.first_day, shiftDay(today, 27)).filter((day) => holidayOf(day) === null);
+
+describe('the window of each rhythm', () => {
+  const rhythms = [
+    { name: 'weekly', fields: { rhythm: 'weekly', date: '2027-01-05' } },
+    { name: 'fortnightly', fields: { rhythm: 'fortnightly', date: '2027-01-07' } },
+    { name: 'monthly, same weekday', fields: { rhythm: 'monthly-weekday', date: '2027-01-13' } },
+    { name: 'monthly, same day', fields: { rhythm: 'monthly-day', date: '2027-01-29' } },
+    { name: 'chosen weekdays', fields: { rhythm: 'weekdays', weekdays: [1, 3, 5], date: '2027-01-08' } },
+  ];
+  const made = new Map<string, { seriesId: string; rule: { rhythm: string; weekdays: number[]; first_day: string } }>();
+
+  it('plans exactly the first four weeks at once', async () => {
+    at('2027-01-04');
+    for (const { name, fields } of rhythms) {
+      const { seriesId } = await planned(fields);
+      const rule = { rhythm: fields.rhythm, weekdays: (fields as { weekdays?: number[] }).weekdays ?? [], first_day: fields.date };
+      made.set(name, { seriesId, rule });
+      assert.deepEqual(await daysOf(seriesId), expected(rule, '2027-01-04'), name);
+    }
+  });
+
+  it('keeps the window filled as the days pass, across months and a restart', async () => {
+    // Steps shorter than the window, as a service that runs every day sees it.
+    for (const day of ['2027-01-20', '2027-02-15', '2027-03-10']) {
+      at(day);
+      if (day === '2027-02-15') {
+        await service.close();
+        await start();
+      } else {
+        service.fillSeries();
+      }
+      for (const [name, { seriesId, rule }] of made) assert.deepEqual(await daysOf(seriesId), expected(rule, day), `${name} on ${day}`);
+    }
+  });
+
+  it('plans nothing twice when a filler runs again over days already planned', async () => {
+    const [{ seriesId }] = made.values();
+    const before = await daysOf(seriesId);
+    // As if a filler had planned its visits and stopped before recording how far it had come.
+    const db = new Database(path.join(dataDir, 'lindora.sqlite'));
+    db.prepare('UPDATE series SET filled_until = ? WHERE id = ?').run('2027-01-01', seriesId);
+    const second = fillSeries(db, { seriesWeeks: 4, patronDay: '' }, '2027-03-10');
+    db.close();
+    assert.equal(second, 0);
+    assert.equal(service.fillSeries(), 0);
+    assert.deepEqual(await daysOf(seriesId), before);
+  });
+});
+
+describe('one visit and the series', () => {
+  it('keeps a skipped and a moved visit as they were left when the window moves on', async () => {
+    at('2027-04-05');
+    const { owner, seriesId } = await planned({ date: '2027-04-06' });
+    const [first, second] = await visitsOf(seriesId);
+    assert.equal((await service.act(owner, { cmd: 'visit-skip', id: first.id })).status, 200);
+    const moved = await service.act(owner, { cmd: 'reschedule', id: second.id, date: '2027-04-14', time: '15:00' });
+    assert.equal(moved.status, 200, JSON.stringify(moved.json));
+    at('2027-04-12');
+    service.fillSeries();
+    const changed = await service.act(owner, { cmd: 'series-time', id: first.id, time: '10:30' });
+    assert.equal(changed.status, 409, 'a skipped visit is closed');
+    const third = (await visitsOf(seriesId))[2];
+    assert.equal((await service.act(owner, { cmd: 'series-time', id: third.id, time: '10:30' })).status, 200);
+    const visits = await visitsOf(seriesId);
+    assert.deepEqual(
+      visits.map((v) => [v.series_day, v.status, v.scheduled_at]),
+      [
+        ['2027-04-06', 'cancelled', romeToIso('2027-04-06', '09:00')],
+        ['2027-04-13', 'open', romeToIso('2027-04-14', '15:00')],
+        ...occurrences({ rhythm: 'weekly', weekdays: [], first_day: '2027-04-06' }, '2027-04-20', shiftDay('2027-04-12', 27)).map((day) => [
+          day,
+          'open',
+          romeToIso(day, '10:30'),
+        ]),
+      ],
+    );
+  });
+
+  it('puts a member of the series on the visits to come, and ending it calls off only what is ahead', async () => {
+    at('2027-05-03', '07:00');
+    const { owner, seriesId, customer } = await planned({ date: '2027-05-03' });
+    const worker = await service.worker('Lucia Serra');
+    const assigned = await service.act(owner, { cmd: 'series-assign', id: seriesId, worker: worker.id, from: '2027-05-03' });
+    assert.equal(assigned.status, 200, JSON.stringify(assigned.json));
+    const [today] = await visitsOf(seriesId);
+    at('2027-05-03', '09:00');
+    for (const action of ['start', 'finish'])
+      assert.equal((await service.act(worker.token, { cmd: 'clock', id: today.id, action })).status, 200);
+    at('2027-05-20');
+    service.fillSeries();
+    const before = await visitsOf(seriesId);
+    assert.ok(
+      before.every((v) => v.members.some((m) => m.id === worker.id && m.assignment)),
+      'the new visits have her',
+    );
+    const ended = await service.act(owner, { cmd: 'series-end', id: seriesId, from: '2027-05-24' });
+    assert.equal(ended.status, 200, JSON.stringify(ended.json));
+    at('2027-06-20');
+    service.fillSeries();
+    const after = await visitsOf(seriesId);
+    assert.deepEqual(
+      after.map((v) => [v.series_day, v.status]),
+      before.map((v) => [
+        v.series_day,
+        v.series_day === '2027-05-03' ? 'completed' : v.series_day >= '2027-05-24' ? 'cancelled' : 'scheduled',
+      ]),
+    );
+    const customerState = await service.get('state', customer.token);
+    assert.ok(customerState.json.notices.some((n: { title: string }) => n.title === 'Visite ricorrenti terminate'));
+    const workerState = await service.get('state', worker.token);
+    assert.equal(workerState.json.notices.filter((n: { title: string }) => n.title === 'Visite annullate').length, 1, 'told once');
+  });
+});
+
+describe('holidays', () => {
+  it('leaves them out, shows them to the owner and lets one be put back', async () => {
+    at('2027-12-13');
+    // Saturdays: Christmas and New Year's Day fall on two of them.
+    const { owner, seriesId } = await planned({ date: '2027-12-18' });
+    assert.deepEqual(await daysOf(seriesId), ['2027-12-18', '2028-01-08']);
+    const series = (await service.get('state', owner)).json.series.find((s: { id: string }) => s.id === seriesId);
+    assert.deepEqual(series.skipped, ['2027-12-25', '2028-01-01']);
+    assert.equal((await service.act(owner, { cmd: 'visit-restore', id: seriesId, day: '2028-01-01' })).status, 200);
+    assert.deepEqual(await daysOf(seriesId), ['2027-12-18', '2028-01-01', '2028-01-08']);
+    assert.equal((await service.act(owner, { cmd: 'visit-restore', id: seriesId, day: '2028-01-01' })).status, 404);
+  });
+
+  it('counts the visits asked for without the holidays', async () => {
+    at('2027-12-13');
+    const { owner, seriesId } = await planned({ date: '2027-12-18', end: 'count', end_count: '3' });
+    const series = (await service.get('state', owner)).json.series.find((s: { id: string }) => s.id === seriesId);
+    assert.equal(series.end_day, '2028-01-15');
+  });
+});
+
+describe('the customer asks', () => {
+  it('to skip a visit, which the owner confirms; to move one, which the owner declines', async () => {
+    at('2028-02-01');
+    const { owner, seriesId, customer } = await planned({ date: '2028-02-08' });
+    const [first, second] = await visitsOf(seriesId);
+    const ask = (body: Record<string, unknown>, token = customer.token) => service.act(token, { cmd: 'visit-ask', ...body });
+    assert.equal((await ask({ id: first.id, kind: 'skip' })).status, 200);
+    assert.equal((await ask({ id: first.id, kind: 'skip' })).status, 409, 'one ask at a time');
+    const move = await ask({ id: second.id, kind: 'move', date: '2028-02-16', time: '11:00' });
+    assert.equal(move.status, 200, JSON.stringify(move.json));
+    const asks = (await visitsOf(seriesId)).slice(0, 2).map((v) => (v as Visit & { ask: { id: string; kind: string } }).ask);
+    assert.deepEqual(
+      asks.map((a) => a.kind),
+      ['skip', 'move'],
+    );
+    assert.equal((await service.act(owner, { cmd: 'visit-answer', id: asks[0].id, decision: 'confirm' })).status, 200);
+    assert.equal((await service.act(owner, { cmd: 'visit-answer', id: asks[1].id, decision: 'decline' })).status, 200);
+    assert.equal((await service.act(owner, { cmd: 'visit-answer', id: asks[1].id, decision: 'confirm' })).status, 409);
+    const [skipped, kept] = await visitsOf(seriesId);
+    assert.deepEqual([skipped.status, kept.scheduled_at], ['cancelled', second.scheduled_at]);
+    const state = (await service.get('state', customer.token)).json;
+    const visits = state.requests.find((r: { series_id?: string }) => r.series_id === seriesId).visits;
+    assert.deepEqual(
+      visits.slice(0, 2).map((v: { status: string; ask?: { status: string } }) => [v.status, v.ask?.status]),
+      [
+        ['cancelled', undefined],
+        ['open', 'declined'],
+      ],
+    );
+    assert.deepEqual(
+      state.notices.slice(0, 2).map((n: { title: string }) => n.title),
+      ['Cambio non possibile', 'Visita saltata'],
+    );
+  });
+
+  it('is refused close to the visit, on a visit not hers, and to anyone but a customer', async () => {
+    at('2028-03-01');
+    const { seriesId, customer } = await planned({ date: '2028-03-02', time: '09:00' });
+    const [first, second] = await visitsOf(seriesId);
+    const close = await service.act(customer.token, { cmd: 'visit-ask', id: first.id, kind: 'skip' });
+    assert.deepEqual([close.status, close.json.error], [409, 'Manca poco alla visita: per saltarla o spostarla chiama Lindora.']);
+    const other = await service.customer();
+    assert.equal((await service.act(other.token, { cmd: 'visit-ask', id: second.id, kind: 'skip' })).status, 404);
+    const worker = await service.worker();
+    assert.equal((await service.act(worker.token, { cmd: 'visit-ask', id: second.id, kind: 'skip' })).status, 403);
+    const signedIn = await service.signIn('customer', customer.email, password);
+    const past = await service.act(signedIn, { cmd: 'visit-ask', id: second.id, kind: 'move', date: '2028-02-28', time: '09:00' });
+    assert.deepEqual([past.status, Object.keys(past.json.fields ?? {})], [400, [`move-date-${second.id}`]]);
+  });
+});
+
+describe('planning refused', () => {
+  const cases: [string, Record<string, unknown>, string][] = [
+    ['no rhythm', { rhythm: 'daily' }, 'rhythm'],
+    ['no weekday chosen', { rhythm: 'weekdays', weekdays: [] }, 'weekdays'],
+    ['a weekday that is none', { rhythm: 'weekdays', weekdays: [8] }, 'weekdays'],
+    ['a last day before the first visit', { end: 'day', end_date: '2028-03-01' }, 'end-date'],
+    ['no visits', { end: 'count', end_count: '0' }, 'end-count'],
+    ['a day gone by', { date: '2028-01-02' }, 'date'],
+    ['no time', { time: '25:00' }, 'time'],
+  ];
+  for (const [name, fields, key] of cases) {
+    it(`for ${name}, under its field, and changes nothing`, async () => {
+      at('2028-03-01');
+      const owner = await service.owner();
+      const { requestId } = await regular('Ogni settimana', '2028-03-06');
+      const answer = await service.act(owner, planBody(requestId, { date: '2028-03-06', ...fields }));
+      assert.equal(answer.status, 400, JSON.stringify(answer.json));
+      assert.deepEqual(Object.keys(answer.json.fields), [`${key}-${requestId}`]);
+      const state = (await service.get('state', owner)).json;
+      assert.equal(state.requests.find((r: { id: string }) => r.id === requestId).series_id, undefined);
+    });
+  }
+
+  it('for a request of one visit, and for a request planned already', async () => {
+    at('2028-03-01');
+    const owner = await service.owner();
+    const once = await regular('Una volta', '2028-03-06');
+    assert.equal((await service.act(owner, planBody(once.requestId, { date: '2028-03-06' }))).status, 409);
+    const { requestId } = await planned({ date: '2028-03-06' });
+    assert.equal((await service.act(owner, planBody(requestId, { date: '2028-03-06' }))).status, 409);
+    assert.equal(
+      (await service.act(owner, { cmd: 'convert', id: requestId, date: '2028-03-06', time: '09:00', planned_minutes: 120 })).status,
+      409,
+    );
+  });
+});
