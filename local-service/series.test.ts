@@ -204,6 +204,25 @@ describe('one visit and the series', () => {
   });
 });
 
+describe('reminders', () => {
+  it('remind the customer of a visit of her series the evening before, and again once it is moved', async () => {
+    at('2028-06-05', '12:00');
+    const { owner, seriesId, customer } = await planned({ date: '2028-06-06' });
+    const [first] = await visitsOf(seriesId);
+    const reminders = async () =>
+      ((await service.get('state', customer.token)).json.notices as { title: string; body: string }[])
+        .filter((n) => n.title === 'Promemoria della visita')
+        .map((n) => n.body);
+    at('2028-06-05', '18:01');
+    service.checkReminders();
+    assert.deepEqual(await reminders(), ['Pulizie domestiche · Catanzaro: la squadra Lindora arriva il 06/06/2028 alle 09:00.']);
+    await service.act(owner, { cmd: 'reschedule', id: first.id, date: '2028-06-07', time: '09:00' });
+    at('2028-06-06', '18:01');
+    service.checkReminders();
+    assert.equal((await reminders()).length, 2);
+  });
+});
+
 describe('holidays', () => {
   it('leaves them out, shows them to the owner and lets one be put back', async () => {
     at('2027-12-13');
