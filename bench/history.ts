@@ -146,11 +146,11 @@ async function answer(
   });
 }
 
-/** A local service over a company filled as above, with the owner signed in. */
-export async function startHistoryService(dataDir: string, withHistory: boolean): Promise<HistoryService> {
+/** A local service over a database filled by `fill` (given the present instant), with the owner signed in. */
+export async function startFilledService(dataDir: string, fill: (db: Db, now: number) => void): Promise<HistoryService> {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = openDatabase(path.join(dataDir, 'lindora.sqlite'), false);
-  fill(db, withHistory, Date.now());
+  fill(db, Date.now());
   db.close();
   const service = await startService({
     port: 0,
@@ -169,11 +169,22 @@ export async function startHistoryService(dataDir: string, withHistory: boolean)
   return { service, owner: String(JSON.parse(signedIn.text).access) };
 }
 
+/** A local service over a company filled as above, with the owner signed in. */
+export const startHistoryService = (dataDir: string, withHistory: boolean) =>
+  startFilledService(dataDir, (db, now) => fill(db, withHistory, now));
+
 /** One `state` of the owner, uncompressed: its bytes and the time from the request to its last byte. */
 export async function ownerState({ service, owner }: HistoryService): Promise<{ bytes: number; ms: number }> {
   const reply = await answer(service.origin, 'GET', '/api/v1/state', owner);
   if (reply.status !== 200) throw new Error(`state: ${reply.status} ${reply.text.slice(0, 200)}`);
   return { bytes: Buffer.byteLength(reply.text), ms: reply.ms };
+}
+
+/** The jobs the owner's `state` holds, by id. */
+export async function ownerJobIds({ service, owner }: HistoryService): Promise<string[]> {
+  const reply = await answer(service.origin, 'GET', '/api/v1/state', owner);
+  if (reply.status !== 200) throw new Error(`state: ${reply.status} ${reply.text.slice(0, 200)}`);
+  return (JSON.parse(reply.text).jobs as { id: string }[]).map((job) => job.id);
 }
 
 /**

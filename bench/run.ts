@@ -5,7 +5,8 @@
  * ratios measured side by side. Exits non-zero when a figure misses its mark.
  *
  * BENCH_RUNS sets the number of alternating runs per figure (default 5);
- * BENCH_ONLY (comma-separated: keystroke, polls, paint, tabs, history, lighthouse) runs a part.
+ * BENCH_ONLY (comma-separated: keystroke, polls, paint, tabs, history, series, lighthouse) runs a part; the
+ * history and series parts start the local service alone, so a run of those builds nothing and opens no browser.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -15,7 +16,16 @@ import type { Browser } from '@playwright/test';
 
 import { startService } from '../local-service/server';
 import { cpuSlowdown, launchBrowser, openPage } from './browser';
-import { callBehindOwnerState, history, ownerState, signedInCustomer, startHistoryService } from './history';
+import {
+  callBehindOwnerState,
+  history,
+  ownerJobIds,
+  ownerState,
+  signedInCustomer,
+  startFilledService,
+  startHistoryService,
+  type HistoryService,
+} from './history';
 import { blankRoot, exportWeb, freePort, projectRoot } from './build';
 import { lighthouse } from './lighthouse';
 import {
@@ -31,10 +41,13 @@ import {
   type OwnerTab,
 } from './measures';
 import { makeTls, startScriptedService, type ScriptedService } from './scripted-service';
+import { fillLiveCompany, fillSeriesCompany, heldAt, seriesLoad, seriesPlan } from './series';
 import { ownerSnapshot } from './snapshots';
 
 const runs = Number(process.env.BENCH_RUNS) > 0 ? Number(process.env.BENCH_RUNS) : 5;
-const parts = new Set((process.env.BENCH_ONLY || 'keystroke,polls,paint,tabs,history,lighthouse').split(',').map((part) => part.trim()));
+const parts = new Set(
+  (process.env.BENCH_ONLY || 'keystroke,polls,paint,tabs,history,series,lighthouse').split(',').map((part) => part.trim()),
+);
 
 interface Row {
   figure: string;
@@ -167,21 +180,29 @@ async function measureApp(browser: Browser, app: ScriptedService, count: Scripte
   }
 }
 
+/** The owner's snapshot of two services side by side, both warm: its bytes and the service's time for it, as ratios. */
+async function compareOwnerStates(figure: string, a: HistoryService, b: HistoryService) {
+  // The statements prepared, the pages of the database read once.
+  for (let n = 0; n < 3; n += 1) await Promise.all([ownerState(a), ownerState(b)]);
+  const sizes = { a: (await ownerState(a)).bytes, b: (await ownerState(b)).bytes };
+  const times = await sideBySide(
+    async () => median(await repeat(() => ownerState(a))),
+    async () => median(await repeat(() => ownerState(b))),
+  );
+  addRatio(`${figure}: bytes`, sizes.a, sizes.b, 1.2, kib);
+  addRatio(`${figure}: service time`, times.a, times.b, 1.2);
+}
+
 /** The owner's snapshot after three years against the same company a month old: its size, and the service's time for it. */
 async function measureHistory(work: string) {
   const old = await startHistoryService(path.join(work, 'history-3y'), true);
   const young = await startHistoryService(path.join(work, 'history-1m'), false);
   try {
-    // Both warm: the statements prepared, the pages of the database read once.
-    for (let n = 0; n < 3; n += 1) await Promise.all([ownerState(old), ownerState(young)]);
-    const sizes = { old: (await ownerState(old)).bytes, young: (await ownerState(young)).bytes };
-    const times = await sideBySide(
-      async () => median(await repeat(() => ownerState(old))),
-      async () => median(await repeat(() => ownerState(young))),
+    await compareOwnerStates(
+      `Owner snapshot, 3 years of history (${history.jobs} jobs, ${history.entries} entries, ${history.requests} requests) vs a company of one month with the same open work`,
+      old,
+      young,
     );
-    const figure = `Owner snapshot, 3 years of history (${history.jobs} jobs, ${history.entries} entries, ${history.requests} requests) vs a company of one month with the same open work`;
-    addRatio(`${figure}: bytes`, sizes.old, sizes.young, 1.2, kib);
-    addRatio(`${figure}: service time`, times.a, times.b, 1.2);
 
     const customer = await signedInCustomer(old);
     const waits: number[] = [];
@@ -199,6 +220,42 @@ async function measureHistory(work: string) {
   }
 }
 
+/**
+ * The owner's snapshot with weekly series running for two years against a company without series with the same
+ * live work; and which jobs the series company's snapshot holds: the window and the last 30 days, none older.
+ */
+async function measureSeries(work: string) {
+  const plan = seriesPlan(Date.now());
+  let jobIds: number[] = [];
+  const withSeries = await startFilledService(path.join(work, 'series-2y'), (db) => {
+    jobIds = fillSeriesCompany(db, plan);
+  });
+  const without = await startFilledService(path.join(work, 'series-none'), (db) => fillLiveCompany(db, plan));
+  try {
+    const { series, weeks, windowWeeks, recentDays } = seriesLoad;
+    const done = plan.visits.filter((visit) => visit.done).length;
+    await compareOwnerStates(
+      `Owner snapshot, ${series} weekly series over ${weeks / 52} years (${done} visits done) vs a company without series with the same live work`,
+      withSeries,
+      without,
+    );
+    const now = Date.now();
+    const held = new Set(await ownerJobIds(withSeries));
+    const expected = new Set(plan.visits.flatMap((visit, index) => (heldAt(visit, now) ? [String(jobIds[index])] : [])));
+    const toCome = plan.visits.filter((visit) => !visit.done).length;
+    const exact = held.size === expected.size && [...held].every((id) => expected.has(id));
+    rows.push({
+      figure: `Jobs in the owner’s snapshot, ${series} weekly series over ${weeks / 52} years: held vs in the database`,
+      measured: `${held.size} of ${jobIds.length} (${toCome} to come in ${windowWeeks} weeks, ${expected.size - toCome} done in the last ${recentDays} days)`,
+      mark: `the window and the last ${recentDays} days only`,
+      ok: exact,
+    });
+  } finally {
+    await withSeries.service.close();
+    await without.service.close();
+  }
+}
+
 /** Ten answers in a row, their times. */
 async function repeat(fetch: () => Promise<{ ms: number }>): Promise<number[]> {
   const times: number[] = [];
@@ -206,14 +263,15 @@ async function repeat(fetch: () => Promise<{ ms: number }>): Promise<number[]> {
   return times;
 }
 
-async function main() {
-  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'lindora-bench-'));
+/** The parts that build the web app and the blank app and measure them in the browser or with Lighthouse. */
+const builtParts = ['keystroke', 'polls', 'paint', 'tabs', 'lighthouse'];
+
+async function measureBuilds(work: string) {
   const appDist = path.join(work, 'app');
   const countDist = path.join(work, 'count');
   const blankDist = path.join(work, 'blank');
   const [appPort, countPort, blankPort] = [await freePort(), await freePort(), await freePort()];
   const site = { EXPO_PUBLIC_LINDORA_SITE: process.env.EXPO_PUBLIC_LINDORA_SITE ?? '', EXPO_PUBLIC_LINDORA_PUSH_PROJECT_ID: '' };
-  console.log(`Lindora benchmark: ${runs} alternating runs per figure, CPU slowed ${cpuSlowdown}×, in ${work}`);
   exportWeb(projectRoot, appDist, {
     ...site,
     EXPO_PUBLIC_LINDORA_API: `https://localhost:${appPort}`,
@@ -239,8 +297,6 @@ async function main() {
     const usable = {} as Record<OwnerTab, boolean>;
     for (const tab of Object.keys(ownerTabs) as OwnerTab[]) usable[tab] = await tabDrawsCards(browser, app, tab);
     await measureApp(browser, app, count, usable);
-    if (parts.has('history')) await measureHistory(work);
-
     if (parts.has('paint')) {
       const appPaints: number[] = [];
       const blankPaints: number[] = [];
@@ -311,6 +367,15 @@ async function main() {
       await Promise.all([served.close(), servedBlank.close()]);
     }
   }
+}
+
+async function main() {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'lindora-bench-'));
+  console.log(`Lindora benchmark: ${runs} alternating runs per figure, CPU slowed ${cpuSlowdown}×, in ${work}`);
+  if (builtParts.some((part) => parts.has(part))) await measureBuilds(work);
+  // The local service alone, over databases filled directly: nothing to build, no browser.
+  if (parts.has('history')) await measureHistory(work);
+  if (parts.has('series')) await measureSeries(work);
   fs.rmSync(work, { recursive: true, force: true });
 
   console.log('');

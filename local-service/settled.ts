@@ -3,7 +3,7 @@ import type { ArchivedCounts } from '../contract/snapshot';
 import { monthAfter, romeDay } from '../rules/dates';
 import type { Ctx, UserRow } from './context';
 import { isOwner, isWorker } from './context';
-import { romeToIso } from './time';
+import { now, romeToIso } from './time';
 
 /*
  * A record settles when a job closes (done or cancelled), when hours are approved, and a request with its job.
@@ -11,9 +11,9 @@ import { romeToIso } from './time';
  * settled within the recent days, the archive everything settled, one month at a time.
  */
 
-/** The instant from which settled records still travel in the snapshot. */
-export function recentSince(days: number, now = Date.now()): string {
-  return new Date(now - days * 24 * 3600 * 1000).toISOString();
+/** The instant from which settled records still travel in the snapshot: `days` before the service's now. */
+export function recentSince(days: number, at = now().getTime()): string {
+  return new Date(at - days * 24 * 3600 * 1000).toISOString();
 }
 
 /** The lists of settled records this person may look through. */
