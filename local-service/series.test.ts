@@ -187,7 +187,7 @@ describe('one visit and the series', () => {
     );
     const ended = await service.act(owner, { cmd: 'series-end', id: seriesId, from: '2027-05-24' });
     assert.equal(ended.status, 200, JSON.stringify(ended.json));
-    at('2027-06-20');
+    at('2027-06-01');
     service.fillSeries();
     const after = await visitsOf(seriesId);
     assert.deepEqual(
