@@ -41,6 +41,8 @@ export const Owner = memo(function Owner({ data, tab, focused }: OwnerProps) {
           archived={data.archived?.requests}
           pendingRemoval={pendingRemoval}
           setPendingRemoval={setPendingRemoval}
+          series={data.series}
+          roster={data.roster}
         />
       );
     case 'interventi':
