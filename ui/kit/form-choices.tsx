@@ -1,8 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { useFormBinding, useFormField } from '../../core/form-binding';
-import { useStoreKey } from '../../core/keyed-store';
+import { useFormEntry, useFormField } from '../../core/form-binding';
 import { Choices, ToggleChips } from './choices';
 import { FieldError } from './field-error';
 
@@ -39,14 +38,12 @@ interface FormToggleChipsProps<Item extends string | number> {
 
 /** Checkbox chips bound to one form key that holds the list of the items chosen, in the items' order; its error shows below. */
 function FormToggleChipsRow<Item extends string | number>({ name, items, labelOf, label }: FormToggleChipsProps<Item>) {
-  const { form, fieldErrors, change } = useFormBinding();
-  const value = useStoreKey(form, name);
-  const error = useStoreKey(fieldErrors, name);
+  const { value, error, read, onChange } = useFormEntry(name);
   const chosen = Array.isArray(value) ? (value as Item[]) : [];
   const toggle = (item: Item) => {
-    const latest = form.read(name);
+    const latest = read();
     const now = Array.isArray(latest) ? (latest as Item[]) : [];
-    change(name)(items.filter((entry) => (entry === item ? !now.includes(entry) : now.includes(entry))));
+    onChange(items.filter((entry) => (entry === item ? !now.includes(entry) : now.includes(entry))));
   };
   return (
     <View>
