@@ -99,6 +99,13 @@ describe('the visits of the customer’s series', () => {
     expect(fakeOpenUrl.opened).toEqual(['tel:+390963123456']);
   });
 
+  it('closes the change on screen when the cut-off comes', async () => {
+    await openVisits([visit('05', { change_until: new Date(Date.now() + 2000).toISOString() })]);
+    expect(screen.getByRole('button', { name: 'Salta questa visita' })).toBeTruthy();
+    expect(await screen.findByText(/^Manca poco a questa visita/, {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Salta questa visita' })).toBeNull();
+  });
+
   it('lists the next twelve visits alone', async () => {
     const days = Array.from({ length: 13 }, (_, index) => String(index + 1).padStart(2, '0'));
     await openVisits(days.map((day) => visit(day)));

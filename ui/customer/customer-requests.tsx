@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppController } from '../../core/app-context';
@@ -67,6 +67,28 @@ function pendingAskLine(kind: unknown, scheduledAt: unknown): string {
   return `Hai chiesto di spostarla${when ? ` al ${when}` : ''}: Lindora ti risponderà a breve.`;
 }
 
+// The longest wait a timer takes; a cut-off further away is waited for in steps.
+const longestWait = 2_147_483_647;
+
+/** Whether an instant is still to come; the caller redraws when it comes, so a cut-off closes on screen. */
+function useStillAhead(instant: unknown): boolean {
+  const until = Date.parse(textOf(instant));
+  const subscribe = useCallback(
+    (wake: () => void) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const arm = () => {
+        const left = until - Date.now();
+        if (left > 0) timer = setTimeout(() => (wake(), arm()), Math.min(left, longestWait));
+      };
+      arm();
+      return () => clearTimeout(timer);
+    },
+    [until],
+  );
+  const read = () => Date.now() < until;
+  return useSyncExternalStore(subscribe, read, read);
+}
+
 /**
  * One visit of her series and where it stands. Until its cut-off she asks herself to skip or move it, one ask
  * at a time; after it, she calls Lindora.
@@ -79,7 +101,7 @@ const VisitLine = memo(function VisitLine({ visit, companyPhone }: { visit: Cust
   const open = !closedVisit.includes(status);
   const { ask } = visit;
   const pending = ask?.status === 'pending';
-  const changeable = open && !pending && Date.now() < Date.parse(textOf(visit.change_until));
+  const changeable = useStillAhead(visit.change_until) && open && !pending;
   return (
     <View role="group" aria-label={`Visita del ${when}`} style={styles.visit}>
       <Text style={screen.body}>{when}</Text>
