@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 
+import type { FormValue } from '../service/form';
 import type { Controller } from './controller';
 import { fieldText } from './form';
 import { useStoreKey } from './keyed-store';
@@ -24,4 +25,17 @@ export function useFormField(name: string): { text: string; error: string | unde
   const text = fieldText(useStoreKey(form, name));
   const error = useStoreKey(fieldErrors, name);
   return { text, error, onChange: change(name) };
+}
+
+/** One form key as it is stored (a list of choices, say), with its error and its setter; `read` gives the latest value. */
+export function useFormEntry(name: string): {
+  value: FormValue;
+  error: string | undefined;
+  read: () => FormValue;
+  onChange: (value: FormValue) => void;
+} {
+  const { form, fieldErrors, change } = useFormBinding();
+  const value = useStoreKey(form, name);
+  const error = useStoreKey(fieldErrors, name);
+  return { value, error, read: () => form.read(name), onChange: change(name) };
 }

@@ -1,4 +1,4 @@
-import type { Job, ServiceRequest, TimeEntry } from '../contract/snapshot';
+import type { Job, ServiceRequest, TimeEntry, VisitSeries } from '../contract/snapshot';
 import { agendaDays, homeCounts } from './agenda';
 
 // March 2031: Rome is an hour ahead of UTC.
@@ -126,6 +126,17 @@ describe('the agenda of the week', () => {
     const [entry] = agendaDays([job('a', '2031-03-10T08:00:00Z', extra as Partial<Job>)], '2031-03-10', 1)[0].entries;
     expect([entry.assigned, entry.missing]).toEqual([assigned, missing]);
   });
+
+  const weekly = { id: 's1', rhythm: 'weekly', weekdays: [], first_day: '2031-03-03' } as unknown as VisitSeries;
+
+  it.each([
+    ['a job of its own', {}, ''],
+    ['a visit of a series', { series_id: 's1' }, '↻ Ogni settimana, il lunedì'],
+    ['a visit whose series is not at hand', { series_id: 's2' }, '↻ Visita ricorrente'],
+  ])('marks %s', (_case, extra, recurring) => {
+    const [entry] = agendaDays([job('a', '2031-03-10T08:00:00Z', extra)], '2031-03-10', 1, [weekly])[0].entries;
+    expect(entry.recurring).toBe(recurring);
+  });
 });
 
 describe('the counts of the owner’s home', () => {
@@ -142,7 +153,7 @@ describe('the counts of the owner’s home', () => {
     correction_status: 'none',
     ...extra,
   });
-  const request = (id: string, job_id: string) => ({ id, job_id }) as ServiceRequest;
+  const request = (id: string, job_id: string, series_id?: string) => ({ id, job_id, series_id }) as ServiceRequest;
 
   it('counts today’s jobs, those still short of people from today on, the hours to review and the requests to plan', () => {
     const jobs = [
@@ -158,7 +169,9 @@ describe('the counts of the owner’s home', () => {
       entry('approved', { review_status: 'approved' }),
       entry('correction', { review_status: 'approved', correction_status: 'pending' }),
     ];
-    expect(homeCounts(jobs, entries, [request('r1', ''), request('r2', '7'), request('r3', '')], '2031-03-10')).toEqual({
+    expect(
+      homeCounts(jobs, entries, [request('r1', ''), request('r2', '7'), request('r3', ''), request('r4', '', 's1')], '2031-03-10'),
+    ).toEqual({
       today: 2,
       unstaffed: 2,
       hours: 2,

@@ -3,8 +3,9 @@
  * time, each with the members assigned to it, the places still free and the
  * members it shares with another job of the same day whose hours overlap.
  */
-import type { Job, ServiceRequest, TimeEntry } from '../contract/snapshot';
+import type { Job, ServiceRequest, TimeEntry, VisitSeries } from '../contract/snapshot';
 import { romeDay, romeTime } from './dates';
+import { rhythmLabel } from './series';
 
 const closed = ['completed', 'cancelled'];
 const minute = 60_000;
@@ -25,6 +26,8 @@ export interface AgendaEntry {
   /** Places still without a member. */
   missing: number;
   clashes: Clash[];
+  /** A visit of a series: "↻ " and how it repeats, or "↻ Visita ricorrente" without its series; "" for a job of its own. */
+  recurring: string;
 }
 
 export interface AgendaDay {
@@ -48,7 +51,13 @@ export function overlap(a: Job, b: Job): boolean {
   return startOf(a) < endOf(b) && startOf(b) < endOf(a);
 }
 
-function entryOf(job: Job, sameDay: Job[]): AgendaEntry {
+function recurringOf(job: Job, series: ReadonlyMap<string, VisitSeries>): string {
+  if (typeof job.series_id !== 'string' || job.series_id === '') return '';
+  const found = series.get(job.series_id);
+  return `↻ ${(found && rhythmLabel(found)) || 'Visita ricorrente'}`;
+}
+
+function entryOf(job: Job, sameDay: Job[], series: ReadonlyMap<string, VisitSeries> = new Map()): AgendaEntry {
   const members = assignedTo(job);
   const clashes = members.flatMap((member) =>
     sameDay
@@ -64,11 +73,16 @@ function entryOf(job: Job, sameDay: Job[]): AgendaEntry {
     assigned: members.map((m) => m.name),
     missing: Math.max(0, people - count),
     clashes,
+    recurring: recurringOf(job, series),
   };
 }
 
-/** `length` days from `today`, each with its jobs still to do in time order (an empty day is a gap to fill). */
-export function agendaDays(jobs: readonly Job[], today: string, length = 7): AgendaDay[] {
+/**
+ * `length` days from `today`, each with its jobs still to do in time order (an empty day is a gap to fill);
+ * `series` tells how the visits of a series repeat.
+ */
+export function agendaDays(jobs: readonly Job[], today: string, length = 7, series: readonly VisitSeries[] = []): AgendaDay[] {
+  const seriesById = new Map(series.map((entry) => [entry.id, entry]));
   const open = jobs
     .filter((job) => !closed.includes(job.status) && !Number.isNaN(startOf(job)))
     .sort((a, b) => startOf(a) - startOf(b) || a.title.localeCompare(b.title, 'it'));
@@ -80,7 +94,7 @@ export function agendaDays(jobs: readonly Job[], today: string, length = 7): Age
   return Array.from({ length }, (_, index) => {
     const day = laterDay(today, index);
     const sameDay = byDay.get(day) ?? [];
-    return { day, entries: sameDay.map((job) => entryOf(job, sameDay)) };
+    return { day, entries: sameDay.map((job) => entryOf(job, sameDay, seriesById)) };
   });
 }
 
@@ -91,7 +105,7 @@ export interface HomeCounts {
   unstaffed: number;
   /** Finished stretches of work whose hours wait for approval. */
   hours: number;
-  /** Requests not yet made into a job. */
+  /** Requests not yet made into a job or a series. */
   requests: number;
 }
 
@@ -108,6 +122,6 @@ export function homeCounts(
     today: ahead.filter((job) => romeDay(new Date(job.scheduled_at)) === today).length,
     unstaffed: ahead.filter((job) => entryOf(job, []).missing > 0).length,
     hours: entries.filter((e) => Boolean(e.ended_at) && (e.review_status !== 'approved' || e.correction_status === 'pending')).length,
-    requests: requests.filter((r) => !r.job_id).length,
+    requests: requests.filter((r) => !r.job_id && !r.series_id).length,
   };
 }

@@ -28,11 +28,20 @@ import {
   requestAccessNotesCommand,
   requestCommand,
   saveCommand,
+  seriesAssignCommand,
+  seriesEndCommand,
+  seriesPlanCommand,
+  seriesTimeCommand,
+  seriesUnassignCommand,
   signInBody,
   uniformApproveCommand,
   uniformConsentCommand,
   unassignCommand,
   uploadOperation,
+  visitAnswerCommand,
+  visitAskCommand,
+  visitRestoreCommand,
+  visitSkipCommand,
   type Command,
 } from './operations';
 import { applicationPhoto, candidatePhotos, ownApplicationPhoto, preferenceCardImages, profilePhoto, uniformImage } from './images';
@@ -224,6 +233,78 @@ describe('per-item commands', () => {
     ['phone-save', phoneSaveCommand({ phone: '+39 333' }), { cmd: 'phone-save', phone: '+39 333' }],
     ['account deletion never typed', deleteAccountBody({}), { cmd: 'delete', confirm: true }],
     ['Google exchange without code', googleExchangeBody('s1', null, 'v1'), { cmd: 'exchange', state: 's1', code: null, verifier: 'v1' }],
+  ])('%s', async (_case, command, sent) => {
+    expect(await wire(command)).toEqual(sent);
+  });
+});
+
+describe('series commands', () => {
+  const request = { id: 'r7', preferred_date: '2026-04-02', frequency: 'Ogni due settimane' } as ServiceRequest;
+  const firstVisit = { date: '2026-04-02', time: '09:00', planned_minutes: 120 };
+
+  it.each<[string, Form, object]>([
+    ['untouched fields', {}, { ...firstVisit, rhythm: 'fortnightly', weekdays: [], end: 'none' }],
+    [
+      'the single job’s fields, a rhythm of chosen weekdays and an end day',
+      {
+        'date-r7': '06/04/2026',
+        'time-r7': '08:30',
+        'duration-r7': ' 90 ',
+        'rhythm-r7': 'weekdays',
+        'weekdays-r7': [1, 4],
+        'end-r7': 'day',
+        'end-date-r7': '30/06/2026',
+        'end-count-r7': '12',
+      },
+      { date: '06/04/2026', time: '08:30', planned_minutes: 90, rhythm: 'weekdays', weekdays: [1, 4], end: 'day', end_date: '30/06/2026' },
+    ],
+    [
+      'weekdays left over from another rhythm, and a count',
+      { 'rhythm-r7': 'monthly-day', 'weekdays-r7': [2], 'end-r7': 'count', 'end-count-r7': ' 10 ', 'end-date-r7': '30/06/2026' },
+      { ...firstVisit, rhythm: 'monthly-day', weekdays: [], end: 'count', end_count: 10 },
+    ],
+    [
+      'a count that is no number',
+      { 'end-r7': 'count', 'end-count-r7': 'dieci' },
+      { ...firstVisit, rhythm: 'fortnightly', weekdays: [], end: 'count', end_count: null },
+    ],
+    ['a count never typed', { 'end-r7': 'count' }, { ...firstVisit, rhythm: 'fortnightly', weekdays: [], end: 'count' }],
+    ['no weekday chosen', { 'rhythm-r7': 'weekdays', 'weekdays-r7': [] }, { ...firstVisit, rhythm: 'weekdays', weekdays: [], end: 'none' }],
+  ])('series-plan with %s', async (_case, form, sent) => {
+    expect(await wire(seriesPlanCommand(form, request))).toEqual({ cmd: 'series-plan', id: 'r7', ...sent });
+  });
+
+  const visit = (extra: Partial<Job> = {}) => ({ id: 'j4', series_id: 's1', scheduled_at: '2026-04-06T22:30:00Z', ...extra }) as Job;
+
+  it.each<[string, object, object]>([
+    ['assign', seriesAssignCommand('s1', 'm1', '2026-04-01'), { cmd: 'series-assign', id: 's1', worker: 'm1', from: '2026-04-01' }],
+    ['unassign', seriesUnassignCommand('s1', 'm1', '2026-04-01'), { cmd: 'series-unassign', id: 's1', worker: 'm1', from: '2026-04-01' }],
+    [
+      'a new time',
+      seriesTimeCommand({ 'series-time-j4': '10:15', 'series-time-j5': '11:00' }, visit()),
+      { cmd: 'series-time', id: 'j4', time: '10:15' },
+    ],
+    [
+      'the end from a moved visit, on its series day',
+      seriesEndCommand(visit({ series_day: '2026-04-09' })),
+      { cmd: 'series-end', id: 's1', from: '2026-04-09' },
+    ],
+    [
+      'the end from a visit without its series day, on its Rome day',
+      seriesEndCommand(visit()),
+      { cmd: 'series-end', id: 's1', from: '2026-04-07' },
+    ],
+    ['skip', visitSkipCommand('j4'), { cmd: 'visit-skip', id: 'j4' }],
+    ['restore', visitRestoreCommand('s1', '2026-12-25'), { cmd: 'visit-restore', id: 's1', day: '2026-12-25' }],
+    ['the customer’s skip', visitAskCommand({ 'move-date-j4': '08/04/2026' }, 'j4', 'skip'), { cmd: 'visit-ask', id: 'j4', kind: 'skip' }],
+    [
+      'the customer’s move',
+      visitAskCommand({ 'move-date-j4': '08/04/2026', 'move-time-j4': '15:00', 'move-date-j5': '09/04/2026' }, 'j4', 'move'),
+      { cmd: 'visit-ask', id: 'j4', kind: 'move', date: '08/04/2026', time: '15:00' },
+    ],
+    ['the customer’s move never typed', visitAskCommand({}, 'j4', 'move'), { cmd: 'visit-ask', id: 'j4', kind: 'move' }],
+    ['confirming an ask', visitAnswerCommand('a1', 'confirm'), { cmd: 'visit-answer', id: 'a1', decision: 'confirm' }],
+    ['declining an ask', visitAnswerCommand('a1', 'decline'), { cmd: 'visit-answer', id: 'a1', decision: 'decline' }],
   ])('%s', async (_case, command, sent) => {
     expect(await wire(command)).toEqual(sent);
   });

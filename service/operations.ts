@@ -8,9 +8,10 @@
 import type { ArchiveKind } from '../contract/archive';
 import type * as Wire from '../contract/commands';
 import type { Form } from './form';
-import { romeDayAndTime } from '../rules/dates';
+import { romeDay, romeDayAndTime } from '../rules/dates';
 import { itemKey } from '../rules/item-keys';
-import { isTrue, type Job, type RosterMember, type ServiceRequest } from './snapshot';
+import { suggestedRhythm } from '../rules/series';
+import { isTrue, textOf, type Job, type RosterMember, type ServiceRequest } from './snapshot';
 
 /**
  * The uniform commands as the app names them among its commands; they travel to
@@ -146,6 +147,95 @@ export function convertCommand(form: Form, request: Pick<ServiceRequest, 'id' | 
     planned_minutes: isEmptyText(duration) ? 120 : readNumber(duration),
   };
 }
+
+/**
+ * The owner's planning of a request as a series of visits. The first visit reads the same fields as the
+ * single job, with the same fallbacks; the rhythm falls back to the one the request's frequency suggests.
+ * The weekdays travel only for the rhythm that uses them, and the end's day or count only for that end,
+ * so a field left filled under another choice is not refused.
+ */
+export function seriesPlanCommand(
+  form: Form,
+  request: Pick<ServiceRequest, 'id' | 'preferred_date' | 'frequency'>,
+): Wire.SeriesPlanCommand {
+  const { id } = request;
+  const first = convertCommand(form, request);
+  const typedRhythm = form[itemKey('rhythm', id)];
+  const rhythm = isEmptyText(typedRhythm) ? (suggestedRhythm(request.frequency) ?? undefined) : typedRhythm;
+  const weekdays = form[itemKey('weekdays', id)];
+  const typedEnd = form[itemKey('end', id)];
+  const end = isEmptyText(typedEnd) ? 'none' : typedEnd;
+  const count = form[itemKey('end-count', id)];
+  return {
+    cmd: 'series-plan',
+    id,
+    date: first.date,
+    time: first.time,
+    planned_minutes: first.planned_minutes,
+    rhythm,
+    weekdays: rhythm === 'weekdays' && Array.isArray(weekdays) ? weekdays : [],
+    end,
+    end_date: end === 'day' ? form[itemKey('end-date', id)] : undefined,
+    end_count: end === 'count' && !isEmptyText(count) ? readNumber(count) : undefined,
+  };
+}
+
+/** The day a visit belongs to in its series: the day its rhythm gave, or, without one, the day it falls on in Rome. */
+function seriesDayOf(job: Pick<Job, 'series_day' | 'scheduled_at'>): string {
+  const day = textOf(job.series_day);
+  if (day) return day;
+  const instant = new Date(textOf(job.scheduled_at));
+  return Number.isNaN(instant.getTime()) ? '' : romeDay(instant);
+}
+
+export const seriesAssignCommand = (seriesId: string, workerId: string, from: string): Wire.SeriesAssignCommand => ({
+  cmd: 'series-assign',
+  id: seriesId,
+  worker: workerId,
+  from,
+});
+
+export const seriesUnassignCommand = (seriesId: string, workerId: string, from: string): Wire.SeriesUnassignCommand => ({
+  cmd: 'series-unassign',
+  id: seriesId,
+  worker: workerId,
+  from,
+});
+
+/** A new time for the visits of a series from this visit on. */
+export const seriesTimeCommand = (form: Form, job: Pick<Job, 'id'>): Wire.SeriesTimeCommand => ({
+  cmd: 'series-time',
+  id: job.id,
+  time: form[itemKey('series-time', job.id)],
+});
+
+/** Ends a visit's series from that visit on: this one and those after it are called off. */
+export const seriesEndCommand = (job: Pick<Job, 'series_id' | 'series_day' | 'scheduled_at'>): Wire.SeriesEndCommand => ({
+  cmd: 'series-end',
+  id: textOf(job.series_id),
+  from: seriesDayOf(job),
+});
+
+export const visitSkipCommand = (jobId: string): Wire.VisitSkipCommand => ({ cmd: 'visit-skip', id: jobId });
+
+/** Puts back the visit of a day the series left out as a public holiday. */
+export const visitRestoreCommand = (seriesId: string, day: string): Wire.VisitRestoreCommand => ({
+  cmd: 'visit-restore',
+  id: seriesId,
+  day,
+});
+
+/** The customer asks to skip a visit, or to move it to the day and time she typed. */
+export function visitAskCommand(form: Form, jobId: string, kind: 'skip' | 'move'): Wire.VisitAskCommand {
+  if (kind === 'skip') return { cmd: 'visit-ask', id: jobId, kind };
+  return { cmd: 'visit-ask', id: jobId, kind, date: form[itemKey('move-date', jobId)], time: form[itemKey('move-time', jobId)] };
+}
+
+export const visitAnswerCommand = (askId: string, decision: 'confirm' | 'decline'): Wire.VisitAnswerCommand => ({
+  cmd: 'visit-answer',
+  id: askId,
+  decision,
+});
 
 /** The customer's access notes of one request, as typed. */
 export const requestAccessNotesCommand = (form: Form, requestId: string): Wire.RequestAccessNotesCommand => ({

@@ -63,6 +63,9 @@ describe('readSnapshot', () => {
     ['a job member that is a number', { ...owner, jobs: [{ id: 'j1', members: [7] }] }],
     ['a published member’s uniform image that is null', { ...customer, team: [{ user_id: 'm1', uniformPhotos: [null] }] }],
     ['a roster member’s uniform image that is a list', { ...owner, roster: [{ id: 'm1', uniformPhotos: [[]] }] }],
+    ['a series that is null', { ...owner, series: [null] }],
+    ['a series member that is a text', { ...owner, series: [{ id: 's1', members: ['w1'] }] }],
+    ['a visit of a customer’s series that is null', { ...customer, requests: [{ id: 'r1', visits: [null] }] }],
   ])('fails the fetch for %s', (_case, record) => {
     expect(() => readSnapshot(record)).toThrow(INCOMPLETE);
   });

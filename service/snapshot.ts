@@ -75,7 +75,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> => value !==
 // screen; a field that is not a list at all is read as empty.
 const RECORD_LISTS: Record<string, string[]> = {
   notices: [],
-  requests: [],
+  requests: ['visits'],
   team: ['uniformPhotos'],
   jobs: ['messages', 'members'],
   entries: [],
@@ -83,6 +83,7 @@ const RECORD_LISTS: Record<string, string[]> = {
   removedRequests: [],
   candidates: [],
   roster: ['uniformPhotos'],
+  series: ['members'],
   hoursByMonth: ['members'],
 };
 

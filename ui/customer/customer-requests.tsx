@@ -1,14 +1,18 @@
-import { memo } from 'react';
-import { Text, View } from 'react-native';
+import { memo, useCallback, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppController } from '../../core/app-context';
 import { displayAppointment, displayDay } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
-import { requestAccessNotesCommand } from '../../service/operations';
-import { listOf, plannedJob, textOf, type ServiceRequest } from '../../service/snapshot';
+import { seriesSummary } from '../../rules/series';
+import { requestAccessNotesCommand, visitAskCommand } from '../../service/operations';
+import { listOf, plannedJob, textOf, type CustomerVisit, type ServiceRequest } from '../../service/snapshot';
 import { Button } from '../kit/button';
 import { FormField } from '../kit/form-field';
+import { input } from '../kit/input-factory';
+import { spacing } from '../kit/theme';
 import { ArchiveSection } from '../shared/archive-section';
+import { CallButton } from '../shared/job-links';
 import { screen } from '../shared/styles';
 
 const hasPreference = (request: ServiceRequest) =>
@@ -52,7 +56,109 @@ function AccessNotes({ request }: { request: ServiceRequest }) {
   );
 }
 
-const RequestSummary = memo(function RequestSummary({ request }: { request: ServiceRequest }) {
+/** The visits of a series she sees at most, the nearest first: enough to plan around, light to draw. */
+const shownVisits = 12;
+const closedVisit = ['completed', 'cancelled'];
+
+/** Her ask about a visit while Lindora has not answered it. */
+function pendingAskLine(kind: unknown, scheduledAt: unknown): string {
+  if (kind === 'skip') return 'Hai chiesto di saltarla: Lindora ti risponderà a breve.';
+  const when = displayAppointment(scheduledAt);
+  return `Hai chiesto di spostarla${when ? ` al ${when}` : ''}: Lindora ti risponderà a breve.`;
+}
+
+// The longest wait a timer takes; a cut-off further away is waited for in steps.
+const longestWait = 2_147_483_647;
+
+/** Whether an instant is still to come; the caller redraws when it comes, so a cut-off closes on screen. */
+function useStillAhead(instant: unknown): boolean {
+  const until = Date.parse(textOf(instant));
+  const subscribe = useCallback(
+    (wake: () => void) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const arm = () => {
+        const left = until - Date.now();
+        if (left > 0) timer = setTimeout(() => (wake(), arm()), Math.min(left, longestWait));
+      };
+      arm();
+      return () => clearTimeout(timer);
+    },
+    [until],
+  );
+  const read = () => Date.now() < until;
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+/**
+ * One visit of her series and where it stands. Until its cut-off she asks herself to skip or move it, one ask
+ * at a time; after it, she calls Lindora.
+ */
+const VisitLine = memo(function VisitLine({ visit, companyPhone }: { visit: CustomerVisit; companyPhone: unknown }) {
+  const { action, form } = useAppController();
+  const jobId = textOf(visit.job_id);
+  const when = displayAppointment(visit.scheduled_at);
+  const status = textOf(visit.status);
+  const open = !closedVisit.includes(status);
+  const { ask } = visit;
+  const pending = ask?.status === 'pending';
+  const changeable = useStillAhead(visit.change_until) && open && !pending;
+  return (
+    <View role="group" aria-label={`Visita del ${when}`} style={styles.visit}>
+      <Text style={screen.body}>{when}</Text>
+      {status === 'cancelled' ? <Text style={screen.muted}>Visita saltata</Text> : null}
+      {status === 'completed' ? <Text style={screen.success}>Visita svolta</Text> : null}
+      {pending ? <Text style={screen.muted}>{pendingAskLine(ask.kind, ask.scheduled_at)}</Text> : null}
+      {open && ask?.status === 'declined' ? (
+        <Text style={screen.muted}>Lindora non ha potuto accettare la modifica: la visita resta come pianificata.</Text>
+      ) : null}
+      {changeable ? (
+        <>
+          <Button
+            whileBusy
+            look="secondary"
+            label="Salta questa visita"
+            onPress={() => void action(visitAskCommand(form.get(), jobId, 'skip'))}
+          />
+          {input(itemKey('move-date', jobId), 'Nuovo giorno (GG/MM/AAAA)')}
+          {input(itemKey('move-time', jobId), 'Nuovo orario (HH:MM)')}
+          <Button
+            whileBusy
+            look="secondary"
+            label="Chiedi di spostare la visita"
+            onPress={() => void action(visitAskCommand(form.get(), jobId, 'move'))}
+          />
+        </>
+      ) : open && !pending ? (
+        <>
+          <Text style={screen.muted}>Manca poco a questa visita: per saltarla o spostarla chiama Lindora.</Text>
+          <CallButton phone={companyPhone} label="Chiama Lindora" />
+        </>
+      ) : null}
+    </View>
+  );
+});
+
+/** A request planned as a series: how it repeats and her next visits. */
+function SeriesVisits({ request, companyPhone }: { request: ServiceRequest; companyPhone: unknown }) {
+  const visits = listOf<CustomerVisit>(request.visits).slice(0, shownVisits);
+  return (
+    <>
+      <Text style={screen.body}>{request.series ? `Visite ricorrenti: ${seriesSummary(request.series)}` : 'Visite ricorrenti'}</Text>
+      {visits.length === 0 ? <Text style={screen.muted}>Nessuna visita in programma.</Text> : null}
+      {visits.map((visit) => (
+        <VisitLine key={visit.job_id} visit={visit} companyPhone={companyPhone} />
+      ))}
+    </>
+  );
+}
+
+interface RequestSummaryProps {
+  request: ServiceRequest;
+  /** The company's phone, for the visits too near to change from the app. */
+  companyPhone?: unknown;
+}
+
+const RequestSummary = memo(function RequestSummary({ request, companyPhone }: RequestSummaryProps) {
   return (
     <View style={screen.card}>
       <Text role="heading" aria-level={2} style={screen.subtitle}>
@@ -62,7 +168,7 @@ const RequestSummary = memo(function RequestSummary({ request }: { request: Serv
         {`${textOf(request.city)} · ${textOf(request.frequency)} · ${displayDay(textOf(request.preferred_date))}`}
       </Text>
       <Text style={screen.body}>{textOf(request.details)}</Text>
-      <Planning request={request} />
+      {textOf(request.series_id) ? <SeriesVisits request={request} companyPhone={companyPhone} /> : <Planning request={request} />}
       <AccessNotes request={request} />
       {hasPreference(request) ? (
         <Text style={screen.muted}>
@@ -77,10 +183,13 @@ const RequestSummary = memo(function RequestSummary({ request }: { request: Serv
 export const CustomerRequests = memo(function CustomerRequests({
   requests,
   archived,
+  companyPhone,
 }: {
   requests: ServiceRequest[] | null | undefined;
   /** How many of her done requests the snapshot left to the archive. */
   archived: unknown;
+  /** The company's phone, when one is set. */
+  companyPhone: unknown;
 }) {
   const list = listOf<ServiceRequest>(requests);
   return (
@@ -92,8 +201,12 @@ export const CustomerRequests = memo(function CustomerRequests({
       />
       {list.length === 0 ? <Text style={screen.body}>Non hai ancora richieste.</Text> : null}
       {list.map((request) => (
-        <RequestSummary key={request.id} request={request} />
+        <RequestSummary key={request.id} request={request} companyPhone={companyPhone} />
       ))}
     </View>
   );
+});
+
+const styles = StyleSheet.create({
+  visit: { gap: spacing.sm, paddingTop: spacing.sm },
 });

@@ -11,6 +11,10 @@ export interface ChoicesProps<Item extends string = string> {
   onChange: (item: Item) => void;
   /** "tabs": the signed-in page's tab bar, drawn as one tinted bar rather than loose chips. */
   look?: 'chips' | 'tabs';
+  /** What the group is about, as assistive technology names it. */
+  label?: string;
+  /** The caption of an item, for items that are not in the label dictionary; keep it one function for good. */
+  labelOf?: (item: Item) => string;
 }
 
 /** From this window width on, the tab bar is one row, which scrolls sideways when the tabs do not fit. */
@@ -28,9 +32,10 @@ interface ChipProps {
   tabs: boolean;
   /** A tab of the one-row bar, with less room around its caption. */
   narrow: boolean;
+  labelOf: (item: string) => string;
 }
 
-const Chip = memo(function Chip({ item, index, checked, tabStop, onChange, move, attach, tabs, narrow }: ChipProps) {
+const Chip = memo(function Chip({ item, index, checked, tabStop, onChange, move, attach, tabs, narrow, labelOf }: ChipProps) {
   const look = tabs ? tabStyles : chipStyles;
   return (
     <Pressable
@@ -45,7 +50,7 @@ const Chip = memo(function Chip({ item, index, checked, tabStop, onChange, move,
       )}
       style={[look.chip, narrow && tabStyles.narrowChip, checked ? look.checked : look.plain]}
     >
-      <Text style={checked ? look.captionChecked : look.captionPlain}>{choiceLabel(item)}</Text>
+      <Text style={checked ? look.captionChecked : look.captionPlain}>{labelOf(item)}</Text>
     </Pressable>
   );
 });
@@ -56,7 +61,7 @@ const Chip = memo(function Chip({ item, index, checked, tabStop, onChange, move,
  * the focus along it and Space or Enter chooses (a choice may change tab or
  * persona, so moving never chooses).
  */
-const ChoiceRow = memo(function Choices({ items, value, onChange, look = 'chips' }: ChoicesProps) {
+const ChoiceRow = memo(function Choices({ items, value, onChange, look = 'chips', label, labelOf = choiceLabel }: ChoicesProps) {
   const tabs = look === 'tabs';
   const { width } = useWindowDimensions();
   const oneRow = tabs && width >= oneRowTabsFrom;
@@ -73,7 +78,7 @@ const ChoiceRow = memo(function Choices({ items, value, onChange, look = 'chips'
   );
   const tabStop = value !== undefined && items.includes(value) ? value : items[0];
   const row = (
-    <View role="radiogroup" style={tabs ? [tabStyles.row, oneRow && tabStyles.oneRow] : chipStyles.row}>
+    <View role="radiogroup" aria-label={label} style={tabs ? [tabStyles.row, oneRow && tabStyles.oneRow] : chipStyles.row}>
       {items.map((item, index) => (
         <Chip
           key={item}
@@ -86,6 +91,7 @@ const ChoiceRow = memo(function Choices({ items, value, onChange, look = 'chips'
           attach={attach}
           tabs={tabs}
           narrow={oneRow}
+          labelOf={labelOf}
         />
       ))}
     </View>
@@ -101,6 +107,38 @@ const ChoiceRow = memo(function Choices({ items, value, onChange, look = 'chips'
 
 /** Hands back an item of the type it was given: a row of tab ids chooses a tab id. */
 export const Choices = ChoiceRow as <Item extends string>(props: ChoicesProps<Item>) => ReactNode;
+
+export interface ToggleChipsProps<Item extends string | number> {
+  items: readonly Item[];
+  chosen: readonly Item[];
+  onToggle: (item: Item) => void;
+  labelOf: (item: Item) => string;
+  /** What the group is about, as assistive technology names it. */
+  label: string;
+}
+
+/** A wrapping row of chips each switched on and off by itself, as checkboxes; every chip is a stop of the keyboard. */
+export function ToggleChips<Item extends string | number>({ items, chosen, onToggle, labelOf, label }: ToggleChipsProps<Item>) {
+  return (
+    <View role="group" aria-label={label} style={chipStyles.row}>
+      {items.map((item) => {
+        const checked = chosen.includes(item);
+        return (
+          <Pressable
+            key={item}
+            role="checkbox"
+            aria-checked={checked}
+            onPress={() => onToggle(item)}
+            {...choiceKeys(() => onToggle(item))}
+            style={[chipStyles.chip, checked ? chipStyles.checked : chipStyles.plain]}
+          >
+            <Text style={checked ? chipStyles.captionChecked : chipStyles.captionPlain}>{labelOf(item)}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
 
 const chipStyles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },

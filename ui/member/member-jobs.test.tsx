@@ -105,6 +105,15 @@ describe('a member’s job card', () => {
     expect(lines.queryByText(/Chiavi sotto il vaso/)).toBeNull();
   });
 
+  it.each([
+    ['a visit of a series', { series_id: 's1' }, true],
+    ['a job of its own', {}, false],
+  ])('marks %s as recurring after its details, or not', async (_case, extra, recurring) => {
+    await openJobs([job('7', extra)]);
+    const texts = textsOf('Pulizia uffici 7');
+    expect(texts.indexOf('Visita ricorrente')).toBe(recurring ? texts.indexOf('Tre stanze e un bagno.') + 1 : -1);
+  });
+
   it('keeps the separators of absent fields', async () => {
     await openJobs([{ id: '7', title: 'Stiratura', status: 'open' }]);
     expect(textsOf('Stiratura').slice(1, 3)).toEqual([' ·  · / persone', ' ·  ·  minuti previsti']);

@@ -63,6 +63,7 @@ const MemberJobCard = memo(function MemberJobCard({ job, role, readOnly = false 
         {`${textOf(job.service)} · ${textOf(job.urgency)} · ${counted(textOf(job.planned_minutes), 'minuto previsto', 'minuti previsti')}`}
       </Text>
       <Text style={screen.body}>{textOf(job.details)}</Text>
+      {textOf(job.series_id) ? <Text style={screen.muted}>Visita ricorrente</Text> : null}
       {listOf<JobMessage>(job.messages).map((message) => (
         <Message key={message.id} message={message} />
       ))}

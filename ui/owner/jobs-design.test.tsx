@@ -97,3 +97,38 @@ describe('the archive beside five hundred job cards', () => {
     expect(renders().Owner).toBeUndefined();
   });
 });
+
+describe('visits of series among the job cards', () => {
+  const series = (id: string, extra: Record<string, unknown> = {}) => ({
+    id,
+    request_id: `r${id}`,
+    title: 'Pulizia',
+    city: 'Catanzaro',
+    rhythm: 'weekly',
+    weekdays: [],
+    first_day: '2025-03-03',
+    time: '09:00',
+    end_day: null,
+    end_count: null,
+    planned_minutes: 120,
+    people: 2,
+    ended: false,
+    members: [],
+    skipped: [],
+    ...extra,
+  });
+  const visits = jobs.slice(0, 3).map((job, index) => ({ ...job, series_id: index < 2 ? 's1' : 's2' }));
+
+  it('redraw only the visits of the series a poll changed', async () => {
+    const { transport } = await startApp({
+      snapshot: ownerSnapshot({}, { jobs: visits, series: [series('s1'), series('s2')] }),
+      url: '/?tab=interventi',
+    });
+    expect(screen.getAllByText('Visita ricorrente · Ogni settimana, il lunedì')).toHaveLength(3);
+    resetRenders();
+    transport.on('state', json(200, ownerSnapshot({}, { jobs: visits, series: [series('s1'), series('s2', { rhythm: 'fortnightly' })] })));
+    await act(async () => fakeAppActive.activate());
+    await waitFor(() => expect(screen.getByText('Visita ricorrente · Ogni due settimane, il lunedì')).toBeTruthy());
+    expect(rendered('JobCard:')).toEqual(['JobCard:3']);
+  });
+});

@@ -306,3 +306,102 @@ describe('the owner’s job list', () => {
     expect(screen.queryByText('Messaggi alla squadra assegnata')).toBeNull();
   });
 });
+
+describe('a visit of a series', () => {
+  const series = {
+    id: 's1',
+    request_id: 'r1',
+    title: 'Pulizia uffici',
+    city: 'Catanzaro',
+    rhythm: 'weekly',
+    weekdays: [],
+    first_day: '2025-03-03',
+    time: '09:00',
+    end_day: null,
+    end_count: null,
+    planned_minutes: 120,
+    people: 2,
+    ended: false,
+    members: [],
+    skipped: [],
+  };
+  const visit = (extra: Record<string, unknown> = {}) => job('7', { series_id: 's1', series_day: '2025-03-10', ...extra });
+  const openVisit = (extra: Record<string, unknown> = {}, list: unknown[] = [series]) =>
+    startApp({ snapshot: ownerSnapshot({}, { jobs: [visit(extra)], series: list }), url: '/?tab=interventi' });
+
+  it.each([
+    ['its series’ rhythm', [series], 'Visita ricorrente · Ogni settimana, il lunedì'],
+    ['the bare words while its series is not among the owner’s', [], 'Visita ricorrente'],
+  ])('says it recurs, with %s', async (_case, list, line) => {
+    await openVisit({}, list);
+    expect(card('Pulizia uffici 7').getByText(line)).toBeTruthy();
+  });
+
+  it('skips the visit, and changes the time from it on', async () => {
+    const { transport } = await openVisit();
+    transport.on('actions', json(200, {}));
+    await fireEvent.press(screen.getByRole('button', { name: 'Salta questa visita' }));
+    await fireEvent.changeText(screen.getByLabelText('Nuovo orario da questa visita in poi (HH:MM)'), '10:30');
+    await fireEvent.press(screen.getByRole('button', { name: 'Cambia orario da questa visita in poi' }));
+    expect(transport.sent('actions')).toEqual([
+      { cmd: 'visit-skip', id: '7' },
+      { cmd: 'series-time', id: '7', time: '10:30' },
+    ]);
+    expect(await screen.findByText('Operazione completata.')).toBeTruthy();
+    expect(screen.getByLabelText('Nuovo orario da questa visita in poi (HH:MM)')).toHaveDisplayValue('');
+  });
+
+  it('ends the series from this visit only after a second press', async () => {
+    const { transport } = await openVisit({ scheduled_at: '2025-03-08T08:00:00Z' });
+    const question = /^Terminare la serie da questa visita\?/;
+    await fireEvent.press(screen.getByRole('button', { name: 'Termina la serie da questa visita' }));
+    expect(screen.getByText(question)).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Mantieni la serie' }));
+    expect(screen.queryByText(question)).toBeNull();
+    expect(transport.sent('actions')).toEqual([]);
+
+    transport.on('actions', json(200, {}));
+    await fireEvent.press(screen.getByRole('button', { name: 'Termina la serie da questa visita' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Conferma fine della serie' }));
+    // A visit moved earlier still ends the series from the day its rhythm gave it.
+    expect(transport.sent('actions')).toEqual([{ cmd: 'series-end', id: 's1', from: '2025-03-10' }]);
+  });
+
+  it.each([
+    ['skip', { id: 'a1', kind: 'skip', status: 'pending' }, 'Il cliente chiede di saltare questa visita.'],
+    [
+      'move',
+      { id: 'a1', kind: 'move', scheduled_at: '2025-03-12T14:00:00Z', status: 'pending' },
+      'Il cliente chiede di spostarla al 12/03/2025 alle 15:00.',
+    ],
+  ])('shows the customer’s pending %s and answers it with one press', async (_kind, ask, line) => {
+    const { transport } = await openVisit({ ask });
+    expect(card('Pulizia uffici 7').getByText(line)).toBeTruthy();
+    transport.on('actions', json(200, {}));
+    await fireEvent.press(screen.getByRole('button', { name: 'Conferma la richiesta del cliente' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Rifiuta la richiesta del cliente' }));
+    expect(transport.sent('actions')).toEqual([
+      { cmd: 'visit-answer', id: 'a1', decision: 'confirm' },
+      { cmd: 'visit-answer', id: 'a1', decision: 'decline' },
+    ]);
+  });
+
+  it.each([
+    ['an answered ask, still open to change', { ask: { id: 'a1', kind: 'skip', status: 'declined' } }, true],
+    ['a closed visit', { status: 'cancelled', ask: { id: 'a1', kind: 'skip', status: 'pending' } }, false],
+  ])('with %s, offers no answer', async (_case, extra, open) => {
+    await openVisit(extra);
+    expect(card('Pulizia uffici 7').getByText('Visita ricorrente · Ogni settimana, il lunedì')).toBeTruthy();
+    expect(screen.queryByText(/^Il cliente chiede/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Conferma la richiesta del cliente' })).toBeNull();
+    for (const name of ['Salta questa visita', 'Termina la serie da questa visita']) {
+      expect(screen.queryByRole('button', { name }) !== null).toBe(open);
+    }
+  });
+
+  it('offers none of it on a job that is no visit', async () => {
+    await openJobs([job('8')]);
+    expect(screen.queryByText(/^Visita ricorrente/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Salta questa visita' })).toBeNull();
+  });
+});

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { Text, View } from 'react-native';
 
 import { useAppController } from '../../core/app-context';
@@ -14,7 +14,7 @@ import {
   rescheduleCommand,
   unassignCommand,
 } from '../../service/operations';
-import { listOf, textOf, type Job, type JobMember, type JobMessage } from '../../service/snapshot';
+import { listOf, textOf, type Job, type JobMember, type JobMessage, type VisitSeries } from '../../service/snapshot';
 import { CardColumn } from '../kit/card-column';
 import { Button } from '../kit/button';
 import { FormField } from '../kit/form-field';
@@ -24,6 +24,7 @@ import { spacing } from '../kit/theme';
 import { ArchiveSection } from '../shared/archive-section';
 import { CallButton, JobLinks } from '../shared/job-links';
 import { screen } from '../shared/styles';
+import { recurringLine, SeriesVisitControls, VisitAskPanel } from './series-visit';
 
 const closedStatuses = ['completed', 'cancelled'];
 
@@ -77,14 +78,29 @@ interface JobCardProps {
   job: Job;
   /** As the archive shows it: the record alone, without a field or a button. */
   readOnly?: boolean;
+  /** A visit of a series: the series as the snapshot holds it, the same record from poll to poll. */
+  series?: VisitSeries;
+  /** The end of the visit's series from it awaits confirmation. */
+  confirmingEnd?: boolean;
+  setPendingSeriesEnd?: (jobId: string | null) => void;
 }
 
+const noPending = () => undefined;
+
 /** One job as the owner manages it: its data, the conversation, the team's answers and assignments, and how it closes: done or cancelled. */
-const JobCard = memo(function JobCard({ job, readOnly = false }: JobCardProps) {
+const JobCard = memo(function JobCard({
+  job,
+  readOnly = false,
+  series,
+  confirmingEnd = false,
+  setPendingSeriesEnd = noPending,
+}: JobCardProps) {
   countRender(`JobCard:${job.id}`);
   const { action, form } = useAppController();
   const { id } = job;
   const closed = closedStatuses.includes(textOf(job.status));
+  const visit = textOf(job.series_id) !== '';
+  const ask = !closed && !readOnly && job.ask?.status === 'pending' ? job.ask : undefined;
   const full = Number(job.assigned_count) >= Number(job.people);
   const notes = textOf(job.private_notes);
   return (
@@ -93,6 +109,8 @@ const JobCard = memo(function JobCard({ job, readOnly = false }: JobCardProps) {
         {textOf(job.title)}
       </Text>
       <Text style={screen.line}>{`${displayDateTime(job.scheduled_at)} · ${stateLabel(textOf(job.status))}`}</Text>
+      {visit ? <Text style={screen.emphasis}>{recurringLine(series)}</Text> : null}
+      {ask ? <VisitAskPanel ask={ask} /> : null}
       <Text style={screen.line}>{`${textOf(job.city)} · ${textOf(job.address)}`}</Text>
       {readOnly ? null : <JobLinks address={job.address} city={job.city} phone={job.client_phone} />}
       <Text style={screen.muted}>{textOf(job.details)}</Text>
@@ -143,6 +161,7 @@ const JobCard = memo(function JobCard({ job, readOnly = false }: JobCardProps) {
           {input(itemKey('move-date', id), 'Nuovo giorno (GG/MM/AAAA)')}
           {input(itemKey('move-time', id), 'Nuovo orario (HH:MM)')}
           <Button look="console" whileBusy label="Sposta intervento" onPress={() => void action(rescheduleCommand(form.get(), job))} />
+          {visit ? <SeriesVisitControls job={job} confirmingEnd={confirmingEnd} setPendingSeriesEnd={setPendingSeriesEnd} /> : null}
           <Button look="console" whileBusy label="Segna intervento come svolto" onPress={() => void action(completeCommand(id))} />
           {input(itemKey('cancel', id), 'Motivo annullamento')}
           <Button look="console" whileBusy label="Annulla intervento" onPress={() => void action(cancelCommand(form.get(), id))} />
@@ -159,20 +178,55 @@ interface JobsTabProps {
   focused: boolean;
   /** How many closed jobs the snapshot left to the archive. */
   archived: unknown;
+  series: VisitSeries[] | null | undefined;
+  /** The visit whose series' end awaits confirmation. */
+  pendingSeriesEnd: string | null;
+  setPendingSeriesEnd: (jobId: string | null) => void;
+}
+
+interface JobListProps {
+  jobs: Job[];
+  readOnly?: boolean;
+  seriesById: Map<string, VisitSeries>;
+  pendingSeriesEnd?: string | null;
+  setPendingSeriesEnd?: (jobId: string | null) => void;
 }
 
 /** "Interventi" of the owner: every job, to staff, talk about, and close as done or cancel; the closed ones of the past in the archive. */
-export const JobsTab = memo(function JobsTab({ jobs, focused, archived }: JobsTabProps) {
+export const JobsTab = memo(function JobsTab({ jobs, focused, archived, series, pendingSeriesEnd, setPendingSeriesEnd }: JobsTabProps) {
   const list = listOf<Job>(jobs);
-  if (focused) return list.length === 0 ? null : <JobList jobs={list} />;
+  const seriesById = useMemo(() => new Map(listOf<VisitSeries>(series).map((entry) => [entry.id, entry])), [series]);
+  const live = (
+    <JobList jobs={list} seriesById={seriesById} pendingSeriesEnd={pendingSeriesEnd} setPendingSeriesEnd={setPendingSeriesEnd} />
+  );
+  if (focused) return list.length === 0 ? null : live;
   return (
     <View style={screen.stack}>
-      <ArchiveSection kind="jobs" archived={archived} render={(month) => <JobList jobs={listOf<Job>(month.jobs)} readOnly />} />
-      {list.length === 0 ? <Text style={screen.line}>Nessun intervento in programma.</Text> : <JobList jobs={list} />}
+      <ArchiveSection
+        kind="jobs"
+        archived={archived}
+        render={(month) => <JobList jobs={listOf<Job>(month.jobs)} seriesById={seriesById} readOnly />}
+      />
+      {list.length === 0 ? <Text style={screen.line}>Nessun intervento in programma.</Text> : live}
     </View>
   );
 });
 
-function JobList({ jobs, readOnly = false }: { jobs: Job[]; readOnly?: boolean }) {
-  return <CardColumn items={jobs} gap={spacing.md} estimatedHeight={760} render={(job) => <JobCard job={job} readOnly={readOnly} />} />;
+function JobList({ jobs, readOnly = false, seriesById, pendingSeriesEnd = null, setPendingSeriesEnd }: JobListProps) {
+  return (
+    <CardColumn
+      items={jobs}
+      gap={spacing.md}
+      estimatedHeight={760}
+      render={(job) => (
+        <JobCard
+          job={job}
+          readOnly={readOnly}
+          series={seriesById.get(textOf(job.series_id))}
+          confirmingEnd={pendingSeriesEnd === job.id}
+          setPendingSeriesEnd={setPendingSeriesEnd}
+        />
+      )}
+    />
+  );
 }

@@ -83,6 +83,15 @@ describe('the owner’s home', () => {
     expect(screen.getByLabelText(/^Domani · /)).toHaveTextContent(/Nessun intervento\./);
   });
 
+  it('marks the visits of a series with how they repeat', async () => {
+    const series = [{ id: 's1', rhythm: 'fortnightly', weekdays: [], first_day: today, time: '10:00', members: [], skipped: [] }];
+    const visits = [job('4', 'Villa Neri', '07:00', { series_id: 's1' }), job('5', 'Casa Bruno', '14:00', { series_id: 's9' })];
+    await startApp({ snapshot: ownerSnapshot({}, { jobs: [...jobs, ...visits], entries, requests, series }) });
+    const day = within(screen.getByLabelText(/^Oggi · /));
+    expect(day.getByText(/^↻ Ogni due settimane, (il|la) /)).toBeTruthy();
+    expect(day.getByText('↻ Visita ricorrente')).toBeTruthy();
+  });
+
   it('redraws nothing for an equal poll, and not the agenda when only the notices change', async () => {
     const { transport } = await startApp({ snapshot: snapshot() });
     resetRenders();

@@ -6,7 +6,7 @@ import type { TabId } from '../../core/tabs';
 import { agendaDays, homeCounts, laterDay, type AgendaDay, type AgendaEntry } from '../../rules/agenda';
 import { counted } from '../../rules/counts';
 import { displayDay, romeDay } from '../../rules/dates';
-import { listOf, type Job, type ServiceRequest, type TimeEntry } from '../../service/snapshot';
+import { listOf, type Job, type ServiceRequest, type TimeEntry, type VisitSeries } from '../../service/snapshot';
 import { Button } from '../kit/button';
 import { countRender } from '../kit/render-count';
 import { colors, spacing } from '../kit/theme';
@@ -59,6 +59,7 @@ const AgendaLine = memo(function AgendaLine({ entry }: { entry: AgendaEntry }) {
   return (
     <View style={styles.entry}>
       <Text style={screen.line}>{`${entry.time}–${entry.end} · ${job.title} · ${job.city}`}</Text>
+      {entry.recurring ? <Text style={screen.muted}>{entry.recurring}</Text> : null}
       <Text style={screen.muted}>{`Squadra: ${team}`}</Text>
       {entry.missing > 0 ? (
         <Text style={styles.warning}>{`○ Squadra da completare: ${counted(entry.missing, 'posto libero', 'posti liberi')}`}</Text>
@@ -87,9 +88,15 @@ const AgendaSection = memo(function AgendaSection({ day, today }: { day: AgendaD
 });
 
 /** "Agenda": today and the next six days, the jobs in time order with their members, gaps and double bookings. */
-const WeekAgenda = memo(function WeekAgenda({ jobs, today }: { jobs: Job[] | null | undefined; today: string }) {
+interface WeekAgendaProps {
+  jobs: Job[] | null | undefined;
+  series: VisitSeries[] | null | undefined;
+  today: string;
+}
+
+const WeekAgenda = memo(function WeekAgenda({ jobs, series, today }: WeekAgendaProps) {
   countRender('WeekAgenda');
-  const days = useMemo(() => agendaDays(listOf<Job>(jobs), today), [jobs, today]);
+  const days = useMemo(() => agendaDays(listOf<Job>(jobs), today, 7, listOf<VisitSeries>(series)), [jobs, series, today]);
   return (
     <View style={screen.consoleCard}>
       <Text role="heading" aria-level={2} style={screen.subtitle}>
@@ -110,7 +117,7 @@ export const OwnerHome = memo(function OwnerHome() {
   return (
     <>
       <HomeCounts jobs={snapshot.jobs} entries={snapshot.entries} requests={snapshot.requests} today={today} />
-      <WeekAgenda jobs={snapshot.jobs} today={today} />
+      <WeekAgenda jobs={snapshot.jobs} series={snapshot.series} today={today} />
     </>
   );
 });

@@ -19,14 +19,16 @@ export interface OwnerProps {
 
 /**
  * The owner's working tabs. Each card reads the controller itself (`useAppController`)
- * and is handed only its records. Besides the snapshot the console keeps two ids of its own,
+ * and is handed only its records. Besides the snapshot the console keeps three ids of its own,
  * for as long as the owner is signed in: the request whose removal awaits
- * confirmation and the member whose application is open.
+ * confirmation, the visit from which the end of its series awaits confirmation, and the member whose
+ * application is open.
  */
 export const Owner = memo(function Owner({ data, tab, focused }: OwnerProps) {
   countRender('Owner');
   const [pendingRemoval, setPendingRemoval] = useState<string | null>(null);
   const [openApplication, setOpenApplication] = useState<string | null>(null);
+  const [pendingSeriesEnd, setPendingSeriesEnd] = useState<string | null>(null);
   // Opening one member's application closes any other; pressing again closes it.
   const toggleApplication = useCallback((id: string) => setOpenApplication((open) => (open === id ? null : id)), []);
 
@@ -41,10 +43,21 @@ export const Owner = memo(function Owner({ data, tab, focused }: OwnerProps) {
           archived={data.archived?.requests}
           pendingRemoval={pendingRemoval}
           setPendingRemoval={setPendingRemoval}
+          series={data.series}
+          roster={data.roster}
         />
       );
     case 'interventi':
-      return <JobsTab jobs={data.jobs} focused={focused} archived={data.archived?.jobs} />;
+      return (
+        <JobsTab
+          jobs={data.jobs}
+          focused={focused}
+          archived={data.archived?.jobs}
+          series={data.series}
+          pendingSeriesEnd={pendingSeriesEnd}
+          setPendingSeriesEnd={setPendingSeriesEnd}
+        />
+      );
     case 'ore':
       return <HoursTab entries={data.entries} months={data.hoursByMonth} archived={data.archived?.entries} />;
     case 'team':

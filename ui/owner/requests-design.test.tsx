@@ -64,3 +64,43 @@ describe('five hundred request cards', () => {
     expect(renders().Button).toBeGreaterThan(0);
   });
 });
+
+describe('request cards planned as series', () => {
+  const rule = { rhythm: 'weekly', weekdays: [], first_day: '2027-12-07', time: '09:00', end_day: null };
+  const series = ['1', '2'].map((id) => ({
+    ...rule,
+    id: `s${id}`,
+    request_id: id,
+    title: 'Pulizie domestiche',
+    city: 'Catanzaro',
+    end_count: null,
+    planned_minutes: 120,
+    people: 1,
+    ended: false,
+    members: [],
+    skipped: [],
+  }));
+  const planned = requests
+    .slice(0, 3)
+    .map((request, index) => (index < 2 ? { ...request, series_id: `s${index + 1}`, series: rule } : request));
+  const roster = [{ id: 'w1', name: 'Anna Rossi', role: 'worker', active: true }];
+
+  it('redraw only the series a poll changed, and every series card, alone, for a change of the roster', async () => {
+    const { transport } = await startApp({ snapshot: ownerSnapshot({}, { requests: planned, series, roster }), url: '/?tab=richieste' });
+    expect(screen.getAllByRole('button', { name: 'Assegna Anna Rossi a tutta la serie' })).toHaveLength(2);
+    resetRenders();
+    transport.on('state', json(200, ownerSnapshot({}, { requests: planned, series: [series[0], { ...series[1], people: 3 }], roster })));
+    await act(async () => fakeAppActive.activate());
+    await waitFor(() => expect(screen.getByText('3 persone · 120 minuti a visita')).toBeTruthy());
+    expect(rendered('RequestCard:')).toEqual(['RequestCard:2']);
+
+    resetRenders();
+    transport.on(
+      'state',
+      json(200, ownerSnapshot({}, { requests: planned, series, roster: [{ ...roster[0], name: 'Anna Maria Rossi' }] })),
+    );
+    await act(async () => fakeAppActive.activate());
+    await waitFor(() => expect(screen.getAllByRole('button', { name: 'Assegna Anna Maria Rossi a tutta la serie' })).toHaveLength(2));
+    expect(rendered('RequestCard:').sort()).toEqual(['RequestCard:1', 'RequestCard:2']);
+  });
+});

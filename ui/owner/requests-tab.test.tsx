@@ -163,3 +163,153 @@ describe('removing a request', () => {
     await act(async () => answer(json(200, {})));
   });
 });
+
+describe('planning a repeating request as a series', () => {
+  const plan = () => screen.getByRole('button', { name: 'Crea serie di visite' });
+
+  it.each([
+    ['Ogni settimana', 'Ogni settimana', 'weekly'],
+    ['Ogni due settimane', 'Ogni due settimane', 'fortnightly'],
+    ['Più volte a settimana', 'Giorni della settimana scelti', 'weekdays'],
+    ['Ogni mese', 'Ogni mese, stesso giorno del mese', 'monthly-day'],
+    ['Continuativo da concordare', 'Ogni settimana', 'weekly'],
+  ])('suggests the rhythm of "%s" and sends it with the single job’s fallbacks', async (frequency, chip, rhythm) => {
+    const { transport } = await openRequests([request('7', { frequency })]);
+    expect(screen.getByRole('radio', { name: chip })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Senza fine' })).toBeChecked();
+    transport.on('actions', json(200, {}));
+    await fireEvent.press(plan());
+    await waitFor(() =>
+      expect(transport.sent('actions')).toEqual([
+        { cmd: 'series-plan', id: '7', date: '2025-03-09', time: '09:00', planned_minutes: 120, rhythm, weekdays: [], end: 'none' },
+      ]),
+    );
+  });
+
+  it('sends the first visit typed once, the weekdays chosen and a number of visits, then opens the jobs', async () => {
+    const { transport, router } = await openRequests([request('7')]);
+    expect(screen.queryByRole('checkbox', { name: 'Lunedì' })).toBeNull();
+    await fireEvent.changeText(screen.getByLabelText('Data (GG/MM/AAAA)'), '10/03/2025');
+    await fireEvent.changeText(screen.getByLabelText('Ora (HH:MM)'), '08:30');
+    await fireEvent.press(screen.getByRole('radio', { name: 'Giorni della settimana scelti' }));
+    for (const day of ['Giovedì', 'Lunedì', 'Sabato', 'Sabato']) await fireEvent.press(screen.getByRole('checkbox', { name: day }));
+    expect(screen.getByRole('checkbox', { name: 'Lunedì' })).toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'Sabato' })).not.toBeChecked();
+    expect(screen.queryByLabelText(/^Numero di visite/)).toBeNull();
+    await fireEvent.press(screen.getByRole('radio', { name: 'Per un numero di visite' }));
+    await fireEvent.changeText(screen.getByLabelText('Numero di visite (al massimo 200)'), '10');
+    transport.on('actions', json(200, { message: 'Serie creata.' }));
+    await fireEvent.press(plan());
+    await waitFor(() =>
+      expect(transport.sent('actions')).toEqual([
+        {
+          cmd: 'series-plan',
+          id: '7',
+          date: '2025-03-10',
+          time: '08:30',
+          planned_minutes: 120,
+          rhythm: 'weekdays',
+          weekdays: [1, 4],
+          end: 'count',
+          end_count: 10,
+        },
+      ]),
+    );
+    await waitFor(() => expect(router.getSearchParams()).toMatchObject({ tab: 'interventi' }));
+  });
+
+  it.each([
+    ['weekdays-7', 'Scegli almeno un giorno della settimana.', [['radio', 'Giorni della settimana scelti']]],
+    ['end-date-7', 'Il giorno di fine viene prima della prima visita.', [['radio', 'Fino a un giorno']]],
+    ['rhythm-7', 'Ritmo non valido.', []],
+  ])('shows the service’s refusal of %s under its field', async (key, message, presses) => {
+    const { transport } = await openRequests([request('7')]);
+    for (const [role, name] of presses) await fireEvent.press(screen.getByRole(role as 'radio', { name }));
+    transport.on('actions', json(400, { error: 'Controlla i campi della serie.', fields: { [key]: message } }));
+    await fireEvent.press(plan());
+    expect(await screen.findByRole('alert', { name: message })).toBeTruthy();
+  });
+
+  it('is not offered for a request made once', async () => {
+    await openRequests([request('7', { frequency: 'Una volta' })]);
+    expect(screen.getByRole('button', { name: 'Conferma e crea intervento' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Crea serie di visite' })).toBeNull();
+  });
+});
+
+describe('a request planned as a series', () => {
+  const series = (extra: Record<string, unknown> = {}) => ({
+    id: 's1',
+    request_id: '7',
+    title: 'Pulizie uffici',
+    city: 'Catanzaro',
+    rhythm: 'weekly',
+    weekdays: [],
+    first_day: '2027-12-07',
+    time: '09:00',
+    end_day: null,
+    end_count: null,
+    planned_minutes: 120,
+    people: 2,
+    ended: false,
+    members: [{ id: 'w1', name: 'Anna Rossi' }],
+    skipped: ['2027-12-08', '2028-07-16'],
+    ...extra,
+  });
+  const roster = [
+    { id: 'w1', name: 'Anna Rossi', role: 'worker', active: true },
+    { id: 'w2', name: 'Lucia Bruno', role: 'worker', active: true },
+    { id: 'w3', name: 'Sara Neri', role: 'worker', active: false },
+    { id: 'o1', name: 'Brisela', role: 'owner', active: true },
+  ];
+  const planned = { series_id: 's1', series: { rhythm: 'weekly', weekdays: [], first_day: '2027-12-07', time: '09:00', end_day: null } };
+  const openSeries = (extra: Record<string, unknown> = {}) =>
+    startApp({
+      snapshot: ownerSnapshot({}, { requests: [request('7', planned)], series: [series(extra)], roster }),
+      url: '/?tab=richieste',
+    });
+  const today = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Rome' }).format(new Date());
+
+  it('shows how it repeats, its members and the holidays it left out', async () => {
+    await openSeries();
+    const lines = within(card('Pulizie uffici · Marco Bruno'));
+    for (const line of [
+      'Ogni settimana, il martedì, alle 09:00',
+      '2 persone · 120 minuti a visita',
+      'Nella serie: Anna Rossi',
+      '08/12/2027 · Immacolata Concezione',
+      '16/07/2028 · Festa del santo patrono',
+    ]) {
+      expect(lines.getByText(line)).toBeTruthy();
+    }
+    expect(screen.queryByRole('button', { name: 'Crea serie di visite' })).toBeNull();
+    expect(screen.queryByLabelText('Ora (HH:MM)')).toBeNull();
+    expect(screen.queryByText('Serie terminata')).toBeNull();
+  });
+
+  it.each([
+    ['Togli Anna Rossi dalla serie', { cmd: 'series-unassign', id: 's1', worker: 'w1' }],
+    ['Assegna Lucia Bruno a tutta la serie', { cmd: 'series-assign', id: 's1', worker: 'w2' }],
+  ])('"%s" sends the member from today on', async (button, sent) => {
+    const { transport } = await openSeries();
+    expect(screen.queryByRole('button', { name: /Sara Neri|Brisela|Assegna Anna/ })).toBeNull();
+    transport.on('actions', json(200, {}));
+    await fireEvent.press(screen.getByRole('button', { name: button }));
+    await waitFor(() => expect(transport.sent('actions')).toEqual([{ ...sent, from: today() }]));
+  });
+
+  it('puts back a visit left out on a holiday', async () => {
+    const { transport } = await openSeries();
+    transport.on('actions', json(200, {}));
+    await fireEvent.press(screen.getByRole('button', { name: 'Ripristina la visita del 08/12/2027' }));
+    await waitFor(() => expect(transport.sent('actions')).toEqual([{ cmd: 'visit-restore', id: 's1', day: '2027-12-08' }]));
+    expect(await screen.findByText('Operazione completata.')).toBeTruthy();
+  });
+
+  it('once ended, says so and offers nothing to change', async () => {
+    await openSeries({ ended: true });
+    expect(screen.getByText('Serie terminata')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /serie|Ripristina la visita/ })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Elimina richiesta' })).toBeTruthy();
+  });
+});

@@ -1,12 +1,13 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { Text, View } from 'react-native';
 
 import { useAppController } from '../../core/app-context';
 import { counted } from '../../rules/counts';
 import { displayDay } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
+import { suggestedRhythm } from '../../rules/series';
 import { convertCommand, requestRemoveCommand, requestRestoreCommand } from '../../service/operations';
-import { listOf, textOf, type ServiceRequest } from '../../service/snapshot';
+import { listOf, textOf, type RosterMember, type ServiceRequest, type VisitSeries } from '../../service/snapshot';
 import { CardColumn } from '../kit/card-column';
 import { Button } from '../kit/button';
 import { input } from '../kit/input-factory';
@@ -14,6 +15,7 @@ import { countRender } from '../kit/render-count';
 import { spacing } from '../kit/theme';
 import { ArchiveSection } from '../shared/archive-section';
 import { screen } from '../shared/styles';
+import { RequestSeries, SeriesPlanner } from './request-series';
 
 /** Who asked: the company of a business customer, else the customer's name. */
 const requester = (request: ServiceRequest) => textOf(request.company) || textOf(request.name);
@@ -25,13 +27,27 @@ interface RequestCardProps {
   /** This card's removal awaits confirmation. */
   confirming: boolean;
   setPendingRemoval: (id: string | null) => void;
+  /** A request planned as a series: the series as the snapshot holds it (the same record from poll to poll), and the roster. */
+  series?: VisitSeries;
+  roster?: RosterMember[] | null;
 }
 
-/** One customer request with its contacts, the planning that turns it into a job, and its removal. */
-const RequestCard = memo(function RequestCard({ request, readOnly = false, confirming, setPendingRemoval }: RequestCardProps) {
+/**
+ * One customer request with its contacts, the planning that turns it into a job or, when it repeats, into a
+ * series of visits, and its removal.
+ */
+const RequestCard = memo(function RequestCard({
+  request,
+  readOnly = false,
+  confirming,
+  setPendingRemoval,
+  series,
+  roster,
+}: RequestCardProps) {
   countRender(`RequestCard:${request.id}`);
   const { action, form } = useAppController();
   const { id } = request;
+  const suggested = suggestedRhythm(request.frequency);
   return (
     <View style={screen.consoleCard}>
       <Text role="heading" aria-level={2} style={screen.subtitle}>
@@ -45,7 +61,9 @@ const RequestCard = memo(function RequestCard({ request, readOnly = false, confi
       </Text>
       <Text style={screen.line}>{'Data desiderata: ' + displayDay(textOf(request.preferred_date))}</Text>
       <Text style={screen.line}>{'Preferenza: ' + (textOf(request.preferred_names) || textOf(request.preferred_name) || 'Nessuna')}</Text>
-      {textOf(request.job_id) ? (
+      {textOf(request.series_id) ? (
+        <RequestSeries rule={request.series} series={series} roster={roster} readOnly={readOnly} />
+      ) : textOf(request.job_id) ? (
         <Text style={screen.emphasis}>Intervento già pianificato</Text>
       ) : readOnly ? null : (
         <>
@@ -58,6 +76,7 @@ const RequestCard = memo(function RequestCard({ request, readOnly = false, confi
             label="Conferma e crea intervento"
             onPress={() => void action(convertCommand(form.get(), request))}
           />
+          {suggested ? <SeriesPlanner request={request} suggested={suggested} /> : null}
         </>
       )}
       {readOnly ? null : confirming ? (
@@ -100,6 +119,13 @@ interface RequestsTabProps {
   archived: unknown;
   pendingRemoval: string | null;
   setPendingRemoval: (id: string | null) => void;
+  series: VisitSeries[] | null | undefined;
+  roster: RosterMember[] | null | undefined;
+}
+
+/** The series of the snapshot by id. */
+function useSeriesById(series: VisitSeries[] | null | undefined): Map<string, VisitSeries> {
+  return useMemo(() => new Map(listOf<VisitSeries>(series).map((entry) => [entry.id, entry])), [series]);
 }
 
 /** "Le richieste" of the owner: every customer request to plan or remove, then the removed ones. */
@@ -109,9 +135,15 @@ export const RequestsTab = memo(function RequestsTab({
   archived,
   pendingRemoval,
   setPendingRemoval,
+  series,
+  roster,
 }: RequestsTabProps) {
   const active = listOf<ServiceRequest>(requests);
   const removed = listOf<ServiceRequest>(removedRequests);
+  const seriesById = useSeriesById(series);
+  // Records, not copies, so an equal poll redraws no card; a request that is no series is handed neither.
+  const seriesProps = (request: ServiceRequest) =>
+    textOf(request.series_id) ? { series: seriesById.get(textOf(request.series_id)), roster } : {};
   return (
     <View style={screen.stack}>
       <ArchiveSection
@@ -121,7 +153,15 @@ export const RequestsTab = memo(function RequestsTab({
           <CardColumn
             items={listOf<ServiceRequest>(month.requests)}
             gap={spacing.md}
-            render={(request) => <RequestCard request={request} readOnly confirming={false} setPendingRemoval={setPendingRemoval} />}
+            render={(request) => (
+              <RequestCard
+                request={request}
+                readOnly
+                confirming={false}
+                setPendingRemoval={setPendingRemoval}
+                series={seriesById.get(textOf(request.series_id))}
+              />
+            )}
           />
         )}
       />
@@ -132,7 +172,12 @@ export const RequestsTab = memo(function RequestsTab({
           items={active}
           gap={spacing.md}
           render={(request) => (
-            <RequestCard request={request} confirming={pendingRemoval === request.id} setPendingRemoval={setPendingRemoval} />
+            <RequestCard
+              request={request}
+              confirming={pendingRemoval === request.id}
+              setPendingRemoval={setPendingRemoval}
+              {...seriesProps(request)}
+            />
           )}
         />
       )}

@@ -66,7 +66,9 @@ export const SignedIn = memo(function SignedIn({ snapshot, tab, focusedJob }: Si
         <HomeTab account={account} role={role} sandbox={sandbox} applicationSent={account === 'candidate' && profile.status !== 'draft'} />
       ) : null}
       {tab === 'richiedi' && customer ? <RequestForm team={snapshot.team} /> : null}
-      {tab === 'richieste' && customer ? <CustomerRequests requests={snapshot.requests} archived={snapshot.archived?.requests} /> : null}
+      {tab === 'richieste' && customer ? (
+        <CustomerRequests requests={snapshot.requests} archived={snapshot.archived?.requests} companyPhone={snapshot.company_phone} />
+      ) : null}
       {tab === 'interventi' && member ? (
         <MemberJobs jobs={focusedJobs} role={role} focused={focusedJob !== ''} archived={snapshot.archived?.jobs} />
       ) : null}

@@ -1,0 +1,87 @@
+import { memo } from 'react';
+import { Text, View } from 'react-native';
+
+import { useAppController } from '../../core/app-context';
+import { displayAppointment } from '../../rules/dates';
+import { itemKey } from '../../rules/item-keys';
+import { rhythmLabel } from '../../rules/series';
+import { seriesEndCommand, seriesTimeCommand, visitAnswerCommand, visitSkipCommand } from '../../service/operations';
+import type { Job, VisitAsk, VisitSeries } from '../../service/snapshot';
+import { Button } from '../kit/button';
+import { input } from '../kit/input-factory';
+import { screen } from '../shared/styles';
+
+/** "Visita ricorrente · Ogni settimana, il martedì", or the bare words while the series is not at hand. */
+export function recurringLine(series: VisitSeries | undefined): string {
+  const rhythm = series ? rhythmLabel(series) : '';
+  return rhythm ? `Visita ricorrente · ${rhythm}` : 'Visita ricorrente';
+}
+
+/** The customer's ask about this visit, which the owner answers with one press. */
+export const VisitAskPanel = memo(function VisitAskPanel({ ask }: { ask: VisitAsk }) {
+  const { action } = useAppController();
+  const when = displayAppointment(ask.scheduled_at);
+  const text =
+    ask.kind === 'skip'
+      ? 'Il cliente chiede di saltare questa visita.'
+      : when
+        ? `Il cliente chiede di spostarla al ${when}.`
+        : 'Il cliente chiede di spostare questa visita.';
+  return (
+    <View style={screen.panel}>
+      <Text style={screen.line}>{text}</Text>
+      <Button
+        look="console"
+        whileBusy
+        label="Conferma la richiesta del cliente"
+        onPress={() => void action(visitAnswerCommand(ask.id, 'confirm'))}
+      />
+      <Button
+        look="warning"
+        whileBusy
+        label="Rifiuta la richiesta del cliente"
+        onPress={() => void action(visitAnswerCommand(ask.id, 'decline'))}
+      />
+    </View>
+  );
+});
+
+interface SeriesVisitControlsProps {
+  job: Job;
+  /** The end of the series from this visit awaits confirmation. */
+  confirmingEnd: boolean;
+  setPendingSeriesEnd: (jobId: string | null) => void;
+}
+
+/** What the owner changes of an open visit of a series: skip it, the time from it on, and the end of the series from it. */
+export const SeriesVisitControls = memo(function SeriesVisitControls({
+  job,
+  confirmingEnd,
+  setPendingSeriesEnd,
+}: SeriesVisitControlsProps) {
+  const { action, form } = useAppController();
+  const { id } = job;
+  return (
+    <>
+      <Button look="console" whileBusy label="Salta questa visita" onPress={() => void action(visitSkipCommand(id))} />
+      {input(itemKey('series-time', id), 'Nuovo orario da questa visita in poi (HH:MM)')}
+      <Button
+        look="console"
+        whileBusy
+        label="Cambia orario da questa visita in poi"
+        onPress={() => void action(seriesTimeCommand(form.get(), job))}
+      />
+      {confirmingEnd ? (
+        <View style={screen.panel}>
+          <Text style={screen.line}>
+            Terminare la serie da questa visita? Questa visita e le successive vengono annullate; quelle già svolte restano.
+          </Text>
+          <Button look="console" whileBusy label="Conferma fine della serie" onPress={() => void action(seriesEndCommand(job))} />
+          <Button look="console" label="Mantieni la serie" onPress={() => setPendingSeriesEnd(null)} />
+        </View>
+      ) : (
+        <Button look="warning" whileBusy label="Termina la serie da questa visita" fades={false} onPress={() => setPendingSeriesEnd(id)} />
+      )}
+    </>
+  );
+});
