@@ -62,6 +62,8 @@ describe('the visits of the customer’s series', () => {
     transport.on('actions', json(200, { message: 'Richiesta inviata a Lindora.' }));
     await fireEvent.press(visitLines('05/03/2030 alle 09:00').getByRole('button', { name: 'Salta questa visita' }));
     const second = visitLines('12/03/2030 alle 09:00');
+    expect(second.queryByLabelText('Nuovo giorno (GG/MM/AAAA)')).toBeNull();
+    await fireEvent.press(second.getByRole('button', { name: 'Sposta questa visita' }));
     await fireEvent.changeText(second.getByLabelText('Nuovo giorno (GG/MM/AAAA)'), '13/03/2030');
     await fireEvent.changeText(second.getByLabelText('Nuovo orario (HH:MM)'), '15:30');
     await fireEvent.press(second.getByRole('button', { name: 'Chiedi di spostare la visita' }));
@@ -78,6 +80,7 @@ describe('the visits of the customer’s series', () => {
   it('shows a refused move’s reason under the field', async () => {
     const { transport } = await openVisits([visit('05')]);
     transport.on('actions', json(400, { error: 'Controlla il nuovo giorno.', fields: { 'move-date-j05': 'Il giorno è già passato.' } }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Sposta questa visita' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Chiedi di spostare la visita' }));
     expect(await screen.findByRole('alert', { name: 'Il giorno è già passato.' })).toBeTruthy();
   });

@@ -1,4 +1,4 @@
-import { memo, useCallback, useSyncExternalStore } from 'react';
+import { memo, useCallback, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppController } from '../../core/app-context';
@@ -102,6 +102,8 @@ const VisitLine = memo(function VisitLine({ visit, companyPhone }: { visit: Cust
   const { ask } = visit;
   const pending = ask?.status === 'pending';
   const changeable = useStillAhead(visit.change_until) && open && !pending;
+  // The fields of a move open on demand, so a list of visits stays a list.
+  const [moving, setMoving] = useState(false);
   return (
     <View role="group" aria-label={`Visita del ${when}`} style={styles.visit}>
       <Text style={screen.body}>{when}</Text>
@@ -119,14 +121,20 @@ const VisitLine = memo(function VisitLine({ visit, companyPhone }: { visit: Cust
             label="Salta questa visita"
             onPress={() => void action(visitAskCommand(form.get(), jobId, 'skip'))}
           />
-          {input(itemKey('move-date', jobId), 'Nuovo giorno (GG/MM/AAAA)')}
-          {input(itemKey('move-time', jobId), 'Nuovo orario (HH:MM)')}
-          <Button
-            whileBusy
-            look="secondary"
-            label="Chiedi di spostare la visita"
-            onPress={() => void action(visitAskCommand(form.get(), jobId, 'move'))}
-          />
+          {moving ? (
+            <>
+              {input(itemKey('move-date', jobId), 'Nuovo giorno (GG/MM/AAAA)')}
+              {input(itemKey('move-time', jobId), 'Nuovo orario (HH:MM)')}
+              <Button
+                whileBusy
+                look="secondary"
+                label="Chiedi di spostare la visita"
+                onPress={() => void action(visitAskCommand(form.get(), jobId, 'move'))}
+              />
+            </>
+          ) : (
+            <Button look="secondary" label="Sposta questa visita" onPress={() => setMoving(true)} />
+          )}
         </>
       ) : open && !pending ? (
         <>
