@@ -57,7 +57,7 @@ test('a weekly series: planned once, staffed once, followed by the member and th
   // … and puts the member on the whole series from its card.
   await openTab(owner, 'Le richieste');
   await expect(request.getByText(`${rhythm}, alle 10:00`)).toBeVisible();
-  await request.getByRole('button', { name: `Assegna ${member.name} a tutta la serie` }).click();
+  await request.getByRole('button', { name: `Assegna ${member.name} alla serie` }).click();
   await outcome(owner, new RegExp(`^${member.name} è nella squadra della serie: \\d visite assegnate finora, e le prossime\\.$`));
   await expect(request.getByText(`Nella serie: ${member.name}`)).toBeVisible();
 

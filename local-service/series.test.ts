@@ -318,6 +318,19 @@ describe('planning refused', () => {
     });
   }
 
+  it("for a team change from a day gone by, under the series' field of that day", async () => {
+    at('2028-03-01');
+    const { owner, seriesId } = await planned({ date: '2028-03-06' });
+    const worker = await service.worker();
+    const answer = await service.act(owner, { cmd: 'series-assign', id: seriesId, worker: worker.id, from: '2028-02-28' });
+    assert.deepEqual(
+      [answer.status, answer.json.fields],
+      [400, { [`series-from-${seriesId}`]: 'Il giorno è già passato: scegli oggi o un giorno successivo.' }],
+    );
+    const series = (await service.get('state', owner)).json.series.find((s: { id: string }) => s.id === seriesId);
+    assert.deepEqual(series.members, []);
+  });
+
   it('for a request of one visit, and for a request planned already', async () => {
     at('2028-03-01');
     const owner = await service.owner();

@@ -22,7 +22,8 @@ export type ItemPrefix =
   | 'end'
   | 'end-date'
   | 'end-count'
-  | 'series-time';
+  | 'series-time'
+  | 'series-from';
 
 export function itemKey(prefix: ItemPrefix, id: string | number): string {
   return `${prefix}-${id}`;

@@ -277,8 +277,21 @@ describe('series commands', () => {
   const visit = (extra: Partial<Job> = {}) => ({ id: 'j4', series_id: 's1', scheduled_at: '2026-04-06T22:30:00Z', ...extra }) as Job;
 
   it.each<[string, object, object]>([
-    ['assign', seriesAssignCommand('s1', 'm1', '2026-04-01'), { cmd: 'series-assign', id: 's1', worker: 'm1', from: '2026-04-01' }],
-    ['unassign', seriesUnassignCommand('s1', 'm1', '2026-04-01'), { cmd: 'series-unassign', id: 's1', worker: 'm1', from: '2026-04-01' }],
+    [
+      'assign from today',
+      seriesAssignCommand({}, 's1', 'm1', '2026-04-01'),
+      { cmd: 'series-assign', id: 's1', worker: 'm1', from: '2026-04-01' },
+    ],
+    [
+      'assign from a day typed',
+      seriesAssignCommand({ 'series-from-s1': ' 15/04/2026 ', 'series-from-s2': '20/04/2026' }, 's1', 'm1', '2026-04-01'),
+      { cmd: 'series-assign', id: 's1', worker: 'm1', from: '2026-04-15' },
+    ],
+    [
+      'unassign from a day typed',
+      seriesUnassignCommand({ 'series-from-s1': '15/04/2026' }, 's1', 'm1', '2026-04-01'),
+      { cmd: 'series-unassign', id: 's1', worker: 'm1', from: '2026-04-15' },
+    ],
     [
       'a new time',
       seriesTimeCommand({ 'series-time-j4': '10:15', 'series-time-j5': '11:00' }, visit()),

@@ -8,7 +8,7 @@
 import type { ArchiveKind } from '../contract/archive';
 import type * as Wire from '../contract/commands';
 import type { Form } from './form';
-import { romeDay, romeDayAndTime } from '../rules/dates';
+import { isoDay, romeDay, romeDayAndTime } from '../rules/dates';
 import { itemKey } from '../rules/item-keys';
 import { suggestedRhythm } from '../rules/series';
 import { isTrue, textOf, type Job, type RosterMember, type ServiceRequest } from './snapshot';
@@ -188,18 +188,25 @@ function seriesDayOf(job: Pick<Job, 'series_day' | 'scheduled_at'>): string {
   return Number.isNaN(instant.getTime()) ? '' : romeDay(instant);
 }
 
-export const seriesAssignCommand = (seriesId: string, workerId: string, from: string): Wire.SeriesAssignCommand => ({
+/** The day a change of a series' team holds from, as typed on its card (DD/MM/YYYY); left empty, today. */
+function teamChangeFrom(form: Form, seriesId: string, today: string): string {
+  const typed = textOf(form[itemKey('series-from', seriesId)]).trim();
+  return typed === '' ? today : isoDay(typed);
+}
+
+/** Puts a member on a series' visits from the day typed on its card, or from today, and on every visit to come. */
+export const seriesAssignCommand = (form: Form, seriesId: string, workerId: string, today: string): Wire.SeriesAssignCommand => ({
   cmd: 'series-assign',
   id: seriesId,
   worker: workerId,
-  from,
+  from: teamChangeFrom(form, seriesId, today),
 });
 
-export const seriesUnassignCommand = (seriesId: string, workerId: string, from: string): Wire.SeriesUnassignCommand => ({
+export const seriesUnassignCommand = (form: Form, seriesId: string, workerId: string, today: string): Wire.SeriesUnassignCommand => ({
   cmd: 'series-unassign',
   id: seriesId,
   worker: workerId,
-  from,
+  from: teamChangeFrom(form, seriesId, today),
 });
 
 /** A new time for the visits of a series from this visit on. */

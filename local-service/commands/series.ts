@@ -45,11 +45,13 @@ function openVisit(ctx: Ctx, value: unknown): { job: JobRow; series: SeriesRow }
   return { job, series };
 }
 
-/** The day a command's change holds from, YYYY-MM-DD, never before today. */
-function fromDay(value: unknown): string {
-  if (!isIsoDay(value)) throw new ServiceError(400, 'Indica il giorno da cui vale il cambio.');
-  if (value < romeToday()) throw new ServiceError(400, pastDay);
-  return value;
+/** The day a command's change holds from, YYYY-MM-DD, never before today; a fault is told under the series' field of that day. */
+function fromDay(value: unknown, seriesId: number): string {
+  const fields: Fields = {};
+  if (!isIsoDay(value)) fields[itemKey('series-from', seriesId)] = 'Inserisci una data valida (GG/MM/AAAA).';
+  else if (value < romeToday()) fields[itemKey('series-from', seriesId)] = pastDay;
+  throwIfFields(fields);
+  return value as string;
 }
 
 /** The visits of a series from a day on that nobody has begun: the ones a change of the series may touch. */
@@ -167,7 +169,7 @@ const seriesAssign: ActionHandler<'series-assign'> = {
     const db = ctx.store.db;
     const series = runningSeries(ctx, body.id);
     const worker = workerOf(db, body.worker);
-    const from = fromDay(body.from);
+    const from = fromDay(body.from, series.id);
     if (!worker.active) throw new ServiceError(409, `${worker.name} non è attiva: attivala prima di assegnarla.`);
     if (db.prepare('SELECT 1 FROM series_members WHERE series_id = ? AND user_id = ?').get(series.id, worker.id)) {
       throw new ServiceError(409, `${worker.name} è già nella squadra della serie.`);
@@ -204,7 +206,7 @@ const seriesUnassign: ActionHandler<'series-unassign'> = {
     const db = ctx.store.db;
     const series = runningSeries(ctx, body.id);
     const worker = workerOf(db, body.worker);
-    const from = fromDay(body.from);
+    const from = fromDay(body.from, series.id);
     if (db.prepare('DELETE FROM series_members WHERE series_id = ? AND user_id = ?').run(series.id, worker.id).changes === 0)
       throw notFound();
     const visits = visitsFrom(db, series.id, from).filter((job) => assignmentOf(db, job.id, worker.id) === 'assigned');
@@ -283,7 +285,7 @@ const seriesEnd: ActionHandler<'series-end'> = {
   run(ctx, body) {
     const db = ctx.store.db;
     const series = runningSeries(ctx, body.id);
-    const from = fromDay(body.from);
+    const from = fromDay(body.from, series.id);
     const dayBefore = shiftDay(from, -1);
     const endDay = series.end_day !== null && series.end_day < dayBefore ? series.end_day : dayBefore;
     db.prepare('UPDATE series SET end_day = ?, ended_at = ? WHERE id = ?').run(endDay, isoNow(), series.id);

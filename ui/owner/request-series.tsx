@@ -94,7 +94,7 @@ interface RequestSeriesProps {
 
 /** A request planned as a series: how it repeats, its members, and the holidays it left out, each to put back. */
 export const RequestSeries = memo(function RequestSeries({ rule, series, roster, readOnly }: RequestSeriesProps) {
-  const { action } = useAppController();
+  const { action, form } = useAppController();
   const shown = series ?? rule;
   const editable = !readOnly && series !== undefined && !isTrue(series.ended);
   const members = listOf<{ id: string; name: string }>(series?.members);
@@ -119,13 +119,14 @@ export const RequestSeries = memo(function RequestSeries({ rule, series, roster,
       ) : null}
       {editable ? (
         <>
+          {input(itemKey('series-from', seriesId), 'Cambi della squadra dal giorno (GG/MM/AAAA; vuoto: da oggi)')}
           {members.map((member) => (
             <Button
               key={member.id}
               look="console"
               whileBusy
               label={`Togli ${textOf(member.name)} dalla serie`}
-              onPress={() => void action(seriesUnassignCommand(seriesId, member.id, today()))}
+              onPress={() => void action(seriesUnassignCommand(form.get(), seriesId, member.id, today()))}
             />
           ))}
           {others.map((member) => (
@@ -133,8 +134,8 @@ export const RequestSeries = memo(function RequestSeries({ rule, series, roster,
               key={member.id}
               look="console"
               whileBusy
-              label={`Assegna ${textOf(member.name)} a tutta la serie`}
-              onPress={() => void action(seriesAssignCommand(seriesId, member.id, today()))}
+              label={`Assegna ${textOf(member.name)} alla serie`}
+              onPress={() => void action(seriesAssignCommand(form.get(), seriesId, member.id, today()))}
             />
           ))}
         </>

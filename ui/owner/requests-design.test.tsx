@@ -87,7 +87,7 @@ describe('request cards planned as series', () => {
 
   it('redraw only the series a poll changed, and every series card, alone, for a change of the roster', async () => {
     const { transport } = await startApp({ snapshot: ownerSnapshot({}, { requests: planned, series, roster }), url: '/?tab=richieste' });
-    expect(screen.getAllByRole('button', { name: 'Assegna Anna Rossi a tutta la serie' })).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: 'Assegna Anna Rossi alla serie' })).toHaveLength(2);
     resetRenders();
     transport.on('state', json(200, ownerSnapshot({}, { requests: planned, series: [series[0], { ...series[1], people: 3 }], roster })));
     await act(async () => fakeAppActive.activate());
@@ -100,7 +100,7 @@ describe('request cards planned as series', () => {
       json(200, ownerSnapshot({}, { requests: planned, series, roster: [{ ...roster[0], name: 'Anna Maria Rossi' }] })),
     );
     await act(async () => fakeAppActive.activate());
-    await waitFor(() => expect(screen.getAllByRole('button', { name: 'Assegna Anna Maria Rossi a tutta la serie' })).toHaveLength(2));
+    await waitFor(() => expect(screen.getAllByRole('button', { name: 'Assegna Anna Maria Rossi alla serie' })).toHaveLength(2));
     expect(rendered('RequestCard:').sort()).toEqual(['RequestCard:1', 'RequestCard:2']);
   });
 });

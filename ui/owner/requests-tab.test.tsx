@@ -289,13 +289,21 @@ describe('a request planned as a series', () => {
 
   it.each([
     ['Togli Anna Rossi dalla serie', { cmd: 'series-unassign', id: 's1', worker: 'w1' }],
-    ['Assegna Lucia Bruno a tutta la serie', { cmd: 'series-assign', id: 's1', worker: 'w2' }],
+    ['Assegna Lucia Bruno alla serie', { cmd: 'series-assign', id: 's1', worker: 'w2' }],
   ])('"%s" sends the member from today on', async (button, sent) => {
     const { transport } = await openSeries();
     expect(screen.queryByRole('button', { name: /Sara Neri|Brisela|Assegna Anna/ })).toBeNull();
     transport.on('actions', json(200, {}));
     await fireEvent.press(screen.getByRole('button', { name: button }));
     await waitFor(() => expect(transport.sent('actions')).toEqual([{ ...sent, from: today() }]));
+  });
+
+  it('changes the team from the day typed', async () => {
+    const { transport } = await openSeries();
+    transport.on('actions', json(200, {}));
+    await fireEvent.changeText(screen.getByLabelText('Cambi della squadra dal giorno (GG/MM/AAAA; vuoto: da oggi)'), '15/01/2028');
+    await fireEvent.press(screen.getByRole('button', { name: 'Assegna Lucia Bruno alla serie' }));
+    await waitFor(() => expect(transport.sent('actions')).toEqual([{ cmd: 'series-assign', id: 's1', worker: 'w2', from: '2028-01-15' }]));
   });
 
   it('puts back a visit left out on a holiday', async () => {
