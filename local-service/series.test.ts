@@ -1,10 +1,13 @@
 import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { holidayOf } from '../rules/holidays';
 import { occurrences, shiftDay } from '../rules/series';
 import { password, startTestService, scratchFolder, type TestService } from '../test-support/service-client';
+import { openDatabase } from './db';
 import { fillSeries } from './series';
 import { romeToIso, setClock } from './time';
 
@@ -136,6 +139,42 @@ describe('the window of each rhythm', () => {
     assert.equal(second, 0);
     assert.equal(service.fillSeries(), 0);
     assert.deepEqual(await daysOf(seriesId), before);
+  });
+});
+
+describe('fillers at once', () => {
+  it('plan every visit once, however many run together on the same data', async () => {
+    const file = path.join(scratchFolder('lindora-fillers-'), 'lindora.sqlite');
+    const db = openDatabase(file, false);
+    db.prepare("INSERT INTO users (id, kind, name, created_at) VALUES ('c1', 'customer', 'Rosa Fiore', '2027-01-01T00:00:00Z')").run();
+    const request = db
+      .prepare(
+        `INSERT INTO requests (customer_id, service, name, city, address, details, frequency, people, products, preferred_date, created_at)
+         VALUES ('c1', 'Pulizie domestiche', 'Rosa Fiore', 'Catanzaro', 'Via Roma 1', 'Due bagni', 'Più volte a settimana', 1, 'Da concordare', '2027-01-04', '2027-01-01T00:00:00Z')`,
+      )
+      .run().lastInsertRowid;
+    db.prepare(
+      `INSERT INTO series (request_id, rhythm, weekdays, first_day, time, planned_minutes, filled_until, created_at)
+       VALUES (?, 'weekdays', '[1,2,3,4,5]', '2027-01-04', '09:00', 120, '2027-01-03', '2027-01-01T00:00:00Z')`,
+    ).run(request);
+    db.close();
+    const fill = () => promisify(execFile)(process.execPath, ['--import', 'tsx', 'test-support/series-filler.ts', file, '2027-01-04']);
+    const planned = (await Promise.all(Array.from({ length: 4 }, fill))).map((run) => Number(run.stdout));
+    const check = openDatabase(file, false);
+    const days = (check.prepare('SELECT series_day FROM jobs ORDER BY series_day').all() as { series_day: string }[]).map(
+      (j) => j.series_day,
+    );
+    check.close();
+    const expected = occurrences({ rhythm: 'weekdays', weekdays: [1, 2, 3, 4, 5], first_day: '2027-01-04' }, '2027-01-04', '2027-01-31');
+    assert.deepEqual(
+      days,
+      expected.filter((day) => holidayOf(day) === null),
+    );
+    assert.equal(
+      planned.reduce((sum, n) => sum + n, 0),
+      days.length,
+      `the fillers planned ${planned.join(' + ')}`,
+    );
   });
 });
 
