@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { displayAppointment } from '../rules/dates';
+import { weekdayOf } from '../rules/series';
 import type { Store } from './context';
 import { openDatabase, type Db } from './db';
 import { figurePng } from './figure-png';
@@ -149,7 +150,7 @@ function seed(db: Db): void {
     preferred_worker_ids: '["anna"]',
   });
   db.prepare('UPDATE jobs SET request_id = ? WHERE id = ?').run(flatRequest, flat);
-  request({
+  const ironingRequest = request({
     ...privateContact,
     service: 'Stiratura',
     city: 'Catanzaro',
@@ -157,6 +158,19 @@ function seed(db: Db): void {
     details: 'Due ceste di camicie ogni settimana.',
     frequency: 'Ogni settimana',
   });
+  // Planned as a weekly series on Tuesdays with Anna on it: the service plans its visits as it starts.
+  const firstTuesday = [2, 3, 4, 5, 6, 7, 8].find((offset) => weekdayOf(day(offset)) === 2) as number;
+  const ironingSeries = insert(db, 'series', {
+    request_id: ironingRequest,
+    rhythm: 'weekly',
+    first_day: day(firstTuesday),
+    time: '15:00',
+    planned_minutes: 120,
+    filled_until: day(firstTuesday - 1),
+    created_at: at(-30),
+  });
+  db.prepare('UPDATE requests SET series_id = ? WHERE id = ?').run(ironingSeries, ironingRequest);
+  insert(db, 'series_members', { series_id: ironingSeries, user_id: 'anna' });
   request({
     ...businessContact,
     service: 'Pulizie uffici',
