@@ -49,3 +49,23 @@ export const ownerSnapshot = (profile: Record<string, unknown> = {}, extra: Reco
   profile: { id: 'o1', name: 'Brisela', email: 'titolare@example.it', role: 'owner', ...profile },
   ...extra,
 });
+
+/** A weekly series of the owner's snapshot, on Mondays at 09:00, two people, no members, no holiday left out. */
+export const seriesRecord = (extra: Record<string, unknown> = {}) => ({
+  id: 's1',
+  request_id: 'r1',
+  title: 'Pulizia uffici',
+  city: 'Catanzaro',
+  rhythm: 'weekly',
+  weekdays: [],
+  first_day: '2025-03-03',
+  time: '09:00',
+  end_day: null,
+  end_count: null,
+  planned_minutes: 120,
+  people: 2,
+  ended: false,
+  members: [],
+  skipped: [],
+  ...extra,
+});

@@ -184,7 +184,7 @@ const respond: ActionHandler<'respond'> = {
   },
 };
 
-function workerOf(ctx: Ctx, value: unknown): UserRow {
+export function workerOf(ctx: Ctx, value: unknown): UserRow {
   const worker = typeof value === 'string' ? findUser(ctx.store.db, value) : undefined;
   if (!worker || !isWorker(worker)) throw notFound();
   return worker;
@@ -242,15 +242,7 @@ const reschedule: ActionHandler<'reschedule'> = {
   run(ctx, body) {
     const job = openJob(ctx, body.id);
     const db = ctx.store.db;
-    const fields: Fields = {};
-    if (!isIsoDay(body.date)) fields[itemKey('move-date', job.id)] = 'Inserisci una data valida nel formato GG/MM/AAAA.';
-    else if (body.date < romeToday()) fields[itemKey('move-date', job.id)] = pastDay;
-    const time = clockTime(body.time);
-    if (!time) fields[itemKey('move-time', job.id)] = 'Inserisci un orario valido (HH:MM).';
-    throwIfFields(fields);
-    const scheduledAt = romeToIso(body.date as string, time as string);
-    if (Date.parse(scheduledAt) === Date.parse(job.scheduled_at))
-      throw new ServiceError(400, 'Indica un giorno o un orario diverso da quello previsto.');
+    const scheduledAt = newAppointment(job, body);
     if (someoneWorking(db, job.id)) {
       throw new ServiceError(409, 'Una collaboratrice sta già lavorando: l’intervento non si può spostare.');
     }
@@ -260,6 +252,24 @@ const reschedule: ActionHandler<'reschedule'> = {
     };
   },
 };
+
+/**
+ * The day and time a job is to move to, as typed for it (faults under its move fields): never a day gone by,
+ * never the appointment it has.
+ */
+export function newAppointment(job: JobRow, body: { date?: unknown; time?: unknown }): string {
+  const fields: Fields = {};
+  if (!isIsoDay(body.date)) fields[itemKey('move-date', job.id)] = 'Inserisci una data valida nel formato GG/MM/AAAA.';
+  else if (body.date < romeToday()) fields[itemKey('move-date', job.id)] = pastDay;
+  const time = clockTime(body.time);
+  if (!time) fields[itemKey('move-time', job.id)] = 'Inserisci un orario valido (HH:MM).';
+  throwIfFields(fields);
+  const scheduledAt = romeToIso(body.date as string, time as string);
+  if (Date.parse(scheduledAt) === Date.parse(job.scheduled_at)) {
+    throw new ServiceError(400, 'Indica un giorno o un orario diverso da quello previsto.');
+  }
+  return scheduledAt;
+}
 
 export const someoneWorking = (db: Db, jobId: number) =>
   db.prepare("SELECT 1 FROM assignments WHERE job_id = ? AND state = 'working'").get(jobId) !== undefined;

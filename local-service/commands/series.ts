@@ -4,8 +4,7 @@ import { holidayOf } from '../../rules/holidays';
 import { itemKey } from '../../rules/item-keys';
 import { dayOfVisit, isRhythm, maxSeriesCount, rhythmLabel, seriesEnds, shiftDay } from '../../rules/series';
 import { checkWhole, clockTime, isIsoDay, rowIdOf, textOf, type Fields } from '../checks';
-import type { Ctx, UserRow } from '../context';
-import { findUser, isWorker } from '../context';
+import type { Ctx } from '../context';
 import type { Db } from '../db';
 import { notFound, ServiceError, throwIfFields } from '../errors';
 import { assignedCount, assignmentOf, closedStatuses, jobTitle, type JobRow } from '../jobs';
@@ -14,7 +13,19 @@ import { fillNow, planVisit, seriesMembers } from '../series';
 import { changeUntil, findSeries, ruleOf, type SeriesRow } from '../series-records';
 import type { RequestRow } from '../snapshot';
 import { isoNow, now, romeToIso, romeToday } from '../time';
-import { activeMembers, callOff, jobLink, moveJob, notifyCustomer, openJob, pastDay, settleStatus, someoneWorking } from './jobs';
+import {
+  activeMembers,
+  callOff,
+  jobLink,
+  moveJob,
+  newAppointment,
+  notifyCustomer,
+  openJob,
+  pastDay,
+  settleStatus,
+  someoneWorking,
+  workerOf,
+} from './jobs';
 import { alreadyPlanned, findRequest } from './requests';
 import type { ActionHandler } from './types';
 
@@ -156,19 +167,13 @@ const seriesPlan: ActionHandler<'series-plan'> = {
   },
 };
 
-function workerOf(db: Db, value: unknown): UserRow {
-  const worker = typeof value === 'string' ? findUser(db, value) : undefined;
-  if (!worker || !isWorker(worker)) throw notFound();
-  return worker;
-}
-
 /** The owner puts a member on a series: on its visits from a day on, as far as each has room, and on every visit to come. */
 const seriesAssign: ActionHandler<'series-assign'> = {
   audience: ['owner'],
   run(ctx, body) {
     const db = ctx.store.db;
     const series = runningSeries(ctx, body.id);
-    const worker = workerOf(db, body.worker);
+    const worker = workerOf(ctx, body.worker);
     const from = fromDay(body.from, series.id);
     if (!worker.active) throw new ServiceError(409, `${worker.name} non è attiva: attivala prima di assegnarla.`);
     if (db.prepare('SELECT 1 FROM series_members WHERE series_id = ? AND user_id = ?').get(series.id, worker.id)) {
@@ -205,7 +210,7 @@ const seriesUnassign: ActionHandler<'series-unassign'> = {
   run(ctx, body) {
     const db = ctx.store.db;
     const series = runningSeries(ctx, body.id);
-    const worker = workerOf(db, body.worker);
+    const worker = workerOf(ctx, body.worker);
     const from = fromDay(body.from, series.id);
     if (db.prepare('DELETE FROM series_members WHERE series_id = ? AND user_id = ?').run(series.id, worker.id).changes === 0)
       throw notFound();
@@ -391,18 +396,7 @@ const visitAsk: ActionHandler<'visit-ask'> = {
       throw new ServiceError(409, 'Hai già chiesto un cambio per questa visita: Lindora ti risponderà a breve.');
     }
     if (body.kind !== 'skip' && body.kind !== 'move') throw new ServiceError(400, 'Scegli se saltare o spostare la visita.');
-    let asked: string | null = null;
-    if (body.kind === 'move') {
-      const fields: Fields = {};
-      if (!isIsoDay(body.date)) fields[itemKey('move-date', job.id)] = 'Inserisci una data valida nel formato GG/MM/AAAA.';
-      else if (body.date < romeToday()) fields[itemKey('move-date', job.id)] = pastDay;
-      const time = clockTime(body.time);
-      if (!time) fields[itemKey('move-time', job.id)] = 'Inserisci un orario valido (HH:MM).';
-      throwIfFields(fields);
-      asked = romeToIso(body.date as string, time as string);
-      if (Date.parse(asked) === Date.parse(job.scheduled_at))
-        throw new ServiceError(400, 'Indica un giorno o un orario diverso da quello previsto.');
-    }
+    const asked = body.kind === 'move' ? newAppointment(job, body) : null;
     db.prepare('INSERT INTO visit_asks (job_id, customer_id, kind, scheduled_at, created_at) VALUES (?, ?, ?, ?, ?)').run(
       job.id,
       ctx.user.id,

@@ -4,7 +4,7 @@ import { fakeAppActive } from '../../test-support/platform-fakes';
 import { json } from '../../test-support/fake-transport';
 import { countRendersInThisFile, rendered, renders, resetRenders } from '../../test-support/render-counts';
 import { startApp } from '../../test-support/test-app';
-import { ownerSnapshot } from '../../test-support/test-snapshots';
+import { ownerSnapshot, seriesRecord } from '../../test-support/test-snapshots';
 
 /**
  * The owner's busiest day: five hundred job cards, each with its
@@ -99,24 +99,7 @@ describe('the archive beside five hundred job cards', () => {
 });
 
 describe('visits of series among the job cards', () => {
-  const series = (id: string, extra: Record<string, unknown> = {}) => ({
-    id,
-    request_id: `r${id}`,
-    title: 'Pulizia',
-    city: 'Catanzaro',
-    rhythm: 'weekly',
-    weekdays: [],
-    first_day: '2025-03-03',
-    time: '09:00',
-    end_day: null,
-    end_count: null,
-    planned_minutes: 120,
-    people: 2,
-    ended: false,
-    members: [],
-    skipped: [],
-    ...extra,
-  });
+  const series = (id: string, extra: Record<string, unknown> = {}) => seriesRecord({ id, request_id: `r${id}`, ...extra });
   const visits = jobs.slice(0, 3).map((job, index) => ({ ...job, series_id: index < 2 ? 's1' : 's2' }));
 
   it('redraw only the visits of the series a poll changed', async () => {

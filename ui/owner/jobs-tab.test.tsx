@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { json } from '../../test-support/fake-transport';
 import { startApp } from '../../test-support/test-app';
 import { fakeOpenUrl } from '../../test-support/platform-fakes';
-import { ownerSnapshot } from '../../test-support/test-snapshots';
+import { ownerSnapshot, seriesRecord } from '../../test-support/test-snapshots';
 
 const job = (id: string, extra: Record<string, unknown> = {}) => ({
   id,
@@ -308,23 +308,7 @@ describe('the owner’s job list', () => {
 });
 
 describe('a visit of a series', () => {
-  const series = {
-    id: 's1',
-    request_id: 'r1',
-    title: 'Pulizia uffici',
-    city: 'Catanzaro',
-    rhythm: 'weekly',
-    weekdays: [],
-    first_day: '2025-03-03',
-    time: '09:00',
-    end_day: null,
-    end_count: null,
-    planned_minutes: 120,
-    people: 2,
-    ended: false,
-    members: [],
-    skipped: [],
-  };
+  const series = seriesRecord();
   const visit = (extra: Record<string, unknown> = {}) => job('7', { series_id: 's1', series_day: '2025-03-10', ...extra });
   const openVisit = (extra: Record<string, unknown> = {}, list: unknown[] = [series]) =>
     startApp({ snapshot: ownerSnapshot({}, { jobs: [visit(extra)], series: list }), url: '/?tab=interventi' });

@@ -4,7 +4,7 @@ import { fakeAppActive } from '../../test-support/platform-fakes';
 import { json } from '../../test-support/fake-transport';
 import { countRendersInThisFile, rendered, renders, resetRenders } from '../../test-support/render-counts';
 import { startApp } from '../../test-support/test-app';
-import { ownerSnapshot } from '../../test-support/test-snapshots';
+import { ownerSnapshot, seriesRecord } from '../../test-support/test-snapshots';
 
 /**
  * The owner's busiest day: five hundred request cards. What redraws is read
@@ -67,19 +67,7 @@ describe('five hundred request cards', () => {
 
 describe('request cards planned as series', () => {
   const rule = { rhythm: 'weekly', weekdays: [], first_day: '2027-12-07', time: '09:00', end_day: null };
-  const series = ['1', '2'].map((id) => ({
-    ...rule,
-    id: `s${id}`,
-    request_id: id,
-    title: 'Pulizie domestiche',
-    city: 'Catanzaro',
-    end_count: null,
-    planned_minutes: 120,
-    people: 1,
-    ended: false,
-    members: [],
-    skipped: [],
-  }));
+  const series = ['1', '2'].map((id) => seriesRecord({ ...rule, id: `s${id}`, request_id: id, people: 1 }));
   const planned = requests
     .slice(0, 3)
     .map((request, index) => (index < 2 ? { ...request, series_id: `s${index + 1}`, series: rule } : request));

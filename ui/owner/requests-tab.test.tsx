@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 
 import { json } from '../../test-support/fake-transport';
 import { startApp } from '../../test-support/test-app';
-import { ownerSnapshot } from '../../test-support/test-snapshots';
+import { ownerSnapshot, seriesRecord } from '../../test-support/test-snapshots';
 
 const request = (id: string, extra: Record<string, unknown> = {}) => ({
   id,
@@ -238,24 +238,14 @@ describe('planning a repeating request as a series', () => {
 });
 
 describe('a request planned as a series', () => {
-  const series = (extra: Record<string, unknown> = {}) => ({
-    id: 's1',
-    request_id: '7',
-    title: 'Pulizie uffici',
-    city: 'Catanzaro',
-    rhythm: 'weekly',
-    weekdays: [],
-    first_day: '2027-12-07',
-    time: '09:00',
-    end_day: null,
-    end_count: null,
-    planned_minutes: 120,
-    people: 2,
-    ended: false,
-    members: [{ id: 'w1', name: 'Anna Rossi' }],
-    skipped: ['2027-12-08', '2028-07-16'],
-    ...extra,
-  });
+  const series = (extra: Record<string, unknown> = {}) =>
+    seriesRecord({
+      request_id: '7',
+      first_day: '2027-12-07',
+      members: [{ id: 'w1', name: 'Anna Rossi' }],
+      skipped: ['2027-12-08', '2028-07-16'],
+      ...extra,
+    });
   const roster = [
     { id: 'w1', name: 'Anna Rossi', role: 'worker', active: true },
     { id: 'w2', name: 'Lucia Bruno', role: 'worker', active: true },
