@@ -1,7 +1,5 @@
-import type { Page } from '@playwright/test';
-
 import { checkScreen } from './accessibility';
-import { expect, ownerPhone, tag, test } from './fixtures';
+import { expect, openTab, ownerPhone, tag, test } from './fixtures';
 import { apiSignIn, asOwner, call, createMember } from './setup';
 import { romeDay } from '../rules/dates';
 
@@ -13,11 +11,6 @@ import { romeDay } from '../rules/dates';
  */
 
 const tomorrow = () => romeDay(new Date(Date.now() + 24 * 3600 * 1000));
-
-async function openTab(page: Page, name: string) {
-  await page.getByRole('radio', { name }).click();
-  await expect(page.getByRole('radio', { name, checked: true })).toBeVisible();
-}
 
 test('the agenda flags a member booked on two jobs at once, and the counts open their tabs', async ({ browser, service }) => {
   const suffix = tag();

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { monthLabel, romeDay } from '../rules/dates';
 import { backdate } from '../test-support/backdate';
 import { checkScreen } from './accessibility';
-import { cardTitled, expect, ownerPhone, tag, teamPhone, test, type Service } from './fixtures';
+import { cardTitled, expect, openTab, ownerPhone, tag, teamPhone, test, type Service } from './fixtures';
 import { apiSignIn, asOwner, call, createAssignedJob, createMember, type Member } from './setup';
 
 /**
@@ -26,11 +26,6 @@ async function pastJob(service: Service, member: Member, title: string): Promise
   });
   const [closedAt] = backdate(process.env.LINDORA_E2E_DATA ?? '', [jobId], daysBack);
   return monthLabel(romeDay(new Date(closedAt)).slice(0, 7));
-}
-
-async function openTab(page: Page, name: string) {
-  await page.getByRole('radio', { name }).click();
-  await expect(page.getByRole('radio', { name, checked: true })).toBeVisible();
 }
 
 /** The archive's heading for the month on show. */

@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 
 import { checkScreen } from './accessibility';
-import { cardTitled, expect, feedback, openSignIn, ownerPhone, signIn, tag, test, type Service } from './fixtures';
+import { cardTitled, expect, feedback, openSignIn, outcome, ownerPhone, signIn, tag, test, type Service } from './fixtures';
 import { apiSignIn, asOwner, call, createApplicant, createCustomer, createMember, customerPassword, type Member } from './setup';
 
 /**
@@ -29,12 +29,6 @@ async function memberPhone(browser: Browser, service: Service, member: Member): 
 }
 
 const openedBy = (page: Page) => page.evaluate(() => (window as unknown as { __lindoraOpened: string[] }).__lindoraOpened);
-
-/** Waits for the outcome of a command, then puts the panel away. */
-async function outcome(page: Page, text: string) {
-  await expect(feedback(page)).toHaveText(text);
-  await page.getByRole('button', { name: 'Ho capito' }).click();
-}
 
 test('the assigned member finds the way, calls the customer and reads how to get in; nobody else does, and the notes go with the job', async ({
   page,

@@ -75,6 +75,18 @@ export function feedback(page: Page) {
     .last();
 }
 
+/** Waits for the outcome of a command in the feedback panel, then puts the panel away. */
+export async function outcome(page: Page, text: string | RegExp) {
+  await expect(feedback(page)).toHaveText(text);
+  await page.getByRole('button', { name: 'Ho capito' }).click();
+}
+
+/** Opens a tab of the signed-in page and waits until it is the one shown. */
+export async function openTab(page: Page, name: string) {
+  await page.getByRole('radio', { name }).click();
+  await expect(page.getByRole('radio', { name, checked: true })).toBeVisible();
+}
+
 export async function openSignIn(page: Page, origin: string, entry: 'customer' | 'candidate' | 'team') {
   await page.goto(origin);
   const cards = {

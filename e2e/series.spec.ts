@@ -1,7 +1,5 @@
-import type { Page } from '@playwright/test';
-
 import { checkScreen } from './accessibility';
-import { cardTitled, expect, feedback, openSignIn, ownerPhone, signIn, tag, teamPhone, test } from './fixtures';
+import { cardTitled, expect, openSignIn, openTab, outcome, ownerPhone, signIn, tag, teamPhone, test } from './fixtures';
 import { createCustomer, createMember, createRequest, customerPassword } from './setup';
 import { displayDay, romeDay } from '../rules/dates';
 import { rhythmLabel } from '../rules/series';
@@ -15,16 +13,6 @@ import { rhythmLabel } from '../rules/series';
 
 /** The first visit three days from today, beyond the 48 hours within which the customer is asked to call. */
 const firstDay = () => romeDay(new Date(Date.now() + 3 * 24 * 3600 * 1000));
-
-async function outcome(page: Page, text: string | RegExp) {
-  await expect(feedback(page)).toHaveText(text);
-  await page.getByRole('button', { name: 'Ho capito' }).click();
-}
-
-async function openTab(page: Page, name: string) {
-  await page.getByRole('radio', { name }).click();
-  await expect(page.getByRole('radio', { name, checked: true })).toBeVisible();
-}
 
 test('a weekly series: planned once, staffed once, followed by the member and the customer, one visit skipped on her ask', async ({
   page,

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { romeDay } from '../rules/dates';
-import { cardTitled, expect, feedback, screenshotPath, tag, teamPhone, test } from './fixtures';
+import { cardTitled, expect, openTab, outcome, screenshotPath, tag, teamPhone, test } from './fixtures';
 import { apiSignIn, asOwner, call, createMember, teamPassword } from './setup';
 
 /**
@@ -12,21 +12,10 @@ import { apiSignIn, asOwner, call, createMember, teamPassword } from './setup';
  * of their own, so tests running side by side read only what they made.
  */
 
-async function openTab(page: Page, name: string) {
-  await page.getByRole('radio', { name }).click();
-  await expect(page.getByRole('radio', { name, checked: true })).toBeVisible();
-}
-
 /** A fresh look at the service, as the app takes one when it is opened again. */
 async function reopen(page: Page) {
   await page.reload();
   await expect(page.getByRole('button', { name: 'Esci' })).toBeVisible();
-}
-
-/** Waits for the outcome of a command, then puts the panel away. */
-async function outcome(page: Page, text: string | RegExp) {
-  await expect(feedback(page)).toHaveText(text);
-  await page.getByRole('button', { name: 'Ho capito' }).click();
 }
 
 const pastDay = 'Il giorno è già passato: scegli oggi o un giorno successivo.';
