@@ -262,6 +262,26 @@ describe('reminders', () => {
   });
 });
 
+describe('a customer who closes her account', () => {
+  it('ends her series: the visits to come are called off and no more are planned', async () => {
+    at('2028-09-04');
+    const { owner, seriesId, customer } = await planned({ date: '2028-09-05' });
+    const closed = await service.post('account', { cmd: 'delete', password, confirm: true }, customer.token);
+    assert.equal(closed.status, 200, JSON.stringify(closed.json));
+    at('2028-10-02');
+    service.fillSeries();
+    const state = (await service.get('state', owner)).json;
+    assert.deepEqual(
+      (state.jobs as Visit[]).filter((job) => job.series_id === seriesId).map((job) => job.status),
+      ['cancelled', 'cancelled', 'cancelled', 'cancelled'],
+    );
+    assert.equal(
+      state.series.some((s: { id: string }) => s.id === seriesId),
+      false,
+    );
+  });
+});
+
 describe('holidays', () => {
   it('leaves them out, shows them to the owner and lets one be put back', async () => {
     at('2027-12-13');
