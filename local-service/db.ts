@@ -240,8 +240,9 @@ export const migrations: readonly string[] = [
   -- A regular customer's visits, planned once as a series from her request. The service makes each visit an
   -- ordinary job a few weeks ahead and moves the window on as days pass: \`filled_until\` is the last day it has
   -- looked at, so a day is never planned twice, even by two fillers at once (the unique day of a series' job).
+  -- Its id is never given again, not even after a closed account's series is deleted: the visits keep it.
   CREATE TABLE series (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     request_id INTEGER NOT NULL,
     rhythm TEXT NOT NULL CHECK (rhythm IN ('weekly', 'fortnightly', 'monthly-day', 'monthly-weekday', 'weekdays')),
     weekdays TEXT NOT NULL DEFAULT '[]',

@@ -279,6 +279,10 @@ describe('a customer who closes her account', () => {
       state.series.some((s: { id: string }) => s.id === seriesId),
       false,
     );
+    // The next series is another: it never takes over the visits of the one that went.
+    const next = await planned({ date: '2028-10-03' });
+    assert.notEqual(next.seriesId, seriesId);
+    assert.deepEqual(await daysOf(next.seriesId), ['2028-10-03', '2028-10-10', '2028-10-17', '2028-10-24']);
   });
 });
 
