@@ -1,22 +1,12 @@
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
-import { findChromium } from '../e2e/chromium';
+import { chromiumLaunch } from '../e2e/chromium';
 
 /** The CPU is slowed this many times, as on a low-end phone. */
 export const cpuSlowdown = 4;
 
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return chromium.launch(chromiumLaunch());
 }
 
 interface Probe {

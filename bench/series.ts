@@ -6,9 +6,9 @@
  */
 import type { Db } from '../local-service/db';
 import { romeToIso } from '../local-service/time';
-import { romeDay } from '../rules/dates';
+import { addDays, romeDay } from '../rules/dates';
 import { holidayOf } from '../rules/holidays';
-import { occurrences, shiftDay } from '../rules/series';
+import { occurrences } from '../rules/series';
 
 const day = 24 * 3600 * 1000;
 const hour = 3600 * 1000;
@@ -39,7 +39,7 @@ export type SeriesPlan = {
 /** Each series' weekdays and time, spread over the week and the morning; its first day two years before today. */
 function seriesRule(index: number, today: string) {
   return {
-    first_day: shiftDay(today, -seriesLoad.weeks * 7 + (index % 7)),
+    first_day: addDays(today, -seriesLoad.weeks * 7 + (index % 7)),
     time: `${String(8 + (index % 4)).padStart(2, '0')}:00`,
   };
 }
@@ -47,7 +47,7 @@ function seriesRule(index: number, today: string) {
 /** Every visit of the series company, holidays left out as the service leaves them out. */
 export function seriesPlan(now: number): SeriesPlan {
   const today = romeDay(new Date(now));
-  const windowEnd = shiftDay(today, seriesLoad.windowWeeks * 7 - 1);
+  const windowEnd = addDays(today, seriesLoad.windowWeeks * 7 - 1);
   const visits: Visit[] = [];
   const skipped: SeriesPlan['skipped'] = [];
   for (let series = 0; series < seriesLoad.series; series += 1) {
@@ -61,7 +61,7 @@ export function seriesPlan(now: number): SeriesPlan {
           day: visitDay,
           at: Date.parse(romeToIso(visitDay, rule.time)),
           done,
-          pending: done && visitDay >= shiftDay(today, -7),
+          pending: done && visitDay >= addDays(today, -7),
         });
       }
     }

@@ -17,3 +17,18 @@ export function findChromium(): string {
   }
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
 }
+
+/** How the browser tests and the benchmark start Chromium: quiet, with nothing of its own going on the network. */
+export function chromiumLaunch(): { executablePath: string; args: string[] } {
+  return {
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  };
+}

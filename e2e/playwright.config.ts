@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-import { findChromium } from './chromium';
+import { chromiumLaunch } from './chromium';
 
 export default defineConfig({
   testDir: '.',
@@ -16,17 +16,7 @@ export default defineConfig({
     ignoreHTTPSErrors: true,
     locale: 'it-IT',
     viewport: { width: 430, height: 900 },
-    launchOptions: {
-      executablePath: findChromium(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    },
+    launchOptions: chromiumLaunch(),
     trace: 'retain-on-failure',
   },
 });

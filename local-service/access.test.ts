@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import os from 'node:os';
 import { describe, it } from 'node:test';
 import { call, images, serviceForTests, startTestService } from '../test-support/service-client';
+import { jobForm, requestForm } from '../test-support/working-day';
 
 type Who = 'customer' | 'candidate' | 'worker' | 'owner';
 const tokens = {} as Record<Who, string>;
@@ -117,17 +118,18 @@ describe('records of other accounts', () => {
   it('shows a member only the jobs the member may answer or is assigned to', async () => {
     const inactive = await service.worker('Rita Poli');
     await service.act(tokens.owner, { cmd: 'active', id: inactive.id, active: false });
-    const job = await service.act(tokens.owner, {
-      cmd: 'create',
-      title: 'Pulizia scale',
-      city: 'Catanzaro',
-      address: 'Via Lidi 2',
-      date: '2030-06-01',
-      time: '08:00',
-      planned_minutes: '60',
-      people: '1',
-      service: 'Pulizie condomini',
-    });
+    const job = await service.act(
+      tokens.owner,
+      jobForm({
+        title: 'Pulizia scale',
+        city: 'Catanzaro',
+        address: 'Via Lidi 2',
+        date: '2030-06-01',
+        time: '08:00',
+        planned_minutes: '60',
+        service: 'Pulizie condomini',
+      }),
+    );
     assert.ok(!(await service.get('state', inactive.token)).json.jobs.some((j: { id: string }) => j.id === job.json.id));
     const answer = await service.act(inactive.token, { cmd: 'respond', id: job.json.id, response: 'yes' });
     assert.equal(answer.status, 404);
@@ -152,21 +154,10 @@ describe('records of other accounts', () => {
 
   it('takes a customer’s contacts from the account, never from the body', async () => {
     const customer = await service.customer();
-    await service.act(customer.token, {
-      cmd: 'request',
-      service: 'Stiratura',
-      city: 'Catanzaro',
-      address: 'Via Roma 3',
-      details: 'Camicie e lenzuola',
-      preferred_date: '2030-01-02',
-      people: '1',
-      frequency: 'Una volta',
-      products: 'Da concordare',
-      email: 'altro@esempio.it',
-      contact_phone: '+390000000',
-      customer_id: 'u000',
-      name: 'Qualcun altro',
-    });
+    await service.act(
+      customer.token,
+      requestForm({ email: 'altro@esempio.it', contact_phone: '+390000000', customer_id: 'u000', name: 'Qualcun altro' }),
+    );
     const seen = (await service.get('state', tokens.owner)).json.requests.find((r: { email: string }) => r.email === customer.email);
     assert.equal(seen.name, 'Maria Bianchi');
     assert.equal(seen.contact_phone, '+393331234567');

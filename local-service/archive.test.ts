@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it, mock } from 'node:test';
 import { romeDay } from '../rules/dates';
 import { call, startTestService, type TestService } from '../test-support/service-client';
-import { jobForm, today } from '../test-support/working-day';
+import { jobForm, requestForm, today } from '../test-support/working-day';
 
 /*
  * Records made three months ago, and records made now: with 30 recent days the first leave the snapshot for the
@@ -43,17 +43,7 @@ async function workedJob(member: Person, approve: boolean): Promise<{ jobId: str
 }
 
 async function requestMadeJob(who: { token: string }, member: Person): Promise<string> {
-  await service.act(who.token, {
-    cmd: 'request',
-    service: 'Stiratura',
-    city: 'Catanzaro',
-    address: 'Via Roma 3',
-    details: 'Camicie e lenzuola',
-    preferred_date: today(),
-    people: '1',
-    frequency: 'Una volta',
-    products: 'Da concordare',
-  });
+  await service.act(who.token, requestForm({ preferred_date: today() }));
   const request = (await state(who.token)).requests[0];
   const converted = await service.act(owner, { cmd: 'convert', id: request.id, date: today(), time: '09:00', planned_minutes: 120 });
   assert.equal(converted.status, 200, JSON.stringify(converted.json));

@@ -1,23 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { call, images, serviceForTests } from '../test-support/service-client';
+import { requestForm } from '../test-support/working-day';
 
 let owner: string;
 let requestId = '';
 const service = serviceForTests({ accessTtlSeconds: 3600 }, async (service) => {
   owner = await service.owner();
   const customer = await service.customer();
-  await service.act(customer.token, {
-    cmd: 'request',
-    service: 'Stiratura',
-    city: 'Catanzaro',
-    address: 'Via Roma 3',
-    details: 'Camicie e lenzuola',
-    preferred_date: '2030-01-02',
-    people: '1',
-    frequency: 'Una volta',
-    products: 'Da concordare',
-  });
+  await service.act(customer.token, requestForm());
   requestId = (await service.get('state', owner)).json.requests[0].id;
 });
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { today } from '../test-support/working-day';
+import { jobForm, today } from '../test-support/working-day';
 import { call, images, serviceForTests } from '../test-support/service-client';
 
 let owner: string;
@@ -157,17 +157,18 @@ describe('notices', () => {
     assert.ok((await noticesOf('owner')).length > 5);
     assert.equal((await service.act(owner, { cmd: 'read' })).status, 200);
     assert.deepEqual(await noticesOf('owner'), []);
-    const job = await service.act(owner, {
-      cmd: 'create',
-      title: 'Vetri',
-      city: 'Catanzaro',
-      address: 'Via Lidi 2',
-      date: '2030-06-01',
-      time: '08:00',
-      planned_minutes: '60',
-      people: '1',
-      service: 'Pulizie condomini',
-    });
+    const job = await service.act(
+      owner,
+      jobForm({
+        title: 'Vetri',
+        city: 'Catanzaro',
+        address: 'Via Lidi 2',
+        date: '2030-06-01',
+        time: '08:00',
+        planned_minutes: '60',
+        service: 'Pulizie condomini',
+      }),
+    );
     await service.act(member.token, { cmd: 'respond', id: job.json.id, response: 'yes' });
     assert.deepEqual(
       (await noticesOf('owner')).map((n) => n.title),

@@ -1,69 +1,9 @@
 import assert from 'node:assert/strict';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { after, describe, it } from 'node:test';
 import { readSettings } from './settings';
-import { serviceForTests, startTestService } from '../test-support/service-client';
-
-type Received = { path: string; authorization: string; body: any };
-
-/**
- * A stand-in for the Expo push service. Tickets: an error DeviceNotRegistered for tokens holding "gone", ok otherwise;
- * receipts: an error DeviceNotRegistered for tickets of tokens holding "later", ok otherwise. `failing` answers 500.
- */
-async function fakePushService() {
-  const received: Received[] = [];
-  const tokens = new Map<string, string>();
-  let failing = false;
-  let tickets = 0;
-  const server = http.createServer((request, response) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => {
-      const body = JSON.parse(Buffer.concat(chunks).toString('utf8'));
-      received.push({ path: request.url ?? '', authorization: request.headers.authorization ?? '', body });
-      if (failing) return response.writeHead(500).end('{"errors":[{"code":"INTERNAL"}]}');
-      const answer = (data: unknown) => response.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ data }));
-      const error = { status: 'error', message: 'not a registered push notification recipient', details: { error: 'DeviceNotRegistered' } };
-      if (request.url === '/--/api/v2/push/send') {
-        return answer(
-          (body as { to: string }[]).map((m) => {
-            if (m.to.includes('gone')) return error;
-            const id = `ticket-${(tickets += 1)}`;
-            tokens.set(id, m.to);
-            return { status: 'ok', id };
-          }),
-        );
-      }
-      answer(Object.fromEntries((body.ids as string[]).map((id) => [id, tokens.get(id)?.includes('later') ? error : { status: 'ok' }])));
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const port = (server.address() as AddressInfo).port;
-  return {
-    url: `http://127.0.0.1:${port}/--/api/v2/push/send`,
-    received,
-    /** The messages sent to one phone token so far. */
-    sentTo: (token: string) =>
-      received
-        .filter((r) => r.path.endsWith('/send'))
-        .flatMap((r) => r.body)
-        .filter((m: { to: string }) => m.to === token),
-    fail(on: boolean) {
-      failing = on;
-    },
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  };
-}
-
-/** Sending is done after the answer, so the test waits for what the fake push service receives. */
-async function eventually(check: () => boolean, what: string): Promise<void> {
-  for (let waited = 0; waited < 5000; waited += 25) {
-    if (check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
-  assert.fail(`never happened: ${what}`);
-}
+import { fakePushService } from '../test-support/push-stand-in';
+import { eventually, serviceForTests, startTestService } from '../test-support/service-client';
+import { jobForm, requestForm } from '../test-support/working-day';
 
 let push: Awaited<ReturnType<typeof fakePushService>>;
 let owner: string;
@@ -80,17 +20,18 @@ after(() => push.close());
 
 const newJob = async () =>
   (
-    await service.act(owner, {
-      cmd: 'create',
-      title: 'Pulizia scale',
-      city: 'Catanzaro',
-      address: 'Via Lidi 2',
-      date: '2030-06-01',
-      time: '08:00',
-      planned_minutes: '60',
-      people: '1',
-      service: 'Pulizie condomini',
-    })
+    await service.act(
+      owner,
+      jobForm({
+        title: 'Pulizia scale',
+        city: 'Catanzaro',
+        address: 'Via Lidi 2',
+        date: '2030-06-01',
+        time: '08:00',
+        planned_minutes: '60',
+        service: 'Pulizie condomini',
+      }),
+    )
   ).json.id as string;
 
 const register = async (token: string, who: string) => (await service.post('devices', { token }, who)).json;
@@ -149,17 +90,7 @@ describe('push alerts', () => {
     await register('ExponentPushToken[condiviso]', first.token);
     await register('ExponentPushToken[condiviso]', second.token);
     await newJob();
-    const request = await service.act(second.token, {
-      cmd: 'request',
-      service: 'Stiratura',
-      city: 'Catanzaro',
-      address: 'Via Roma 3',
-      details: 'Camicie e lenzuola',
-      preferred_date: '2030-01-02',
-      people: '1',
-      frequency: 'Una volta',
-      products: 'Da concordare',
-    });
+    const request = await service.act(second.token, requestForm());
     assert.equal(request.status, 200);
     await eventually(() => push.sentTo('ExponentPushToken[condiviso]').length > 0, 'the customer’s alert');
     assert.deepEqual(

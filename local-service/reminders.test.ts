@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { startTestService, type TestService } from '../test-support/service-client';
-import { jobForm } from '../test-support/working-day';
+import { fakePushService } from '../test-support/push-stand-in';
+import { eventually, startTestService, type TestService } from '../test-support/service-client';
+import { jobForm, requestForm } from '../test-support/working-day';
 import { romeToIso, setClock } from './time';
 
 /**
@@ -19,37 +18,8 @@ const at = (day: string, time: string) => {
   clock = new Date(romeToIso(day, time));
 };
 
-/** A stand-in for the push service that answers every message with a ticket. */
-async function pushStandIn() {
-  const messages: { to: string; title: string; body: string; data: { href?: string } }[] = [];
-  const server = http.createServer((request, response) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => {
-      const body = JSON.parse(Buffer.concat(chunks).toString('utf8'));
-      if (Array.isArray(body)) messages.push(...body);
-      const data = Array.isArray(body) ? body.map((_m, i) => ({ status: 'ok', id: `t${messages.length}-${i}` })) : {};
-      response.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ data }));
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/--/api/v2/push/send`,
-    messages,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  };
-}
-
-async function eventually(check: () => boolean, what: string): Promise<void> {
-  for (let waited = 0; waited < 5000; waited += 25) {
-    if (check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
-  assert.fail(`never happened: ${what}`);
-}
-
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lindora-reminders-'));
-let push: Awaited<ReturnType<typeof pushStandIn>>;
+let push: Awaited<ReturnType<typeof fakePushService>>;
 let service: TestService;
 let owner: string;
 const start = async () => {
@@ -63,7 +33,7 @@ const restart = async () => {
 
 before(async () => {
   setClock(() => clock);
-  push = await pushStandIn();
+  push = await fakePushService();
   await start();
 });
 after(async () => {
@@ -81,19 +51,19 @@ const remindersOf = async (token: string) =>
   (await noticesOf(token)).filter((n) => /^(Promemoria|I tuoi interventi|Intervento annullato)/.test(n));
 
 async function visitFor(customer: { token: string }, time: string, city: string): Promise<string> {
-  const request = await service.act(customer.token, {
-    cmd: 'request',
-    kind: 'private',
-    service: 'Pulizie domestiche',
-    frequency: 'Una volta',
-    products: 'Portati dal team',
-    city,
-    address: 'Via Roma 1',
-    details: 'Cucina e due bagni',
-    people: '1',
-    preferred_date: '2031-03-10',
-    preferred_worker_ids: [],
-  });
+  const request = await service.act(
+    customer.token,
+    requestForm({
+      kind: 'private',
+      service: 'Pulizie domestiche',
+      products: 'Portati dal team',
+      city,
+      address: 'Via Roma 1',
+      details: 'Cucina e due bagni',
+      preferred_date: '2031-03-10',
+      preferred_worker_ids: [],
+    }),
+  );
   const job = await service.act(owner, { cmd: 'convert', id: request.json.id, date: '2031-03-10', time, planned_minutes: '120' });
   assert.equal(job.status, 200, JSON.stringify(job.json));
   return job.json.id as string;
@@ -179,9 +149,12 @@ describe('reminders through an evening and a morning', () => {
 
     const day = `I tuoi interventi di oggi | Oggi 2 interventi: 09:00 Catanzaro, 14:00 Soverato. | /app/lavori/${visit}`;
     assert.deepEqual(await remindersOf(anna.token), [day]);
-    await eventually(() => push.messages.some((m) => m.title === 'I tuoi interventi di oggi'), 'the morning reminder pushed');
+    await eventually(() => push.messages().some((m) => m.title === 'I tuoi interventi di oggi'), 'the morning reminder pushed');
     assert.deepEqual(
-      push.messages.filter((m) => m.to === 'ExponentPushToken[anna]' && m.title.startsWith('I tuoi')).map((m) => m.data.href),
+      push
+        .messages()
+        .filter((m) => m.to === 'ExponentPushToken[anna]' && m.title.startsWith('I tuoi'))
+        .map((m) => m.data.href),
       [`/app/lavori/${visit}`],
     );
     for (const other of [bea, dana]) assert.deepEqual(await remindersOf(other.token), []);

@@ -1,11 +1,11 @@
 import { counted } from '../rules/counts';
-import { displayAppointment, romeDay, romeTime } from '../rules/dates';
+import { addDays, displayAppointment, romeDay, romeTime } from '../rules/dates';
 import { jobLink } from './commands/jobs';
 import type { Store } from './context';
 import type { Db } from './db';
 import { notify } from './notices';
 import type { ServiceSettings } from './settings';
-import { addDays, now, romeToIso } from './time';
+import { now, romeToIso } from './time';
 
 /**
  * Reminders of the real data (never of the sandbox), sent as notices and so as phone alerts: the customer hears

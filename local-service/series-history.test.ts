@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { holidayOf } from '../rules/holidays';
-import { occurrences, shiftDay } from '../rules/series';
+import { addDays } from '../rules/dates';
+import { occurrences } from '../rules/series';
 import { scratchFolder, startTestService, type TestService } from '../test-support/service-client';
 import { openDatabase } from './db';
 import { romeToIso, setClock } from './time';
@@ -15,7 +16,7 @@ import { romeToIso, setClock } from './time';
 
 const today = '2027-03-10';
 const clock = new Date(romeToIso(today, '07:00'));
-const windowEnd = shiftDay(today, 27);
+const windowEnd = addDays(today, 27);
 const dataDir = scratchFolder('lindora-series-history-');
 
 type Visit = { id: string; day: string; done: boolean; entries: string[] };
@@ -24,7 +25,7 @@ function fill(): Visit[] {
   const db = openDatabase(path.join(dataDir, 'lindora.sqlite'), false);
   const iso = (instant: number) => new Date(instant).toISOString();
   const hours = (instant: string, n: number) => iso(Date.parse(instant) + n * 3600_000);
-  const longAgo = romeToIso(shiftDay(today, -800), '09:00');
+  const longAgo = romeToIso(addDays(today, -800), '09:00');
   const user = db.prepare(
     'INSERT INTO users (id, kind, role, customer_kind, name, email, active, created_at) VALUES (?, ?, ?, ?, ?, ?, 1, ?)',
   );
@@ -42,10 +43,10 @@ function fill(): Visit[] {
             `INSERT INTO requests (customer_id, service, name, city, address, contact_phone, email, details, frequency, people, products, preferred_date, created_at)
              VALUES (?, 'Pulizie domestiche', ?, 'Catanzaro', 'Via Roma 1', '+39 333 1234567', ?, 'Cucina e due bagni.', 'Ogni settimana', 2, 'Portati dal team', ?, ?)`,
           )
-          .run(customer, `Cliente ${s + 1}`, `${customer}@lindora.test`, shiftDay(today, -728 + s), longAgo).lastInsertRowid,
+          .run(customer, `Cliente ${s + 1}`, `${customer}@lindora.test`, addDays(today, -728 + s), longAgo).lastInsertRowid,
       );
       // Started on a different weekday each, two years ago; looked at up to the end of today's window.
-      const firstDay = shiftDay(today, -728 + s);
+      const firstDay = addDays(today, -728 + s);
       const seriesId = Number(
         db
           .prepare(
@@ -125,7 +126,7 @@ after(async () => {
 
 const sorted = (ids: string[]) => [...ids].sort((a, b) => Number(a) - Number(b));
 // Closed at 13:00 on their day: 30 days before 07:00 today, the visits of that day are the oldest still recent.
-const recentFrom = shiftDay(today, -30);
+const recentFrom = addDays(today, -30);
 
 describe('two years of a weekly series', () => {
   it('the owner’s snapshot holds the window to come and the last 30 days, nothing older', async () => {

@@ -5,8 +5,10 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { holidayOf } from '../rules/holidays';
-import { occurrences, shiftDay } from '../rules/series';
+import { addDays } from '../rules/dates';
+import { occurrences } from '../rules/series';
 import { password, startTestService, scratchFolder, type TestService } from '../test-support/service-client';
+import { requestForm } from '../test-support/working-day';
 import { openDatabase } from './db';
 import { fillSeries } from './series';
 import { romeToIso, setClock } from './time';
@@ -47,18 +49,18 @@ type Visit = {
 
 async function regular(frequency: string, preferredDate: string) {
   const customer = await service.customer();
-  const request = await service.act(customer.token, {
-    cmd: 'request',
-    service: 'Pulizie domestiche',
-    frequency,
-    products: 'Portati dal team',
-    city: 'Catanzaro',
-    address: 'Via Roma 1',
-    details: 'Cucina e due bagni',
-    people: '1',
-    preferred_date: preferredDate,
-    preferred_worker_ids: [],
-  });
+  const request = await service.act(
+    customer.token,
+    requestForm({
+      service: 'Pulizie domestiche',
+      frequency,
+      products: 'Portati dal team',
+      address: 'Via Roma 1',
+      details: 'Cucina e due bagni',
+      preferred_date: preferredDate,
+      preferred_worker_ids: [],
+    }),
+  );
   assert.equal(request.status, 200, JSON.stringify(request.json));
   return { customer, requestId: request.json.id as string };
 }
@@ -92,7 +94,7 @@ const daysOf = async (seriesId: string) => (await visitsOf(seriesId)).map((v) =>
 
 /** The days a rule gives from its first day to the end of the window of `today`, holidays (Easter Monday 2027) left out. */
 const expected = (rule: { rhythm: string; weekdays: number[]; first_day: string }, today: string) =>
-  occurrences(rule, rule.first_day, shiftDay(today, 27)).filter((day) => holidayOf(day) === null);
+  occurrences(rule, rule.first_day, addDays(today, 27)).filter((day) => holidayOf(day) === null);
 
 describe('the window of each rhythm', () => {
   const rhythms = [
@@ -198,7 +200,7 @@ describe('one visit and the series', () => {
       [
         ['2027-04-06', 'cancelled', romeToIso('2027-04-06', '09:00')],
         ['2027-04-13', 'open', romeToIso('2027-04-14', '15:00')],
-        ...occurrences({ rhythm: 'weekly', weekdays: [], first_day: '2027-04-06' }, '2027-04-20', shiftDay('2027-04-12', 27)).map((day) => [
+        ...occurrences({ rhythm: 'weekly', weekdays: [], first_day: '2027-04-06' }, '2027-04-20', addDays('2027-04-12', 27)).map((day) => [
           day,
           'open',
           romeToIso(day, '10:30'),

@@ -1,5 +1,6 @@
 import { holidayOf } from '../rules/holidays';
-import { occurrences, shiftDay } from '../rules/series';
+import { addDays } from '../rules/dates';
+import { occurrences } from '../rules/series';
 import { insertJob, settleStatus } from './commands/jobs';
 import { jobFromRequest } from './commands/requests';
 import type { Store } from './context';
@@ -18,7 +19,7 @@ import { isoNow, romeToIso, romeToday } from './time';
 export type SeriesSettings = Pick<ServiceSettings, 'seriesWeeks' | 'patronDay'>;
 
 /** The last day of the window that starts today. */
-export const windowEnd = (settings: SeriesSettings, today: string) => shiftDay(today, settings.seriesWeeks * 7 - 1);
+export const windowEnd = (settings: SeriesSettings, today: string) => addDays(today, settings.seriesWeeks * 7 - 1);
 
 /** The members put on every visit of the series, those still active. */
 export function seriesMembers(db: Db, seriesId: number): { id: string; name: string }[] {
@@ -53,7 +54,7 @@ function fillOne(db: Db, settings: SeriesSettings, series: SeriesRow, today: str
   const last = windowEnd(settings, today);
   const to = series.end_day !== null && series.end_day < last ? series.end_day : last;
   if (!request || to <= series.filled_until) return 0;
-  const from = shiftDay(series.filled_until, 1) > today ? shiftDay(series.filled_until, 1) : today;
+  const from = addDays(series.filled_until, 1) > today ? addDays(series.filled_until, 1) : today;
   let planned = 0;
   for (const day of occurrences(ruleOf(series), from, to)) {
     if (holidayOf(day, settings.patronDay) !== null) {

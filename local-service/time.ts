@@ -49,9 +49,3 @@ export function isoNow(): string {
 export function romeToday(): string {
   return romeDay(now());
 }
-
-/** The YYYY-MM-DD day `days` after `day` (before it when negative). */
-export function addDays(day: string, days: number): string {
-  const [y, m, d] = day.split('-').map(Number);
-  return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
-}

@@ -4,7 +4,7 @@
  * members it shares with another job of the same day whose hours overlap.
  */
 import type { Job, ServiceRequest, TimeEntry, VisitSeries } from '../contract/snapshot';
-import { romeDay, romeTime } from './dates';
+import { addDays, romeDay, romeTime } from './dates';
 import { rhythmLabel } from './series';
 
 const closed = ['completed', 'cancelled'];
@@ -39,12 +39,6 @@ export interface AgendaDay {
 const startOf = (job: Job) => Date.parse(job.scheduled_at);
 const endOf = (job: Job) => startOf(job) + Math.max(0, Number(job.planned_minutes) || 0) * minute;
 const assignedTo = (job: Job) => (Array.isArray(job.members) ? job.members : []).filter((m) => m.assignment);
-
-/** The YYYY-MM-DD day `days` after `day`. */
-export function laterDay(day: string, days: number): string {
-  const [y, m, d] = day.split('-').map(Number);
-  return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
-}
 
 /** Whether two jobs hold the same hours: one starts before the other ends, and ends after it starts. */
 export function overlap(a: Job, b: Job): boolean {
@@ -92,7 +86,7 @@ export function agendaDays(jobs: readonly Job[], today: string, length = 7, seri
     byDay.set(day, [...(byDay.get(day) ?? []), job]);
   });
   return Array.from({ length }, (_, index) => {
-    const day = laterDay(today, index);
+    const day = addDays(today, index);
     const sameDay = byDay.get(day) ?? [];
     return { day, entries: sameDay.map((job) => entryOf(job, sameDay, seriesById)) };
   });

@@ -22,6 +22,12 @@ export function isDayKey(key: string): boolean {
   return ['date', 'preferred_date', 'end_date'].some((name) => key === name || key.startsWith(`${name}-`));
 }
 
+/** The YYYY-MM-DD day `days` after `day` (before it when negative). */
+export function addDays(day: string, days: number): string {
+  const [y, m, d] = day.split('-').map(Number);
+  return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
+}
+
 // Made on first use: building a formatter for a time zone is slow, and the
 // welcome screen, shown first, has no time to show.
 let romeDateTime: Intl.DateTimeFormat | null = null;

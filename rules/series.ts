@@ -3,7 +3,7 @@
  * YYYY-MM-DD in Rome; weekdays are numbered 1 (Monday) to 7 (Sunday).
  */
 import type { SeriesRule } from '../contract/snapshot';
-import { displayDay } from './dates';
+import { addDays, displayDay } from './dates';
 
 export const rhythms = ['weekly', 'fortnightly', 'monthly-day', 'monthly-weekday', 'weekdays'] as const;
 export type Rhythm = (typeof rhythms)[number];
@@ -45,11 +45,6 @@ export function suggestedRhythm(frequency: unknown): Rhythm | null {
 const DAY = 86_400_000;
 const dayNumber = (day: string) => Date.parse(`${day}T00:00:00Z`) / DAY;
 const dayOf = (number: number) => new Date(number * DAY).toISOString().slice(0, 10);
-
-/** The day `days` after `day` (before it when negative). */
-export function shiftDay(day: string, days: number): string {
-  return dayOf(dayNumber(day) + days);
-}
 
 /** 1 (Monday) to 7 (Sunday). */
 export function weekdayOf(day: string): number {
@@ -110,13 +105,13 @@ export function dayOfVisit(
   let from = rule.first_day;
   // A year at a time: 200 visits a week apart run for four years.
   for (let year = 0; year < 20; year += 1) {
-    const to = shiftDay(from, 365);
+    const to = addDays(from, 365);
     for (const day of occurrences(rule, from, to)) {
       if (skip(day)) continue;
       seen += 1;
       if (seen === count) return day;
     }
-    from = shiftDay(to, 1);
+    from = addDays(to, 1);
   }
   return null;
 }

@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import https from 'node:https';
 import os from 'node:os';
@@ -183,6 +184,15 @@ export function serviceForTests(
       return Reflect.get(running, key);
     },
   });
+}
+
+/** Waits until `check` holds, as for what a stand-in receives after the answer was sent; fails after five seconds. */
+export async function eventually(check: () => boolean, what: string): Promise<void> {
+  for (let waited = 0; waited < 5000; waited += 25) {
+    if (check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+  assert.fail(`never happened: ${what}`);
 }
 
 /** A folder of its own for the tests of a file, removed after the last of them. */

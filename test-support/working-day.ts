@@ -1,11 +1,11 @@
-import { romeDay } from '../rules/dates';
+import { addDays, romeDay } from '../rules/dates';
 import type { TestService } from './service-client';
 
 /** Today in Rome, the first day a job may take and the day a member can clock in on it. */
 export const today = () => romeDay(new Date());
 
 /** The day before `day` (YYYY-MM-DD). */
-export const dayBefore = (day: string) => new Date(Date.parse(`${day}T12:00:00Z`) - 24 * 3600 * 1000).toISOString().slice(0, 10);
+export const dayBefore = (day: string) => addDays(day, -1);
 
 /** The owner's new-job form, as the console sends it, for today so that members can clock in. */
 export const jobForm = (extra: Record<string, unknown> = {}) => ({
@@ -23,6 +23,20 @@ export const jobForm = (extra: Record<string, unknown> = {}) => ({
   details: 'Tre stanze',
   private_notes: 'Chiavi in portineria',
   service: 'Pulizie uffici',
+  ...extra,
+});
+
+/** A customer's request as the app sends it, for one ironing visit in Catanzaro; `extra` changes or adds fields. */
+export const requestForm = (extra: Record<string, unknown> = {}) => ({
+  cmd: 'request',
+  service: 'Stiratura',
+  city: 'Catanzaro',
+  address: 'Via Roma 3',
+  details: 'Camicie e lenzuola',
+  preferred_date: '2030-01-02',
+  people: '1',
+  frequency: 'Una volta',
+  products: 'Da concordare',
   ...extra,
 });
 

@@ -1,8 +1,8 @@
 import { counted } from '../../rules/counts';
-import { displayAppointment, displayDay, romeDay } from '../../rules/dates';
+import { addDays, displayAppointment, displayDay, romeDay } from '../../rules/dates';
 import { holidayOf } from '../../rules/holidays';
 import { itemKey } from '../../rules/item-keys';
-import { dayOfVisit, isRhythm, maxSeriesCount, rhythmLabel, seriesEnds, shiftDay } from '../../rules/series';
+import { dayOfVisit, isRhythm, maxSeriesCount, rhythmLabel, seriesEnds } from '../../rules/series';
 import { checkWhole, clockTime, isIsoDay, rowIdOf, textOf, type Fields } from '../checks';
 import type { Ctx } from '../context';
 import type { Db } from '../db';
@@ -141,7 +141,7 @@ const seriesPlan: ActionHandler<'series-plan'> = {
           `INSERT INTO series (request_id, rhythm, weekdays, first_day, time, planned_minutes, end_day, end_count, filled_until, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(row.id, rhythm, JSON.stringify(weekdays), firstDay, time, minutes, endDay, endCount, shiftDay(firstDay, -1), isoNow())
+        .run(row.id, rhythm, JSON.stringify(weekdays), firstDay, time, minutes, endDay, endCount, addDays(firstDay, -1), isoNow())
         .lastInsertRowid,
     );
     db.prepare('UPDATE requests SET series_id = ? WHERE id = ?').run(seriesId, row.id);
@@ -291,7 +291,7 @@ const seriesEnd: ActionHandler<'series-end'> = {
     const db = ctx.store.db;
     const series = runningSeries(ctx, body.id);
     const from = fromDay(body.from, series.id);
-    const dayBefore = shiftDay(from, -1);
+    const dayBefore = addDays(from, -1);
     const endDay = series.end_day !== null && series.end_day < dayBefore ? series.end_day : dayBefore;
     db.prepare('UPDATE series SET end_day = ?, ended_at = ? WHERE id = ?').run(endDay, isoNow(), series.id);
     db.prepare('DELETE FROM series_skips WHERE series_id = ? AND day >= ?').run(series.id, from);

@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo } from 'react';
 import { Text, View } from 'react-native';
 
 import { useAppController } from '../../core/app-context';
@@ -24,7 +24,7 @@ import { spacing } from '../kit/theme';
 import { ArchiveSection } from '../shared/archive-section';
 import { CallButton, JobLinks } from '../shared/job-links';
 import { screen } from '../shared/styles';
-import { recurringLine, SeriesVisitControls, VisitAskPanel } from './series-visit';
+import { recurringLine, SeriesVisitControls, useSeriesById, VisitAskPanel } from './series-visit';
 
 const closedStatuses = ['completed', 'cancelled'];
 
@@ -195,7 +195,7 @@ interface JobListProps {
 /** "Interventi" of the owner: every job, to staff, talk about, and close as done or cancel; the closed ones of the past in the archive. */
 export const JobsTab = memo(function JobsTab({ jobs, focused, archived, series, pendingSeriesEnd, setPendingSeriesEnd }: JobsTabProps) {
   const list = listOf<Job>(jobs);
-  const seriesById = useMemo(() => new Map(listOf<VisitSeries>(series).map((entry) => [entry.id, entry])), [series]);
+  const seriesById = useSeriesById(series);
   const live = (
     <JobList jobs={list} seriesById={seriesById} pendingSeriesEnd={pendingSeriesEnd} setPendingSeriesEnd={setPendingSeriesEnd} />
   );

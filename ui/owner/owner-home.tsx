@@ -3,9 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppController, useAppState } from '../../core/app-context';
 import type { TabId } from '../../core/tabs';
-import { agendaDays, homeCounts, laterDay, type AgendaDay, type AgendaEntry } from '../../rules/agenda';
+import { agendaDays, homeCounts, type AgendaDay, type AgendaEntry } from '../../rules/agenda';
 import { counted } from '../../rules/counts';
-import { displayDay, romeDay } from '../../rules/dates';
+import { addDays, displayDay, romeDay } from '../../rules/dates';
 import { listOf, type Job, type ServiceRequest, type TimeEntry, type VisitSeries } from '../../service/snapshot';
 import { Button } from '../kit/button';
 import { countRender } from '../kit/render-count';
@@ -16,7 +16,7 @@ const weekdays = ['Domenica', 'Lunedì', 'Martedì', 'Mercoledì', 'Giovedì', '
 
 function dayTitle(day: string, today: string): string {
   if (day === today) return `Oggi · ${displayDay(day)}`;
-  if (day === laterDay(today, 1)) return `Domani · ${displayDay(day)}`;
+  if (day === addDays(today, 1)) return `Domani · ${displayDay(day)}`;
   return `${weekdays[new Date(`${day}T12:00:00Z`).getUTCDay()]} ${displayDay(day)}`;
 }
 

@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo } from 'react';
 import { Text, View } from 'react-native';
 
 import { useAppController } from '../../core/app-context';
@@ -16,6 +16,7 @@ import { spacing } from '../kit/theme';
 import { ArchiveSection } from '../shared/archive-section';
 import { screen } from '../shared/styles';
 import { RequestSeries, SeriesPlanner } from './request-series';
+import { useSeriesById } from './series-visit';
 
 /** Who asked: the company of a business customer, else the customer's name. */
 const requester = (request: ServiceRequest) => textOf(request.company) || textOf(request.name);
@@ -121,11 +122,6 @@ interface RequestsTabProps {
   setPendingRemoval: (id: string | null) => void;
   series: VisitSeries[] | null | undefined;
   roster: RosterMember[] | null | undefined;
-}
-
-/** The series of the snapshot by id. */
-function useSeriesById(series: VisitSeries[] | null | undefined): Map<string, VisitSeries> {
-  return useMemo(() => new Map(listOf<VisitSeries>(series).map((entry) => [entry.id, entry])), [series]);
 }
 
 /** "Le richieste" of the owner: every customer request to plan or remove, then the removed ones. */

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { Text, View } from 'react-native';
 
 import { useAppController } from '../../core/app-context';
@@ -6,10 +6,15 @@ import { displayAppointment } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
 import { rhythmLabel } from '../../rules/series';
 import { seriesEndCommand, seriesTimeCommand, visitAnswerCommand, visitSkipCommand } from '../../service/operations';
-import type { Job, VisitAsk, VisitSeries } from '../../service/snapshot';
+import { listOf, type Job, type VisitAsk, type VisitSeries } from '../../service/snapshot';
 import { Button } from '../kit/button';
 import { input } from '../kit/input-factory';
 import { screen } from '../shared/styles';
+
+/** The series of the snapshot by id, made again only when a poll brings other series. */
+export function useSeriesById(series: VisitSeries[] | null | undefined): Map<string, VisitSeries> {
+  return useMemo(() => new Map(listOf<VisitSeries>(series).map((entry) => [entry.id, entry])), [series]);
+}
 
 /** "Visita ricorrente · Ogni settimana, il martedì", or the bare words while the series is not at hand. */
 export function recurringLine(series: VisitSeries | undefined): string {
