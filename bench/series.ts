@@ -5,6 +5,7 @@
  * with the present): the series company's window already filled, so the service's filler adds nothing at start.
  */
 import type { Db } from '../local-service/db';
+import { windowEnd as lastDayOfWindow } from '../local-service/series';
 import { romeToIso } from '../local-service/time';
 import { addDays, romeDay } from '../rules/dates';
 import { holidayOf } from '../rules/holidays';
@@ -47,7 +48,7 @@ function seriesRule(index: number, today: string) {
 /** Every visit of the series company, holidays left out as the service leaves them out. */
 export function seriesPlan(now: number): SeriesPlan {
   const today = romeDay(new Date(now));
-  const windowEnd = addDays(today, seriesLoad.windowWeeks * 7 - 1);
+  const windowEnd = lastDayOfWindow({ seriesWeeks: seriesLoad.windowWeeks, patronDay: '' }, today);
   const visits: Visit[] = [];
   const skipped: SeriesPlan['skipped'] = [];
   for (let series = 0; series < seriesLoad.series; series += 1) {

@@ -1,13 +1,7 @@
-import { romeDay } from '../rules/dates';
 import type { Form, FormValue } from '../service/form';
 
 /** Error message per form key, shown under the field with that key. */
 export type FieldErrors = Record<string, string>;
-
-/** Today's calendar day in Rome, written YYYY-MM-DD: the first day a request or a job may take. */
-export function todayInRome(now: Date = new Date()): string {
-  return romeDay(now);
-}
 
 export function initialForm(today: string): Form {
   return {

@@ -5,7 +5,7 @@ import { hoursExportAddress } from '../service/operations';
 import type { Controller } from './controller';
 
 /** The name the month's file is saved or shared under. */
-export const hoursFileName = (month: string) => `ore-lindora-${month}.csv`;
+const hoursFileName = (month: string) => `ore-lindora-${month}.csv`;
 
 /** Fetches the month's hours as the service writes them and hands the file on, bytes untouched. */
 export function exportHours(controller: Controller, month: string): Promise<void> {

@@ -141,8 +141,7 @@ export async function login(services: Services, body: Wire<LoginCommand>, ip: st
 
 export async function register(services: Services, body: Wire<RegisterCommand>, ip: string): Promise<TokenPair & { message: string }> {
   const addressKey = `register-ip:${ip}`;
-  services.limiter.check(addressKey);
-  services.limiter.hit(addressKey, limits.registrations);
+  services.limiter.take(addressKey, limits.registrations);
   const account = textOf(body.account);
   if (account === 'team') {
     throw new ServiceError(403, 'Gli account del team si creano solo con l’invito personale del titolare.');

@@ -21,7 +21,7 @@ function attributeText(raw: string): string {
  * The inline blocks of a page: the router's hydration flag and scroll reset, the focus ring, the styles
  * react-native-web wrote for the first screen, and the style attributes of that screen's elements.
  */
-export function inlineHashes(html: string): InlineHashes {
+function inlineHashes(html: string): InlineHashes {
   const blocks = (tag: string) =>
     [...html.matchAll(new RegExp(`<${tag}\\b([^>]*)>([\\s\\S]*?)</${tag}>`, 'gi'))]
       .filter((match) => !/\ssrc\s*=/i.test(match[1]))

@@ -7,7 +7,7 @@ import type { Ctx } from './context';
  * hashed in as well, so two people (or two personas of the sandbox) never share a tag, even where
  * their snapshots happen to read alike.
  */
-export function entityTag(ctx: Ctx, json: string): string {
+function entityTag(ctx: Ctx, json: string): string {
   const hash = crypto.createHash('sha256');
   hash.update(`${ctx.store.sandbox ? 'sandbox' : 'real'}\n${ctx.user.id}\n`);
   hash.update(json);

@@ -7,7 +7,7 @@ import { monthBounds } from './settled';
 import { romeToday } from './time';
 
 /** How many months, the present one included, the owner's snapshot carries totals for. */
-export const monthsInSnapshot = 12;
+const monthsInSnapshot = 12;
 
 type TotalRow = { user_id: string; user_name: string; bucket: number; approved: number; pending: number };
 
@@ -65,7 +65,7 @@ function sumMonths(db: Db, today: string): MonthHours[] {
 
 type SheetRow = Omit<EntryRow, 'id' | 'user_id'>;
 
-export const sheetHeader = [
+const sheetHeader = [
   'Collaboratrice',
   'Giorno',
   'Intervento',

@@ -28,7 +28,7 @@ export type JobRow = {
   moved_at: string | null;
 };
 
-export const closedStatuses = ['completed', 'cancelled'];
+export { closedStatuses } from '../rules/state-labels';
 
 export function assignedCount(db: Db, jobId: number): number {
   return (db.prepare('SELECT COUNT(*) AS n FROM assignments WHERE job_id = ?').get(jobId) as { n: number }).n;

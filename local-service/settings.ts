@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { clockTime } from './checks';
 
 /** Everything the service reads from its environment, with the defaults of a fresh checkout. */
 export type ServiceSettings = {
@@ -109,11 +110,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
 
 /** A reminder's time of day, written HH:MM (a one-digit hour is taken); anything else stops the start. */
 function reminderTime(variable: string, value: string): string {
-  const match = /^(\d{1,2}):(\d{2})$/.exec(value);
-  if (!match || Number(match[1]) > 23 || Number(match[2]) > 59) {
-    throw new Error(`${variable} deve essere un orario HH:MM, come 18:00 (ricevuto «${value}»).`);
-  }
-  return `${match[1].padStart(2, '0')}:${match[2]}`;
+  const time = clockTime(value);
+  if (!time) throw new Error(`${variable} deve essere un orario HH:MM, come 18:00 (ricevuto «${value}»).`);
+  return time;
 }
 
 /** The patron saint's day, written MM-DD; anything else stops the start. */

@@ -265,8 +265,7 @@ export function preferredNames(db: Db, ids: string[]): string[] {
 }
 
 /** What a customer may see of the job made from her request: when it takes place and how it stands, nothing of the team. */
-function jobForCustomer(db: Db, jobId: number): Pick<ServiceRequest, 'job_scheduled_at' | 'job_status'> {
-  const job = jobStatusOf(db, jobId);
+function jobForCustomer(job: Pick<JobRow, 'scheduled_at' | 'status'> | undefined): Pick<ServiceRequest, 'job_scheduled_at' | 'job_status'> {
   return job ? { job_scheduled_at: job.scheduled_at, job_status: job.status } : {};
 }
 
@@ -334,6 +333,7 @@ function seriesOfRequest(db: Db, r: RequestRow, customer: false | { changeHours:
 export function request(db: Db, r: RequestRow, customer: false | { changeHours: number } = false): ServiceRequest {
   const ids = JSON.parse(r.preferred_worker_ids) as string[];
   const names = preferredNames(db, ids);
+  const job = jobStatusOf(db, r.job_id);
   return {
     id: String(r.id),
     service: r.service,
@@ -353,8 +353,8 @@ export function request(db: Db, r: RequestRow, customer: false | { changeHours: 
     preferred_names: names.join(', '),
     preferred_name: names[0] ?? '',
     job_id: r.job_id === null ? '' : String(r.job_id),
-    ...(customer && r.job_id !== null ? jobForCustomer(db, r.job_id) : {}),
-    ...accessNotes(jobStatusOf(db, r.job_id)?.status ?? 'open', r.access_notes),
+    ...(customer ? jobForCustomer(job) : {}),
+    ...accessNotes(job?.status ?? 'open', r.access_notes),
     ...seriesOfRequest(db, r, customer),
   };
 }

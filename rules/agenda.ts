@@ -5,9 +5,9 @@
  */
 import type { Job, ServiceRequest, TimeEntry, VisitSeries } from '../contract/snapshot';
 import { addDays, romeDay, romeTime } from './dates';
+import { closedStatuses } from './state-labels';
 import { rhythmLabel } from './series';
 
-const closed = ['completed', 'cancelled'];
 const minute = 60_000;
 
 /** Another job of the same day that holds one of this job's members at the same time. */
@@ -78,7 +78,7 @@ function entryOf(job: Job, sameDay: Job[], series: ReadonlyMap<string, VisitSeri
 export function agendaDays(jobs: readonly Job[], today: string, length = 7, series: readonly VisitSeries[] = []): AgendaDay[] {
   const seriesById = new Map(series.map((entry) => [entry.id, entry]));
   const open = jobs
-    .filter((job) => !closed.includes(job.status) && !Number.isNaN(startOf(job)))
+    .filter((job) => !closedStatuses.includes(job.status) && !Number.isNaN(startOf(job)))
     .sort((a, b) => startOf(a) - startOf(b) || a.title.localeCompare(b.title, 'it'));
   const byDay = new Map<string, Job[]>();
   open.forEach((job) => {
@@ -110,7 +110,7 @@ export function homeCounts(
   today: string,
 ): HomeCounts {
   const ahead = jobs.filter(
-    (job) => !closed.includes(job.status) && !Number.isNaN(startOf(job)) && romeDay(new Date(job.scheduled_at)) >= today,
+    (job) => !closedStatuses.includes(job.status) && !Number.isNaN(startOf(job)) && romeDay(new Date(job.scheduled_at)) >= today,
   );
   return {
     today: ahead.filter((job) => romeDay(new Date(job.scheduled_at)) === today).length,

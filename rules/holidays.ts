@@ -4,6 +4,8 @@
  * the town's patron saint when the company sets one.
  */
 
+import { addDays } from './dates';
+
 const fixed: Record<string, string> = {
   '01-01': 'Capodanno',
   '01-06': 'Epifania',
@@ -41,11 +43,6 @@ export function easter(year: number): string {
   return `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
 }
 
-function dayAfter(day: string): string {
-  const [y, m, d] = day.split('-').map(Number);
-  return new Date(Date.UTC(y, m - 1, d + 1)).toISOString().slice(0, 10);
-}
-
 /**
  * The holiday a day (YYYY-MM-DD) falls on, by name, or null on a working day. `patron` is the patron saint's
  * day as MM-DD ("07-16"), or empty when none is kept.
@@ -58,7 +55,7 @@ export function holidayOf(day: string, patron = ''): string | null {
   if (later && year >= later.year) return later.name;
   const sunday = easter(year);
   if (day === sunday) return 'Pasqua';
-  if (day === dayAfter(sunday)) return 'Lunedì dell’Angelo';
+  if (day === addDays(sunday, 1)) return 'Lunedì dell’Angelo';
   if (patron !== '' && monthDay === patron) return 'Festa del santo patrono';
   return null;
 }

@@ -23,6 +23,9 @@ const stateLabels: Readonly<Record<string, string>> = {
   rejected: 'Respinta',
 };
 
+/** The states of a job that is over: done or cancelled, it takes no more changes. */
+export const closedStatuses: readonly string[] = ['completed', 'cancelled'];
+
 /** The label of a state word; a word the app does not know yet is shown as it arrives, an absent one as nothing. */
 export function stateLabel(word: unknown): string {
   const text = word === undefined || word === null ? '' : String(word);

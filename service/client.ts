@@ -117,7 +117,7 @@ function renew(): Promise<Renewal> {
     try {
       const stored = await secureStore.getItem(REFRESH_KEY);
       if (!stored) return 'nothing-stored';
-      const tokens = await withinTime(renewalTimeoutMilliseconds, (signal) => send<TokenPair>('auth', refreshBody(stored), false, signal));
+      const tokens = await withinTime(renewalTimeoutMilliseconds, (signal) => api<TokenPair>('auth', refreshBody(stored), false, signal));
       if (generation !== started) return 'superseded';
       await storeTokens(tokens);
       return 'renewed';
@@ -212,10 +212,6 @@ function fieldMessages(value: unknown): Record<string, string> {
   return Object.fromEntries(Object.entries(fields).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
 }
 
-export function api<T = unknown>(name: string, body?: unknown, retry = true): Promise<T> {
-  return send<T>(name, body, retry);
-}
-
 /** The tag to send back with a `state` fetch made as `sent`: only one given to that same session and persona. */
 function tagFor(sent: Sent): string {
   return stateTag && stateTag.session === sent.session && stateTag.persona === sent.persona ? stateTag.value : '';
@@ -247,7 +243,8 @@ async function exchange(name: string, body: unknown, retry: boolean, signal?: Ab
   return { response, sent, tagged: tag !== '' };
 }
 
-async function send<T>(name: string, body: unknown, retry: boolean, signal?: AbortSignal): Promise<T> {
+/** One call of the service: a GET without a body, a POST with one; a 401 is tried once more after a renewal unless `retry` is false. */
+export async function api<T = unknown>(name: string, body?: unknown, retry = true, signal?: AbortSignal): Promise<T> {
   return answerOf<T>((await exchange(name, body, retry, signal)).response);
 }
 

@@ -6,6 +6,7 @@
 
 import type { ArchiveMonth } from '../contract/archive';
 import type { ServiceRequest, SessionSnapshot, UserProfile } from '../contract/snapshot';
+import { isMonth } from '../rules/dates';
 
 // The records are the contract's; the app imports them from here beside their readers.
 export type * from '../contract/snapshot';
@@ -120,15 +121,14 @@ export function readSnapshot(value: unknown): SessionSnapshot {
   return answer as unknown as SessionSnapshot;
 }
 
-const isMonthOrNull = (value: unknown) => value === null || (typeof value === 'string' && /^\d{4}-\d{2}$/.test(value));
+const isMonthOrNull = (value: unknown) => value === null || isMonth(value);
 
 /** Checks an answer of `archive` as `readSnapshot` checks the snapshot: a month, its neighbours, lists of records. */
 export function readArchiveMonth(value: unknown): ArchiveMonth {
   const answer = isRecord(value) ? value : {};
   const lists = { jobs: RECORD_LISTS.jobs, entries: [], requests: [] };
   const complete =
-    typeof answer.month === 'string' &&
-    isMonthOrNull(answer.month) &&
+    isMonth(answer.month) &&
     isMonthOrNull(answer.earlier) &&
     isMonthOrNull(answer.later) &&
     Object.entries(lists).every(([key, nested]) => holdsOnlyRecords(answer[key], nested));

@@ -4,7 +4,7 @@ import type { Db } from '../db';
 import { forgetNoticesNaming, notify, notifyOwners } from '../notices';
 import type { JobRow } from '../jobs';
 import { isoNow } from '../time';
-import { jobLink, releaseAssignments, stopRunningWork } from './jobs';
+import { callOff, jobLink, releaseAssignments } from './jobs';
 import { preferenceNote } from './requests';
 
 /** How a closed account is shown wherever something of it must stay, such as the author of a message. */
@@ -31,15 +31,10 @@ function closeCustomerJobs(db: Db, customer: UserRow): void {
         'INSERT OR REPLACE INTO job_records (job_id, title, client_name, client_phone, address, details) VALUES (?, ?, ?, ?, ?, ?)',
       ).run(job.id, job.title, job.client_name, job.client_phone, job.address, job.details);
     } else if (job.status !== 'cancelled') {
-      stopRunningWork(db, job.id);
-      db.prepare("UPDATE jobs SET status = 'cancelled', cancel_reason = ?, closed_at = ? WHERE id = ?").run(
-        'Il cliente ha chiuso l’account.',
-        isoNow(),
-        job.id,
-      );
       const text = `${job.service} · ${job.city}: il cliente ha chiuso l’account e l’intervento è annullato.`;
-      const assigned = db.prepare('SELECT user_id FROM assignments WHERE job_id = ?').all(job.id) as { user_id: string }[];
-      assigned.forEach((a) => notify(db, a.user_id, 'Intervento annullato', text, jobLink(job.id)));
+      callOff(db, job, 'Il cliente ha chiuso l’account.')
+        .filter((p) => p.assigned)
+        .forEach((p) => notify(db, p.user_id, 'Intervento annullato', text, jobLink(job.id)));
       notifyOwners(db, 'Intervento annullato', text, jobLink(job.id));
     }
     neutralJob(db, job);

@@ -32,8 +32,7 @@ function sendCode(ctx: Ctx) {
     throw new ServiceError(409, 'L’invio degli SMS non è ancora attivo. Contatta Lindora per verificare il numero.');
   }
   const key = `sms:${ctx.store.sandbox ? 'sandbox' : 'real'}:${user.id}`;
-  ctx.services.limiter.check(key);
-  ctx.services.limiter.hit(key, limits.codeSends);
+  ctx.services.limiter.take(key, limits.codeSends);
   const code = sixDigits();
   const db = ctx.store.db;
   db.prepare("UPDATE codes SET used_at = ? WHERE user_id = ? AND purpose = 'phone' AND used_at IS NULL").run(Date.now(), user.id);

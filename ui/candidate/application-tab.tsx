@@ -62,15 +62,15 @@ function Acknowledgement({ flag, caption }: { flag: 'uniform' | 'privacy' | 'aiP
 
 function SubmitButton({ profile, photos }: { profile: UserProfile; photos: PhotoKind[] | null | undefined }) {
   const app = useAppController();
-  const busy = useAppState('busy');
   const uniform = useAppState('uniform');
   const privacy = useAppState('privacy');
-  const allowed = !busy && canSubmitApplication(profile, photos, uniform, privacy);
+  const allowed = canSubmitApplication(profile, photos, uniform, privacy);
   // The consent is read when pressed: it never decides whether the application can be sent.
   return (
     <Button
       label="Invia candidatura"
       disabled={!allowed}
+      whileBusy
       onPress={() => void app.action(submitCommand(uniform, privacy, app.state.read('aiPhotoConsent')))}
     />
   );

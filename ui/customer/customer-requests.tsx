@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppController } from '../../core/app-context';
 import { displayAppointment, displayDay } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
+import { closedStatuses } from '../../rules/state-labels';
 import { seriesSummary } from '../../rules/series';
 import { requestAccessNotesCommand, visitAskCommand } from '../../service/operations';
 import { listOf, plannedJob, textOf, type CustomerVisit, type ServiceRequest } from '../../service/snapshot';
@@ -58,7 +59,6 @@ function AccessNotes({ request }: { request: ServiceRequest }) {
 
 /** The visits of a series she sees at most, the nearest first: enough to plan around, light to draw. */
 const shownVisits = 12;
-const closedVisit = ['completed', 'cancelled'];
 
 /** Her ask about a visit while Lindora has not answered it. */
 function pendingAskLine(kind: unknown, scheduledAt: unknown): string {
@@ -98,7 +98,7 @@ const VisitLine = memo(function VisitLine({ visit, companyPhone }: { visit: Cust
   const jobId = textOf(visit.job_id);
   const when = displayAppointment(visit.scheduled_at);
   const status = textOf(visit.status);
-  const open = !closedVisit.includes(status);
+  const open = !closedStatuses.includes(status);
   const { ask } = visit;
   const pending = ask?.status === 'pending';
   const changeable = useStillAhead(visit.change_until) && open && !pending;

@@ -18,7 +18,7 @@ export interface ChoicesProps<Item extends string = string> {
 }
 
 /** From this window width on, the tab bar is one row, which scrolls sideways when the tabs do not fit. */
-export const oneRowTabsFrom = 768;
+const oneRowTabsFrom = 768;
 
 interface ChipProps {
   item: string;

@@ -8,7 +8,7 @@ import { useSuggestionsShown } from './suggestions-open';
 import { colors, radii, spacing } from './theme';
 
 /** The caption of the place of a service, the picker's usual use. */
-export const serviceLocalityCaption = 'Località dell’intervento';
+const serviceLocalityCaption = 'Località dell’intervento';
 const SHOWN = 10;
 // Lowered once, at the first search rather than at start-up, and not on every keystroke.
 let loweredNames: string[] | null = null;

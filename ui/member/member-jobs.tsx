@@ -5,6 +5,7 @@ import { useAppController } from '../../core/app-context';
 import { counted } from '../../rules/counts';
 import { displayDateTime } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
+import { closedStatuses } from '../../rules/state-labels';
 import { clockCommand, messageCommand, respondCommand } from '../../service/operations';
 import { listOf, textOf, type Job, type JobMessage } from '../../service/snapshot';
 import { Button } from '../kit/button';
@@ -17,7 +18,6 @@ import { ArchiveSection } from '../shared/archive-section';
 import { screen } from '../shared/styles';
 
 const answerable = ['open', 'scheduled'];
-const closed = ['completed', 'cancelled'];
 
 /** The clock button's caption: finishing while the member is working, starting otherwise. */
 const clockLabel = (assignment: unknown) => (assignment === 'working' ? 'Termina lavoro' : 'Inizia lavoro');
@@ -97,7 +97,7 @@ const MemberJobCard = memo(function MemberJobCard({ job, role, readOnly = false 
           <Button whileBusy label="Non sono disponibile" look="secondary" onPress={() => void action(respondCommand(id, 'no'))} />
         </>
       ) : null}
-      {assignment && assignment !== 'done' && !closed.includes(status) ? (
+      {assignment && assignment !== 'done' && !closedStatuses.includes(status) ? (
         <Button whileBusy label={clockLabel(assignment)} onPress={() => void action(clockCommand(job))} />
       ) : null}
       {assignment === 'done' ? <Text style={screen.muted}>Hai terminato questo incarico.</Text> : null}

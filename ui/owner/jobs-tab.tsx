@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 import { useAppController } from '../../core/app-context';
 import { displayDateTime } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
-import { stateLabel } from '../../rules/state-labels';
+import { closedStatuses, stateLabel } from '../../rules/state-labels';
 import {
   accessNotesCommand,
   assignCommand,
@@ -25,8 +25,6 @@ import { ArchiveSection } from '../shared/archive-section';
 import { CallButton, JobLinks } from '../shared/job-links';
 import { screen } from '../shared/styles';
 import { recurringLine, SeriesVisitControls, useSeriesById, VisitAskPanel } from './series-visit';
-
-const closedStatuses = ['completed', 'cancelled'];
 
 /** What the owner reads of a member who has not been assigned: her answer. */
 function answerOf(response: unknown): string {

@@ -4,13 +4,13 @@ import type { ScrollView } from 'react-native';
 
 import { AppControllerContext } from '../../core/app-context';
 import { createAppController } from '../../core/app-controller';
-import { todayInRome } from '../../core/form';
 import { FormBindingContext } from '../../core/form-binding';
 import { useStoreKey, useStoreKeyAs } from '../../core/keyed-store';
 import { watchPhotoRecovery } from '../../core/photos';
 import { watchBack } from '../../core/back';
 import { applyPendingLink, startPush } from '../../core/push';
 import { keepFresh, keepTrying, startUp } from '../../core/start-up';
+import { romeDay } from '../../rules/dates';
 import { Frame } from './frame';
 
 /** The content area, attached once drawn, that tab changes scroll back to its top. */
@@ -37,7 +37,10 @@ export function App() {
   // One controller for the life of the screen, with the scroll area it moves to the top.
   const [{ controller, scrollArea }] = useState(() => {
     const scrollArea = createScrollArea();
-    const controller = createAppController({ setRoute: (route) => router.setParams(route), scrollToTop: scrollArea.toTop }, todayInRome());
+    const controller = createAppController(
+      { setRoute: (route) => router.setParams(route), scrollToTop: scrollArea.toTop },
+      romeDay(new Date()),
+    );
     return { controller, scrollArea };
   });
   // Only signing in and out matter here: a new snapshot redraws the parts that read it, not the whole app.
@@ -59,7 +62,7 @@ export function App() {
   return (
     <AppControllerContext.Provider value={controller}>
       <FormBindingContext.Provider value={controller}>
-        <Frame tab={tab} focusedJob={focusedJob} scrollRef={scrollArea.attach} />
+        <Frame tab={tab} focusedJob={focusedJob} scrollRef={scrollArea.attach} signedIn={signedIn} />
       </FormBindingContext.Provider>
     </AppControllerContext.Provider>
   );

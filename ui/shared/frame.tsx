@@ -4,7 +4,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppController, useAppState } from '../../core/app-context';
-import { useStoreKeyAs } from '../../core/keyed-store';
 import { colors, spacing } from '../kit/theme';
 import { ErrorBoundary } from './error-boundary';
 import { FeedbackPanel } from './feedback-panel';
@@ -29,14 +28,12 @@ export interface FrameProps {
   tab: string;
   focusedJob: string;
   scrollRef: Ref<ScrollView>;
+  /** Whether someone is signed in: the app reads it once, and signing in and out redraw the frame. */
+  signedIn: boolean;
 }
 
-const isPresent = (value: unknown) => value !== null;
-
 /** Header, one scrolling content area and the floating feedback panel. */
-export function Frame({ tab, focusedJob, scrollRef }: FrameProps) {
-  // Signing in and out redraw the frame; a new snapshot does not.
-  const signedIn = useStoreKeyAs(useAppController().state, 'snapshot', isPresent);
+export function Frame({ tab, focusedJob, scrollRef, signedIn }: FrameProps) {
   const pullToRefresh = usePullToRefresh(signedIn);
   return (
     <SafeAreaView style={styles.screen}>

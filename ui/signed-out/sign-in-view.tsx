@@ -41,7 +41,6 @@ export function SignInView() {
   const account = useAppState('signInAccount');
   const registering = useAppState('registering');
   const googleEnabled = useAppState('googleEnabled');
-  const busy = useAppState('busy');
 
   return (
     <View style={styles.page}>
@@ -55,7 +54,7 @@ export function SignInView() {
         <Text role="heading" aria-level={2} style={screen.subtitle}>
           {registering ? 'Registrati' : 'Accedi'}
         </Text>
-        {googleEnabled ? <Button label="Continua con Google" look="secondary" disabled={busy} onPress={app.googleLogin} /> : null}
+        {googleEnabled ? <Button label="Continua con Google" look="secondary" whileBusy onPress={app.googleLogin} /> : null}
         {registering ? (
           <>
             {input('name', 'Nome e cognome')}
@@ -78,7 +77,7 @@ export function SignInView() {
             if (!app.state.read('busy')) void app.login();
           }}
         />
-        <Button label={mainLabel(account, registering)} disabled={busy} onPress={app.login} />
+        <Button label={mainLabel(account, registering)} whileBusy onPress={app.login} />
         {account !== 'team' ? (
           <Button label={registering ? 'Ho già un account' : 'Crea un account'} look="secondary" onPress={app.toggleRegistering} />
         ) : null}
