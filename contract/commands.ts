@@ -328,6 +328,50 @@ export type CheckCommand = {
   code: string;
 };
 
+/** The days of an absence and, for a leave of some hours of one day, its hours (HH:MM, both or neither). */
+export type AbsenceFields = {
+  /** `ferie`, `permesso`, `malattia` or `altro`. */
+  kind: FormEntry;
+  /** YYYY-MM-DD */
+  first_day: FormEntry;
+  /** YYYY-MM-DD; empty for a single day. */
+  last_day?: FormEntry;
+  from_time?: FormEntry;
+  to_time?: FormEntry;
+  /** Optional, up to 300 characters: read only by her and the owner. */
+  note?: FormEntry;
+};
+
+/** A member asks for an absence; the owner approves it or not. */
+export type AbsenceAskCommand = AbsenceFields & {
+  cmd: 'absence-ask';
+};
+
+/** A member withdraws an absence of hers that waits for an answer or has not begun. */
+export type AbsenceWithdrawCommand = {
+  cmd: 'absence-withdraw';
+  id: string;
+};
+
+/** The owner answers a member's absence; approving may free her from the jobs of those days. */
+export type AbsenceAnswerCommand = {
+  cmd: 'absence-answer';
+  id: string;
+  decision: 'approve' | 'decline';
+  /** For the member, optional. */
+  note?: FormEntry;
+  /** Approving: take her off the jobs of those days she has not begun. */
+  free_jobs?: boolean;
+};
+
+/** The owner records an absence agreed already (a sick call in the morning): approved as it is recorded. */
+export type AbsenceRecordCommand = AbsenceFields & {
+  cmd: 'absence-record';
+  /** The member. */
+  worker: FormEntry;
+  free_jobs: boolean;
+};
+
 /** Marks every notice as read. */
 export type ReadCommand = {
   cmd: 'read';
@@ -374,7 +418,11 @@ export type ActionCommand =
   | PhoneCheckCommand
   | SendCommand
   | CheckCommand
-  | ReadCommand;
+  | ReadCommand
+  | AbsenceAskCommand
+  | AbsenceWithdrawCommand
+  | AbsenceAnswerCommand
+  | AbsenceRecordCommand;
 
 // `uniform-photos`: besides the uploads, two commands.
 

@@ -288,6 +288,29 @@ export interface MonthHours {
   members: MemberMonthHours[];
 }
 
+/**
+ * An absence of a member: her own to her, everyone's to the owner, to nobody else. The kind and the notes are
+ * personal (a sickness is health data).
+ */
+export interface Absence {
+  id: string;
+  user_id: string;
+  user_name: string;
+  kind: 'ferie' | 'permesso' | 'malattia' | 'altro' | (string & {});
+  /** YYYY-MM-DD, both included. */
+  first_day: string;
+  last_day: string;
+  /** A leave of some hours of one day: HH:MM in Rome; null for whole days. */
+  from_time: string | null;
+  to_time: string | null;
+  /** Hers. */
+  note: string;
+  status: 'pending' | 'approved' | 'declined' | (string & {});
+  /** The owner's, with the answer. */
+  answer_note: string;
+  created_at: string;
+}
+
 export interface Notice {
   id: string;
   title: string;
@@ -340,6 +363,8 @@ export interface SessionSnapshot {
   series?: VisitSeries[];
   /** Customers: the company's phone, to call about what the app leaves to a call; absent when none is set. */
   company_phone?: string;
+  /** Members (their own) and the owner (everyone's): absences ending within the last twelve months or later, by first day. */
+  absences?: Absence[];
   /** The owner: the monthly totals of the last twelve months, newest first, months without work left out. */
   hoursByMonth?: MonthHours[];
 }

@@ -2,6 +2,7 @@ import type { ActionCommand } from '../../contract/commands';
 import type { Body } from '../checks';
 import type { Ctx } from '../context';
 import { forbidden, ServiceError } from '../errors';
+import { absenceCommands } from './absences';
 import { markRead } from './account';
 import { candidateCommands } from './candidate';
 import { hourCommands } from './hours';
@@ -20,6 +21,7 @@ export const actionCommands: Handlers<ActionCommand> = {
   ...memberCommands,
   ...candidateCommands,
   ...phoneCommands,
+  ...absenceCommands,
   read: { audience: ['customer', 'candidate', 'worker', 'owner'], run: markRead },
 };
 
