@@ -34,7 +34,10 @@ function pressOf(phone: Date | null): Press & { late: boolean } {
   if (!phone) return { at: received, phone, received, late: false };
   const gap = received.getTime() - phone.getTime();
   if (gap < -toleranceMilliseconds) {
-    throw new ServiceError(409, 'L’ora del telefono è avanti rispetto a quella di Lindora: controlla data e ora del telefono e registra di nuovo.');
+    throw new ServiceError(
+      409,
+      'L’ora del telefono è avanti rispetto a quella di Lindora: controlla data e ora del telefono e registra di nuovo.',
+    );
   }
   if (gap <= toleranceMilliseconds) return { at: received, phone, received, late: false };
   if (gap > oldestMilliseconds) {
@@ -65,7 +68,8 @@ function finishEntry(db: Db, entry: OpenEntry, press: Press, reasons: string[]):
 }
 
 /** Why an entry waits for the owner, one reason a line, and its state; nothing when it needs no check. */
-const checkOf = (reasons: string[]): [string | null, string | null] => (reasons.length > 0 ? [reasons.join('\n'), 'pending'] : [null, null]);
+const checkOf = (reasons: string[]): [string | null, string | null] =>
+  reasons.length > 0 ? [reasons.join('\n'), 'pending'] : [null, null];
 
 /** Another entry of hers that holds the instant `from` or begins before `until` while running past `from`. */
 function overlaps(db: Db, userId: string, from: string, until: string, except = 0): boolean {
@@ -91,9 +95,11 @@ function clockNow(ctx: Ctx, body: { id?: unknown; action?: unknown }, press: Pre
   const state = assignmentOf(db, job.id, ctx.user.id);
   if (!state) throw notYours();
   if (body.action === 'start') {
-    if (state !== 'assigned') throw new ServiceError(409, state === 'working' ? 'Il lavoro è già iniziato.' : 'Hai già terminato questo incarico.');
+    if (state !== 'assigned')
+      throw new ServiceError(409, state === 'working' ? 'Il lavoro è già iniziato.' : 'Hai già terminato questo incarico.');
     const day = romeDay(new Date(job.scheduled_at));
-    if (romeToday() < day) throw new ServiceError(409, `L’intervento è previsto per il ${displayDay(day)}: potrai iniziare il lavoro da quel giorno.`);
+    if (romeToday() < day)
+      throw new ServiceError(409, `L’intervento è previsto per il ${displayDay(day)}: potrai iniziare il lavoro da quel giorno.`);
     startEntry(db, job, ctx.user.id, press, []);
     db.prepare("UPDATE assignments SET state = 'working' WHERE job_id = ? AND user_id = ?").run(job.id, ctx.user.id);
     return { message: 'Inizio lavoro registrato.' };
@@ -107,7 +113,12 @@ function clockNow(ctx: Ctx, body: { id?: unknown; action?: unknown }, press: Pre
   const minutes = finishEntry(db, entry, press, []);
   db.prepare("UPDATE assignments SET state = 'done' WHERE job_id = ? AND user_id = ?").run(job.id, ctx.user.id);
   closeIfAllDone(db, job);
-  notifyOwners(db, 'Lavoro terminato', `${ctx.user.name} · ${job.title}: ${counted(minutes, 'minuto', 'minuti')} da verificare.`, '/app/ore');
+  notifyOwners(
+    db,
+    'Lavoro terminato',
+    `${ctx.user.name} · ${job.title}: ${counted(minutes, 'minuto', 'minuti')} da verificare.`,
+    '/app/ore',
+  );
   return { message: `Fine lavoro registrata: ${counted(minutes, 'minuto', 'minuti')}.` };
 }
 
@@ -152,11 +163,15 @@ function clockLate(ctx: Ctx, body: { id?: unknown; action?: unknown }, press: Pr
     const day = romeDay(new Date(job.scheduled_at));
     const movedSince = job.moved_at !== null && Date.parse(job.moved_at) > press.at.getTime();
     if (!movedSince && romeDay(press.at) < day) {
-      throw new ServiceError(409, `L’intervento è previsto per il ${displayDay(day)}: l’inizio segnato dal telefono, ${when(at)}, viene prima.`);
+      throw new ServiceError(
+        409,
+        `L’intervento è previsto per il ${displayDay(day)}: l’inizio segnato dal telefono, ${when(at)}, viene prima.`,
+      );
     }
     if (overlaps(db, userId, at, at)) reasons.push('Si sovrappone a un’altra registrazione delle sue ore.');
     startEntry(db, job, userId, press, reasons);
-    if (state === 'assigned' && !closed) db.prepare("UPDATE assignments SET state = 'working' WHERE job_id = ? AND user_id = ?").run(job.id, userId);
+    if (state === 'assigned' && !closed)
+      db.prepare("UPDATE assignments SET state = 'working' WHERE job_id = ? AND user_id = ?").run(job.id, userId);
     if (reasons.length > 0) toCheck();
     return { message: `Inizio lavoro registrato alle ${when(at)}.` };
   }
@@ -175,14 +190,23 @@ function clockLate(ctx: Ctx, body: { id?: unknown; action?: unknown }, press: Pr
       : undefined)) as OpenEntry | undefined;
   if (!entry) throw new ServiceError(409, 'Non risulta nessun lavoro in corso da terminare.');
   if (at <= entry.started_at) {
-    throw new ServiceError(409, `La fine segnata dal telefono, ${when(at)}, non viene dopo l’inizio del lavoro, ${when(entry.started_at)}.`);
+    throw new ServiceError(
+      409,
+      `La fine segnata dal telefono, ${when(at)}, non viene dopo l’inizio del lavoro, ${when(entry.started_at)}.`,
+    );
   }
   if (overlaps(db, userId, entry.started_at, at, entry.id)) reasons.push('Si sovrappone a un’altra registrazione delle sue ore.');
   const minutes = finishEntry(db, entry, press, reasons);
   if (state === 'working') db.prepare("UPDATE assignments SET state = 'done' WHERE job_id = ? AND user_id = ?").run(job.id, userId);
   if (!closed) closeIfAllDone(db, job);
   if (reasons.length > 0) toCheck(minutes);
-  else notifyOwners(db, 'Lavoro terminato', `${ctx.user.name} · ${job.title}: ${counted(minutes, 'minuto', 'minuti')} da verificare.`, '/app/ore');
+  else
+    notifyOwners(
+      db,
+      'Lavoro terminato',
+      `${ctx.user.name} · ${job.title}: ${counted(minutes, 'minuto', 'minuti')} da verificare.`,
+      '/app/ore',
+    );
   return { message: `Fine lavoro registrata alle ${when(at)}: ${counted(minutes, 'minuto', 'minuti')}.` };
 }
 

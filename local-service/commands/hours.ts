@@ -123,11 +123,24 @@ const entryCheck: ActionHandler<'entry-check'> = {
     }
     if (body.decision === 'correct') {
       const fields: Fields = {};
-      const minutes = checkWhole(fields, itemKey('check', entry.id), body.minutes, 0, 1440, 'Indica i minuti corretti, un numero intero da 0 a 1440.');
+      const minutes = checkWhole(
+        fields,
+        itemKey('check', entry.id),
+        body.minutes,
+        0,
+        1440,
+        'Indica i minuti corretti, un numero intero da 0 a 1440.',
+      );
       throwIfFields(fields);
       db.prepare('UPDATE time_entries SET net_minutes = ? WHERE id = ?').run(minutes, entry.id);
       decided('corrected');
-      notify(db, entry.user_id, 'Ore verificate', `${entry.title}: il titolare ha corretto le ore a ${counted(minutes, 'minuto', 'minuti')}.`, '/app/ore');
+      notify(
+        db,
+        entry.user_id,
+        'Ore verificate',
+        `${entry.title}: il titolare ha corretto le ore a ${counted(minutes, 'minuto', 'minuti')}.`,
+        '/app/ore',
+      );
       return { message: `Ore corrette: ${counted(minutes, 'minuto', 'minuti')}. Ora puoi approvarle.` };
     }
     if (body.decision !== 'discard') throw new ServiceError(400, 'Scegli se accettare, correggere o scartare queste ore.');
