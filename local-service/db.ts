@@ -299,7 +299,27 @@ export function openDatabase(file: string, durable = true): Db {
   db.pragma(`synchronous = ${durable ? 'FULL' : 'NORMAL'}`);
   db.pragma('foreign_keys = ON');
   migrate(db);
+  keepStatements(db);
   return db;
+}
+
+/**
+ * Each SQL text is compiled once per connection and its statement reused from then on: the service's texts are a
+ * fixed set (every fragment built into one is the service's own), and preparing them afresh at every call was most
+ * of what a poll cost. A statement is shared by every caller of the same text, so none may change its mode (`pluck`,
+ * `raw`, `expand`) or be left half-read by `iterate`.
+ */
+function keepStatements(db: Db): void {
+  const prepared = new Map<string, Database.Statement>();
+  const prepare = db.prepare.bind(db);
+  db.prepare = ((source: string) => {
+    let statement = prepared.get(source);
+    if (!statement) {
+      statement = prepare(source);
+      prepared.set(source, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
 }
 
 function migrate(db: Db): void {
