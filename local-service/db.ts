@@ -287,6 +287,10 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX visit_asks_job ON visit_asks(job_id, id);
   `,
+  `
+  -- The team, the candidates and the members of a job are read by the kind of account, never through every customer.
+  CREATE INDEX users_kind ON users(kind, role);
+  `,
 ];
 
 /**
@@ -320,6 +324,15 @@ function keepStatements(db: Db): void {
     }
     return statement;
   }) as Db['prepare'];
+}
+
+/**
+ * Where the data of `db` stands: it moves with every write, this connection's (counted by `total_changes`) or
+ * another's (told by `data_version`), so whatever was read from it holds while this stays the same.
+ */
+export function dataVersion(db: Db): string {
+  const changes = db.prepare('SELECT total_changes() AS n').get() as { n: number };
+  return `${changes.n}:${db.pragma('data_version', { simple: true })}`;
 }
 
 function migrate(db: Db): void {
