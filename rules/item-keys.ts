@@ -24,6 +24,7 @@ export type ItemPrefix =
   | 'end-count'
   | 'series-time'
   | 'series-from'
+  | 'check'
   | 'absence-answer';
 
 export function itemKey(prefix: ItemPrefix, id: string | number): string {
