@@ -3,7 +3,9 @@
  * hours one covers, whether two meet, and the words that name them. The kind and the notes are the member's
  * own business: only she and the owner ever read them.
  */
+import type { Absence, Job } from '../contract/snapshot';
 import { addDays, displayDay, romeDay, romeTime } from './dates';
+import { closedStatuses } from './state-labels';
 
 export const absenceKinds = ['ferie', 'permesso', 'malattia', 'altro'] as const;
 export type AbsenceKindId = (typeof absenceKinds)[number];
@@ -117,3 +119,39 @@ export function absentName(name: string, absence: AbsenceSpan & { kind: unknown 
  * The owner records what was agreed, on any day.
  */
 export const firstDayAllowed = (kind: unknown, today: string) => (kind === 'malattia' ? addDays(today, -sicknessDaysBack) : today);
+
+/** Whether she may still withdraw it: while it waits for an answer, or approved and not begun. */
+export const withdrawable = (absence: Pick<Absence, 'status' | 'first_day'>, today: string) =>
+  absence.status === 'pending' || (absence.status === 'approved' && absence.first_day > today);
+
+/** The approved absences that take (part of) a day. */
+export const absentOn = (absences: readonly Absence[], day: string) =>
+  absences.filter((absence) => absence.status === 'approved' && coversDay(absence, day));
+
+/** A member's absences asked or approved that take a day of the next `days` from today, in order. */
+export function absencesAhead(absences: readonly Absence[], memberId: string, today: string, days = absenceOverviewDays): Absence[] {
+  const last = addDays(today, days - 1);
+  return absences.filter(
+    (absence) => absence.user_id === memberId && absence.status !== 'declined' && absence.last_day >= today && absence.first_day <= last,
+  );
+}
+
+/** The jobs not closed that she is on and has not begun which the absence keeps her from, in time order: those approving can free. */
+export function coveredJobs(jobs: readonly Job[], memberId: string, span: AbsenceSpan): Job[] {
+  return jobs
+    .filter(
+      (job) =>
+        !closedStatuses.includes(job.status) &&
+        (Array.isArray(job.members) ? job.members : []).some((m) => m.id === memberId && m.assignment === 'assigned') &&
+        coversJob(span, job.scheduled_at, Number(job.planned_minutes) || 0),
+    )
+    .sort((a, b) => Date.parse(a.scheduled_at) - Date.parse(b.scheduled_at));
+}
+
+/** The owner's day: how many members are away today, and how many absences wait for her answer. */
+export function absenceCounts(absences: readonly Absence[], today: string): { today: number; pending: number } {
+  return {
+    today: new Set(absentOn(absences, today).map((absence) => absence.user_id)).size,
+    pending: absences.filter((absence) => absence.status === 'pending').length,
+  };
+}
