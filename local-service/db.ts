@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { makePrivateFile } from './file-modes';
 
 export type Db = Database.Database;
 
@@ -294,6 +295,8 @@ export const migrations: readonly string[] = [
  * `synchronous=FULL` syncs the log at every commit, where the default NORMAL may lose the last ones to a power cut.
  */
 export function openDatabase(file: string, durable = true): Db {
+  // SQLite gives its log and shared-memory files the database's own mode.
+  makePrivateFile(file);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma(`synchronous = ${durable ? 'FULL' : 'NORMAL'}`);
