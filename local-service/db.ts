@@ -288,6 +288,10 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX visit_asks_job ON visit_asks(job_id, id);
   `,
+  `
+  -- The one row the health check writes, so that it knows the database takes writes.
+  CREATE TABLE health (id INTEGER PRIMARY KEY CHECK (id = 1), checked_at TEXT NOT NULL);
+  `,
 ];
 
 /**

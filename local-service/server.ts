@@ -33,6 +33,8 @@ export type RunningService = {
   checkReminders(): number;
   /** Plans the series' visits whose day entered the window, as the minute's timer does; gives back how many. */
   fillSeries(): number;
+  log: Log;
+  /** Stops taking requests, lets those under way finish, stops the rounds of work and closes the databases. */
   close(): Promise<void>;
 };
 
@@ -243,11 +245,17 @@ export async function startService(options: Partial<ServiceSettings> = {}, extra
     ownerPassword: owner.password,
     checkReminders: reminders.run,
     fillSeries: series.run,
+    log,
     async close() {
       series.stop();
       reminders.stop();
+      // No new connection is taken; the requests under way have their grace, then their connections are closed.
+      const overdue = setTimeout(() => app.server.closeAllConnections(), settings.shutdownGraceMs);
       await app.close();
+      clearTimeout(overdue);
       await services.push.stop();
+      // Everything the log holds goes into the database file, so the folder alone is the whole data.
+      real.db.pragma('wal_checkpoint(TRUNCATE)');
       real.db.close();
       services.sandbox.db.close();
     },
