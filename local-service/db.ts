@@ -289,6 +289,36 @@ export const migrations: readonly string[] = [
   CREATE INDEX visit_asks_job ON visit_asks(job_id, id);
   `,
   `
+  -- Each command a phone sent under its own id, once per person, with the answer it was given: a repeat (a double
+  -- tap, a retry after a lost answer, a queue sent again) is answered the same and changes nothing.
+  CREATE TABLE client_commands (
+    user_id TEXT NOT NULL,
+    client_id TEXT NOT NULL,
+    client_at TEXT,
+    answer TEXT NOT NULL,
+    received_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, client_id)
+  );
+  -- A clock press keeps the phone's time of the press and the time the service received it. A press that waited
+  -- offline while the job changed is recorded and marked for the owner to check: why, and what she decided.
+  ALTER TABLE time_entries ADD COLUMN start_client_at TEXT;
+  ALTER TABLE time_entries ADD COLUMN start_received_at TEXT;
+  ALTER TABLE time_entries ADD COLUMN end_client_at TEXT;
+  ALTER TABLE time_entries ADD COLUMN end_received_at TEXT;
+  ALTER TABLE time_entries ADD COLUMN check_reason TEXT;
+  ALTER TABLE time_entries ADD COLUMN check_status TEXT CHECK (check_status IN ('pending', 'accepted', 'corrected', 'discarded'));
+  ALTER TABLE time_entries ADD COLUMN checked_by TEXT;
+  ALTER TABLE time_entries ADD COLUMN checked_at TEXT;
+  CREATE INDEX time_entries_to_check ON time_entries(check_status) WHERE check_status = 'pending';
+  -- Members taken off a job, so that a press she made while still on it, arriving later, is recorded.
+  CREATE TABLE unassignments (
+    job_id INTEGER NOT NULL REFERENCES jobs(id),
+    user_id TEXT NOT NULL REFERENCES users(id),
+    removed_at TEXT NOT NULL
+  );
+  CREATE INDEX unassignments_job ON unassignments(job_id, user_id);
+  `,
+  `
   -- The one row the health check writes, so that it knows the database takes writes.
   CREATE TABLE health (id INTEGER PRIMARY KEY CHECK (id = 1), checked_at TEXT NOT NULL);
   `,

@@ -40,7 +40,7 @@ function sumMonths(db: Db, today: string): MonthHours[] {
     .prepare(
       `SELECT e.user_id, u.name AS user_name, CASE ${bucket} END AS bucket,
               SUM(CASE WHEN e.review_status = 'approved' THEN COALESCE(e.approved_minutes, 0) ELSE 0 END) AS approved,
-              SUM(CASE WHEN e.review_status = 'approved' THEN 0 ELSE e.net_minutes END) AS pending
+              SUM(CASE WHEN e.review_status IN ('approved', 'discarded') THEN 0 ELSE e.net_minutes END) AS pending
        FROM time_entries e INDEXED BY time_entries_started JOIN users u ON u.id = e.user_id
        WHERE e.started_at >= ? AND e.started_at < ?
        GROUP BY bucket, e.user_id`,
@@ -105,7 +105,7 @@ export function monthSheet(db: Db, month: string): string {
   const rows = db
     .prepare(
       `SELECT u.name AS user_name, j.title, e.started_at, e.ended_at, e.net_minutes, e.approved_minutes,
-              e.review_status, e.requested_minutes, e.reason, e.correction_status
+              e.review_status, e.requested_minutes, e.reason, e.correction_status, e.check_status
        FROM time_entries e JOIN jobs j ON j.id = e.job_id JOIN users u ON u.id = e.user_id
        WHERE e.started_at >= ? AND e.started_at < ?
        ORDER BY u.name, e.user_id, e.started_at, e.id`,
