@@ -249,13 +249,27 @@ export const MessageCommand = Type.Object({
 });
 export type MessageCommand = Static<typeof MessageCommand>;
 
-/** A member starts or finishes her work on a job. */
+/**
+ * A member starts or finishes her work on a job. The time of work is the service's own, unless the press
+ * waited on a phone without signal: then `client_at` (see `ClientStamp`) is.
+ */
 export const ClockCommand = Type.Object({
   cmd: Type.Literal('clock'),
   id: Type.String(),
   action: Type.Union([Type.Literal('start'), Type.Literal('finish')]),
+  client_at: Type.Optional(Type.String()),
 });
 export type ClockCommand = Static<typeof ClockCommand>;
+
+/** The owner decides on hours recorded late while the job had changed: as they are, with other minutes, or not at all. */
+export const EntryCheckCommand = Type.Object({
+  cmd: Type.Literal('entry-check'),
+  id: Type.String(),
+  decision: Type.Union([Type.Literal('accept'), Type.Literal('correct'), Type.Literal('discard')]),
+  /** With `correct`: the minutes that count. */
+  minutes: Type.Optional(Type.Number()),
+});
+export type EntryCheckCommand = Static<typeof EntryCheckCommand>;
 
 /** A member asks for her recorded minutes to be corrected. */
 export const CorrectCommand = Type.Object({
@@ -375,6 +389,17 @@ export const ReadCommand = Type.Object({
 });
 export type ReadCommand = Static<typeof ReadCommand>;
 
+/**
+ * What the app adds to every command it sends through `actions` and `uniform-photos`: an id made on the phone at
+ * the press, which the service takes once per person (a repeat is answered as the first time), and the phone's
+ * time of the press. Both may be absent, for senders that do not make them.
+ */
+export const ClientStamp = Type.Object({
+  client_id: Type.Optional(Type.String()),
+  client_at: Type.Optional(Type.String()),
+});
+export type ClientStamp = Static<typeof ClientStamp>;
+
 /** Every command of `actions`. */
 export const ActionCommand = Type.Union([
   RequestCommand,
@@ -401,6 +426,7 @@ export const ActionCommand = Type.Union([
   CompleteCommand,
   MessageCommand,
   ClockCommand,
+  EntryCheckCommand,
   CorrectCommand,
   ReviewCommand,
   ProfileCommand,
@@ -471,6 +497,8 @@ export type RefreshCommand = Static<typeof RefreshCommand>;
 
 export const LogoutCommand = Type.Object({
   cmd: Type.Literal('logout'),
+  /** The phone's push token, which stops receiving this account's alerts. */
+  push_token: Type.Optional(Type.String()),
 });
 export type LogoutCommand = Static<typeof LogoutCommand>;
 

@@ -356,6 +356,23 @@ export const TimeEntry = Strict({
   requested_minutes: Type.Optional(Nullable(Type.Number())),
   /** While a correction waits. */
   reason: Type.Optional(Nullable(Type.String())),
+  /**
+   * Set on hours recorded late, from a phone that was offline while the job changed: "pending" until the owner
+   * accepts, corrects or discards them (also "discarded" in `review_status`).
+   */
+  check_status: Type.Optional(
+    Type.Union([Type.Literal('pending'), Type.Literal('accepted'), Type.Literal('corrected'), Type.Literal('discarded')]),
+  ),
+  /** Why they are to check, one reason a line. */
+  check_reason: Type.Optional(Type.String()),
+  /** With `check_status`: the phone's times of the presses and the times the service received them. */
+  client_started_at: Type.Optional(Nullable(Type.String())),
+  received_started_at: Type.Optional(Nullable(Type.String())),
+  client_ended_at: Type.Optional(Nullable(Type.String())),
+  received_ended_at: Type.Optional(Nullable(Type.String())),
+  /** Who decided on them, and when. */
+  checked_by_name: Type.Optional(Nullable(Type.String())),
+  checked_at: Type.Optional(Nullable(Type.String())),
 });
 export type TimeEntry = Static<typeof TimeEntry>;
 
@@ -452,6 +469,8 @@ const ownerFields = {
   series: Type.Array(VisitSeries),
   /** The monthly totals of the last twelve months, newest first, months without work left out. */
   hoursByMonth: Type.Array(MonthHours),
+  /** The patron saint's day (MM-DD) the company keeps as a holiday; absent when none. */
+  patron_day: Type.Optional(Type.String()),
 };
 
 export const CustomerSnapshot = Strict({

@@ -1,5 +1,5 @@
 /**
- * The tabs of the signed-in app, as the route's `?tab=` names them:
+ * The tabs of the signed-in app, as the route's `?tab=` names them: `planning` (the owner's week),
  * `richiedi` (a customer's new request), `richieste` (requests), `nuovo` (the owner's new job),
  * `interventi` (jobs), `team`, `candidature` (applications), `ore` (hours), `notifiche` (notices),
  * `profilo` (a member's profile for customers), `candidatura` (a candidate's application), `account`.
@@ -8,6 +8,7 @@ import { Type, type Static } from '@sinclair/typebox';
 
 export const TabId = Type.Union([
   Type.Literal('home'),
+  Type.Literal('planning'),
   Type.Literal('richiedi'),
   Type.Literal('richieste'),
   Type.Literal('nuovo'),
