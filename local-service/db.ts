@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { makePrivateFile } from './file-modes';
 
 export type Db = Database.Database;
 
@@ -321,6 +322,10 @@ export const migrations: readonly string[] = [
   -- The team, the candidates and the members of a job are read by the kind of account, never through every customer.
   CREATE INDEX users_kind ON users(kind, role);
   `,
+  `
+  -- The one row the health check writes, so that it knows the database takes writes.
+  CREATE TABLE health (id INTEGER PRIMARY KEY CHECK (id = 1), checked_at TEXT NOT NULL);
+  `,
 ];
 
 /**
@@ -328,6 +333,8 @@ export const migrations: readonly string[] = [
  * `synchronous=FULL` syncs the log at every commit, where the default NORMAL may lose the last ones to a power cut.
  */
 export function openDatabase(file: string, durable = true): Db {
+  // SQLite gives its log and shared-memory files the database's own mode.
+  makePrivateFile(file);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma(`synchronous = ${durable ? 'FULL' : 'NORMAL'}`);
