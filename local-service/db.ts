@@ -317,6 +317,11 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX unassignments_job ON unassignments(job_id, user_id);
   `,
+  `
+  -- A visit of a series whose access notes the owner wrote for it alone keeps them when the customer changes
+  -- her request's.
+  ALTER TABLE jobs ADD COLUMN access_notes_by_hand INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
 /**
