@@ -318,6 +318,10 @@ export const migrations: readonly string[] = [
   CREATE INDEX unassignments_job ON unassignments(job_id, user_id);
   `,
   `
+  -- The team, the candidates and the members of a job are read by the kind of account, never through every customer.
+  CREATE INDEX users_kind ON users(kind, role);
+  `,
+  `
   -- A visit of a series whose access notes the owner wrote for it alone keeps them when the customer changes
   -- her request's.
   ALTER TABLE jobs ADD COLUMN access_notes_by_hand INTEGER NOT NULL DEFAULT 0;
@@ -334,7 +338,36 @@ export function openDatabase(file: string, durable = true): Db {
   db.pragma(`synchronous = ${durable ? 'FULL' : 'NORMAL'}`);
   db.pragma('foreign_keys = ON');
   migrate(db);
+  keepStatements(db);
   return db;
+}
+
+/**
+ * Each SQL text is compiled once per connection and its statement reused from then on: the service's texts are a
+ * fixed set (every fragment built into one is the service's own), and preparing them afresh at every call was most
+ * of what a poll cost. A statement is shared by every caller of the same text, so none may change its mode (`pluck`,
+ * `raw`, `expand`) or be left half-read by `iterate`.
+ */
+function keepStatements(db: Db): void {
+  const prepared = new Map<string, Database.Statement>();
+  const prepare = db.prepare.bind(db);
+  db.prepare = ((source: string) => {
+    let statement = prepared.get(source);
+    if (!statement) {
+      statement = prepare(source);
+      prepared.set(source, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
+}
+
+/**
+ * Where the data of `db` stands: it moves with every write, this connection's (counted by `total_changes`) or
+ * another's (told by `data_version`), so whatever was read from it holds while this stays the same.
+ */
+export function dataVersion(db: Db): string {
+  const changes = db.prepare('SELECT total_changes() AS n').get() as { n: number };
+  return `${changes.n}:${db.pragma('data_version', { simple: true })}`;
 }
 
 function migrate(db: Db): void {
