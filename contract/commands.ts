@@ -445,6 +445,8 @@ export type RefreshCommand = {
 
 export type LogoutCommand = {
   cmd: 'logout';
+  /** The phone's push token, which stops receiving this account's alerts. */
+  push_token?: string;
 };
 
 export type AuthCommand = LoginCommand | RegisterCommand | RefreshCommand | LogoutCommand;

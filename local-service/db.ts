@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { makePrivateFile } from './file-modes';
 
 export type Db = Database.Database;
 
@@ -317,6 +318,14 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX unassignments_job ON unassignments(job_id, user_id);
   `,
+  `
+  -- The team, the candidates and the members of a job are read by the kind of account, never through every customer.
+  CREATE INDEX users_kind ON users(kind, role);
+  `,
+  `
+  -- The one row the health check writes, so that it knows the database takes writes.
+  CREATE TABLE health (id INTEGER PRIMARY KEY CHECK (id = 1), checked_at TEXT NOT NULL);
+  `,
 ];
 
 /**
@@ -324,12 +333,43 @@ export const migrations: readonly string[] = [
  * `synchronous=FULL` syncs the log at every commit, where the default NORMAL may lose the last ones to a power cut.
  */
 export function openDatabase(file: string, durable = true): Db {
+  // SQLite gives its log and shared-memory files the database's own mode.
+  makePrivateFile(file);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma(`synchronous = ${durable ? 'FULL' : 'NORMAL'}`);
   db.pragma('foreign_keys = ON');
   migrate(db);
+  keepStatements(db);
   return db;
+}
+
+/**
+ * Each SQL text is compiled once per connection and its statement reused from then on: the service's texts are a
+ * fixed set (every fragment built into one is the service's own), and preparing them afresh at every call was most
+ * of what a poll cost. A statement is shared by every caller of the same text, so none may change its mode (`pluck`,
+ * `raw`, `expand`) or be left half-read by `iterate`.
+ */
+function keepStatements(db: Db): void {
+  const prepared = new Map<string, Database.Statement>();
+  const prepare = db.prepare.bind(db);
+  db.prepare = ((source: string) => {
+    let statement = prepared.get(source);
+    if (!statement) {
+      statement = prepare(source);
+      prepared.set(source, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
+}
+
+/**
+ * Where the data of `db` stands: it moves with every write, this connection's (counted by `total_changes`) or
+ * another's (told by `data_version`), so whatever was read from it holds while this stays the same.
+ */
+export function dataVersion(db: Db): string {
+  const changes = db.prepare('SELECT total_changes() AS n').get() as { n: number };
+  return `${changes.n}:${db.pragma('data_version', { simple: true })}`;
 }
 
 function migrate(db: Db): void {

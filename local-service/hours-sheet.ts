@@ -1,7 +1,7 @@
 import type { MemberMonthHours, MonthHours } from '../contract/snapshot';
 import { monthBefore, romeDayAndTime } from '../rules/dates';
 import { entryStateLabel } from '../rules/state-labels';
-import type { Db } from './db';
+import { dataVersion, type Db } from './db';
 import type { EntryRow } from './snapshot';
 import { monthBounds } from './settled';
 import { romeToday } from './time';
@@ -16,10 +16,9 @@ type TotalRow = { user_id: string; user_name: string; bucket: number; approved: 
  * record of hours: whatever part of it the snapshot itself carries, the totals are complete.
  */
 export function hoursByMonth(db: Db, today = romeToday()): MonthHours[] {
-  // Every poll of the owner's asks again, and the hours change only with a write: what was summed holds until one
-  // (this connection's, counted by total_changes, or another's, told by data_version) or until the day turns.
-  const changes = db.prepare('SELECT total_changes() AS n').get() as { n: number };
-  const key = `${today}:${changes.n}:${db.pragma('data_version', { simple: true })}`;
+  // Every composed snapshot of the owner's asks again, and the hours change only with a write: what was summed
+  // holds until one, or until the day turns.
+  const key = `${today}:${dataVersion(db)}`;
   const summed = summedTotals.get(db);
   if (summed?.key === key) return summed.totals;
   const totals = sumMonths(db, today);

@@ -24,6 +24,7 @@ import type { Db } from './db';
 import { hoursByMonth } from './hours-sheet';
 import { assignedCount, assignmentOf, closedStatuses, jobTitle, memberJobRows, responseOf, type JobRow } from './jobs';
 import { changeUntil, findSeries, ruleOf, type SeriesRow } from './series-records';
+import { addDays, romeDay } from '../rules/dates';
 import { romeToday, romeToIso } from './time';
 
 const uniformRules =
@@ -571,6 +572,7 @@ export function composeSnapshot(ctx: Ctx): SessionSnapshot {
       series: ownerSeries(db),
       uniform: uniformRules,
       hoursByMonth: hoursByMonth(db),
+      ...(ctx.services.settings.patronDay ? { patron_day: ctx.services.settings.patronDay } : {}),
     };
   }
   return {
@@ -584,4 +586,23 @@ export function composeSnapshot(ctx: Ctx): SessionSnapshot {
     uniformPhotos: uniformPhotos(db, user.id),
     uniform: uniformRules,
   };
+}
+
+/**
+ * Until when a snapshot composed at `at` holds, the data staying as it is: the clock enters it by the day in Rome
+ * (visits and skipped days from today on, the months of hours) and by the recent days of settled records, so it
+ * holds until midnight in Rome or until the first record it carries as recent grows older than that, whichever
+ * comes first. Whatever else of the snapshot comes to depend on the clock must bound this too.
+ */
+export function snapshotHoldsUntil(ctx: Ctx, at: number): number {
+  const { db } = ctx.store;
+  const days = ctx.services.settings.recentDays;
+  const since = recentSince(days, at);
+  const firstSettled = (table: string) =>
+    (db.prepare(`SELECT MIN(settled_at) AS at FROM ${table} WHERE settled_at >= ?`).get(since) as { at: string | null }).at;
+  const leaving = ['jobs', 'time_entries']
+    .map(firstSettled)
+    .flatMap((settled) => (settled === null ? [] : [Date.parse(settled) + days * 24 * 3600 * 1000]));
+  const midnight = Date.parse(romeToIso(addDays(romeDay(new Date(at)), 1), '00:00'));
+  return Math.min(midnight, ...leaving);
 }
