@@ -326,6 +326,11 @@ export const migrations: readonly string[] = [
   -- The one row the health check writes, so that it knows the database takes writes.
   CREATE TABLE health (id INTEGER PRIMARY KEY CHECK (id = 1), checked_at TEXT NOT NULL);
   `,
+  `
+  -- A visit of a series whose access notes the owner wrote for it alone keeps them when the customer changes
+  -- her request's.
+  ALTER TABLE jobs ADD COLUMN access_notes_by_hand INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
 /**
