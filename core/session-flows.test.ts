@@ -99,7 +99,7 @@ describe('leaving', () => {
     await controller.signOut();
     expect(fakeSecureStore.items).toEqual({});
     expect(controller.state.get()).toMatchObject({ snapshot: null, signInOpen: false });
-    expect(feedback()).toBe('Network request failed');
+    expect(feedback()).toBe('Lindora non è raggiungibile: controlla la connessione e riprova.');
   });
 
   /** An answer that waits: `reached` settles once it is asked for, and it arrives on `release`. */
