@@ -47,7 +47,7 @@ test('a job is published, answered, staffed, discussed, worked, corrected and ap
   await expect(owner.getByRole('alert').filter({ hasText: pastDay })).toBeVisible();
   await dayField.fill(shownToday);
   await owner.getByRole('button', { name: 'Pubblica lavoro e avvisa il team' }).click();
-  await outcome(owner, 'Lavoro pubblicato. Il team è stato avvisato.');
+  await outcome(owner, `Lavoro “${title}” pubblicato. Il team è stato avvisato.`);
   await expect(owner.getByRole('radio', { name: 'Interventi', checked: true })).toBeVisible();
   const ownerCard = cardTitled(owner, title);
   await expect(ownerCard.getByText('Note riservate al titolare: Chiavi dal portiere.')).toBeVisible();

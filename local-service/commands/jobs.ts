@@ -112,7 +112,7 @@ const create: ActionHandler<'create'> = {
       people,
       request_id: null,
     });
-    return { id: String(id), message: 'Lavoro pubblicato. Il team è stato avvisato.' };
+    return { id: String(id), message: `Lavoro “${title}” pubblicato. Il team è stato avvisato.` };
   },
 };
 
