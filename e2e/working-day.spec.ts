@@ -207,11 +207,18 @@ test('a job cancelled while a member works closes her running hours', async ({ b
   await expect(ownerCard.getByLabel('Motivo annullamento')).toHaveCount(0);
   await expect(ownerCard.getByRole('button', { name: 'Annulla intervento' })).toHaveCount(0);
   await expect(ownerCard.getByRole('button', { name: 'Rimuovi assegnazione' })).toHaveCount(0);
-  // A closed job still lets the owner write to the team.
-  await expect(ownerCard.getByRole('button', { name: 'Invia messaggio alla squadra' })).toBeEnabled();
+  // A job called off says so, and offers nothing that sends anyone there or to its client.
+  await expect(ownerCard.getByText('Intervento annullato', { exact: true })).toBeVisible();
+  for (const name of ['Invia messaggio alla squadra', 'Indicazioni', 'Chiama']) {
+    await expect(ownerCard.getByRole('button', { name })).toHaveCount(0);
+  }
 
   await reopen(elenaPhone);
   await openTab(elenaPhone, 'Interventi');
+  await expect(elenaCard.getByText('Intervento annullato', { exact: true })).toBeVisible();
+  for (const name of ['Invia messaggio', 'Indicazioni', 'Chiama']) await expect(elenaCard.getByRole('button', { name })).toHaveCount(0);
+  await expect(elenaCard.getByLabel('Messaggio nella conversazione')).toHaveCount(0);
+  await expect(elenaCard.getByText(/Lungomare 3/)).toHaveCount(0);
   await expect(elenaCard.getByRole('button', { name: /lavoro$/ })).toHaveCount(0);
   await expect(elenaCard.getByText('Hai terminato questo incarico.')).toHaveCount(0);
   await openTab(elenaPhone, 'Ore');

@@ -12,7 +12,7 @@ import { displayAppointment, displayDay, romeDay } from '../../rules/dates';
 import { isoNow, romeToIso, romeToday } from '../time';
 import type { ActionHandler } from './types';
 
-type NewJob = Omit<JobRow, 'id' | 'status' | 'cancel_reason' | 'urgency' | 'series_id' | 'series_day' | 'moved_at'>;
+type NewJob = Omit<JobRow, 'id' | 'status' | 'cancel_reason' | 'urgency' | 'series_id' | 'series_day' | 'moved_at' | 'skipped_at'>;
 
 export const jobLink = (id: number | bigint) => `/app/lavori/${id}`;
 
