@@ -224,11 +224,24 @@ export type MessageCommand = {
   body: FormEntry;
 };
 
-/** A member starts or finishes her work on a job. */
+/**
+ * A member starts or finishes her work on a job. The time of work is the service's own, unless the press
+ * waited on a phone without signal: then `client_at` (see `ClientStamp`) is.
+ */
 export type ClockCommand = {
   cmd: 'clock';
   id: string;
   action: 'start' | 'finish';
+  client_at?: string;
+};
+
+/** The owner decides on hours recorded late while the job had changed: as they are, with other minutes, or not at all. */
+export type EntryCheckCommand = {
+  cmd: 'entry-check';
+  id: string;
+  decision: 'accept' | 'correct' | 'discard';
+  /** With `correct`: the minutes that count. */
+  minutes?: number;
 };
 
 /** A member asks for her recorded minutes to be corrected. */
@@ -333,6 +346,16 @@ export type ReadCommand = {
   cmd: 'read';
 };
 
+/**
+ * What the app adds to every command it sends through `actions` and `uniform-photos`: an id made on the phone at
+ * the press, which the service takes once per person (a repeat is answered as the first time), and the phone's
+ * time of the press. Both may be absent, for senders that do not make them.
+ */
+export type ClientStamp = {
+  client_id?: string;
+  client_at?: string;
+};
+
 /** Every command of `actions`. */
 export type ActionCommand =
   | RequestCommand
@@ -359,6 +382,7 @@ export type ActionCommand =
   | CompleteCommand
   | MessageCommand
   | ClockCommand
+  | EntryCheckCommand
   | CorrectCommand
   | ReviewCommand
   | ProfileCommand
@@ -421,6 +445,8 @@ export type RefreshCommand = {
 
 export type LogoutCommand = {
   cmd: 'logout';
+  /** The phone's push token, which stops receiving this account's alerts. */
+  push_token?: string;
 };
 
 export type AuthCommand = LoginCommand | RegisterCommand | RefreshCommand | LogoutCommand;

@@ -275,6 +275,21 @@ export interface TimeEntry {
   requested_minutes?: number | null;
   /** While a correction waits. */
   reason?: string | null;
+  /**
+   * Set on hours recorded late, from a phone that was offline while the job changed: "pending" until the owner
+   * accepts, corrects or discards them (also "discarded" in `review_status`).
+   */
+  check_status?: 'pending' | 'accepted' | 'corrected' | 'discarded';
+  /** Why they are to check, one reason a line. */
+  check_reason?: string;
+  /** With `check_status`: the phone's times of the presses and the times the service received them. */
+  client_started_at?: string | null;
+  received_started_at?: string | null;
+  client_ended_at?: string | null;
+  received_ended_at?: string | null;
+  /** Who decided on them, and when. */
+  checked_by_name?: string | null;
+  checked_at?: string | null;
 }
 
 /** One member's work in one month: what the owner approved and what still waits for her. */

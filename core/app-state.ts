@@ -48,6 +48,8 @@ export const initialAppState: AppState = {
 export interface QuietSlots {
   photoBusy: boolean;
   pushRegisteredFor: string;
+  /** The push token this phone registered for the person signed in, so that her sign-out can unregister it. */
+  pushToken: string;
   pendingHref: string;
   lastAccount: string;
   photoRecoveryKey: string;

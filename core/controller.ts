@@ -1,5 +1,5 @@
 import { keepHistoryStep } from '../platform/back-navigation';
-import { ApiError, fetchState, forget, onSessionLost, operationFailed, ServiceOutOfReach } from '../service/client';
+import { ApiError, fetchState, leave, onSessionLost, operationFailed, ServiceOutOfReach, type Credentials } from '../service/client';
 import { isMarked, readSnapshot, type SessionSnapshot } from '../service/snapshot';
 import { initialAppState, type AppState, type QuietSlots } from './app-state';
 import type { Form, FormValue } from '../service/form';
@@ -42,9 +42,10 @@ export interface Controller {
   scrollToTop(): void;
   /**
    * Signs the user out on this phone: forgets the credentials, then shows `changes` with no snapshot
-   * and leaves the form to the next person (`startOver`).
+   * and leaves the form to the next person (`startOver`). Resolves the credentials just forgotten,
+   * with the push token registered for them, for telling the service afterwards.
    */
-  endSession(changes?: Partial<AppState>): Promise<void>;
+  endSession(changes?: Partial<AppState>): Promise<Ended>;
   /**
    * Leaves the phone to the next person, when the signed-in identity ends or changes: the form goes
    * back to its start values but for the sign-in screen's e-mail and customer kind, with no field
@@ -60,6 +61,9 @@ export interface Controller {
   /** Calls `listener` each time `slots.photoBusy` drops, so work it held back can run; returns the unsubscribe. */
   onPhotoIdle(listener: () => void): () => void;
 }
+
+/** A session just forgotten here, as the service still knows it. */
+export type Ended = { credentials: Credentials; pushToken: string };
 
 /** What an operation still running when its user signed out reports. */
 const sessionEndedMessage = 'Operazione interrotta: sei uscito dall’account.';
@@ -86,6 +90,7 @@ export function createController(navigation: Navigation, today: string): Control
       if (dropped) photoIdleListeners.forEach((listener) => listener());
     },
     pushRegisteredFor: '',
+    pushToken: '',
     pendingHref: '',
     lastAccount: '',
     photoRecoveryKey: '',
@@ -240,8 +245,10 @@ export function createController(navigation: Navigation, today: string): Control
     scrollToTop: () => navigation.scrollToTop(),
     async endSession(changes = {}) {
       session += 1;
+      const pushToken = slots.pushToken;
+      slots.pushToken = '';
       try {
-        await forget();
+        return { credentials: await leave(), pushToken };
       } finally {
         state.patch({ ...changes, snapshot: null });
         startOver();

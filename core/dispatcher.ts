@@ -128,6 +128,7 @@ async function settle(controller: Controller, command: Command, answer: CommandA
     case 'clock':
     case 'correct':
     case 'review':
+    case 'entry-check':
     case 'profile':
     case 'active':
     case 'publish':

@@ -173,6 +173,22 @@ describe('automatic registration', () => {
     expect(controller.state.read('pushStatus')).toBe(pushTexts.active);
   });
 
+  it('unregisters the phone at sign-out with the session just forgotten, and the next person registers it afresh', async () => {
+    const { controller, show } = await watched();
+    await remember({ access: 'a1', refresh: 'r1' });
+    await show(memberSnapshot());
+    transport.on('auth', json(200, {}));
+    await controller.signOut();
+    expect(transport.sent('auth')).toEqual([{ cmd: 'logout', push_token: 'ExponentPushToken[fake]' }]);
+    expect(transport.requestsTo('auth')[0].headers.Authorization).toBe('Bearer a1');
+
+    await remember({ access: 'a2', refresh: 'r2' });
+    await show(customerSnapshot());
+    await controller.signOut();
+    expect(transport.sent('devices')).toHaveLength(2);
+    expect(transport.sent('auth')[1]).toEqual({ cmd: 'logout', push_token: 'ExponentPushToken[fake]' });
+  });
+
   it('stays silent in a browser', async () => {
     fakePush.available = false;
     const { controller, show } = await watched();

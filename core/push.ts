@@ -55,6 +55,7 @@ export async function registerNotifications(controller: Controller, askAgain = f
   const projectId = buildSettings.pushProjectId;
   if (!projectId) throw new Error(missingProjectMessage);
   const token = await getPushToken(projectId);
+  controller.slots.pushToken = token;
   const answer = await api<{ enabled?: unknown }>('devices', devicesBody(token));
   state.set('pushStatus', isTrue(answer?.enabled) ? pushTexts.active : pushTexts.registered);
 }

@@ -102,6 +102,33 @@ describe('leaving', () => {
     expect(feedback()).toBe('Lindora non è raggiungibile: controlla la connessione e riprova.');
   });
 
+  it.each([
+    ['with its access token', [json(200, {})], ['Bearer a1']],
+    [
+      'renewing an expired access token with the forgotten refresh token',
+      [json(401, {}), json(200, { access: 'a2', refresh: 'r2' }), json(200, {})],
+      ['Bearer a1', '', 'Bearer a2'],
+    ],
+  ])('forgets the session here before telling the service, %s', async (_case, answers, authorizations) => {
+    const { controller } = await testController();
+    await remember({ access: 'a1', refresh: 'r1' });
+    transport.on('state', json(200, customerSnapshot()));
+    await controller.loadState();
+    const storedWhenAsked: unknown[] = [];
+    const queue = [...answers];
+    transport.on('auth', () => {
+      storedWhenAsked.push({ ...fakeSecureStore.items, signedIn: controller.state.read('snapshot') !== null });
+      return queue.shift();
+    });
+    await controller.signOut();
+
+    expect(storedWhenAsked.every((stored) => JSON.stringify(stored) === JSON.stringify({ signedIn: false }))).toBe(true);
+    expect(transport.requestsTo('auth').map((request) => request.headers.Authorization ?? '')).toEqual(authorizations);
+    expect(transport.sent('auth').at(-1)).toEqual({ cmd: 'logout' });
+    expect(fakeSecureStore.items).toEqual({});
+    expect(controller.state.read('feedback')).toBe('');
+  });
+
   /** An answer that waits: `reached` settles once it is asked for, and it arrives on `release`. */
   function held(answer: FakeAnswer) {
     let release!: () => void;

@@ -1,6 +1,6 @@
 import { openAuthSession } from '../platform/auth-session';
 import { randomBytes, sha256Hex } from '../platform/crypto';
-import { api, remember, type TokenPair } from '../service/client';
+import { api, apiWith, remember, type TokenPair } from '../service/client';
 import {
   deleteAccountBody,
   googleExchangeBody,
@@ -57,14 +57,15 @@ export function googleLogin(controller: Controller): Promise<void> {
   });
 }
 
-/** Signs out here whatever the service says; a failed call is still reported. */
+/**
+ * Signs out here first, then tells the service with the tokens just forgotten, so that nothing the
+ * service says or fails to say keeps this phone signed in; a failed call is still reported.
+ */
 export function signOut(controller: Controller): Promise<void> {
   return controller.run(async () => {
-    try {
-      await api('auth', logoutBody());
-    } finally {
-      await controller.endSession({ signInOpen: false });
-    }
+    const { credentials, pushToken } = await controller.endSession({ signInOpen: false });
+    if (!credentials.access && !credentials.refresh) return;
+    await apiWith(credentials, 'auth', logoutBody(pushToken));
   });
 }
 

@@ -70,6 +70,7 @@ test('the account tab verifies the e-mail, and the recovery page sets a new pass
   await recovery.close();
 
   await page.getByRole('button', { name: 'Esci' }).click();
+  await expect(page.getByRole('heading', { name: 'Pulizie o lavoro?' })).toBeVisible();
   await openSignIn(page, service.origin, 'customer');
   await signIn(page, customer.email, customer.password);
   await expect(feedback(page)).toHaveText('Email o password non corretti.');

@@ -202,6 +202,7 @@ test('a candidate applies with two photos, and the owner reads the application a
 
   // Signing in again, she is a member of the team.
   await page.getByRole('button', { name: 'Esci' }).click();
+  await expect(page.getByRole('heading', { name: 'Pulizie o lavoro?' })).toBeVisible();
   await openSignIn(page, service.origin, 'team');
   await signIn(page, email, password);
   await expect(page.getByRole('radio', { name: 'Panoramica', checked: true })).toBeVisible();

@@ -46,6 +46,7 @@ const matrix: [string, Record<string, unknown>, Who[]][] = [
   ['actions', { cmd: 'publish', id: 'x' }, ['owner']],
   ['actions', { cmd: 'invite' }, ['owner']],
   ['actions', { cmd: 'review', id: '1' }, ['owner']],
+  ['actions', { cmd: 'entry-check', id: '1' }, ['owner']],
   ['actions', { cmd: 'series-plan', id: '1' }, ['owner']],
   ['actions', { cmd: 'series-assign', id: '1' }, ['owner']],
   ['actions', { cmd: 'series-unassign', id: '1' }, ['owner']],

@@ -1,6 +1,7 @@
 import type { Services, UserRow } from './context';
 import { findUser } from './context';
 import type { Db } from './db';
+import { forgetDeviceOf } from './devices';
 import { ServiceError, throwIfFields } from './errors';
 import type { LoginCommand, RegisterCommand, Wire } from '../contract/commands';
 import { checkEmail, checkPhone, checkText, textOf, type Fields } from './checks';
@@ -197,8 +198,13 @@ export async function register(services: Services, body: Wire<RegisterCommand>, 
   return { ...issueTokens(services, id), message };
 }
 
-/** Signing out ends the session the token belongs to. */
-export function logout(services: Services, header: string | undefined): Record<string, never> {
-  revokeFamily(services.real.db, authenticate(services, header).family);
+/** Signing out ends the session the token belongs to, and the phone it names stops receiving the account's alerts. */
+export function logout(services: Services, header: string | undefined, pushToken: unknown): Record<string, never> {
+  const { user, family } = authenticate(services, header);
+  const db = services.real.db;
+  db.transaction(() => {
+    if (typeof pushToken === 'string' && pushToken !== '') forgetDeviceOf(db, user.id, pushToken);
+    revokeFamily(db, family);
+  })();
   return {};
 }

@@ -1,7 +1,11 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { call, startTestService, type TestService } from '../test-support/service-client';
-import { memberAt } from '../test-support/working-day';
+import Database from 'better-sqlite3';
+import { backdate } from '../test-support/backdate';
+import { call, startTestService, type Reply, type TestService } from '../test-support/service-client';
+import { jobForm, memberAt, requestForm } from '../test-support/working-day';
+import { setClock } from './time';
 
 let service: TestService;
 let owner: string;
@@ -82,5 +86,89 @@ describe('whose tag it is', () => {
     assert.equal((await state(owner, annaTag, 'lucia')).status, 200);
     assert.equal((await state(owner, annaTag)).status, 200);
     assert.notEqual(await tagOf(owner, 'owner'), await tagOf(owner));
+  });
+});
+
+/** Whether the service composed the snapshot for this answer, as its Server-Timing header tells. */
+const composed = (answer: Reply) => /^compose;dur=\d/.test(String(answer.headers['server-timing'] ?? ''));
+
+describe('a poll after which nothing was written', () => {
+  it('is answered 304 without composing the snapshot again', async () => {
+    const first = await state(owner);
+    assert.ok(composed(first));
+    const tag = String(first.headers.etag);
+    for (let poll = 0; poll < 2; poll += 1) {
+      const answer = await state(owner, tag);
+      assert.equal(answer.status, 304);
+      assert.equal(answer.headers.etag, tag);
+      assert.equal(composed(answer), false);
+    }
+  });
+
+  it('is composed for a tag the service did not last send, and for no tag at all', async () => {
+    const tag = await tagOf(owner);
+    for (const header of ['"vecchio"', undefined]) {
+      const answer = await state(owner, header);
+      assert.equal(answer.status, 200);
+      assert.ok(composed(answer));
+      assert.equal(answer.headers.etag, tag);
+    }
+  });
+});
+
+describe('a poll after a change the owner can see', () => {
+  const changes: [string, () => Promise<void>, (snapshot: Record<string, any>) => boolean][] = [
+    [
+      'her own command',
+      async () => void (await service.act(owner, jobForm({ title: 'Pulizia vetrate' }))),
+      (snapshot) => snapshot.jobs.some((job: { title: string }) => job.title === 'Pulizia vetrate'),
+    ],
+    [
+      'a customer’s command',
+      async () => void (await service.act((await service.customer()).token, requestForm({ details: 'Tende del salotto' }))),
+      (snapshot) => snapshot.requests.some((request: { details: string }) => request.details === 'Tende del salotto'),
+    ],
+    [
+      'a write to the database from another connection',
+      async () => {
+        const db = new Database(path.join(service.dataDir, 'lindora.sqlite'));
+        try {
+          db.pragma('busy_timeout = 5000');
+          db.prepare("UPDATE users SET name = 'Titolare Nuova' WHERE role = 'owner'").run();
+        } finally {
+          db.close();
+        }
+      },
+      (snapshot) => snapshot.profile.name === 'Titolare Nuova',
+    ],
+  ];
+  for (const [change, make, seen] of changes) {
+    it(`is composed and sent whole after ${change}`, async () => {
+      const tag = await tagOf(owner);
+      await make();
+      const answer = await state(owner, tag);
+      assert.equal(answer.status, 200);
+      assert.ok(composed(answer));
+      assert.ok(seen(answer.json));
+    });
+  }
+
+  it('is composed again once a closed job grows older than the recent days, with nothing written', async () => {
+    const member = await memberAt(service, owner, 'completed', 'Carla Blu');
+    // Closed 29 days ago: still recent for one more day.
+    const [closed] = backdate(service.dataDir, [member.jobId], 29);
+    const leaves = Date.parse(closed) + 30 * 24 * 3600 * 1000;
+    const held = (answer: Reply) => answer.json.jobs.some((job: { id: string }) => job.id === member.jobId);
+    try {
+      setClock(() => new Date(leaves - 60_000));
+      const before = await state(owner);
+      assert.ok(held(before));
+      setClock(() => new Date(leaves + 60_000));
+      const answer = await state(owner, String(before.headers.etag));
+      assert.equal(answer.status, 200);
+      assert.equal(held(answer), false);
+    } finally {
+      setClock();
+    }
   });
 });

@@ -288,6 +288,40 @@ export const migrations: readonly string[] = [
   CREATE INDEX visit_asks_job ON visit_asks(job_id, id);
   `,
   `
+  -- Each command a phone sent under its own id, once per person, with the answer it was given: a repeat (a double
+  -- tap, a retry after a lost answer, a queue sent again) is answered the same and changes nothing.
+  CREATE TABLE client_commands (
+    user_id TEXT NOT NULL,
+    client_id TEXT NOT NULL,
+    client_at TEXT,
+    answer TEXT NOT NULL,
+    received_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, client_id)
+  );
+  -- A clock press keeps the phone's time of the press and the time the service received it. A press that waited
+  -- offline while the job changed is recorded and marked for the owner to check: why, and what she decided.
+  ALTER TABLE time_entries ADD COLUMN start_client_at TEXT;
+  ALTER TABLE time_entries ADD COLUMN start_received_at TEXT;
+  ALTER TABLE time_entries ADD COLUMN end_client_at TEXT;
+  ALTER TABLE time_entries ADD COLUMN end_received_at TEXT;
+  ALTER TABLE time_entries ADD COLUMN check_reason TEXT;
+  ALTER TABLE time_entries ADD COLUMN check_status TEXT CHECK (check_status IN ('pending', 'accepted', 'corrected', 'discarded'));
+  ALTER TABLE time_entries ADD COLUMN checked_by TEXT;
+  ALTER TABLE time_entries ADD COLUMN checked_at TEXT;
+  CREATE INDEX time_entries_to_check ON time_entries(check_status) WHERE check_status = 'pending';
+  -- Members taken off a job, so that a press she made while still on it, arriving later, is recorded.
+  CREATE TABLE unassignments (
+    job_id INTEGER NOT NULL REFERENCES jobs(id),
+    user_id TEXT NOT NULL REFERENCES users(id),
+    removed_at TEXT NOT NULL
+  );
+  CREATE INDEX unassignments_job ON unassignments(job_id, user_id);
+  `,
+  `
+  -- The team, the candidates and the members of a job are read by the kind of account, never through every customer.
+  CREATE INDEX users_kind ON users(kind, role);
+  `,
+  `
   -- A visit of a series called off as skipped (by the owner, or at its customer's ask), told apart from a job
   -- cancelled; visits skipped before this was recorded are known by the reason they were given.
   ALTER TABLE jobs ADD COLUMN skipped_at TEXT;
@@ -306,7 +340,36 @@ export function openDatabase(file: string, durable = true): Db {
   db.pragma(`synchronous = ${durable ? 'FULL' : 'NORMAL'}`);
   db.pragma('foreign_keys = ON');
   migrate(db);
+  keepStatements(db);
   return db;
+}
+
+/**
+ * Each SQL text is compiled once per connection and its statement reused from then on: the service's texts are a
+ * fixed set (every fragment built into one is the service's own), and preparing them afresh at every call was most
+ * of what a poll cost. A statement is shared by every caller of the same text, so none may change its mode (`pluck`,
+ * `raw`, `expand`) or be left half-read by `iterate`.
+ */
+function keepStatements(db: Db): void {
+  const prepared = new Map<string, Database.Statement>();
+  const prepare = db.prepare.bind(db);
+  db.prepare = ((source: string) => {
+    let statement = prepared.get(source);
+    if (!statement) {
+      statement = prepare(source);
+      prepared.set(source, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
+}
+
+/**
+ * Where the data of `db` stands: it moves with every write, this connection's (counted by `total_changes`) or
+ * another's (told by `data_version`), so whatever was read from it holds while this stays the same.
+ */
+export function dataVersion(db: Db): string {
+  const changes = db.prepare('SELECT total_changes() AS n').get() as { n: number };
+  return `${changes.n}:${db.pragma('data_version', { simple: true })}`;
 }
 
 function migrate(db: Db): void {

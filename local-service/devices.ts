@@ -13,6 +13,11 @@ export function registerDevice(db: Db, userId: string, token: string): void {
   })();
 }
 
+/** A phone signed out of an account receives none of its alerts; another account's registration of it stays. */
+export function forgetDeviceOf(db: Db, userId: string, token: string): void {
+  db.prepare('DELETE FROM devices WHERE user_id = ? AND token = ?').run(userId, token);
+}
+
 /** A token the push service no longer knows reaches no phone. */
 export function forgetDevice(db: Db, token: string): void {
   db.prepare('DELETE FROM devices WHERE token = ?').run(token);

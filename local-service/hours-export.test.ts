@@ -157,6 +157,8 @@ describe('the hours of a month, for the payroll', () => {
     ],
     ['a month that does not exist', () => sheet(owner, '2026-13'), 400, 'Indica il mese nella forma AAAA-MM, per esempio 2026-11.'],
     ['a month in words', () => sheet(owner, 'novembre'), 400, 'Indica il mese nella forma AAAA-MM, per esempio 2026-11.'],
+    ['a month after a space', () => sheet(owner, ' 2026-11'), 400, 'Indica il mese nella forma AAAA-MM, per esempio 2026-11.'],
+    ['a month before a line break', () => sheet(owner, '2026-11\n'), 400, 'Indica il mese nella forma AAAA-MM, per esempio 2026-11.'],
   ];
   for (const [who, ask, status, message] of refusals) {
     it(`is refused to ${who}`, async () => {

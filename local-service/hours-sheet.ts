@@ -1,7 +1,7 @@
 import type { MemberMonthHours, MonthHours } from '../contract/snapshot';
 import { monthBefore, romeDayAndTime } from '../rules/dates';
 import { entryStateLabel } from '../rules/state-labels';
-import type { Db } from './db';
+import { dataVersion, type Db } from './db';
 import type { EntryRow } from './snapshot';
 import { monthBounds } from './settled';
 import { romeToday } from './time';
@@ -16,10 +16,9 @@ type TotalRow = { user_id: string; user_name: string; bucket: number; approved: 
  * record of hours: whatever part of it the snapshot itself carries, the totals are complete.
  */
 export function hoursByMonth(db: Db, today = romeToday()): MonthHours[] {
-  // Every poll of the owner's asks again, and the hours change only with a write: what was summed holds until one
-  // (this connection's, counted by total_changes, or another's, told by data_version) or until the day turns.
-  const changes = db.prepare('SELECT total_changes() AS n').get() as { n: number };
-  const key = `${today}:${changes.n}:${db.pragma('data_version', { simple: true })}`;
+  // Every composed snapshot of the owner's asks again, and the hours change only with a write: what was summed
+  // holds until one, or until the day turns.
+  const key = `${today}:${dataVersion(db)}`;
   const summed = summedTotals.get(db);
   if (summed?.key === key) return summed.totals;
   const totals = sumMonths(db, today);
@@ -40,7 +39,7 @@ function sumMonths(db: Db, today: string): MonthHours[] {
     .prepare(
       `SELECT e.user_id, u.name AS user_name, CASE ${bucket} END AS bucket,
               SUM(CASE WHEN e.review_status = 'approved' THEN COALESCE(e.approved_minutes, 0) ELSE 0 END) AS approved,
-              SUM(CASE WHEN e.review_status = 'approved' THEN 0 ELSE e.net_minutes END) AS pending
+              SUM(CASE WHEN e.review_status IN ('approved', 'discarded') THEN 0 ELSE e.net_minutes END) AS pending
        FROM time_entries e INDEXED BY time_entries_started JOIN users u ON u.id = e.user_id
        WHERE e.started_at >= ? AND e.started_at < ?
        GROUP BY bucket, e.user_id`,
@@ -105,7 +104,7 @@ export function monthSheet(db: Db, month: string): string {
   const rows = db
     .prepare(
       `SELECT u.name AS user_name, j.title, e.started_at, e.ended_at, e.net_minutes, e.approved_minutes,
-              e.review_status, e.requested_minutes, e.reason, e.correction_status
+              e.review_status, e.requested_minutes, e.reason, e.correction_status, e.check_status
        FROM time_entries e JOIN jobs j ON j.id = e.job_id JOIN users u ON u.id = e.user_id
        WHERE e.started_at >= ? AND e.started_at < ?
        ORDER BY u.name, e.user_id, e.started_at, e.id`,

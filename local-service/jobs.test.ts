@@ -489,6 +489,7 @@ describe('owner jobs', () => {
     ['a day in display form', { date: '01/04/2030' }, 'date', 'Inserisci una data valida (GG/MM/AAAA).'],
     ['yesterday', { date: dayBefore(today()) }, 'date', pastDay],
     ['a day years ago', { date: '2020-01-01' }, 'date', pastDay],
+    ['a day beyond five years', { date: '2099-01-01' }, 'date', 'Il giorno è troppo lontano: scegli un giorno entro cinque anni da oggi.'],
     ['a service outside the list', { service: 'Giardinaggio' }, 'service', 'Scegli uno dei servizi proposti.'],
   ];
   for (const [label, change, field, message] of refusals) {
@@ -556,6 +557,13 @@ describe('owner jobs', () => {
 
   const moves: [string, Record<string, unknown>, number, string][] = [
     ['to a day gone by', { date: dayBefore(today()), time: '09:00' }, 400, pastDay],
+    ['to an hour of today gone by', { date: today(), time: '00:00' }, 400, 'L’orario di oggi è già passato: scegli un orario successivo.'],
+    [
+      'to a day beyond five years',
+      { date: '9999-12-31', time: '09:00' },
+      400,
+      'Il giorno è troppo lontano: scegli un giorno entro cinque anni da oggi.',
+    ],
     ['to an impossible day', { date: '2030-02-30', time: '09:00' }, 400, 'Inserisci una data valida nel formato GG/MM/AAAA.'],
     ['to no time', { date: '2030-03-08', time: '25:00' }, 400, 'Inserisci un orario valido (HH:MM).'],
     ['to the time it already has', { date: today(), time: '09:30' }, 400, 'Indica un giorno o un orario diverso da quello previsto.'],

@@ -99,6 +99,17 @@ describe('push alerts', () => {
     );
   });
 
+  it('stop reaching a phone signed out of the account, and only that phone', async () => {
+    const member = await service.worker('Nadia Ferro');
+    await register('ExponentPushToken[uscita]', member.token);
+    await register('ExponentPushToken[restante]', member.token);
+    const signedOut = await service.post('auth', { cmd: 'logout', push_token: 'ExponentPushToken[uscita]' }, member.token);
+    assert.equal(signedOut.status, 200);
+    await newJob();
+    await eventually(() => push.sentTo('ExponentPushToken[restante]').length === 1, 'the alert to the phone still signed in');
+    assert.equal(push.sentTo('ExponentPushToken[uscita]').length, 0);
+  });
+
   it('never fail the command that made the notice when the push service fails', async () => {
     const member = await service.worker();
     await register('ExponentPushToken[rotto]', member.token);

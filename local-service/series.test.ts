@@ -399,6 +399,11 @@ describe('the customer asks', () => {
     const signedIn = await service.signIn('customer', customer.email, password);
     const past = await service.act(signedIn, { cmd: 'visit-ask', id: second.id, kind: 'move', date: '2028-02-28', time: '09:00' });
     assert.deepEqual([past.status, Object.keys(past.json.fields ?? {})], [400, [`move-date-${second.id}`]]);
+    const earlier = await service.act(signedIn, { cmd: 'visit-ask', id: second.id, kind: 'move', date: '2028-03-01', time: '00:00' });
+    assert.deepEqual(
+      [earlier.status, earlier.json.fields],
+      [400, { [`move-time-${second.id}`]: 'L’orario di oggi è già passato: scegli un orario successivo.' }],
+    );
   });
 });
 
@@ -410,6 +415,7 @@ describe('planning refused', () => {
     ['a last day before the first visit', { end: 'day', end_date: '2028-03-01' }, 'end-date'],
     ['no visits', { end: 'count', end_count: '0' }, 'end-count'],
     ['a day gone by', { date: '2028-01-02' }, 'date'],
+    ['a first day past any sane horizon', { date: '9999-12-31' }, 'date'],
     ['no time', { time: '25:00' }, 'time'],
   ];
   for (const [name, fields, key] of cases) {

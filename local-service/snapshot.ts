@@ -24,6 +24,7 @@ import type { Db } from './db';
 import { hoursByMonth } from './hours-sheet';
 import { assignedCount, assignmentOf, closedStatuses, jobTitle, memberJobRows, responseOf, type JobRow } from './jobs';
 import { changeUntil, findSeries, ruleOf, type SeriesRow } from './series-records';
+import { addDays, romeDay } from '../rules/dates';
 import { romeToday, romeToIso } from './time';
 
 const uniformRules =
@@ -180,6 +181,14 @@ export type EntryRow = {
   requested_minutes: number | null;
   reason: string | null;
   correction_status: string;
+  check_status: TimeEntry['check_status'] | null;
+  check_reason: string | null;
+  start_client_at: string | null;
+  start_received_at: string | null;
+  end_client_at: string | null;
+  end_received_at: string | null;
+  checked_by_name: string | null;
+  checked_at: string | null;
 };
 
 /** Hours not approved yet and those approved since `since`: everyone's, or one member's. */
@@ -189,16 +198,16 @@ function entries(db: Db, userId: string | null, since: string): TimeEntry[] {
     userId === null
       ? db
           .prepare(
-            `SELECT e.*, j.title, u.name AS user_name FROM time_entries e
-           JOIN jobs j ON j.id = e.job_id JOIN users u ON u.id = e.user_id
+            `SELECT e.*, j.title, u.name AS user_name, c.name AS checked_by_name FROM time_entries e
+           JOIN jobs j ON j.id = e.job_id JOIN users u ON u.id = e.user_id LEFT JOIN users c ON c.id = e.checked_by
            WHERE e.id IN (SELECT id FROM time_entries WHERE settled_at IS NULL UNION ALL SELECT id FROM time_entries WHERE settled_at >= ?)
            ORDER BY e.started_at DESC`,
           )
           .all(since)
       : db
           .prepare(
-            `SELECT e.*, j.title, u.name AS user_name FROM time_entries e
-           JOIN jobs j ON j.id = e.job_id JOIN users u ON u.id = e.user_id
+            `SELECT e.*, j.title, u.name AS user_name, c.name AS checked_by_name FROM time_entries e
+           JOIN jobs j ON j.id = e.job_id JOIN users u ON u.id = e.user_id LEFT JOIN users c ON c.id = e.checked_by
            WHERE e.user_id = ? AND (e.settled_at IS NULL OR e.settled_at >= ?) ORDER BY e.started_at DESC`,
           )
           .all(userId, since)
@@ -208,6 +217,20 @@ function entries(db: Db, userId: string | null, since: string): TimeEntry[] {
 
 /** Requests planned as a series (one per regular customer), and those whose job, if any, has not closed before `since`. */
 const liveRequests = `(r.series_id IS NOT NULL OR r.job_id IS NULL OR r.job_id IN (SELECT id FROM jobs WHERE settled_at IS NULL OR settled_at >= ?))`;
+
+/** Hours recorded late, to check or checked: why, the phone's and the service's times, and who decided. */
+function checkOf(e: EntryRow): Partial<TimeEntry> {
+  return {
+    check_status: e.check_status ?? undefined,
+    check_reason: e.check_reason ?? '',
+    client_started_at: e.start_client_at,
+    received_started_at: e.start_received_at,
+    client_ended_at: e.end_client_at,
+    received_ended_at: e.end_received_at,
+    checked_by_name: e.checked_by_name,
+    checked_at: e.checked_at,
+  };
+}
 
 export function timeEntry(e: EntryRow): TimeEntry {
   return {
@@ -222,6 +245,7 @@ export function timeEntry(e: EntryRow): TimeEntry {
     review_status: e.review_status,
     correction_status: e.correction_status,
     ...(e.correction_status === 'pending' ? { requested_minutes: e.requested_minutes, reason: e.reason } : {}),
+    ...(e.check_status ? checkOf(e) : {}),
   };
 }
 
@@ -565,4 +589,23 @@ export function composeSnapshot(ctx: Ctx): SessionSnapshot {
     uniformPhotos: uniformPhotos(db, user.id),
     uniform: uniformRules,
   };
+}
+
+/**
+ * Until when a snapshot composed at `at` holds, the data staying as it is: the clock enters it by the day in Rome
+ * (visits and skipped days from today on, the months of hours) and by the recent days of settled records, so it
+ * holds until midnight in Rome or until the first record it carries as recent grows older than that, whichever
+ * comes first. Whatever else of the snapshot comes to depend on the clock must bound this too.
+ */
+export function snapshotHoldsUntil(ctx: Ctx, at: number): number {
+  const { db } = ctx.store;
+  const days = ctx.services.settings.recentDays;
+  const since = recentSince(days, at);
+  const firstSettled = (table: string) =>
+    (db.prepare(`SELECT MIN(settled_at) AS at FROM ${table} WHERE settled_at >= ?`).get(since) as { at: string | null }).at;
+  const leaving = ['jobs', 'time_entries']
+    .map(firstSettled)
+    .flatMap((settled) => (settled === null ? [] : [Date.parse(settled) + days * 24 * 3600 * 1000]));
+  const midnight = Date.parse(romeToIso(addDays(romeDay(new Date(at)), 1), '00:00'));
+  return Math.min(midnight, ...leaving);
 }

@@ -23,7 +23,8 @@ export type ItemPrefix =
   | 'end-date'
   | 'end-count'
   | 'series-time'
-  | 'series-from';
+  | 'series-from'
+  | 'check';
 
 export function itemKey(prefix: ItemPrefix, id: string | number): string {
   return `${prefix}-${id}`;

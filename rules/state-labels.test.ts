@@ -47,6 +47,12 @@ describe('the state of a stretch of work', () => {
       { ended_at: ended, review_status: 'approved', correction_status: 'accepted' },
       'Approvate con la correzione',
     ],
+    [
+      'recorded late while the job changed',
+      { ended_at: ended, review_status: 'pending', correction_status: 'none', check_status: 'pending' },
+      'Da verificare',
+    ],
+    ['discarded', { ended_at: ended, review_status: 'discarded', correction_status: 'none', check_status: 'discarded' }, 'Scartate'],
   ])('%s', (_case, entry, label) => {
     expect(entryStateLabel(entry)).toBe(label);
   });

@@ -44,10 +44,14 @@ export interface EntryState {
   ended_at?: string | null;
   review_status?: string | null;
   correction_status?: string | null;
+  /** Hours recorded late while the job had changed: "pending" until the owner decides. */
+  check_status?: string | null;
 }
 
 /** The state of a stretch of work in words, as the payroll sheet shows it. */
 export function entryStateLabel(entry: EntryState): string {
+  if (entry.review_status === 'discarded') return 'Scartate';
+  if (entry.check_status === 'pending') return 'Da verificare';
   if (!entry.ended_at) return 'In corso';
   if (entry.review_status === 'approved') return entry.correction_status === 'accepted' ? 'Approvate con la correzione' : 'Approvate';
   if (entry.correction_status === 'pending') return 'Correzione da valutare';

@@ -103,6 +103,43 @@ export async function forget(): Promise<void> {
   await secureStore.deleteItem(REFRESH_KEY);
 }
 
+/** The tokens of a session this phone has already forgotten, kept only to tell the service it ended. */
+export type Credentials = { access: string; refresh: string };
+
+/**
+ * Forgets the session here at once and hands back its tokens: whatever the service then says,
+ * or however long it takes to say it, this phone is already signed out.
+ */
+export async function leave(): Promise<Credentials> {
+  const refresh = (await secureStore.getItem(REFRESH_KEY).catch(() => null)) ?? '';
+  const credentials = { access: accessToken, refresh };
+  await forget();
+  return credentials;
+}
+
+function postWith(access: string, name: string, body: unknown): Promise<Response> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (access) headers.Authorization = `Bearer ${access}`;
+  return fetch(`${API}/api/v1/${name}`, { method: 'POST', headers, body: JSON.stringify(body) });
+}
+
+/**
+ * One call of the real data made with `credentials` rather than the session's, for a session already
+ * forgotten here: a 401 renews them once with their own refresh token, and the renewed pair replaces
+ * them in `credentials` (never in storage), so a later call with the same credentials uses it.
+ */
+export async function apiWith<T = unknown>(credentials: Credentials, name: string, body: unknown): Promise<T> {
+  if (!API.startsWith('https://')) throw new Error('Configura il servizio prima di utilizzare questa app.');
+  let response = await postWith(credentials.access, name, body);
+  if (response.status === 401 && credentials.refresh) {
+    const tokens = await answerOf<TokenPair>(await postWith('', 'auth', refreshBody(credentials.refresh)));
+    credentials.access = textField(tokens, 'access');
+    credentials.refresh = textField(tokens, 'refresh');
+    response = await postWith(credentials.access, name, body);
+  }
+  return answerOf<T>(response);
+}
+
 let sessionLost: () => void = () => undefined;
 
 /**

@@ -46,7 +46,8 @@ export function signInBody(form: Form, account: string, registering: boolean): W
 
 export const refreshBody = (token: string): Wire.RefreshCommand => ({ cmd: 'refresh', refresh: token });
 
-export const logoutBody = (): Wire.LogoutCommand => ({ cmd: 'logout' });
+export const logoutBody = (pushToken: string): Wire.LogoutCommand =>
+  pushToken ? { cmd: 'logout', push_token: pushToken } : { cmd: 'logout' };
 
 export const googleStartBody = (account: string, kind: string, challenge: string): Wire.GoogleStartCommand => ({
   cmd: 'start',

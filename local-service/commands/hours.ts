@@ -17,6 +17,7 @@ type EntryRow = {
   review_status: string;
   requested_minutes: number | null;
   correction_status: string;
+  check_status: string | null;
 };
 
 function entryFor(ctx: Ctx, value: unknown): EntryRow {
@@ -31,6 +32,7 @@ const correct: ActionHandler<'correct'> = {
   audience: ['worker'],
   run(ctx, body) {
     const entry = entryFor(ctx, body.id);
+    if (entry.review_status === 'discarded') throw discardedAlready();
     if (!entry.ended_at) throw new ServiceError(409, 'Puoi chiedere una correzione quando il lavoro è terminato.');
     if (entry.review_status === 'approved') {
       throw new ServiceError(409, 'Queste ore sono già state approvate: per modificarle contatta l’azienda.');
@@ -64,6 +66,10 @@ const review: ActionHandler<'review'> = {
   run(ctx, body) {
     const entry = entryFor(ctx, body.id);
     const db = ctx.store.db;
+    if (entry.review_status === 'discarded') throw discardedAlready();
+    if (entry.check_status === 'pending') {
+      throw new ServiceError(409, 'Queste ore sono da verificare: accettale, correggile o scartale prima di approvarle.');
+    }
     if (body.decision === 'approve') {
       if (!entry.ended_at) throw new ServiceError(409, 'Il lavoro è ancora in corso: potrai approvare le ore quando sarà terminato.');
       if (entry.review_status === 'approved') throw new ServiceError(409, 'Queste ore sono già approvate.');
@@ -95,4 +101,55 @@ const review: ActionHandler<'review'> = {
   },
 };
 
-export const hourCommands = { correct, review };
+/**
+ * The owner's decision on an entry recorded late, while the job had changed: she accepts it as it is, corrects its
+ * minutes, or discards it. A discarded entry stays, with who discarded it and when, and counts for nothing.
+ */
+const entryCheck: ActionHandler<'entry-check'> = {
+  audience: ['owner'],
+  run(ctx, body) {
+    const entry = entryFor(ctx, body.id);
+    if (entry.check_status !== 'pending') throw new ServiceError(409, 'Queste ore non sono in attesa di verifica.');
+    const db = ctx.store.db;
+    const decided = (status: string, extra = '') =>
+      db
+        .prepare(`UPDATE time_entries SET check_status = ?, checked_by = ?, checked_at = ?${extra} WHERE id = ?`)
+        .run(status, ctx.user.id, isoNow(), entry.id);
+    if (body.decision === 'accept') {
+      if (!entry.ended_at) throw new ServiceError(409, 'Il lavoro è ancora in corso: potrai accettare le ore quando sarà terminato.');
+      decided('accepted');
+      notify(db, entry.user_id, 'Ore verificate', `${entry.title}: il titolare ha accettato le ore registrate offline.`, '/app/ore');
+      return { message: 'Ore accettate: ora puoi approvarle.' };
+    }
+    if (body.decision === 'correct') {
+      const fields: Fields = {};
+      const minutes = checkWhole(
+        fields,
+        itemKey('check', entry.id),
+        body.minutes,
+        0,
+        1440,
+        'Indica i minuti corretti, un numero intero da 0 a 1440.',
+      );
+      throwIfFields(fields);
+      db.prepare('UPDATE time_entries SET net_minutes = ? WHERE id = ?').run(minutes, entry.id);
+      decided('corrected');
+      notify(
+        db,
+        entry.user_id,
+        'Ore verificate',
+        `${entry.title}: il titolare ha corretto le ore a ${counted(minutes, 'minuto', 'minuti')}.`,
+        '/app/ore',
+      );
+      return { message: `Ore corrette: ${counted(minutes, 'minuto', 'minuti')}. Ora puoi approvarle.` };
+    }
+    if (body.decision !== 'discard') throw new ServiceError(400, 'Scegli se accettare, correggere o scartare queste ore.');
+    decided('discarded', ", review_status = 'discarded'");
+    notify(db, entry.user_id, 'Ore scartate', `${entry.title}: il titolare ha scartato le ore registrate offline.`, '/app/ore');
+    return { message: 'Ore scartate: restano nell’elenco, senza contare.' };
+  },
+};
+
+const discardedAlready = () => new ServiceError(409, 'Queste ore sono state scartate dal titolare.');
+
+export const hourCommands = { correct, review, 'entry-check': entryCheck };

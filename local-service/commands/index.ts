@@ -1,9 +1,11 @@
 import type { ActionCommand } from '../../contract/commands';
 import type { Body } from '../checks';
+import { clientStamp, once } from '../client-commands';
 import type { Ctx } from '../context';
 import { forbidden, ServiceError } from '../errors';
 import { markRead } from './account';
 import { candidateCommands } from './candidate';
+import { clock } from './clock';
 import { hourCommands } from './hours';
 import { jobCommands } from './jobs';
 import { memberCommands, uniformCommands } from './members';
@@ -15,6 +17,7 @@ import { audienceOf, type Answer, type Handler, type Handlers } from './types';
 export const actionCommands: Handlers<ActionCommand> = {
   ...requestCommands,
   ...jobCommands,
+  clock,
   ...seriesCommands,
   ...hourCommands,
   ...memberCommands,
@@ -25,7 +28,7 @@ export const actionCommands: Handlers<ActionCommand> = {
 
 export { uniformCommands };
 
-/** Runs one command for the signed-in user, all or nothing. */
+/** Runs one command for the signed-in user, all or nothing, and once for each `client_id` the phone gave it. */
 export function runCommand<U extends { cmd: string }>(table: Handlers<U>, ctx: Ctx, body: Body): Answer {
   const name = typeof body.cmd === 'string' ? body.cmd : '';
   const handlers: Partial<Record<string, Handler<{ cmd: string }>>> = table;
@@ -33,6 +36,5 @@ export function runCommand<U extends { cmd: string }>(table: Handlers<U>, ctx: C
   if (!command) throw new ServiceError(400, 'Comando sconosciuto.');
   const audience = audienceOf(ctx.user);
   if (!audience || !command.audience.includes(audience)) throw forbidden();
-  if (command.atomic === false) return command.run(ctx, body);
-  return ctx.store.db.transaction(() => command.run(ctx, body))();
+  return once(ctx, clientStamp(body), command.atomic !== false, () => command.run(ctx, body));
 }

@@ -1,4 +1,3 @@
-import { counted } from '../../rules/counts';
 import { itemKey } from '../../rules/item-keys';
 import { serviceKinds } from '../catalog';
 import { checkAccessNotes, checkPhone, checkText, checkWhole, clockTime, isIsoDay, rowIdOf, textOf, type Fields } from '../checks';
@@ -8,8 +7,8 @@ import { findUser, isOwner, isWorker } from '../context';
 import { notFound, ServiceError, throwIfFields } from '../errors';
 import { notify, notifyOwners } from '../notices';
 import { assignedCount, assignmentOf, closedStatuses, jobTitle, memberJobRows, responseOf, type JobRow } from '../jobs';
-import { displayAppointment, displayDay, romeDay } from '../../rules/dates';
-import { isoNow, romeToIso, romeToday } from '../time';
+import { addDays, displayAppointment } from '../../rules/dates';
+import { isoNow, now, romeToIso, romeToday } from '../time';
 import type { ActionHandler } from './types';
 
 type NewJob = Omit<JobRow, 'id' | 'status' | 'cancel_reason' | 'urgency' | 'series_id' | 'series_day' | 'moved_at' | 'skipped_at'>;
@@ -18,6 +17,11 @@ export const jobLink = (id: number | bigint) => `/app/lavori/${id}`;
 
 /** A request's or a job's day before today in Rome: nobody can work on a day gone by. */
 export const pastDay = 'Il giorno è già passato: scegli oggi o un giorno successivo.';
+export const farDay = 'Il giorno è troppo lontano: scegli un giorno entro cinque anni da oggi.';
+export const pastTime = 'L’orario di oggi è già passato: scegli un orario successivo.';
+
+/** The last day a job or visit may be booked for, five years from today: nobody plans a cleaning further ahead. */
+export const lastBookableDay = () => addDays(romeToday(), 5 * 365 + 1);
 
 const romeDateTime = new Intl.DateTimeFormat('it-IT', { timeZone: 'Europe/Rome', dateStyle: 'short', timeStyle: 'short' });
 const when = (iso: string) => romeDateTime.format(new Date(iso));
@@ -81,6 +85,7 @@ const create: ActionHandler<'create'> = {
     if (phoneText === null) fields.client_phone = 'Telefono cliente: valore non valido.';
     if (!isIsoDay(body.date)) fields.date = 'Inserisci una data valida (GG/MM/AAAA).';
     else if (body.date < romeToday()) fields.date = pastDay;
+    else if (body.date > lastBookableDay()) fields.date = farDay;
     const time = clockTime(body.time);
     if (!time) fields.time = 'Inserisci un orario valido (HH:MM).';
     const minutes = checkWhole(
@@ -227,6 +232,7 @@ const unassign: ActionHandler<'unassign'> = {
     if (!state) throw notFound();
     if (state !== 'assigned') throw new ServiceError(409, 'Il lavoro è già iniziato: l’assegnazione non si può più rimuovere.');
     ctx.store.db.prepare('DELETE FROM assignments WHERE job_id = ? AND user_id = ?').run(job.id, worker.id);
+    ctx.store.db.prepare('INSERT INTO unassignments (job_id, user_id, removed_at) VALUES (?, ?, ?)').run(job.id, worker.id, isoNow());
     settleStatus(ctx.store.db, job);
     notify(ctx.store.db, worker.id, 'Assegnazione rimossa', `Non sei più assegnata a ${jobTitle(job, false)}.`, jobLink(job.id));
     return { message: `Assegnazione di ${worker.name} rimossa.` };
@@ -261,6 +267,7 @@ export function newAppointment(job: JobRow, body: { date?: unknown; time?: unkno
   const fields: Fields = {};
   if (!isIsoDay(body.date)) fields[itemKey('move-date', job.id)] = 'Inserisci una data valida nel formato GG/MM/AAAA.';
   else if (body.date < romeToday()) fields[itemKey('move-date', job.id)] = pastDay;
+  else if (body.date > lastBookableDay()) fields[itemKey('move-date', job.id)] = farDay;
   const time = clockTime(body.time);
   if (!time) fields[itemKey('move-time', job.id)] = 'Inserisci un orario valido (HH:MM).';
   throwIfFields(fields);
@@ -268,6 +275,7 @@ export function newAppointment(job: JobRow, body: { date?: unknown; time?: unkno
   if (Date.parse(scheduledAt) === Date.parse(job.scheduled_at)) {
     throw new ServiceError(400, 'Indica un giorno o un orario diverso da quello previsto.');
   }
+  if (Date.parse(scheduledAt) <= now().getTime()) throwIfFields({ [itemKey('move-time', job.id)]: pastTime });
   return scheduledAt;
 }
 
@@ -340,7 +348,7 @@ export function stopRunningWork(db: Db, jobId: number): void {
   );
 }
 
-function minutesBetween(startIso: string, end: Date): number {
+export function minutesBetween(startIso: string, end: Date): number {
   return Math.max(0, Math.round((end.getTime() - new Date(startIso).getTime()) / 60000));
 }
 
@@ -394,45 +402,6 @@ const message: ActionHandler<'message'> = {
   },
 };
 
-const clock: ActionHandler<'clock'> = {
-  audience: ['worker'],
-  run(ctx, body) {
-    const job = openJob(ctx, body.id);
-    const db = ctx.store.db;
-    const state = assignmentOf(db, job.id, ctx.user.id);
-    if (!state) throw new ServiceError(403, 'Puoi registrare le ore solo degli interventi assegnati a te.');
-    const now = new Date();
-    if (body.action === 'start') {
-      if (state !== 'assigned')
-        throw new ServiceError(409, state === 'working' ? 'Il lavoro è già iniziato.' : 'Hai già terminato questo incarico.');
-      const day = romeDay(new Date(job.scheduled_at));
-      if (romeToday() < day)
-        throw new ServiceError(409, `L’intervento è previsto per il ${displayDay(day)}: potrai iniziare il lavoro da quel giorno.`);
-      db.prepare('INSERT INTO time_entries (job_id, user_id, started_at) VALUES (?, ?, ?)').run(job.id, ctx.user.id, now.toISOString());
-      db.prepare("UPDATE assignments SET state = 'working' WHERE job_id = ? AND user_id = ?").run(job.id, ctx.user.id);
-      return { message: 'Inizio lavoro registrato.' };
-    }
-    if (body.action !== 'finish') throw new ServiceError(400, 'Indica se il lavoro inizia o termina.');
-    if (state !== 'working') throw new ServiceError(409, 'Il lavoro non è ancora iniziato.');
-    const entry = db
-      .prepare('SELECT id, started_at FROM time_entries WHERE job_id = ? AND user_id = ? AND ended_at IS NULL ORDER BY id DESC')
-      .get(job.id, ctx.user.id) as { id: number; started_at: string } | undefined;
-    if (!entry) throw new ServiceError(409, 'Non risulta nessun lavoro in corso da terminare.');
-    const minutes = minutesBetween(entry.started_at, now);
-    db.prepare('UPDATE time_entries SET ended_at = ?, net_minutes = ? WHERE id = ?').run(now.toISOString(), minutes, entry.id);
-    db.prepare("UPDATE assignments SET state = 'done' WHERE job_id = ? AND user_id = ?").run(job.id, ctx.user.id);
-    const pending = db.prepare("SELECT COUNT(*) AS n FROM assignments WHERE job_id = ? AND state <> 'done'").get(job.id) as { n: number };
-    if (pending.n === 0 && assignedCount(db, job.id) >= job.people) closeAsDone(db, job);
-    notifyOwners(
-      db,
-      'Lavoro terminato',
-      `${ctx.user.name} · ${job.title}: ${counted(minutes, 'minuto', 'minuti')} da verificare.`,
-      '/app/ore',
-    );
-    return { message: `Fine lavoro registrata: ${counted(minutes, 'minuto', 'minuti')}.` };
-  },
-};
-
 /** Tells the customer whose request became this job, if it came from one; her notices open her requests. */
 export function notifyCustomer(db: Db, job: Pick<JobRow, 'request_id'>, title: string, body: string): void {
   const request = db.prepare('SELECT customer_id FROM requests WHERE id = ?').get(job.request_id) as { customer_id: string } | undefined;
@@ -440,7 +409,7 @@ export function notifyCustomer(db: Db, job: Pick<JobRow, 'request_id'>, title: s
 }
 
 /** The job is over: it takes no more changes, and the customer whose request it came from is told. */
-function closeAsDone(db: Db, job: JobRow): void {
+export function closeAsDone(db: Db, job: JobRow): void {
   db.prepare("UPDATE jobs SET status = 'completed', closed_at = ? WHERE id = ?").run(isoNow(), job.id);
   notifyCustomer(
     db,
@@ -471,4 +440,4 @@ const complete: ActionHandler<'complete'> = {
   },
 };
 
-export const jobCommands = { create, 'access-notes': accessNotes, respond, assign, unassign, reschedule, cancel, complete, message, clock };
+export const jobCommands = { create, 'access-notes': accessNotes, respond, assign, unassign, reschedule, cancel, complete, message };

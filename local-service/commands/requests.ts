@@ -10,7 +10,7 @@ import { notify, notifyOwners } from '../notices';
 import { closedStatuses } from '../jobs';
 import { preferredNames, type RequestRow } from '../snapshot';
 import { romeToIso, isoNow, romeToday } from '../time';
-import { createJob, pastDay, setAccessNotes } from './jobs';
+import { createJob, farDay, lastBookableDay, pastDay, setAccessNotes } from './jobs';
 import type { ActionHandler } from './types';
 
 function choice(fields: Fields, key: string, value: unknown, options: readonly string[]): string {
@@ -147,6 +147,7 @@ const convert: ActionHandler<'convert'> = {
     const fields: Fields = {};
     if (!isIsoDay(body.date)) fields[itemKey('date', row.id)] = 'Inserisci una data valida (GG/MM/AAAA).';
     else if (body.date < romeToday()) fields[itemKey('date', row.id)] = pastDay;
+    else if (body.date > lastBookableDay()) fields[itemKey('date', row.id)] = farDay;
     const time = clockTime(body.time);
     if (!time) fields[itemKey('time', row.id)] = 'Inserisci un orario valido (HH:MM).';
     const minutes = checkWhole(

@@ -16,7 +16,9 @@ import { isoNow, now, romeToIso, romeToday } from '../time';
 import {
   activeMembers,
   callOff,
+  farDay,
   jobLink,
+  lastBookableDay,
   moveJob,
   newAppointment,
   notifyCustomer,
@@ -61,6 +63,7 @@ function fromDay(value: unknown, seriesId: number): string {
   const fields: Fields = {};
   if (!isIsoDay(value)) fields[itemKey('series-from', seriesId)] = 'Inserisci una data valida (GG/MM/AAAA).';
   else if (value < romeToday()) fields[itemKey('series-from', seriesId)] = pastDay;
+  else if (value > lastBookableDay()) fields[itemKey('series-from', seriesId)] = farDay;
   throwIfFields(fields);
   return value as string;
 }
@@ -100,6 +103,7 @@ const seriesPlan: ActionHandler<'series-plan'> = {
     const fields: Fields = {};
     if (!isIsoDay(body.date)) fields[key('date')] = 'Inserisci una data valida (GG/MM/AAAA).';
     else if (body.date < romeToday()) fields[key('date')] = pastDay;
+    else if (body.date > lastBookableDay()) fields[key('date')] = farDay;
     const time = clockTime(body.time);
     if (!time) fields[key('time')] = 'Inserisci un orario valido (HH:MM).';
     const minutes = checkWhole(

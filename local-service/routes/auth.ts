@@ -16,7 +16,7 @@ async function authOperation(services: Services, request: FastifyRequest) {
     case 'refresh':
       return refreshTokens(services, body.refresh);
     case 'logout':
-      return logout(services, request.headers.authorization);
+      return logout(services, request.headers.authorization, body.push_token);
     default:
       throw new ServiceError(400, 'Comando sconosciuto.');
   }

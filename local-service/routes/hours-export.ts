@@ -1,5 +1,4 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { textOf } from '../checks';
 import type { Services } from '../context';
 import { isOwner } from '../context';
 import { ServiceError } from '../errors';
@@ -15,7 +14,8 @@ export const hoursExportRoutes: FastifyPluginAsync<{ services: Services }> = asy
   operation(api, services, 'hours-export', {
     read: (ctx, request, reply) => {
       if (!isOwner(ctx.user)) throw new ServiceError(403, 'L’esportazione delle ore è riservata al titolare.');
-      const month = textOf((request.query as Record<string, unknown>).month) ?? '';
+      // Taken as written, as the archive takes it: a month padded with spaces is not a month.
+      const { month } = request.query as Record<string, unknown>;
       if (!isMonth(month)) throw new ServiceError(400, 'Indica il mese nella forma AAAA-MM, per esempio 2026-11.');
       return reply
         .type('text/csv; charset=utf-8')
