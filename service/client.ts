@@ -120,7 +120,7 @@ export async function leave(): Promise<Credentials> {
 function postWith(access: string, name: string, body: unknown): Promise<Response> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (access) headers.Authorization = `Bearer ${access}`;
-  return fetch(`${API}/api/v1/${name}`, { method: 'POST', headers, body: JSON.stringify(body) });
+  return reach(() => fetch(`${API}/api/v1/${name}`, { method: 'POST', headers, body: JSON.stringify(body) }));
 }
 
 /**
