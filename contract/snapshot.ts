@@ -361,4 +361,6 @@ export interface SessionSnapshot {
   company_phone?: string;
   /** The owner: the monthly totals of the last twelve months, newest first, months without work left out. */
   hoursByMonth?: MonthHours[];
+  /** The owner: the patron saint's day (MM-DD) the company keeps as a holiday; absent when none. */
+  patron_day?: string;
 }

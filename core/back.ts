@@ -1,5 +1,6 @@
 import { onBackAction, onHistoryMove } from '../platform/back-navigation';
 import type { Controller } from './controller';
+import { routeOf } from './route-history';
 import { backToWelcome } from './sign-in-choices';
 
 /**
@@ -15,7 +16,7 @@ export function watchBack(controller: Controller): () => void {
     backToWelcome(controller);
     return true;
   });
-  const stopHistory = onHistoryMove((query) => controller.returnTo({ tab: query.get('tab') || 'home', job: query.get('job') ?? '' }));
+  const stopHistory = onHistoryMove((query) => controller.returnTo(routeOf(query)));
   return () => {
     stopBack();
     stopHistory();

@@ -1,12 +1,32 @@
-/** What the screen shows: a tab, and on "interventi" the focused job ("" for none). */
-export type Route = { tab: string; job: string };
+/**
+ * What the screen shows: a tab, and on "interventi" the focused job ("" for none); what a tab shows of itself:
+ * the week of the planning board (YYYY-Www), a list's filter, the card whose forms are open.
+ */
+export type Route = { tab: string; job: string; week?: string; filter?: string; open?: string };
 
 export const homeRoute: Route = { tab: 'home', job: '' };
+
+const viewKeys = ['week', 'filter', 'open'] as const;
+
+/** What a tab shows of itself, "" for its default: the board's week, a list's filter, the card open. */
+export type RouteView = { week: string; filter: string; open: string };
+
+export const defaultView: RouteView = { week: '', filter: '', open: '' };
+
+/** The route an address names: its `tab`, `job`, `week`, `filter` and `open`, the absent ones left out. */
+export function routeOf(query: { get(name: string): string | null }): Route {
+  const route: Route = { tab: query.get('tab') || 'home', job: query.get('job') ?? '' };
+  for (const key of viewKeys) {
+    const value = query.get(key);
+    if (value) route[key] = value;
+  }
+  return route;
+}
 
 /** How many earlier routes the back action can retrace; older ones are dropped. */
 const depth = 50;
 
-const sameRoute = (a: Route, b: Route) => a.tab === b.tab && a.job === b.job;
+const sameRoute = (a: Route, b: Route) => a.tab === b.tab && a.job === b.job && viewKeys.every((key) => (a[key] ?? '') === (b[key] ?? ''));
 
 /**
  * The routes one person went through, so the back action can retrace them:

@@ -8,7 +8,7 @@ export function tabsFor(snapshot: SessionSnapshot): TabId[] {
   if (snapshot.account === 'candidate') return ['home', 'candidatura', 'notifiche', 'account'];
   if (snapshot.account === 'customer') return ['home', 'richiedi', 'richieste', 'notifiche', 'account'];
   if (snapshot.profile.role === 'owner') {
-    return ['home', 'richieste', 'nuovo', 'interventi', 'team', 'candidature', 'ore', 'notifiche', 'account'];
+    return ['home', 'planning', 'richieste', 'nuovo', 'interventi', 'team', 'candidature', 'ore', 'notifiche', 'account'];
   }
   return ['home', 'interventi', 'ore', 'notifiche', 'profilo', 'account'];
 }

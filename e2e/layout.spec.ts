@@ -56,7 +56,7 @@ test('on a desktop window the tab bar is one row and the jobs stand two by two, 
   await expect(page.getByText('Il tuo centro di gestione.')).toBeVisible();
 
   const chips = page.getByRole('radiogroup').first().getByRole('radio');
-  await expect(chips).toHaveCount(9);
+  await expect(chips).toHaveCount(10);
   const tops = new Set<number>();
   for (const chip of await chips.all()) tops.add(Math.round((await box(chip)).y));
   expect([...tops]).toHaveLength(1);

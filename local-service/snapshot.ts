@@ -576,6 +576,7 @@ export function composeSnapshot(ctx: Ctx): SessionSnapshot {
       series: ownerSeries(db),
       uniform: uniformRules,
       hoursByMonth: hoursByMonth(db),
+      ...(ctx.services.settings.patronDay ? { patron_day: ctx.services.settings.patronDay } : {}),
     };
   }
   return {

@@ -1,7 +1,18 @@
 /**
  * @jest-environment ./rules/other-zone-environment.js
  */
-import { displayAppointment, displayDateTime, displayDay, isDayKey, isoDay, monthLabel, romeDay, romeDayAndTime } from './dates';
+import {
+  displayAppointment,
+  displayDateTime,
+  displayDay,
+  displayWeekday,
+  isDayKey,
+  isoDay,
+  monthLabel,
+  romeDay,
+  romeDayAndTime,
+  weekdayName,
+} from './dates';
 
 describe('displayDay', () => {
   it.each([
@@ -126,5 +137,18 @@ describe('monthLabel', () => {
     [undefined, ''],
   ])('%p reads %p', (month, label) => {
     expect(monthLabel(month)).toBe(label);
+  });
+});
+
+describe('days with their weekday', () => {
+  it.each([
+    ['2027-01-12', 'martedì', 'mar 12/01/2027'],
+    ['2027-01-17', 'domenica', 'dom 17/01/2027'],
+    ['2028-02-29', 'martedì', 'mar 29/02/2028'],
+    ['12/01/2027', '', '12/01/2027'],
+    ['', '', ''],
+  ])('%s is %s: "%s"', (day, name, shown) => {
+    expect(weekdayName(day)).toBe(name);
+    expect(displayWeekday(day)).toBe(shown);
   });
 });

@@ -141,3 +141,17 @@ export function monthLabel(month: unknown): string {
   const parts = MONTH.exec(month);
   return parts ? `${monthNames[Number(parts[2]) - 1]} ${parts[1]}` : month;
 }
+
+const weekdayNames = ['domenica', 'lunedì', 'martedì', 'mercoledì', 'giovedì', 'venerdì', 'sabato'];
+
+/** The weekday of a YYYY-MM-DD day in words: "martedì"; nothing for what is no day. */
+export function weekdayName(day: unknown): string {
+  if (typeof day !== 'string' || !ISO_DAY.test(day)) return '';
+  return weekdayNames[new Date(`${day}T12:00:00Z`).getUTCDay()];
+}
+
+/** A day with its weekday, as people read a date: "mar 12/01/2027"; a text that is no day shows as it came. */
+export function displayWeekday(day: string): string {
+  const name = weekdayName(day);
+  return name ? `${name.slice(0, 3)} ${displayDay(day)}` : day;
+}

@@ -6,6 +6,7 @@ export const choiceLabels: Readonly<Record<string, string>> = {
   private: 'Privato',
   business: 'Azienda',
   home: 'Panoramica',
+  planning: 'Planning',
   richiedi: 'Richiedi',
   richieste: 'Le richieste',
   account: 'Account',

@@ -1,11 +1,13 @@
 import { memo, useCallback, useState } from 'react';
 
-import { isTrue, type SessionSnapshot } from '../../service/snapshot';
+import type { RouteView } from '../../core/route-history';
+import { isTrue, textOf, type Job, type SessionSnapshot } from '../../service/snapshot';
 import { countRender } from '../kit/render-count';
 import { CandidatesTab } from './candidates-tab';
 import { HoursTab } from './hours-tab';
 import { JobsTab } from './jobs-tab';
 import { NewJobTab } from './new-job-tab';
+import { PlanningTab } from './planning-tab';
 import { RequestsTab } from './requests-tab';
 import { TeamTab } from './team-tab';
 
@@ -15,6 +17,10 @@ export interface OwnerProps {
   tab: string;
   /** A job is focused: `data.jobs` holds it alone, or nothing when it is gone, which the banner above explains. */
   focused: boolean;
+  /** What the tab shows of itself: the board's week, a list's filter, the open card. */
+  view: RouteView;
+  /** Every job, also while one is focused. */
+  allJobs: Job[] | null | undefined;
 }
 
 /**
@@ -22,17 +28,20 @@ export interface OwnerProps {
  * and is handed only its records. Besides the snapshot the console keeps three ids of its own,
  * for as long as the owner is signed in: the request whose removal awaits
  * confirmation, the visit from which the end of its series awaits confirmation, and the member whose
- * application is open.
+ * application is open; and the day the planning board shows on a phone.
  */
-export const Owner = memo(function Owner({ data, tab, focused }: OwnerProps) {
+export const Owner = memo(function Owner({ data, tab, focused, view, allJobs }: OwnerProps) {
   countRender('Owner');
   const [pendingRemoval, setPendingRemoval] = useState<string | null>(null);
   const [openApplication, setOpenApplication] = useState<string | null>(null);
   const [pendingSeriesEnd, setPendingSeriesEnd] = useState<string | null>(null);
+  const [planningDay, setPlanningDay] = useState<string | null>(null);
   // Opening one member's application closes any other; pressing again closes it.
   const toggleApplication = useCallback((id: string) => setOpenApplication((open) => (open === id ? null : id)), []);
 
   switch (tab) {
+    case 'planning':
+      return <PlanningTab jobs={allJobs} week={view.week} patron={textOf(data.patron_day)} day={planningDay} chooseDay={setPlanningDay} />;
     case 'nuovo':
       return <NewJobTab />;
     case 'richieste':

@@ -1,5 +1,5 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { ScrollView } from 'react-native';
 
 import { AppControllerContext } from '../../core/app-context';
@@ -9,6 +9,7 @@ import { useStoreKey, useStoreKeyAs } from '../../core/keyed-store';
 import { watchPhotoRecovery } from '../../core/photos';
 import { watchBack } from '../../core/back';
 import { applyPendingLink, startPush } from '../../core/push';
+import type { Route, RouteView } from '../../core/route-history';
 import { keepFresh, keepTrying, startUp, watchReach } from '../../core/start-up';
 import { romeDay } from '../../rules/dates';
 import { Frame } from './frame';
@@ -29,17 +30,30 @@ function createScrollArea() {
 const isPresent = (value: unknown) => value !== null;
 const isSet = (value: string) => value !== '';
 
+const textParam = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** The address carries a tab's own parameters only while they hold something. */
+const addressOf = ({ tab, job, week, filter, open }: Route) => ({
+  tab,
+  job,
+  week: week || undefined,
+  filter: filter || undefined,
+  open: open || undefined,
+});
+
 /** The app's one screen: it owns the state and draws the frame. */
 export function App() {
   const params = useLocalSearchParams();
   const tab = typeof params.tab === 'string' ? params.tab : 'home';
   const focusedJob = typeof params.job === 'string' ? params.job : '';
+  const [week, filter, open] = [textParam(params.week), textParam(params.filter), textParam(params.open)];
+  const view = useMemo<RouteView>(() => ({ week, filter, open }), [week, filter, open]);
 
   // One controller for the life of the screen, with the scroll area it moves to the top.
   const [{ controller, scrollArea }] = useState(() => {
     const scrollArea = createScrollArea();
     const controller = createAppController(
-      { setRoute: (route) => router.setParams(route), scrollToTop: scrollArea.toTop },
+      { setRoute: (route) => router.setParams(addressOf(route)), scrollToTop: scrollArea.toTop },
       romeDay(new Date()),
     );
     return { controller, scrollArea };
@@ -54,7 +68,7 @@ export function App() {
   useEffect(() => watchPhotoRecovery(controller), [controller]);
   useEffect(() => startPush(controller), [controller]);
   useEffect(() => watchBack(controller), [controller]);
-  useEffect(() => controller.routeShown({ tab, job: focusedJob }), [controller, tab, focusedJob]);
+  useEffect(() => controller.routeShown({ tab, job: focusedJob, ...view }), [controller, tab, focusedJob, view]);
   // A link waiting for the app to be ready is also looked at whenever the route changes.
   useEffect(() => applyPendingLink(controller), [controller, tab, focusedJob]);
   useEffect(() => (signedIn ? keepFresh(controller) : undefined), [controller, signedIn]);
@@ -69,7 +83,7 @@ export function App() {
   return (
     <AppControllerContext.Provider value={controller}>
       <FormBindingContext.Provider value={controller}>
-        <Frame tab={tab} focusedJob={focusedJob} scrollRef={scrollArea.attach} signedIn={signedIn} />
+        <Frame tab={tab} focusedJob={focusedJob} view={view} scrollRef={scrollArea.attach} signedIn={signedIn} />
       </FormBindingContext.Provider>
     </AppControllerContext.Provider>
   );

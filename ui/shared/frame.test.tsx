@@ -11,7 +11,18 @@ describe('the signed-in frame', () => {
     [
       'the owner',
       ownerSnapshot(),
-      ['Panoramica', 'Le richieste', 'Nuovo lavoro', 'Interventi', 'Gestisci team', 'Candidature', 'Ore', 'Notifiche', 'Account'],
+      [
+        'Panoramica',
+        'Planning',
+        'Le richieste',
+        'Nuovo lavoro',
+        'Interventi',
+        'Gestisci team',
+        'Candidature',
+        'Ore',
+        'Notifiche',
+        'Account',
+      ],
     ],
     ['a member', memberSnapshot(), ['Panoramica', 'Interventi', 'Ore', 'Notifiche', 'Profilo team', 'Account']],
     [

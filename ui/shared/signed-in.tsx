@@ -2,6 +2,7 @@ import { memo, useMemo } from 'react';
 import { View } from 'react-native';
 
 import { useAppController } from '../../core/app-context';
+import type { RouteView } from '../../core/route-history';
 import { jobsInFocus, tabsFor } from '../../core/tabs';
 import { isMarked, isTrue, listOf, phoneGate, textOf, type Job, type SessionSnapshot } from '../../service/snapshot';
 import { Choices } from '../kit/choices';
@@ -29,6 +30,7 @@ export interface SignedInProps {
   snapshot: SessionSnapshot;
   tab: string;
   focusedJob: string;
+  view: RouteView;
 }
 
 /**
@@ -36,7 +38,7 @@ export interface SignedInProps {
  * Each section is handed only the records it shows, which keep their identity
  * across polls, so a changed record redraws its own card alone.
  */
-export const SignedIn = memo(function SignedIn({ snapshot, tab, focusedJob }: SignedInProps) {
+export const SignedIn = memo(function SignedIn({ snapshot, tab, focusedJob, view }: SignedInProps) {
   countRender('SignedIn');
   const app = useAppController();
   const tabs = useMemo(() => tabsFor(snapshot), [snapshot]);
@@ -57,7 +59,7 @@ export const SignedIn = memo(function SignedIn({ snapshot, tab, focusedJob }: Si
       {sandbox ? <SandboxCard persona={profile.id} /> : null}
       <Choices items={tabs} value={tab} onChange={app.openTab} look="tabs" />
       {tab === 'interventi' && focusedJob ? <FocusedJobBanner jobs={listOf<Job>(snapshot.jobs)} focusedJob={focusedJob} /> : null}
-      {role === 'owner' ? <Owner data={ownerData} tab={tab} focused={focusedJob !== ''} /> : null}
+      {role === 'owner' ? <Owner data={ownerData} tab={tab} focused={focusedJob !== ''} view={view} allJobs={snapshot.jobs} /> : null}
       {isTrue(snapshot.demo) && !sandbox ? <DemoNotice /> : null}
       {(account === 'customer' || account === 'candidate') && !sandbox && verificationTabs.includes(tab) ? (
         <VerificationSection profile={profile} />

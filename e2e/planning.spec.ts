@@ -1,0 +1,90 @@
+import { checkScreen } from './accessibility';
+import { expect, openTab, ownerPhone, tag, test } from './fixtures';
+import { apiSignIn, asOwner, call, createMember } from './setup';
+import { addDays, romeDay } from '../rules/dates';
+import { mondayOf, weekAfter, weekOf } from '../rules/weeks';
+
+/**
+ * The owner plans the next week on the board, on a phone and on a desktop:
+ * her member booked on two jobs at once, a job still short of people, and
+ * from a block to the job itself. The jobs fall on the Wednesday of next
+ * week, made through the service's API.
+ */
+
+const present = () => weekOf(romeDay(new Date()));
+const nextWednesday = () => addDays(mondayOf(weekAfter(present(), 1))!, 2);
+
+for (const [name, width] of [
+  ['phone', 412],
+  ['desktop', 1366],
+] as const) {
+  test(`on a ${name} the owner opens the week, goes to the next and back, and presses a job to land on it`, async ({
+    browser,
+    service,
+  }) => {
+    const suffix = tag();
+    const member = await createMember(service, `Rita ${suffix}`);
+    const [offices, stairs, shop] = [`Uffici ${suffix}`, `Scale ${suffix}`, `Negozio ${suffix}`];
+    const shopId = await asOwner(service, async (api, owner) => {
+      const publish = async (title: string, time: string, people: string, client: string) =>
+        String(
+          (
+            await call(api, owner, 'actions', {
+              cmd: 'create',
+              title,
+              service: 'Pulizie uffici',
+              city: 'Soverato',
+              address: 'Via Milano 3',
+              client_name: client,
+              date: nextWednesday(),
+              time,
+              planned_minutes: '120',
+              people,
+            })
+          ).id,
+        );
+      const rita = await apiSignIn(api, 'team', member.email, member.password);
+      for (const id of [await publish(offices, '09:00', '1', 'Studio Greco'), await publish(stairs, '10:00', '1', '')]) {
+        await call(api, rita, 'actions', { cmd: 'respond', id, response: 'yes' });
+        await call(api, owner, 'actions', { cmd: 'assign', id, worker: member.id });
+      }
+      return publish(shop, '15:00', '2', 'Famiglia Sole');
+    });
+
+    const page = await ownerPhone(browser, service);
+    await page.setViewportSize({ width, height: 900 });
+    await openTab(page, 'Planning');
+    await expect(page.getByRole('heading', { level: 2, name: /^Settimana / })).toBeVisible();
+    await checkScreen(page, `owner-planning-${name}-week`);
+
+    await page.getByRole('button', { name: 'Settimana successiva ›' }).click();
+    await expect(page).toHaveURL(new RegExp(`[?&]week=${weekAfter(present(), 1)}(&|$)`));
+    await page.getByRole('button', { name: '‹ Settimana precedente' }).click();
+    await expect(page).toHaveURL(new RegExp(`[?&]week=${present()}(&|$)`));
+    await page.getByRole('button', { name: 'Settimana successiva ›' }).click();
+    await expect(page).toHaveURL(new RegExp(`[?&]week=${weekAfter(present(), 1)}(&|$)`));
+
+    const wednesday = nextWednesday();
+    if (width < 768) await page.getByRole('radio', { name: `mer ${wednesday.slice(8)}` }).click();
+    await expect(
+      page.getByRole('heading', { name: `mer ${wednesday.slice(8)}/${wednesday.slice(5, 7)}/${wednesday.slice(0, 4)}` }),
+    ).toBeVisible();
+    const block = (title: string) => page.getByRole('button').filter({ has: page.getByText(title, { exact: true }) });
+    await expect(block(offices)).toHaveAccessibleName(`09:00–11:00 · 2 h ${offices} Soverato · Studio Greco ⚠ Sovrapposto a “${stairs}”`);
+    await expect(block(offices)).toContainText(`⚠ Sovrapposto a “${stairs}”`);
+    await expect(block(stairs)).toContainText(`⚠ Sovrapposto a “${offices}”`);
+    await expect(block(shop)).toContainText('○ 2 posti liberi');
+    await expect(block(shop)).toContainText('Soverato · Famiglia Sole');
+    await block(offices).first().scrollIntoViewIfNeeded();
+    await checkScreen(page, `owner-planning-${name}`);
+
+    await block(shop).click();
+    await expect(page).toHaveURL(new RegExp(`[?&]job=${shopId}(&|$)`));
+    await expect(page.getByRole('radio', { name: 'Interventi', checked: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: shop, exact: true }).last()).toBeInViewport();
+
+    await page.goBack();
+    await expect(page).toHaveURL(new RegExp(`[?&]week=${weekAfter(present(), 1)}(&|$)`));
+    await expect(block(shop)).toBeVisible();
+  });
+}

@@ -1,0 +1,94 @@
+import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+
+import { romeDay } from '../../rules/dates';
+import { weekAfter, weekOf } from '../../rules/weeks';
+import { startApp } from '../../test-support/test-app';
+import { ownerSnapshot } from '../../test-support/test-snapshots';
+
+// January 2027: Rome is an hour ahead of UTC. The week 2027-W02 runs from Monday the 11th to Sunday the 17th.
+const anna = { id: 'w1', name: 'Anna Rossi', role: 'worker', response: 'yes', assignment: 'assigned' };
+const job = (id: string, title: string, scheduled_at: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  title,
+  scheduled_at,
+  status: 'scheduled',
+  city: 'Catanzaro',
+  address: 'Via Roma 1',
+  details: '',
+  service: 'Pulizie domestiche',
+  urgency: 'Normale',
+  planned_minutes: 120,
+  people: 1,
+  assigned_count: 1,
+  messages: [],
+  members: [anna],
+  client_name: 'Famiglia Greco',
+  ...extra,
+});
+const jobs = [
+  job('1', 'Uffici Greco', '2027-01-12T08:00:00Z', { series_id: 's1' }),
+  job('2', 'Scale condominio', '2027-01-12T09:00:00Z', { client_name: '' }),
+  job('3', 'Negozio Sole', '2027-01-12T13:00:00Z', { people: 2, assigned_count: 0, members: [], planned_minutes: 90 }),
+];
+const snapshot = (extra: Record<string, unknown> = {}) => ownerSnapshot({}, { jobs, entries: [], requests: [], notices: [], ...extra });
+
+describe('the owner’s planning board', () => {
+  it('opens on the present week from its tab and moves a week at a time, the week in the address', async () => {
+    const { router } = await startApp({ snapshot: snapshot() });
+    await fireEvent.press(screen.getByRole('radio', { name: 'Planning' }));
+    const present = weekOf(romeDay(new Date()));
+    expect(screen.getByRole('heading', { name: /^Settimana / })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Settimana successiva ›' }));
+    await waitFor(() => expect(router.getSearchParams()).toMatchObject({ tab: 'planning', week: weekAfter(present, 1) }));
+    await fireEvent.press(screen.getByRole('button', { name: '‹ Settimana precedente' }));
+    await fireEvent.press(screen.getByRole('button', { name: '‹ Settimana precedente' }));
+    await waitFor(() => expect(router.getSearchParams()).toMatchObject({ week: weekAfter(present, -1) }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Oggi' }));
+    await waitFor(() => expect(router.getSearchParams()).toMatchObject({ week: present }));
+  });
+
+  it('on a phone shows one day of the week in the address, with its members, the jobs short of people and their marks', async () => {
+    await startApp({ snapshot: snapshot(), url: '/?tab=planning&week=2027-W02' });
+    expect(screen.getByRole('heading', { name: 'Settimana 11/01 – 17/01/2027' })).toBeTruthy();
+    // Outside the present week the board opens on its Monday.
+    expect(screen.getByRole('heading', { name: 'lun 11/01/2027' })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('radio', { name: 'mar 12' }));
+    expect(screen.getByRole('heading', { name: 'mar 12/01/2027' })).toBeTruthy();
+
+    const member = within(screen.getByLabelText('Anna Rossi'));
+    const blocks = member.getAllByRole('button').map((block) =>
+      within(block)
+        .getAllByText(/./)
+        .map((line) => line.props.children),
+    );
+    expect(blocks).toEqual([
+      ['09:00–11:00 · 2 h', '↻ Uffici Greco', 'Catanzaro · Famiglia Greco', '⚠ Sovrapposto a “Scale condominio”'],
+      ['10:00–12:00 · 2 h', 'Scale condominio', 'Catanzaro', '⚠ Sovrapposto a “Uffici Greco”'],
+    ]);
+    const unassigned = within(screen.getByLabelText('Da assegnare'));
+    expect(unassigned.getByText('Negozio Sole')).toBeTruthy();
+    expect(unassigned.getByText('14:00–15:30 · 1 h 30 min')).toBeTruthy();
+    expect(unassigned.getByText('○ 2 posti liberi')).toBeTruthy();
+  });
+
+  it.each([
+    ['a national holiday', '2027-W01', {}, 'mer 06', 'Festivo: Epifania'],
+    ['the patron day the company keeps', '2027-W02', { patron_day: '01-12' }, 'mar 12', 'Festivo: Festa del santo patrono'],
+  ])('marks %s on its day, by name', async (_, week, extra, chip, mark) => {
+    await startApp({ snapshot: snapshot(extra), url: `/?tab=planning&week=${week}` });
+    expect(screen.getByRole('radio', { name: `${chip} ★` })).toBeTruthy();
+    expect(screen.queryByText(mark)).toBeNull();
+    await fireEvent.press(screen.getByRole('radio', { name: `${chip} ★` }));
+    expect(screen.getByText(mark)).toBeTruthy();
+  });
+
+  it('opens the job pressed on "Interventi", focused', async () => {
+    const { router } = await startApp({ snapshot: snapshot(), url: '/?tab=planning&week=2027-W02' });
+    await fireEvent.press(screen.getByRole('radio', { name: 'mar 12' }));
+    await fireEvent.press(screen.getByText('Negozio Sole'));
+    await waitFor(() => expect(router.getSearchParams()).toMatchObject({ tab: 'interventi', job: '3' }));
+    expect(router.getSearchParams().week).toBeUndefined();
+    expect(screen.getByRole('heading', { name: 'Negozio Sole' })).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'Uffici Greco' })).toBeNull();
+  });
+});
