@@ -141,6 +141,8 @@ export const Job = Strict({
   people: Type.Number(),
   assigned_count: Type.Number(),
   status: JobStatus,
+  /** A visit of a series called off as skipped, rather than cancelled. */
+  skipped: Type.Optional(Type.Boolean()),
   /** Empty for a member not assigned to the job. */
   messages: Type.Array(JobMessage),
   /** The owner, and the members assigned. */
@@ -208,6 +210,8 @@ export const CustomerVisit = Strict(
     job_id: Type.String(),
     scheduled_at: Type.String(),
     status: JobStatus,
+    /** Called off as skipped, rather than cancelled. */
+    skipped: Type.Optional(Type.Boolean()),
     /** Until this instant she may ask herself to skip or move it; afterwards she calls the company. */
     change_until: Type.String(),
     /** Her last ask about it. */
