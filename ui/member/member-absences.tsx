@@ -46,7 +46,7 @@ export const MemberAbsences = memo(function MemberAbsences({ absences, today }: 
       <Text role="heading" aria-level={2} style={screen.subtitle}>
         Assenze
       </Text>
-      <Text role="heading" aria-level={3} style={screen.line}>
+      <Text role="heading" aria-level={3} style={styles.heading}>
         Richiedi un’assenza
       </Text>
       <Text style={screen.muted}>
@@ -54,7 +54,7 @@ export const MemberAbsences = memo(function MemberAbsences({ absences, today }: 
       </Text>
       <AbsenceFields />
       <Button whileBusy label="Invia richiesta di assenza" onPress={() => void action(absenceAskCommand(form.get()))} />
-      <Text role="heading" aria-level={3} style={screen.line}>
+      <Text role="heading" aria-level={3} style={styles.heading}>
         Le tue assenze
       </Text>
       {own.length === 0 ? <Text style={screen.muted}>Nessuna assenza richiesta.</Text> : null}
@@ -66,5 +66,6 @@ export const MemberAbsences = memo(function MemberAbsences({ absences, today }: 
 });
 
 const styles = StyleSheet.create({
+  heading: { fontSize: 17, fontWeight: '700', color: colors.text },
   absence: { gap: spacing.xs, paddingTop: spacing.sm, borderTopWidth: 1, borderTopColor: colors.border },
 });
