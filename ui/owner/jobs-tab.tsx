@@ -2,7 +2,7 @@ import { memo, useCallback, useMemo } from 'react';
 import { Text, View } from 'react-native';
 
 import { useAppController } from '../../core/app-context';
-import { displayDateTime, romeDay } from '../../rules/dates';
+import { displayDateTime, displayTimeSpan, romeDay } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
 import { filteredMember, filterJobs, jobFilterLabels, jobFilters, memberFilter, membersOfJobs } from '../../rules/list-filters';
 import { closedStatuses, stateLabel } from '../../rules/state-labels';
@@ -109,7 +109,8 @@ const JobCard = memo(function JobCard({
       <Text role="heading" aria-level={2} style={screen.subtitle}>
         {textOf(job.title)}
       </Text>
-      <Text style={screen.line}>{`${displayDateTime(job.scheduled_at)} · ${stateLabel(textOf(job.status))}`}</Text>
+      <Text style={screen.line}>{`${displayTimeSpan(job.scheduled_at, job.planned_minutes)} · ${stateLabel(textOf(job.status))}`}</Text>
+      {textOf(job.client_name) ? <Text style={screen.line}>{`Cliente: ${textOf(job.client_name)}`}</Text> : null}
       {visit ? <Text style={screen.emphasis}>{recurringLine(series)}</Text> : null}
       {ask ? <VisitAskPanel ask={ask} /> : null}
       <Text style={screen.line}>{`${textOf(job.city)} · ${textOf(job.address)}`}</Text>

@@ -58,7 +58,7 @@ const snapshot = () => ownerSnapshot({}, { jobs, entries, requests, notices: [] 
 
 const titles = () =>
   screen
-    .queryAllByRole('heading', { level: 2 })
+    .queryAllByRole('heading')
     .map((heading) => String(heading.props.children))
     .filter((title) => !title.startsWith('Ciao'));
 
