@@ -172,3 +172,11 @@ export function displayWeekday(day: string): string {
   const name = weekdayName(day);
   return name ? `${name.slice(0, 3)} ${displayDay(day)}` : day;
 }
+
+/** A service timestamp's day in Rome as people say it in a message, "martedì 19/01"; nothing for what is no instant. */
+export function spokenDay(timestamp: unknown): string {
+  const instant = typeof timestamp === 'string' ? instantOf(timestamp) : null;
+  if (!instant) return '';
+  const { year, month, day } = romeParts(instant);
+  return `${weekdayName(`${year}-${month}-${day}`)} ${day}/${month}`;
+}
