@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { makePrivateFolder } from './file-modes';
 
 /** What the web build is made of: the app's folders and the files that configure the bundler. */
 const buildSources = [
@@ -59,6 +60,7 @@ export function buildIsCurrent(dataDir: string, distDir: string, fingerprint: st
 
 /** Marks a finished build; written only after the export succeeded, so a broken build is never reused. */
 export function stampBuild(dataDir: string, distDir: string, fingerprint: string): void {
-  mkdirSync(dataDir, { recursive: true });
+  // Often the first to write into the data folder, which must start private.
+  makePrivateFolder(dataDir);
   writeFileSync(stampPath(dataDir), stampText(distDir, fingerprint));
 }

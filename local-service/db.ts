@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { makePrivateFile } from './file-modes';
 
 export type Db = Database.Database;
 
@@ -321,6 +322,22 @@ export const migrations: readonly string[] = [
   -- The team, the candidates and the members of a job are read by the kind of account, never through every customer.
   CREATE INDEX users_kind ON users(kind, role);
   `,
+  `
+  -- The one row the health check writes, so that it knows the database takes writes.
+  CREATE TABLE health (id INTEGER PRIMARY KEY CHECK (id = 1), checked_at TEXT NOT NULL);
+  `,
+  `
+  -- A visit of a series whose access notes the owner wrote for it alone keeps them when the customer changes
+  -- her request's.
+  ALTER TABLE jobs ADD COLUMN access_notes_by_hand INTEGER NOT NULL DEFAULT 0;
+  `,
+  `
+  -- A visit of a series called off as skipped (by the owner, or at its customer's ask), told apart from a job
+  -- cancelled; visits skipped before this was recorded are known by the reason they were given.
+  ALTER TABLE jobs ADD COLUMN skipped_at TEXT;
+  UPDATE jobs SET skipped_at = closed_at
+    WHERE status = 'cancelled' AND series_id IS NOT NULL AND cancel_reason LIKE 'Visita saltata%';
+  `,
 ];
 
 /**
@@ -328,6 +345,8 @@ export const migrations: readonly string[] = [
  * `synchronous=FULL` syncs the log at every commit, where the default NORMAL may lose the last ones to a power cut.
  */
 export function openDatabase(file: string, durable = true): Db {
+  // SQLite gives its log and shared-memory files the database's own mode.
+  makePrivateFile(file);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma(`synchronous = ${durable ? 'FULL' : 'NORMAL'}`);

@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { startService } from './server';
 import { readSettings, siteForBuild } from './settings';
+import { stopOnSignals } from './shutdown';
 
 /**
  * `npm run dev`: the service without a build, and the bundler's web server with
@@ -18,13 +19,8 @@ async function main(): Promise<void> {
     stdio: 'inherit',
     env: { ...process.env, EXPO_PUBLIC_LINDORA_API: service.origin, EXPO_PUBLIC_LINDORA_SITE: siteForBuild(settings.siteUrl) },
   });
-  const stop = () => {
-    bundler.kill('SIGTERM');
-    service.close().finally(() => process.exit(0));
-  };
-  bundler.on('exit', stop);
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  stopOnSignals(service, () => bundler.kill('SIGTERM'));
+  bundler.on('exit', () => process.kill(process.pid, 'SIGTERM'));
 }
 
 main().catch((failure: Error) => {

@@ -3,6 +3,7 @@ import { addDays, displayAppointment, romeDay, romeTime } from '../rules/dates';
 import { jobLink } from './commands/jobs';
 import type { Store } from './context';
 import type { Db } from './db';
+import type { Log } from './log';
 import { notify } from './notices';
 import type { ServiceSettings } from './settings';
 import { now, romeToIso } from './time';
@@ -86,7 +87,7 @@ function remindWorkingDay(db: Db, teamAt: string, at: string): number {
   return sent;
 }
 
-export function startReminders(settings: ServiceSettings, store: Store, sent: () => void): Reminders {
+export function startReminders(settings: ServiceSettings, store: Store, sent: () => void, log: Log): Reminders {
   const { db } = store;
   const run = () => {
     if (store.sandbox) return 0;
@@ -102,7 +103,7 @@ export function startReminders(settings: ServiceSettings, store: Store, sent: ()
       run();
     } catch (failure) {
       // The next round tries again; a failing round never stops the service.
-      if (!settings.quiet) console.error('Promemoria non inviati:', (failure as Error).message);
+      log.error({ err: failure }, 'Promemoria non inviati');
     }
   };
   tick();

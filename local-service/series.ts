@@ -5,6 +5,7 @@ import { insertJob, settleStatus } from './commands/jobs';
 import { jobFromRequest } from './commands/requests';
 import type { Store } from './context';
 import type { Db } from './db';
+import type { Log } from './log';
 import type { RequestRow } from './snapshot';
 import { findSeries, ruleOf, type SeriesRow } from './series-records';
 import type { ServiceSettings } from './settings';
@@ -102,14 +103,14 @@ export type SeriesFilling = {
 };
 
 /** Fills the windows at start, then as often as the reminders are looked for, in the real data and the sandbox. */
-export function startSeriesFilling(settings: ServiceSettings, stores: () => Store[]): SeriesFilling {
+export function startSeriesFilling(settings: ServiceSettings, stores: () => Store[], log: Log): SeriesFilling {
   const run = () => stores().reduce((sum, store) => sum + fillSeries(store.db, settings), 0);
   const tick = () => {
     try {
       run();
     } catch (failure) {
       // The next round tries again; a failing round never stops the service.
-      if (!settings.quiet) console.error('Visite delle serie non pianificate:', (failure as Error).message);
+      log.error({ err: failure }, 'Visite delle serie non pianificate');
     }
   };
   tick();

@@ -5,9 +5,12 @@ import type { Socket } from 'node:net';
 import path from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { DestinationStream } from 'pino';
 import type { Services, Store } from './context';
 import { openDatabase } from './db';
 import { ServiceError } from './errors';
+import { makePrivateFolder, tightenDataFolder } from './file-modes';
+import { makeLog, RequestLines, type Log } from './log';
 import { ensureOwner } from './owner';
 import { removeStrayPhotos } from './photos';
 import { clientAddress, RateLimiter } from './rate-limit';
@@ -30,6 +33,8 @@ export type RunningService = {
   checkReminders(): number;
   /** Plans the series' visits whose day entered the window, as the minute's timer does; gives back how many. */
   fillSeries(): number;
+  log: Log;
+  /** Stops taking requests, lets those under way finish, stops the rounds of work and closes the databases. */
   close(): Promise<void>;
 };
 
@@ -128,7 +133,7 @@ function capConnections(server: Server, max: number): void {
   });
 }
 
-async function buildApp(services: Services, tls: { cert: string; key: string }) {
+async function buildApp(services: Services, tls: { cert: string; key: string }, log: Log) {
   const { settings } = services;
   const longest = Math.max(settings.requestTimeoutMs, settings.uploadTimeoutMs);
   const app = Fastify({
@@ -142,7 +147,8 @@ async function buildApp(services: Services, tls: { cert: string; key: string }) 
     },
     requestTimeout: longest,
     bodyLimit: jsonLimit,
-    logger: false,
+    loggerInstance: log,
+    logController: new RequestLines(),
     frameworkErrors: unreadableAddress,
   });
 
@@ -175,7 +181,7 @@ async function buildApp(services: Services, tls: { cert: string; key: string }) 
 
   app.setErrorHandler((error, request, reply) => {
     const answer = errorAnswer(error, request);
-    if (answer.status >= 500 && !settings.quiet) console.error('Errore interno del servizio:', (error as Error).message);
+    if (answer.status >= 500) request.log.error({ err: error }, 'Errore interno del servizio');
     return reply.code(answer.status).type('application/json; charset=utf-8').send(answer.body);
   });
 
@@ -193,9 +199,15 @@ function openStore(dataDir: string, durable: boolean): Store {
   return store;
 }
 
-export async function startService(options: Partial<ServiceSettings> = {}): Promise<RunningService> {
+/** What a caller may hand the service beside its settings: where its log lines go (standard output otherwise). */
+export type StartExtras = { logTo?: DestinationStream };
+
+export async function startService(options: Partial<ServiceSettings> = {}, extras: StartExtras = {}): Promise<RunningService> {
   const settings = readSettings(process.env, options);
-  fs.mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
+  const log = makeLog(settings.quiet && !extras.logTo ? 'silent' : settings.logLevel, extras.logTo);
+  makePrivateFolder(settings.dataDir);
+  const tightened = tightenDataFolder(settings.dataDir);
+  if (tightened.length) log.warn(`Permessi ristretti al solo utente del servizio: ${tightened.join(', ')}.`);
   const tls = loadTls(settings);
   const real = openStore(settings.dataDir, settings.durableWrites);
   const owner = await ensureOwner(real.db, settings);
@@ -208,7 +220,7 @@ export async function startService(options: Partial<ServiceSettings> = {}): Prom
     sandbox: openSandbox(settings.dataDir),
     push: pushDelivery(settings, real.db),
   };
-  const app = await buildApp(services, tls);
+  const app = await buildApp(services, tls, log);
   try {
     await app.listen({ port: settings.port, host: settings.host });
   } catch (failure) {
@@ -225,19 +237,25 @@ export async function startService(options: Partial<ServiceSettings> = {}): Prom
   }
   // Once the push sender is set up, so the reminders due at start reach the phones too.
   // The series first, so a visit planned at start is reminded in the same round.
-  const series = startSeriesFilling(settings, () => [real, services.sandbox]);
-  const reminders = startReminders(settings, real, () => services.push.wake());
+  const series = startSeriesFilling(settings, () => [real, services.sandbox], log);
+  const reminders = startReminders(settings, real, () => services.push.wake(), log);
   return {
     origin: services.origin,
     ownerEmail: owner.email,
     ownerPassword: owner.password,
     checkReminders: reminders.run,
     fillSeries: series.run,
+    log,
     async close() {
       series.stop();
       reminders.stop();
+      // No new connection is taken; the requests under way have their grace, then their connections are closed.
+      const overdue = setTimeout(() => app.server.closeAllConnections(), settings.shutdownGraceMs);
       await app.close();
+      clearTimeout(overdue);
       await services.push.stop();
+      // Everything the log holds goes into the database file, so the folder alone is the whole data.
+      real.db.pragma('wal_checkpoint(TRUNCATE)');
       real.db.close();
       services.sandbox.db.close();
     },

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { clockTime } from './checks';
+import { logLevels } from './log';
 
 /** Everything the service reads from its environment, with the defaults of a fresh checkout. */
 export type ServiceSettings = {
@@ -47,6 +48,12 @@ export type ServiceSettings = {
   patronDay: string;
   /** The company's phone, which customers call about what the app leaves to a call; empty for none. */
   companyPhone: string;
+  /** Megabytes that must stay free on the data folder's disk for the health check to answer ok. */
+  minFreeMb: number;
+  /** How long a stop waits for the requests under way before it closes their connections. */
+  shutdownGraceMs: number;
+  /** The log's level: `info` writes a line per request answered, `warn` only what needs a look. */
+  logLevel: string;
   /** Every commit waits for the disk (`synchronous=FULL`); only the load test turns it off, to weigh what it costs. */
   durableWrites: boolean;
 };
@@ -94,6 +101,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     visitChangeHours: whole(env.LINDORA_VISIT_CHANGE_HOURS, 48, 0),
     patronDay: env.LINDORA_PATRON_DAY?.trim() ?? '',
     companyPhone: env.LINDORA_COMPANY_PHONE?.trim() ?? '',
+    minFreeMb: whole(env.LINDORA_HEALTH_MIN_FREE_MB, 200, 0),
+    shutdownGraceMs: 10_000,
+    logLevel: env.LINDORA_LOG_LEVEL?.trim() || 'info',
     durableWrites: true,
   };
   const defined = Object.fromEntries(Object.entries(overrides).filter(([, v]) => v !== undefined));
@@ -105,6 +115,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
   merged.reminderCustomerAt = reminderTime('LINDORA_REMINDER_CUSTOMER_AT', merged.reminderCustomerAt);
   merged.reminderTeamAt = reminderTime('LINDORA_REMINDER_TEAM_AT', merged.reminderTeamAt);
   merged.patronDay = patronDay(merged.patronDay);
+  if (!(logLevels as readonly string[]).includes(merged.logLevel)) {
+    throw new Error(`LINDORA_LOG_LEVEL deve essere uno di ${logLevels.join(', ')} (ricevuto «${merged.logLevel}»).`);
+  }
   return merged;
 }
 

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { buildFingerprint, buildIsCurrent, stampBuild } from './build-stamp';
 import { startService } from './server';
 import { publicOrigin, readSettings, siteForBuild } from './settings';
+import { stopOnSignals } from './shutdown';
 
 /** `npm start`: builds the web app against this service's own origin, then serves app and API together. */
 async function main(): Promise<void> {
@@ -41,11 +42,7 @@ async function main(): Promise<void> {
     console.log('La password del titolare è quella di LINDORA_OWNER_PASSWORD.');
   }
   if (settings.demo) console.log(`Installazione di prova: le email in uscita sono in ${service.origin}/dev/posta`);
-  const stop = () => {
-    service.close().finally(() => process.exit(0));
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  stopOnSignals(service);
 }
 
 main().catch((failure: Error) => {

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
 import zlib from 'node:zlib';
-import { startService, type RunningService } from '../local-service/server';
+import { startService, type RunningService, type StartExtras } from '../local-service/server';
 import type { ServiceSettings } from '../local-service/settings';
 import { inviteMember, register, registerCustomer, signIn, uniqueEmail, type ServiceApi } from './accounts';
 
@@ -95,20 +95,30 @@ export type TestService = RunningService & {
   stop(): Promise<void>;
 };
 
+type Settings = Partial<ServiceSettings>;
+
+/** Collects the service's log lines, each read back as the JSON it is. */
+export function logLines() {
+  const lines: Record<string, unknown>[] = [];
+  let text = '';
+  return {
+    logTo: { write: (line: string) => ((text += line), lines.push(JSON.parse(line))) },
+    lines,
+    text: () => text,
+  };
+}
+
 export const password = 'segreta-123';
 const person = (account: string) => ({ name: 'Maria Bianchi', phone: '+39 333 123 4567', email: uniqueEmail(account), password });
 
 /** Starts a service on a free port over a fresh data folder, with helpers to make accounts. */
-export async function startTestService(options: Partial<ServiceSettings> = {}, dataDir?: string): Promise<TestService> {
+export async function startTestService(options: Settings & StartExtras = {}, dataDir?: string): Promise<TestService> {
   const dir = dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'lindora-test-'));
-  const service = await startService({
-    port: 0,
-    dataDir: dir,
-    distDir: path.join(dir, 'no-dist'),
-    quiet: true,
-    ownerPassword: 'titolare-prova',
-    ...options,
-  });
+  const { logTo, ...settings } = options;
+  const service = await startService(
+    { port: 0, dataDir: dir, distDir: path.join(dir, 'no-dist'), quiet: true, ownerPassword: 'titolare-prova', ...settings },
+    { logTo },
+  );
   const post = (op: string, body: unknown, token?: string, persona?: string) =>
     call(service.origin, 'POST', `/api/v1/${persona ? 'demo/' : ''}${op}`, { body, token, persona });
   const get = (op: string, token?: string, persona?: string) =>
@@ -158,8 +168,6 @@ export async function startTestService(options: Partial<ServiceSettings> = {}, d
   };
 }
 
-type Settings = Partial<ServiceSettings>;
-
 /**
  * The service the tests of a file (or of one `describe`) share: started before the first of them on a fresh data
  * folder, or on `dataDir`, then readied by `setUp`, and stopped after the last. The handle stands for that service
@@ -167,7 +175,7 @@ type Settings = Partial<ServiceSettings>;
  * are given as a function, which may wait.
  */
 export function serviceForTests(
-  settings: Settings | (() => Settings | Promise<Settings>) = {},
+  settings: (Settings & StartExtras) | (() => (Settings & StartExtras) | Promise<Settings & StartExtras>) = {},
   setUp?: (service: TestService) => Promise<void>,
   dataDir?: string,
 ): TestService {

@@ -11,7 +11,7 @@ import { addDays, displayAppointment, romeTime, spokenDay } from '../../rules/da
 import { isoNow, now, romeToIso, romeToday } from '../time';
 import type { ActionHandler } from './types';
 
-type NewJob = Omit<JobRow, 'id' | 'status' | 'cancel_reason' | 'urgency' | 'series_id' | 'series_day' | 'moved_at'>;
+type NewJob = Omit<JobRow, 'id' | 'status' | 'cancel_reason' | 'urgency' | 'series_id' | 'series_day' | 'moved_at' | 'skipped_at'>;
 
 export const jobLink = (id: number | bigint) => `/app/lavori/${id}`;
 
@@ -117,7 +117,7 @@ const create: ActionHandler<'create'> = {
       people,
       request_id: null,
     });
-    return { id: String(id), message: 'Lavoro pubblicato. Il team è stato avvisato.' };
+    return { id: String(id), message: `Lavoro “${title}” pubblicato. Il team è stato avvisato.` };
   },
 };
 
@@ -372,7 +372,10 @@ const accessNotes: ActionHandler<'access-notes'> = {
     const fields: Fields = {};
     const notes = checkAccessNotes(fields, itemKey('access', job.id), body.notes);
     throwIfFields(fields);
-    setAccessNotes(ctx.store.db, job.id, job.request_id, notes);
+    const db = ctx.store.db;
+    // A visit's notes are for that visit alone: the series' other visits follow the customer's request.
+    if (job.series_id !== null) db.prepare('UPDATE jobs SET access_notes = ?, access_notes_by_hand = 1 WHERE id = ?').run(notes, job.id);
+    else setAccessNotes(db, job.id, job.request_id, notes);
     return { message: notes ? 'Note per l’accesso salvate.' : 'Note per l’accesso tolte.' };
   },
 };
@@ -381,6 +384,19 @@ const accessNotes: ActionHandler<'access-notes'> = {
 export function setAccessNotes(db: Db, jobId: number | null, requestId: number | null, notes: string): void {
   if (jobId !== null) db.prepare('UPDATE jobs SET access_notes = ? WHERE id = ?').run(notes, jobId);
   if (requestId !== null) db.prepare('UPDATE requests SET access_notes = ? WHERE id = ?').run(notes, requestId);
+}
+
+/**
+ * A series' request's new notes reach every visit not yet begun, but those whose notes the owner wrote by hand;
+ * the visits planned later take them from the request.
+ */
+export function setSeriesAccessNotes(db: Db, seriesId: number, notes: string): void {
+  const closed = closedStatuses.map(() => '?').join(', ');
+  db.prepare(
+    `UPDATE jobs SET access_notes = ? WHERE series_id = ? AND access_notes_by_hand = 0 AND scheduled_at > ?
+       AND status NOT IN (${closed})
+       AND NOT EXISTS (SELECT 1 FROM assignments a WHERE a.job_id = jobs.id AND a.state IN ('working', 'done'))`,
+  ).run(notes, seriesId, isoNow(), ...closedStatuses);
 }
 
 const message: ActionHandler<'message'> = {

@@ -5,7 +5,7 @@ import { useAppController } from '../../core/app-context';
 import { displayDateTime, displayTimeSpan, romeDay } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
 import { filteredMember, filterJobs, jobFilterLabels, jobFilters, memberFilter, membersOfJobs } from '../../rules/list-filters';
-import { closedStatuses, stateLabel } from '../../rules/state-labels';
+import { calledOffLabel, closedStatuses, stateLabel } from '../../rules/state-labels';
 import {
   accessNotesCommand,
   assignCommand,
@@ -104,6 +104,7 @@ const JobCard = memo(function JobCard({
   const ask = !closed && !readOnly && job.ask?.status === 'pending' ? job.ask : undefined;
   const full = Number(job.assigned_count) >= Number(job.people);
   const notes = textOf(job.private_notes);
+  const calledOff = calledOffLabel(job);
   return (
     <View style={screen.consoleCard}>
       <Text role="heading" aria-level={2} style={screen.subtitle}>
@@ -112,9 +113,10 @@ const JobCard = memo(function JobCard({
       <Text style={screen.line}>{`${displayTimeSpan(job.scheduled_at, job.planned_minutes)} · ${stateLabel(textOf(job.status))}`}</Text>
       {textOf(job.client_name) ? <Text style={screen.line}>{`Cliente: ${textOf(job.client_name)}`}</Text> : null}
       {visit ? <Text style={screen.emphasis}>{recurringLine(series)}</Text> : null}
+      {calledOff ? <Text style={screen.emphasis}>{calledOff}</Text> : null}
       {ask ? <VisitAskPanel ask={ask} /> : null}
       <Text style={screen.line}>{`${textOf(job.city)} · ${textOf(job.address)}`}</Text>
-      {readOnly ? null : <JobLinks address={job.address} city={job.city} phone={job.client_phone} />}
+      {readOnly || calledOff ? null : <JobLinks address={job.address} city={job.city} phone={job.client_phone} />}
       <Text style={screen.muted}>{textOf(job.details)}</Text>
       {notes ? <Text style={screen.muted}>{`Note riservate al titolare: ${notes}`}</Text> : null}
       {closed ? null : (
@@ -141,7 +143,7 @@ const JobCard = memo(function JobCard({
           <Text style={screen.line}>{textOf(message.body)}</Text>
         </View>
       ))}
-      {readOnly ? null : (
+      {readOnly || calledOff ? null : (
         <>
           {input(itemKey('message', id), 'Messaggio per la squadra', true)}
           <Button
