@@ -37,7 +37,12 @@ describe('a member’s time entry', () => {
       'lun 10/03/2025, 09:00 → lun 10/03/2025, 11:05',
       '0 minuti · approvati',
     ],
-    ['no approved minutes at all', { approved_minutes: undefined }, 'lun 10/03/2025, 09:00 → lun 10/03/2025, 11:05', '125 minuti · da verificare'],
+    [
+      'no approved minutes at all',
+      { approved_minutes: undefined },
+      'lun 10/03/2025, 09:00 → lun 10/03/2025, 11:05',
+      '125 minuti · da verificare',
+    ],
   ])('shows %s', async (_case, extra, times, minutes) => {
     await openHours([entry('3', extra)]);
     expect(card('Pulizia uffici 3').getByText(times)).toBeTruthy();
