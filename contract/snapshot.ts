@@ -118,6 +118,11 @@ export interface SeriesRule {
   time: string;
   /** YYYY-MM-DD: the last day a visit may fall on; null while the series has no end. */
   end_day: string | null;
+  /**
+   * YYYY-MM-DD: the day of the next visit while none is planned from today on, because the weeks planned ahead
+   * have not reached it yet (a first day far ahead, a monthly rhythm's gap); absent otherwise.
+   */
+  next_day?: string;
 }
 
 /** A series as the owner runs it. */
