@@ -76,6 +76,8 @@ export interface Job {
   people: number;
   assigned_count: number;
   status: JobStatus;
+  /** A visit of a series called off as skipped, rather than cancelled. */
+  skipped?: boolean;
   /** Empty for a member not assigned to the job. */
   messages: JobMessage[];
   /** The owner, and the members assigned. */
@@ -148,6 +150,8 @@ export interface CustomerVisit {
   job_id: string;
   scheduled_at: string;
   status: JobStatus;
+  /** Called off as skipped, rather than cancelled. */
+  skipped?: boolean;
   /** Until this instant she may ask herself to skip or move it; afterwards she calls the company. */
   change_until: string;
   /** Her last ask about it. */

@@ -91,6 +91,23 @@ test('a weekly series: planned once, staffed once, followed by the member and th
   await expect(
     page.getByText(`Pulizie domestiche · Catanzaro: come hai chiesto, la visita del ${displayDay(day)} alle 10:00 non si svolgerà.`),
   ).toBeVisible();
+
+  // The member and the owner read it too, on a card that sends nobody there.
+  for (const [phone, controls] of [
+    [worker, ['Indicazioni', 'Chiama', 'Invia messaggio', 'Inizia lavoro']],
+    [owner, ['Indicazioni', 'Chiama', 'Invia messaggio alla squadra']],
+  ] as const) {
+    await phone.reload();
+    await openTab(phone, 'Interventi');
+    const skipped = phone
+      .locator('div')
+      .filter({ has: phone.getByRole('heading', { name: title, exact: true }) })
+      .filter({ has: phone.getByText('Visita saltata', { exact: true }) })
+      .last();
+    await expect(skipped).toBeVisible();
+    for (const name of controls) await expect(skipped.getByRole('button', { name })).toHaveCount(0);
+    await expect(skipped.getByText(/Note per l’accesso/)).toHaveCount(0);
+  }
 });
 
 test('a monthly series whose first visit lies beyond the weeks planned ahead names that day to the owner and the customer', async ({

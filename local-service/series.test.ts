@@ -268,6 +268,48 @@ describe('one visit and the series', () => {
   });
 });
 
+describe('a visit called off', () => {
+  it('reads skipped or cancelled for all concerned, and leaves the member assigned no place, phone or access notes', async () => {
+    at('2027-07-05');
+    const { owner, seriesId, customer } = await planned({ date: '2027-07-06' });
+    const worker = await service.worker('Marta Ruggiero');
+    assert.equal((await service.act(owner, { cmd: 'series-assign', id: seriesId, worker: worker.id, from: '2027-07-06' })).status, 200);
+    const [skipped, cancelled, standing] = await visitsOf(seriesId);
+    for (const visit of [skipped, cancelled, standing]) {
+      await service.act(owner, { cmd: 'access-notes', id: visit.id, notes: 'Cancello automatico, codice 4455.' });
+    }
+    assert.equal((await service.act(owner, { cmd: 'visit-skip', id: skipped.id })).status, 200);
+    assert.equal((await service.act(owner, { cmd: 'cancel', id: cancelled.id, reason: 'Cliente in viaggio.' })).status, 200);
+
+    type Seen = { id: string; status: string; skipped?: boolean; address: string; client_phone?: string; access_notes?: string };
+    const jobs = async (token: string) => new Map(((await service.get('state', token)).json.jobs as Seen[]).map((job) => [job.id, job]));
+    const mine = await jobs(worker.token);
+    const theOwners = await jobs(owner);
+    for (const [seen, who] of [
+      [theOwners, 'the owner'],
+      [mine, 'the member'],
+    ] as const) {
+      assert.equal(seen.get(skipped.id)?.skipped, true, who);
+      assert.equal(seen.get(cancelled.id)?.status, 'cancelled', who);
+      assert.equal('skipped' in seen.get(cancelled.id)!, false, who);
+      assert.equal('skipped' in seen.get(standing.id)!, false, who);
+    }
+    for (const id of [skipped.id, cancelled.id]) {
+      const job = mine.get(id)!;
+      assert.deepEqual([job.address, job.client_phone, job.access_notes], ['', undefined, undefined], 'nothing sends her there');
+    }
+    assert.equal(mine.get(standing.id)?.address, 'Via Roma 1');
+    assert.equal(mine.get(standing.id)?.access_notes, 'Cancello automatico, codice 4455.');
+
+    const requests = (await service.get('state', customer.token)).json.requests as { visits?: { job_id: string; skipped?: boolean }[] }[];
+    const visits = new Map(requests.flatMap((r) => r.visits ?? []).map((v) => [v.job_id, v]));
+    assert.deepEqual(
+      [skipped.id, cancelled.id, standing.id].map((id) => visits.get(id)?.skipped ?? false),
+      [true, false, false],
+    );
+  });
+});
+
 describe('reminders', () => {
   it('remind the customer of a visit of her series the evening before, and again once it is moved', async () => {
     at('2028-06-05', '12:00');

@@ -66,6 +66,7 @@ function jobBase(db: Db, job: JobRow, seesClient: boolean): JobBase {
     people: job.people,
     assigned_count: assignedCount(db, job.id),
     status: job.status,
+    ...(job.skipped_at ? { skipped: true } : {}),
     ...(job.series_id !== null ? { series_id: String(job.series_id), series_day: job.series_day ?? '' } : {}),
   };
 }
@@ -155,6 +156,8 @@ export function memberJob(db: Db, job: JobRow, userId: string): Job {
   const assignment = assignmentOf(db, job.id, userId);
   const base = { ...jobBase(db, job, assignment !== null), ...(response ? { response } : {}) };
   if (!assignment) return { ...base, address: '', messages: [] };
+  // A job called off takes her nowhere: its place and its client's phone are no longer hers to know.
+  if (job.status === 'cancelled') return { ...base, my_assignment: assignment, address: '', messages: messagesOf(db, job.id) };
   return {
     ...base,
     my_assignment: assignment,
@@ -329,15 +332,16 @@ export type RequestRow = {
 function customerVisits(db: Db, seriesId: number, changeHours: number): CustomerVisit[] {
   const rows = db
     .prepare(
-      "SELECT id, scheduled_at, status FROM jobs WHERE series_id = ? AND scheduled_at >= ? AND status <> 'completed' ORDER BY scheduled_at",
+      "SELECT id, scheduled_at, status, skipped_at FROM jobs WHERE series_id = ? AND scheduled_at >= ? AND status <> 'completed' ORDER BY scheduled_at",
     )
-    .all(seriesId, romeToIso(romeToday(), '00:00')) as { id: number; scheduled_at: string; status: string }[];
+    .all(seriesId, romeToIso(romeToday(), '00:00')) as { id: number; scheduled_at: string; status: string; skipped_at: string | null }[];
   return rows.map((job) => {
     const ask = closedStatuses.includes(job.status) ? undefined : askOf(db, job.id, false);
     return {
       job_id: String(job.id),
       scheduled_at: job.scheduled_at,
       status: job.status,
+      ...(job.skipped_at ? { skipped: true } : {}),
       change_until: changeUntil(job.scheduled_at, changeHours),
       ...(ask ? { ask } : {}),
     };

@@ -11,7 +11,7 @@ import { addDays, displayAppointment } from '../../rules/dates';
 import { isoNow, now, romeToIso, romeToday } from '../time';
 import type { ActionHandler } from './types';
 
-type NewJob = Omit<JobRow, 'id' | 'status' | 'cancel_reason' | 'urgency' | 'series_id' | 'series_day' | 'moved_at'>;
+type NewJob = Omit<JobRow, 'id' | 'status' | 'cancel_reason' | 'urgency' | 'series_id' | 'series_day' | 'moved_at' | 'skipped_at'>;
 
 export const jobLink = (id: number | bigint) => `/app/lavori/${id}`;
 
@@ -117,7 +117,7 @@ const create: ActionHandler<'create'> = {
       people,
       request_id: null,
     });
-    return { id: String(id), message: 'Lavoro pubblicato. Il team è stato avvisato.' };
+    return { id: String(id), message: `Lavoro “${title}” pubblicato. Il team è stato avvisato.` };
   },
 };
 

@@ -323,7 +323,9 @@ const seriesEnd: ActionHandler<'series-end'> = {
 /** Calls one visit off as skipped, telling its team and its customer. */
 function skipVisit(db: Db, job: JobRow, reason: string, customerText: string): void {
   if (someoneWorking(db, job.id)) throw new ServiceError(409, 'Una collaboratrice sta già lavorando: la visita non si può saltare.');
-  callOff(db, job, reason).forEach((p) =>
+  const told = callOff(db, job, reason);
+  db.prepare('UPDATE jobs SET skipped_at = closed_at WHERE id = ?').run(job.id);
+  told.forEach((p) =>
     notify(
       db,
       p.user_id,

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppController } from '../../core/app-context';
 import { displayAppointment, displayDay } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
-import { closedStatuses } from '../../rules/state-labels';
+import { calledOffLabel, closedStatuses } from '../../rules/state-labels';
 import { seriesSummary, unplannedVisitLine } from '../../rules/series';
 import { requestAccessNotesCommand, visitAskCommand } from '../../service/operations';
 import { listOf, plannedJob, textOf, type CustomerVisit, type ServiceRequest } from '../../service/snapshot';
@@ -107,7 +107,7 @@ const VisitLine = memo(function VisitLine({ visit, companyPhone }: { visit: Cust
   return (
     <View role="group" aria-label={`Visita del ${when}`} style={styles.visit}>
       <Text style={screen.body}>{when}</Text>
-      {status === 'cancelled' ? <Text style={screen.muted}>Visita saltata</Text> : null}
+      {status === 'cancelled' ? <Text style={screen.muted}>{calledOffLabel(visit)}</Text> : null}
       {status === 'completed' ? <Text style={screen.success}>Visita svolta</Text> : null}
       {pending ? <Text style={screen.muted}>{pendingAskLine(ask.kind, ask.scheduled_at)}</Text> : null}
       {open && ask?.status === 'declined' ? (

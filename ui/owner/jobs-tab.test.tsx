@@ -143,18 +143,28 @@ describe('the owner’s job card', () => {
   });
 
   it.each([
-    ['completed', false],
-    ['cancelled', false],
-    ['scheduled', true],
-    ['chiuso', true],
-  ])('on a job %s offers closing it as done or cancelled: %s, and always the conversation', async (status, open) => {
+    ['completed', false, true],
+    ['cancelled', false, false],
+    ['scheduled', true, true],
+    ['chiuso', true, true],
+  ])('on a job %s offers closing it as done or cancelled: %s, and the conversation: %s', async (status, open, conversation) => {
     await openJobs([job('7', { status })]);
     const lines = card('Pulizia uffici 7');
     expect(lines.queryByRole('button', { name: 'Segna intervento come svolto' }) !== null).toBe(open);
     expect(lines.queryByLabelText('Motivo annullamento') !== null).toBe(open);
     expect(lines.queryByRole('button', { name: 'Annulla intervento' }) !== null).toBe(open);
-    expect(lines.getByLabelText('Messaggio per la squadra')).toBeTruthy();
-    expect(lines.getByRole('button', { name: 'Invia messaggio alla squadra' })).toBeEnabled();
+    expect(lines.queryByLabelText('Messaggio per la squadra') !== null).toBe(conversation);
+    if (conversation) expect(lines.getByRole('button', { name: 'Invia messaggio alla squadra' })).toBeEnabled();
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a job cancelled', {}, 'Intervento annullato'],
+    ['a visit skipped', { series_id: 's1', skipped: true }, 'Visita saltata'],
+  ])('says that %s will not happen, with no directions, call or message to the team', async (_case, extra, words) => {
+    await openJobs([job('7', { status: 'cancelled', address: 'Via Roma 1', client_phone: '+39 333 1112222', ...extra })]);
+    const lines = card('Pulizia uffici 7');
+    expect(lines.getByText(words)).toBeTruthy();
+    for (const name of ['Indicazioni', 'Chiama', 'Invia messaggio alla squadra']) expect(lines.queryByRole('button', { name })).toBeNull();
   });
 });
 

@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 import { useAppController } from '../../core/app-context';
 import { displayDateTime } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
-import { closedStatuses, stateLabel } from '../../rules/state-labels';
+import { calledOffLabel, closedStatuses, stateLabel } from '../../rules/state-labels';
 import {
   accessNotesCommand,
   assignCommand,
@@ -101,6 +101,7 @@ const JobCard = memo(function JobCard({
   const ask = !closed && !readOnly && job.ask?.status === 'pending' ? job.ask : undefined;
   const full = Number(job.assigned_count) >= Number(job.people);
   const notes = textOf(job.private_notes);
+  const calledOff = calledOffLabel(job);
   return (
     <View style={screen.consoleCard}>
       <Text role="heading" aria-level={2} style={screen.subtitle}>
@@ -108,9 +109,10 @@ const JobCard = memo(function JobCard({
       </Text>
       <Text style={screen.line}>{`${displayDateTime(job.scheduled_at)} · ${stateLabel(textOf(job.status))}`}</Text>
       {visit ? <Text style={screen.emphasis}>{recurringLine(series)}</Text> : null}
+      {calledOff ? <Text style={screen.emphasis}>{calledOff}</Text> : null}
       {ask ? <VisitAskPanel ask={ask} /> : null}
       <Text style={screen.line}>{`${textOf(job.city)} · ${textOf(job.address)}`}</Text>
-      {readOnly ? null : <JobLinks address={job.address} city={job.city} phone={job.client_phone} />}
+      {readOnly || calledOff ? null : <JobLinks address={job.address} city={job.city} phone={job.client_phone} />}
       <Text style={screen.muted}>{textOf(job.details)}</Text>
       {notes ? <Text style={screen.muted}>{`Note riservate al titolare: ${notes}`}</Text> : null}
       {closed ? null : (
@@ -137,7 +139,7 @@ const JobCard = memo(function JobCard({
           <Text style={screen.line}>{textOf(message.body)}</Text>
         </View>
       ))}
-      {readOnly ? null : (
+      {readOnly || calledOff ? null : (
         <>
           {input(itemKey('message', id), 'Messaggio per la squadra', true)}
           <Button
