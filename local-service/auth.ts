@@ -3,13 +3,12 @@ import { findUser } from './context';
 import type { Db } from './db';
 import { forgetDeviceOf } from './devices';
 import { ServiceError, throwIfFields } from './errors';
+import type { TokenPair } from '../contract/answers';
 import type { LoginCommand, RegisterCommand, Wire } from '../contract/commands';
 import { checkEmail, checkMobile, checkText, textOf, type Fields } from './checks';
 import { accountPace, knownDeviceMs, limits } from './rate-limit';
 import { hashPassword, needsRehash, newUserId, randomToken, sha256, verifyPassword } from './security';
 import { isoNow } from './time';
-
-export type TokenPair = { access: string; refresh: string };
 
 /** A rotated refresh token still works this long, for a retried request or a second tab. */
 const reuseGraceMs = 10_000;
