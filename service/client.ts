@@ -7,8 +7,9 @@ import { buildSettings } from '../platform/build-settings';
 import { sendFile } from '../platform/file-upload';
 import { secureStore } from '../platform/secure-store';
 import { refreshBody } from './operations';
+import type { TokenPair } from '../contract/answers';
 
-export type TokenPair = { access: string; refresh: string; message?: string };
+export type { TokenPair } from '../contract/answers';
 
 export const API = buildSettings.apiOrigin;
 
