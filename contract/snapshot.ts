@@ -178,6 +178,11 @@ const seriesRuleFields = {
   time: Type.String(),
   /** YYYY-MM-DD: the last day a visit may fall on; null while the series has no end. */
   end_day: Nullable(Type.String()),
+  /**
+   * YYYY-MM-DD: the day of the next visit while none is planned from today on, because the weeks planned ahead
+   * have not reached it yet (a first day far ahead, a monthly rhythm's gap); absent otherwise.
+   */
+  next_day: Type.Optional(Type.String()),
 };
 
 export const SeriesRule = Strict(seriesRuleFields, 'How a series repeats, as everyone concerned reads it.');

@@ -41,27 +41,36 @@ interface CountsProps {
 /** What waits for the owner now, each count the way into its tab. */
 const HomeCounts = memo(function HomeCounts({ jobs, entries, requests, absences, today }: CountsProps) {
   countRender('HomeCounts');
-  const { openTab } = useAppController();
+  const { setRoute, scrollToTop } = useAppController();
   const counts = useMemo(
     () => homeCounts(listOf<Job>(jobs), listOf<TimeEntry>(entries), listOf<ServiceRequest>(requests), today),
     [jobs, entries, requests, today],
   );
   const away = useMemo(() => absenceCounts(listOf<Absence>(absences), today), [absences, today]);
-  const lines: [string, TabId][] = [
-    [`${counted(counts.today, 'intervento', 'interventi')} oggi`, 'interventi'],
-    [`${counted(counts.unstaffed, 'intervento', 'interventi')} senza squadra completa`, 'interventi'],
-    [`${counted(counts.hours, 'registrazione di ore', 'registrazioni di ore')} da approvare`, 'ore'],
-    [`${counted(counts.requests, 'richiesta', 'richieste')} da pianificare`, 'richieste'],
-    [`${counted(away.today, 'collaboratrice assente', 'collaboratrici assenti')} oggi`, 'team'],
-    [`${counted(away.pending, 'assenza', 'assenze')} da approvare`, 'team'],
+  // Each count opens its tab with the filter that lists what it counts; the team tab has none.
+  const lines: [string, TabId, string][] = [
+    [`${counted(counts.today, 'intervento', 'interventi')} oggi`, 'interventi', 'oggi'],
+    [`${counted(counts.unstaffed, 'intervento', 'interventi')} senza squadra completa`, 'interventi', 'da-completare'],
+    [`${counted(counts.hours, 'registrazione di ore', 'registrazioni di ore')} da approvare`, 'ore', 'da-approvare'],
+    [`${counted(counts.requests, 'richiesta', 'richieste')} da pianificare`, 'richieste', 'da-pianificare'],
+    [`${counted(away.today, 'collaboratrice assente', 'collaboratrici assenti')} oggi`, 'team', ''],
+    [`${counted(away.pending, 'assenza', 'assenze')} da approvare`, 'team', ''],
   ];
   return (
     <View style={screen.consoleCard}>
       <Text role="heading" aria-level={2} style={screen.subtitle}>
         La giornata
       </Text>
-      {lines.map(([label, tab]) => (
-        <Button key={label} label={label} look="secondary" onPress={() => openTab(tab)} />
+      {lines.map(([label, tab, filter]) => (
+        <Button
+          key={label}
+          label={label}
+          look="secondary"
+          onPress={() => {
+            setRoute({ tab, job: '', filter });
+            scrollToTop();
+          }}
+        />
       ))}
     </View>
   );
