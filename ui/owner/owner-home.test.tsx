@@ -146,8 +146,8 @@ describe('absences on the owner’s home', () => {
   const withAbsences = () => ownerSnapshot({}, { jobs, entries, requests, notices: [], absences });
 
   it.each([
-    ['2 collaboratrici assenti oggi', 'team'],
-    ['1 assenza da approvare', 'team'],
+    ['Assenti oggi: 2 collaboratrici', 'team'],
+    ['1 assenza in attesa di risposta', 'team'],
   ])('counts "%s" and opens %s', async (label, tab) => {
     const { router } = await startApp({ snapshot: withAbsences() });
     await fireEvent.press(screen.getByRole('button', { name: label }));

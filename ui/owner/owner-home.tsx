@@ -53,8 +53,8 @@ const HomeCounts = memo(function HomeCounts({ jobs, entries, requests, absences,
     [`${counted(counts.unstaffed, 'intervento', 'interventi')} senza squadra completa`, 'interventi', 'da-completare'],
     [`${counted(counts.hours, 'registrazione di ore', 'registrazioni di ore')} da approvare`, 'ore', 'da-approvare'],
     [`${counted(counts.requests, 'richiesta', 'richieste')} da pianificare`, 'richieste', 'da-pianificare'],
-    [`${counted(away.today, 'collaboratrice assente', 'collaboratrici assenti')} oggi`, 'team', ''],
-    [`${counted(away.pending, 'assenza', 'assenze')} da approvare`, 'team', ''],
+    [`Assenti oggi: ${counted(away.today, 'collaboratrice', 'collaboratrici')}`, 'team', ''],
+    [`${counted(away.pending, 'assenza', 'assenze')} in attesa di risposta`, 'team', ''],
   ];
   return (
     <View style={screen.consoleCard}>
