@@ -12,6 +12,8 @@ export interface AppState {
   googleEnabled: boolean;
   busy: boolean;
   feedback: string;
+  /** The feedback of a request that never reached the service, which goes once the service answers again. */
+  reachFailure: string;
   progressText: string;
   pushStatus: string;
   uniform: boolean;
@@ -38,6 +40,7 @@ export const initialAppState: AppState = {
   googleEnabled: false,
   busy: false,
   feedback: '',
+  reachFailure: '',
   progressText: '',
   pushStatus: '',
   uniform: false,

@@ -331,6 +331,13 @@ export const migrations: readonly string[] = [
   -- her request's.
   ALTER TABLE jobs ADD COLUMN access_notes_by_hand INTEGER NOT NULL DEFAULT 0;
   `,
+  `
+  -- A visit of a series called off as skipped (by the owner, or at its customer's ask), told apart from a job
+  -- cancelled; visits skipped before this was recorded are known by the reason they were given.
+  ALTER TABLE jobs ADD COLUMN skipped_at TEXT;
+  UPDATE jobs SET skipped_at = closed_at
+    WHERE status = 'cancelled' AND series_id IS NOT NULL AND cancel_reason LIKE 'Visita saltata%';
+  `,
 ];
 
 /**
