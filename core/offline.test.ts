@@ -1,6 +1,6 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { remember } from '../service/client';
+import { remember, unreachableMessage } from '../service/client';
 import { clockCommand, messageCommand, respondCommand, correctCommand } from '../service/operations';
 import type { Job, SessionSnapshot, TimeEntry } from '../service/snapshot';
 import { installFakeTransport, json, networkError, text, type FakeAnswer } from '../test-support/fake-transport';
@@ -126,7 +126,7 @@ describe('a press that cannot reach the service', () => {
   ])('fails at once as before for %s, keeping nothing', async (_case, command, snapshot) => {
     const { controller, feedback } = await signedInMember(snapshot);
     await controller.action(command() as never);
-    expect(feedback()).toBe('Network request failed');
+    expect(feedback()).toBe(unreachableMessage);
     expect(controller.offline.outbox().waiting).toEqual([]);
     expect(fakeOfflineStore.items['lindora-outbox']).toBeUndefined();
   });

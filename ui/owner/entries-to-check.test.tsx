@@ -36,8 +36,8 @@ describe('hours to check on the owner’s "Ore"', () => {
     const headings = screen.getAllByRole('heading').map((h) => h.props.children);
     expect(headings.indexOf('Da verificare')).toBeLessThan(headings.indexOf('Anna Rossi · Pulizia uffici 7'));
     expect(headings.indexOf('Anna Rossi · Pulizia uffici 7')).toBeLessThan(headings.indexOf('Anna Rossi · Pulizia uffici 2'));
-    expect(card('7').getByText('Inizio: 21/12/2026, 08:42 sul telefono · ricevuta 21/12/2026, 11:05')).toBeTruthy();
-    expect(card('7').getByText('Fine: 21/12/2026, 10:12 sul telefono · ricevuta 21/12/2026, 11:05')).toBeTruthy();
+    expect(card('7').getByText('Inizio: lun 21/12/2026, 08:42 sul telefono · ricevuta lun 21/12/2026, 11:05')).toBeTruthy();
+    expect(card('7').getByText('Fine: lun 21/12/2026, 10:12 sul telefono · ricevuta lun 21/12/2026, 11:05')).toBeTruthy();
     expect(card('7').getByText('L’intervento è stato spostato al 23/12/2026 alle 09:00 dopo la registrazione.')).toBeTruthy();
     expect(card('7').queryByText('Approva ore')).toBeNull();
   });
@@ -65,7 +65,7 @@ describe('hours to check on the owner’s "Ore"', () => {
       }),
     ]);
     expect(screen.queryByText('Da verificare')).toBeNull();
-    expect(card('7').getByText('Scartate da Brisela il 22/12/2026, 09:30')).toBeTruthy();
+    expect(card('7').getByText('Scartate da Brisela il mar 22/12/2026, 09:30')).toBeTruthy();
     expect(card('7').queryByRole('button', { name: 'Approva ore' })).toBeNull();
   });
 });
