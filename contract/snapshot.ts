@@ -321,6 +321,15 @@ export interface ArchivedCounts {
   requests?: number;
 }
 
+/** A mail given up: to whom, about what, and the mail server's last reason. */
+export interface UndeliveredMail {
+  id: string;
+  recipient: string;
+  subject: string;
+  reason: string;
+  created_at: string;
+}
+
 export interface SessionSnapshot {
   account: AccountKind;
   profile: UserProfile;
@@ -357,6 +366,8 @@ export interface SessionSnapshot {
   company_phone?: string;
   /** The owner: the monthly totals of the last twelve months, newest first, months without work left out. */
   hoursByMonth?: MonthHours[];
+  /** The owner: mails the mail server never took in the last 30 days (given up), newest first. */
+  undeliveredMail?: UndeliveredMail[];
   /** The owner: the patron saint's day (MM-DD) the company keeps as a holiday; absent when none. */
   patron_day?: string;
 }
