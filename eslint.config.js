@@ -12,7 +12,7 @@ module.exports = defineConfig([
   { rules: { 'import/no-cycle': 'error' } },
   {
     // The layers point one way: routes → screens → core → service → platform; the rules are pure,
-    // the contract is types alone, and the local service shares only those two with the app.
+    // the contract is schemas and types alone, and the local service shares only those two with the app.
     // Tests drive the real units of several layers, so they stand outside.
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
@@ -23,7 +23,7 @@ module.exports = defineConfig([
             {
               target: './contract',
               from: ['./core', './service', './ui', './rules', './platform', './routes', './local-service', './test-support'],
-              message: 'The contract between app and service is types alone: it imports nothing of either.',
+              message: 'The contract between app and service is schemas and types alone: it imports nothing of either.',
             },
             {
               target: './rules',
@@ -89,15 +89,34 @@ module.exports = defineConfig([
     },
   },
   {
-    // The contract is shared by the app and the service and holds types only: nothing of it runs.
+    // The contract is shared by the app and the service and holds schemas and their types only: nothing
+    // of it acts, and it reaches nothing of either side, only the schema builder and its own modules.
     files: ['contract/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
+      // A schema and its type share their name, as the schema builder intends.
+      '@typescript-eslint/no-redeclare': 'off',
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?!@sinclair/typebox$|\\.)',
+              message: 'Of the packages, the contract imports only the schema builder (@sinclair/typebox).',
+            },
+          ],
+        },
+      ],
       'no-restricted-syntax': [
         'error',
         {
           selector:
-            "Program > :not(ImportDeclaration[importKind='type'], ExportNamedDeclaration[exportKind='type'], ExportAllDeclaration[exportKind='type'], TSTypeAliasDeclaration, TSInterfaceDeclaration)",
-          message: 'The contract holds type declarations only.',
+            "Program > :not(ImportDeclaration, ExportNamedDeclaration[source=null]:has(> VariableDeclaration[kind='const']), ExportNamedDeclaration[exportKind='type'], VariableDeclaration[kind='const'], TSTypeAliasDeclaration)",
+          message: 'The contract holds schemas (`const`) and their types only.',
+        },
+        {
+          selector: 'FunctionDeclaration, FunctionExpression, ClassDeclaration, ClassExpression, NewExpression, AwaitExpression',
+          message: 'The contract holds schemas and their types only: nothing in it runs.',
         },
       ],
     },

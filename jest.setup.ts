@@ -33,8 +33,13 @@ jest.mock('./platform/auth-session', () => {
 });
 jest.mock('./platform/crypto', () => {
   const { fakeCrypto } = require('./test-support/platform-fakes');
-  return { randomBytes: (count: number) => fakeCrypto.randomBytes(count), sha256Hex: (text: string) => fakeCrypto.sha256Hex(text) };
+  return {
+    randomBytes: (count: number) => fakeCrypto.randomBytes(count),
+    sha256Hex: (text: string) => fakeCrypto.sha256Hex(text),
+    randomUUID: () => fakeCrypto.randomUUID(),
+  };
 });
+jest.mock('./platform/offline-store', () => ({ offlineStore: require('./test-support/platform-fakes').fakeOfflineStore }));
 jest.mock('./platform/app-active', () => {
   const { fakeAppActive } = require('./test-support/platform-fakes');
   return { onAppActive: (listener: () => void) => fakeAppActive.onAppActive(listener) };

@@ -78,3 +78,29 @@ describe('an import the layers allow passes', () => {
     expect(await layerFindings(filePath, `import * as scratch from '${target}';\nexport default scratch;\n`)).toEqual([]);
   });
 });
+
+/** Every message of the linter for `code` as if it were written at `filePath`. */
+async function findings(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath });
+  return result.messages.filter((message) => message.severity === 2).map((message) => message.message);
+}
+
+const schemaHead = "import { Type, type Static } from '@sinclair/typebox';\n";
+
+describe('the contract holds schemas and their types, and reaches neither side', () => {
+  it.each([
+    ['a package besides the schema builder', "import { readFileSync } from 'fs';\nexport const Bytes = readFileSync;\n"],
+    ['the app', `${schemaHead}import { api } from '../service/client';\nexport const Call = api;\n`],
+    ['the local service', `${schemaHead}import type { Ctx } from '../local-service/context';\nexport type Here = Ctx;\n`],
+    ['a function', `${schemaHead}export function check(value: unknown) {\n  return value !== null;\n}\n`],
+    ['a statement that runs', `${schemaHead}export const Name = Type.String();\nconsole.log(Name);\n`],
+    ['a class', `${schemaHead}export class Holder {}\n`],
+  ])('%s fails the lint', async (_what, code) => {
+    expect(await findings('contract/scratch.ts', code)).not.toEqual([]);
+  });
+
+  it('a schema, its type and a schema of a sibling module pass', async () => {
+    const code = `${schemaHead}import { Job } from './snapshot';\nexport const Jobs = Type.Array(Job);\nexport type Jobs = Static<typeof Jobs>;\n`;
+    expect(await findings('contract/scratch.ts', code)).toEqual([]);
+  });
+});

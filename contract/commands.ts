@@ -1,19 +1,21 @@
 /**
  * The commands as they travel: every body the app posts, one member of a
  * union per command, discriminated on `cmd`, under the operation that takes it
- * (`actions`, `uniform-photos`, `auth`, `google`, `account`, `devices`).
- *
- * The types name what the app sends and what the service may read; they are
- * no promise about the values that arrive, which the service checks one by one
- * (see `Wire`).
+ * (`actions`, `uniform-photos`, `auth`, `google`, `account`, `devices`), as
+ * schemas the service checks each body against before any handler runs. The
+ * types are the schemas' own (`Static`).
  */
+import { Type, type Static } from '@sinclair/typebox';
 
 /**
  * A value of the app's form as it leaves the phone: usually the text typed, a
  * list of ids for the preferred members, or absent when the field was never
  * typed into. Whatever it is, the service checks it.
  */
-export type FormEntry = unknown;
+export const FormEntry = Type.Unknown();
+export type FormEntry = Static<typeof FormEntry>;
+
+const Nullable = <T extends Parameters<typeof Type.Union>[0][number]>(schema: T) => Type.Union([schema, Type.Null()]);
 
 /** A command as the service receives it: the command's fields, none of them checked yet. */
 export type Wire<C extends object> = { readonly [K in keyof C]?: unknown };
@@ -21,470 +23,529 @@ export type Wire<C extends object> = { readonly [K in keyof C]?: unknown };
 // `actions`: what the signed-in user does.
 
 /** A customer's request; the whole form travels, these are the fields the service reads. */
-export type RequestCommand = {
-  cmd: 'request';
-  service?: FormEntry;
-  city?: FormEntry;
-  address?: FormEntry;
-  details?: FormEntry;
-  preferred_date?: FormEntry;
-  people?: FormEntry;
-  frequency?: FormEntry;
-  products?: FormEntry;
-  preferred_worker_ids?: FormEntry;
+export const RequestCommand = Type.Object({
+  cmd: Type.Literal('request'),
+  service: Type.Optional(FormEntry),
+  city: Type.Optional(FormEntry),
+  address: Type.Optional(FormEntry),
+  details: Type.Optional(FormEntry),
+  preferred_date: Type.Optional(FormEntry),
+  people: Type.Optional(FormEntry),
+  frequency: Type.Optional(FormEntry),
+  products: Type.Optional(FormEntry),
+  preferred_worker_ids: Type.Optional(FormEntry),
   /** The single preferred member of older phones, read when the list is empty. */
-  preferred_worker_id?: FormEntry;
+  preferred_worker_id: Type.Optional(FormEntry),
   /** How to get in: keys, intercom, alarm, parking, pets; optional. */
-  access_notes?: FormEntry;
-};
+  access_notes: Type.Optional(FormEntry),
+});
+export type RequestCommand = Static<typeof RequestCommand>;
 
 /** The customer changes the access notes of her request, until its visit. */
-export type RequestAccessNotesCommand = {
-  cmd: 'request-access-notes';
-  id: string;
-  notes: FormEntry;
-};
+export const RequestAccessNotesCommand = Type.Object({
+  cmd: Type.Literal('request-access-notes'),
+  id: Type.String(),
+  notes: FormEntry,
+});
+export type RequestAccessNotesCommand = Static<typeof RequestAccessNotesCommand>;
 
 /** The owner plans a request as a job. */
-export type ConvertCommand = {
-  cmd: 'convert';
-  id: string;
-  date: FormEntry;
-  time: FormEntry;
-  planned_minutes: number;
-};
+export const ConvertCommand = Type.Object({
+  cmd: Type.Literal('convert'),
+  id: Type.String(),
+  date: FormEntry,
+  time: FormEntry,
+  planned_minutes: Type.Number(),
+});
+export type ConvertCommand = Static<typeof ConvertCommand>;
 
 /** The owner plans a request whose frequency repeats as a series of visits. */
-export type SeriesPlanCommand = {
-  cmd: 'series-plan';
+export const SeriesPlanCommand = Type.Object({
+  cmd: Type.Literal('series-plan'),
   /** The request. */
-  id: string;
+  id: Type.String(),
   /** The first visit's day and time. */
-  date: FormEntry;
-  time: FormEntry;
-  planned_minutes: number;
+  date: FormEntry,
+  time: FormEntry,
+  planned_minutes: Type.Number(),
   /** A `SeriesRhythm` of the snapshot's contract. */
-  rhythm: FormEntry;
+  rhythm: FormEntry,
   /** For `weekdays`: the days chosen, 1 (Monday) to 7 (Sunday). */
-  weekdays: FormEntry;
+  weekdays: FormEntry,
   /** When it stops: `none`, `day` (a last day) or `count` (a number of visits). */
-  end: FormEntry;
+  end: FormEntry,
   /** For the end `day`: the last day a visit may fall on. */
-  end_date?: FormEntry;
+  end_date: Type.Optional(FormEntry),
   /** For the end `count`: how many visits. */
-  end_count?: FormEntry;
-};
+  end_count: Type.Optional(FormEntry),
+});
+export type SeriesPlanCommand = Static<typeof SeriesPlanCommand>;
 
 /** The owner puts a member on every visit of a series from a day on (the day a visit of the series falls on), and on the visits to come. */
-export type SeriesAssignCommand = {
-  cmd: 'series-assign';
+export const SeriesAssignCommand = Type.Object({
+  cmd: Type.Literal('series-assign'),
   /** The series. */
-  id: string;
-  worker: string;
+  id: Type.String(),
+  worker: Type.String(),
   /** YYYY-MM-DD */
-  from: string;
-};
+  from: Type.String(),
+});
+export type SeriesAssignCommand = Static<typeof SeriesAssignCommand>;
 
 /** The owner takes a member off a series' visits from a day on, and off the visits to come. */
-export type SeriesUnassignCommand = {
-  cmd: 'series-unassign';
-  id: string;
-  worker: string;
-  from: string;
-};
+export const SeriesUnassignCommand = Type.Object({
+  cmd: Type.Literal('series-unassign'),
+  id: Type.String(),
+  worker: Type.String(),
+  from: Type.String(),
+});
+export type SeriesUnassignCommand = Static<typeof SeriesUnassignCommand>;
 
 /** The owner changes the time of a series' visits from one visit on; visits moved one by one keep their own time. */
-export type SeriesTimeCommand = {
-  cmd: 'series-time';
+export const SeriesTimeCommand = Type.Object({
+  cmd: Type.Literal('series-time'),
   /** The visit (its job) from which the new time holds. */
-  id: string;
-  time: FormEntry;
-};
+  id: Type.String(),
+  time: FormEntry,
+});
+export type SeriesTimeCommand = Static<typeof SeriesTimeCommand>;
 
 /** The owner ends a series: its visits from this day on are called off, those before it stay. */
-export type SeriesEndCommand = {
-  cmd: 'series-end';
-  id: string;
-  from: string;
-};
+export const SeriesEndCommand = Type.Object({
+  cmd: Type.Literal('series-end'),
+  id: Type.String(),
+  from: Type.String(),
+});
+export type SeriesEndCommand = Static<typeof SeriesEndCommand>;
 
 /** The owner skips one visit of a series. */
-export type VisitSkipCommand = {
-  cmd: 'visit-skip';
+export const VisitSkipCommand = Type.Object({
+  cmd: Type.Literal('visit-skip'),
   /** The visit's job. */
-  id: string;
-};
+  id: Type.String(),
+});
+export type VisitSkipCommand = Static<typeof VisitSkipCommand>;
 
 /** The owner puts back a visit the series left out because its day was a public holiday. */
-export type VisitRestoreCommand = {
-  cmd: 'visit-restore';
+export const VisitRestoreCommand = Type.Object({
+  cmd: Type.Literal('visit-restore'),
   /** The series. */
-  id: string;
+  id: Type.String(),
   /** YYYY-MM-DD: the day left out. */
-  day: string;
-};
+  day: Type.String(),
+});
+export type VisitRestoreCommand = Static<typeof VisitRestoreCommand>;
 
 /** A customer asks to skip one visit of her series, or to move it to another day and time. */
-export type VisitAskCommand = {
-  cmd: 'visit-ask';
+export const VisitAskCommand = Type.Object({
+  cmd: Type.Literal('visit-ask'),
   /** The visit's job. */
-  id: string;
-  kind: 'skip' | 'move';
+  id: Type.String(),
+  kind: Type.Union([Type.Literal('skip'), Type.Literal('move')]),
   /** For a move. */
-  date?: FormEntry;
-  time?: FormEntry;
-};
+  date: Type.Optional(FormEntry),
+  time: Type.Optional(FormEntry),
+});
+export type VisitAskCommand = Static<typeof VisitAskCommand>;
 
 /** The owner answers a customer's ask with one press. */
-export type VisitAnswerCommand = {
-  cmd: 'visit-answer';
+export const VisitAnswerCommand = Type.Object({
+  cmd: Type.Literal('visit-answer'),
   /** The ask. */
-  id: string;
-  decision: 'confirm' | 'decline';
-};
+  id: Type.String(),
+  decision: Type.Union([Type.Literal('confirm'), Type.Literal('decline')]),
+});
+export type VisitAnswerCommand = Static<typeof VisitAnswerCommand>;
 
-export type RequestRemoveCommand = {
-  cmd: 'request-remove';
-  id: string;
-};
+export const RequestRemoveCommand = Type.Object({
+  cmd: Type.Literal('request-remove'),
+  id: Type.String(),
+});
+export type RequestRemoveCommand = Static<typeof RequestRemoveCommand>;
 
-export type RequestRestoreCommand = {
-  cmd: 'request-restore';
-  id: string;
-};
+export const RequestRestoreCommand = Type.Object({
+  cmd: Type.Literal('request-restore'),
+  id: Type.String(),
+});
+export type RequestRestoreCommand = Static<typeof RequestRestoreCommand>;
 
 /** The owner's new job; the whole form travels, these are the fields the service reads. */
-export type CreateCommand = {
-  cmd: 'create';
-  urgency: 'Normale';
-  title?: FormEntry;
-  service?: FormEntry;
-  city?: FormEntry;
-  address?: FormEntry;
-  client_name?: FormEntry;
-  client_phone?: FormEntry;
-  date?: FormEntry;
-  time?: FormEntry;
-  planned_minutes?: FormEntry;
-  people?: FormEntry;
-  details?: FormEntry;
-  private_notes?: FormEntry;
-};
+export const CreateCommand = Type.Object({
+  cmd: Type.Literal('create'),
+  urgency: Type.Literal('Normale'),
+  title: Type.Optional(FormEntry),
+  service: Type.Optional(FormEntry),
+  city: Type.Optional(FormEntry),
+  address: Type.Optional(FormEntry),
+  client_name: Type.Optional(FormEntry),
+  client_phone: Type.Optional(FormEntry),
+  date: Type.Optional(FormEntry),
+  time: Type.Optional(FormEntry),
+  planned_minutes: Type.Optional(FormEntry),
+  people: Type.Optional(FormEntry),
+  details: Type.Optional(FormEntry),
+  private_notes: Type.Optional(FormEntry),
+});
+export type CreateCommand = Static<typeof CreateCommand>;
 
 /** The owner writes or changes how to get in at a job's place. */
-export type AccessNotesCommand = {
-  cmd: 'access-notes';
-  id: string;
-  notes: FormEntry;
-};
+export const AccessNotesCommand = Type.Object({
+  cmd: Type.Literal('access-notes'),
+  id: Type.String(),
+  notes: FormEntry,
+});
+export type AccessNotesCommand = Static<typeof AccessNotesCommand>;
 
 /** A member answers whether she can take a job. */
-export type RespondCommand = {
-  cmd: 'respond';
-  id: string;
-  response: 'yes' | 'no';
-};
+export const RespondCommand = Type.Object({
+  cmd: Type.Literal('respond'),
+  id: Type.String(),
+  response: Type.Union([Type.Literal('yes'), Type.Literal('no')]),
+});
+export type RespondCommand = Static<typeof RespondCommand>;
 
-export type AssignCommand = {
-  cmd: 'assign';
-  id: string;
-  worker: string;
-};
+export const AssignCommand = Type.Object({
+  cmd: Type.Literal('assign'),
+  id: Type.String(),
+  worker: Type.String(),
+});
+export type AssignCommand = Static<typeof AssignCommand>;
 
-export type UnassignCommand = {
-  cmd: 'unassign';
-  id: string;
-  worker: string;
-};
+export const UnassignCommand = Type.Object({
+  cmd: Type.Literal('unassign'),
+  id: Type.String(),
+  worker: Type.String(),
+});
+export type UnassignCommand = Static<typeof UnassignCommand>;
 
 /** The owner moves an open job to another day or time; members at work hold it where it is. */
-export type RescheduleCommand = {
-  cmd: 'reschedule';
-  id: string;
-  date: FormEntry;
-  time: FormEntry;
-};
+export const RescheduleCommand = Type.Object({
+  cmd: Type.Literal('reschedule'),
+  id: Type.String(),
+  date: FormEntry,
+  time: FormEntry,
+});
+export type RescheduleCommand = Static<typeof RescheduleCommand>;
 
-export type CancelCommand = {
-  cmd: 'cancel';
-  id: string;
-  reason: FormEntry;
-};
+export const CancelCommand = Type.Object({
+  cmd: Type.Literal('cancel'),
+  id: Type.String(),
+  reason: FormEntry,
+});
+export type CancelCommand = Static<typeof CancelCommand>;
 
 /** The owner closes a job as done. */
-export type CompleteCommand = {
-  cmd: 'complete';
-  id: string;
-};
+export const CompleteCommand = Type.Object({
+  cmd: Type.Literal('complete'),
+  id: Type.String(),
+});
+export type CompleteCommand = Static<typeof CompleteCommand>;
 
 /** A message in a job's conversation. */
-export type MessageCommand = {
-  cmd: 'message';
-  id: string;
-  body: FormEntry;
-};
+export const MessageCommand = Type.Object({
+  cmd: Type.Literal('message'),
+  id: Type.String(),
+  body: FormEntry,
+});
+export type MessageCommand = Static<typeof MessageCommand>;
 
 /**
  * A member starts or finishes her work on a job. The time of work is the service's own, unless the press
  * waited on a phone without signal: then `client_at` (see `ClientStamp`) is.
  */
-export type ClockCommand = {
-  cmd: 'clock';
-  id: string;
-  action: 'start' | 'finish';
-  client_at?: string;
-};
+export const ClockCommand = Type.Object({
+  cmd: Type.Literal('clock'),
+  id: Type.String(),
+  action: Type.Union([Type.Literal('start'), Type.Literal('finish')]),
+  client_at: Type.Optional(Type.String()),
+});
+export type ClockCommand = Static<typeof ClockCommand>;
 
 /** The owner decides on hours recorded late while the job had changed: as they are, with other minutes, or not at all. */
-export type EntryCheckCommand = {
-  cmd: 'entry-check';
-  id: string;
-  decision: 'accept' | 'correct' | 'discard';
+export const EntryCheckCommand = Type.Object({
+  cmd: Type.Literal('entry-check'),
+  id: Type.String(),
+  decision: Type.Union([Type.Literal('accept'), Type.Literal('correct'), Type.Literal('discard')]),
   /** With `correct`: the minutes that count. */
-  minutes?: number;
-};
+  minutes: Type.Optional(Type.Number()),
+});
+export type EntryCheckCommand = Static<typeof EntryCheckCommand>;
 
 /** A member asks for her recorded minutes to be corrected. */
-export type CorrectCommand = {
-  cmd: 'correct';
-  id: string;
-  minutes: number;
-  reason: FormEntry;
-};
+export const CorrectCommand = Type.Object({
+  cmd: Type.Literal('correct'),
+  id: Type.String(),
+  minutes: Type.Number(),
+  reason: FormEntry,
+});
+export type CorrectCommand = Static<typeof CorrectCommand>;
 
 /** The owner approves hours, or rejects a correction with a note. */
-export type ReviewCommand = {
-  cmd: 'review';
-  id: string;
-  decision: 'approve' | 'reject';
-  note?: FormEntry;
-};
+export const ReviewCommand = Type.Object({
+  cmd: Type.Literal('review'),
+  id: Type.String(),
+  decision: Type.Union([Type.Literal('approve'), Type.Literal('reject')]),
+  note: Type.Optional(FormEntry),
+});
+export type ReviewCommand = Static<typeof ReviewCommand>;
 
 /** A member's profile for customers. */
-export type ProfileCommand = {
-  cmd: 'profile';
-  display_name: FormEntry;
-  bio: FormEntry;
-  consent: boolean;
-};
+export const ProfileCommand = Type.Object({
+  cmd: Type.Literal('profile'),
+  display_name: FormEntry,
+  bio: FormEntry,
+  consent: Type.Boolean(),
+});
+export type ProfileCommand = Static<typeof ProfileCommand>;
 
-export type ActiveCommand = {
-  cmd: 'active';
-  id: string;
-  active: boolean;
-};
+export const ActiveCommand = Type.Object({
+  cmd: Type.Literal('active'),
+  id: Type.String(),
+  active: Type.Boolean(),
+});
+export type ActiveCommand = Static<typeof ActiveCommand>;
 
-export type PublishCommand = {
-  cmd: 'publish';
-  id: string;
-  published: boolean;
-};
+export const PublishCommand = Type.Object({
+  cmd: Type.Literal('publish'),
+  id: Type.String(),
+  published: Type.Boolean(),
+});
+export type PublishCommand = Static<typeof PublishCommand>;
 
-export type InviteCommand = {
-  cmd: 'invite';
-  name: FormEntry;
-  email: FormEntry;
-  city: FormEntry;
-};
+export const InviteCommand = Type.Object({
+  cmd: Type.Literal('invite'),
+  name: FormEntry,
+  email: FormEntry,
+  city: FormEntry,
+});
+export type InviteCommand = Static<typeof InviteCommand>;
 
 /** A candidate saves her application; the whole form travels, these are the fields the service reads. */
-export type SaveCommand = {
-  cmd: 'save';
-  name?: FormEntry;
-  city?: FormEntry;
-  phone?: FormEntry;
-  cv?: FormEntry;
-  availability?: FormEntry;
-};
+export const SaveCommand = Type.Object({
+  cmd: Type.Literal('save'),
+  name: Type.Optional(FormEntry),
+  city: Type.Optional(FormEntry),
+  phone: Type.Optional(FormEntry),
+  cv: Type.Optional(FormEntry),
+  availability: Type.Optional(FormEntry),
+});
+export type SaveCommand = Static<typeof SaveCommand>;
 
 /** A candidate sends her application: the two acknowledgements, and apart from them the optional consent to AI drafts. */
-export type SubmitCommand = {
-  cmd: 'submit';
-  uniform: boolean;
-  privacy: boolean;
-  ai_photo_consent: boolean;
-};
+export const SubmitCommand = Type.Object({
+  cmd: Type.Literal('submit'),
+  uniform: Type.Boolean(),
+  privacy: Type.Boolean(),
+  ai_photo_consent: Type.Boolean(),
+});
+export type SubmitCommand = Static<typeof SubmitCommand>;
 
 /** The owner declines a sent application, with an optional note for the candidate. */
-export type ApplicationDeclineCommand = {
-  cmd: 'application-decline';
-  id: string;
-  note?: FormEntry;
-};
+export const ApplicationDeclineCommand = Type.Object({
+  cmd: Type.Literal('application-decline'),
+  id: Type.String(),
+  note: Type.Optional(FormEntry),
+});
+export type ApplicationDeclineCommand = Static<typeof ApplicationDeclineCommand>;
 
-export type AiPhotosWithdrawCommand = {
-  cmd: 'ai-photos-withdraw';
-};
+export const AiPhotosWithdrawCommand = Type.Object({
+  cmd: Type.Literal('ai-photos-withdraw'),
+});
+export type AiPhotosWithdrawCommand = Static<typeof AiPhotosWithdrawCommand>;
 
-export type PhoneSaveCommand = {
-  cmd: 'phone-save';
-  phone: FormEntry;
-};
+export const PhoneSaveCommand = Type.Object({
+  cmd: Type.Literal('phone-save'),
+  phone: FormEntry,
+});
+export type PhoneSaveCommand = Static<typeof PhoneSaveCommand>;
 
 /** Customers ask for an SMS code under this name. */
-export type PhoneSendCommand = {
-  cmd: 'phone-send';
-};
+export const PhoneSendCommand = Type.Object({
+  cmd: Type.Literal('phone-send'),
+});
+export type PhoneSendCommand = Static<typeof PhoneSendCommand>;
 
-export type PhoneCheckCommand = {
-  cmd: 'phone-check';
-  code: string;
-};
+export const PhoneCheckCommand = Type.Object({
+  cmd: Type.Literal('phone-check'),
+  code: Type.String(),
+});
+export type PhoneCheckCommand = Static<typeof PhoneCheckCommand>;
 
 /** Candidates ask for an SMS code under this name. */
-export type SendCommand = {
-  cmd: 'send';
-};
+export const SendCommand = Type.Object({
+  cmd: Type.Literal('send'),
+});
+export type SendCommand = Static<typeof SendCommand>;
 
-export type CheckCommand = {
-  cmd: 'check';
-  code: string;
-};
+export const CheckCommand = Type.Object({
+  cmd: Type.Literal('check'),
+  code: Type.String(),
+});
+export type CheckCommand = Static<typeof CheckCommand>;
 
 /** Marks every notice as read. */
-export type ReadCommand = {
-  cmd: 'read';
-};
+export const ReadCommand = Type.Object({
+  cmd: Type.Literal('read'),
+});
+export type ReadCommand = Static<typeof ReadCommand>;
 
 /**
  * What the app adds to every command it sends through `actions` and `uniform-photos`: an id made on the phone at
  * the press, which the service takes once per person (a repeat is answered as the first time), and the phone's
  * time of the press. Both may be absent, for senders that do not make them.
  */
-export type ClientStamp = {
-  client_id?: string;
-  client_at?: string;
-};
+export const ClientStamp = Type.Object({
+  client_id: Type.Optional(Type.String()),
+  client_at: Type.Optional(Type.String()),
+});
+export type ClientStamp = Static<typeof ClientStamp>;
 
 /** Every command of `actions`. */
-export type ActionCommand =
-  | RequestCommand
-  | RequestAccessNotesCommand
-  | ConvertCommand
-  | SeriesPlanCommand
-  | SeriesAssignCommand
-  | SeriesUnassignCommand
-  | SeriesTimeCommand
-  | SeriesEndCommand
-  | VisitSkipCommand
-  | VisitRestoreCommand
-  | VisitAskCommand
-  | VisitAnswerCommand
-  | RequestRemoveCommand
-  | RequestRestoreCommand
-  | CreateCommand
-  | AccessNotesCommand
-  | RespondCommand
-  | AssignCommand
-  | UnassignCommand
-  | RescheduleCommand
-  | CancelCommand
-  | CompleteCommand
-  | MessageCommand
-  | ClockCommand
-  | EntryCheckCommand
-  | CorrectCommand
-  | ReviewCommand
-  | ProfileCommand
-  | ActiveCommand
-  | PublishCommand
-  | InviteCommand
-  | SaveCommand
-  | SubmitCommand
-  | ApplicationDeclineCommand
-  | AiPhotosWithdrawCommand
-  | PhoneSaveCommand
-  | PhoneSendCommand
-  | PhoneCheckCommand
-  | SendCommand
-  | CheckCommand
-  | ReadCommand;
+export const ActionCommand = Type.Union([
+  RequestCommand,
+  RequestAccessNotesCommand,
+  ConvertCommand,
+  SeriesPlanCommand,
+  SeriesAssignCommand,
+  SeriesUnassignCommand,
+  SeriesTimeCommand,
+  SeriesEndCommand,
+  VisitSkipCommand,
+  VisitRestoreCommand,
+  VisitAskCommand,
+  VisitAnswerCommand,
+  RequestRemoveCommand,
+  RequestRestoreCommand,
+  CreateCommand,
+  AccessNotesCommand,
+  RespondCommand,
+  AssignCommand,
+  UnassignCommand,
+  RescheduleCommand,
+  CancelCommand,
+  CompleteCommand,
+  MessageCommand,
+  ClockCommand,
+  EntryCheckCommand,
+  CorrectCommand,
+  ReviewCommand,
+  ProfileCommand,
+  ActiveCommand,
+  PublishCommand,
+  InviteCommand,
+  SaveCommand,
+  SubmitCommand,
+  ApplicationDeclineCommand,
+  AiPhotosWithdrawCommand,
+  PhoneSaveCommand,
+  PhoneSendCommand,
+  PhoneCheckCommand,
+  SendCommand,
+  CheckCommand,
+  ReadCommand,
+]);
+export type ActionCommand = Static<typeof ActionCommand>;
 
 // `uniform-photos`: besides the uploads, two commands.
 
 /** A member allows or withdraws the official images in uniform. */
-export type UniformConsentCommand = {
-  cmd: 'consent';
-  consent: boolean;
-};
+export const UniformConsentCommand = Type.Object({
+  cmd: Type.Literal('consent'),
+  consent: Type.Boolean(),
+});
+export type UniformConsentCommand = Static<typeof UniformConsentCommand>;
 
 /** The owner approves a member's two images in uniform. */
-export type UniformApproveCommand = {
-  cmd: 'approve';
-  id: string;
-};
+export const UniformApproveCommand = Type.Object({
+  cmd: Type.Literal('approve'),
+  id: Type.String(),
+});
+export type UniformApproveCommand = Static<typeof UniformApproveCommand>;
 
-export type UniformPhotosCommand = UniformConsentCommand | UniformApproveCommand;
+export const UniformPhotosCommand = Type.Union([UniformConsentCommand, UniformApproveCommand]);
+export type UniformPhotosCommand = Static<typeof UniformPhotosCommand>;
 
 // `auth`: signing in and out. Sign-in and registration carry the whole form but the passwords of other screens.
 
-export type LoginCommand = {
-  cmd: 'login';
+export const LoginCommand = Type.Object({
+  cmd: Type.Literal('login'),
   /** The section chosen: `customer`, `candidate` or `team`. */
-  account: string;
-  email?: FormEntry;
-  password?: FormEntry;
-};
+  account: Type.String(),
+  email: Type.Optional(FormEntry),
+  password: Type.Optional(FormEntry),
+});
+export type LoginCommand = Static<typeof LoginCommand>;
 
-export type RegisterCommand = {
-  cmd: 'register';
-  account: string;
-  name?: FormEntry;
-  phone?: FormEntry;
-  email?: FormEntry;
-  password?: FormEntry;
+export const RegisterCommand = Type.Object({
+  cmd: Type.Literal('register'),
+  account: Type.String(),
+  name: Type.Optional(FormEntry),
+  phone: Type.Optional(FormEntry),
+  email: Type.Optional(FormEntry),
+  password: Type.Optional(FormEntry),
   /** Customers: `private` or `business`. */
-  kind?: FormEntry;
-  company?: FormEntry;
-};
+  kind: Type.Optional(FormEntry),
+  company: Type.Optional(FormEntry),
+});
+export type RegisterCommand = Static<typeof RegisterCommand>;
 
-export type RefreshCommand = {
-  cmd: 'refresh';
-  refresh: string;
-};
+export const RefreshCommand = Type.Object({
+  cmd: Type.Literal('refresh'),
+  refresh: Type.String(),
+});
+export type RefreshCommand = Static<typeof RefreshCommand>;
 
-export type LogoutCommand = {
-  cmd: 'logout';
+export const LogoutCommand = Type.Object({
+  cmd: Type.Literal('logout'),
   /** The phone's push token, which stops receiving this account's alerts. */
-  push_token?: string;
-};
+  push_token: Type.Optional(Type.String()),
+});
+export type LogoutCommand = Static<typeof LogoutCommand>;
 
-export type AuthCommand = LoginCommand | RegisterCommand | RefreshCommand | LogoutCommand;
+export const AuthCommand = Type.Union([LoginCommand, RegisterCommand, RefreshCommand, LogoutCommand]);
+export type AuthCommand = Static<typeof AuthCommand>;
 
 // `google`: signing in with Google, where the service offers it.
 
-export type GoogleStartCommand = {
-  cmd: 'start';
-  account: string;
-  kind: string;
-  challenge: string;
-};
+export const GoogleStartCommand = Type.Object({
+  cmd: Type.Literal('start'),
+  account: Type.String(),
+  kind: Type.String(),
+  challenge: Type.String(),
+});
+export type GoogleStartCommand = Static<typeof GoogleStartCommand>;
 
-export type GoogleExchangeCommand = {
-  cmd: 'exchange';
-  state: string;
-  code: string | null;
-  verifier: string;
-};
+export const GoogleExchangeCommand = Type.Object({
+  cmd: Type.Literal('exchange'),
+  state: Type.String(),
+  code: Nullable(Type.String()),
+  verifier: Type.String(),
+});
+export type GoogleExchangeCommand = Static<typeof GoogleExchangeCommand>;
 
-export type GoogleCommand = GoogleStartCommand | GoogleExchangeCommand;
+export const GoogleCommand = Type.Union([GoogleStartCommand, GoogleExchangeCommand]);
+export type GoogleCommand = Static<typeof GoogleCommand>;
 
 // `account`: the signed-in account itself.
 
-export type VerifyEmailCommand = {
-  cmd: 'verify';
-};
+export const VerifyEmailCommand = Type.Object({
+  cmd: Type.Literal('verify'),
+});
+export type VerifyEmailCommand = Static<typeof VerifyEmailCommand>;
 
-export type DeleteAccountCommand = {
-  cmd: 'delete';
-  password: FormEntry;
-  confirm: true;
-};
+export const DeleteAccountCommand = Type.Object({
+  cmd: Type.Literal('delete'),
+  password: FormEntry,
+  confirm: Type.Literal(true),
+});
+export type DeleteAccountCommand = Static<typeof DeleteAccountCommand>;
 
-export type AccountCommand = VerifyEmailCommand | DeleteAccountCommand;
+export const AccountCommand = Type.Union([VerifyEmailCommand, DeleteAccountCommand]);
+export type AccountCommand = Static<typeof AccountCommand>;
 
 // `devices`: the phone's push token, the one body without a command name.
 
-export type DevicesBody = {
-  token: string;
-};
+export const DevicesBody = Type.Object({
+  token: Type.String(),
+});
+export type DevicesBody = Static<typeof DevicesBody>;

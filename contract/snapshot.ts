@@ -1,373 +1,539 @@
 /**
  * The session snapshot as it travels: the one record the service composes for
- * the signed-in user (answer of `state`). The service builds exactly these
- * records and the app reads nothing else. A field the service sends in every
- * view of a record is required (null where the service may have nothing);
- * a field it sends only to some readers or in some states is optional.
- * Field names are the service's own.
+ * the signed-in user (answer of `state`), as a schema per kind of person
+ * (`CustomerSnapshot`, `CandidateSnapshot`, `MemberSnapshot`, `OwnerSnapshot`).
+ * The service serializes its answer through the schema of the person it
+ * answers, the app checks the answer against the same schema, and the types
+ * both sides read are the schemas' own (`Static`). A field the service sends in
+ * every view of a record is required (null where the service may have nothing);
+ * a field it sends only to some readers or in some states is optional. No
+ * record holds a field its schema does not name. Field names are the service's own.
  */
+import { Type, type Static, type TObject, type TProperties } from '@sinclair/typebox';
 
-/** Timestamp, or null or absent: only whether it is set is ever read. */
-export type Mark = string | null | undefined;
-export type PhotoKind = 'half' | 'portrait' | (string & {});
-export type AssignmentState = 'assigned' | 'working' | 'done' | (string & {});
-export type JobStatus = 'open' | 'scheduled' | 'completed' | 'cancelled' | (string & {});
-export type Response = 'yes' | 'no' | (string & {});
-export type AccountKind = 'customer' | 'candidate' | 'team';
-export type SeriesRhythm = 'weekly' | 'fortnightly' | 'monthly-day' | 'monthly-weekday' | 'weekdays' | (string & {});
+/** A record of the wire: exactly the fields named. */
+const Strict = <P extends TProperties>(properties: P, description?: string): TObject<P> =>
+  Type.Object(properties, { additionalProperties: false, ...(description ? { description } : {}) });
 
-/** Who is signed in; what it holds beyond the identity depends on the account kind. */
-export interface UserProfile {
-  id: string;
-  name: string;
-  email: string;
-  email_verified_at: Mark;
-  /** Team accounts: `owner` or `worker`. */
-  role?: 'owner' | 'worker' | (string & {});
-  /** Customers and candidates. */
-  phone?: string;
-  /** Customers: when the phone was verified. */
-  phone_verified_at?: Mark;
-  /** Candidates: when the phone was verified. */
-  verified_at?: Mark;
+const Nullable = <T extends Parameters<typeof Type.Union>[0][number]>(schema: T) => Type.Union([schema, Type.Null()]);
+
+/** Timestamp, or null while it has not happened: only whether it is set is ever read. */
+export const Mark = Nullable(Type.String());
+export type Mark = Static<typeof Mark>;
+/** `half` or `portrait`. */
+export const PhotoKind = Type.String();
+export type PhotoKind = Static<typeof PhotoKind>;
+/** `assigned`, `working` or `done`. */
+export const AssignmentState = Type.String();
+export type AssignmentState = Static<typeof AssignmentState>;
+/** `open`, `scheduled`, `completed` or `cancelled`. */
+export const JobStatus = Type.String();
+export type JobStatus = Static<typeof JobStatus>;
+/** `yes` or `no`. */
+export const Response = Type.String();
+export type Response = Static<typeof Response>;
+export const AccountKind = Type.Union([Type.Literal('customer'), Type.Literal('candidate'), Type.Literal('team')]);
+export type AccountKind = Static<typeof AccountKind>;
+/** `weekly`, `fortnightly`, `monthly-day`, `monthly-weekday` or `weekdays`. */
+export const SeriesRhythm = Type.String();
+export type SeriesRhythm = Static<typeof SeriesRhythm>;
+
+// Who is signed in: the identity, and what each kind of account holds beyond it.
+
+const identityFields = {
+  id: Type.String(),
+  name: Type.String(),
+  email: Type.String(),
+  email_verified_at: Mark,
+};
+
+const customerProfileFields = {
+  phone: Type.String(),
+  /** When the phone was verified. */
+  phone_verified_at: Mark,
+  /** `private` or `business`. */
+  customer_kind: Nullable(Type.String()),
+  company: Type.String(),
+};
+
+const candidateProfileFields = {
+  phone: Type.String(),
+  /** When the phone was verified. */
+  verified_at: Mark,
+  /** The application's state, `draft` until sent. */
+  status: Type.String(),
+  city: Type.String(),
+  cv: Type.String(),
+  availability: Type.String(),
+  /** The consent to AI drafts in uniform from the application photos. */
+  ai_photo_consent_at: Mark,
+};
+
+const teamProfileFields = {
+  /** `owner` or `worker`. */
+  role: Type.Optional(Type.String()),
+  /** A member's consent to AI drafts in uniform from her application photos. */
+  ai_photo_consent_at: Type.Optional(Mark),
+};
+
+export const CustomerProfile = Strict({ ...identityFields, ...customerProfileFields });
+export const CandidateUserProfile = Strict({ ...identityFields, ...candidateProfileFields });
+export const TeamUserProfile = Strict({ ...identityFields, ...teamProfileFields });
+
+/** Who is signed in, as any screen reads it: what it holds beyond the identity depends on the account kind. */
+export const UserProfile = Strict({
+  ...identityFields,
+  ...Type.Partial(Type.Object({ ...customerProfileFields, ...candidateProfileFields, ...teamProfileFields })).properties,
   /** A phone counted as verified by a demo deployment. */
-  demo_verified?: boolean | null;
-  /** Customers: `private` or `business`. */
-  customer_kind?: string | null;
-  company?: string;
-  /** Candidates: the application's state, `draft` until sent. */
-  status?: string;
-  city?: string;
-  cv?: string;
-  availability?: string;
-  /** A candidate's or member's consent to AI drafts in uniform from the application photos. */
-  ai_photo_consent_at?: Mark;
-}
+  demo_verified: Type.Optional(Nullable(Type.Boolean())),
+});
+export type UserProfile = Static<typeof UserProfile>;
 
-export interface JobMessage {
-  id: string;
-  author: string;
-  created_at: string;
-  body: string;
-}
+// Jobs
 
-/** The owner's view of a member of the team in one job: her answer and assignment, when she has one. */
-export interface JobMember {
-  id: string;
-  name: string;
-  role: string | null;
-  assignment?: AssignmentState;
-  response?: Response;
-  /** Her phone, once verified. */
-  phone?: string;
-}
+export const JobMessage = Strict({
+  id: Type.String(),
+  author: Type.String(),
+  created_at: Type.String(),
+  body: Type.String(),
+});
+export type JobMessage = Static<typeof JobMessage>;
 
-export interface Job {
-  id: string;
-  title: string;
-  scheduled_at: string;
-  city: string;
+export const JobMember = Strict(
+  {
+    id: Type.String(),
+    name: Type.String(),
+    role: Nullable(Type.String()),
+    assignment: Type.Optional(AssignmentState),
+    response: Type.Optional(Response),
+    /** Her phone, once verified. */
+    phone: Type.Optional(Type.String()),
+  },
+  "The owner's view of a member of the team in one job: her answer and assignment, when she has one.",
+);
+export type JobMember = Static<typeof JobMember>;
+
+export const VisitAsk = Strict(
+  {
+    id: Type.String(),
+    /** `skip` or `move`. */
+    kind: Type.String(),
+    /** A move: the day and time asked for. */
+    scheduled_at: Type.Optional(Type.String()),
+    /** `pending`, `confirmed` or `declined`. */
+    status: Type.String(),
+  },
+  "A customer's ask to skip a visit of her series, or to move it.",
+);
+export type VisitAsk = Static<typeof VisitAsk>;
+
+export const Job = Strict({
+  id: Type.String(),
+  title: Type.String(),
+  scheduled_at: Type.String(),
+  city: Type.String(),
   /** Empty for a member not assigned to the job. */
-  address: string;
-  details: string;
-  service: string;
-  urgency: string;
-  planned_minutes: number;
-  people: number;
-  assigned_count: number;
-  status: JobStatus;
+  address: Type.String(),
+  details: Type.String(),
+  service: Type.String(),
+  urgency: Type.String(),
+  planned_minutes: Type.Number(),
+  people: Type.Number(),
+  assigned_count: Type.Number(),
+  status: JobStatus,
+  /** A visit of a series called off as skipped, rather than cancelled. */
+  skipped: Type.Optional(Type.Boolean()),
   /** Empty for a member not assigned to the job. */
-  messages: JobMessage[];
+  messages: Type.Array(JobMessage),
   /** The owner, and the members assigned. */
-  client_name?: string;
-  client_phone?: string;
+  client_name: Type.Optional(Type.String()),
+  client_phone: Type.Optional(Type.String()),
   /** The owner only. */
-  private_notes?: string;
+  private_notes: Type.Optional(Type.String()),
   /** How to get in: the owner and the members assigned, while the job is not closed. */
-  access_notes?: string;
+  access_notes: Type.Optional(Type.String()),
   /** The owner only: every member who answered, was assigned or is active. */
-  members?: JobMember[];
+  members: Type.Optional(Type.Array(JobMember)),
   /** A member: her answer, once given. */
-  response?: Response;
+  response: Type.Optional(Response),
   /** A member: her assignment, once assigned. */
-  my_assignment?: AssignmentState;
+  my_assignment: Type.Optional(AssignmentState),
   /** A visit of a series: the series, and the day its rhythm gave the visit (the visit itself may have been moved). */
-  series_id?: string;
-  series_day?: string;
+  series_id: Type.Optional(Type.String()),
+  series_day: Type.Optional(Type.String()),
   /** The owner: the customer's ask about this visit that waits for an answer. */
-  ask?: VisitAsk;
-}
+  ask: Type.Optional(VisitAsk),
+});
+export type Job = Static<typeof Job>;
 
-/** A customer's ask to skip a visit of her series, or to move it. */
-export interface VisitAsk {
-  id: string;
-  kind: 'skip' | 'move' | (string & {});
-  /** A move: the day and time asked for. */
-  scheduled_at?: string;
-  status: 'pending' | 'confirmed' | 'declined' | (string & {});
-}
+// Series of visits
 
-/** How a series repeats, as everyone concerned reads it. */
-export interface SeriesRule {
-  rhythm: SeriesRhythm;
+const seriesRuleFields = {
+  rhythm: SeriesRhythm,
   /** For `weekdays`: the days, 1 (Monday) to 7 (Sunday), in order. */
-  weekdays: number[];
+  weekdays: Type.Array(Type.Number()),
   /** YYYY-MM-DD: the first visit's day, which also gives the weekday or the day of the month. */
-  first_day: string;
+  first_day: Type.String(),
   /** HH:MM in Rome, of the visits to come. */
-  time: string;
+  time: Type.String(),
   /** YYYY-MM-DD: the last day a visit may fall on; null while the series has no end. */
-  end_day: string | null;
-}
+  end_day: Nullable(Type.String()),
+  /**
+   * YYYY-MM-DD: the day of the next visit while none is planned from today on, because the weeks planned ahead
+   * have not reached it yet (a first day far ahead, a monthly rhythm's gap); absent otherwise.
+   */
+  next_day: Type.Optional(Type.String()),
+};
 
-/** A series as the owner runs it. */
-export interface VisitSeries extends SeriesRule {
-  id: string;
-  request_id: string;
-  title: string;
-  city: string;
-  planned_minutes: number;
-  people: number;
-  /** The number of visits asked for at planning; null for the other ends. */
-  end_count: number | null;
-  /** Whether the owner ended it. */
-  ended: boolean;
-  /** Put on every visit of the series to come. */
-  members: { id: string; name: string }[];
-  /** YYYY-MM-DD: days the rhythm gave that are public holidays, where no visit was planned; each can be put back. */
-  skipped: string[];
-}
+export const SeriesRule = Strict(seriesRuleFields, 'How a series repeats, as everyone concerned reads it.');
+export type SeriesRule = Static<typeof SeriesRule>;
 
-/** A visit of her series as the customer sees it. */
-export interface CustomerVisit {
-  job_id: string;
-  scheduled_at: string;
-  status: JobStatus;
-  /** Until this instant she may ask herself to skip or move it; afterwards she calls the company. */
-  change_until: string;
-  /** Her last ask about it. */
-  ask?: VisitAsk;
-}
+export const VisitSeries = Strict(
+  {
+    ...seriesRuleFields,
+    id: Type.String(),
+    request_id: Type.String(),
+    title: Type.String(),
+    city: Type.String(),
+    planned_minutes: Type.Number(),
+    people: Type.Number(),
+    /** The number of visits asked for at planning; null for the other ends. */
+    end_count: Nullable(Type.Number()),
+    /** Whether the owner ended it. */
+    ended: Type.Boolean(),
+    /** Put on every visit of the series to come. */
+    members: Type.Array(Strict({ id: Type.String(), name: Type.String() })),
+    /** YYYY-MM-DD: days the rhythm gave that are public holidays, where no visit was planned; each can be put back. */
+    skipped: Type.Array(Type.String()),
+  },
+  'A series as the owner runs it.',
+);
+export type VisitSeries = Static<typeof VisitSeries>;
 
-export interface ServiceRequest {
-  id: string;
-  service: string;
-  name: string;
-  company: string;
-  city: string;
-  address: string;
-  contact_phone: string;
-  email: string;
-  details: string;
-  frequency: string;
-  people: number;
-  products: string;
-  preferred_date: string;
-  preferred_worker_id: string;
-  preferred_worker_ids: string[];
-  preferred_names: string;
-  preferred_name: string;
+export const CustomerVisit = Strict(
+  {
+    job_id: Type.String(),
+    scheduled_at: Type.String(),
+    status: JobStatus,
+    /** Called off as skipped, rather than cancelled. */
+    skipped: Type.Optional(Type.Boolean()),
+    /** Until this instant she may ask herself to skip or move it; afterwards she calls the company. */
+    change_until: Type.String(),
+    /** Her last ask about it. */
+    ask: Type.Optional(VisitAsk),
+  },
+  'A visit of her series as the customer sees it.',
+);
+export type CustomerVisit = Static<typeof CustomerVisit>;
+
+// Requests
+
+export const ServiceRequest = Strict({
+  id: Type.String(),
+  service: Type.String(),
+  name: Type.String(),
+  company: Type.String(),
+  city: Type.String(),
+  address: Type.String(),
+  contact_phone: Type.String(),
+  email: Type.String(),
+  details: Type.String(),
+  frequency: Type.String(),
+  people: Type.Number(),
+  products: Type.String(),
+  preferred_date: Type.String(),
+  preferred_worker_id: Type.String(),
+  preferred_worker_ids: Type.Array(Type.String()),
+  preferred_names: Type.String(),
+  preferred_name: Type.String(),
   /** Empty while no job was made from the request. */
-  job_id: string;
+  job_id: Type.String(),
   /** Customer only: when the job made from the request takes place. */
-  job_scheduled_at?: string;
+  job_scheduled_at: Type.Optional(Type.String()),
   /** Customer only: the state word of that job. */
-  job_status?: JobStatus;
+  job_status: Type.Optional(JobStatus),
   /** How to get in, as the customer wrote them; left out once the job made from the request is closed. */
-  access_notes?: string;
+  access_notes: Type.Optional(Type.String()),
   /** Once the request is planned as a series: the series and how it repeats. */
-  series_id?: string;
-  series?: SeriesRule;
+  series_id: Type.Optional(Type.String()),
+  series: Type.Optional(SeriesRule),
   /** Customer only: the visits of the series from today on, in time order. */
-  visits?: CustomerVisit[];
-}
+  visits: Type.Optional(Type.Array(CustomerVisit)),
+});
+export type ServiceRequest = Static<typeof ServiceRequest>;
 
-export interface UniformPhoto {
-  kind: PhotoKind;
-  updated_at: string;
-  approved_at: Mark;
-}
+// The team as customers and the owner see it
 
-/** A member as customers see her. */
-export interface PublishedMember {
-  user_id: string;
-  display_name: string;
-  bio: string;
-  uniformPhotos: UniformPhoto[];
-}
+export const UniformPhoto = Strict({
+  kind: PhotoKind,
+  updated_at: Type.String(),
+  approved_at: Mark,
+});
+export type UniformPhoto = Static<typeof UniformPhoto>;
 
-/** An application as the owner sees it on the roster. */
-export interface CandidateProfile {
-  id: string;
-  name: string;
-  email: string | null;
-  phone: string;
-  city: string;
-  status: string | null;
-  review_status: string;
-  cv: string;
-  availability: string;
-  email_verified_at: Mark;
-  verified_at: Mark;
-  photos: PhotoKind[];
-  ai_photo_consent_at: Mark;
-}
+export const PublishedMember = Strict(
+  {
+    user_id: Type.String(),
+    display_name: Type.String(),
+    bio: Type.String(),
+    uniformPhotos: Type.Array(UniformPhoto),
+  },
+  'A member as customers see her.',
+);
+export type PublishedMember = Static<typeof PublishedMember>;
 
-export interface TeamProfile {
-  display_name: string;
-  bio: string;
-  consent_at: Mark;
-  published: boolean;
+export const CandidateProfile = Strict(
+  {
+    id: Type.String(),
+    name: Type.String(),
+    email: Nullable(Type.String()),
+    phone: Type.String(),
+    city: Type.String(),
+    status: Nullable(Type.String()),
+    review_status: Type.String(),
+    cv: Type.String(),
+    availability: Type.String(),
+    email_verified_at: Mark,
+    verified_at: Mark,
+    photos: Type.Array(PhotoKind),
+    ai_photo_consent_at: Mark,
+  },
+  'An application as the owner sees it on the roster.',
+);
+export type CandidateProfile = Static<typeof CandidateProfile>;
+
+export const TeamProfile = Strict({
+  display_name: Type.String(),
+  bio: Type.String(),
+  consent_at: Mark,
+  published: Type.Boolean(),
   /** A count; true counts as 1. */
-  has_photo: number | boolean;
+  has_photo: Type.Union([Type.Number(), Type.Boolean()]),
   /** When the photo for customers was last uploaded; absent without one. */
-  photo_updated_at?: string;
-}
+  photo_updated_at: Type.Optional(Type.String()),
+});
+export type TeamProfile = Static<typeof TeamProfile>;
 
-export interface RosterMember {
-  id: string;
-  name: string;
-  city: string;
-  email: string | null;
-  role: string | null;
-  active: boolean;
+export const RosterMember = Strict({
+  id: Type.String(),
+  name: Type.String(),
+  city: Type.String(),
+  email: Nullable(Type.String()),
+  role: Nullable(Type.String()),
+  active: Type.Boolean(),
   /** Whoever came through an application. */
-  candidateProfile?: CandidateProfile;
+  candidateProfile: Type.Optional(CandidateProfile),
   /** Team accounts. */
-  teamProfile?: TeamProfile;
-  uniformConsent: boolean;
-  uniformPhotos: UniformPhoto[];
-}
+  teamProfile: Type.Optional(TeamProfile),
+  uniformConsent: Type.Boolean(),
+  uniformPhotos: Type.Array(UniformPhoto),
+});
+export type RosterMember = Static<typeof RosterMember>;
 
-export interface Candidate {
-  id: string;
-  name: string;
-  email: string | null;
-  city: string;
-  phone: string;
-  status: string | null;
-  email_verified_at: Mark;
-  verified_at: Mark;
+export const Candidate = Strict({
+  id: Type.String(),
+  name: Type.String(),
+  email: Nullable(Type.String()),
+  city: Type.String(),
+  phone: Type.String(),
+  status: Nullable(Type.String()),
+  email_verified_at: Mark,
+  verified_at: Mark,
   /** Once the application is sent. */
-  submitted_at?: string;
-  cv: string;
-  availability: string;
-  ai_photo_consent_at: Mark;
-}
+  submitted_at: Type.Optional(Type.String()),
+  cv: Type.String(),
+  availability: Type.String(),
+  ai_photo_consent_at: Mark,
+});
+export type Candidate = Static<typeof Candidate>;
 
-export interface TimeEntry {
-  id: string;
-  title: string;
-  user_id: string;
-  user_name: string;
-  started_at: string;
+// Hours
+
+export const TimeEntry = Strict({
+  id: Type.String(),
+  title: Type.String(),
+  user_id: Type.String(),
+  user_name: Type.String(),
+  started_at: Type.String(),
   /** Once the work is over. */
-  ended_at?: string;
-  net_minutes: number;
-  approved_minutes: number | null;
-  review_status: string;
-  correction_status: string;
+  ended_at: Type.Optional(Type.String()),
+  net_minutes: Type.Number(),
+  approved_minutes: Nullable(Type.Number()),
+  review_status: Type.String(),
+  correction_status: Type.String(),
   /** While a correction waits. */
-  requested_minutes?: number | null;
+  requested_minutes: Type.Optional(Nullable(Type.Number())),
   /** While a correction waits. */
-  reason?: string | null;
+  reason: Type.Optional(Nullable(Type.String())),
   /**
    * Set on hours recorded late, from a phone that was offline while the job changed: "pending" until the owner
    * accepts, corrects or discards them (also "discarded" in `review_status`).
    */
-  check_status?: 'pending' | 'accepted' | 'corrected' | 'discarded';
+  check_status: Type.Optional(
+    Type.Union([Type.Literal('pending'), Type.Literal('accepted'), Type.Literal('corrected'), Type.Literal('discarded')]),
+  ),
   /** Why they are to check, one reason a line. */
-  check_reason?: string;
+  check_reason: Type.Optional(Type.String()),
   /** With `check_status`: the phone's times of the presses and the times the service received them. */
-  client_started_at?: string | null;
-  received_started_at?: string | null;
-  client_ended_at?: string | null;
-  received_ended_at?: string | null;
+  client_started_at: Type.Optional(Nullable(Type.String())),
+  received_started_at: Type.Optional(Nullable(Type.String())),
+  client_ended_at: Type.Optional(Nullable(Type.String())),
+  received_ended_at: Type.Optional(Nullable(Type.String())),
   /** Who decided on them, and when. */
-  checked_by_name?: string | null;
-  checked_at?: string | null;
-}
+  checked_by_name: Type.Optional(Nullable(Type.String())),
+  checked_at: Type.Optional(Nullable(Type.String())),
+});
+export type TimeEntry = Static<typeof TimeEntry>;
 
-/** One member's work in one month: what the owner approved and what still waits for her. */
-export interface MemberMonthHours {
-  user_id: string;
-  user_name: string;
-  approved_minutes: number;
-  /** The net minutes of the entries not approved yet, running ones included. */
-  pending_minutes: number;
-}
+export const MemberMonthHours = Strict(
+  {
+    user_id: Type.String(),
+    user_name: Type.String(),
+    approved_minutes: Type.Number(),
+    /** The net minutes of the entries not approved yet, running ones included. */
+    pending_minutes: Type.Number(),
+  },
+  "One member's work in one month: what the owner approved and what still waits for her.",
+);
+export type MemberMonthHours = Static<typeof MemberMonthHours>;
 
-/** The team's hours of one month (YYYY-MM, by the day in Rome the work started), members by name. */
-export interface MonthHours {
-  month: string;
-  members: MemberMonthHours[];
-}
+export const MonthHours = Strict(
+  { month: Type.String(), members: Type.Array(MemberMonthHours) },
+  "The team's hours of one month (YYYY-MM, by the day in Rome the work started), members by name.",
+);
+export type MonthHours = Static<typeof MonthHours>;
 
-export interface Notice {
-  id: string;
-  title: string;
-  body: string;
-  created_at: string;
-  href: string | null;
-}
+export const UndeliveredMail = Strict(
+  { id: Type.String(), recipient: Type.String(), subject: Type.String(), reason: Type.String(), created_at: Type.String() },
+  "A mail given up: to whom, about what, and the mail server's last reason.",
+);
+export type UndeliveredMail = Static<typeof UndeliveredMail>;
+
+export const Notice = Strict({
+  id: Type.String(),
+  title: Type.String(),
+  body: Type.String(),
+  created_at: Type.String(),
+  href: Nullable(Type.String()),
+});
+export type Notice = Static<typeof Notice>;
+
+export const ArchivedCounts = Strict(
+  {
+    jobs: Type.Optional(Type.Number()),
+    entries: Type.Optional(Type.Number()),
+    requests: Type.Optional(Type.Number()),
+  },
+  "How many settled records the snapshot leaves to the archive, per list the reader has: older than the service's recent days, each reached month by month through `archive`.",
+);
+export type ArchivedCounts = Static<typeof ArchivedCounts>;
+
+// The snapshot of each kind of person
+
+const baseFields = {
+  /** Whether the data is the sandbox's invented personas. */
+  sandbox: Type.Boolean(),
+  /** A demo deployment: SMS codes are shown in the app. */
+  demo: Type.Boolean(),
+  /** The notices not read yet. */
+  notices: Type.Array(Notice),
+};
+
+const customerFields = {
+  /** Her own requests: those not done, and those done recently. */
+  requests: Type.Array(ServiceRequest),
+  /** The published members. */
+  team: Type.Array(PublishedMember),
+  /** What the archive holds beyond these lists. */
+  archived: ArchivedCounts,
+  /** The company's phone, to call about what the app leaves to a call; absent when none is set. */
+  company_phone: Type.Optional(Type.String()),
+};
+
+const candidateFields = {
+  /** The kinds of application photo uploaded. */
+  photos: Type.Array(PhotoKind),
+  /** The uniform rules. */
+  uniform: Type.String(),
+};
+
+const teamFields = {
+  /** Open and scheduled jobs and those closed recently. */
+  jobs: Type.Array(Job),
+  /** Hours not approved yet and those approved recently. */
+  entries: Type.Array(TimeEntry),
+  archived: ArchivedCounts,
+  uniform: Type.String(),
+};
+
+const memberFields = {
+  ...teamFields,
+  teamProfile: Type.Optional(TeamProfile),
+  uniformConsent: Type.Boolean(),
+  uniformPhotos: Type.Array(UniformPhoto),
+};
+
+const ownerFields = {
+  ...teamFields,
+  /** The requests not removed: those not done, and those done recently. */
+  requests: Type.Array(ServiceRequest),
+  removedRequests: Type.Array(ServiceRequest),
+  candidates: Type.Array(Candidate),
+  roster: Type.Array(RosterMember),
+  /** The series of visits running, and those ended recently. */
+  series: Type.Array(VisitSeries),
+  /** The monthly totals of the last twelve months, newest first, months without work left out. */
+  hoursByMonth: Type.Array(MonthHours),
+  /** Mails the mail server never took in the last 30 days (given up), newest first. */
+  undeliveredMail: Type.Array(UndeliveredMail),
+  /** The patron saint's day (MM-DD) the company keeps as a holiday; absent when none. */
+  patron_day: Type.Optional(Type.String()),
+};
+
+export const CustomerSnapshot = Strict({
+  ...baseFields,
+  account: Type.Literal('customer'),
+  profile: CustomerProfile,
+  ...customerFields,
+});
+export type CustomerSnapshot = Static<typeof CustomerSnapshot>;
+
+export const CandidateSnapshot = Strict({
+  ...baseFields,
+  account: Type.Literal('candidate'),
+  profile: CandidateUserProfile,
+  ...candidateFields,
+});
+export type CandidateSnapshot = Static<typeof CandidateSnapshot>;
+
+export const MemberSnapshot = Strict({
+  ...baseFields,
+  account: Type.Literal('team'),
+  profile: TeamUserProfile,
+  ...memberFields,
+});
+export type MemberSnapshot = Static<typeof MemberSnapshot>;
+
+export const OwnerSnapshot = Strict({
+  ...baseFields,
+  account: Type.Literal('team'),
+  profile: TeamUserProfile,
+  ...ownerFields,
+});
+export type OwnerSnapshot = Static<typeof OwnerSnapshot>;
+
+/** The snapshot of any one person, as the service composes it. */
+export const PersonSnapshot = Type.Union([CustomerSnapshot, CandidateSnapshot, MemberSnapshot, OwnerSnapshot]);
+export type PersonSnapshot = Static<typeof PersonSnapshot>;
 
 /**
- * How many settled records the snapshot leaves to the archive, per list the reader has: older than the
- * service's recent days, each reached month by month through `archive`.
+ * The snapshot as the app's screens read it, whoever is signed in: the fields
+ * of every kind of person, those beyond the common ones optional.
  */
-export interface ArchivedCounts {
-  jobs?: number;
-  entries?: number;
-  requests?: number;
-}
-
-/** A mail given up: to whom, about what, and the mail server's last reason. */
-export interface UndeliveredMail {
-  id: string;
-  recipient: string;
-  subject: string;
-  reason: string;
-  created_at: string;
-}
-
-export interface SessionSnapshot {
-  account: AccountKind;
-  profile: UserProfile;
-  /** Whether the data is the sandbox's invented personas. */
-  sandbox: boolean;
-  /** A demo deployment: SMS codes are shown in the app. */
-  demo: boolean;
-  /** The notices not read yet. */
-  notices: Notice[];
-  /** Customers (their own) and the owner (those not removed): those not done, and those done recently. */
-  requests?: ServiceRequest[];
-  /** Customers: the published members. */
-  team?: PublishedMember[];
-  /** Candidates: the kinds of application photo uploaded. */
-  photos?: PhotoKind[];
-  /** The uniform rules, for everyone but customers. */
-  uniform?: string;
-  /** Team accounts: open and scheduled jobs and those closed recently; hours not approved yet and those approved recently. */
-  jobs?: Job[];
-  entries?: TimeEntry[];
-  /** The owner, members and customers: what the archive holds beyond these lists. */
-  archived?: ArchivedCounts;
-  /** Members. */
-  teamProfile?: TeamProfile;
-  uniformConsent?: boolean;
-  uniformPhotos?: UniformPhoto[];
-  /** The owner. */
-  removedRequests?: ServiceRequest[];
-  candidates?: Candidate[];
-  roster?: RosterMember[];
-  /** The owner: the series of visits running, and those ended recently. */
-  series?: VisitSeries[];
-  /** Customers: the company's phone, to call about what the app leaves to a call; absent when none is set. */
-  company_phone?: string;
-  /** The owner: the monthly totals of the last twelve months, newest first, months without work left out. */
-  hoursByMonth?: MonthHours[];
-  /** The owner: mails the mail server never took in the last 30 days (given up), newest first. */
-  undeliveredMail?: UndeliveredMail[];
-  /** The owner: the patron saint's day (MM-DD) the company keeps as a holiday; absent when none. */
-  patron_day?: string;
-}
+export const SessionSnapshot = Strict({
+  ...baseFields,
+  account: AccountKind,
+  profile: UserProfile,
+  ...Type.Partial(Type.Object({ ...customerFields, ...candidateFields, ...memberFields, ...ownerFields })).properties,
+});
+export type SessionSnapshot = Static<typeof SessionSnapshot>;

@@ -11,6 +11,8 @@ export interface AppState {
   googleEnabled: boolean;
   busy: boolean;
   feedback: string;
+  /** The feedback of a request that never reached the service, which goes once the service answers again. */
+  reachFailure: string;
   progressText: string;
   pushStatus: string;
   uniform: boolean;
@@ -31,6 +33,7 @@ export const initialAppState: AppState = {
   googleEnabled: false,
   busy: false,
   feedback: '',
+  reachFailure: '',
   progressText: '',
   pushStatus: '',
   uniform: false,

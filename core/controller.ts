@@ -1,5 +1,5 @@
 import { keepHistoryStep } from '../platform/back-navigation';
-import { ApiError, fetchState, leave, onSessionLost, operationFailed, type Credentials } from '../service/client';
+import { ApiError, fetchState, leave, onSessionLost, operationFailed, ServiceOutOfReach, type Credentials } from '../service/client';
 import { isMarked, readSnapshot, type SessionSnapshot } from '../service/snapshot';
 import { initialAppState, type AppState, type QuietSlots } from './app-state';
 import type { Form, FormValue } from '../service/form';
@@ -35,6 +35,8 @@ export interface Controller {
   returnTo(route: Route): void;
   /** The phone's back action: the previous route, else "home"; false when there is nowhere left to go back to. */
   back(): boolean;
+  /** The service answered: the feedback of a request that could not reach it no longer stands, and goes. */
+  serviceAnswered(): void;
   /** Stores a value under `key` in the latest form and clears that key's error; stable per key. */
   change(key: string): (value: FormValue) => void;
   scrollToTop(): void;
@@ -164,12 +166,20 @@ export function createController(navigation: Navigation, today: string): Control
   // A renewal the service refused has ended the session: its typing goes with it.
   onSessionLost(startOver);
 
+  const serviceAnswered = () => {
+    const failure = state.read('reachFailure');
+    if (!failure) return;
+    // Only the failure's own words go: a message shown since stays.
+    state.patch(state.read('feedback') === failure ? { feedback: '', reachFailure: '' } : { reachFailure: '' });
+  };
+
   const loadState = async (withProfile = true) => {
     const startedIn = session;
     const shown = state.read('snapshot');
     // With a snapshot on screen the fetch is conditional: "unchanged" costs no download and redraws nothing.
     const answer = await fetchState(shown !== null, readSnapshot);
     if (session !== startedIn) throw new Error(sessionEndedMessage);
+    serviceAnswered();
     if (answer.unchanged) {
       // What is on screen now: another fetch may have brought a newer snapshot meanwhile.
       const current = state.read('snapshot');
@@ -194,17 +204,19 @@ export function createController(navigation: Navigation, today: string): Control
     fieldErrors,
     slots,
     async run(task) {
-      state.patch({ busy: true, feedback: '' });
+      state.patch({ busy: true, feedback: '', reachFailure: '' });
       try {
         await task();
       } catch (failure) {
         if (failure instanceof ApiError) fieldErrors.replace({ ...failure.fields });
-        state.set('feedback', failureMessage(failure));
+        const message = failureMessage(failure);
+        state.patch({ feedback: message, reachFailure: failure instanceof ServiceOutOfReach ? message : '' });
       } finally {
         state.set('busy', false);
       }
     },
     loadState,
+    serviceAnswered,
     openTab,
     setRoute,
     routeShown: (route) => routes.shown(route),

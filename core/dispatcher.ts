@@ -5,6 +5,7 @@ import { isDayKey, isoDay, romeDay } from '../rules/dates';
 import { itemKey } from '../rules/item-keys';
 import { requestErrors } from '../rules/request-errors';
 import type { Controller } from './controller';
+import { newJobStart } from './form';
 
 interface CommandAnswer {
   message?: unknown;
@@ -99,6 +100,11 @@ async function settle(controller: Controller, command: Command, answer: CommandA
       form.set(itemKey('series-time', String(command.id)), '');
       return;
     case 'create':
+      // The next job starts from a blank card: nothing of this one (its notes, its price) goes out again.
+      form.patch(newJobStart(romeDay(new Date())));
+      await refreshAndTell();
+      controller.openTab('interventi');
+      return;
     case 'convert':
     case 'series-plan':
       await refreshAndTell();

@@ -99,7 +99,7 @@ describe('leaving', () => {
     await controller.signOut();
     expect(fakeSecureStore.items).toEqual({});
     expect(controller.state.get()).toMatchObject({ snapshot: null, signInOpen: false });
-    expect(feedback()).toBe('Network request failed');
+    expect(feedback()).toBe('Lindora non è raggiungibile: controlla la connessione e riprova.');
   });
 
   it.each([

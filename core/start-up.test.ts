@@ -2,7 +2,8 @@ import { waitFor } from '@testing-library/react-native';
 
 import { fakeAppActive, fakeSecureStore } from '../test-support/platform-fakes';
 import { installFakeTransport, json, networkError } from '../test-support/fake-transport';
-import { keepFresh, keepTrying, pollMilliseconds, startUp } from './start-up';
+import { api, remember } from '../service/client';
+import { keepFresh, keepTrying, pollMilliseconds, startUp, watchReach } from './start-up';
 import { testController } from '../test-support/test-controller';
 import { customerSnapshot } from '../test-support/test-snapshots';
 
@@ -152,5 +153,44 @@ describe('keeping the snapshot fresh', () => {
     await jest.advanceTimersByTimeAsync(pollMilliseconds);
     stop();
     expect(controller.form.read('phone')).toBe('+39 347 9');
+  });
+});
+
+describe('a request that never reached the service', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const outOfReach = 'Lindora non è raggiungibile: controlla la connessione e riprova.';
+
+  it.each([
+    ['signed in, at the next poll', keepFresh],
+    ['signed out, at the next probe', watchReach],
+  ])('says so in Italian, and the message goes by itself once the service answers: %s', async (_case, watch) => {
+    const { controller, feedback } = await testController();
+    await remember({ access: 'a1', refresh: 'r1' });
+    transport.on('actions', networkError('Failed to fetch')).on('state', networkError()).on('google', networkError());
+    await controller.run(() => api('actions', { cmd: 'notices-read' }));
+    expect(feedback()).toBe(outOfReach);
+
+    const stop = watch(controller);
+    await jest.advanceTimersByTimeAsync(pollMilliseconds);
+    expect(feedback()).toBe(outOfReach);
+
+    transport.on('state', json(200, customerSnapshot())).on('google', json(200, { enabled: false }));
+    await jest.advanceTimersByTimeAsync(pollMilliseconds);
+    stop();
+    expect(feedback()).toBe('');
+  });
+
+  it('leaves a message shown since then', async () => {
+    const { controller, feedback } = await testController();
+    transport.on('actions', networkError('Failed to fetch')).on('google', json(200, { enabled: false }));
+    await controller.run(() => api('actions', { cmd: 'notices-read' }));
+    controller.state.set('feedback', 'Codice inviato.');
+
+    const stop = watchReach(controller);
+    await jest.advanceTimersByTimeAsync(pollMilliseconds);
+    stop();
+    expect(feedback()).toBe('Codice inviato.');
   });
 });

@@ -1,5 +1,5 @@
 import { onAppActive } from '../platform/app-active';
-import { api, isRefusal, restore } from '../service/client';
+import { api, isRefusal, restore, ServiceOutOfReach } from '../service/client';
 import { isTrue } from '../service/snapshot';
 import { failureMessage, type Controller } from './controller';
 
@@ -92,6 +92,28 @@ export function keepFresh(controller: Controller): () => void {
   const timer = setInterval(refresh, pollMilliseconds);
   const stopListening = onAppActive(refresh);
   return () => {
+    clearInterval(timer);
+    stopListening();
+  };
+}
+
+/**
+ * While signed out with the feedback saying the service is out of reach (nothing polls then),
+ * asks the service every 20 seconds and on return to the foreground whether it answers; once it
+ * does, that feedback goes.
+ */
+export function watchReach(controller: Controller): () => void {
+  let stopped = false;
+  const probe = () => {
+    api('google').then(
+      () => !stopped && controller.serviceAnswered(),
+      (failure) => !stopped && !(failure instanceof ServiceOutOfReach) && controller.serviceAnswered(),
+    );
+  };
+  const timer = setInterval(probe, pollMilliseconds);
+  const stopListening = onAppActive(probe);
+  return () => {
+    stopped = true;
     clearInterval(timer);
     stopListening();
   };

@@ -4,6 +4,7 @@ import {
   expect,
   feedback,
   openSignIn,
+  openTab,
   ownerPhone,
   register,
   screenshotPath,
@@ -190,13 +191,27 @@ test('the owner publishes a new ironing job and lands on the jobs', async ({ bro
   const owner = await ownerPhone(browser, service);
   await owner.getByRole('button', { name: 'Crea un nuovo lavoro' }).click();
   await expect(owner.getByRole('heading', { name: 'Crea un intervento' })).toBeVisible();
-  await owner.getByLabel('Titolo del lavoro').fill(`Stiratura camicie ${tag()}`);
+  const title = `Stiratura camicie ${tag()}`;
+  await owner.getByLabel('Titolo del lavoro').fill(title);
   await owner.getByLabel('Località dell’intervento').fill('Pizzo');
   await owner.getByRole('button', { name: 'Conferma località' }).click();
   await owner.getByLabel('Indirizzo').fill('Corso San Francesco 4');
+  await owner.getByLabel('Note riservate al titolare').fill('Prezzo concordato: 40 €');
   await owner.getByRole('radio', { name: 'Stiratura', exact: true }).click();
   await expect(owner.getByRole('radio', { name: 'Stiratura', exact: true, checked: true })).toBeVisible();
   await owner.getByRole('button', { name: 'Pubblica lavoro e avvisa il team' }).click();
   await expect(owner.getByRole('radio', { name: 'Interventi', checked: true })).toBeVisible();
-  await expect(feedback(owner)).not.toHaveText(/Controlla/);
+  await expect(feedback(owner)).toHaveText(`Lavoro “${title}” pubblicato. Il team è stato avvisato.`);
+
+  // The card starts again: a second press cannot publish the same job twice.
+  await openTab(owner, 'Nuovo lavoro');
+  for (const label of ['Titolo del lavoro', 'Indirizzo', 'Note riservate al titolare', 'Località dell’intervento']) {
+    await expect(owner.getByLabel(label)).toHaveValue('');
+  }
+  await expect(owner.getByLabel('Ora (HH:MM)')).toHaveValue('09:00');
+  await expect(owner.getByRole('radio', { name: 'Pulizie domestiche', exact: true, checked: true })).toBeVisible();
+  await owner.getByRole('button', { name: 'Pubblica lavoro e avvisa il team' }).click();
+  await expect(owner.getByRole('alert').filter({ hasText: 'Titolo del lavoro: compila questo campo.' })).toBeVisible();
+  await openTab(owner, 'Interventi');
+  await expect(owner.getByRole('heading', { name: title, exact: true })).toHaveCount(1);
 });

@@ -77,3 +77,21 @@ test('a phone that opens without the service keeps its session and signs in once
   await expect(page.getByRole('heading', { name: 'Lindora non è raggiungibile' })).toHaveCount(0);
   await expect(feedback(page)).toHaveCount(0);
 });
+
+test('a sign-in that cannot reach the service says so in Italian, and the message goes once the service answers', async ({
+  page,
+  service,
+}) => {
+  const customer = await createCustomer(service, `Ilaria Costa ${tag()}`);
+  await openSignIn(page, service.origin, 'customer');
+  const offline = (route: Route) => route.abort('internetdisconnected');
+  await page.route('**/api/v1/**', offline);
+  await signIn(page, customer.email, customer.password);
+  await expect(feedback(page)).toHaveText('Lindora non è raggiungibile: controlla la connessione e riprova.');
+  await expect(page.getByLabel('Email', { exact: true })).toHaveValue(customer.email);
+
+  await page.unroute('**/api/v1/**', offline);
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await expect(feedback(page)).toHaveCount(0);
+  await expect(page.getByLabel('Email', { exact: true })).toHaveValue(customer.email);
+});

@@ -47,7 +47,7 @@ test('a job is published, answered, staffed, discussed, worked, corrected and ap
   await expect(owner.getByRole('alert').filter({ hasText: pastDay })).toBeVisible();
   await dayField.fill(shownToday);
   await owner.getByRole('button', { name: 'Pubblica lavoro e avvisa il team' }).click();
-  await outcome(owner, 'Lavoro pubblicato. Il team è stato avvisato.');
+  await outcome(owner, `Lavoro “${title}” pubblicato. Il team è stato avvisato.`);
   await expect(owner.getByRole('radio', { name: 'Interventi', checked: true })).toBeVisible();
   const ownerCard = cardTitled(owner, title);
   await expect(ownerCard.getByText('Note riservate al titolare: Chiavi dal portiere.')).toBeVisible();
@@ -207,11 +207,18 @@ test('a job cancelled while a member works closes her running hours', async ({ b
   await expect(ownerCard.getByLabel('Motivo annullamento')).toHaveCount(0);
   await expect(ownerCard.getByRole('button', { name: 'Annulla intervento' })).toHaveCount(0);
   await expect(ownerCard.getByRole('button', { name: 'Rimuovi assegnazione' })).toHaveCount(0);
-  // A closed job still lets the owner write to the team.
-  await expect(ownerCard.getByRole('button', { name: 'Invia messaggio alla squadra' })).toBeEnabled();
+  // A job called off says so, and offers nothing that sends anyone there or to its client.
+  await expect(ownerCard.getByText('Intervento annullato', { exact: true })).toBeVisible();
+  for (const name of ['Invia messaggio alla squadra', 'Indicazioni', 'Chiama']) {
+    await expect(ownerCard.getByRole('button', { name })).toHaveCount(0);
+  }
 
   await reopen(elenaPhone);
   await openTab(elenaPhone, 'Interventi');
+  await expect(elenaCard.getByText('Intervento annullato', { exact: true })).toBeVisible();
+  for (const name of ['Invia messaggio', 'Indicazioni', 'Chiama']) await expect(elenaCard.getByRole('button', { name })).toHaveCount(0);
+  await expect(elenaCard.getByLabel('Messaggio nella conversazione')).toHaveCount(0);
+  await expect(elenaCard.getByText(/Lungomare 3/)).toHaveCount(0);
   await expect(elenaCard.getByRole('button', { name: /lavoro$/ })).toHaveCount(0);
   await expect(elenaCard.getByText('Hai terminato questo incarico.')).toHaveCount(0);
   await openTab(elenaPhone, 'Ore');

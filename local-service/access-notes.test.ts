@@ -3,6 +3,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { startTestService, type TestService } from '../test-support/service-client';
+import { addDays } from '../rules/dates';
 import { today } from '../test-support/working-day';
 
 let service: TestService;
@@ -151,6 +152,70 @@ describe('access notes', () => {
     assert.equal(answer.json.fields.access_notes, 'Usa al massimo 500 caratteri.');
     assert.equal((await state(customer.token)).requests.length, 0);
   });
+});
+
+describe('access notes of a series', () => {
+  type Visit = Job & { series_id?: string; series_day: string; status: string };
+  const visitsOf = async (token: string, seriesId: string) =>
+    ((await state(token)).jobs as Visit[])
+      .filter((job) => job.series_id === seriesId)
+      .sort((a, b) => a.series_day.localeCompare(b.series_day));
+
+  /** A weekly request with notes planned as a series from tomorrow, with a member on every visit. */
+  async function plannedSeries() {
+    const customer = await service.customer();
+    const tomorrow = addDays(today(), 1);
+    const requestId = (
+      await service.act(customer.token, requestForm({ frequency: 'Ogni settimana', preferred_date: tomorrow, people: '1' }))
+    ).json.id as string;
+    const plan = {
+      cmd: 'series-plan',
+      id: requestId,
+      date: tomorrow,
+      time: '09:00',
+      planned_minutes: 120,
+      rhythm: 'weekly',
+      weekdays: [],
+      end: 'none',
+    };
+    const planned = await service.act(owner, plan);
+    assert.equal(planned.status, 200, JSON.stringify(planned.json));
+    const seriesId = planned.json.id as string;
+    const member = await service.worker('Marta Greco');
+    assert.equal((await service.act(owner, { cmd: 'series-assign', id: seriesId, worker: member.id, from: today() })).status, 200);
+    return { customer, requestId, seriesId, member };
+  }
+
+  const changes: [string, string][] = [
+    ['changed', 'Cancello automatico, codice 4455'],
+    ['cleared', ''],
+  ];
+  for (const [label, text] of changes) {
+    it(`${label} by the customer reach every planned visit for the owner and the member, but one the owner wrote by hand`, async () => {
+      const series = await plannedSeries();
+      const [byHand, ...others] = await visitsOf(owner, series.seriesId);
+      assert.ok(others.length >= 2, 'the window holds several visits');
+      assert.equal(
+        (await service.act(owner, { cmd: 'access-notes', id: byHand.id, notes: 'Solo questa volta: chiavi dalla vicina' })).status,
+        200,
+      );
+      assert.equal(
+        (await requestOf(series.customer.token, series.requestId))?.access_notes,
+        notes,
+        'a visit’s notes are not the request’s',
+      );
+
+      const answer = await service.act(series.customer.token, { cmd: 'request-access-notes', id: series.requestId, notes: text });
+      assert.deepEqual([answer.status, answer.json.message], [200, text ? 'Note per l’accesso aggiornate.' : 'Note per l’accesso tolte.']);
+      for (const token of [owner, series.member.token]) {
+        const visits = await visitsOf(token, series.seriesId);
+        assert.deepEqual(
+          visits.map((visit) => visit.access_notes),
+          ['Solo questa volta: chiavi dalla vicina', ...others.map(() => text)],
+        );
+      }
+    });
+  }
 });
 
 describe('the owner’s member lines', () => {

@@ -73,6 +73,19 @@ export function checkPhone(fields: Fields, key: string, value: unknown): string 
   return phone ?? '';
 }
 
+/**
+ * A number that receives the SMS codes: as `checkPhone`, and when Italian (+39) a mobile one, whose number begins
+ * with 3; a landline (+39 0…) would wait for a code forever. Other countries' numbers are taken as they come.
+ */
+export function checkMobile(fields: Fields, key: string, value: unknown): string {
+  const phone = checkPhone(fields, key, value);
+  if (phone.startsWith('+39') && !phone.startsWith('+393')) {
+    fields[key] = 'Serve un numero di cellulare: in Italia inizia con 3, per esempio +39 333 123 4567.';
+    return '';
+  }
+  return phone;
+}
+
 export function checkEmail(fields: Fields, key: string, value: unknown): string {
   const text = (textOf(value) ?? '').toLowerCase();
   if (!text) fields[key] = 'Inserisci l’indirizzo email.';

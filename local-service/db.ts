@@ -327,6 +327,18 @@ export const migrations: readonly string[] = [
   CREATE TABLE health (id INTEGER PRIMARY KEY CHECK (id = 1), checked_at TEXT NOT NULL);
   `,
   `
+  -- A visit of a series whose access notes the owner wrote for it alone keeps them when the customer changes
+  -- her request's.
+  ALTER TABLE jobs ADD COLUMN access_notes_by_hand INTEGER NOT NULL DEFAULT 0;
+  `,
+  `
+  -- A visit of a series called off as skipped (by the owner, or at its customer's ask), told apart from a job
+  -- cancelled; visits skipped before this was recorded are known by the reason they were given.
+  ALTER TABLE jobs ADD COLUMN skipped_at TEXT;
+  UPDATE jobs SET skipped_at = closed_at
+    WHERE status = 'cancelled' AND series_id IS NOT NULL AND cancel_reason LIKE 'Visita saltata%';
+  `,
+  `
   -- The outbox is the mail server's queue: a mail waits, is marked as being sent before each attempt under the one
   -- Message-ID it keeps, and ends sent or given up with the server's last reason.
   ALTER TABLE outbox ADD COLUMN status TEXT NOT NULL DEFAULT 'waiting' CHECK (status IN ('waiting', 'sending', 'sent', 'failed'));

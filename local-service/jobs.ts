@@ -26,6 +26,8 @@ export type JobRow = {
   series_day: string | null;
   /** When the owner moved it by hand. */
   moved_at: string | null;
+  /** A visit called off as skipped: when. */
+  skipped_at: string | null;
 };
 
 export { closedStatuses } from '../rules/state-labels';

@@ -180,6 +180,29 @@ describe('fillers at once', () => {
   });
 });
 
+describe('a series whose first visit lies beyond the window', () => {
+  it('tells the owner, her series and its customer the day of the first visit, and plans it once the window reaches it', async () => {
+    at('2027-01-05');
+    const { owner, customer, seriesId, message } = await planned({ date: '2027-02-04', rhythm: 'monthly-day' }, 'Ogni mese');
+    assert.equal(
+      message,
+      'Serie creata: la prima visita è giovedì 04/02/2027, oltre le prossime 4 settimane, e sarà pianificata quando vi rientra. Il team è stato avvisato.',
+    );
+    const series = (await service.get('state', owner)).json.series.find((s: { id: string }) => s.id === seriesId);
+    assert.equal(series.next_day, '2027-02-04');
+    const seen = (await service.get('state', customer.token)).json;
+    const request = seen.requests.find((r: { series_id?: string }) => r.series_id === seriesId);
+    assert.deepEqual([request.series.next_day, request.visits], ['2027-02-04', []]);
+    assert.match(seen.notices[0].body, /La prima visita è giovedì 04\/02\/2027\.$/);
+
+    at('2027-01-10');
+    service.fillSeries();
+    assert.deepEqual(await daysOf(seriesId), ['2027-02-04']);
+    const later = (await service.get('state', owner)).json.series.find((s: { id: string }) => s.id === seriesId);
+    assert.equal('next_day' in later, false, 'once the visit is planned its day is read from the visit');
+  });
+});
+
 describe('one visit and the series', () => {
   it('keeps a skipped and a moved visit as they were left when the window moves on', async () => {
     at('2027-04-05');
@@ -242,6 +265,48 @@ describe('one visit and the series', () => {
     assert.ok(customerState.json.notices.some((n: { title: string }) => n.title === 'Visite ricorrenti terminate'));
     const workerState = await service.get('state', worker.token);
     assert.equal(workerState.json.notices.filter((n: { title: string }) => n.title === 'Visite annullate').length, 1, 'told once');
+  });
+});
+
+describe('a visit called off', () => {
+  it('reads skipped or cancelled for all concerned, and leaves the member assigned no place, phone or access notes', async () => {
+    at('2027-07-05');
+    const { owner, seriesId, customer } = await planned({ date: '2027-07-06' });
+    const worker = await service.worker('Marta Ruggiero');
+    assert.equal((await service.act(owner, { cmd: 'series-assign', id: seriesId, worker: worker.id, from: '2027-07-06' })).status, 200);
+    const [skipped, cancelled, standing] = await visitsOf(seriesId);
+    for (const visit of [skipped, cancelled, standing]) {
+      await service.act(owner, { cmd: 'access-notes', id: visit.id, notes: 'Cancello automatico, codice 4455.' });
+    }
+    assert.equal((await service.act(owner, { cmd: 'visit-skip', id: skipped.id })).status, 200);
+    assert.equal((await service.act(owner, { cmd: 'cancel', id: cancelled.id, reason: 'Cliente in viaggio.' })).status, 200);
+
+    type Seen = { id: string; status: string; skipped?: boolean; address: string; client_phone?: string; access_notes?: string };
+    const jobs = async (token: string) => new Map(((await service.get('state', token)).json.jobs as Seen[]).map((job) => [job.id, job]));
+    const mine = await jobs(worker.token);
+    const theOwners = await jobs(owner);
+    for (const [seen, who] of [
+      [theOwners, 'the owner'],
+      [mine, 'the member'],
+    ] as const) {
+      assert.equal(seen.get(skipped.id)?.skipped, true, who);
+      assert.equal(seen.get(cancelled.id)?.status, 'cancelled', who);
+      assert.equal('skipped' in seen.get(cancelled.id)!, false, who);
+      assert.equal('skipped' in seen.get(standing.id)!, false, who);
+    }
+    for (const id of [skipped.id, cancelled.id]) {
+      const job = mine.get(id)!;
+      assert.deepEqual([job.address, job.client_phone, job.access_notes], ['', undefined, undefined], 'nothing sends her there');
+    }
+    assert.equal(mine.get(standing.id)?.address, 'Via Roma 1');
+    assert.equal(mine.get(standing.id)?.access_notes, 'Cancello automatico, codice 4455.');
+
+    const requests = (await service.get('state', customer.token)).json.requests as { visits?: { job_id: string; skipped?: boolean }[] }[];
+    const visits = new Map(requests.flatMap((r) => r.visits ?? []).map((v) => [v.job_id, v]));
+    assert.deepEqual(
+      [skipped.id, cancelled.id, standing.id].map((id) => visits.get(id)?.skipped ?? false),
+      [true, false, false],
+    );
   });
 });
 

@@ -3,6 +3,7 @@ import type {
   CandidateProfile,
   CustomerVisit,
   VisitAsk,
+  SeriesRule,
   VisitSeries,
   Job,
   JobMember,
@@ -24,7 +25,7 @@ import type { Db } from './db';
 import { hoursByMonth } from './hours-sheet';
 import { undeliveredMail } from './outbox';
 import { assignedCount, assignmentOf, closedStatuses, jobTitle, memberJobRows, responseOf, type JobRow } from './jobs';
-import { changeUntil, findSeries, ruleOf, type SeriesRow } from './series-records';
+import { changeUntil, findSeries, ruleOf, unplannedNextDay, type SeriesRow } from './series-records';
 import { addDays, romeDay } from '../rules/dates';
 import { romeToday, romeToIso } from './time';
 
@@ -66,6 +67,7 @@ function jobBase(db: Db, job: JobRow, seesClient: boolean): JobBase {
     people: job.people,
     assigned_count: assignedCount(db, job.id),
     status: job.status,
+    ...(job.skipped_at ? { skipped: true } : {}),
     ...(job.series_id !== null ? { series_id: String(job.series_id), series_day: job.series_day ?? '' } : {}),
   };
 }
@@ -155,6 +157,8 @@ export function memberJob(db: Db, job: JobRow, userId: string): Job {
   const assignment = assignmentOf(db, job.id, userId);
   const base = { ...jobBase(db, job, assignment !== null), ...(response ? { response } : {}) };
   if (!assignment) return { ...base, address: '', messages: [] };
+  // A job called off takes her nowhere: its place and its client's phone are no longer hers to know.
+  if (job.status === 'cancelled') return { ...base, my_assignment: assignment, address: '', messages: messagesOf(db, job.id) };
   return {
     ...base,
     my_assignment: assignment,
@@ -329,33 +333,40 @@ export type RequestRow = {
 function customerVisits(db: Db, seriesId: number, changeHours: number): CustomerVisit[] {
   const rows = db
     .prepare(
-      "SELECT id, scheduled_at, status FROM jobs WHERE series_id = ? AND scheduled_at >= ? AND status <> 'completed' ORDER BY scheduled_at",
+      "SELECT id, scheduled_at, status, skipped_at FROM jobs WHERE series_id = ? AND scheduled_at >= ? AND status <> 'completed' ORDER BY scheduled_at",
     )
-    .all(seriesId, romeToIso(romeToday(), '00:00')) as { id: number; scheduled_at: string; status: string }[];
+    .all(seriesId, romeToIso(romeToday(), '00:00')) as { id: number; scheduled_at: string; status: string; skipped_at: string | null }[];
   return rows.map((job) => {
     const ask = closedStatuses.includes(job.status) ? undefined : askOf(db, job.id, false);
     return {
       job_id: String(job.id),
       scheduled_at: job.scheduled_at,
       status: job.status,
+      ...(job.skipped_at ? { skipped: true } : {}),
       change_until: changeUntil(job.scheduled_at, changeHours),
       ...(ask ? { ask } : {}),
     };
   });
 }
 
-function seriesOfRequest(db: Db, r: RequestRow, customer: false | { changeHours: number }): Partial<ServiceRequest> {
+/** A series' rule as people read it, with the day of its next visit while the window has not reached it. */
+function seriesRule(db: Db, series: SeriesRow, patronDay: string): SeriesRule {
+  const next = unplannedNextDay(db, series, patronDay, romeToday());
+  return { ...ruleOf(series), ...(next ? { next_day: next } : {}) };
+}
+
+function seriesOfRequest(db: Db, r: RequestRow, customer: false | { changeHours: number }, patronDay: string): Partial<ServiceRequest> {
   const series = r.series_id === null ? undefined : findSeries(db, r.series_id);
   if (!series) return {};
   return {
     series_id: String(series.id),
-    series: ruleOf(series),
+    series: seriesRule(db, series, patronDay),
     ...(customer ? { visits: customerVisits(db, series.id, customer.changeHours) } : {}),
   };
 }
 
 /** A request as the owner reads it, or as its customer does (who also follows the visits of its series). */
-export function request(db: Db, r: RequestRow, customer: false | { changeHours: number } = false): ServiceRequest {
+export function request(db: Db, r: RequestRow, customer: false | { changeHours: number } = false, patronDay = ''): ServiceRequest {
   const ids = JSON.parse(r.preferred_worker_ids) as string[];
   const names = preferredNames(db, ids);
   const job = jobStatusOf(db, r.job_id);
@@ -380,12 +391,12 @@ export function request(db: Db, r: RequestRow, customer: false | { changeHours: 
     job_id: r.job_id === null ? '' : String(r.job_id),
     ...(customer ? jobForCustomer(job) : {}),
     ...accessNotes(job?.status ?? 'open', r.access_notes),
-    ...seriesOfRequest(db, r, customer),
+    ...seriesOfRequest(db, r, customer, patronDay),
   };
 }
 
 /** Every series, running or ended, as the owner runs them: one per regular customer, so few. */
-function ownerSeries(db: Db): VisitSeries[] {
+function ownerSeries(db: Db, patronDay: string): VisitSeries[] {
   const rows = db
     .prepare(
       'SELECT s.*, r.service, r.company, r.name, r.city, r.people FROM series s JOIN requests r ON r.id = s.request_id ORDER BY s.id',
@@ -397,7 +408,7 @@ function ownerSeries(db: Db): VisitSeries[] {
   const skipped = db.prepare('SELECT day FROM series_skips WHERE series_id = ? AND day >= ? ORDER BY day');
   const today = romeToday();
   return rows.map((s) => ({
-    ...ruleOf(s),
+    ...seriesRule(db, s, patronDay),
     id: String(s.id),
     request_id: String(s.request_id),
     title: `${s.service} · ${s.company || s.name}`,
@@ -522,7 +533,7 @@ export function composeSnapshot(ctx: Ctx): SessionSnapshot {
         customer_kind: user.customer_kind,
         company: user.company,
       },
-      requests: own.map((r) => request(db, r, { changeHours: ctx.services.settings.visitChangeHours })),
+      requests: own.map((r) => request(db, r, { changeHours: ctx.services.settings.visitChangeHours }, ctx.services.settings.patronDay)),
       archived: archivedCounts(ctx, since),
       team: publishedTeam(db),
       ...(ctx.services.settings.companyPhone ? { company_phone: ctx.services.settings.companyPhone } : {}),
@@ -563,14 +574,14 @@ export function composeSnapshot(ctx: Ctx): SessionSnapshot {
     return {
       ...base,
       profile,
-      requests: active.map((r) => request(db, r)),
-      removedRequests: removed.map((r) => request(db, r)),
+      requests: active.map((r) => request(db, r, false, ctx.services.settings.patronDay)),
+      removedRequests: removed.map((r) => request(db, r, false, ctx.services.settings.patronDay)),
       jobs: jobs.map((j) => ownerJob(db, j)),
       entries: entries(db, null, since),
       archived: archivedCounts(ctx, since),
       candidates: candidates(db),
       roster: roster(db),
-      series: ownerSeries(db),
+      series: ownerSeries(db, ctx.services.settings.patronDay),
       uniform: uniformRules,
       hoursByMonth: hoursByMonth(db),
       undeliveredMail: undeliveredMail(db),

@@ -46,6 +46,35 @@ describe('the web build', () => {
     });
   }
 
+  const copies: [string, string][] = [
+    ['br', '.br'],
+    ['gzip', '.gz'],
+  ];
+  for (const [encoding, suffix] of copies) {
+    it(`sends the ${encoding} copy made once at start, as it lies on the disk`, async () => {
+      const answer = await call(service.origin, 'GET', bundlePath, { headers: { 'Accept-Encoding': encoding } });
+      assert.deepEqual([answer.status, answer.encoding], [200, encoding]);
+      assert.ok(answer.wire.equals(fs.readFileSync(path.join(dist, bundlePath + suffix))));
+      assert.match(answer.type, /javascript/);
+      assert.equal(answer.headers['cache-control'], 'public, max-age=31536000, immutable');
+    });
+  }
+
+  it('answers a range from the file itself, never compressed', async () => {
+    const answer = await call(service.origin, 'GET', bundlePath, { headers: { 'Accept-Encoding': 'br, gzip', Range: 'bytes=0-99' } });
+    assert.deepEqual([answer.status, answer.encoding, answer.headers['content-range']], [206, '', `bytes 0-99/${bundle.length}`]);
+    assert.equal(answer.bytes.toString('utf8'), bundle.slice(0, 100));
+  });
+
+  it('gives the page sent compressed the same content policy as the page sent whole', async () => {
+    const whole = await call(service.origin, 'GET', '/');
+    const compressed = await call(service.origin, 'GET', '/', { headers: { 'Accept-Encoding': 'br' } });
+    assert.equal(compressed.encoding, 'br');
+    assert.equal(compressed.bytes.toString('utf8'), index);
+    assert.match(String(whole.headers['content-security-policy']), /script-src/);
+    assert.equal(compressed.headers['content-security-policy'], whole.headers['content-security-policy']);
+  });
+
   const caching: [string, string, string][] = [
     ['a hashed bundle', bundlePath, 'public, max-age=31536000, immutable'],
     ['a hashed image', logoPath, 'public, max-age=31536000, immutable'],

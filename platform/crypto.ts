@@ -6,6 +6,7 @@ import type { Crypto } from './types';
 const crypto = {
   randomBytes: (count: number) => ExpoCrypto.getRandomBytesAsync(count),
   sha256Hex: (text: string) => ExpoCrypto.digestStringAsync(ExpoCrypto.CryptoDigestAlgorithm.SHA256, text),
+  randomUUID: () => ExpoCrypto.randomUUID(),
 } satisfies Crypto;
 
-export const { randomBytes, sha256Hex } = crypto;
+export const { randomBytes, sha256Hex, randomUUID } = crypto;

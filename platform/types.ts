@@ -10,6 +10,13 @@ export interface SecureStorage {
   deleteItem(key: string): Promise<void>;
 }
 
+/** The app's own storage of what it keeps for work without signal: texts under keys, apart from the secure store. */
+export interface OfflineStorage {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
 /** What the service answered to an upload: its status and its body as text. */
 export type UploadAnswer = { status: number; body: string };
 
@@ -63,6 +70,8 @@ export interface AuthSession {
 export interface Crypto {
   randomBytes(count: number): Promise<Uint8Array>;
   sha256Hex(text: string): Promise<string>;
+  /** A random version 4 UUID, as a command's id made at the press. */
+  randomUUID(): string;
 }
 
 export interface AppActive {

@@ -26,6 +26,12 @@ const stateLabels: Readonly<Record<string, string>> = {
 /** The states of a job that is over: done or cancelled, it takes no more changes. */
 export const closedStatuses: readonly string[] = ['completed', 'cancelled'];
 
+/** What a job called off reads on every card that shows it; nothing for a job that still stands or was done. */
+export function calledOffLabel(job: { status?: unknown; skipped?: unknown }): string {
+  if (job.status !== 'cancelled') return '';
+  return job.skipped === true ? 'Visita saltata' : 'Intervento annullato';
+}
+
 /** The label of a state word; a word the app does not know yet is shown as it arrives, an absent one as nothing. */
 export function stateLabel(word: unknown): string {
   const text = word === undefined || word === null ? '' : String(word);

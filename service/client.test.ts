@@ -108,7 +108,18 @@ describe('answers', () => {
     ],
     ['404 with a JSON null', text(404, 'null'), 'Operazione non riuscita. Riprova.', {}],
     ['401 with nothing stored', json(401, { error: 'Accedi di nuovo.' }), 'Accedi di nuovo.', {}],
-    ['no connection', networkError('Network request failed'), 'Network request failed', null],
+    [
+      'no connection, as the phone says it',
+      networkError('Network request failed'),
+      'Lindora non è raggiungibile: controlla la connessione e riprova.',
+      null,
+    ],
+    [
+      'no connection, as the browser says it',
+      networkError('Failed to fetch'),
+      'Lindora non è raggiungibile: controlla la connessione e riprova.',
+      null,
+    ],
   ])('%s', async (_situation, answer, message, fields) => {
     const transport = installFakeTransport().reply(answer);
 
@@ -383,6 +394,14 @@ describe('uploadFile', () => {
       ['auth', 'Bearer a1'],
       ['photos', 'Bearer a2'],
     ]);
+  });
+
+  it('says in Italian that the service is out of reach when the upload gets no answer', async () => {
+    installFakeTransport().reply(networkError('Failed to fetch'));
+
+    const failure = await failureOf(uploadFile('photos?kind=half', 'file:///foto.jpg'));
+
+    expect(failure.message).toBe('Lindora non è raggiungibile: controlla la connessione e riprova.');
   });
 
   it.each<[string, FakeAnswer, string]>([

@@ -7,8 +7,9 @@ import { buildSettings } from '../platform/build-settings';
 import { sendFile } from '../platform/file-upload';
 import { secureStore } from '../platform/secure-store';
 import { refreshBody } from './operations';
+import type { TokenPair } from '../contract/answers';
 
-export type TokenPair = { access: string; refresh: string; message?: string };
+export type { TokenPair } from '../contract/answers';
 
 export const API = buildSettings.apiOrigin;
 
@@ -19,6 +20,20 @@ let persona = '';
 
 /** What a failure without a message of its own says. */
 export const operationFailed = 'Operazione non riuscita. Riprova.';
+
+/** What a request that never reached the service says: no connection, no name resolution, no secure channel. */
+export const unreachableMessage = 'Lindora non è raggiungibile: controlla la connessione e riprova.';
+
+/**
+ * A failure of the way to the service rather than of the service: the request got no answer
+ * (no connection, no answer in time), so once the service answers again it no longer stands.
+ */
+export class ServiceOutOfReach extends Error {
+  constructor(message = unreachableMessage) {
+    super(message);
+    this.name = 'ServiceOutOfReach';
+  }
+}
 
 /** A refusal from the service, with its messages per form key and the answer's HTTP status. */
 export class ApiError extends Error {
@@ -106,7 +121,7 @@ export async function leave(): Promise<Credentials> {
 function postWith(access: string, name: string, body: unknown): Promise<Response> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (access) headers.Authorization = `Bearer ${access}`;
-  return fetch(`${API}/api/v1/${name}`, { method: 'POST', headers, body: JSON.stringify(body) });
+  return reach(() => fetch(`${API}/api/v1/${name}`, { method: 'POST', headers, body: JSON.stringify(body) }));
 }
 
 /**
@@ -226,13 +241,27 @@ async function withinTime<T>(milliseconds: number, task: (signal: AbortSignal) =
   const late = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
       abort.abort();
-      reject(new Error(timeoutMessage));
+      reject(new ServiceOutOfReach(timeoutMessage));
     }, milliseconds);
   });
   try {
     return await Promise.race([task(abort.signal), late]);
   } finally {
     clearTimeout(timer);
+  }
+}
+
+/**
+ * Sends a request, turning the transport's own failure (the browser's "Failed to fetch", the
+ * phone's "Network request failed", in English and of no help) into the app's words. A request
+ * aborted by its caller fails as the caller's time limit says.
+ */
+async function reach<T>(send: () => Promise<T>, signal?: AbortSignal): Promise<T> {
+  try {
+    return await send();
+  } catch (failure) {
+    if (signal?.aborted) throw failure;
+    throw new ServiceOutOfReach();
   }
 }
 
@@ -270,9 +299,13 @@ async function exchange(name: string, body: unknown, retry: boolean, signal?: Ab
   if (accessToken) headers.Authorization = `Bearer ${accessToken}`;
   const tag = conditional ? tagFor(sent) : '';
   if (tag) headers['If-None-Match'] = tag;
-  const response = await fetch(
-    endpoint(name),
-    body === undefined ? { method: 'GET', headers, signal } : { method: 'POST', headers, body: JSON.stringify(body), signal },
+  const response = await reach(
+    () =>
+      fetch(
+        endpoint(name),
+        body === undefined ? { method: 'GET', headers, signal } : { method: 'POST', headers, body: JSON.stringify(body), signal },
+      ),
+    signal,
   );
 
   if (response.status === 401 && retry && (await renewedSince(sent))) return exchange(name, body, false, signal, conditional);
@@ -332,10 +365,12 @@ export async function downloadFile(name: string): Promise<Uint8Array> {
  */
 export async function uploadFile(name: string, fileUri: string, retry = true): Promise<void> {
   const sent = sentNow();
-  const answer = await sendFile(endpoint(name), fileUri, {
-    'Content-Type': 'application/octet-stream',
-    Authorization: `Bearer ${accessToken}`,
-  });
+  const answer = await reach(() =>
+    sendFile(endpoint(name), fileUri, {
+      'Content-Type': 'application/octet-stream',
+      Authorization: `Bearer ${accessToken}`,
+    }),
+  );
 
   if (answer.status === 401 && retry && (await renewedSince(sent))) return uploadFile(name, fileUri, false);
   if (isSuccess(answer.status)) return;

@@ -341,10 +341,21 @@ describe('dispatchRequest', () => {
     [uniformApproveCommand('m1'), 'uniform-photos', { cmd: 'approve', id: 'm1' }],
     [{ cmd: 'read' }, 'actions', { cmd: 'read' }],
     [{ cmd: 'consent', consent: true } as unknown as Command, 'actions', { cmd: 'consent', consent: true }],
-  ])('%p goes to %s as %p', (command, operation, body) => {
+  ])('%p goes to %s as %p, stamped with the press', (command, operation, body) => {
     const copy = { ...command };
-    expect(dispatchRequest(command)).toEqual({ operation, body });
+    const before = Date.now();
+    const request = dispatchRequest(command);
+    const { client_id, client_at, ...own } = request.body;
+    expect({ operation: request.operation, body: own }).toEqual({ operation, body });
+    expect(client_id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(Date.parse(client_at)).toBeGreaterThanOrEqual(before);
+    expect(Date.parse(client_at)).toBeLessThanOrEqual(Date.now());
     expect(command).toEqual(copy);
+  });
+
+  it('makes a new id at every press, so that two presses are two commands', () => {
+    const first = dispatchRequest({ cmd: 'read' }).body.client_id;
+    expect(dispatchRequest({ cmd: 'read' }).body.client_id).not.toBe(first);
   });
 });
 

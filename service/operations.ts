@@ -7,6 +7,7 @@
  */
 import type { ArchiveKind } from '../contract/archive';
 import type * as Wire from '../contract/commands';
+import { randomUUID } from '../platform/crypto';
 import type { Form } from './form';
 import { isoDay, romeDay, romeDayAndTime } from '../rules/dates';
 import { itemKey } from '../rules/item-keys';
@@ -324,6 +325,12 @@ export const hoursExportAddress = (month: string) => `hours-export?month=${encod
 
 export const approveHoursCommand = (entryId: string): Wire.ReviewCommand => ({ cmd: 'review', id: entryId, decision: 'approve' });
 
+/** The owner's decision on hours recorded late while the job had changed; "Correggi" takes the minutes typed. */
+export const entryCheckCommand = (form: Form, entryId: string, decision: Wire.EntryCheckCommand['decision']): Wire.EntryCheckCommand =>
+  decision === 'correct'
+    ? { cmd: 'entry-check', id: entryId, decision, minutes: readNumber(form[itemKey('check', entryId)]) }
+    : { cmd: 'entry-check', id: entryId, decision };
+
 export const rejectCorrectionCommand = (form: Form, entryId: string): Wire.ReviewCommand => ({
   cmd: 'review',
   id: entryId,
@@ -339,18 +346,28 @@ export const uniformConsentCommand = (snapshot: { uniformConsent?: boolean | nul
 export const uniformApproveCommand = (memberId: string): UniformCommand => ({ cmd: 'uniform-approve', id: memberId });
 
 export type DispatchedRequest =
-  | { operation: 'actions'; body: Wire.ActionCommand }
-  | { operation: 'uniform-photos'; body: Wire.UniformPhotosCommand };
+  | { operation: 'actions'; body: Wire.ActionCommand & Required<Wire.ClientStamp> }
+  | { operation: 'uniform-photos'; body: Wire.UniformPhotosCommand & Required<Wire.ClientStamp> };
 
-/** Where a dispatcher command goes: the two uniform commands travel to uniform-photos under their own names. */
+/**
+ * The press itself: an id made on the phone, by which the service takes the command once however often it
+ * arrives (a double tap, a retry, a queue sent again), and the phone's time of the press.
+ */
+export const pressStamp = (): Required<Wire.ClientStamp> => ({ client_id: randomUUID(), client_at: new Date().toISOString() });
+
+/**
+ * Where a dispatcher command goes, stamped at the press: the two uniform commands travel to uniform-photos under
+ * their own names.
+ */
 export function dispatchRequest(command: Command): DispatchedRequest {
+  const stamp = pressStamp();
   switch (command.cmd) {
     case 'uniform-consent':
-      return { operation: 'uniform-photos', body: { ...command, cmd: 'consent' } };
+      return { operation: 'uniform-photos', body: { ...command, cmd: 'consent', ...stamp } };
     case 'uniform-approve':
-      return { operation: 'uniform-photos', body: { ...command, cmd: 'approve' } };
+      return { operation: 'uniform-photos', body: { ...command, cmd: 'approve', ...stamp } };
     default:
-      return { operation: 'actions', body: command };
+      return { operation: 'actions', body: { ...command, ...stamp } };
   }
 }
 

@@ -53,12 +53,23 @@ export type FakeTransport = {
   on(operation: string, answer: Answerer): FakeTransport;
   /** Answers whatever the queue and the routes leave; a handler returning undefined passes. */
   respond(answer: Answerer): FakeTransport;
-  /** The parsed JSON bodies sent, optionally only those for one operation. */
+  /**
+   * The parsed JSON bodies sent, optionally only those for one operation: each command's own fields, without the
+   * press stamp (`client_id`, `client_at`) every command carries, which `stamps` reads.
+   */
   sent(operation?: string): unknown[];
+  /** The press stamps of the commands sent to one operation, in order; an empty record for a body without one. */
+  stamps(operation: string): { client_id?: unknown; client_at?: unknown }[];
   /** The requests for one operation. */
   requestsTo(operation: string): RecordedRequest[];
   uninstall(): void;
 };
+
+function withoutStamp(json: unknown): unknown {
+  if (json === null || typeof json !== 'object' || Array.isArray(json)) return json;
+  const { client_id: _id, client_at: _at, ...own } = json as Record<string, unknown>;
+  return own;
+}
 
 function headersOf(init: RequestInit | undefined): Record<string, string> {
   const headers = init?.headers;
@@ -140,7 +151,16 @@ export function installFakeTransport(): FakeTransport {
       return transport;
     },
     sent: (operation) =>
-      transport.requests.filter((request) => operation === undefined || request.operation === operation).map((request) => request.json),
+      transport.requests
+        .filter((request) => operation === undefined || request.operation === operation)
+        .map((request) => withoutStamp(request.json)),
+    stamps: (operation) =>
+      transport.requests
+        .filter((request) => request.operation === operation)
+        .map((request) => {
+          const body = (request.json ?? {}) as Record<string, unknown>;
+          return 'client_id' in body || 'client_at' in body ? { client_id: body.client_id, client_at: body.client_at } : {};
+        }),
     requestsTo: (operation) => transport.requests.filter((request) => request.operation === operation),
     uninstall() {
       global.fetch = replaced;

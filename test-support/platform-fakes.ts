@@ -4,7 +4,7 @@
  * plain fields (`fakeSecureStore.items`, `fakeImageLibrary.nextPick`, …) and
  * read back what the app did with them.
  */
-import { createHash, randomBytes as nodeRandomBytes } from 'crypto';
+import { createHash, randomBytes as nodeRandomBytes, randomUUID as nodeRandomUUID } from 'crypto';
 
 import type {
   AppActive,
@@ -14,6 +14,7 @@ import type {
   Crypto,
   FileShare,
   FileUpload,
+  OfflineStorage,
   ImageLibrary,
   OpenUrl,
   PendingPick,
@@ -193,8 +194,33 @@ class FakeCrypto implements Crypto {
     return createHash('sha256').update(text, 'utf8').digest('hex');
   }
 
+  randomUUID() {
+    return nodeRandomUUID();
+  }
+
   reset() {
     this.nextBytes = null;
+  }
+}
+
+/** The app's own storage: what it holds survives a restart of the app as long as `items` is kept. */
+class FakeOfflineStore implements OfflineStorage {
+  items: Record<string, string> = {};
+
+  async read(key: string) {
+    return this.items[key] ?? null;
+  }
+
+  async write(key: string, value: string) {
+    this.items[key] = value;
+  }
+
+  async remove(key: string) {
+    delete this.items[key];
+  }
+
+  reset() {
+    this.items = {};
   }
 }
 
@@ -303,6 +329,7 @@ export const fakeImageLibrary = new FakeImageLibrary();
 export const fakePush = new FakePush();
 export const fakeAuthSession = new FakeAuthSession();
 export const fakeCrypto = new FakeCrypto();
+export const fakeOfflineStore = new FakeOfflineStore();
 export const fakeAppActive = new FakeAppActive();
 export const fakeOpenUrl = new FakeOpenUrl();
 export const fakeFileShare = new FakeFileShare();
@@ -328,6 +355,7 @@ export function resetFakes(): void {
     fakePush,
     fakeAuthSession,
     fakeCrypto,
+    fakeOfflineStore,
     fakeAppActive,
     fakeOpenUrl,
     fakeFileShare,

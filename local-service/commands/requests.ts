@@ -10,7 +10,7 @@ import { notify, notifyOwners } from '../notices';
 import { closedStatuses } from '../jobs';
 import { preferredNames, type RequestRow } from '../snapshot';
 import { romeToIso, isoNow, romeToday } from '../time';
-import { createJob, farDay, lastBookableDay, pastDay, setAccessNotes } from './jobs';
+import { createJob, farDay, lastBookableDay, pastDay, setAccessNotes, setSeriesAccessNotes } from './jobs';
 import type { ActionHandler } from './types';
 
 function choice(fields: Fields, key: string, value: unknown, options: readonly string[]): string {
@@ -196,7 +196,11 @@ const requestAccessNotes: ActionHandler<'request-access-notes'> = {
     const fields: Fields = {};
     const notes = checkAccessNotes(fields, itemKey('access', row.id), body.notes);
     throwIfFields(fields);
-    setAccessNotes(ctx.store.db, row.job_id, row.id, notes);
+    const db = ctx.store.db;
+    db.transaction(() => {
+      setAccessNotes(db, row.job_id, row.id, notes);
+      if (row.series_id !== null) setSeriesAccessNotes(db, row.series_id, notes);
+    })();
     return { message: notes ? 'Note per l’accesso aggiornate.' : 'Note per l’accesso tolte.' };
   },
 };

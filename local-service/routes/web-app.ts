@@ -4,13 +4,17 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
 import { appPolicy, buildHashes, type InlineHashes } from '../content-policy';
 import type { Services } from '../context';
+import { compressible, originalOf, precompressBuild } from '../precompressed';
 
 /**
  * Hashed build files never change under the same name; everything else is checked again on every visit.
  * Each page of the build carries the content policy that allows its own inline blocks.
  */
 function buildHeaders(distDir: string, policyOf: (file: string) => string | undefined) {
-  return (response: { setHeader(name: string, value: string): unknown }, file: string) => {
+  return (response: { setHeader(name: string, value: string): unknown }, sent: string) => {
+    // A compressed copy is sent under its original's name and headers.
+    const file = originalOf(sent);
+    if (compressible.test(file)) response.setHeader('Vary', 'Accept-Encoding');
     const relative = path.relative(distDir, file).split(path.sep).join('/');
     const hashed = relative.startsWith('_expo/static/') || /\.[0-9a-f]{32}(@\dx)?\.\w+$/.test(relative);
     response.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
@@ -31,11 +35,17 @@ export const webAppRoutes: FastifyPluginAsync<{ services: Services }> = async (a
     return found && appPolicy(found, services.origin);
   };
   if (built) {
+    await precompressBuild(distDir);
     await app.register(fastifyStatic, {
       root: distDir,
       index: 'index.html',
       cacheControl: false,
+      preCompressed: true,
       setHeaders: buildHeaders(distDir, policyOf),
+    });
+    // A range names bytes of the file as it lies on the disk: it is answered from the file itself, never compressed.
+    app.addHook('onRequest', async (request) => {
+      if (request.headers.range !== undefined) delete request.headers['accept-encoding'];
     });
   }
   app.setNotFoundHandler((request, reply) => {

@@ -36,7 +36,7 @@ const visitLines = (when: string) => within(screen.getByText(when).parent!);
 describe('the visits of the customer’s series', () => {
   it('tells how the series repeats and where each visit stands', async () => {
     await openVisits([
-      visit('05', { status: 'cancelled', ask: { id: 'a0', kind: 'skip', status: 'confirmed' } }),
+      visit('05', { status: 'cancelled', skipped: true, ask: { id: 'a0', kind: 'skip', status: 'confirmed' } }),
       visit('12', { ask: { id: 'a1', kind: 'skip', status: 'pending' } }),
       visit('19', { ask: { id: 'a2', kind: 'move', scheduled_at: '2030-03-20T14:00:00Z', status: 'pending' } }),
       visit('26', { ask: { id: 'a3', kind: 'move', scheduled_at: '2030-03-27T14:00:00Z', status: 'declined' } }),
@@ -55,6 +55,13 @@ describe('the visits of the customer’s series', () => {
     expect(screen.getAllByRole('button', { name: 'Salta questa visita' })).toEqual([
       declined.getByRole('button', { name: 'Salta questa visita' }),
     ]);
+  });
+
+  it('tells a visit skipped from one cancelled, and offers neither a change nor a call', async () => {
+    await openVisits([visit('05', { status: 'cancelled', skipped: true }), visit('12', { status: 'cancelled' })]);
+    expect(visitLines('05/03/2030 alle 09:00').getByText('Visita saltata')).toBeTruthy();
+    expect(visitLines('12/03/2030 alle 09:00').getByText('Intervento annullato')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /Salta|Sposta|Chiama/ })).toBeNull();
   });
 
   it('asks to skip a visit, and to move another to the day and time typed', async () => {

@@ -4,8 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppController } from '../../core/app-context';
 import { displayAppointment, displayDay } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
-import { closedStatuses } from '../../rules/state-labels';
-import { seriesSummary } from '../../rules/series';
+import { calledOffLabel, closedStatuses } from '../../rules/state-labels';
+import { seriesSummary, unplannedVisitLine } from '../../rules/series';
 import { requestAccessNotesCommand, visitAskCommand } from '../../service/operations';
 import { listOf, plannedJob, textOf, type CustomerVisit, type ServiceRequest } from '../../service/snapshot';
 import { Button } from '../kit/button';
@@ -107,7 +107,7 @@ const VisitLine = memo(function VisitLine({ visit, companyPhone }: { visit: Cust
   return (
     <View role="group" aria-label={`Visita del ${when}`} style={styles.visit}>
       <Text style={screen.body}>{when}</Text>
-      {status === 'cancelled' ? <Text style={screen.muted}>Visita saltata</Text> : null}
+      {status === 'cancelled' ? <Text style={screen.muted}>{calledOffLabel(visit)}</Text> : null}
       {status === 'completed' ? <Text style={screen.success}>Visita svolta</Text> : null}
       {pending ? <Text style={screen.muted}>{pendingAskLine(ask.kind, ask.scheduled_at)}</Text> : null}
       {open && ask?.status === 'declined' ? (
@@ -149,10 +149,11 @@ const VisitLine = memo(function VisitLine({ visit, companyPhone }: { visit: Cust
 /** A request planned as a series: how it repeats and her next visits. */
 function SeriesVisits({ request, companyPhone }: { request: ServiceRequest; companyPhone: unknown }) {
   const visits = listOf<CustomerVisit>(request.visits).slice(0, shownVisits);
+  const unplanned = request.series ? unplannedVisitLine(request.series) : null;
   return (
     <>
       <Text style={screen.body}>{request.series ? `Visite ricorrenti: ${seriesSummary(request.series)}` : 'Visite ricorrenti'}</Text>
-      {visits.length === 0 ? <Text style={screen.muted}>Nessuna visita in programma.</Text> : null}
+      {visits.length === 0 ? <Text style={screen.muted}>{unplanned ?? 'Nessuna visita in programma.'}</Text> : null}
       {visits.map((visit) => (
         <VisitLine key={visit.job_id} visit={visit} companyPhone={companyPhone} />
       ))}

@@ -51,12 +51,12 @@ describe('a member’s job card', () => {
     ]);
     expect(textsOf('Pulizia uffici 7')).toEqual([
       'Pulizia uffici 7',
-      'Catanzaro · 10/03/2025, 09:00 · 1/2 persone',
+      'Catanzaro · lun 10/03/2025 · 09:00–11:00 · 1/2 persone',
       'Pulizie uffici · Normale · 120 minuti previsti',
       'Tre stanze e un bagno.',
-      'Brisela · 09/03/2025, 18:05',
+      'Brisela · dom 09/03/2025, 18:05',
       'Portate i panni in microfibra.',
-      'Anna Rossi · 09/03/2025, 18:20',
+      'Anna Rossi · dom 09/03/2025, 18:20',
       'Va bene.',
       'Messaggio nella conversazione',
       'Invia messaggio',
@@ -105,6 +105,29 @@ describe('a member’s job card', () => {
     expect(lines.queryByText(/Chiavi sotto il vaso/)).toBeNull();
   });
 
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a job cancelled', {}, 'Intervento annullato'],
+    ['a visit skipped', { series_id: 's1', skipped: true }, 'Visita saltata'],
+  ])('says plainly that %s will not happen, and offers nothing that sends her there', async (_case, extra, words) => {
+    await openJobs([
+      job('7', {
+        status: 'cancelled',
+        my_assignment: 'assigned',
+        address: 'Via Roma 1',
+        client_name: 'Studio Greco',
+        client_phone: '+39 333 1112222',
+        access_notes: 'Chiavi sotto il vaso.',
+        ...extra,
+      }),
+    ]);
+    const lines = card('Pulizia uffici 7');
+    expect(lines.getByText(words)).toBeTruthy();
+    for (const name of ['Indicazioni', 'Chiama', 'Invia messaggio', 'Inizia lavoro'])
+      expect(lines.queryByRole('button', { name })).toBeNull();
+    expect(lines.queryByLabelText('Messaggio nella conversazione')).toBeNull();
+    expect(lines.queryByText(/Via Roma 1|Chiavi sotto il vaso|Indirizzo e contatti/)).toBeNull();
+  });
+
   it.each([
     ['a visit of a series', { series_id: 's1' }, true],
     ['a job of its own', {}, false],
@@ -134,7 +157,7 @@ describe('a member’s job card', () => {
     ['worker', 'confermata', 'scheduled', 'yes', null, true, 'Inizia lavoro', false],
     ['worker', 'working', 'scheduled', 'yes', null, true, 'Termina lavoro', false],
     ['worker', 'done', 'scheduled', 'yes', null, true, null, true],
-    ['worker', 'working', 'cancelled', 'yes', null, true, null, false],
+    ['worker', 'working', 'cancelled', 'yes', null, false, null, false],
     ['worker', 'assigned', 'completed', 'yes', null, true, null, false],
     ['worker', 'done', 'completed', 'yes', null, true, null, true],
     ['aiuto', 'assigned', 'scheduled', undefined, null, true, 'Inizia lavoro', false],
@@ -150,7 +173,8 @@ describe('a member’s job card', () => {
       expect(captions).toEqual([...conversation, ...availability, ...(clock ? [clock] : [])]);
       expect(lines.queryByLabelText('Messaggio nella conversazione') !== null).toBe(field);
       expect(lines.queryByText(done) !== null).toBe(finished);
-      expect(lines.getByText(waiting)).toBeTruthy();
+      // A job called off says so instead of promising an address.
+      expect(lines.queryByText(waiting) !== null).toBe(status !== 'cancelled');
     },
   );
 

@@ -3,9 +3,9 @@ import { Text, View } from 'react-native';
 
 import { useAppController } from '../../core/app-context';
 import { counted } from '../../rules/counts';
-import { displayDateTime } from '../../rules/dates';
+import { displayDateTime, displayTimeSpan } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
-import { closedStatuses } from '../../rules/state-labels';
+import { calledOffLabel, closedStatuses } from '../../rules/state-labels';
 import { clockCommand, messageCommand, respondCommand } from '../../service/operations';
 import { listOf, textOf, type Job, type JobMessage } from '../../service/snapshot';
 import { Button } from '../kit/button';
@@ -51,30 +51,33 @@ const MemberJobCard = memo(function MemberJobCard({ job, role, readOnly = false 
   const status = textOf(job.status);
   const address = textOf(job.address);
   const accessNotes = textOf(job.access_notes);
+  // A job called off says so, and offers nothing that would send her there or to its client.
+  const calledOff = calledOffLabel(job);
   return (
     <View style={screen.card}>
       <Text role="heading" aria-level={2} style={screen.subtitle}>
         {textOf(job.title)}
       </Text>
       <Text style={screen.body}>
-        {`${textOf(job.city)} · ${displayDateTime(job.scheduled_at)} · ${textOf(job.assigned_count)}/${counted(textOf(job.people), 'persona', 'persone')}`}
+        {`${textOf(job.city)} · ${displayTimeSpan(job.scheduled_at, job.planned_minutes)} · ${textOf(job.assigned_count)}/${counted(textOf(job.people), 'persona', 'persone')}`}
       </Text>
       <Text style={screen.body}>
         {`${textOf(job.service)} · ${textOf(job.urgency)} · ${counted(textOf(job.planned_minutes), 'minuto previsto', 'minuti previsti')}`}
       </Text>
       <Text style={screen.body}>{textOf(job.details)}</Text>
       {textOf(job.series_id) ? <Text style={screen.muted}>Visita ricorrente</Text> : null}
+      {calledOff ? <Text style={screen.emphasis}>{calledOff}</Text> : null}
       {listOf<JobMessage>(job.messages).map((message) => (
         <Message key={message.id} message={message} />
       ))}
-      {assignment && !readOnly ? (
+      {assignment && !readOnly && !calledOff ? (
         <>
           {input(itemKey('message', id), 'Messaggio nella conversazione', true)}
           <Button whileBusy label="Invia messaggio" onPress={() => void action(messageCommand(form.get(), id))} />
         </>
       ) : null}
       {/* The service sends the address to the members assigned alone: the others see neither it nor the links. */}
-      {address ? (
+      {calledOff ? null : address ? (
         <>
           <View style={screen.notice}>
             <Text style={screen.noticeText}>{`${textOf(job.client_name)} · ${address} · ${textOf(job.client_phone)}`}</Text>

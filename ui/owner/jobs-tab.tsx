@@ -1,10 +1,11 @@
-import { memo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { Text, View } from 'react-native';
 
 import { useAppController } from '../../core/app-context';
-import { displayDateTime } from '../../rules/dates';
+import { displayDateTime, displayTimeSpan, romeDay } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
-import { closedStatuses, stateLabel } from '../../rules/state-labels';
+import { filteredMember, filterJobs, jobFilterLabels, jobFilters, memberFilter, membersOfJobs } from '../../rules/list-filters';
+import { calledOffLabel, closedStatuses, stateLabel } from '../../rules/state-labels';
 import {
   accessNotesCommand,
   assignCommand,
@@ -16,6 +17,7 @@ import {
 } from '../../service/operations';
 import { listOf, textOf, type Job, type JobMember, type JobMessage, type VisitSeries } from '../../service/snapshot';
 import { CardColumn } from '../kit/card-column';
+import { Choices } from '../kit/choices';
 import { Button } from '../kit/button';
 import { FormField } from '../kit/form-field';
 import { input } from '../kit/input-factory';
@@ -24,6 +26,7 @@ import { spacing } from '../kit/theme';
 import { ArchiveSection } from '../shared/archive-section';
 import { CallButton, JobLinks } from '../shared/job-links';
 import { screen } from '../shared/styles';
+import { FilterChips } from './filter-chips';
 import { recurringLine, SeriesVisitControls, useSeriesById, VisitAskPanel } from './series-visit';
 
 /** What the owner reads of a member who has not been assigned: her answer. */
@@ -101,16 +104,19 @@ const JobCard = memo(function JobCard({
   const ask = !closed && !readOnly && job.ask?.status === 'pending' ? job.ask : undefined;
   const full = Number(job.assigned_count) >= Number(job.people);
   const notes = textOf(job.private_notes);
+  const calledOff = calledOffLabel(job);
   return (
     <View style={screen.consoleCard}>
       <Text role="heading" aria-level={2} style={screen.subtitle}>
         {textOf(job.title)}
       </Text>
-      <Text style={screen.line}>{`${displayDateTime(job.scheduled_at)} · ${stateLabel(textOf(job.status))}`}</Text>
+      <Text style={screen.line}>{`${displayTimeSpan(job.scheduled_at, job.planned_minutes)} · ${stateLabel(textOf(job.status))}`}</Text>
+      {textOf(job.client_name) ? <Text style={screen.line}>{`Cliente: ${textOf(job.client_name)}`}</Text> : null}
       {visit ? <Text style={screen.emphasis}>{recurringLine(series)}</Text> : null}
+      {calledOff ? <Text style={screen.emphasis}>{calledOff}</Text> : null}
       {ask ? <VisitAskPanel ask={ask} /> : null}
       <Text style={screen.line}>{`${textOf(job.city)} · ${textOf(job.address)}`}</Text>
-      {readOnly ? null : <JobLinks address={job.address} city={job.city} phone={job.client_phone} />}
+      {readOnly || calledOff ? null : <JobLinks address={job.address} city={job.city} phone={job.client_phone} />}
       <Text style={screen.muted}>{textOf(job.details)}</Text>
       {notes ? <Text style={screen.muted}>{`Note riservate al titolare: ${notes}`}</Text> : null}
       {closed ? null : (
@@ -137,7 +143,7 @@ const JobCard = memo(function JobCard({
           <Text style={screen.line}>{textOf(message.body)}</Text>
         </View>
       ))}
-      {readOnly ? null : (
+      {readOnly || calledOff ? null : (
         <>
           {input(itemKey('message', id), 'Messaggio per la squadra', true)}
           <Button
@@ -180,7 +186,23 @@ interface JobsTabProps {
   /** The visit whose series' end awaits confirmation. */
   pendingSeriesEnd: string | null;
   setPendingSeriesEnd: (jobId: string | null) => void;
+  /** The filter in the address: "oggi", "settimana", "da-completare", "collaboratrice" (or one member's), "chiusi". */
+  filter: string;
 }
+
+const filterItems = ['tutti', ...jobFilters];
+
+/** "Per collaboratrice": a chip per member with a job in the list. */
+const MemberChips = memo(function MemberChips({ jobs, chosen }: { jobs: Job[]; chosen: string }) {
+  const { setRoute } = useAppController();
+  const members = useMemo(() => membersOfJobs(jobs), [jobs]);
+  const names = useMemo(() => new Map(members.map((m) => [m.id, m.name])), [members]);
+  const labelOf = useCallback((id: string) => names.get(id) ?? id, [names]);
+  const ids = useMemo(() => members.map((m) => m.id), [members]);
+  const choose = useCallback((id: string) => setRoute({ tab: 'interventi', job: '', filter: memberFilter(id) }), [setRoute]);
+  if (ids.length === 0) return <Text style={screen.line}>Nessuna collaboratrice assegnata a un intervento.</Text>;
+  return <Choices items={ids} value={chosen} onChange={choose} label="Collaboratrice" labelOf={labelOf} />;
+});
 
 interface JobListProps {
   jobs: Job[];
@@ -191,11 +213,22 @@ interface JobListProps {
 }
 
 /** "Interventi" of the owner: every job, to staff, talk about, and close as done or cancel; the closed ones of the past in the archive. */
-export const JobsTab = memo(function JobsTab({ jobs, focused, archived, series, pendingSeriesEnd, setPendingSeriesEnd }: JobsTabProps) {
+export const JobsTab = memo(function JobsTab({
+  jobs,
+  focused,
+  archived,
+  series,
+  pendingSeriesEnd,
+  setPendingSeriesEnd,
+  filter,
+}: JobsTabProps) {
   const list = listOf<Job>(jobs);
   const seriesById = useSeriesById(series);
+  const today = romeDay(new Date());
+  const shown = useMemo(() => (focused ? list : filterJobs(list, filter, today)), [focused, list, filter, today]);
+  const member = filteredMember(filter);
   const live = (
-    <JobList jobs={list} seriesById={seriesById} pendingSeriesEnd={pendingSeriesEnd} setPendingSeriesEnd={setPendingSeriesEnd} />
+    <JobList jobs={shown} seriesById={seriesById} pendingSeriesEnd={pendingSeriesEnd} setPendingSeriesEnd={setPendingSeriesEnd} />
   );
   if (focused) return list.length === 0 ? null : live;
   return (
@@ -205,7 +238,21 @@ export const JobsTab = memo(function JobsTab({ jobs, focused, archived, series, 
         archived={archived}
         render={(month) => <JobList jobs={listOf<Job>(month.jobs)} seriesById={seriesById} readOnly />}
       />
-      {list.length === 0 ? <Text style={screen.line}>Nessun intervento in programma.</Text> : live}
+      {list.length === 0 ? (
+        <Text style={screen.line}>Nessun intervento in programma.</Text>
+      ) : (
+        <>
+          <FilterChips
+            tab="interventi"
+            items={filterItems}
+            labels={jobFilterLabels}
+            value={member === null ? filter : 'collaboratrice'}
+            label="Filtra gli interventi"
+          />
+          {member === null ? null : <MemberChips jobs={list} chosen={member} />}
+          {shown.length === 0 ? <Text style={screen.line}>Nessun intervento con questo filtro.</Text> : live}
+        </>
+      )}
     </View>
   );
 });

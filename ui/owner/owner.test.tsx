@@ -63,9 +63,40 @@ describe('a new job', () => {
     expect(sent).not.toHaveProperty('address');
     await waitFor(() => expect(router.getSearchParams()).toMatchObject({ tab: 'interventi' }));
     expect(await screen.findByText('Lavoro pubblicato.')).toBeTruthy();
+  });
+
+  it('starts the card again once a job is published, so the next one takes nothing of it', async () => {
+    const { transport } = await startApp({ snapshot: ownerSnapshot(), url: '/?tab=nuovo' });
+    transport.on('actions', json(200, { message: 'Lavoro “Stiratura camicie” pubblicato. Il team è stato avvisato.' }));
+    const typed: [string, string][] = [
+      ['Titolo del lavoro', 'Stiratura camicie'],
+      ['Indirizzo', 'Via Lido 3'],
+      ['Cliente o azienda', 'Studio Greco'],
+      ['Telefono cliente', '+39 333 555 1234'],
+      ['Data (GG/MM/AAAA)', '07/03/2030'],
+      ['Ora (HH:MM)', '14:30'],
+      ['Durata prevista in minuti', '90'],
+      ['Persone richieste', '2'],
+      ['Descrizione del lavoro', 'Venti camicie.'],
+      ['Note riservate al titolare', 'Prezzo concordato 40 €'],
+    ];
+    for (const [label, text] of typed) await fireEvent.changeText(screen.getByLabelText(label), text);
+    await fireEvent.press(screen.getByRole('radio', { name: 'Stiratura' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Pubblica lavoro e avvisa il team' }));
+    expect(await screen.findByText('Lavoro “Stiratura camicie” pubblicato. Il team è stato avvisato.')).toBeTruthy();
+    expect(transport.sent('actions')).toEqual([
+      expect.objectContaining({ title: 'Stiratura camicie', private_notes: 'Prezzo concordato 40 €' }),
+    ]);
 
     await fireEvent.press(screen.getByRole('radio', { name: 'Nuovo lavoro' }));
-    expect(screen.getByLabelText('Titolo del lavoro')).toHaveDisplayValue('Stiratura camicie');
+    const start: Record<string, string> = {
+      'Data (GG/MM/AAAA)': shownToday,
+      'Ora (HH:MM)': '09:00',
+      'Durata prevista in minuti': '120',
+      'Persone richieste': '1',
+    };
+    for (const [label] of typed) expect(screen.getByLabelText(label)).toHaveDisplayValue(start[label] ?? '');
+    expect(screen.getByRole('radio', { name: 'Pulizie domestiche', checked: true })).toBeTruthy();
   });
 
   it('shows the service’s field messages under the fields and keeps what was typed', async () => {

@@ -1,10 +1,11 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { Text, View } from 'react-native';
 
 import { useAppController } from '../../core/app-context';
 import { counted } from '../../rules/counts';
 import { displayDay } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
+import { filterRequests, requestFilterLabels } from '../../rules/list-filters';
 import { suggestedRhythm } from '../../rules/series';
 import { convertCommand, requestRemoveCommand, requestRestoreCommand } from '../../service/operations';
 import { listOf, textOf, type RosterMember, type ServiceRequest, type VisitSeries } from '../../service/snapshot';
@@ -15,6 +16,7 @@ import { countRender } from '../kit/render-count';
 import { spacing } from '../kit/theme';
 import { ArchiveSection } from '../shared/archive-section';
 import { screen } from '../shared/styles';
+import { FilterChips } from './filter-chips';
 import { RequestSeries, SeriesPlanner } from './request-series';
 import { useSeriesById } from './series-visit';
 
@@ -122,7 +124,11 @@ interface RequestsTabProps {
   setPendingRemoval: (id: string | null) => void;
   series: VisitSeries[] | null | undefined;
   roster: RosterMember[] | null | undefined;
+  /** The filter in the address: "da-pianificare", or none. */
+  filter: string;
 }
+
+const filterItems = Object.keys(requestFilterLabels);
 
 /** "Le richieste" of the owner: every customer request to plan or remove, then the removed ones. */
 export const RequestsTab = memo(function RequestsTab({
@@ -133,8 +139,10 @@ export const RequestsTab = memo(function RequestsTab({
   setPendingRemoval,
   series,
   roster,
+  filter,
 }: RequestsTabProps) {
   const active = listOf<ServiceRequest>(requests);
+  const shown = useMemo(() => filterRequests(active, filter), [active, filter]);
   const removed = listOf<ServiceRequest>(removedRequests);
   const seriesById = useSeriesById(series);
   // Records, not copies, so an equal poll redraws no card; a request that is no series is handed neither.
@@ -161,11 +169,14 @@ export const RequestsTab = memo(function RequestsTab({
           />
         )}
       />
-      {active.length === 0 ? (
-        <Text style={screen.line}>Nessuna richiesta da gestire.</Text>
-      ) : (
+      {active.length === 0 ? <Text style={screen.line}>Nessuna richiesta da gestire.</Text> : null}
+      {active.length === 0 ? null : (
+        <FilterChips tab="richieste" items={filterItems} labels={requestFilterLabels} value={filter} label="Filtra le richieste" />
+      )}
+      {active.length > 0 && shown.length === 0 ? <Text style={screen.line}>Nessuna richiesta da pianificare.</Text> : null}
+      {shown.length === 0 ? null : (
         <CardColumn
-          items={active}
+          items={shown}
           gap={spacing.md}
           render={(request) => (
             <RequestCard

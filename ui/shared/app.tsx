@@ -10,7 +10,7 @@ import { watchPhotoRecovery } from '../../core/photos';
 import { watchBack } from '../../core/back';
 import { applyPendingLink, startPush } from '../../core/push';
 import type { Route, RouteView } from '../../core/route-history';
-import { keepFresh, keepTrying, startUp } from '../../core/start-up';
+import { keepFresh, keepTrying, startUp, watchReach } from '../../core/start-up';
 import { romeDay } from '../../rules/dates';
 import { Frame } from './frame';
 
@@ -28,6 +28,7 @@ function createScrollArea() {
 }
 
 const isPresent = (value: unknown) => value !== null;
+const isSet = (value: string) => value !== '';
 
 const textParam = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -60,6 +61,7 @@ export function App() {
   // Only signing in and out matter here: a new snapshot redraws the parts that read it, not the whole app.
   const signedIn = useStoreKeyAs(controller.state, 'snapshot', isPresent);
   const unreachable = useStoreKey(controller.state, 'unreachable');
+  const reachFailed = useStoreKeyAs(controller.state, 'reachFailure', isSet);
 
   useEffect(() => startUp(controller), [controller]);
   // A photo chosen before the app last stopped is uploaded once its owner is signed in.
@@ -72,6 +74,11 @@ export function App() {
   useEffect(() => (signedIn ? keepFresh(controller) : undefined), [controller, signedIn]);
   // A session kept while the service was out of reach signs in by itself once it answers.
   useEffect(() => (unreachable && !signedIn ? keepTrying(controller) : undefined), [controller, unreachable, signedIn]);
+  // Signed in, the polls tell when the service answers again; signed out, someone has to ask.
+  useEffect(
+    () => (reachFailed && !signedIn && !unreachable ? watchReach(controller) : undefined),
+    [controller, reachFailed, signedIn, unreachable],
+  );
 
   return (
     <AppControllerContext.Provider value={controller}>
