@@ -136,7 +136,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
 
 /** A reminder's time of day, written HH:MM (a one-digit hour is taken); anything else stops the start. */
 function reminderTime(variable: string, value: string): string {
-  const time = clockTime(value);
+  // A setting is written, not typed on a phone: HH:MM with its colon.
+  const time = value.includes(':') ? clockTime(value) : null;
   if (!time) throw new Error(`${variable} deve essere un orario HH:MM, come 18:00 (ricevuto «${value}»).`);
   return time;
 }
