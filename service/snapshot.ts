@@ -87,6 +87,7 @@ const RECORD_LISTS: Record<string, string[]> = {
   series: ['members'],
   hoursByMonth: ['members'],
   absences: [],
+  undeliveredMail: [],
 };
 
 const holdsOnlyRecords = (value: unknown, nested: string[] = []): boolean =>

@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 
 import { useAppController } from '../../core/app-context';
 import { absentLine, absentOn } from '../../rules/absences';
+import { marksOf } from '../../core/waiting-view';
 import { counted } from '../../rules/counts';
 import { displayDateTime, displayTimeSpan } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
@@ -15,6 +16,7 @@ import { input } from '../kit/input-factory';
 import { countRender } from '../kit/render-count';
 import { spacing } from '../kit/theme';
 import { JobLinks } from '../shared/job-links';
+import { WaitingLines } from '../shared/offline-status';
 import { ArchiveSection } from '../shared/archive-section';
 import { screen } from '../shared/styles';
 
@@ -28,6 +30,7 @@ const Message = memo(function Message({ message }: { message: JobMessage }) {
     <View style={screen.notice}>
       <Text style={screen.muted}>{`${textOf(message.author)} · ${displayDateTime(message.created_at)}`}</Text>
       <Text style={screen.noticeText}>{textOf(message.body)}</Text>
+      <WaitingLines waiting={marksOf(message).waiting} />
     </View>
   );
 });
@@ -105,6 +108,7 @@ const MemberJobCard = memo(function MemberJobCard({ job, role, readOnly = false 
         <Button whileBusy label={clockLabel(assignment)} onPress={() => void action(clockCommand(job))} />
       ) : null}
       {assignment === 'done' ? <Text style={screen.muted}>Hai terminato questo incarico.</Text> : null}
+      <WaitingLines {...marksOf(job)} />
     </View>
   );
 });
