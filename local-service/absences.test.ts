@@ -79,8 +79,8 @@ describe('a member asks for an absence', () => {
       'L’ora di fine deve venire dopo quella d’inizio.',
     ],
     [
-      'a leave with half its hours',
-      { kind: 'permesso', last_day: '2027-08-12', from_time: '9', to_time: '12:00' },
+      'a leave from an hour that does not exist',
+      { kind: 'permesso', last_day: '2027-08-12', from_time: '25:00', to_time: '12:00' },
       'absence_from_time',
       'Inserisci un orario valido (HH:MM).',
     ],
