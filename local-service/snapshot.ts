@@ -99,26 +99,47 @@ function keptRecord(db: Db, jobId: number): Partial<Pick<Job, 'title' | 'client_
     : {};
 }
 
-export function ownerJob(db: Db, job: JobRow): Job {
-  const members = db
+type TeamLine = { id: string; name: string; role: string | null; active: number; phone: string };
+type JobAnswer = { job_id: number; user_id: string; value: string | null };
+
+/**
+ * The member lines of each of `jobIds`: every member of the team and any former one who answered or was assigned,
+ * by name. The team is read once, and the answers and assignments of all these jobs together, so that a snapshot
+ * costs what its jobs hold, never a walk through every account of the company for each job.
+ */
+export function memberLines(db: Db, jobIds: number[]): (jobId: number) => JobMember[] {
+  const team = db
     .prepare(
-      `SELECT u.id, u.name, u.role, r.response, a.state AS assignment,
-         CASE WHEN u.phone_verified_at IS NOT NULL THEN u.phone ELSE '' END AS phone
-       FROM users u
-       LEFT JOIN responses r ON r.job_id = ? AND r.user_id = u.id
-       LEFT JOIN assignments a ON a.job_id = ? AND a.user_id = u.id
-       WHERE u.kind = 'team' AND u.role = 'worker' AND u.deleted_at IS NULL
-         AND (u.active = 1 OR r.response IS NOT NULL OR a.state IS NOT NULL)
-       ORDER BY u.name`,
+      `SELECT id, name, role, active, CASE WHEN phone_verified_at IS NOT NULL THEN phone ELSE '' END AS phone
+       FROM users WHERE kind = 'team' AND role = 'worker' AND deleted_at IS NULL ORDER BY name`,
     )
-    .all(job.id, job.id) as {
-    id: string;
-    name: string;
-    role: string | null;
-    response: string | null;
-    assignment: string | null;
-    phone: string;
-  }[];
+    .all() as TeamLine[];
+  const ids = JSON.stringify(jobIds);
+  const byJob = (sql: string) =>
+    new Map((db.prepare(sql).all(ids) as JobAnswer[]).map((row) => [`${row.job_id}\n${row.user_id}`, row.value]));
+  const responses = byJob('SELECT job_id, user_id, response AS value FROM responses WHERE job_id IN (SELECT value FROM json_each(?))');
+  const assignments = byJob('SELECT job_id, user_id, state AS value FROM assignments WHERE job_id IN (SELECT value FROM json_each(?))');
+  return (jobId) =>
+    team.flatMap((m): JobMember[] => {
+      const response = responses.get(`${jobId}\n${m.id}`) ?? null;
+      const assignment = assignments.get(`${jobId}\n${m.id}`) ?? null;
+      if (m.active !== 1 && response === null && assignment === null) return [];
+      return [
+        {
+          id: m.id,
+          name: m.name,
+          role: m.role,
+          ...(response ? { response } : {}),
+          ...(assignment ? { assignment } : {}),
+          // Only a verified phone, so the owner never calls a number nobody confirmed.
+          ...(m.phone ? { phone: m.phone } : {}),
+        },
+      ];
+    });
+}
+
+/** A job as the owner reads it; `members` are its member lines, when they were read with those of other jobs. */
+export function ownerJob(db: Db, job: JobRow, members: JobMember[] = memberLines(db, [job.id])(job.id)): Job {
   return {
     ...jobBase(db, job, true),
     address: job.address,
@@ -129,17 +150,7 @@ export function ownerJob(db: Db, job: JobRow): Job {
     ...keptRecord(db, job.id),
     ...pendingAsk(db, job),
     messages: messagesOf(db, job.id),
-    members: members.map(
-      (m): JobMember => ({
-        id: m.id,
-        name: m.name,
-        role: m.role,
-        ...(m.response ? { response: m.response } : {}),
-        ...(m.assignment ? { assignment: m.assignment } : {}),
-        // Only a verified phone, so the owner never calls a number nobody confirmed.
-        ...(m.phone ? { phone: m.phone } : {}),
-      }),
-    ),
+    members,
   };
 }
 
@@ -563,12 +574,16 @@ export function composeSnapshot(ctx: Ctx): SessionSnapshot {
     const jobs = db
       .prepare("SELECT * FROM jobs WHERE settled_at IS NULL OR settled_at >= ? ORDER BY status IN ('completed', 'cancelled'), scheduled_at")
       .all(since) as JobRow[];
+    const lines = memberLines(
+      db,
+      jobs.map((j) => j.id),
+    );
     return {
       ...base,
       profile,
       requests: active.map((r) => request(db, r)),
       removedRequests: removed.map((r) => request(db, r)),
-      jobs: jobs.map((j) => ownerJob(db, j)),
+      jobs: jobs.map((j) => ownerJob(db, j, lines(j.id))),
       entries: entries(db, null, since),
       archived: archivedCounts(ctx, since),
       candidates: candidates(db),
