@@ -36,14 +36,15 @@ function accessNotes(status: string, notes: string): Pick<Job, 'access_notes'> {
   return closedStatuses.includes(status) ? {} : { access_notes: notes };
 }
 
+type MessageRow = { job_id: number; id: number; author: string; body: string; created_at: string };
+
+const message = (m: MessageRow): JobMessage => ({ id: String(m.id), author: m.author, body: m.body, created_at: m.created_at });
+
 function messagesOf(db: Db, jobId: number): JobMessage[] {
-  const rows = db.prepare('SELECT id, author, body, created_at FROM messages WHERE job_id = ? ORDER BY id').all(jobId) as {
-    id: number;
-    author: string;
-    body: string;
-    created_at: string;
-  }[];
-  return rows.map((m) => ({ id: String(m.id), author: m.author, body: m.body, created_at: m.created_at }));
+  const rows = db
+    .prepare('SELECT job_id, id, author, body, created_at FROM messages WHERE job_id = ? ORDER BY id')
+    .all(jobId) as MessageRow[];
+  return rows.map(message);
 }
 
 /** What every reader of a job sees. */
@@ -52,7 +53,7 @@ type JobBase = Omit<
   'address' | 'messages' | 'client_name' | 'client_phone' | 'private_notes' | 'access_notes' | 'members' | 'response' | 'my_assignment'
 >;
 
-function jobBase(db: Db, job: JobRow, seesClient: boolean): JobBase {
+function jobBase(db: Db, job: JobRow, seesClient: boolean, assigned = assignedCount(db, job.id)): JobBase {
   return {
     id: String(job.id),
     title: jobTitle(job, seesClient),
@@ -63,7 +64,7 @@ function jobBase(db: Db, job: JobRow, seesClient: boolean): JobBase {
     urgency: job.urgency,
     planned_minutes: job.planned_minutes,
     people: job.people,
-    assigned_count: assignedCount(db, job.id),
+    assigned_count: assigned,
     status: job.status,
     ...(job.skipped_at ? { skipped: true } : {}),
     ...(job.series_id !== null ? { series_id: String(job.series_id), series_day: job.series_day ?? '' } : {}),
@@ -102,12 +103,15 @@ function keptRecord(db: Db, jobId: number): Partial<Pick<Job, 'title' | 'client_
 type TeamLine = { id: string; name: string; role: string | null; active: number; phone: string };
 type JobAnswer = { job_id: number; user_id: string; value: string | null };
 
+/** What the owner reads of each job beside its own row: its member lines, its conversation, how many are assigned. */
+export type OwnerJobReads = { members(jobId: number): JobMember[]; messages(jobId: number): JobMessage[]; assigned(jobId: number): number };
+
 /**
- * The member lines of each of `jobIds`: every member of the team and any former one who answered or was assigned,
- * by name. The team is read once, and the answers and assignments of all these jobs together, so that a snapshot
- * costs what its jobs hold, never a walk through every account of the company for each job.
+ * What the owner reads beside each of `jobIds`, read for all of them at once: the team once (every member and any
+ * former one who answered or was assigned, by name), then the answers, assignments and messages of all these jobs
+ * together, so that a snapshot costs what its jobs hold, never a walk through every account for each job.
  */
-export function memberLines(db: Db, jobIds: number[]): (jobId: number) => JobMember[] {
+export function ownerJobReads(db: Db, jobIds: number[]): OwnerJobReads {
   const team = db
     .prepare(
       `SELECT id, name, role, active, CASE WHEN phone_verified_at IS NOT NULL THEN phone ELSE '' END AS phone
@@ -115,33 +119,52 @@ export function memberLines(db: Db, jobIds: number[]): (jobId: number) => JobMem
     )
     .all() as TeamLine[];
   const ids = JSON.stringify(jobIds);
-  const byJob = (sql: string) =>
-    new Map((db.prepare(sql).all(ids) as JobAnswer[]).map((row) => [`${row.job_id}\n${row.user_id}`, row.value]));
-  const responses = byJob('SELECT job_id, user_id, response AS value FROM responses WHERE job_id IN (SELECT value FROM json_each(?))');
-  const assignments = byJob('SELECT job_id, user_id, state AS value FROM assignments WHERE job_id IN (SELECT value FROM json_each(?))');
-  return (jobId) =>
-    team.flatMap((m): JobMember[] => {
-      const response = responses.get(`${jobId}\n${m.id}`) ?? null;
-      const assignment = assignments.get(`${jobId}\n${m.id}`) ?? null;
-      if (m.active !== 1 && response === null && assignment === null) return [];
-      return [
-        {
-          id: m.id,
-          name: m.name,
-          role: m.role,
-          ...(response ? { response } : {}),
-          ...(assignment ? { assignment } : {}),
-          // Only a verified phone, so the owner never calls a number nobody confirmed.
-          ...(m.phone ? { phone: m.phone } : {}),
-        },
-      ];
-    });
+  const rowsOf = <Row>(sql: string) => db.prepare(sql).all(ids) as Row[];
+  const byJob = (rows: JobAnswer[]) => new Map(rows.map((row) => [`${row.job_id}\n${row.user_id}`, row.value]));
+  const responses = byJob(
+    rowsOf('SELECT job_id, user_id, response AS value FROM responses WHERE job_id IN (SELECT value FROM json_each(?))'),
+  );
+  const assignmentRows = rowsOf<JobAnswer>(
+    'SELECT job_id, user_id, state AS value FROM assignments WHERE job_id IN (SELECT value FROM json_each(?))',
+  );
+  const assignments = byJob(assignmentRows);
+  const assigned = new Map<number, number>();
+  assignmentRows.forEach((row) => assigned.set(row.job_id, (assigned.get(row.job_id) ?? 0) + 1));
+  const messages = new Map<number, JobMessage[]>();
+  rowsOf<MessageRow>(
+    'SELECT job_id, id, author, body, created_at FROM messages WHERE job_id IN (SELECT value FROM json_each(?)) ORDER BY id',
+  ).forEach((row) => {
+    const held = messages.get(row.job_id);
+    if (held) held.push(message(row));
+    else messages.set(row.job_id, [message(row)]);
+  });
+  return {
+    members: (jobId) =>
+      team.flatMap((m): JobMember[] => {
+        const response = responses.get(`${jobId}\n${m.id}`) ?? null;
+        const assignment = assignments.get(`${jobId}\n${m.id}`) ?? null;
+        if (m.active !== 1 && response === null && assignment === null) return [];
+        return [
+          {
+            id: m.id,
+            name: m.name,
+            role: m.role,
+            ...(response ? { response } : {}),
+            ...(assignment ? { assignment } : {}),
+            // Only a verified phone, so the owner never calls a number nobody confirmed.
+            ...(m.phone ? { phone: m.phone } : {}),
+          },
+        ];
+      }),
+    messages: (jobId) => messages.get(jobId) ?? [],
+    assigned: (jobId) => assigned.get(jobId) ?? 0,
+  };
 }
 
-/** A job as the owner reads it; `members` are its member lines, when they were read with those of other jobs. */
-export function ownerJob(db: Db, job: JobRow, members: JobMember[] = memberLines(db, [job.id])(job.id)): Job {
+/** A job as the owner reads it; `reads` hold what is read beside it, when read with other jobs. */
+export function ownerJob(db: Db, job: JobRow, reads: OwnerJobReads = ownerJobReads(db, [job.id])): Job {
   return {
-    ...jobBase(db, job, true),
+    ...jobBase(db, job, true, reads.assigned(job.id)),
     address: job.address,
     client_name: job.client_name,
     client_phone: job.client_phone,
@@ -149,8 +172,8 @@ export function ownerJob(db: Db, job: JobRow, members: JobMember[] = memberLines
     ...accessNotes(job.status, job.access_notes),
     ...keptRecord(db, job.id),
     ...pendingAsk(db, job),
-    messages: messagesOf(db, job.id),
-    members,
+    messages: reads.messages(job.id),
+    members: reads.members(job.id),
   };
 }
 
@@ -574,7 +597,7 @@ export function composeSnapshot(ctx: Ctx): SessionSnapshot {
     const jobs = db
       .prepare("SELECT * FROM jobs WHERE settled_at IS NULL OR settled_at >= ? ORDER BY status IN ('completed', 'cancelled'), scheduled_at")
       .all(since) as JobRow[];
-    const lines = memberLines(
+    const reads = ownerJobReads(
       db,
       jobs.map((j) => j.id),
     );
@@ -583,7 +606,7 @@ export function composeSnapshot(ctx: Ctx): SessionSnapshot {
       profile,
       requests: active.map((r) => request(db, r)),
       removedRequests: removed.map((r) => request(db, r)),
-      jobs: jobs.map((j) => ownerJob(db, j, lines(j.id))),
+      jobs: jobs.map((j) => ownerJob(db, j, reads)),
       entries: entries(db, null, since),
       archived: archivedCounts(ctx, since),
       candidates: candidates(db),
