@@ -178,6 +178,11 @@ const seriesRuleFields = {
   time: Type.String(),
   /** YYYY-MM-DD: the last day a visit may fall on; null while the series has no end. */
   end_day: Nullable(Type.String()),
+  /**
+   * YYYY-MM-DD: the day of the next visit while none is planned from today on, because the weeks planned ahead
+   * have not reached it yet (a first day far ahead, a monthly rhythm's gap); absent otherwise.
+   */
+  next_day: Type.Optional(Type.String()),
 };
 
 export const SeriesRule = Strict(seriesRuleFields, 'How a series repeats, as everyone concerned reads it.');
@@ -398,6 +403,12 @@ export const MonthHours = Strict(
 );
 export type MonthHours = Static<typeof MonthHours>;
 
+export const UndeliveredMail = Strict(
+  { id: Type.String(), recipient: Type.String(), subject: Type.String(), reason: Type.String(), created_at: Type.String() },
+  "A mail given up: to whom, about what, and the mail server's last reason.",
+);
+export type UndeliveredMail = Static<typeof UndeliveredMail>;
+
 export const Notice = Strict({
   id: Type.String(),
   title: Type.String(),
@@ -473,6 +484,8 @@ const ownerFields = {
   series: Type.Array(VisitSeries),
   /** The monthly totals of the last twelve months, newest first, months without work left out. */
   hoursByMonth: Type.Array(MonthHours),
+  /** Mails the mail server never took in the last 30 days (given up), newest first. */
+  undeliveredMail: Type.Array(UndeliveredMail),
   /** The patron saint's day (MM-DD) the company keeps as a holiday; absent when none. */
   patron_day: Type.Optional(Type.String()),
 };

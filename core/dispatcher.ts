@@ -1,7 +1,7 @@
 import { api } from '../service/client';
 import { dispatchRequest, type Command } from '../service/operations';
 import { textOf } from '../service/snapshot';
-import { isDayKey, isoDay, romeDay } from '../rules/dates';
+import { clockTime, isDayKey, isoDay, romeDay } from '../rules/dates';
 import { itemKey } from '../rules/item-keys';
 import { requestErrors } from '../rules/request-errors';
 import type { Controller } from './controller';
@@ -13,11 +13,13 @@ interface CommandAnswer {
   demoCode?: unknown;
 }
 
-/** Day fields typed as DD/MM/YYYY leave the phone as YYYY-MM-DD. */
+/** Day fields typed as DD/MM/YYYY leave the phone as YYYY-MM-DD, and a time typed as 9 or 9.00 as 09:00. */
 function withIsoDays<C extends Command>(command: C): C {
   const copy: Record<string, unknown> = { ...command };
   for (const [key, value] of Object.entries(copy)) {
     if (isDayKey(key) && typeof value === 'string') copy[key] = isoDay(value);
+    // A time that is none goes as typed, for the service to say so under its field.
+    else if (key === 'time' && typeof value === 'string') copy[key] = clockTime(value) ?? value;
   }
   return copy as C;
 }

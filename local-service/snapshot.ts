@@ -3,6 +3,7 @@ import type {
   CandidateProfile,
   CustomerVisit,
   VisitAsk,
+  SeriesRule,
   VisitSeries,
   Job,
   JobMember,
@@ -22,8 +23,9 @@ import { isOwner, isWorker } from './context';
 import { archivedCounts, recentSince } from './settled';
 import type { Db } from './db';
 import { hoursByMonth } from './hours-sheet';
+import { undeliveredMail } from './outbox';
 import { assignedCount, assignmentOf, closedStatuses, jobTitle, memberJobRows, responseOf, type JobRow } from './jobs';
-import { changeUntil, findSeries, ruleOf, type SeriesRow } from './series-records';
+import { changeUntil, findSeries, ruleOf, unplannedNextDay, type SeriesRow } from './series-records';
 import { addDays, romeDay } from '../rules/dates';
 import { romeToday, romeToIso } from './time';
 
@@ -381,18 +383,24 @@ function customerVisits(db: Db, seriesId: number, changeHours: number): Customer
   });
 }
 
-function seriesOfRequest(db: Db, r: RequestRow, customer: false | { changeHours: number }): Partial<ServiceRequest> {
+/** A series' rule as people read it, with the day of its next visit while the window has not reached it. */
+function seriesRule(db: Db, series: SeriesRow, patronDay: string): SeriesRule {
+  const next = unplannedNextDay(db, series, patronDay, romeToday());
+  return { ...ruleOf(series), ...(next ? { next_day: next } : {}) };
+}
+
+function seriesOfRequest(db: Db, r: RequestRow, customer: false | { changeHours: number }, patronDay: string): Partial<ServiceRequest> {
   const series = r.series_id === null ? undefined : findSeries(db, r.series_id);
   if (!series) return {};
   return {
     series_id: String(series.id),
-    series: ruleOf(series),
+    series: seriesRule(db, series, patronDay),
     ...(customer ? { visits: customerVisits(db, series.id, customer.changeHours) } : {}),
   };
 }
 
 /** A request as the owner reads it, or as its customer does (who also follows the visits of its series). */
-export function request(db: Db, r: RequestRow, customer: false | { changeHours: number } = false): ServiceRequest {
+export function request(db: Db, r: RequestRow, customer: false | { changeHours: number } = false, patronDay = ''): ServiceRequest {
   const ids = JSON.parse(r.preferred_worker_ids) as string[];
   const names = preferredNames(db, ids);
   const job = jobStatusOf(db, r.job_id);
@@ -417,12 +425,12 @@ export function request(db: Db, r: RequestRow, customer: false | { changeHours: 
     job_id: r.job_id === null ? '' : String(r.job_id),
     ...(customer ? jobForCustomer(job) : {}),
     ...accessNotes(job?.status ?? 'open', r.access_notes),
-    ...seriesOfRequest(db, r, customer),
+    ...seriesOfRequest(db, r, customer, patronDay),
   };
 }
 
 /** Every series, running or ended, as the owner runs them: one per regular customer, so few. */
-function ownerSeries(db: Db): VisitSeries[] {
+function ownerSeries(db: Db, patronDay: string): VisitSeries[] {
   const rows = db
     .prepare(
       'SELECT s.*, r.service, r.company, r.name, r.city, r.people FROM series s JOIN requests r ON r.id = s.request_id ORDER BY s.id',
@@ -434,7 +442,7 @@ function ownerSeries(db: Db): VisitSeries[] {
   const skipped = db.prepare('SELECT day FROM series_skips WHERE series_id = ? AND day >= ? ORDER BY day');
   const today = romeToday();
   return rows.map((s) => ({
-    ...ruleOf(s),
+    ...seriesRule(db, s, patronDay),
     id: String(s.id),
     request_id: String(s.request_id),
     title: `${s.service} · ${s.company || s.name}`,
@@ -559,7 +567,7 @@ export function composeSnapshot(ctx: Ctx): SessionSnapshot {
         customer_kind: user.customer_kind,
         company: user.company,
       },
-      requests: own.map((r) => request(db, r, { changeHours: ctx.services.settings.visitChangeHours })),
+      requests: own.map((r) => request(db, r, { changeHours: ctx.services.settings.visitChangeHours }, ctx.services.settings.patronDay)),
       archived: archivedCounts(ctx, since),
       team: publishedTeam(db),
       ...(ctx.services.settings.companyPhone ? { company_phone: ctx.services.settings.companyPhone } : {}),
@@ -604,16 +612,17 @@ export function composeSnapshot(ctx: Ctx): SessionSnapshot {
     return {
       ...base,
       profile,
-      requests: active.map((r) => request(db, r)),
-      removedRequests: removed.map((r) => request(db, r)),
+      requests: active.map((r) => request(db, r, false, ctx.services.settings.patronDay)),
+      removedRequests: removed.map((r) => request(db, r, false, ctx.services.settings.patronDay)),
       jobs: jobs.map((j) => ownerJob(db, j, reads)),
       entries: entries(db, null, since),
       archived: archivedCounts(ctx, since),
       candidates: candidates(db),
       roster: roster(db),
-      series: ownerSeries(db),
+      series: ownerSeries(db, ctx.services.settings.patronDay),
       uniform: uniformRules,
       hoursByMonth: hoursByMonth(db),
+      undeliveredMail: undeliveredMail(db),
       ...(ctx.services.settings.patronDay ? { patron_day: ctx.services.settings.patronDay } : {}),
     };
   }

@@ -1,4 +1,4 @@
-import { checkPhone, textOf, type Fields } from '../checks';
+import { checkMobile, textOf, type Fields } from '../checks';
 import type { Ctx } from '../context';
 import { ServiceError, throwIfFields } from '../errors';
 import { limits } from '../rate-limit';
@@ -13,7 +13,7 @@ const phoneSave: ActionHandler<'phone-save'> = {
   audience: ['customer', 'candidate'],
   run(ctx, body) {
     const fields: Fields = {};
-    const phone = checkPhone(fields, 'phone', body.phone);
+    const phone = checkMobile(fields, 'phone', body.phone);
     throwIfFields(fields);
     const db = ctx.store.db;
     if (phone !== ctx.user.phone) {

@@ -5,7 +5,7 @@ import { useAppController } from '../../core/app-context';
 import { displayAppointment, displayDay } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
 import { calledOffLabel, closedStatuses } from '../../rules/state-labels';
-import { seriesSummary } from '../../rules/series';
+import { seriesSummary, unplannedVisitLine } from '../../rules/series';
 import { requestAccessNotesCommand, visitAskCommand } from '../../service/operations';
 import { listOf, plannedJob, textOf, type CustomerVisit, type ServiceRequest } from '../../service/snapshot';
 import { Button } from '../kit/button';
@@ -149,10 +149,11 @@ const VisitLine = memo(function VisitLine({ visit, companyPhone }: { visit: Cust
 /** A request planned as a series: how it repeats and her next visits. */
 function SeriesVisits({ request, companyPhone }: { request: ServiceRequest; companyPhone: unknown }) {
   const visits = listOf<CustomerVisit>(request.visits).slice(0, shownVisits);
+  const unplanned = request.series ? unplannedVisitLine(request.series) : null;
   return (
     <>
       <Text style={screen.body}>{request.series ? `Visite ricorrenti: ${seriesSummary(request.series)}` : 'Visite ricorrenti'}</Text>
-      {visits.length === 0 ? <Text style={screen.muted}>Nessuna visita in programma.</Text> : null}
+      {visits.length === 0 ? <Text style={screen.muted}>{unplanned ?? 'Nessuna visita in programma.'}</Text> : null}
       {visits.map((visit) => (
         <VisitLine key={visit.job_id} visit={visit} companyPhone={companyPhone} />
       ))}

@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import { useAppController } from '../../core/app-context';
 import { counted } from '../../rules/counts';
-import { displayDateTime } from '../../rules/dates';
+import { displayDateTime, displayTimeSpan } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
 import { calledOffLabel, closedStatuses } from '../../rules/state-labels';
 import { clockCommand, messageCommand, respondCommand } from '../../service/operations';
@@ -59,7 +59,7 @@ const MemberJobCard = memo(function MemberJobCard({ job, role, readOnly = false 
         {textOf(job.title)}
       </Text>
       <Text style={screen.body}>
-        {`${textOf(job.city)} · ${displayDateTime(job.scheduled_at)} · ${textOf(job.assigned_count)}/${counted(textOf(job.people), 'persona', 'persone')}`}
+        {`${textOf(job.city)} · ${displayTimeSpan(job.scheduled_at, job.planned_minutes)} · ${textOf(job.assigned_count)}/${counted(textOf(job.people), 'persona', 'persone')}`}
       </Text>
       <Text style={screen.body}>
         {`${textOf(job.service)} · ${textOf(job.urgency)} · ${counted(textOf(job.planned_minutes), 'minuto previsto', 'minuti previsti')}`}

@@ -1,9 +1,10 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { Text, View } from 'react-native';
 
 import { useAppController } from '../../core/app-context';
 import { counted } from '../../rules/counts';
 import { itemKey } from '../../rules/item-keys';
+import { entryFilterLabels, filterEntries } from '../../rules/list-filters';
 import { approveHoursCommand, rejectCorrectionCommand } from '../../service/operations';
 import { isMarked, listOf, textOf, type MonthHours, type TimeEntry } from '../../service/snapshot';
 import { CardColumn } from '../kit/card-column';
@@ -13,6 +14,7 @@ import { countRender } from '../kit/render-count';
 import { spacing } from '../kit/theme';
 import { ArchiveSection } from '../shared/archive-section';
 import { screen } from '../shared/styles';
+import { FilterChips } from './filter-chips';
 import { MonthHoursCard } from './month-hours';
 
 /**
@@ -65,19 +67,31 @@ interface HoursTabProps {
   months: MonthHours[] | null | undefined;
   /** How many approved entries the snapshot left to the archive. */
   archived: unknown;
+  /** The filter in the address: "da-approvare", or none. */
+  filter: string;
 }
+
+const filterItems = Object.keys(entryFilterLabels);
 
 /**
  * "Ore" of the owner: the monthly totals for the payroll, then every member's recorded work, to approve or to
  * send back; hours approved long ago in the archive.
  */
-export const HoursTab = memo(function HoursTab({ entries, months, archived }: HoursTabProps) {
+export const HoursTab = memo(function HoursTab({ entries, months, archived, filter }: HoursTabProps) {
   const list = listOf<TimeEntry>(entries);
+  const shown = useMemo(() => filterEntries(list, filter), [list, filter]);
   return (
     <View style={screen.stack}>
       <MonthHoursCard months={months} />
       <ArchiveSection kind="entries" archived={archived} render={(month) => <EntryList entries={listOf<TimeEntry>(month.entries)} />} />
-      {list.length === 0 ? <Text style={screen.line}>Nessuna ora registrata dalla squadra.</Text> : <EntryList entries={list} />}
+      {list.length === 0 ? (
+        <Text style={screen.line}>Nessuna ora registrata dalla squadra.</Text>
+      ) : (
+        <>
+          <FilterChips tab="ore" items={filterItems} labels={entryFilterLabels} value={filter} label="Filtra le ore" />
+          {shown.length === 0 ? <Text style={screen.line}>Nessuna ora da approvare.</Text> : <EntryList entries={shown} />}
+        </>
+      )}
     </View>
   );
 });

@@ -92,7 +92,13 @@ export const SignedIn = memo(function SignedIn({ snapshot, tab, focusedJob, view
           aiPhotoConsentAt={profile.ai_photo_consent_at}
         />
       ) : null}
-      {tab === 'account' ? <AccountTab email={textOf(profile.email)} emailVerified={isMarked(profile.email_verified_at)} /> : null}
+      {tab === 'account' ? (
+        <AccountTab
+          email={textOf(profile.email)}
+          emailVerified={isMarked(profile.email_verified_at)}
+          undelivered={snapshot.undeliveredMail}
+        />
+      ) : null}
     </View>
   );
 });
