@@ -23,7 +23,7 @@ import { isOwner, isWorker } from './context';
 import { archivedCounts, recentSince } from './settled';
 import type { Db } from './db';
 import { hoursByMonth } from './hours-sheet';
-import { undeliveredMail } from './outbox';
+import { undeliveredMail, undeliveredMailHoldsUntil } from './outbox';
 import { assignedCount, assignmentOf, closedStatuses, jobTitle, memberJobRows, responseOf, type JobRow } from './jobs';
 import { changeUntil, findSeries, ruleOf, unplannedNextDay, type SeriesRow } from './series-records';
 import { addDays, romeDay } from '../rules/dates';
@@ -642,8 +642,8 @@ export function composeSnapshot(ctx: Ctx): SessionSnapshot {
 /**
  * Until when a snapshot composed at `at` holds, the data staying as it is: the clock enters it by the day in Rome
  * (visits and skipped days from today on, the months of hours) and by the recent days of settled records, so it
- * holds until midnight in Rome or until the first record it carries as recent grows older than that, whichever
- * comes first. Whatever else of the snapshot comes to depend on the clock must bound this too.
+ * holds until midnight in Rome, until the first record it carries as recent grows older than that, or until the
+ * oldest undelivered mail it shows the owner is no longer shown, whichever comes first. Whatever else of the snapshot comes to depend on the clock must bound this too.
  */
 export function snapshotHoldsUntil(ctx: Ctx, at: number): number {
   const { db } = ctx.store;
@@ -655,5 +655,5 @@ export function snapshotHoldsUntil(ctx: Ctx, at: number): number {
     .map(firstSettled)
     .flatMap((settled) => (settled === null ? [] : [Date.parse(settled) + days * 24 * 3600 * 1000]));
   const midnight = Date.parse(romeToIso(addDays(romeDay(new Date(at)), 1), '00:00'));
-  return Math.min(midnight, ...leaving);
+  return Math.min(midnight, undeliveredMailHoldsUntil(db, at), ...leaving);
 }
