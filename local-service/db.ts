@@ -338,6 +338,18 @@ export const migrations: readonly string[] = [
   UPDATE jobs SET skipped_at = closed_at
     WHERE status = 'cancelled' AND series_id IS NOT NULL AND cancel_reason LIKE 'Visita saltata%';
   `,
+  `
+  -- The company as its owner describes it: the privacy notices name it, customers call and write to it.
+  CREATE TABLE company (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    name TEXT NOT NULL DEFAULT '',
+    address TEXT NOT NULL DEFAULT '',
+    email TEXT NOT NULL DEFAULT '',
+    phone TEXT NOT NULL DEFAULT '',
+    whatsapp TEXT NOT NULL DEFAULT '',
+    updated_at TEXT
+  );
+  `,
 ];
 
 /**

@@ -24,6 +24,7 @@ import { archivedCounts, recentSince } from './settled';
 import type { Db } from './db';
 import { hoursByMonth } from './hours-sheet';
 import { assignedCount, assignmentOf, closedStatuses, jobTitle, memberJobRows, responseOf, type JobRow } from './jobs';
+import { companyContacts, companyOf } from './company';
 import { changeUntil, findSeries, ruleOf, unplannedNextDay, type SeriesRow } from './series-records';
 import { addDays, romeDay } from '../rules/dates';
 import { romeToday, romeToIso } from './time';
@@ -348,6 +349,15 @@ function customerVisits(db: Db, seriesId: number, changeHours: number): Customer
   });
 }
 
+/** The ways a customer reaches the company, each only when there is one. */
+function customerContacts(contacts: ReturnType<typeof companyContacts>) {
+  return {
+    ...(contacts.phone ? { company_phone: contacts.phone } : {}),
+    ...(contacts.whatsapp ? { company_whatsapp: contacts.whatsapp } : {}),
+    ...(contacts.email ? { company_email: contacts.email } : {}),
+  };
+}
+
 /** A series' rule as people read it, with the day of its next visit while the window has not reached it. */
 function seriesRule(db: Db, series: SeriesRow, patronDay: string): SeriesRule {
   const next = unplannedNextDay(db, series, patronDay, romeToday());
@@ -535,7 +545,7 @@ export function composeSnapshot(ctx: Ctx): SessionSnapshot {
       requests: own.map((r) => request(db, r, { changeHours: ctx.services.settings.visitChangeHours }, ctx.services.settings.patronDay)),
       archived: archivedCounts(ctx, since),
       team: publishedTeam(db),
-      ...(ctx.services.settings.companyPhone ? { company_phone: ctx.services.settings.companyPhone } : {}),
+      ...customerContacts(companyContacts(db, ctx.services.settings.companyPhone)),
     };
   }
   if (user.kind === 'candidate') {
@@ -584,6 +594,8 @@ export function composeSnapshot(ctx: Ctx): SessionSnapshot {
       uniform: uniformRules,
       hoursByMonth: hoursByMonth(db),
       ...(ctx.services.settings.patronDay ? { patron_day: ctx.services.settings.patronDay } : {}),
+      company: companyOf(db),
+      ...(ctx.services.settings.companyPhone ? { default_company_phone: ctx.services.settings.companyPhone } : {}),
     };
   }
   return {
