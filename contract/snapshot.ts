@@ -403,6 +403,12 @@ export const MonthHours = Strict(
 );
 export type MonthHours = Static<typeof MonthHours>;
 
+export const UndeliveredMail = Strict(
+  { id: Type.String(), recipient: Type.String(), subject: Type.String(), reason: Type.String(), created_at: Type.String() },
+  "A mail given up: to whom, about what, and the mail server's last reason.",
+);
+export type UndeliveredMail = Static<typeof UndeliveredMail>;
+
 export const Notice = Strict({
   id: Type.String(),
   title: Type.String(),
@@ -495,6 +501,8 @@ const ownerFields = {
   series: Type.Array(VisitSeries),
   /** The monthly totals of the last twelve months, newest first, months without work left out. */
   hoursByMonth: Type.Array(MonthHours),
+  /** Mails the mail server never took in the last 30 days (given up), newest first. */
+  undeliveredMail: Type.Array(UndeliveredMail),
   /** The patron saint's day (MM-DD) the company keeps as a holiday; absent when none. */
   patron_day: Type.Optional(Type.String()),
   company: Type.Optional(CompanySettings),

@@ -105,7 +105,8 @@ test('a weekly series: planned once, staffed once, followed by the member and th
       .filter({ has: phone.getByText('Visita saltata', { exact: true }) })
       .last();
     await expect(skipped).toBeVisible();
-    for (const name of controls) await expect(skipped.getByRole('button', { name })).toHaveCount(0);
+    // Calling the member on the owner's card stays: it is the client who is not to be called.
+    for (const name of controls) await expect(skipped.getByRole('button', { name, exact: true })).toHaveCount(0);
     await expect(skipped.getByText(/Note per l’accesso/)).toHaveCount(0);
   }
 });

@@ -46,12 +46,8 @@ export function isIsoDay(value: unknown): value is string {
   return !Number.isNaN(instant.getTime()) && instant.toISOString().slice(0, 10) === value;
 }
 
-/** Accepts 9:05 and 09:05; answers the time as HH:MM, or null. */
-export function clockTime(value: unknown): string | null {
-  const match = typeof value === 'string' ? /^\s*(\d{1,2}):(\d{2})\s*$/.exec(value) : null;
-  if (!match || Number(match[1]) > 23 || Number(match[2]) > 59) return null;
-  return `${match[1].padStart(2, '0')}:${match[2]}`;
-}
+/** A time as people type it (9, 9.00, 9:05), the app's own rule: HH:MM, or null. */
+export { clockTime } from '../rules/dates';
 
 /** A mobile number in international form; a number without prefix is taken as Italian. */
 function normalPhone(value: unknown): string | null {

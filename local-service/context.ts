@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import type { MailDelivery } from './mail';
 import type { PushDelivery } from './push';
 import type { RateLimiter } from './rate-limit';
 import type { ServiceSettings } from './settings';
@@ -44,6 +45,7 @@ export type Services = {
   real: Store;
   sandbox: Store;
   push: PushDelivery;
+  mail: MailDelivery;
 };
 
 /** Who is acting, on which data. */

@@ -482,6 +482,15 @@ describe('owner jobs', () => {
     assert.match(notice.body, /^Pulizia uffici · Lamezia Terme · /);
   });
 
+  for (const typed of ['8.30', '8:30']) {
+    it(`takes the time ${typed} as a phone's number pad writes it`, async () => {
+      const created = await service.act(owner, jobForm({ date: '2030-04-01', time: typed }));
+      assert.equal(created.status, 200, JSON.stringify(created.json));
+      const job = (await service.get('state', owner)).json.jobs.find((j: { id: string }) => j.id === created.json.id);
+      assert.equal(job.scheduled_at, romeToIso('2030-04-01', '08:30'));
+    });
+  }
+
   const refusals: [string, Record<string, unknown>, string, string][] = [
     ['a blank title', { title: ' ' }, 'title', 'Titolo del lavoro: compila questo campo.'],
     ['an impossible time', { time: '24:10' }, 'time', 'Inserisci un orario valido (HH:MM).'],

@@ -48,6 +48,14 @@ export type ServiceSettings = {
   patronDay: string;
   /** The company's phone, which customers call about what the app leaves to a call; empty for none. */
   companyPhone: string;
+  /** The mail server, `smtps://user:password@host:465` or `smtp://…` (STARTTLS); empty: mail stays in the outbox. */
+  smtpUrl: string;
+  /** The address mail is sent from, with the company's name as the sender's name. */
+  mailFrom: string;
+  /** How long the mail server may take to connect, greet and answer each step. */
+  mailTimeoutMs: number;
+  /** How often the outbox is looked at for mail due (besides after every request that may have written one). */
+  mailCheckMs: number;
   /** Megabytes that must stay free on the data folder's disk for the health check to answer ok. */
   minFreeMb: number;
   /** How long a stop waits for the requests under way before it closes their connections. */
@@ -101,6 +109,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     visitChangeHours: whole(env.LINDORA_VISIT_CHANGE_HOURS, 48, 0),
     patronDay: env.LINDORA_PATRON_DAY?.trim() ?? '',
     companyPhone: env.LINDORA_COMPANY_PHONE?.trim() ?? '',
+    smtpUrl: (env.LINDORA_SMTP_URL ?? '').trim(),
+    mailFrom: (env.LINDORA_MAIL_FROM ?? '').trim(),
+    mailTimeoutMs: 30_000,
+    mailCheckMs: 30_000,
     minFreeMb: whole(env.LINDORA_HEALTH_MIN_FREE_MB, 200, 0),
     shutdownGraceMs: 10_000,
     logLevel: env.LINDORA_LOG_LEVEL?.trim() || 'info',
@@ -112,6 +124,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
   merged.distDir = path.resolve(merged.distDir);
   merged.ownerEmail = merged.ownerEmail.trim().toLowerCase();
   checkPushUrl(merged.pushUrl);
+  checkMail(merged.smtpUrl, merged.mailFrom);
   merged.reminderCustomerAt = reminderTime('LINDORA_REMINDER_CUSTOMER_AT', merged.reminderCustomerAt);
   merged.reminderTeamAt = reminderTime('LINDORA_REMINDER_TEAM_AT', merged.reminderTeamAt);
   merged.patronDay = patronDay(merged.patronDay);
@@ -123,7 +136,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
 
 /** A reminder's time of day, written HH:MM (a one-digit hour is taken); anything else stops the start. */
 function reminderTime(variable: string, value: string): string {
-  const time = clockTime(value);
+  // A setting is written, not typed on a phone: HH:MM with its colon.
+  const time = value.includes(':') ? clockTime(value) : null;
   if (!time) throw new Error(`${variable} deve essere un orario HH:MM, come 18:00 (ricevuto «${value}»).`);
   return time;
 }
@@ -139,6 +153,18 @@ function patronDay(value: string): string {
     throw new Error(`LINDORA_PATRON_DAY deve essere un giorno MM-GG, come 07-16 per il 16 luglio (ricevuto «${value}»).`);
   }
   return value;
+}
+
+/** A mail server needs an sender address of the company's, and an address nodemailer can read. */
+function checkMail(smtpUrl: string, mailFrom: string): void {
+  if (!smtpUrl) return;
+  const url = URL.canParse(smtpUrl) ? new URL(smtpUrl) : null;
+  if (!url || !['smtp:', 'smtps:'].includes(url.protocol)) {
+    throw new Error('LINDORA_SMTP_URL deve essere un indirizzo smtps://utente:password@server:465 oppure smtp://… (con STARTTLS).');
+  }
+  if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(mailFrom)) {
+    throw new Error('Con LINDORA_SMTP_URL serve LINDORA_MAIL_FROM, l’indirizzo da cui parte la posta (come posta@lindora.it).');
+  }
 }
 
 const loopbackNames = ['localhost', '127.0.0.1', '[::1]'];

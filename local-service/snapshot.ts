@@ -23,6 +23,7 @@ import { isOwner, isWorker } from './context';
 import { archivedCounts, recentSince } from './settled';
 import type { Db } from './db';
 import { hoursByMonth } from './hours-sheet';
+import { undeliveredMail } from './outbox';
 import { assignedCount, assignmentOf, closedStatuses, jobTitle, memberJobRows, responseOf, type JobRow } from './jobs';
 import { companyContacts, companyOf } from './company';
 import { changeUntil, findSeries, ruleOf, unplannedNextDay, type SeriesRow } from './series-records';
@@ -593,6 +594,7 @@ export function composeSnapshot(ctx: Ctx): SessionSnapshot {
       series: ownerSeries(db, ctx.services.settings.patronDay),
       uniform: uniformRules,
       hoursByMonth: hoursByMonth(db),
+      undeliveredMail: undeliveredMail(db),
       ...(ctx.services.settings.patronDay ? { patron_day: ctx.services.settings.patronDay } : {}),
       company: companyOf(db),
       ...(ctx.services.settings.companyPhone ? { default_company_phone: ctx.services.settings.companyPhone } : {}),

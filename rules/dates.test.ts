@@ -2,6 +2,7 @@
  * @jest-environment ./rules/other-zone-environment.js
  */
 import {
+  clockTime,
   displayAppointment,
   displayDateTime,
   displayDay,
@@ -45,6 +46,27 @@ describe('isoDay', () => {
 
   it.each(['07/03/2025', '31/12/1999'])('displayDay gives the typed display day %p back unchanged', (typed) => {
     expect(displayDay(isoDay(typed))).toBe(typed);
+  });
+});
+
+describe('clockTime', () => {
+  it.each([
+    ['09:00', '09:00'],
+    ['9:05', '09:05'],
+    ['9.00', '09:00'],
+    ['9', '09:00'],
+    [' 18.30 ', '18:30'],
+    ['0', '00:00'],
+    ['23:59', '23:59'],
+    ['24:00', null],
+    ['9:60', null],
+    ['9:5', null],
+    ['9,00', null],
+    ['900', null],
+    ['nove', null],
+    ['', null],
+  ])('%p is %p', (typed, time) => {
+    expect(clockTime(typed)).toBe(time);
   });
 });
 

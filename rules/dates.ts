@@ -7,6 +7,18 @@ const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 // Day and month of two digits, a four-digit year; each separator may be "/", "." or "-".
 const TYPED_DAY = /^(\d{2})[/.-](\d{2})[/.-](\d{4})$/;
 
+// An hour, then its minutes after ":" or "." (9, 9.00, 09:30): a phone's number pad has no ":".
+const TYPED_TIME = /^\s*(\d{1,2})(?:[:.](\d{2}))?\s*$/;
+
+/** A time of day as typed (9, 9.00, 9:05, 09:05) written HH:MM; null for what is no time of day. */
+export function clockTime(value: unknown): string | null {
+  const match = typeof value === 'string' ? TYPED_TIME.exec(value) : null;
+  if (!match) return null;
+  const minutes = match[2] ?? '00';
+  if (Number(match[1]) > 23 || Number(minutes) > 59) return null;
+  return `${match[1].padStart(2, '0')}:${minutes}`;
+}
+
 export function displayDay(text: string): string {
   const day = ISO_DAY.exec(text);
   return day ? `${day[3]}/${day[2]}/${day[1]}` : text;

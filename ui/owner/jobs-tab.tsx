@@ -27,6 +27,7 @@ import { ArchiveSection } from '../shared/archive-section';
 import { CallButton, JobLinks } from '../shared/job-links';
 import { screen } from '../shared/styles';
 import { FilterChips } from './filter-chips';
+import { HolidayPanel, useHolidayCheck } from './holiday-check';
 import { recurringLine, SeriesVisitControls, useSeriesById, VisitAskPanel } from './series-visit';
 
 /** What the owner reads of a member who has not been assigned: her answer. */
@@ -105,6 +106,7 @@ const JobCard = memo(function JobCard({
   const full = Number(job.assigned_count) >= Number(job.people);
   const notes = textOf(job.private_notes);
   const calledOff = calledOffLabel(job);
+  const holidays = useHolidayCheck();
   return (
     <View style={screen.consoleCard}>
       <Text role="heading" aria-level={2} style={screen.subtitle}>
@@ -164,7 +166,15 @@ const JobCard = memo(function JobCard({
         <>
           {input(itemKey('move-date', id), 'Nuovo giorno (GG/MM/AAAA)')}
           {input(itemKey('move-time', id), 'Nuovo orario (HH:MM)')}
-          <Button look="console" whileBusy label="Sposta intervento" onPress={() => void action(rescheduleCommand(form.get(), job))} />
+          <Button
+            look="console"
+            whileBusy
+            label="Sposta intervento"
+            onPress={() => holidays.check(form.read(itemKey('move-date', id)), () => void action(rescheduleCommand(form.get(), job)))}
+          />
+          {holidays.pending ? (
+            <HolidayPanel pending={holidays.pending} doing="spostare l’intervento" confirm="Sposta comunque" close={holidays.close} />
+          ) : null}
           {visit ? <SeriesVisitControls job={job} confirmingEnd={confirmingEnd} setPendingSeriesEnd={setPendingSeriesEnd} /> : null}
           <Button look="console" whileBusy label="Segna intervento come svolto" onPress={() => void action(completeCommand(id))} />
           {input(itemKey('cancel', id), 'Motivo annullamento')}

@@ -21,6 +21,7 @@ import { MemberHours } from '../member/member-hours';
 import { MemberJobs } from '../member/member-jobs';
 import { MemberProfile } from '../member/member-profile';
 import { NoticesTab } from './notices-tab';
+import { OfflineStatus } from './offline-status';
 import { RequestForm } from '../customer/request-form';
 import { SandboxCard } from './sandbox-card';
 import { screen } from './styles';
@@ -60,6 +61,7 @@ export const SignedIn = memo(function SignedIn({ snapshot, tab, focusedJob, view
   return (
     <View style={screen.stack}>
       <GreetingRow name={profile.name ?? ''} />
+      <OfflineStatus />
       {sandbox ? <SandboxCard persona={profile.id} /> : null}
       <Choices items={tabs} value={tab} onChange={app.openTab} look="tabs" />
       {tab === 'interventi' && focusedJob ? <FocusedJobBanner jobs={listOf<Job>(snapshot.jobs)} focusedJob={focusedJob} /> : null}
@@ -98,7 +100,13 @@ export const SignedIn = memo(function SignedIn({ snapshot, tab, focusedJob, view
         />
       ) : null}
       {tab === 'account' && role === 'owner' ? <CompanyCard defaultPhone={snapshot.default_company_phone} /> : null}
-      {tab === 'account' ? <AccountTab email={textOf(profile.email)} emailVerified={isMarked(profile.email_verified_at)} /> : null}
+      {tab === 'account' ? (
+        <AccountTab
+          email={textOf(profile.email)}
+          emailVerified={isMarked(profile.email_verified_at)}
+          undelivered={snapshot.undeliveredMail}
+        />
+      ) : null}
     </View>
   );
 });
