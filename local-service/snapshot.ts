@@ -25,6 +25,7 @@ import type { Db } from './db';
 import { hoursByMonth } from './hours-sheet';
 import { undeliveredMail, undeliveredMailHoldsUntil } from './outbox';
 import { assignedCount, assignmentOf, closedStatuses, jobTitle, memberJobRows, responseOf, type JobRow } from './jobs';
+import { companyContacts, companyOf } from './company';
 import { changeUntil, findSeries, ruleOf, unplannedNextDay, type SeriesRow } from './series-records';
 import { addDays, romeDay } from '../rules/dates';
 import { romeToday, romeToIso } from './time';
@@ -383,6 +384,15 @@ function customerVisits(db: Db, seriesId: number, changeHours: number): Customer
   });
 }
 
+/** The ways a customer reaches the company, each only when there is one. */
+function customerContacts(contacts: ReturnType<typeof companyContacts>) {
+  return {
+    ...(contacts.phone ? { company_phone: contacts.phone } : {}),
+    ...(contacts.whatsapp ? { company_whatsapp: contacts.whatsapp } : {}),
+    ...(contacts.email ? { company_email: contacts.email } : {}),
+  };
+}
+
 /** A series' rule as people read it, with the day of its next visit while the window has not reached it. */
 function seriesRule(db: Db, series: SeriesRow, patronDay: string): SeriesRule {
   const next = unplannedNextDay(db, series, patronDay, romeToday());
@@ -570,7 +580,7 @@ export function composeSnapshot(ctx: Ctx): SessionSnapshot {
       requests: own.map((r) => request(db, r, { changeHours: ctx.services.settings.visitChangeHours }, ctx.services.settings.patronDay)),
       archived: archivedCounts(ctx, since),
       team: publishedTeam(db),
-      ...(ctx.services.settings.companyPhone ? { company_phone: ctx.services.settings.companyPhone } : {}),
+      ...customerContacts(companyContacts(db, ctx.services.settings.companyPhone)),
     };
   }
   if (user.kind === 'candidate') {
@@ -624,6 +634,8 @@ export function composeSnapshot(ctx: Ctx): SessionSnapshot {
       hoursByMonth: hoursByMonth(db),
       undeliveredMail: undeliveredMail(db),
       ...(ctx.services.settings.patronDay ? { patron_day: ctx.services.settings.patronDay } : {}),
+      company: companyOf(db),
+      ...(ctx.services.settings.companyPhone ? { default_company_phone: ctx.services.settings.companyPhone } : {}),
     };
   }
   return {
