@@ -383,6 +383,16 @@ export const CheckCommand = Type.Object({
 });
 export type CheckCommand = Static<typeof CheckCommand>;
 
+/** The owner describes the company: name, seat and e-mail for the privacy notices, phone and WhatsApp for customers. */
+export const CompanySaveCommand = Type.Object({
+  cmd: Type.Literal('company-save'),
+  company_name: Type.Optional(FormEntry),
+  company_address: Type.Optional(FormEntry),
+  company_email: Type.Optional(FormEntry),
+  company_phone: Type.Optional(FormEntry),
+  company_whatsapp: Type.Optional(FormEntry),
+});
+export type CompanySaveCommand = Static<typeof CompanySaveCommand>;
 /** The days of an absence and, for a leave of some hours of one day, its hours (HH:MM, both or neither). */
 const absenceFields = {
   /** `ferie`, `permesso`, `malattia` or `altro`. */
@@ -494,6 +504,7 @@ export const ActionCommand = Type.Union([
   PhoneCheckCommand,
   SendCommand,
   CheckCommand,
+  CompanySaveCommand,
   ReadCommand,
   AbsenceAskCommand,
   AbsenceWithdrawCommand,

@@ -56,6 +56,7 @@ const matrix: [string, Record<string, unknown>, Who[]][] = [
   ['actions', { cmd: 'visit-restore', id: '1' }, ['owner']],
   ['actions', { cmd: 'visit-answer', id: '1' }, ['owner']],
   ['actions', { cmd: 'visit-ask', id: '1' }, ['customer']],
+  ['actions', { cmd: 'company-save' }, ['owner']],
   ['actions', { cmd: 'absence-ask' }, ['worker']],
   ['actions', { cmd: 'absence-withdraw', id: '1' }, ['worker']],
   ['actions', { cmd: 'absence-answer', id: '1' }, ['owner']],

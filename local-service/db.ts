@@ -351,6 +351,18 @@ export const migrations: readonly string[] = [
   CREATE INDEX outbox_failed ON outbox(settled_at) WHERE status = 'failed';
   `,
   `
+  -- The company as its owner describes it: the privacy notices name it, customers call and write to it.
+  CREATE TABLE company (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    name TEXT NOT NULL DEFAULT '',
+    address TEXT NOT NULL DEFAULT '',
+    email TEXT NOT NULL DEFAULT '',
+    phone TEXT NOT NULL DEFAULT '',
+    whatsapp TEXT NOT NULL DEFAULT '',
+    updated_at TEXT
+  );
+  `,
+  `
   -- A member's absences: asked by her and answered by the owner, or recorded by the owner already approved.
   -- A leave of some hours of one day carries them (HH:MM in Rome). Closing her account empties the kind and the
   -- notes, which are personal, and keeps the days.

@@ -7,6 +7,7 @@ import { absenceCommands } from './absences';
 import { markRead } from './account';
 import { candidateCommands } from './candidate';
 import { clock } from './clock';
+import { companyCommands } from './company';
 import { hourCommands } from './hours';
 import { jobCommands } from './jobs';
 import { memberCommands, uniformCommands } from './members';
@@ -24,6 +25,7 @@ export const actionCommands: Handlers<ActionCommand> = {
   ...memberCommands,
   ...candidateCommands,
   ...phoneCommands,
+  ...companyCommands,
   ...absenceCommands,
   read: { audience: ['customer', 'candidate', 'worker', 'owner'], run: markRead },
 };
