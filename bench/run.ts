@@ -26,6 +26,7 @@ import {
   startHistoryService,
   type HistoryService,
 } from './history';
+import { writeOfflineWorker } from '../local-service/offline-worker';
 import { blankRoot, exportWeb, freePort, projectRoot } from './build';
 import { lighthouse } from './lighthouse';
 import {
@@ -277,6 +278,8 @@ async function measureBuilds(work: string) {
     EXPO_PUBLIC_LINDORA_API: `https://localhost:${appPort}`,
     EXPO_PUBLIC_LINDORA_RENDER_COUNT: '',
   });
+  // As `npm start` builds it: the offline worker written after the export.
+  await writeOfflineWorker(appDist);
   if (parts.has('polls')) {
     exportWeb(projectRoot, countDist, {
       ...site,
