@@ -161,6 +161,10 @@ export function createController(navigation: Navigation, today: string): Control
       copyProfile({ display_name: display_name ?? '', bio: bio ?? '' });
       state.set('consent', isMarked(consent_at));
     }
+    if (snapshot.account === 'team' && snapshot.company) {
+      const { name, address, email, phone, whatsapp } = snapshot.company;
+      copyProfile({ company_name: name, company_address: address, company_email: email, company_phone: phone, company_whatsapp: whatsapp });
+    }
   };
 
   const forgetPersonalEntries = () => {

@@ -171,6 +171,7 @@ async function settle(controller: Controller, command: Command, answer: CommandA
     case 'send':
     case 'check':
     case 'read':
+    case 'company-save':
     case 'uniform-consent':
     case 'uniform-approve':
       await refreshAndTell();

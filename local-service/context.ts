@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import type { Log } from './log';
 import type { MailDelivery } from './mail';
 import type { PushDelivery } from './push';
 import type { RateLimiter } from './rate-limit';
@@ -46,6 +47,7 @@ export type Services = {
   sandbox: Store;
   push: PushDelivery;
   mail: MailDelivery;
+  log: Log;
 };
 
 /** Who is acting, on which data. */

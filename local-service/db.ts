@@ -350,6 +350,18 @@ export const migrations: readonly string[] = [
   CREATE INDEX outbox_due ON outbox(status, next_attempt_at) WHERE status IN ('waiting', 'sending');
   CREATE INDEX outbox_failed ON outbox(settled_at) WHERE status = 'failed';
   `,
+  `
+  -- The company as its owner describes it: the privacy notices name it, customers call and write to it.
+  CREATE TABLE company (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    name TEXT NOT NULL DEFAULT '',
+    address TEXT NOT NULL DEFAULT '',
+    email TEXT NOT NULL DEFAULT '',
+    phone TEXT NOT NULL DEFAULT '',
+    whatsapp TEXT NOT NULL DEFAULT '',
+    updated_at TEXT
+  );
+  `,
 ];
 
 /**

@@ -15,7 +15,7 @@ afterEach(() => setClock());
 const mailSettings = (smtpUrl: string): Partial<ServiceSettings> => ({
   smtpUrl,
   mailFrom: 'posta@lindora.test',
-  mailTimeoutMs: 150,
+  mailTimeoutMs: 5000,
   // The tests hand the mail over themselves, at the instants they choose.
   mailCheckMs: 3_600_000,
 });

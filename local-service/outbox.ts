@@ -4,6 +4,15 @@ import { now } from './time';
 
 const shownForMs = 30 * 24 * 3600 * 1000;
 
+/** Until when the list of mails given up, as read at `at`, stays the same with nothing written: until the oldest leaves it. */
+export function undeliveredMailHoldsUntil(db: Db, at: number): number {
+  const since = new Date(at - shownForMs).toISOString();
+  const oldest = db.prepare("SELECT MIN(settled_at) AS at FROM outbox WHERE status = 'failed' AND settled_at >= ?").get(since) as {
+    at: string | null;
+  };
+  return oldest.at === null ? Infinity : Date.parse(oldest.at) + shownForMs;
+}
+
 /** The mails given up in the last 30 days, for the owner to see that an invitation or a link never arrived. */
 export function undeliveredMail(db: Db): UndeliveredMail[] {
   const since = new Date(now().getTime() - shownForMs).toISOString();

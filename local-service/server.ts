@@ -225,6 +225,7 @@ export async function startService(options: Partial<ServiceSettings> = {}, extra
     sandbox: openSandbox(settings.dataDir),
     push: pushDelivery(settings, real.db),
     mail: mailDelivery(settings, real.db, log),
+    log,
   };
   if (!settings.smtpUrl && !settings.demo) {
     log.warn(

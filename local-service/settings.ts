@@ -56,6 +56,12 @@ export type ServiceSettings = {
   mailTimeoutMs: number;
   /** How often the outbox is looked at for mail due (besides after every request that may have written one). */
   mailCheckMs: number;
+  /** The SMS gateway's address, which takes one POST of `{"to", "text"}` per SMS; empty: codes are not sent. */
+  smsUrl: string;
+  /** The gateway's token, sent as bearer. */
+  smsToken: string;
+  /** How long the gateway may take to answer. */
+  smsTimeoutMs: number;
   /** Megabytes that must stay free on the data folder's disk for the health check to answer ok. */
   minFreeMb: number;
   /** How long a stop waits for the requests under way before it closes their connections. */
@@ -113,6 +119,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     mailFrom: (env.LINDORA_MAIL_FROM ?? '').trim(),
     mailTimeoutMs: 30_000,
     mailCheckMs: 30_000,
+    smsUrl: (env.LINDORA_SMS_URL ?? '').trim(),
+    smsToken: (env.LINDORA_SMS_TOKEN ?? '').trim(),
+    smsTimeoutMs: 10_000,
     minFreeMb: whole(env.LINDORA_HEALTH_MIN_FREE_MB, 200, 0),
     shutdownGraceMs: 10_000,
     logLevel: env.LINDORA_LOG_LEVEL?.trim() || 'info',
@@ -124,6 +133,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
   merged.distDir = path.resolve(merged.distDir);
   merged.ownerEmail = merged.ownerEmail.trim().toLowerCase();
   checkPushUrl(merged.pushUrl);
+  checkSmsGateway(merged.smsUrl, merged.smsToken);
   checkMail(merged.smtpUrl, merged.mailFrom);
   merged.reminderCustomerAt = reminderTime('LINDORA_REMINDER_CUSTOMER_AT', merged.reminderCustomerAt);
   merged.reminderTeamAt = reminderTime('LINDORA_REMINDER_TEAM_AT', merged.reminderTeamAt);
@@ -155,6 +165,13 @@ function patronDay(value: string): string {
   return value;
 }
 
+/** The gateway's token travels with every SMS: https only (http only towards this machine), and both settings together. */
+function checkSmsGateway(address: string, token: string): void {
+  if (!address && !token) return;
+  if (!address || !token) throw new Error('LINDORA_SMS_URL e LINDORA_SMS_TOKEN vanno impostati insieme.');
+  if (!secureAddress(address)) throw new Error('LINDORA_SMS_URL deve essere un indirizzo https:// (http:// solo verso questo computer).');
+}
+
 /** A mail server needs an sender address of the company's, and an address nodemailer can read. */
 function checkMail(smtpUrl: string, mailFrom: string): void {
   if (!smtpUrl) return;
@@ -169,12 +186,16 @@ function checkMail(smtpUrl: string, mailFrom: string): void {
 
 const loopbackNames = ['localhost', '127.0.0.1', '[::1]'];
 
-/** The access token travels with every push, so only an https address will do (plain http only on this machine). */
+/** Where a token may travel: https, or plain http towards this machine only. */
+function secureAddress(address: string): boolean {
+  const url = URL.canParse(address) ? new URL(address) : null;
+  return url?.protocol === 'https:' || (url?.protocol === 'http:' && loopbackNames.includes(url.hostname));
+}
+
+/** The access token travels with every push. */
 function checkPushUrl(address: string): void {
   if (!address) return;
-  const url = URL.canParse(address) ? new URL(address) : null;
-  const secure = url?.protocol === 'https:' || (url?.protocol === 'http:' && loopbackNames.includes(url.hostname));
-  if (!secure) throw new Error('LINDORA_PUSH_URL deve essere un indirizzo https:// (http:// solo verso questo computer).');
+  if (!secureAddress(address)) throw new Error('LINDORA_PUSH_URL deve essere un indirizzo https:// (http:// solo verso questo computer).');
 }
 
 /**

@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo } from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useAppController } from '../../core/app-context';
 import { displayDateTime, displayTimeSpan, romeDay } from '../../rules/dates';
@@ -28,6 +28,7 @@ import { CallButton, JobLinks } from '../shared/job-links';
 import { screen } from '../shared/styles';
 import { FilterChips } from './filter-chips';
 import { HolidayPanel, useHolidayCheck } from './holiday-check';
+import { JobSummaries } from './job-summaries';
 import { recurringLine, SeriesVisitControls, useSeriesById, VisitAskPanel } from './series-visit';
 
 /** What the owner reads of a member who has not been assigned: her answer. */
@@ -198,7 +199,18 @@ interface JobsTabProps {
   setPendingSeriesEnd: (jobId: string | null) => void;
   /** The filter in the address: "oggi", "settimana", "da-completare", "collaboratrice" (or one member's), "chiusi". */
   filter: string;
+  /** Every job, for the list beside the job open on a desktop. */
+  allJobs: Job[] | null | undefined;
 }
+
+/** From this window width a job opened stands beside the list of every job. */
+const besideFrom = 1024;
+
+const styles = StyleSheet.create({
+  beside: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.lg },
+  summaries: { flexBasis: 320, flexShrink: 0 },
+  open: { flex: 1, minWidth: 0 },
+});
 
 const filterItems = ['tutti', ...jobFilters];
 
@@ -231,15 +243,27 @@ export const JobsTab = memo(function JobsTab({
   pendingSeriesEnd,
   setPendingSeriesEnd,
   filter,
+  allJobs,
 }: JobsTabProps) {
   const list = listOf<Job>(jobs);
   const seriesById = useSeriesById(series);
   const today = romeDay(new Date());
   const shown = useMemo(() => (focused ? list : filterJobs(list, filter, today)), [focused, list, filter, today]);
   const member = filteredMember(filter);
+  const { width } = useWindowDimensions();
   const live = (
     <JobList jobs={shown} seriesById={seriesById} pendingSeriesEnd={pendingSeriesEnd} setPendingSeriesEnd={setPendingSeriesEnd} />
   );
+  if (focused && list.length > 0 && width >= besideFrom) {
+    return (
+      <View style={styles.beside}>
+        <View style={styles.summaries}>
+          <JobSummaries jobs={listOf<Job>(allJobs)} current={list[0].id} />
+        </View>
+        <View style={styles.open}>{live}</View>
+      </View>
+    );
+  }
   if (focused) return list.length === 0 ? null : live;
   return (
     <View style={screen.stack}>
