@@ -384,6 +384,13 @@ export const migrations: readonly string[] = [
   CREATE INDEX absences_user ON absences(user_id, last_day);
   CREATE INDEX absences_last_day ON absences(last_day);
   `,
+  `
+  -- What the payroll needs of a member, written by the owner and read by her alone: the codice fiscale, the
+  -- employee number her consultant knows her by, and the hours a week of her contract.
+  ALTER TABLE users ADD COLUMN tax_code TEXT NOT NULL DEFAULT '';
+  ALTER TABLE users ADD COLUMN employee_number TEXT NOT NULL DEFAULT '';
+  ALTER TABLE users ADD COLUMN weekly_hours INTEGER NOT NULL DEFAULT 40;
+  `,
 ];
 
 /**
