@@ -362,6 +362,11 @@ export const migrations: readonly string[] = [
     updated_at TEXT
   );
   `,
+  `
+  -- A person's tokens are revoked through her own rows, and the tokens of sessions past their days are purged.
+  CREATE INDEX tokens_user ON tokens(user_id);
+  CREATE INDEX tokens_family_expiry ON tokens(family_expires_at);
+  `,
 ];
 
 /**
