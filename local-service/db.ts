@@ -385,6 +385,11 @@ export const migrations: readonly string[] = [
   CREATE INDEX absences_last_day ON absences(last_day);
   `,
   `
+  -- A person's tokens are revoked through her own rows, and the tokens of sessions past their days are purged.
+  CREATE INDEX tokens_user ON tokens(user_id);
+  CREATE INDEX tokens_family_expiry ON tokens(family_expires_at);
+  `,
+  `
   -- What the payroll needs of a member, written by the owner and read by her alone: the codice fiscale, the
   -- employee number her consultant knows her by, and the hours a week of her contract.
   ALTER TABLE users ADD COLUMN tax_code TEXT NOT NULL DEFAULT '';
