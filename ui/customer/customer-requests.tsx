@@ -2,7 +2,7 @@ import { memo, useCallback, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppController } from '../../core/app-context';
-import { displayAppointment, displayDay } from '../../rules/dates';
+import { displayAppointment, displayDay, romeDayAndTime } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
 import { calledOffLabel, closedStatuses } from '../../rules/state-labels';
 import { seriesSummary, unplannedVisitLine } from '../../rules/series';
@@ -97,6 +97,8 @@ const VisitLine = memo(function VisitLine({ visit, companyPhone }: { visit: Cust
   const { action, form } = useAppController();
   const jobId = textOf(visit.job_id);
   const when = displayAppointment(visit.scheduled_at);
+  // The buttons of each visit say which one they act on, for whoever hears the list rather than sees it.
+  const day = romeDayAndTime(visit.scheduled_at)?.day.slice(0, 5) ?? '';
   const status = textOf(visit.status);
   const open = !closedStatuses.includes(status);
   const { ask } = visit;
@@ -119,6 +121,7 @@ const VisitLine = memo(function VisitLine({ visit, companyPhone }: { visit: Cust
             whileBusy
             look="secondary"
             label="Salta questa visita"
+            name={`Salta la visita del ${day}`}
             onPress={() => void action(visitAskCommand(form.get(), jobId, 'skip'))}
           />
           {moving ? (
@@ -129,11 +132,12 @@ const VisitLine = memo(function VisitLine({ visit, companyPhone }: { visit: Cust
                 whileBusy
                 look="secondary"
                 label="Chiedi di spostare la visita"
+                name={`Chiedi di spostare la visita del ${day}`}
                 onPress={() => void action(visitAskCommand(form.get(), jobId, 'move'))}
               />
             </>
           ) : (
-            <Button look="secondary" label="Sposta questa visita" onPress={() => setMoving(true)} />
+            <Button look="secondary" label="Sposta questa visita" name={`Sposta la visita del ${day}`} onPress={() => setMoving(true)} />
           )}
         </>
       ) : open && !pending ? (

@@ -66,8 +66,8 @@ export function Photo({ uri, style, contentFit = 'cover', label = 'Foto del prof
       >
         <View style={styles.backdrop}>
           <View style={styles.toolbar}>
-            <Button label="−" look="secondary" onPress={() => setZoom(zoomOut)} />
-            <Button label="+" look="secondary" onPress={() => setZoom(zoomIn)} />
+            <Button label="−" name="Riduci" look="secondary" onPress={() => setZoom(zoomOut)} />
+            <Button label="+" name="Ingrandisci" look="secondary" onPress={() => setZoom(zoomIn)} />
             <Button label="Chiudi" look="secondary" onPress={close} />
           </View>
           <ScrollView horizontal>

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppController } from '../../core/app-context';
 import { itemKey } from '../../rules/item-keys';
-import { stateLabel } from '../../rules/state-labels';
+import { photoKindLabel, stateLabel } from '../../rules/state-labels';
 import { applicationPhoto, profilePhoto, uniformImage } from '../../service/images';
 import { activeCommand, applicationDeclineCommand, inviteCommand, publishCommand, uniformApproveCommand } from '../../service/operations';
 import { isMarked, isTrue, listOf, textOf, type PhotoKind, type RosterMember, type UniformPhoto } from '../../service/snapshot';
@@ -81,7 +81,13 @@ function ApplicationPanel({ member }: { member: RosterMember }) {
       <Text style={screen.emphasis}>{aiPhotoConsentLine(application.ai_photo_consent_at)}</Text>
       <View style={styles.photos}>
         {listOf<PhotoKind>(application.photos).map((kind) => (
-          <Photo key={kind} uri={applicationPhoto(application.id, kind)} style={styles.thumbnail} contentFit="contain" />
+          <Photo
+            key={kind}
+            uri={applicationPhoto(application.id, kind)}
+            label={photoKindLabel(kind)}
+            style={styles.thumbnail}
+            contentFit="contain"
+          />
         ))}
       </View>
     </View>
