@@ -66,14 +66,12 @@ describe('the visits of the customer’s series', () => {
 
   it('names each visit’s buttons after its day, as a screen reader lists them', async () => {
     await openVisits([visit('05'), visit('12')]);
-    expect(screen.getAllByRole('button', { name: /visita del/ }).map((button) => button.props.accessibilityLabel)).toEqual([
+    expect(screen.getAllByRole('button', { name: /visita del/ }).map((button) => within(button).getByText(/./).props.children)).toEqual([
       'Salta la visita del 05/03',
       'Sposta la visita del 05/03',
       'Salta la visita del 12/03',
       'Sposta la visita del 12/03',
     ]);
-    // What the eye reads stays short.
-    expect(screen.getAllByText('Salta questa visita')).toHaveLength(2);
   });
 
   it('asks to skip a visit, and to move another to the day and time typed', async () => {

@@ -97,7 +97,7 @@ const VisitLine = memo(function VisitLine({ visit, companyPhone }: { visit: Cust
   const { action, form } = useAppController();
   const jobId = textOf(visit.job_id);
   const when = displayAppointment(visit.scheduled_at);
-  // The buttons of each visit say which one they act on, for whoever hears the list rather than sees it.
+  // The buttons of each visit say which one they act on, also to whoever hears the list rather than sees it.
   const day = romeDayAndTime(visit.scheduled_at)?.day.slice(0, 5) ?? '';
   const status = textOf(visit.status);
   const open = !closedStatuses.includes(status);
@@ -120,8 +120,7 @@ const VisitLine = memo(function VisitLine({ visit, companyPhone }: { visit: Cust
           <Button
             whileBusy
             look="secondary"
-            label="Salta questa visita"
-            name={`Salta la visita del ${day}`}
+            label={`Salta la visita del ${day}`}
             onPress={() => void action(visitAskCommand(form.get(), jobId, 'skip'))}
           />
           {moving ? (
@@ -131,13 +130,12 @@ const VisitLine = memo(function VisitLine({ visit, companyPhone }: { visit: Cust
               <Button
                 whileBusy
                 look="secondary"
-                label="Chiedi di spostare la visita"
-                name={`Chiedi di spostare la visita del ${day}`}
+                label={`Chiedi di spostare la visita del ${day}`}
                 onPress={() => void action(visitAskCommand(form.get(), jobId, 'move'))}
               />
             </>
           ) : (
-            <Button look="secondary" label="Sposta questa visita" name={`Sposta la visita del ${day}`} onPress={() => setMoving(true)} />
+            <Button look="secondary" label={`Sposta la visita del ${day}`} onPress={() => setMoving(true)} />
           )}
         </>
       ) : open && !pending ? (
