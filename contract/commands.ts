@@ -383,6 +383,17 @@ export const CheckCommand = Type.Object({
 });
 export type CheckCommand = Static<typeof CheckCommand>;
 
+/** The owner describes the company: name, seat and e-mail for the privacy notices, phone and WhatsApp for customers. */
+export const CompanySaveCommand = Type.Object({
+  cmd: Type.Literal('company-save'),
+  company_name: Type.Optional(FormEntry),
+  company_address: Type.Optional(FormEntry),
+  company_email: Type.Optional(FormEntry),
+  company_phone: Type.Optional(FormEntry),
+  company_whatsapp: Type.Optional(FormEntry),
+});
+export type CompanySaveCommand = Static<typeof CompanySaveCommand>;
+
 /** Marks every notice as read. */
 export const ReadCommand = Type.Object({
   cmd: Type.Literal('read'),
@@ -442,6 +453,7 @@ export const ActionCommand = Type.Union([
   PhoneCheckCommand,
   SendCommand,
   CheckCommand,
+  CompanySaveCommand,
   ReadCommand,
 ]);
 export type ActionCommand = Static<typeof ActionCommand>;

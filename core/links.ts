@@ -1,10 +1,10 @@
 import { buildSettings } from '../platform/build-settings';
 import { canOpenUrl, openUrl } from '../platform/open-url';
-import { callLink, directionsLinks } from '../rules/links';
+import { callLink, directionsLinks, mailLink, whatsappLink } from '../rules/links';
 import { API } from '../service/client';
 
 /** The service's own pages that the app opens in the phone's browser. */
-export type ServicePage = '/account/recupero' | '/candidatura/privacy';
+export type ServicePage = '/account/recupero' | '/candidatura/privacy' | '/clienti/privacy';
 
 /** Whether this build knows the company's public website; without one its links are left out. */
 export function hasSite(): boolean {
@@ -16,7 +16,7 @@ export function openSite(): void {
   void openUrl(buildSettings.siteUrl);
 }
 
-/** Opens one of the service's pages (password recovery, the applicants' privacy notice) in the phone's browser. */
+/** Opens one of the service's pages (password recovery, the privacy notices) in the phone's browser. */
 export function openServicePage(page: ServicePage): Promise<void> {
   return openUrl(API + page);
 }
@@ -43,6 +43,18 @@ export async function openDirections(address: string, city: string): Promise<boo
 /** Starts a call to `phone` in the phone's dialler; false when the number cannot be called from here. */
 export async function openCall(phone: string): Promise<boolean> {
   const link = callLink(phone);
+  return link ? openOrFalse(link) : false;
+}
+
+/** Opens a WhatsApp chat with `phone`; false when the number is not one WhatsApp takes or nothing opened. */
+export async function openWhatsApp(phone: string): Promise<boolean> {
+  const link = whatsappLink(phone);
+  return link ? openOrFalse(link) : false;
+}
+
+/** Starts an e-mail to `email` in the phone's mail app; false when nothing could be opened. */
+export async function openMail(email: string): Promise<boolean> {
+  const link = mailLink(email);
   return link ? openOrFalse(link) : false;
 }
 

@@ -14,6 +14,8 @@ import { makeLog, RequestLines, type Log } from './log';
 import { ensureOwner } from './owner';
 import { removeStrayPhotos } from './photos';
 import { clientAddress, RateLimiter } from './rate-limit';
+import { claimDataFolder, startNightlyBackups } from './backup';
+import { mailDelivery } from './mail';
 import { pushDelivery } from './push';
 import { apiRoutes, rawTypes } from './routes/api';
 import { onlyJson, onlyPhoto } from './routes/operation';
@@ -33,6 +35,10 @@ export type RunningService = {
   checkReminders(): number;
   /** Plans the series' visits whose day entered the window, as the minute's timer does; gives back how many. */
   fillSeries(): number;
+  /** Makes the night's backup if its time has come, as the minute's timer does; gives back its folder. */
+  checkBackups(): Promise<string | null>;
+  /** Hands the mails due now to the mail server, as the timer does; gives back how many it took. */
+  deliverMail(): Promise<number>;
   log: Log;
   /** Stops taking requests, lets those under way finish, stops the rounds of work and closes the databases. */
   close(): Promise<void>;
@@ -176,7 +182,9 @@ async function buildApp(services: Services, tls: { cert: string; key: string }, 
 
   // Notices made by a request reach the phones once it has been answered, whatever the push service does.
   app.addHook('onResponse', async (request) => {
-    if (request.method === 'POST') services.push.wake();
+    if (request.method !== 'POST') return;
+    services.push.wake();
+    services.mail.wake();
   });
 
   app.setErrorHandler((error, request, reply) => {
@@ -219,11 +227,19 @@ export async function startService(options: Partial<ServiceSettings> = {}, extra
     real,
     sandbox: openSandbox(settings.dataDir),
     push: pushDelivery(settings, real.db),
+    mail: mailDelivery(settings, real.db, log),
+    log,
   };
+  if (!settings.smtpUrl && !settings.demo) {
+    log.warn(
+      'Posta non configurata: inviti, recuperi password e conferme email restano in coda finché non imposti LINDORA_SMTP_URL e LINDORA_MAIL_FROM.',
+    );
+  }
   const app = await buildApp(services, tls, log);
   try {
     await app.listen({ port: settings.port, host: settings.host });
   } catch (failure) {
+    await services.mail.stop(0);
     await services.push.stop();
     real.db.close();
     services.sandbox.db.close();
@@ -239,25 +255,31 @@ export async function startService(options: Partial<ServiceSettings> = {}, extra
   // The series first, so a visit planned at start is reminded in the same round.
   const series = startSeriesFilling(settings, () => [real, services.sandbox], log);
   const reminders = startReminders(settings, real, () => services.push.wake(), log);
+  const backups = startNightlyBackups(settings, log);
+  // Told to a restore, which must not put other data under a running service.
+  const releaseDataFolder = claimDataFolder(settings.dataDir);
   return {
     origin: services.origin,
     ownerEmail: owner.email,
     ownerPassword: owner.password,
     checkReminders: reminders.run,
     fillSeries: series.run,
+    deliverMail: services.mail.run,
+    checkBackups: backups.run,
     log,
     async close() {
       series.stop();
       reminders.stop();
       // No new connection is taken; the requests under way have their grace, then their connections are closed.
       const overdue = setTimeout(() => app.server.closeAllConnections(), settings.shutdownGraceMs);
-      await app.close();
+      await Promise.all([app.close(), services.mail.stop(settings.shutdownGraceMs), backups.stop()]);
       clearTimeout(overdue);
       await services.push.stop();
       // Everything the log holds goes into the database file, so the folder alone is the whole data.
       real.db.pragma('wal_checkpoint(TRUNCATE)');
       real.db.close();
       services.sandbox.db.close();
+      releaseDataFolder();
     },
   };
 }

@@ -8,6 +8,7 @@ import type { Ctx } from '../context';
 import type { Db } from '../db';
 import { notFound, ServiceError, throwIfFields } from '../errors';
 import { assignedCount, assignmentOf, closedStatuses, jobTitle, type JobRow } from '../jobs';
+import { companyContacts } from '../company';
 import { notify, notifyOwners } from '../notices';
 import { fillNow, planVisit, seriesMembers } from '../series';
 import { changeUntil, findSeries, ruleOf, unplannedNextDay, type SeriesRow } from '../series-records';
@@ -396,8 +397,9 @@ const visitAsk: ActionHandler<'visit-ask'> = {
   run(ctx, body) {
     const db = ctx.store.db;
     const job = customerVisit(ctx, body.id);
-    const { visitChangeHours, companyPhone } = ctx.services.settings;
+    const { visitChangeHours } = ctx.services.settings;
     if (now().toISOString() >= changeUntil(job.scheduled_at, visitChangeHours)) {
+      const companyPhone = companyContacts(db, ctx.services.settings.companyPhone).phone;
       const call = companyPhone ? `chiama Lindora al ${companyPhone}` : 'chiama Lindora';
       throw new ServiceError(409, `Manca poco alla visita: per saltarla o spostarla ${call}.`);
     }

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Text, View } from 'react-native';
 
 import { useAppController } from '../../core/app-context';
+import { marksOf } from '../../core/waiting-view';
 import { counted } from '../../rules/counts';
 import { displayDateTime, displayTimeSpan } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
@@ -14,6 +15,7 @@ import { input } from '../kit/input-factory';
 import { countRender } from '../kit/render-count';
 import { spacing } from '../kit/theme';
 import { JobLinks } from '../shared/job-links';
+import { WaitingLines } from '../shared/offline-status';
 import { ArchiveSection } from '../shared/archive-section';
 import { screen } from '../shared/styles';
 
@@ -27,6 +29,7 @@ const Message = memo(function Message({ message }: { message: JobMessage }) {
     <View style={screen.notice}>
       <Text style={screen.muted}>{`${textOf(message.author)} · ${displayDateTime(message.created_at)}`}</Text>
       <Text style={screen.noticeText}>{textOf(message.body)}</Text>
+      <WaitingLines waiting={marksOf(message).waiting} />
     </View>
   );
 });
@@ -104,6 +107,7 @@ const MemberJobCard = memo(function MemberJobCard({ job, role, readOnly = false 
         <Button whileBusy label={clockLabel(assignment)} onPress={() => void action(clockCommand(job))} />
       ) : null}
       {assignment === 'done' ? <Text style={screen.muted}>Hai terminato questo incarico.</Text> : null}
+      <WaitingLines {...marksOf(job)} />
     </View>
   );
 });

@@ -14,6 +14,7 @@ import { countRender } from '../kit/render-count';
 import { spacing } from '../kit/theme';
 import { ArchiveSection } from '../shared/archive-section';
 import { screen } from '../shared/styles';
+import { discardedLine, EntriesToCheck } from './entries-to-check';
 import { FilterChips } from './filter-chips';
 import { MonthHoursCard } from './month-hours';
 
@@ -43,7 +44,8 @@ const EntryCard = memo(function EntryCard({ entry }: { entry: TimeEntry }) {
       <Text style={screen.line}>{`${counted(textOf(minutes), 'minuto', 'minuti')} · ${ended ? 'Terminato' : 'In corso'}`}</Text>
       <Text style={screen.line}>{textOf(entry.reason)}</Text>
       {asked ? <Text style={screen.emphasis}>{`Correzione richiesta: ${counted(textOf(requested), 'minuto', 'minuti')}`}</Text> : null}
-      {ended && entry.review_status !== 'approved' ? (
+      {entry.review_status === 'discarded' ? <Text style={screen.muted}>{discardedLine(entry)}</Text> : null}
+      {ended && entry.review_status !== 'approved' && entry.review_status !== 'discarded' ? (
         <Button look="console" whileBusy label={approveLabel} onPress={() => void action(approveHoursCommand(id))} />
       ) : null}
       {entry.correction_status === 'pending' ? (
@@ -78,13 +80,17 @@ const filterItems = Object.keys(entryFilterLabels);
  * send back; hours approved long ago in the archive.
  */
 export const HoursTab = memo(function HoursTab({ entries, months, archived, filter }: HoursTabProps) {
-  const list = listOf<TimeEntry>(entries);
+  const all = listOf<TimeEntry>(entries);
+  // Hours recorded late while their job changed come first, apart, until the owner has decided on them.
+  const toCheck = useMemo(() => all.filter((entry) => entry.check_status === 'pending'), [all]);
+  const list = useMemo(() => all.filter((entry) => entry.check_status !== 'pending'), [all]);
   const shown = useMemo(() => filterEntries(list, filter), [list, filter]);
   return (
     <View style={screen.stack}>
+      <EntriesToCheck entries={toCheck} />
       <MonthHoursCard months={months} />
       <ArchiveSection kind="entries" archived={archived} render={(month) => <EntryList entries={listOf<TimeEntry>(month.entries)} />} />
-      {list.length === 0 ? (
+      {all.length === 0 ? (
         <Text style={screen.line}>Nessuna ora registrata dalla squadra.</Text>
       ) : (
         <>

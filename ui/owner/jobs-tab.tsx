@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo } from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useAppController } from '../../core/app-context';
 import { displayDateTime, displayTimeSpan, romeDay } from '../../rules/dates';
@@ -27,6 +27,8 @@ import { ArchiveSection } from '../shared/archive-section';
 import { CallButton, JobLinks } from '../shared/job-links';
 import { screen } from '../shared/styles';
 import { FilterChips } from './filter-chips';
+import { HolidayPanel, useHolidayCheck } from './holiday-check';
+import { JobSummaries } from './job-summaries';
 import { recurringLine, SeriesVisitControls, useSeriesById, VisitAskPanel } from './series-visit';
 
 /** What the owner reads of a member who has not been assigned: her answer. */
@@ -105,6 +107,7 @@ const JobCard = memo(function JobCard({
   const full = Number(job.assigned_count) >= Number(job.people);
   const notes = textOf(job.private_notes);
   const calledOff = calledOffLabel(job);
+  const holidays = useHolidayCheck();
   return (
     <View style={screen.consoleCard}>
       <Text role="heading" aria-level={2} style={screen.subtitle}>
@@ -164,7 +167,15 @@ const JobCard = memo(function JobCard({
         <>
           {input(itemKey('move-date', id), 'Nuovo giorno (GG/MM/AAAA)')}
           {input(itemKey('move-time', id), 'Nuovo orario (HH:MM)')}
-          <Button look="console" whileBusy label="Sposta intervento" onPress={() => void action(rescheduleCommand(form.get(), job))} />
+          <Button
+            look="console"
+            whileBusy
+            label="Sposta intervento"
+            onPress={() => holidays.check(form.read(itemKey('move-date', id)), () => void action(rescheduleCommand(form.get(), job)))}
+          />
+          {holidays.pending ? (
+            <HolidayPanel pending={holidays.pending} doing="spostare l’intervento" confirm="Sposta comunque" close={holidays.close} />
+          ) : null}
           {visit ? <SeriesVisitControls job={job} confirmingEnd={confirmingEnd} setPendingSeriesEnd={setPendingSeriesEnd} /> : null}
           <Button look="console" whileBusy label="Segna intervento come svolto" onPress={() => void action(completeCommand(id))} />
           {input(itemKey('cancel', id), 'Motivo annullamento')}
@@ -188,7 +199,18 @@ interface JobsTabProps {
   setPendingSeriesEnd: (jobId: string | null) => void;
   /** The filter in the address: "oggi", "settimana", "da-completare", "collaboratrice" (or one member's), "chiusi". */
   filter: string;
+  /** Every job, for the list beside the job open on a desktop. */
+  allJobs: Job[] | null | undefined;
 }
+
+/** From this window width a job opened stands beside the list of every job. */
+const besideFrom = 1024;
+
+const styles = StyleSheet.create({
+  beside: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.lg },
+  summaries: { flexBasis: 320, flexShrink: 0 },
+  open: { flex: 1, minWidth: 0 },
+});
 
 const filterItems = ['tutti', ...jobFilters];
 
@@ -221,15 +243,27 @@ export const JobsTab = memo(function JobsTab({
   pendingSeriesEnd,
   setPendingSeriesEnd,
   filter,
+  allJobs,
 }: JobsTabProps) {
   const list = listOf<Job>(jobs);
   const seriesById = useSeriesById(series);
   const today = romeDay(new Date());
   const shown = useMemo(() => (focused ? list : filterJobs(list, filter, today)), [focused, list, filter, today]);
   const member = filteredMember(filter);
+  const { width } = useWindowDimensions();
   const live = (
     <JobList jobs={shown} seriesById={seriesById} pendingSeriesEnd={pendingSeriesEnd} setPendingSeriesEnd={setPendingSeriesEnd} />
   );
+  if (focused && list.length > 0 && width >= besideFrom) {
+    return (
+      <View style={styles.beside}>
+        <View style={styles.summaries}>
+          <JobSummaries jobs={listOf<Job>(allJobs)} current={list[0].id} />
+        </View>
+        <View style={styles.open}>{live}</View>
+      </View>
+    );
+  }
   if (focused) return list.length === 0 ? null : live;
   return (
     <View style={screen.stack}>

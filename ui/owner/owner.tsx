@@ -67,6 +67,7 @@ export const Owner = memo(function Owner({ data, tab, focused, view, allJobs }: 
           pendingSeriesEnd={pendingSeriesEnd}
           setPendingSeriesEnd={setPendingSeriesEnd}
           filter={view.filter}
+          allJobs={allJobs}
         />
       );
     case 'ore':
