@@ -13,12 +13,14 @@ import { startService, type RunningService } from '../local-service/server';
 const day = 24 * 3600 * 1000;
 const iso = (instant: number) => new Date(instant).toISOString();
 const workers = Array.from({ length: 8 }, (_, index) => `w${index + 1}`);
-const customers = Array.from({ length: 200 }, (_, index) => `c${index + 1}`);
+/** The company's customer accounts: two hundred, unless a figure asks for another number. */
+const customerIds = (count: number) => Array.from({ length: count }, (_, index) => `c${index + 1}`);
 
 /** What three years hold: about ten jobs a week, four stretches of work each, two in three made from a request. */
 export const history = { jobs: 1500, entries: 6000, requests: 1000 };
 
-function fill(db: Db, withHistory: boolean, now: number): void {
+function fill(db: Db, withHistory: boolean, now: number, customerCount: number): void {
+  const customers = customerIds(customerCount);
   const user = db.prepare(
     'INSERT INTO users (id, kind, role, customer_kind, name, email, active, created_at) VALUES (?, ?, ?, ?, ?, ?, 1, ?)',
   );
@@ -118,7 +120,8 @@ async function answer(
   route: string,
   token?: string,
   body?: unknown,
-): Promise<{ status: number; text: string; ms: number }> {
+  headers: Record<string, string> = {},
+): Promise<{ status: number; text: string; ms: number; etag: string }> {
   const started = performance.now();
   return new Promise((resolve, reject) => {
     const payload = body === undefined ? undefined : JSON.stringify(body);
@@ -128,6 +131,7 @@ async function answer(
         method,
         rejectUnauthorized: false,
         headers: {
+          ...headers,
           ...(token ? { Authorization: `Bearer ${token}` } : {}),
           ...(payload ? { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(payload) } : {}),
         },
@@ -136,7 +140,12 @@ async function answer(
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
         response.on('end', () =>
-          resolve({ status: response.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8'), ms: performance.now() - started }),
+          resolve({
+            status: response.statusCode ?? 0,
+            text: Buffer.concat(chunks).toString('utf8'),
+            ms: performance.now() - started,
+            etag: String(response.headers.etag ?? ''),
+          }),
         );
       },
     );
@@ -170,14 +179,26 @@ export async function startFilledService(dataDir: string, fill: (db: Db, now: nu
 }
 
 /** A local service over a company filled as above, with the owner signed in. */
-export const startHistoryService = (dataDir: string, withHistory: boolean) =>
-  startFilledService(dataDir, (db, now) => fill(db, withHistory, now));
+export const startHistoryService = (dataDir: string, withHistory: boolean, customerCount = 200) =>
+  startFilledService(dataDir, (db, now) => fill(db, withHistory, now, customerCount));
 
 /** One `state` of the owner, uncompressed: its bytes and the time from the request to its last byte. */
 export async function ownerState({ service, owner }: HistoryService): Promise<{ bytes: number; ms: number }> {
   const reply = await answer(service.origin, 'GET', '/api/v1/state', owner);
   if (reply.status !== 200) throw new Error(`state: ${reply.status} ${reply.text.slice(0, 200)}`);
   return { bytes: Buffer.byteLength(reply.text), ms: reply.ms };
+}
+
+/** The owner's poll sending back `tag`, the tag of the last snapshot she was sent: its status and time. */
+export async function ownerPoll({ service, owner }: HistoryService, tag: string): Promise<{ status: number; ms: number }> {
+  const reply = await answer(service.origin, 'GET', '/api/v1/state', owner, undefined, { 'If-None-Match': tag });
+  return { status: reply.status, ms: reply.ms };
+}
+
+/** The tag of the owner's snapshot as it stands. */
+export async function ownerTag({ service, owner }: HistoryService): Promise<string> {
+  const reply = await answer(service.origin, 'GET', '/api/v1/state', owner);
+  return reply.etag;
 }
 
 /** The jobs the owner's `state` holds, by id. */

@@ -5,8 +5,9 @@
  * ratios measured side by side. Exits non-zero when a figure misses its mark.
  *
  * BENCH_RUNS sets the number of alternating runs per figure (default 5);
- * BENCH_ONLY (comma-separated: keystroke, polls, paint, tabs, history, series, lighthouse) runs a part; the
- * history and series parts start the local service alone, so a run of those builds nothing and opens no browser.
+ * BENCH_ONLY (comma-separated: keystroke, polls, paint, tabs, history, series, downloads, lighthouse) runs a part;
+ * the history and series parts start the local service alone, so a run of those builds nothing and opens no
+ * browser; the downloads part builds the app once, when no other part did, and opens no browser either.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -20,13 +21,17 @@ import {
   callBehindOwnerState,
   history,
   ownerJobIds,
+  ownerPoll,
   ownerState,
+  ownerTag,
   signedInCustomer,
   startFilledService,
   startHistoryService,
   type HistoryService,
 } from './history';
+import { baselineCommit, loadBaseline, type Baseline } from './baseline';
 import { blankRoot, exportWeb, freePort, projectRoot } from './build';
+import { downloadMemory } from './downloads';
 import { lighthouse } from './lighthouse';
 import {
   blankTitle,
@@ -46,7 +51,7 @@ import { ownerSnapshot } from './snapshots';
 
 const runs = Number(process.env.BENCH_RUNS) > 0 ? Number(process.env.BENCH_RUNS) : 5;
 const parts = new Set(
-  (process.env.BENCH_ONLY || 'keystroke,polls,paint,tabs,history,series,lighthouse').split(',').map((part) => part.trim()),
+  (process.env.BENCH_ONLY || 'keystroke,polls,paint,tabs,history,series,downloads,lighthouse').split(',').map((part) => part.trim()),
 );
 
 interface Row {
@@ -193,15 +198,39 @@ async function compareOwnerStates(figure: string, a: HistoryService, b: HistoryS
   addRatio(`${figure}: service time`, times.a, times.b, 1.2);
 }
 
+/** The owner's full compose of the same company by this service (`a`) and by the service before (`b`). */
+async function againstBaseline(figure: string, a: HistoryService, b: HistoryService) {
+  for (let n = 0; n < 3; n += 1) await Promise.all([ownerState(a), ownerState(b)]);
+  const times = await sideBySide(
+    async () => median(await repeat(() => ownerState(a))),
+    async () => median(await repeat(() => ownerState(b))),
+  );
+  addRatio(`${figure}: this service vs the service at ${baselineCommit}`, times.a, times.b, 0.7);
+}
+
 /** The owner's snapshot after three years against the same company a month old: its size, and the service's time for it. */
-async function measureHistory(work: string) {
+async function measureHistory(work: string, baseline: Baseline) {
   const old = await startHistoryService(path.join(work, 'history-3y'), true);
   const young = await startHistoryService(path.join(work, 'history-1m'), false);
+  const before = await baseline.history.startHistoryService(path.join(work, 'history-3y-before'), true);
   try {
-    await compareOwnerStates(
-      `Owner snapshot, 3 years of history (${history.jobs} jobs, ${history.entries} entries, ${history.requests} requests) vs a company of one month with the same open work`,
-      old,
-      young,
+    const figure = `Owner snapshot, 3 years of history (${history.jobs} jobs, ${history.entries} entries, ${history.requests} requests)`;
+    await compareOwnerStates(`${figure} vs a company of one month with the same open work`, old, young);
+    await againstBaseline(`${figure}, composed whole`, old, before);
+
+    // The app's poll sends back the tag of the snapshot on screen; nothing was written since it was sent.
+    const tag = await ownerTag(old);
+    const polled = await ownerPoll(old, tag);
+    if (polled.status !== 304) throw new Error(`an unchanged poll was answered ${polled.status}`);
+    const polls = await sideBySide(
+      async () => median(await repeat(() => ownerPoll(old, tag))),
+      async () => median(await repeat(() => ownerState(old))),
+    );
+    addRatio(
+      'Owner poll with nothing written since (answered 304) vs a full compose of the same snapshot, 3 years of history',
+      polls.a,
+      polls.b,
+      0.1,
     );
 
     const customer = await signedInCustomer(old);
@@ -217,6 +246,21 @@ async function measureHistory(work: string) {
   } finally {
     await old.service.close();
     await young.service.close();
+    await before.service.close();
+  }
+  // The member lines of each job read the team alone, however many customers the company has.
+  const crowded = await startHistoryService(path.join(work, 'customers-5000'), false, 5000);
+  const few = await startHistoryService(path.join(work, 'customers-50'), false, 50);
+  try {
+    for (let n = 0; n < 3; n += 1) await Promise.all([ownerState(crowded), ownerState(few)]);
+    const times = await sideBySide(
+      async () => median(await repeat(() => ownerState(crowded))),
+      async () => median(await repeat(() => ownerState(few))),
+    );
+    addRatio('Owner snapshot of a company with 5,000 customer accounts vs 50, the same open work: service time', times.a, times.b, 1.2);
+  } finally {
+    await crowded.service.close();
+    await few.service.close();
   }
 }
 
@@ -224,13 +268,16 @@ async function measureHistory(work: string) {
  * The owner's snapshot with weekly series running for two years against a company without series with the same
  * live work; and which jobs the series company's snapshot holds: the window and the last 30 days, none older.
  */
-async function measureSeries(work: string) {
+async function measureSeries(work: string, baseline: Baseline) {
   const plan = seriesPlan(Date.now());
   let jobIds: number[] = [];
   const withSeries = await startFilledService(path.join(work, 'series-2y'), (db) => {
     jobIds = fillSeriesCompany(db, plan);
   });
   const without = await startFilledService(path.join(work, 'series-none'), (db) => fillLiveCompany(db, plan));
+  const before = await baseline.history.startFilledService(path.join(work, 'series-2y-before'), (db) =>
+    baseline.series.fillSeriesCompany(db, baseline.series.seriesPlan(plan.now)),
+  );
   try {
     const { series, weeks, windowWeeks, recentDays } = seriesLoad;
     const done = plan.visits.filter((visit) => visit.done).length;
@@ -250,10 +297,30 @@ async function measureSeries(work: string) {
       mark: `the window and the last ${recentDays} days only`,
       ok: exact,
     });
+    await againstBaseline(`Owner snapshot, ${series} weekly series over ${weeks / 52} years, composed whole`, withSeries, before);
   } finally {
     await withSeries.service.close();
     await without.service.close();
+    await before.service.close();
   }
+}
+
+/** The service's resident memory after 100 parallel downloads of the main script, compressed, against before them. */
+async function measureDownloads(work: string) {
+  const dist = path.join(work, 'app');
+  if (!fs.existsSync(path.join(dist, 'index.html'))) {
+    exportWeb(projectRoot, dist, { EXPO_PUBLIC_LINDORA_API: 'https://localhost:8443', EXPO_PUBLIC_LINDORA_RENDER_COUNT: '' });
+  }
+  const count = 100;
+  const memory = await downloadMemory(dist, path.join(work, 'downloads'), count);
+  const grown = memory.after - memory.before;
+  const mb = (value: number) => `${value.toFixed(0)} MB`;
+  rows.push({
+    figure: `Service memory after ${count} parallel downloads of the main script (${kib(memory.bytes)}, ${kib(memory.wire)} compressed) vs before them`,
+    measured: `+${mb(grown)} (${mb(memory.after)} vs ${mb(memory.before)}; peak ${mb(memory.peak)})`,
+    mark: '≤ +100 MB',
+    ok: grown <= 100,
+  });
 }
 
 /** Ten answers in a row, their times. */
@@ -374,8 +441,12 @@ async function main() {
   console.log(`Lindora benchmark: ${runs} alternating runs per figure, CPU slowed ${cpuSlowdown}×, in ${work}`);
   if (builtParts.some((part) => parts.has(part))) await measureBuilds(work);
   // The local service alone, over databases filled directly: nothing to build, no browser.
-  if (parts.has('history')) await measureHistory(work);
-  if (parts.has('series')) await measureSeries(work);
+  if (parts.has('history') || parts.has('series')) {
+    const baseline = await loadBaseline(work);
+    if (parts.has('history')) await measureHistory(work, baseline);
+    if (parts.has('series')) await measureSeries(work, baseline);
+  }
+  if (parts.has('downloads')) await measureDownloads(work);
   fs.rmSync(work, { recursive: true, force: true });
 
   console.log('');

@@ -15,6 +15,10 @@ import { Type, type Static } from '@sinclair/typebox';
 export const FormEntry = Type.Optional(Type.Unknown());
 export type FormEntry = Static<typeof FormEntry>;
 
+/** A number read from the form: null where the text typed was no number (NaN travels as null), absent when never typed. */
+export const FormNumber = Type.Optional(Type.Union([Type.Number(), Type.Null()]));
+export type FormNumber = Static<typeof FormNumber>;
+
 const Nullable = <T extends Parameters<typeof Type.Union>[0][number]>(schema: T) => Type.Union([schema, Type.Null()]);
 
 /** A command as the service's handlers receive it: checked against its schema, the form's values still to check. */
@@ -267,7 +271,7 @@ export const EntryCheckCommand = Type.Object({
   id: Type.String(),
   decision: Type.Union([Type.Literal('accept'), Type.Literal('correct'), Type.Literal('discard')]),
   /** With `correct`: the minutes that count. */
-  minutes: FormEntry,
+  minutes: FormNumber,
 });
 export type EntryCheckCommand = Static<typeof EntryCheckCommand>;
 
@@ -275,7 +279,7 @@ export type EntryCheckCommand = Static<typeof EntryCheckCommand>;
 export const CorrectCommand = Type.Object({
   cmd: Type.Literal('correct'),
   id: Type.String(),
-  minutes: FormEntry,
+  minutes: FormNumber,
   reason: FormEntry,
 });
 export type CorrectCommand = Static<typeof CorrectCommand>;
@@ -384,6 +388,17 @@ export const CheckCommand = Type.Object({
 });
 export type CheckCommand = Static<typeof CheckCommand>;
 
+/** The owner describes the company: name, seat and e-mail for the privacy notices, phone and WhatsApp for customers. */
+export const CompanySaveCommand = Type.Object({
+  cmd: Type.Literal('company-save'),
+  company_name: Type.Optional(FormEntry),
+  company_address: Type.Optional(FormEntry),
+  company_email: Type.Optional(FormEntry),
+  company_phone: Type.Optional(FormEntry),
+  company_whatsapp: Type.Optional(FormEntry),
+});
+export type CompanySaveCommand = Static<typeof CompanySaveCommand>;
+
 /** Marks every notice as read. */
 export const ReadCommand = Type.Object({
   cmd: Type.Literal('read'),
@@ -443,6 +458,7 @@ export const ActionCommand = Type.Union([
   PhoneCheckCommand,
   SendCommand,
   CheckCommand,
+  CompanySaveCommand,
   ReadCommand,
 ]);
 export type ActionCommand = Static<typeof ActionCommand>;

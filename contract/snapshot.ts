@@ -178,6 +178,11 @@ const seriesRuleFields = {
   time: Type.String(),
   /** YYYY-MM-DD: the last day a visit may fall on; null while the series has no end. */
   end_day: Nullable(Type.String()),
+  /**
+   * YYYY-MM-DD: the day of the next visit while none is planned from today on, because the weeks planned ahead
+   * have not reached it yet (a first day far ahead, a monthly rhythm's gap); absent otherwise.
+   */
+  next_day: Type.Optional(Type.String()),
 };
 
 export const SeriesRule = Strict(seriesRuleFields, 'How a series repeats, as everyone concerned reads it.');
@@ -398,6 +403,12 @@ export const MonthHours = Strict(
 );
 export type MonthHours = Static<typeof MonthHours>;
 
+export const UndeliveredMail = Strict(
+  { id: Type.String(), recipient: Type.String(), subject: Type.String(), reason: Type.String(), created_at: Type.String() },
+  "A mail given up: to whom, about what, and the mail server's last reason.",
+);
+export type UndeliveredMail = Static<typeof UndeliveredMail>;
+
 export const Notice = Strict({
   id: Type.String(),
   title: Type.String(),
@@ -437,6 +448,10 @@ const customerFields = {
   archived: ArchivedCounts,
   /** The company's phone, to call about what the app leaves to a call; absent when none is set. */
   company_phone: Type.Optional(Type.String()),
+  /** The company's WhatsApp number, when the owner gave one. */
+  company_whatsapp: Type.Optional(Type.String()),
+  /** The company's e-mail, when the owner gave one. */
+  company_email: Type.Optional(Type.String()),
 };
 
 const candidateFields = {
@@ -462,6 +477,19 @@ const memberFields = {
   uniformPhotos: Type.Array(UniformPhoto),
 };
 
+export const CompanySettings = Strict(
+  {
+    name: Type.String(),
+    address: Type.String(),
+    email: Type.String(),
+    /** Empty while the owner set none: customers then get the service's default number, if any. */
+    phone: Type.String(),
+    whatsapp: Type.String(),
+  },
+  'The company as its owner describes it: the privacy notices name it, customers call and write to it.',
+);
+export type CompanySettings = Static<typeof CompanySettings>;
+
 const ownerFields = {
   ...teamFields,
   /** The requests not removed: those not done, and those done recently. */
@@ -473,8 +501,13 @@ const ownerFields = {
   series: Type.Array(VisitSeries),
   /** The monthly totals of the last twelve months, newest first, months without work left out. */
   hoursByMonth: Type.Array(MonthHours),
+  /** Mails the mail server never took in the last 30 days (given up), newest first. */
+  undeliveredMail: Type.Array(UndeliveredMail),
   /** The patron saint's day (MM-DD) the company keeps as a holiday; absent when none. */
   patron_day: Type.Optional(Type.String()),
+  company: Type.Optional(CompanySettings),
+  /** The service's own phone, which customers get while the company's has none. */
+  default_company_phone: Type.Optional(Type.String()),
 };
 
 export const CustomerSnapshot = Strict({

@@ -27,7 +27,14 @@ export interface AppController extends Controller {
   photo(kind: PhotoSelectionKind, targetId?: string): Promise<void>;
   login(): Promise<void>;
   googleLogin(): Promise<void>;
+  /** "Esci": with presses still to send, asks first whether to lose them. */
   signOut(): Promise<void>;
+  /** "Esci comunque": signs out, losing the presses still to send. */
+  signOutAnyway(): Promise<void>;
+  /** "Resta": keeps the session and its presses. */
+  staySignedIn(): void;
+  /** Takes away the note of a press the service refused. */
+  dismissRefusal(clientId: string): Promise<void>;
   deleteAccount(): Promise<void>;
   verifyEmail(): Promise<void>;
   savePhone(): Promise<void>;
@@ -69,7 +76,13 @@ export function createAppController(navigation: Navigation, today: string): AppC
     photo: (kind, targetId) => photo(controller, kind, targetId),
     login: () => flows.login(controller),
     googleLogin: () => flows.googleLogin(controller),
-    signOut: () => flows.signOut(controller),
+    signOut: async () => {
+      if (controller.offline.outbox().waiting.length > 0) controller.state.set('signOutAsked', true);
+      else await flows.signOut(controller);
+    },
+    signOutAnyway: () => flows.signOut(controller),
+    staySignedIn: () => controller.state.set('signOutAsked', false),
+    dismissRefusal: (clientId) => controller.offline.dismiss(clientId),
     deleteAccount: () => flows.deleteAccount(controller),
     verifyEmail: () => flows.verifyEmail(controller),
     savePhone: () => flows.savePhone(controller),

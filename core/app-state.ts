@@ -1,4 +1,5 @@
 import type { SessionSnapshot } from '../service/snapshot';
+import { emptyOutbox, type Outbox } from './waiting-view';
 
 /** Everything the screens draw besides the form: one instance per running app. */
 export interface AppState {
@@ -22,6 +23,12 @@ export interface AppState {
   consent: boolean;
   smsCode: string;
   pendingHrefTick: number;
+  /** The member's presses kept on the phone: to send, and refused until dismissed. */
+  outbox: Outbox;
+  /** While the service is out of reach with a snapshot on screen: when that snapshot was received; else empty. */
+  offlineAt: string;
+  /** "Esci" was pressed with presses still to send: the warning waits for her answer. */
+  signOutAsked: boolean;
 }
 
 export const initialAppState: AppState = {
@@ -42,6 +49,9 @@ export const initialAppState: AppState = {
   consent: false,
   smsCode: '',
   pendingHrefTick: 0,
+  outbox: emptyOutbox,
+  offlineAt: '',
+  signOutAsked: false,
 };
 
 /** Slots that change without redrawing anything. */

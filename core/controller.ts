@@ -7,7 +7,9 @@ import { initialForm, type FieldErrors } from './form';
 import type { TabId } from './tabs';
 import { keepIdentity } from './keep-identity';
 import { createKeyedStore, type KeyedStore } from './keyed-store';
+import { createOfflineKeeper, outOfReach, type OfflineKeeper, type StoredSnapshot } from './offline';
 import { createRouteHistory, homeRoute, type Route } from './route-history';
+import { withWaiting } from './waiting-view';
 
 /** How the controller moves between tabs; the screen supplies the route and the scroll area. */
 export interface Navigation {
@@ -58,6 +60,10 @@ export interface Controller {
    * consent. Keys the user typed stay, among them the e-mail typed to sign in.
    */
   forgetPersonalEntries(): void;
+  /** What the phone keeps of the signed-in person for work without signal. */
+  offline: OfflineKeeper;
+  /** Shows the snapshot kept on the phone, for a start-up that cannot reach the service. */
+  showStored(stored: StoredSnapshot): void;
   /** Calls `listener` each time `slots.photoBusy` drops, so work it held back can run; returns the unsubscribe. */
   onPhotoIdle(listener: () => void): () => void;
 }
@@ -102,6 +108,30 @@ export function createController(navigation: Navigation, today: string): Control
   // user cannot put the snapshot back on screen.
   let session = 0;
   const routes = createRouteHistory();
+  const offline = createOfflineKeeper();
+  // The snapshot as the service sent it; the screen shows it with the presses still on the phone.
+  let served: SessionSnapshot | null = null;
+  // When the snapshot on screen was received, which the offline line tells.
+  let receivedAt = '';
+
+  const show = (snapshot: SessionSnapshot) => {
+    served = snapshot;
+    const shown = keepIdentity(withWaiting(snapshot, offline.outbox()), state.read('snapshot'));
+    state.set('snapshot', shown);
+    return shown;
+  };
+  offline.onChange((outbox) => {
+    state.set('outbox', outbox);
+    if (served && state.read('snapshot')) show(served);
+  });
+
+  // After every answer of the service: the presses kept go, and the snapshot follows what they changed.
+  const answered = () => {
+    receivedAt = new Date().toISOString();
+    state.set('offlineAt', '');
+    if (offline.outbox().waiting.length === 0) return;
+    void offline.send().then((moved) => (moved ? loadState(false).catch(() => undefined) : undefined));
+  };
 
   const setRoute = (route: Route) => {
     if (routes.step(route)) keepHistoryStep();
@@ -130,6 +160,10 @@ export function createController(navigation: Navigation, today: string): Control
       const { display_name, bio, consent_at } = snapshot.teamProfile;
       copyProfile({ display_name: display_name ?? '', bio: bio ?? '' });
       state.set('consent', isMarked(consent_at));
+    }
+    if (snapshot.account === 'team' && snapshot.company) {
+      const { name, address, email, phone, whatsapp } = snapshot.company;
+      copyProfile({ company_name: name, company_address: address, company_email: email, company_phone: phone, company_whatsapp: whatsapp });
     }
   };
 
@@ -164,7 +198,11 @@ export function createController(navigation: Navigation, today: string): Control
   };
 
   // A renewal the service refused has ended the session: its typing goes with it.
-  onSessionLost(startOver);
+  onSessionLost(() => {
+    startOver();
+    // What the phone kept of that person goes with her session.
+    void offline.clear();
+  });
 
   const serviceAnswered = () => {
     const failure = state.read('reachFailure');
@@ -177,25 +215,38 @@ export function createController(navigation: Navigation, today: string): Control
     const startedIn = session;
     const shown = state.read('snapshot');
     // With a snapshot on screen the fetch is conditional: "unchanged" costs no download and redraws nothing.
-    const answer = await fetchState(shown !== null, readSnapshot);
+    // Out of reach, the snapshot on screen stays, and says since when.
+    const answer = await fetchState(shown !== null && served !== null, readSnapshot).catch((failure: unknown) => {
+      if (session === startedIn && outOfReach(failure) && state.read('snapshot')) state.set('offlineAt', receivedAt);
+      throw failure;
+    });
     if (session !== startedIn) throw new Error(sessionEndedMessage);
     serviceAnswered();
     if (answer.unchanged) {
       // What is on screen now: another fetch may have brought a newer snapshot meanwhile.
       const current = state.read('snapshot');
       if (!current) throw new Error(operationFailed);
+      answered();
       if (withProfile) applyProfile(current);
       return current;
     }
+    // An accepted candidate has become a team member: the application tab is gone.
+    if (slots.lastAccount === 'candidate' && answer.snapshot.account === 'team') openTab('home');
+    slots.lastAccount = answer.snapshot.account;
     // Unchanged records keep the identity of those on screen, so only what changed redraws;
     // an answer equal to the shown one keeps the snapshot itself.
-    const snapshot = keepIdentity(answer.snapshot, state.read('snapshot'));
-    // An accepted candidate has become a team member: the application tab is gone.
-    if (slots.lastAccount === 'candidate' && snapshot.account === 'team') openTab('home');
-    slots.lastAccount = snapshot.account;
-    state.set('snapshot', snapshot);
+    const snapshot = show(answer.snapshot);
+    void offline.received(answer.snapshot);
+    answered();
     if (withProfile) applyProfile(snapshot);
     return snapshot;
+  };
+
+  const showStored = ({ snapshot, receivedAt: at }: StoredSnapshot) => {
+    slots.lastAccount = snapshot.account;
+    receivedAt = at;
+    show(snapshot);
+    state.patch({ offlineAt: at, unreachable: false });
   };
 
   return {
@@ -245,12 +296,14 @@ export function createController(navigation: Navigation, today: string): Control
     scrollToTop: () => navigation.scrollToTop(),
     async endSession(changes = {}) {
       session += 1;
+      served = null;
       const pushToken = slots.pushToken;
       slots.pushToken = '';
       try {
-        return { credentials: await leave(), pushToken };
+        const [credentials] = await Promise.all([leave(), offline.clear()]);
+        return { credentials, pushToken };
       } finally {
-        state.patch({ ...changes, snapshot: null });
+        state.patch({ ...changes, snapshot: null, offlineAt: '', signOutAsked: false });
         startOver();
         // The next person starts at home, with no way back into this person's tabs.
         routes.restart();
@@ -259,6 +312,8 @@ export function createController(navigation: Navigation, today: string): Control
     },
     startOver,
     forgetPersonalEntries,
+    offline,
+    showStored,
     onPhotoIdle(listener) {
       photoIdleListeners.add(listener);
       return () => {

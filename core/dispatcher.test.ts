@@ -146,6 +146,18 @@ describe('commands with their own follow-up', () => {
     expect(tab()).toBe('interventi');
   });
 
+  it.each([
+    ['9.00', '09:00'],
+    ['9', '09:00'],
+    ['14.30', '14:30'],
+    ['25.00', '25.00'],
+  ])('sends a time typed as %p as %p', async (typed, sent) => {
+    const { controller } = await testController();
+    transport.on('actions', json(200, {})).on('state', json(200, ownerSnapshot()));
+    await controller.action({ cmd: 'reschedule', id: 'j7', date: '07/03/2030', time: typed });
+    expect(transport.sent('actions')).toEqual([{ cmd: 'reschedule', id: 'j7', date: '2030-03-07', time: sent }]);
+  });
+
   it('empties a job’s message field only once the refresh succeeded', async () => {
     const { controller, feedback } = await testController();
     controller.form.patch({ 'message-j1': 'Arrivo alle 9', 'message-j2': 'Altro' });

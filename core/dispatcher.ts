@@ -1,11 +1,12 @@
 import { api } from '../service/client';
 import { dispatchRequest, type Command } from '../service/operations';
 import { textOf } from '../service/snapshot';
-import { isDayKey, isoDay, romeDay } from '../rules/dates';
+import { clockTime, isDayKey, isoDay, romeDay } from '../rules/dates';
 import { itemKey } from '../rules/item-keys';
 import { requestErrors } from '../rules/request-errors';
 import type { Controller } from './controller';
 import { newJobStart } from './form';
+import { outOfReach, sendInTime } from './offline';
 
 interface CommandAnswer {
   message?: unknown;
@@ -13,11 +14,13 @@ interface CommandAnswer {
   demoCode?: unknown;
 }
 
-/** Day fields typed as DD/MM/YYYY leave the phone as YYYY-MM-DD. */
+/** Day fields typed as DD/MM/YYYY leave the phone as YYYY-MM-DD, and a time typed as 9 or 9.00 as 09:00. */
 function withIsoDays<C extends Command>(command: C): C {
   const copy: Record<string, unknown> = { ...command };
   for (const [key, value] of Object.entries(copy)) {
     if (isDayKey(key) && typeof value === 'string') copy[key] = isoDay(value);
+    // A time that is none goes as typed, for the service to say so under its field.
+    else if (key === 'time' && typeof value === 'string') copy[key] = clockTime(value) ?? value;
   }
   return copy as C;
 }
@@ -49,11 +52,38 @@ export async function action(controller: Controller, command: Command): Promise<
   }
 
   await controller.run(async () => {
-    const { operation, body } = dispatchRequest(prepared);
-    const answer = ((await api(operation, body)) ?? {}) as CommandAnswer;
-    await settle(controller, prepared, answer);
+    const request = dispatchRequest(prepared);
+    const snapshot = state.read('snapshot');
+    if (!snapshot || !controller.offline.queues(prepared, snapshot)) {
+      const answer = ((await api(request.operation, request.body)) ?? {}) as CommandAnswer;
+      await settle(controller, prepared, answer);
+      return;
+    }
+    // A member's own work goes on without signal: behind presses still waiting, or when the service is out of reach,
+    // the press is kept on the phone and shows on its card until it is sent.
+    const behind = controller.offline.outbox().waiting.length > 0;
+    if (!behind) {
+      let answer: CommandAnswer | null = null;
+      try {
+        answer = ((await sendInTime(request)) ?? {}) as CommandAnswer;
+      } catch (failure) {
+        if (!outOfReach(failure)) throw failure;
+      }
+      if (answer) {
+        await settle(controller, prepared, answer);
+        return;
+      }
+    }
+    await controller.offline.keep(request, snapshot);
+    if (prepared.cmd === 'message') controller.form.set(itemKey('message', String(prepared.id)), '');
+    state.set('feedback', keptMessage);
+    // Presses waited before this one: the service may answer again, and they go first.
+    if (behind) void controller.offline.send().then((sent) => (sent ? controller.loadState(false).catch(() => undefined) : undefined));
   });
 }
+
+/** What a press kept on the phone says: it is not lost, and goes by itself. */
+export const keptMessage = 'Nessuna connessione: l’azione è salvata sul telefono e partirà appena Lindora risponde.';
 
 /** What follows once the service took a command: every command the service knows is settled here. */
 async function settle(controller: Controller, command: Command, answer: CommandAnswer): Promise<void> {
@@ -141,6 +171,7 @@ async function settle(controller: Controller, command: Command, answer: CommandA
     case 'send':
     case 'check':
     case 'read':
+    case 'company-save':
     case 'uniform-consent':
     case 'uniform-approve':
       await refreshAndTell();

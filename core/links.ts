@@ -1,6 +1,6 @@
 import { buildSettings } from '../platform/build-settings';
 import { canOpenUrl, openUrl } from '../platform/open-url';
-import { callLink, directionsLinks } from '../rules/links';
+import { callLink, directionsLinks, mailLink, whatsappLink } from '../rules/links';
 import { API } from '../service/client';
 
 /** The service's own pages that the app opens in the phone's browser. */
@@ -43,6 +43,18 @@ export async function openDirections(address: string, city: string): Promise<boo
 /** Starts a call to `phone` in the phone's dialler; false when the number cannot be called from here. */
 export async function openCall(phone: string): Promise<boolean> {
   const link = callLink(phone);
+  return link ? openOrFalse(link) : false;
+}
+
+/** Opens a WhatsApp chat with `phone`; false when the number is not one WhatsApp takes or nothing opened. */
+export async function openWhatsApp(phone: string): Promise<boolean> {
+  const link = whatsappLink(phone);
+  return link ? openOrFalse(link) : false;
+}
+
+/** Starts an e-mail to `email` in the phone's mail app; false when nothing could be opened. */
+export async function openMail(email: string): Promise<boolean> {
+  const link = mailLink(email);
   return link ? openOrFalse(link) : false;
 }
 

@@ -1,23 +1,46 @@
 import { onAppActive } from '../platform/app-active';
 import { api, isRefusal, restore, ServiceOutOfReach } from '../service/client';
-import { isTrue } from '../service/snapshot';
+import { isTrue, readSnapshot } from '../service/snapshot';
 import { failureMessage, type Controller } from './controller';
 
 /** The snapshot is fetched again this often while a user is signed in. */
 export const pollMilliseconds = 20_000;
 
 /**
+ * Shows the snapshot kept on the phone while the service is out of reach, unless one is on screen already.
+ * Resolves whether a snapshot is on screen.
+ */
+async function showKept(controller: Controller, isShown: () => boolean): Promise<boolean> {
+  if (controller.state.read('snapshot')) return true;
+  const kept = await controller.offline.stored();
+  if (!kept || !isShown()) return false;
+  try {
+    readSnapshot(kept.snapshot);
+  } catch {
+    return false;
+  }
+  controller.showStored(kept);
+  return true;
+}
+
+/**
  * Signs in with the stored session. While the service cannot be reached the
- * session is kept and `unreachable` shows it; a session the service refuses
- * is gone, and the welcome screen shows. `isShown` says whether the answers
- * are still wanted.
+ * session is kept, and the last snapshot received shows if the phone kept one,
+ * else `unreachable` says so; a session the service refuses is gone, with
+ * what the phone kept of it, and the welcome screen shows. `isShown` says
+ * whether the answers are still wanted.
  */
 async function resume(controller: Controller, isShown: () => boolean): Promise<void> {
   const { state } = controller;
   const restored = await restore();
   if (!isShown()) return;
-  if (restored !== 'restored') {
-    state.set('unreachable', restored === 'unreachable');
+  if (restored === 'signed-out') {
+    state.set('unreachable', false);
+    await controller.offline.clear();
+    return;
+  }
+  if (restored === 'unreachable') {
+    state.set('unreachable', !(await showKept(controller, isShown)));
     return;
   }
   try {
@@ -26,7 +49,7 @@ async function resume(controller: Controller, isShown: () => boolean): Promise<v
   } catch (failure) {
     if (!isShown()) return;
     if (isRefusal(failure)) state.patch({ unreachable: false, feedback: failureMessage(failure) });
-    else state.set('unreachable', true);
+    else state.set('unreachable', !(await showKept(controller, isShown)));
   }
 }
 
@@ -36,7 +59,8 @@ async function resume(controller: Controller, isShown: () => boolean): Promise<v
  */
 export function startUp(controller: Controller): () => void {
   let shown = true;
-  void resume(controller, () => shown);
+  // The presses kept on the phone come back first, so that they go as soon as the service answers.
+  void controller.offline.load().then(() => resume(controller, () => shown));
   // Only the sign-in view offers Google, so the probe waits until the first frame
   // is drawn: the welcome screen paints without waiting for the service.
   let probe: ReturnType<typeof setTimeout> | undefined;

@@ -93,3 +93,22 @@ test('a refused sign-in shows the service’s messages under the fields', async 
   await expect(page.getByLabel('Nome e cognome')).toHaveValue('G');
   await expect(page.getByRole('heading', { name: 'Pulizie o lavoro?' })).toHaveCount(0);
 });
+
+test('a landline is refused where the field asks for a mobile, and a mobile of another country is taken', async ({ page, service }) => {
+  await register(page, service.origin, 'customer', {
+    name: 'Carla Russo',
+    phone: '+39 0961 123456',
+    email: uniqueEmail('carla'),
+    password,
+  });
+  const landline = 'Serve un numero di cellulare: in Italia inizia con 3, per esempio +39 333 123 4567.';
+  // Under the field and in the feedback panel.
+  await expect(feedback(page)).toHaveText(landline);
+  await expect(page.getByRole('alert').filter({ hasText: landline })).toHaveCount(2);
+  await expect(page.getByLabel('Cellulare con prefisso internazionale, es. +39')).toHaveValue('+39 0961 123456');
+
+  await page.getByLabel('Cellulare con prefisso internazionale, es. +39').fill('+44 7700 900123');
+  await page.getByRole('button', { name: 'Crea profilo' }).click();
+  await expect(page.getByRole('heading', { name: 'Ciao, Carla.' })).toBeVisible();
+  await expect(page.getByLabel('Cellulare da verificare')).toHaveValue('+447700900123');
+});

@@ -111,3 +111,45 @@ test('Enter in the one line of an owner’s job card keeps the page and what was
   await expect(reason).toHaveValue('Il negozio chiude per lavori.');
   expect(await owner.evaluate(() => (window as { stillHere?: boolean }).stillHere)).toBe(true);
 });
+
+test('each field brings up the phone keyboard and the autofill for what it holds', async ({ page, browser, service }) => {
+  // inputmode chooses the phone's keyboard, autocomplete what the phone offers to fill in.
+  const attributes = async (field: ReturnType<Page['getByLabel']>) =>
+    field.evaluate((input) => ['inputmode', 'autocomplete', 'autocapitalize'].map((name) => input.getAttribute(name)));
+
+  await page.goto(service.origin);
+  await page.getByRole('button', { name: 'Richiedi pulizie o stiratura. RICHIEDI UN SERVIZIO' }).click();
+  const password = page.getByLabel('Password (almeno 8 caratteri se ti registri)');
+  expect(await attributes(password)).toEqual([null, 'current-password', 'none']);
+  await page.getByRole('button', { name: 'Crea un account' }).click();
+  const signUp: [string, (string | null)[]][] = [
+    ['Nome e cognome', [null, 'name', 'words']],
+    ['Cellulare con prefisso internazionale, es. +39', ['tel', 'tel', 'sentences']],
+    ['Email', ['email', 'email', 'none']],
+    ['Password (almeno 8 caratteri se ti registri)', [null, 'new-password', 'none']],
+  ];
+  for (const [label, expected] of signUp) expect(await attributes(page.getByLabel(label, { exact: true })), label).toEqual(expected);
+
+  const owner = await ownerPhone(browser, service);
+  await owner.getByRole('button', { name: 'Crea un nuovo lavoro' }).click();
+  const newJob: [string, string | null][] = [
+    ['Data (GG/MM/AAAA)', 'decimal'],
+    ['Ora (HH:MM)', 'decimal'],
+    ['Durata prevista in minuti', 'numeric'],
+    ['Persone richieste', 'numeric'],
+    ['Telefono cliente', 'tel'],
+    ['Titolo del lavoro', null],
+  ];
+  for (const [label, mode] of newJob) expect((await attributes(owner.getByLabel(label)))[0], label).toBe(mode);
+
+  // The number pad has a dot and no colon: 9.30 is half past nine.
+  const title = `Vetrate ${tag()}`;
+  await owner.getByLabel('Titolo del lavoro').fill(title);
+  await owner.getByLabel('Località dell’intervento').fill('Pizzo');
+  await owner.getByRole('button', { name: 'Conferma località' }).click();
+  await owner.getByLabel('Indirizzo').fill('Corso San Francesco 4');
+  await owner.getByLabel('Ora (HH:MM)').fill('9.30');
+  await owner.getByRole('button', { name: 'Pubblica lavoro e avvisa il team' }).click();
+  await expect(feedback(owner)).toHaveText(`Lavoro “${title}” pubblicato. Il team è stato avvisato.`);
+  await expect(cardTitled(owner, title).getByText(/, 09:30 · Aperto$/)).toBeVisible();
+});

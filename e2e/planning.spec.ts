@@ -25,7 +25,7 @@ for (const [name, width] of [
     const suffix = tag();
     const member = await createMember(service, `Rita ${suffix}`);
     const [offices, stairs, shop] = [`Uffici ${suffix}`, `Scale ${suffix}`, `Negozio ${suffix}`];
-    const shopId = await asOwner(service, async (api, owner) => {
+    const [officesId, shopId] = await asOwner(service, async (api, owner) => {
       const publish = async (title: string, time: string, people: string, client: string) =>
         String(
           (
@@ -44,11 +44,12 @@ for (const [name, width] of [
           ).id,
         );
       const rita = await apiSignIn(api, 'team', member.email, member.password);
-      for (const id of [await publish(offices, '09:00', '1', 'Studio Greco'), await publish(stairs, '10:00', '1', '')]) {
+      const ids = [await publish(offices, '09:00', '1', 'Studio Greco'), await publish(stairs, '10:00', '1', '')];
+      for (const id of ids) {
         await call(api, rita, 'actions', { cmd: 'respond', id, response: 'yes' });
         await call(api, owner, 'actions', { cmd: 'assign', id, worker: member.id });
       }
-      return publish(shop, '15:00', '2', 'Famiglia Sole');
+      return [ids[0], await publish(shop, '15:00', '2', 'Famiglia Sole')];
     });
 
     const page = await ownerPhone(browser, service);
@@ -82,6 +83,18 @@ for (const [name, width] of [
     await expect(page).toHaveURL(new RegExp(`[?&]job=${shopId}(&|$)`));
     await expect(page.getByRole('radio', { name: 'Interventi', checked: true })).toBeVisible();
     await expect(page.getByRole('heading', { name: shop, exact: true }).last()).toBeInViewport();
+
+    if (width >= 1024) {
+      // On a desktop every job stands in short beside the one open, the way to the next.
+      const list = page.getByRole('navigation', { name: 'Elenco degli interventi' });
+      await expect(list.locator('[aria-current="page"]')).toContainText(shop);
+      await checkScreen(page, 'owner-job-beside-list');
+      await list.getByRole('link').filter({ hasText: offices }).click();
+      await expect(page).toHaveURL(new RegExp(`[?&]job=${officesId}(&|$)`));
+      await expect(list.locator('[aria-current="page"]')).toContainText(offices);
+      await expect(page.getByRole('heading', { name: offices, exact: true })).toBeInViewport();
+      await page.goBack();
+    }
 
     await page.goBack();
     await expect(page).toHaveURL(new RegExp(`[?&]week=${weekAfter(present(), 1)}(&|$)`));

@@ -2,7 +2,7 @@ import { checkScreen } from './accessibility';
 import { cardTitled, expect, openSignIn, openTab, outcome, ownerPhone, signIn, tag, teamPhone, test } from './fixtures';
 import { createCustomer, createMember, createRequest, customerPassword } from './setup';
 import { displayDay, romeDay } from '../rules/dates';
-import { rhythmLabel } from '../rules/series';
+import { dayWithWeekday, rhythmLabel } from '../rules/series';
 
 /**
  * A regular customer planned once: the owner makes her weekly request a series of visits and puts a member on
@@ -105,7 +105,40 @@ test('a weekly series: planned once, staffed once, followed by the member and th
       .filter({ has: phone.getByText('Visita saltata', { exact: true }) })
       .last();
     await expect(skipped).toBeVisible();
-    for (const name of controls) await expect(skipped.getByRole('button', { name })).toHaveCount(0);
+    // Calling the member on the owner's card stays: it is the client who is not to be called.
+    for (const name of controls) await expect(skipped.getByRole('button', { name, exact: true })).toHaveCount(0);
     await expect(skipped.getByText(/Note per l’accesso/)).toHaveCount(0);
   }
+});
+
+test('a monthly series whose first visit lies beyond the weeks planned ahead names that day to the owner and the customer', async ({
+  page,
+  browser,
+  service,
+}) => {
+  const customer = await createCustomer(service, `Sara Longo ${tag()}`);
+  const day = romeDay(new Date(Date.now() + 40 * 24 * 3600 * 1000));
+  await createRequest(service, customer, { frequency: 'Ogni mese', preferred_date: day });
+  const title = `Pulizie domestiche · ${customer.name}`;
+  const firstVisit = `Prima visita: ${dayWithWeekday(day)}`;
+
+  const owner = await ownerPhone(browser, service);
+  await openTab(owner, 'Le richieste');
+  const request = cardTitled(owner, title);
+  await request.getByLabel('Data (GG/MM/AAAA)').fill(displayDay(day));
+  await request.getByLabel('Ora (HH:MM)').fill('09:00');
+  await expect(request.getByRole('radio', { name: 'Ogni mese', checked: true })).toBeVisible();
+  await request.getByRole('button', { name: 'Crea serie di visite' }).click();
+  await outcome(
+    owner,
+    `Serie creata: la prima visita è ${dayWithWeekday(day)}, oltre le prossime 4 settimane, e sarà pianificata quando vi rientra. Il team è stato avvisato.`,
+  );
+  await openTab(owner, 'Le richieste');
+  await expect(request.getByText(firstVisit)).toBeVisible();
+
+  await openSignIn(page, service.origin, 'customer');
+  await signIn(page, customer.email, customerPassword);
+  await openTab(page, 'Le richieste');
+  await expect(page.getByText(firstVisit)).toBeVisible();
+  await expect(page.getByText('Nessuna visita in programma.')).toHaveCount(0);
 });

@@ -1,4 +1,4 @@
-import type { Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 
 import { checkScreen } from './accessibility';
 import { expect, feedback, openSignIn, signIn, tag, test } from './fixtures';
@@ -51,7 +51,25 @@ test('the owner’s private notes never reach the next person on the phone', asy
   expect(bodies.filter((body) => body.includes(notes))).toEqual([]);
 });
 
-test('a phone that opens without the service keeps its session and signs in once the service answers', async ({ page, service }) => {
+/** Empties what the app keeps in the browser's IndexedDB for work without signal. */
+const forgetKeptSnapshot = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('keyval-store');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const clearing = open.result.transaction('keyval', 'readwrite');
+          clearing.objectStore('keyval').clear();
+          clearing.oncomplete = () => resolve();
+        };
+      }),
+  );
+
+test('a phone that opens without the service and without a snapshot kept keeps its session and signs in once the service answers', async ({
+  page,
+  service,
+}) => {
   const customer = await createCustomer(service, `Marta Greco ${tag()}`);
   await openSignIn(page, service.origin, 'customer');
   await signIn(page, customer.email, customer.password);
@@ -61,6 +79,8 @@ test('a phone that opens without the service keeps its session and signs in once
   const unreachable = (route: Route) =>
     route.request().postData()?.includes('"refresh"') ? route.abort('internetdisconnected') : route.fallback();
   await page.route('**/api/v1/auth', unreachable);
+  // Without the snapshot the browser kept of her, there is nothing of hers to show meanwhile.
+  await forgetKeptSnapshot(page);
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Lindora non è raggiungibile' })).toBeVisible();
   await checkScreen(page, 'service-unreachable');

@@ -210,13 +210,15 @@ test('a job cancelled while a member works closes her running hours', async ({ b
   // A job called off says so, and offers nothing that sends anyone there or to its client.
   await expect(ownerCard.getByText('Intervento annullato', { exact: true })).toBeVisible();
   for (const name of ['Invia messaggio alla squadra', 'Indicazioni', 'Chiama']) {
-    await expect(ownerCard.getByRole('button', { name })).toHaveCount(0);
+    await expect(ownerCard.getByRole('button', { name, exact: true })).toHaveCount(0);
   }
 
   await reopen(elenaPhone);
   await openTab(elenaPhone, 'Interventi');
   await expect(elenaCard.getByText('Intervento annullato', { exact: true })).toBeVisible();
-  for (const name of ['Invia messaggio', 'Indicazioni', 'Chiama']) await expect(elenaCard.getByRole('button', { name })).toHaveCount(0);
+  for (const name of ['Invia messaggio', 'Indicazioni', 'Chiama']) {
+    await expect(elenaCard.getByRole('button', { name, exact: true })).toHaveCount(0);
+  }
   await expect(elenaCard.getByLabel('Messaggio nella conversazione')).toHaveCount(0);
   await expect(elenaCard.getByText(/Lungomare 3/)).toHaveCount(0);
   await expect(elenaCard.getByRole('button', { name: /lavoro$/ })).toHaveCount(0);

@@ -56,6 +56,7 @@ const matrix: [string, Record<string, unknown>, Who[]][] = [
   ['actions', { cmd: 'visit-restore', id: '1' }, ['owner']],
   ['actions', { cmd: 'visit-answer', id: '1' }, ['owner']],
   ['actions', { cmd: 'visit-ask', id: '1' }, ['customer']],
+  ['actions', { cmd: 'company-save' }, ['owner']],
   ['uniform-photos', { cmd: 'consent' }, ['worker']],
   ['uniform-photos', { cmd: 'approve', id: 'x' }, ['owner']],
 ];

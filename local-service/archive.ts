@@ -6,7 +6,9 @@ import { isOwner } from './context';
 import { ServiceError } from './errors';
 import { archiveKinds, monthBounds, monthOf, settledRecords } from './settled';
 import type { JobRow } from './jobs';
-import { memberJob, ownerJob, request, timeEntry, type EntryRow, type RequestRow } from './snapshot';
+import type { Db } from './db';
+import type { Job } from '../contract/snapshot';
+import { memberJob, ownerJob, ownerJobReads, request, timeEntry, type EntryRow, type RequestRow } from './snapshot';
 
 const kinds: readonly ArchiveKind[] = ['jobs', 'entries', 'requests'];
 
@@ -42,7 +44,7 @@ export function archiveMonth(ctx: Ctx, kindValue: unknown, monthValue: unknown):
   const owner = isOwner(ctx.user);
   const records =
     kind === 'jobs'
-      ? { jobs: (rows as JobRow[]).map((job) => (owner ? ownerJob(db, job) : memberJob(db, job, ctx.user.id))) }
+      ? { jobs: jobsOf(db, rows as JobRow[], owner ? null : ctx.user.id) }
       : kind === 'entries'
         ? { entries: (rows as EntryRow[]).map(timeEntry) }
         : {
@@ -51,4 +53,14 @@ export function archiveMonth(ctx: Ctx, kindValue: unknown, monthValue: unknown):
             ),
           };
   return { kind, month, ...records, earlier: edge('MAX', `${settled} < ?`, start), later: edge('MIN', `${settled} >= ?`, end) };
+}
+
+/** A month's jobs as the owner reads them (what is read beside each, read for all at once), or as member `memberId` does. */
+function jobsOf(db: Db, jobs: JobRow[], memberId: string | null): Job[] {
+  if (memberId !== null) return jobs.map((job) => memberJob(db, job, memberId));
+  const reads = ownerJobReads(
+    db,
+    jobs.map((job) => job.id),
+  );
+  return jobs.map((job) => ownerJob(db, job, reads));
 }

@@ -5,7 +5,7 @@ import { forgetDeviceOf } from './devices';
 import { ServiceError, throwIfFields } from './errors';
 import type { TokenPair } from '../contract/answers';
 import type { LoginCommand, RegisterCommand, Wire } from '../contract/commands';
-import { checkEmail, checkPhone, checkText, textOf, type Fields } from './checks';
+import { checkEmail, checkMobile, checkText, textOf, type Fields } from './checks';
 import { accountPace, knownDeviceMs, limits } from './rate-limit';
 import { hashPassword, needsRehash, newUserId, randomToken, sha256, verifyPassword } from './security';
 import { isoNow } from './time';
@@ -151,7 +151,7 @@ export async function register(services: Services, body: Wire<RegisterCommand>, 
   }
   const fields: Fields = {};
   const name = checkText(fields, 'name', body.name, 'Nome e cognome', 2, 80);
-  const phone = checkPhone(fields, 'phone', body.phone);
+  const phone = checkMobile(fields, 'phone', body.phone);
   const email = checkEmail(fields, 'email', body.email);
   const password = typeof body.password === 'string' ? body.password : '';
   if (password.length < 8) fields.password = 'La password deve avere almeno 8 caratteri.';

@@ -46,12 +46,8 @@ export function isIsoDay(value: unknown): value is string {
   return !Number.isNaN(instant.getTime()) && instant.toISOString().slice(0, 10) === value;
 }
 
-/** Accepts 9:05 and 09:05; answers the time as HH:MM, or null. */
-export function clockTime(value: unknown): string | null {
-  const match = typeof value === 'string' ? /^\s*(\d{1,2}):(\d{2})\s*$/.exec(value) : null;
-  if (!match || Number(match[1]) > 23 || Number(match[2]) > 59) return null;
-  return `${match[1].padStart(2, '0')}:${match[2]}`;
-}
+/** A time as people type it (9, 9.00, 9:05), the app's own rule: HH:MM, or null. */
+export { clockTime } from '../rules/dates';
 
 /** A mobile number in international form; a number without prefix is taken as Italian. */
 function normalPhone(value: unknown): string | null {
@@ -71,6 +67,19 @@ export function checkPhone(fields: Fields, key: string, value: unknown): string 
       : 'Inserisci il numero di cellulare.';
   }
   return phone ?? '';
+}
+
+/**
+ * A number that receives the SMS codes: as `checkPhone`, and when Italian (+39) a mobile one, whose number begins
+ * with 3; a landline (+39 0…) would wait for a code forever. Other countries' numbers are taken as they come.
+ */
+export function checkMobile(fields: Fields, key: string, value: unknown): string {
+  const phone = checkPhone(fields, key, value);
+  if (phone.startsWith('+39') && !phone.startsWith('+393')) {
+    fields[key] = 'Serve un numero di cellulare: in Italia inizia con 3, per esempio +39 333 123 4567.';
+    return '';
+  }
+  return phone;
 }
 
 export function checkEmail(fields: Fields, key: string, value: unknown): string {

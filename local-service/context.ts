@@ -1,4 +1,6 @@
 import type { Db } from './db';
+import type { Log } from './log';
+import type { MailDelivery } from './mail';
 import type { PushDelivery } from './push';
 import type { RateLimiter } from './rate-limit';
 import type { ServiceSettings } from './settings';
@@ -44,6 +46,8 @@ export type Services = {
   real: Store;
   sandbox: Store;
   push: PushDelivery;
+  mail: MailDelivery;
+  log: Log;
 };
 
 /** Who is acting, on which data. */

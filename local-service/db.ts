@@ -338,6 +338,30 @@ export const migrations: readonly string[] = [
   UPDATE jobs SET skipped_at = closed_at
     WHERE status = 'cancelled' AND series_id IS NOT NULL AND cancel_reason LIKE 'Visita saltata%';
   `,
+  `
+  -- The outbox is the mail server's queue: a mail waits, is marked as being sent before each attempt under the one
+  -- Message-ID it keeps, and ends sent or given up with the server's last reason.
+  ALTER TABLE outbox ADD COLUMN status TEXT NOT NULL DEFAULT 'waiting' CHECK (status IN ('waiting', 'sending', 'sent', 'failed'));
+  ALTER TABLE outbox ADD COLUMN message_id TEXT;
+  ALTER TABLE outbox ADD COLUMN attempts INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE outbox ADD COLUMN next_attempt_at TEXT;
+  ALTER TABLE outbox ADD COLUMN last_error TEXT NOT NULL DEFAULT '';
+  ALTER TABLE outbox ADD COLUMN settled_at TEXT;
+  CREATE INDEX outbox_due ON outbox(status, next_attempt_at) WHERE status IN ('waiting', 'sending');
+  CREATE INDEX outbox_failed ON outbox(settled_at) WHERE status = 'failed';
+  `,
+  `
+  -- The company as its owner describes it: the privacy notices name it, customers call and write to it.
+  CREATE TABLE company (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    name TEXT NOT NULL DEFAULT '',
+    address TEXT NOT NULL DEFAULT '',
+    email TEXT NOT NULL DEFAULT '',
+    phone TEXT NOT NULL DEFAULT '',
+    whatsapp TEXT NOT NULL DEFAULT '',
+    updated_at TEXT
+  );
+  `,
 ];
 
 /**

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { serviceForTests, type Reply } from '../test-support/service-client';
+import { moveText } from './commands/jobs';
 import { romeToIso } from './time';
 import { dayBefore, jobForm, memberAt, today } from '../test-support/working-day';
 
@@ -481,6 +482,15 @@ describe('owner jobs', () => {
     assert.match(notice.body, /^Pulizia uffici · Lamezia Terme · /);
   });
 
+  for (const typed of ['8.30', '8:30']) {
+    it(`takes the time ${typed} as a phone's number pad writes it`, async () => {
+      const created = await service.act(owner, jobForm({ date: '2030-04-01', time: typed }));
+      assert.equal(created.status, 200, JSON.stringify(created.json));
+      const job = (await service.get('state', owner)).json.jobs.find((j: { id: string }) => j.id === created.json.id);
+      assert.equal(job.scheduled_at, romeToIso('2030-04-01', '08:30'));
+    });
+  }
+
   const refusals: [string, Record<string, unknown>, string, string][] = [
     ['a blank title', { title: ' ' }, 'title', 'Titolo del lavoro: compila questo campo.'],
     ['an impossible time', { time: '24:10' }, 'time', 'Inserisci un orario valido (HH:MM).'],
@@ -537,23 +547,38 @@ describe('owner jobs', () => {
     const moved = await service.act(owner, { cmd: 'reschedule', id: jobId, date: '2030-03-08', time: '15:30' });
     assert.deepEqual(
       [moved.status, moved.json.message],
-      [200, 'Intervento spostato al 08/03/2030 alle 15:30. Le collaboratrici assegnate sono state avvisate.'],
+      [200, 'Intervento di giovedì 07/03 spostato a venerdì 08/03 alle 15:30. Le collaboratrici assegnate sono state avvisate.'],
     );
     const job = (await service.get('state', member.token)).json.jobs.find((j: { id: string }) => j.id === jobId);
     assert.equal(job.scheduled_at, romeToIso('2030-03-08', '15:30'));
     const told = (token: string) =>
       service.get('state', token).then((s) => s.json.notices.find((n: { title: string }) => n.title === 'Intervento spostato'));
     assert.deepEqual(
-      [(await told(member.token)).href, (await told(member.token)).body.endsWith('ora è il 08/03/2030 alle 15:30.')],
+      [
+        (await told(member.token)).href,
+        (await told(member.token)).body.endsWith(': intervento di giovedì 07/03 spostato a venerdì 08/03 alle 15:30.'),
+      ],
       [`/app/lavori/${jobId}`, true],
     );
     const customerNotice = await told(customer.token);
     assert.deepEqual(
       [customerNotice.href, customerNotice.body],
-      ['/clienti', 'Pulizie domestiche · Catanzaro: la visita di Lindora è ora il 08/03/2030 alle 15:30.'],
+      ['/clienti', 'Pulizie domestiche · Catanzaro: visita di Lindora di giovedì 07/03 spostata a venerdì 08/03 alle 15:30.'],
     );
     assert.equal((await service.get('state', customer.token)).json.requests[0].job_scheduled_at, romeToIso('2030-03-08', '15:30'));
   });
+
+  // January 2027: Rome is an hour ahead of UTC.
+  for (const [from, to, told] of [
+    ['2027-01-19T08:00:00Z', '2027-01-20T09:00:00Z', 'di martedì 19/01 spostato a mercoledì 20/01 alle 10:00'],
+    ['2027-01-19T08:00:00Z', '2027-01-19T14:30:00Z', 'di martedì 19/01 spostato dalle 09:00 alle 15:30'],
+    // 23:30 of the 19th in UTC is already Wednesday in Rome.
+    ['2027-01-19T23:30:00Z', '2027-01-21T07:00:00Z', 'di mercoledì 20/01 spostato a giovedì 21/01 alle 08:00'],
+  ]) {
+    it(`tells a move from ${from} to ${to} by the days in Rome: "${told}"`, () => {
+      assert.equal(moveText(from, to), told);
+    });
+  }
 
   const moves: [string, Record<string, unknown>, number, string][] = [
     ['to a day gone by', { date: dayBefore(today()), time: '09:00' }, 400, pastDay],

@@ -180,6 +180,29 @@ describe('fillers at once', () => {
   });
 });
 
+describe('a series whose first visit lies beyond the window', () => {
+  it('tells the owner, her series and its customer the day of the first visit, and plans it once the window reaches it', async () => {
+    at('2027-01-05');
+    const { owner, customer, seriesId, message } = await planned({ date: '2027-02-04', rhythm: 'monthly-day' }, 'Ogni mese');
+    assert.equal(
+      message,
+      'Serie creata: la prima visita è giovedì 04/02/2027, oltre le prossime 4 settimane, e sarà pianificata quando vi rientra. Il team è stato avvisato.',
+    );
+    const series = (await service.get('state', owner)).json.series.find((s: { id: string }) => s.id === seriesId);
+    assert.equal(series.next_day, '2027-02-04');
+    const seen = (await service.get('state', customer.token)).json;
+    const request = seen.requests.find((r: { series_id?: string }) => r.series_id === seriesId);
+    assert.deepEqual([request.series.next_day, request.visits], ['2027-02-04', []]);
+    assert.match(seen.notices[0].body, /La prima visita è giovedì 04\/02\/2027\.$/);
+
+    at('2027-01-10');
+    service.fillSeries();
+    assert.deepEqual(await daysOf(seriesId), ['2027-02-04']);
+    const later = (await service.get('state', owner)).json.series.find((s: { id: string }) => s.id === seriesId);
+    assert.equal('next_day' in later, false, 'once the visit is planned its day is read from the visit');
+  });
+});
+
 describe('one visit and the series', () => {
   it('keeps a skipped and a moved visit as they were left when the window moves on', async () => {
     at('2027-04-05');

@@ -14,6 +14,7 @@ import { makeLog, RequestLines, type Log } from './log';
 import { ensureOwner } from './owner';
 import { removeStrayPhotos } from './photos';
 import { clientAddress, RateLimiter } from './rate-limit';
+import { mailDelivery } from './mail';
 import { pushDelivery } from './push';
 import { apiRoutes, rawTypes } from './routes/api';
 import { onlyJson, onlyPhoto } from './routes/operation';
@@ -33,6 +34,8 @@ export type RunningService = {
   checkReminders(): number;
   /** Plans the series' visits whose day entered the window, as the minute's timer does; gives back how many. */
   fillSeries(): number;
+  /** Hands the mails due now to the mail server, as the timer does; gives back how many it took. */
+  deliverMail(): Promise<number>;
   log: Log;
   /** Stops taking requests, lets those under way finish, stops the rounds of work and closes the databases. */
   close(): Promise<void>;
@@ -178,7 +181,9 @@ async function buildApp(services: Services, tls: { cert: string; key: string }, 
 
   // Notices made by a request reach the phones once it has been answered, whatever the push service does.
   app.addHook('onResponse', async (request) => {
-    if (request.method === 'POST') services.push.wake();
+    if (request.method !== 'POST') return;
+    services.push.wake();
+    services.mail.wake();
   });
 
   app.setErrorHandler((error, request, reply) => {
@@ -221,11 +226,19 @@ export async function startService(options: Partial<ServiceSettings> = {}, extra
     real,
     sandbox: openSandbox(settings.dataDir),
     push: pushDelivery(settings, real.db),
+    mail: mailDelivery(settings, real.db, log),
+    log,
   };
+  if (!settings.smtpUrl && !settings.demo) {
+    log.warn(
+      'Posta non configurata: inviti, recuperi password e conferme email restano in coda finché non imposti LINDORA_SMTP_URL e LINDORA_MAIL_FROM.',
+    );
+  }
   const app = await buildApp(services, tls, log);
   try {
     await app.listen({ port: settings.port, host: settings.host });
   } catch (failure) {
+    await services.mail.stop(0);
     await services.push.stop();
     real.db.close();
     services.sandbox.db.close();
@@ -247,13 +260,14 @@ export async function startService(options: Partial<ServiceSettings> = {}, extra
     ownerPassword: owner.password,
     checkReminders: reminders.run,
     fillSeries: series.run,
+    deliverMail: services.mail.run,
     log,
     async close() {
       series.stop();
       reminders.stop();
       // No new connection is taken; the requests under way have their grace, then their connections are closed.
       const overdue = setTimeout(() => app.server.closeAllConnections(), settings.shutdownGraceMs);
-      await app.close();
+      await Promise.all([app.close(), services.mail.stop(settings.shutdownGraceMs)]);
       clearTimeout(overdue);
       await services.push.stop();
       // Everything the log holds goes into the database file, so the folder alone is the whole data.

@@ -48,6 +48,20 @@ export type ServiceSettings = {
   patronDay: string;
   /** The company's phone, which customers call about what the app leaves to a call; empty for none. */
   companyPhone: string;
+  /** The mail server, `smtps://user:password@host:465` or `smtp://…` (STARTTLS); empty: mail stays in the outbox. */
+  smtpUrl: string;
+  /** The address mail is sent from, with the company's name as the sender's name. */
+  mailFrom: string;
+  /** How long the mail server may take to connect, greet and answer each step. */
+  mailTimeoutMs: number;
+  /** How often the outbox is looked at for mail due (besides after every request that may have written one). */
+  mailCheckMs: number;
+  /** The SMS gateway's address, which takes one POST of `{"to", "text"}` per SMS; empty: codes are not sent. */
+  smsUrl: string;
+  /** The gateway's token, sent as bearer. */
+  smsToken: string;
+  /** How long the gateway may take to answer. */
+  smsTimeoutMs: number;
   /** Megabytes that must stay free on the data folder's disk for the health check to answer ok. */
   minFreeMb: number;
   /** How long a stop waits for the requests under way before it closes their connections. */
@@ -101,6 +115,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     visitChangeHours: whole(env.LINDORA_VISIT_CHANGE_HOURS, 48, 0),
     patronDay: env.LINDORA_PATRON_DAY?.trim() ?? '',
     companyPhone: env.LINDORA_COMPANY_PHONE?.trim() ?? '',
+    smtpUrl: (env.LINDORA_SMTP_URL ?? '').trim(),
+    mailFrom: (env.LINDORA_MAIL_FROM ?? '').trim(),
+    mailTimeoutMs: 30_000,
+    mailCheckMs: 30_000,
+    smsUrl: (env.LINDORA_SMS_URL ?? '').trim(),
+    smsToken: (env.LINDORA_SMS_TOKEN ?? '').trim(),
+    smsTimeoutMs: 10_000,
     minFreeMb: whole(env.LINDORA_HEALTH_MIN_FREE_MB, 200, 0),
     shutdownGraceMs: 10_000,
     logLevel: env.LINDORA_LOG_LEVEL?.trim() || 'info',
@@ -112,6 +133,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
   merged.distDir = path.resolve(merged.distDir);
   merged.ownerEmail = merged.ownerEmail.trim().toLowerCase();
   checkPushUrl(merged.pushUrl);
+  checkSmsGateway(merged.smsUrl, merged.smsToken);
+  checkMail(merged.smtpUrl, merged.mailFrom);
   merged.reminderCustomerAt = reminderTime('LINDORA_REMINDER_CUSTOMER_AT', merged.reminderCustomerAt);
   merged.reminderTeamAt = reminderTime('LINDORA_REMINDER_TEAM_AT', merged.reminderTeamAt);
   merged.patronDay = patronDay(merged.patronDay);
@@ -123,7 +146,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
 
 /** A reminder's time of day, written HH:MM (a one-digit hour is taken); anything else stops the start. */
 function reminderTime(variable: string, value: string): string {
-  const time = clockTime(value);
+  // A setting is written, not typed on a phone: HH:MM with its colon.
+  const time = value.includes(':') ? clockTime(value) : null;
   if (!time) throw new Error(`${variable} deve essere un orario HH:MM, come 18:00 (ricevuto «${value}»).`);
   return time;
 }
@@ -141,14 +165,37 @@ function patronDay(value: string): string {
   return value;
 }
 
+/** The gateway's token travels with every SMS: https only (http only towards this machine), and both settings together. */
+function checkSmsGateway(address: string, token: string): void {
+  if (!address && !token) return;
+  if (!address || !token) throw new Error('LINDORA_SMS_URL e LINDORA_SMS_TOKEN vanno impostati insieme.');
+  if (!secureAddress(address)) throw new Error('LINDORA_SMS_URL deve essere un indirizzo https:// (http:// solo verso questo computer).');
+}
+
+/** A mail server needs an sender address of the company's, and an address nodemailer can read. */
+function checkMail(smtpUrl: string, mailFrom: string): void {
+  if (!smtpUrl) return;
+  const url = URL.canParse(smtpUrl) ? new URL(smtpUrl) : null;
+  if (!url || !['smtp:', 'smtps:'].includes(url.protocol)) {
+    throw new Error('LINDORA_SMTP_URL deve essere un indirizzo smtps://utente:password@server:465 oppure smtp://… (con STARTTLS).');
+  }
+  if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(mailFrom)) {
+    throw new Error('Con LINDORA_SMTP_URL serve LINDORA_MAIL_FROM, l’indirizzo da cui parte la posta (come posta@lindora.it).');
+  }
+}
+
 const loopbackNames = ['localhost', '127.0.0.1', '[::1]'];
 
-/** The access token travels with every push, so only an https address will do (plain http only on this machine). */
+/** Where a token may travel: https, or plain http towards this machine only. */
+function secureAddress(address: string): boolean {
+  const url = URL.canParse(address) ? new URL(address) : null;
+  return url?.protocol === 'https:' || (url?.protocol === 'http:' && loopbackNames.includes(url.hostname));
+}
+
+/** The access token travels with every push. */
 function checkPushUrl(address: string): void {
   if (!address) return;
-  const url = URL.canParse(address) ? new URL(address) : null;
-  const secure = url?.protocol === 'https:' || (url?.protocol === 'http:' && loopbackNames.includes(url.hostname));
-  if (!secure) throw new Error('LINDORA_PUSH_URL deve essere un indirizzo https:// (http:// solo verso questo computer).');
+  if (!secureAddress(address)) throw new Error('LINDORA_PUSH_URL deve essere un indirizzo https:// (http:// solo verso questo computer).');
 }
 
 /**

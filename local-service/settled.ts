@@ -2,6 +2,7 @@ import type { ArchiveKind } from '../contract/archive';
 import type { ArchivedCounts } from '../contract/snapshot';
 import { monthAfter, romeDay } from '../rules/dates';
 import type { Ctx, UserRow } from './context';
+import { dataVersion, type Db } from './db';
 import { isOwner, isWorker } from './context';
 import { now, romeToIso } from './time';
 
@@ -66,15 +67,40 @@ export function settledRecords(
   };
 }
 
-/** How much of each of the reader's lists settled before `since` and so travels in the archive alone. */
+/** Per data set, the counts of settled records read at a version of its data: they change only with a write. */
+const settledTotals = new WeakMap<Db, { version: string; totals: Map<string, number> }>();
+
+/** How many of the reader's records of one list have settled at all: read again only after a write. */
+function settledTotal(db: Db, counted: string, where: string, params: unknown[], settled: string): number {
+  const version = dataVersion(db);
+  let known = settledTotals.get(db);
+  if (known?.version !== version) {
+    known = { version, totals: new Map() };
+    settledTotals.set(db, known);
+  }
+  const sql = `SELECT COUNT(*) AS n FROM ${counted} WHERE ${where} AND ${settled} IS NOT NULL`;
+  const key = `${sql}\n${JSON.stringify(params)}`;
+  let total = known.totals.get(key);
+  if (total === undefined) {
+    total = (db.prepare(sql).get(...params) as { n: number }).n;
+    known.totals.set(key, total);
+  }
+  return total;
+}
+
+/**
+ * How much of each of the reader's lists settled before `since` and so travels in the archive alone: all that
+ * settled, less what settled since, so that a poll counts the recent records alone and not the years before them.
+ */
 export function archivedCounts(ctx: Ctx, since: string): ArchivedCounts {
+  const { db } = ctx.store;
   const counts: ArchivedCounts = {};
   for (const kind of archiveKinds(ctx.user)) {
     const { counted, where, params, settled } = settledRecords(kind, ctx.user);
-    const row = ctx.store.db.prepare(`SELECT COUNT(*) AS n FROM ${counted} WHERE ${where} AND ${settled} < ?`).get(...params, since) as {
+    const recent = db.prepare(`SELECT COUNT(*) AS n FROM ${counted} WHERE ${where} AND ${settled} >= ?`).get(...params, since) as {
       n: number;
     };
-    counts[kind] = row.n;
+    counts[kind] = settledTotal(db, counted, where, params, settled) - recent.n;
   }
   return counts;
 }

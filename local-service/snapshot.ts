@@ -3,6 +3,7 @@ import type {
   CandidateProfile,
   CustomerVisit,
   VisitAsk,
+  SeriesRule,
   VisitSeries,
   Job,
   JobMember,
@@ -22,8 +23,10 @@ import { isOwner, isWorker } from './context';
 import { archivedCounts, recentSince } from './settled';
 import type { Db } from './db';
 import { hoursByMonth } from './hours-sheet';
+import { undeliveredMail, undeliveredMailHoldsUntil } from './outbox';
 import { assignedCount, assignmentOf, closedStatuses, jobTitle, memberJobRows, responseOf, type JobRow } from './jobs';
-import { changeUntil, findSeries, ruleOf, type SeriesRow } from './series-records';
+import { companyContacts, companyOf } from './company';
+import { changeUntil, findSeries, ruleOf, unplannedNextDay, type SeriesRow } from './series-records';
 import { addDays, romeDay } from '../rules/dates';
 import { romeToday, romeToIso } from './time';
 
@@ -36,14 +39,15 @@ function accessNotes(status: string, notes: string): Pick<Job, 'access_notes'> {
   return closedStatuses.includes(status) ? {} : { access_notes: notes };
 }
 
+type MessageRow = { job_id: number; id: number; author: string; body: string; created_at: string };
+
+const message = (m: MessageRow): JobMessage => ({ id: String(m.id), author: m.author, body: m.body, created_at: m.created_at });
+
 function messagesOf(db: Db, jobId: number): JobMessage[] {
-  const rows = db.prepare('SELECT id, author, body, created_at FROM messages WHERE job_id = ? ORDER BY id').all(jobId) as {
-    id: number;
-    author: string;
-    body: string;
-    created_at: string;
-  }[];
-  return rows.map((m) => ({ id: String(m.id), author: m.author, body: m.body, created_at: m.created_at }));
+  const rows = db
+    .prepare('SELECT job_id, id, author, body, created_at FROM messages WHERE job_id = ? ORDER BY id')
+    .all(jobId) as MessageRow[];
+  return rows.map(message);
 }
 
 /** What every reader of a job sees. */
@@ -52,7 +56,7 @@ type JobBase = Omit<
   'address' | 'messages' | 'client_name' | 'client_phone' | 'private_notes' | 'access_notes' | 'members' | 'response' | 'my_assignment'
 >;
 
-function jobBase(db: Db, job: JobRow, seesClient: boolean): JobBase {
+function jobBase(db: Db, job: JobRow, seesClient: boolean, assigned = assignedCount(db, job.id)): JobBase {
   return {
     id: String(job.id),
     title: jobTitle(job, seesClient),
@@ -63,7 +67,7 @@ function jobBase(db: Db, job: JobRow, seesClient: boolean): JobBase {
     urgency: job.urgency,
     planned_minutes: job.planned_minutes,
     people: job.people,
-    assigned_count: assignedCount(db, job.id),
+    assigned_count: assigned,
     status: job.status,
     ...(job.skipped_at ? { skipped: true } : {}),
     ...(job.series_id !== null ? { series_id: String(job.series_id), series_day: job.series_day ?? '' } : {}),
@@ -99,28 +103,71 @@ function keptRecord(db: Db, jobId: number): Partial<Pick<Job, 'title' | 'client_
     : {};
 }
 
-export function ownerJob(db: Db, job: JobRow): Job {
-  const members = db
+type TeamLine = { id: string; name: string; role: string | null; active: number; phone: string };
+type JobAnswer = { job_id: number; user_id: string; value: string | null };
+
+/** What the owner reads of each job beside its own row: its member lines, its conversation, how many are assigned. */
+export type OwnerJobReads = { members(jobId: number): JobMember[]; messages(jobId: number): JobMessage[]; assigned(jobId: number): number };
+
+/**
+ * What the owner reads beside each of `jobIds`, read for all of them at once: the team once (every member and any
+ * former one who answered or was assigned, by name), then the answers, assignments and messages of all these jobs
+ * together, so that a snapshot costs what its jobs hold, never a walk through every account for each job.
+ */
+export function ownerJobReads(db: Db, jobIds: number[]): OwnerJobReads {
+  const team = db
     .prepare(
-      `SELECT u.id, u.name, u.role, r.response, a.state AS assignment,
-         CASE WHEN u.phone_verified_at IS NOT NULL THEN u.phone ELSE '' END AS phone
-       FROM users u
-       LEFT JOIN responses r ON r.job_id = ? AND r.user_id = u.id
-       LEFT JOIN assignments a ON a.job_id = ? AND a.user_id = u.id
-       WHERE u.kind = 'team' AND u.role = 'worker' AND u.deleted_at IS NULL
-         AND (u.active = 1 OR r.response IS NOT NULL OR a.state IS NOT NULL)
-       ORDER BY u.name`,
+      `SELECT id, name, role, active, CASE WHEN phone_verified_at IS NOT NULL THEN phone ELSE '' END AS phone
+       FROM users WHERE kind = 'team' AND role = 'worker' AND deleted_at IS NULL ORDER BY name`,
     )
-    .all(job.id, job.id) as {
-    id: string;
-    name: string;
-    role: string | null;
-    response: string | null;
-    assignment: string | null;
-    phone: string;
-  }[];
+    .all() as TeamLine[];
+  const ids = JSON.stringify(jobIds);
+  const rowsOf = <Row>(sql: string) => db.prepare(sql).all(ids) as Row[];
+  const byJob = (rows: JobAnswer[]) => new Map(rows.map((row) => [`${row.job_id}\n${row.user_id}`, row.value]));
+  const responses = byJob(
+    rowsOf('SELECT job_id, user_id, response AS value FROM responses WHERE job_id IN (SELECT value FROM json_each(?))'),
+  );
+  const assignmentRows = rowsOf<JobAnswer>(
+    'SELECT job_id, user_id, state AS value FROM assignments WHERE job_id IN (SELECT value FROM json_each(?))',
+  );
+  const assignments = byJob(assignmentRows);
+  const assigned = new Map<number, number>();
+  assignmentRows.forEach((row) => assigned.set(row.job_id, (assigned.get(row.job_id) ?? 0) + 1));
+  const messages = new Map<number, JobMessage[]>();
+  rowsOf<MessageRow>(
+    'SELECT job_id, id, author, body, created_at FROM messages WHERE job_id IN (SELECT value FROM json_each(?)) ORDER BY id',
+  ).forEach((row) => {
+    const held = messages.get(row.job_id);
+    if (held) held.push(message(row));
+    else messages.set(row.job_id, [message(row)]);
+  });
   return {
-    ...jobBase(db, job, true),
+    members: (jobId) =>
+      team.flatMap((m): JobMember[] => {
+        const response = responses.get(`${jobId}\n${m.id}`) ?? null;
+        const assignment = assignments.get(`${jobId}\n${m.id}`) ?? null;
+        if (m.active !== 1 && response === null && assignment === null) return [];
+        return [
+          {
+            id: m.id,
+            name: m.name,
+            role: m.role,
+            ...(response ? { response } : {}),
+            ...(assignment ? { assignment } : {}),
+            // Only a verified phone, so the owner never calls a number nobody confirmed.
+            ...(m.phone ? { phone: m.phone } : {}),
+          },
+        ];
+      }),
+    messages: (jobId) => messages.get(jobId) ?? [],
+    assigned: (jobId) => assigned.get(jobId) ?? 0,
+  };
+}
+
+/** A job as the owner reads it; `reads` hold what is read beside it, when read with other jobs. */
+export function ownerJob(db: Db, job: JobRow, reads: OwnerJobReads = ownerJobReads(db, [job.id])): Job {
+  return {
+    ...jobBase(db, job, true, reads.assigned(job.id)),
     address: job.address,
     client_name: job.client_name,
     client_phone: job.client_phone,
@@ -128,18 +175,8 @@ export function ownerJob(db: Db, job: JobRow): Job {
     ...accessNotes(job.status, job.access_notes),
     ...keptRecord(db, job.id),
     ...pendingAsk(db, job),
-    messages: messagesOf(db, job.id),
-    members: members.map(
-      (m): JobMember => ({
-        id: m.id,
-        name: m.name,
-        role: m.role,
-        ...(m.response ? { response: m.response } : {}),
-        ...(m.assignment ? { assignment: m.assignment } : {}),
-        // Only a verified phone, so the owner never calls a number nobody confirmed.
-        ...(m.phone ? { phone: m.phone } : {}),
-      }),
-    ),
+    messages: reads.messages(job.id),
+    members: reads.members(job.id),
   };
 }
 
@@ -347,18 +384,33 @@ function customerVisits(db: Db, seriesId: number, changeHours: number): Customer
   });
 }
 
-function seriesOfRequest(db: Db, r: RequestRow, customer: false | { changeHours: number }): Partial<ServiceRequest> {
+/** The ways a customer reaches the company, each only when there is one. */
+function customerContacts(contacts: ReturnType<typeof companyContacts>) {
+  return {
+    ...(contacts.phone ? { company_phone: contacts.phone } : {}),
+    ...(contacts.whatsapp ? { company_whatsapp: contacts.whatsapp } : {}),
+    ...(contacts.email ? { company_email: contacts.email } : {}),
+  };
+}
+
+/** A series' rule as people read it, with the day of its next visit while the window has not reached it. */
+function seriesRule(db: Db, series: SeriesRow, patronDay: string): SeriesRule {
+  const next = unplannedNextDay(db, series, patronDay, romeToday());
+  return { ...ruleOf(series), ...(next ? { next_day: next } : {}) };
+}
+
+function seriesOfRequest(db: Db, r: RequestRow, customer: false | { changeHours: number }, patronDay: string): Partial<ServiceRequest> {
   const series = r.series_id === null ? undefined : findSeries(db, r.series_id);
   if (!series) return {};
   return {
     series_id: String(series.id),
-    series: ruleOf(series),
+    series: seriesRule(db, series, patronDay),
     ...(customer ? { visits: customerVisits(db, series.id, customer.changeHours) } : {}),
   };
 }
 
 /** A request as the owner reads it, or as its customer does (who also follows the visits of its series). */
-export function request(db: Db, r: RequestRow, customer: false | { changeHours: number } = false): ServiceRequest {
+export function request(db: Db, r: RequestRow, customer: false | { changeHours: number } = false, patronDay = ''): ServiceRequest {
   const ids = JSON.parse(r.preferred_worker_ids) as string[];
   const names = preferredNames(db, ids);
   const job = jobStatusOf(db, r.job_id);
@@ -383,12 +435,12 @@ export function request(db: Db, r: RequestRow, customer: false | { changeHours: 
     job_id: r.job_id === null ? '' : String(r.job_id),
     ...(customer ? jobForCustomer(job) : {}),
     ...accessNotes(job?.status ?? 'open', r.access_notes),
-    ...seriesOfRequest(db, r, customer),
+    ...seriesOfRequest(db, r, customer, patronDay),
   };
 }
 
 /** Every series, running or ended, as the owner runs them: one per regular customer, so few. */
-function ownerSeries(db: Db): VisitSeries[] {
+function ownerSeries(db: Db, patronDay: string): VisitSeries[] {
   const rows = db
     .prepare(
       'SELECT s.*, r.service, r.company, r.name, r.city, r.people FROM series s JOIN requests r ON r.id = s.request_id ORDER BY s.id',
@@ -400,7 +452,7 @@ function ownerSeries(db: Db): VisitSeries[] {
   const skipped = db.prepare('SELECT day FROM series_skips WHERE series_id = ? AND day >= ? ORDER BY day');
   const today = romeToday();
   return rows.map((s) => ({
-    ...ruleOf(s),
+    ...seriesRule(db, s, patronDay),
     id: String(s.id),
     request_id: String(s.request_id),
     title: `${s.service} · ${s.company || s.name}`,
@@ -525,10 +577,10 @@ export function composeSnapshot(ctx: Ctx): SessionSnapshot {
         customer_kind: user.customer_kind,
         company: user.company,
       },
-      requests: own.map((r) => request(db, r, { changeHours: ctx.services.settings.visitChangeHours })),
+      requests: own.map((r) => request(db, r, { changeHours: ctx.services.settings.visitChangeHours }, ctx.services.settings.patronDay)),
       archived: archivedCounts(ctx, since),
       team: publishedTeam(db),
-      ...(ctx.services.settings.companyPhone ? { company_phone: ctx.services.settings.companyPhone } : {}),
+      ...customerContacts(companyContacts(db, ctx.services.settings.companyPhone)),
     };
   }
   if (user.kind === 'candidate') {
@@ -563,20 +615,27 @@ export function composeSnapshot(ctx: Ctx): SessionSnapshot {
     const jobs = db
       .prepare("SELECT * FROM jobs WHERE settled_at IS NULL OR settled_at >= ? ORDER BY status IN ('completed', 'cancelled'), scheduled_at")
       .all(since) as JobRow[];
+    const reads = ownerJobReads(
+      db,
+      jobs.map((j) => j.id),
+    );
     return {
       ...base,
       profile,
-      requests: active.map((r) => request(db, r)),
-      removedRequests: removed.map((r) => request(db, r)),
-      jobs: jobs.map((j) => ownerJob(db, j)),
+      requests: active.map((r) => request(db, r, false, ctx.services.settings.patronDay)),
+      removedRequests: removed.map((r) => request(db, r, false, ctx.services.settings.patronDay)),
+      jobs: jobs.map((j) => ownerJob(db, j, reads)),
       entries: entries(db, null, since),
       archived: archivedCounts(ctx, since),
       candidates: candidates(db),
       roster: roster(db),
-      series: ownerSeries(db),
+      series: ownerSeries(db, ctx.services.settings.patronDay),
       uniform: uniformRules,
       hoursByMonth: hoursByMonth(db),
+      undeliveredMail: undeliveredMail(db),
       ...(ctx.services.settings.patronDay ? { patron_day: ctx.services.settings.patronDay } : {}),
+      company: companyOf(db),
+      ...(ctx.services.settings.companyPhone ? { default_company_phone: ctx.services.settings.companyPhone } : {}),
     };
   }
   return {
@@ -595,8 +654,8 @@ export function composeSnapshot(ctx: Ctx): SessionSnapshot {
 /**
  * Until when a snapshot composed at `at` holds, the data staying as it is: the clock enters it by the day in Rome
  * (visits and skipped days from today on, the months of hours) and by the recent days of settled records, so it
- * holds until midnight in Rome or until the first record it carries as recent grows older than that, whichever
- * comes first. Whatever else of the snapshot comes to depend on the clock must bound this too.
+ * holds until midnight in Rome, until the first record it carries as recent grows older than that, or until the
+ * oldest undelivered mail it shows the owner is no longer shown, whichever comes first. Whatever else of the snapshot comes to depend on the clock must bound this too.
  */
 export function snapshotHoldsUntil(ctx: Ctx, at: number): number {
   const { db } = ctx.store;
@@ -608,5 +667,5 @@ export function snapshotHoldsUntil(ctx: Ctx, at: number): number {
     .map(firstSettled)
     .flatMap((settled) => (settled === null ? [] : [Date.parse(settled) + days * 24 * 3600 * 1000]));
   const midnight = Date.parse(romeToIso(addDays(romeDay(new Date(at)), 1), '00:00'));
-  return Math.min(midnight, ...leaving);
+  return Math.min(midnight, undeliveredMailHoldsUntil(db, at), ...leaving);
 }

@@ -6,6 +6,7 @@
 import type { Job, ServiceRequest, TimeEntry, VisitSeries } from '../contract/snapshot';
 import { addDays, romeDay, romeTime } from './dates';
 import { closedStatuses } from './state-labels';
+import { isEntryToApprove, isRequestToPlan, isShortJob, isTodayJob } from './list-filters';
 import { rhythmLabel } from './series';
 
 const minute = 60_000;
@@ -109,13 +110,10 @@ export function homeCounts(
   requests: readonly ServiceRequest[],
   today: string,
 ): HomeCounts {
-  const ahead = jobs.filter(
-    (job) => !closedStatuses.includes(job.status) && !Number.isNaN(startOf(job)) && romeDay(new Date(job.scheduled_at)) >= today,
-  );
   return {
-    today: ahead.filter((job) => romeDay(new Date(job.scheduled_at)) === today).length,
-    unstaffed: ahead.filter((job) => entryOf(job, []).missing > 0).length,
-    hours: entries.filter((e) => Boolean(e.ended_at) && (e.review_status !== 'approved' || e.correction_status === 'pending')).length,
-    requests: requests.filter((r) => !r.job_id && !r.series_id).length,
+    today: jobs.filter((job) => isTodayJob(job, today)).length,
+    unstaffed: jobs.filter((job) => isShortJob(job, today)).length,
+    hours: entries.filter(isEntryToApprove).length,
+    requests: requests.filter(isRequestToPlan).length,
   };
 }

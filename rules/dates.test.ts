@@ -2,9 +2,11 @@
  * @jest-environment ./rules/other-zone-environment.js
  */
 import {
+  clockTime,
   displayAppointment,
   displayDateTime,
   displayDay,
+  displayTimeSpan,
   displayWeekday,
   isDayKey,
   isoDay,
@@ -47,6 +49,27 @@ describe('isoDay', () => {
   });
 });
 
+describe('clockTime', () => {
+  it.each([
+    ['09:00', '09:00'],
+    ['9:05', '09:05'],
+    ['9.00', '09:00'],
+    ['9', '09:00'],
+    [' 18.30 ', '18:30'],
+    ['0', '00:00'],
+    ['23:59', '23:59'],
+    ['24:00', null],
+    ['9:60', null],
+    ['9:5', null],
+    ['9,00', null],
+    ['900', null],
+    ['nove', null],
+    ['', null],
+  ])('%p is %p', (typed, time) => {
+    expect(clockTime(typed)).toBe(time);
+  });
+});
+
 describe('isDayKey', () => {
   it.each([
     ['date', true],
@@ -68,16 +91,28 @@ describe('displayDateTime', () => {
   });
 
   it.each([
-    ['2025-03-31T23:30:00Z', '01/04/2025, 01:30'],
-    ['2025-01-15T23:30:00Z', '16/01/2025, 00:30'],
-    ['2025-07-01T08:05:59+02:00', '01/07/2025, 08:05'],
-    ['2025-10-26T00:30:00Z', '26/10/2025, 02:30'],
-    ['2025-10-26T01:30:00Z', '26/10/2025, 02:30'],
-    ['2025-03-31T23:30:00', '01/04/2025, 01:30'],
-    ['2025-03-31 23:30:00.250', '01/04/2025, 01:30'],
-    ['2025-03-31T23:30', '01/04/2025, 01:30'],
+    // The weekday is that of the day in Rome: a Monday night in UTC is already Tuesday there.
+    ['2025-03-31T23:30:00Z', 'mar 01/04/2025, 01:30'],
+    ['2025-01-15T23:30:00Z', 'gio 16/01/2025, 00:30'],
+    ['2025-07-01T08:05:59+02:00', 'mar 01/07/2025, 08:05'],
+    ['2025-10-26T00:30:00Z', 'dom 26/10/2025, 02:30'],
+    ['2025-10-26T01:30:00Z', 'dom 26/10/2025, 02:30'],
+    ['2025-03-31T23:30:00', 'mar 01/04/2025, 01:30'],
+    ['2025-03-31 23:30:00.250', 'mar 01/04/2025, 01:30'],
+    ['2025-03-31T23:30', 'mar 01/04/2025, 01:30'],
   ])('%p shows in Rome time as %p', (timestamp, shown) => {
     expect(displayDateTime(timestamp)).toBe(shown);
+  });
+
+  it.each([
+    ['2027-01-12T08:00:00Z', 120, 'mar 12/01/2027 · 09:00–11:00'],
+    ['2027-01-12T22:30:00Z', 90, 'mar 12/01/2027 · 23:30–01:00'],
+    ['2027-01-12T08:00:00Z', 'molti', 'mar 12/01/2027 · 09:00'],
+    ['2027-01-12T08:00:00Z', 0, 'mar 12/01/2027 · 09:00'],
+    ['2025-03-30T00:30:00Z', 120, 'dom 30/03/2025 · 01:30–04:30'],
+    ['presto', 60, ''],
+  ])('a job at %p of %p minutes takes place on %p', (timestamp, minutes, shown) => {
+    expect(displayTimeSpan(timestamp, minutes)).toBe(shown);
   });
 
   it.each([

@@ -7,6 +7,18 @@ const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 // Day and month of two digits, a four-digit year; each separator may be "/", "." or "-".
 const TYPED_DAY = /^(\d{2})[/.-](\d{2})[/.-](\d{4})$/;
 
+// An hour, then its minutes after ":" or "." (9, 9.00, 09:30): a phone's number pad has no ":".
+const TYPED_TIME = /^\s*(\d{1,2})(?:[:.](\d{2}))?\s*$/;
+
+/** A time of day as typed (9, 9.00, 9:05, 09:05) written HH:MM; null for what is no time of day. */
+export function clockTime(value: unknown): string | null {
+  const match = typeof value === 'string' ? TYPED_TIME.exec(value) : null;
+  if (!match) return null;
+  const minutes = match[2] ?? '00';
+  if (Number(match[1]) > 23 || Number(minutes) > 59) return null;
+  return `${match[1].padStart(2, '0')}:${minutes}`;
+}
+
 export function displayDay(text: string): string {
   const day = ISO_DAY.exec(text);
   return day ? `${day[3]}/${day[2]}/${day[1]}` : text;
@@ -66,13 +78,30 @@ function instantOf(timestamp: string): Date | null {
 }
 
 /**
- * A service timestamp in Rome time, such as "01/04/2025, 01:30".
+ * A service timestamp in Rome time with the weekday of its day there, such as "mar 01/04/2025, 01:30".
  * Nothing shows for an absent value; a text that is no instant shows as it came.
  */
 export function displayDateTime(timestamp: unknown): string {
   if (typeof timestamp !== 'string' || timestamp === '') return '';
   const instant = instantOf(timestamp);
-  return instant ? romeFormat().format(instant) : timestamp;
+  if (!instant) return timestamp;
+  const { year, month, day, hour, minute } = romeParts(instant);
+  return `${displayWeekday(`${year}-${month}-${day}`)}, ${hour}:${minute}`;
+}
+
+/**
+ * When a job takes place, in Rome time: its weekday and day, its start and its planned end,
+ * "mar 12/01/2027 · 09:00–11:00", the start alone without planned minutes; nothing for what is no instant.
+ */
+export function displayTimeSpan(timestamp: unknown, minutes: unknown): string {
+  const instant = typeof timestamp === 'string' ? instantOf(timestamp) : null;
+  if (!instant) return '';
+  const { year, month, day, hour, minute } = romeParts(instant);
+  const start = `${displayWeekday(`${year}-${month}-${day}`)} · ${hour}:${minute}`;
+  const planned = Number(minutes);
+  // Without planned minutes there is no end to show.
+  if (!(planned > 0)) return start;
+  return `${start}–${romeTime(new Date(instant.getTime() + planned * 60_000).toISOString())}`;
 }
 
 /**
@@ -154,4 +183,12 @@ export function weekdayName(day: unknown): string {
 export function displayWeekday(day: string): string {
   const name = weekdayName(day);
   return name ? `${name.slice(0, 3)} ${displayDay(day)}` : day;
+}
+
+/** A service timestamp's day in Rome as people say it in a message, "martedì 19/01"; nothing for what is no instant. */
+export function spokenDay(timestamp: unknown): string {
+  const instant = typeof timestamp === 'string' ? instantOf(timestamp) : null;
+  if (!instant) return '';
+  const { year, month, day } = romeParts(instant);
+  return `${weekdayName(`${year}-${month}-${day}`)} ${day}/${month}`;
 }

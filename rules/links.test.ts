@@ -1,4 +1,4 @@
-import { callLink, directionsLinks } from './links';
+import { callLink, directionsLinks, mailLink, whatsappLink } from './links';
 
 describe('directionsLinks', () => {
   it.each<[string, string, string, { app: string; web: string } | null]>([
@@ -51,5 +51,27 @@ describe('callLink', () => {
     ['+39 333 1234567; 0968', null],
   ])('%j', (phone, expected) => {
     expect(callLink(phone)).toBe(expected);
+  });
+});
+
+describe('whatsappLink', () => {
+  it.each<[string, string | null]>([
+    ['+39 333 765 4321', 'https://wa.me/393337654321'],
+    ['0039 333 765.4321', 'https://wa.me/393337654321'],
+    // WhatsApp needs the country: a number without it names nobody.
+    ['333 765 4321', null],
+    ['scrivici', null],
+  ])('%j', (phone, expected) => {
+    expect(whatsappLink(phone)).toBe(expected);
+  });
+});
+
+describe('mailLink', () => {
+  it.each<[string, string | null]>([
+    [' info@lindora.it ', 'mailto:info@lindora.it'],
+    ['info@lindora.it?cc=altro@esempio.it', null],
+    ['info', null],
+  ])('%j', (email, expected) => {
+    expect(mailLink(email)).toBe(expected);
   });
 });

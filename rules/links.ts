@@ -25,6 +25,25 @@ export function directionsLinks(address: string, city: string): { app: string; w
   return { app: `geo:0,0?q=${encodeURIComponent(query)}`, web: web.toString() };
 }
 
+/** The number in international form, digits only: "+39 333 765 4321" → "393337654321". Null when it is not one. */
+function internationalDigits(phone: string): string | null {
+  const compact = phone.replace(/[\s().\-/]/g, '');
+  const number = compact.startsWith('00') ? compact.slice(2) : compact.startsWith('+') ? compact.slice(1) : null;
+  return number !== null && /^\d{8,15}$/.test(number) ? number : null;
+}
+
+/** A WhatsApp chat with a number in international form (`https://wa.me/…`); null for anything else. */
+export function whatsappLink(phone: string): string | null {
+  const digits = internationalDigits(phone);
+  return digits ? `https://wa.me/${digits}` : null;
+}
+
+/** A `mailto:` link to one address; null when it is not one. */
+export function mailLink(email: string): string | null {
+  const address = email.trim();
+  return /^[^\s@?&#]+@[^\s@?&#]+\.[^\s@?&#]+$/.test(address) ? `mailto:${address}` : null;
+}
+
 /** A `tel:` link for a phone number as people write it; null when it holds no number to call. */
 export function callLink(phone: string): string | null {
   const compact = phone.replace(/[\s().\-/]/g, '');

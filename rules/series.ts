@@ -155,6 +155,18 @@ export function rhythmLabel(rule: Pick<SeriesRule, 'rhythm' | 'weekdays' | 'firs
   }
 }
 
+/** "giovedì 04/02/2027". */
+export const dayWithWeekday = (day: string) => `${weekdayName(weekdayOf(day))} ${displayDay(day)}`;
+
+/**
+ * What a series whose next visit is not planned yet says of it: "Prima visita: giovedì 04/02/2027" (or
+ * "Prossima visita" once the series has begun); null while a visit is planned.
+ */
+export function unplannedVisitLine(rule: Pick<SeriesRule, 'first_day' | 'next_day'>): string | null {
+  if (!rule.next_day) return null;
+  return `${rule.next_day === rule.first_day ? 'Prima visita' : 'Prossima visita'}: ${dayWithWeekday(rule.next_day)}`;
+}
+
 /** The whole rule in one line: "Ogni settimana, il martedì, alle 09:00, fino al 30/06/2027". */
 export function seriesSummary(rule: SeriesRule): string {
   const end = rule.end_day ? `, fino al ${displayDay(rule.end_day)}` : '';

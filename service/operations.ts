@@ -78,6 +78,15 @@ export const devicesBody = (token: string): Wire.DevicesBody => ({ token });
 
 export const phoneSaveCommand = (form: Form): Wire.PhoneSaveCommand => ({ cmd: 'phone-save', phone: form.phone });
 
+export const companySaveCommand = (form: Form): Wire.CompanySaveCommand => ({
+  cmd: 'company-save',
+  company_name: form.company_name,
+  company_address: form.company_address,
+  company_email: form.company_email,
+  company_phone: form.company_phone,
+  company_whatsapp: form.company_whatsapp,
+});
+
 export const phoneSendBody = (account: string): Wire.PhoneSendCommand | Wire.SendCommand => ({
   cmd: account === 'candidate' ? 'send' : 'phone-send',
 });

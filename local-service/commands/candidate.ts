@@ -1,5 +1,5 @@
 import type { SaveCommand, Wire } from '../../contract/commands';
-import { checkPhone, checkText, type Fields } from '../checks';
+import { checkMobile, checkText, type Fields } from '../checks';
 import type { UserRow } from '../context';
 import { ServiceError, throwIfFields } from '../errors';
 import { notify, notifyOwners } from '../notices';
@@ -12,7 +12,7 @@ function applicationFields(values: Omit<Wire<SaveCommand>, 'cmd'>, fields: Field
   return {
     name: checkText(fields, 'name', values.name, 'Nome e cognome', 2, 80),
     city: checkText(fields, 'city', values.city, 'Comune', 2, 80),
-    phone: checkPhone(fields, 'phone', values.phone),
+    phone: checkMobile(fields, 'phone', values.phone),
     cv: checkText(fields, 'cv', values.cv, 'Breve curriculum', 80, 3000),
     availability: checkText(fields, 'availability', values.availability, 'Zone, giorni e orari disponibili', 5, 1000),
   };

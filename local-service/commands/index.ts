@@ -6,6 +6,7 @@ import { forbidden, ServiceError } from '../errors';
 import { markRead } from './account';
 import { candidateCommands } from './candidate';
 import { clock } from './clock';
+import { companyCommands } from './company';
 import { hourCommands } from './hours';
 import { jobCommands } from './jobs';
 import { memberCommands, uniformCommands } from './members';
@@ -23,6 +24,7 @@ export const actionCommands: Handlers<ActionCommand> = {
   ...memberCommands,
   ...candidateCommands,
   ...phoneCommands,
+  ...companyCommands,
   read: { audience: ['customer', 'candidate', 'worker', 'owner'], run: markRead },
 };
 

@@ -7,7 +7,7 @@ import { findUser, isOwner, isWorker } from '../context';
 import { notFound, ServiceError, throwIfFields } from '../errors';
 import { notify, notifyOwners } from '../notices';
 import { assignedCount, assignmentOf, closedStatuses, jobTitle, memberJobRows, responseOf, type JobRow } from '../jobs';
-import { addDays, displayAppointment } from '../../rules/dates';
+import { addDays, displayAppointment, romeTime, spokenDay } from '../../rules/dates';
 import { isoNow, now, romeToIso, romeToday } from '../time';
 import type { ActionHandler } from './types';
 
@@ -251,10 +251,9 @@ const reschedule: ActionHandler<'reschedule'> = {
     if (someoneWorking(db, job.id)) {
       throw new ServiceError(409, 'Una collaboratrice sta già lavorando: l’intervento non si può spostare.');
     }
+    const move = moveText(job.scheduled_at, scheduledAt);
     const told = moveJob(db, job, scheduledAt);
-    return {
-      message: `Intervento spostato al ${displayAppointment(scheduledAt)}.${told > 0 ? ' Le collaboratrici assegnate sono state avvisate.' : ''}`,
-    };
+    return { message: `Intervento ${move}.${told > 0 ? ' Le collaboratrici assegnate sono state avvisate.' : ''}` };
   },
 };
 
@@ -282,15 +281,28 @@ export const someoneWorking = (db: Db, jobId: number) =>
   db.prepare("SELECT 1 FROM assignments WHERE job_id = ? AND state = 'working'").get(jobId) !== undefined;
 
 /**
+ * A move as people are told of it, naming the day left and the day taken: "di martedì 19/01 spostato a
+ * mercoledì 20/01 alle 10:00"; within one day, "di martedì 19/01 spostato dalle 09:00 alle 10:00".
+ */
+export function moveText(from: string, to: string, moved = 'spostato'): string {
+  const [before, after] = [spokenDay(from), spokenDay(to)];
+  if (before === after) return `di ${before} ${moved} dalle ${romeTime(from)} alle ${romeTime(to)}`;
+  return `di ${before} ${moved} a ${after} alle ${romeTime(to)}`;
+}
+
+/**
  * Moves a job to another instant, by hand: its members and its customer hear of it at once, and the reminders
  * follow the new time. Gives back how many members were told.
  */
 export function moveJob(db: Db, job: JobRow, scheduledAt: string, customerText?: { title: string; body: string }): number {
   db.prepare('UPDATE jobs SET scheduled_at = ?, moved_at = ? WHERE id = ?').run(scheduledAt, isoNow(), job.id);
-  const at = displayAppointment(scheduledAt);
+  const move = moveText(job.scheduled_at, scheduledAt);
   const assigned = db.prepare('SELECT user_id FROM assignments WHERE job_id = ?').all(job.id) as { user_id: string }[];
-  assigned.forEach((a) => notify(db, a.user_id, 'Intervento spostato', `${jobTitle(job, true)}: ora è il ${at}.`, jobLink(job.id)));
-  const told = customerText ?? { title: 'Intervento spostato', body: `${job.service} · ${job.city}: la visita di Lindora è ora il ${at}.` };
+  assigned.forEach((a) => notify(db, a.user_id, 'Intervento spostato', `${jobTitle(job, true)}: intervento ${move}.`, jobLink(job.id)));
+  const told = customerText ?? {
+    title: 'Intervento spostato',
+    body: `${job.service} · ${job.city}: visita di Lindora ${moveText(job.scheduled_at, scheduledAt, 'spostata')}.`,
+  };
   notifyCustomer(db, job, told.title, told.body);
   return assigned.length;
 }

@@ -1,8 +1,9 @@
-import { checkPhone, textOf, type Fields } from '../checks';
+import { checkMobile, textOf, type Fields } from '../checks';
 import type { Ctx } from '../context';
 import { ServiceError, throwIfFields } from '../errors';
 import { limits } from '../rate-limit';
 import { codeHash, sameHash, sixDigits } from '../security';
+import { queueSms, smsGatewaySet } from '../sms';
 import { isoNow } from '../time';
 import type { ActionHandler } from './types';
 
@@ -13,7 +14,7 @@ const phoneSave: ActionHandler<'phone-save'> = {
   audience: ['customer', 'candidate'],
   run(ctx, body) {
     const fields: Fields = {};
-    const phone = checkPhone(fields, 'phone', body.phone);
+    const phone = checkMobile(fields, 'phone', body.phone);
     throwIfFields(fields);
     const db = ctx.store.db;
     if (phone !== ctx.user.phone) {
@@ -28,7 +29,10 @@ function sendCode(ctx: Ctx) {
   const user = ctx.user;
   if (!user.phone) throw new ServiceError(400, 'Salva prima il numero di cellulare.', { phone: 'Inserisci il numero di cellulare.' });
   if (user.phone_verified_at) return { message: 'Il tuo cellulare è già verificato.' };
-  if (!ctx.services.settings.demo) {
+  const { settings } = ctx.services;
+  // The sandbox's people are invented: their codes are shown, never sent.
+  const bySms = smsGatewaySet(settings) && !ctx.store.sandbox;
+  if (!bySms && !settings.demo) {
     throw new ServiceError(409, 'L’invio degli SMS non è ancora attivo. Contatta Lindora per verificare il numero.');
   }
   const key = `sms:${ctx.store.sandbox ? 'sandbox' : 'real'}:${user.id}`;
@@ -36,13 +40,18 @@ function sendCode(ctx: Ctx) {
   const code = sixDigits();
   const db = ctx.store.db;
   db.prepare("UPDATE codes SET used_at = ? WHERE user_id = ? AND purpose = 'phone' AND used_at IS NULL").run(Date.now(), user.id);
-  db.prepare("INSERT INTO codes (user_id, purpose, code_hash, target, expires_at, created_at) VALUES (?, 'phone', ?, ?, ?, ?)").run(
-    user.id,
-    codeHash(ctx.services.secret, user.id, code),
-    user.phone,
-    Date.now() + codeLifetimeMs,
-    Date.now(),
-  );
+  const stored = db
+    .prepare("INSERT INTO codes (user_id, purpose, code_hash, target, expires_at, created_at) VALUES (?, 'phone', ?, ?, ?, ?)")
+    .run(user.id, codeHash(ctx.services.secret, user.id, code), user.phone, Date.now() + codeLifetimeMs, Date.now());
+  if (bySms) {
+    queueSms(ctx, {
+      to: user.phone,
+      text: `Il tuo codice Lindora è ${code}. Scade tra 10 minuti: non darlo a nessuno.`,
+      // A code that never arrived is no code.
+      failed: () => db.prepare('UPDATE codes SET used_at = ? WHERE id = ?').run(Date.now(), stored.lastInsertRowid),
+    });
+    return { message: 'Codice SMS inviato. Inserisci le 6 cifre ricevute.' };
+  }
   // A demo deployment shows the code instead of sending an SMS.
   return { demoCode: code };
 }

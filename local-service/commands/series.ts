@@ -2,15 +2,16 @@ import { counted } from '../../rules/counts';
 import { addDays, displayAppointment, displayDay, romeDay } from '../../rules/dates';
 import { holidayOf } from '../../rules/holidays';
 import { itemKey } from '../../rules/item-keys';
-import { dayOfVisit, isRhythm, maxSeriesCount, rhythmLabel, seriesEnds } from '../../rules/series';
+import { dayOfVisit, dayWithWeekday, isRhythm, maxSeriesCount, rhythmLabel, seriesEnds } from '../../rules/series';
 import { checkWhole, clockTime, isIsoDay, rowIdOf, textOf, type Fields } from '../checks';
 import type { Ctx } from '../context';
 import type { Db } from '../db';
 import { notFound, ServiceError, throwIfFields } from '../errors';
 import { assignedCount, assignmentOf, closedStatuses, jobTitle, type JobRow } from '../jobs';
+import { companyContacts } from '../company';
 import { notify, notifyOwners } from '../notices';
 import { fillNow, planVisit, seriesMembers } from '../series';
-import { changeUntil, findSeries, ruleOf, type SeriesRow } from '../series-records';
+import { changeUntil, findSeries, ruleOf, unplannedNextDay, type SeriesRow } from '../series-records';
 import type { RequestRow } from '../snapshot';
 import { isoNow, now, romeToIso, romeToday } from '../time';
 import {
@@ -154,19 +155,22 @@ const seriesPlan: ActionHandler<'series-plan'> = {
     const first = db.prepare('SELECT id, scheduled_at FROM jobs WHERE series_id = ? ORDER BY scheduled_at LIMIT 1').get(seriesId) as
       | { id: number; scheduled_at: string }
       | undefined;
+    const next = first ? null : unplannedNextDay(db, series, ctx.services.settings.patronDay, romeToday());
     const offer = `${row.service} · ${row.city} · ${rhythmAt(series)}`;
     activeMembers(db).forEach((m) => notify(db, m.id, 'Nuova serie di visite', offer, first ? jobLink(first.id) : seriesLink));
     notify(
       db,
       row.customer_id,
       'Visite ricorrenti pianificate',
-      `${row.service} · ${row.city}: ${rhythmAt(series)}.${first ? ` La prima visita è il ${displayAppointment(first.scheduled_at)}.` : ''}`,
+      `${row.service} · ${row.city}: ${rhythmAt(series)}.${first ? ` La prima visita è il ${displayAppointment(first.scheduled_at)}.` : next ? ` La prima visita è ${dayWithWeekday(next)}.` : ''}`,
       '/clienti',
     );
-    const weeks = ctx.services.settings.seriesWeeks;
+    const weeks = counted(ctx.services.settings.seriesWeeks, 'settimana', 'settimane');
     return {
       id: String(seriesId),
-      message: `Serie creata: ${counted(planned, 'visita pianificata', 'visite pianificate')} nelle prossime ${counted(weeks, 'settimana', 'settimane')}. Il team è stato avvisato.`,
+      message: next
+        ? `Serie creata: la prima visita è ${dayWithWeekday(next)}, oltre le prossime ${weeks}, e sarà pianificata quando vi rientra. Il team è stato avvisato.`
+        : `Serie creata: ${counted(planned, 'visita pianificata', 'visite pianificate')} nelle prossime ${weeks}. Il team è stato avvisato.`,
     };
   },
 };
@@ -393,8 +397,9 @@ const visitAsk: ActionHandler<'visit-ask'> = {
   run(ctx, body) {
     const db = ctx.store.db;
     const job = customerVisit(ctx, body.id);
-    const { visitChangeHours, companyPhone } = ctx.services.settings;
+    const { visitChangeHours } = ctx.services.settings;
     if (now().toISOString() >= changeUntil(job.scheduled_at, visitChangeHours)) {
+      const companyPhone = companyContacts(db, ctx.services.settings.companyPhone).phone;
       const call = companyPhone ? `chiama Lindora al ${companyPhone}` : 'chiama Lindora';
       throw new ServiceError(409, `Manca poco alla visita: per saltarla o spostarla ${call}.`);
     }

@@ -2,13 +2,19 @@ import type { FastifyPluginAsync } from 'fastify';
 import { deleteAccount, verifyEmail } from '../commands/account';
 import { actionCommands, admitCommand, runCommand } from '../commands/index';
 import type { Services } from '../context';
+import { sendQueuedSms } from '../sms';
 import { bodyOf, operation } from './operation';
 
 /** The commands of the signed-in user, and the two that act on the account itself. */
 export const actionRoutes: FastifyPluginAsync<{ services: Services }> = async (api, { services }) => {
   operation(api, services, 'actions', {
     admit: admitCommand(actionCommands),
-    write: (ctx, request) => runCommand(actionCommands, ctx, bodyOf('actions', request)),
+    write: async (ctx, request) => {
+      const answer = runCommand(actionCommands, ctx, bodyOf('actions', request));
+      // Once the command is stored: the code an SMS carries is valid as it leaves.
+      await sendQueuedSms(ctx);
+      return answer;
+    },
   });
   operation(api, services, 'account', {
     write: (ctx, request) => {

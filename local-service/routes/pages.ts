@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { revokeUser } from '../auth';
+import { brand, escapeHtml } from '../brand';
 import { checkEmail, textOf } from '../checks';
 import type { Services } from '../context';
 import { linkLifetimeMs } from '../commands/account';
@@ -11,10 +12,6 @@ import { clientAddress, limits } from '../rate-limit';
 import { hashPassword, randomToken, sha256 } from '../security';
 import { isoNow } from '../time';
 
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
-
-const brand = '#0f5e5c';
 const logoPath = '/pagine/logo.png';
 const logo = fs.readFileSync(path.resolve(__dirname, '..', '..', 'assets', 'logo.png'));
 

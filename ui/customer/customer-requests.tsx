@@ -5,7 +5,7 @@ import { useAppController } from '../../core/app-context';
 import { displayAppointment, displayDay } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
 import { calledOffLabel, closedStatuses } from '../../rules/state-labels';
-import { seriesSummary } from '../../rules/series';
+import { seriesSummary, unplannedVisitLine } from '../../rules/series';
 import { requestAccessNotesCommand, visitAskCommand } from '../../service/operations';
 import { listOf, plannedJob, textOf, type CustomerVisit, type ServiceRequest } from '../../service/snapshot';
 import { Button } from '../kit/button';
@@ -13,7 +13,7 @@ import { FormField } from '../kit/form-field';
 import { input } from '../kit/input-factory';
 import { spacing } from '../kit/theme';
 import { ArchiveSection } from '../shared/archive-section';
-import { CallButton } from '../shared/job-links';
+import { CompanyContactButtons, type CompanyContactsProps } from '../shared/company-contacts';
 import { screen } from '../shared/styles';
 
 const hasPreference = (request: ServiceRequest) =>
@@ -93,7 +93,7 @@ function useStillAhead(instant: unknown): boolean {
  * One visit of her series and where it stands. Until its cut-off she asks herself to skip or move it, one ask
  * at a time; after it, she calls Lindora.
  */
-const VisitLine = memo(function VisitLine({ visit, companyPhone }: { visit: CustomerVisit; companyPhone: unknown }) {
+const VisitLine = memo(function VisitLine({ visit, contacts }: { visit: CustomerVisit; contacts: CompanyContactsProps }) {
   const { action, form } = useAppController();
   const jobId = textOf(visit.job_id);
   const when = displayAppointment(visit.scheduled_at);
@@ -139,7 +139,7 @@ const VisitLine = memo(function VisitLine({ visit, companyPhone }: { visit: Cust
       ) : open && !pending ? (
         <>
           <Text style={screen.muted}>Manca poco a questa visita: per saltarla o spostarla chiama Lindora.</Text>
-          <CallButton phone={companyPhone} label="Chiama Lindora" />
+          <CompanyContactButtons {...contacts} />
         </>
       ) : null}
     </View>
@@ -147,14 +147,15 @@ const VisitLine = memo(function VisitLine({ visit, companyPhone }: { visit: Cust
 });
 
 /** A request planned as a series: how it repeats and her next visits. */
-function SeriesVisits({ request, companyPhone }: { request: ServiceRequest; companyPhone: unknown }) {
+function SeriesVisits({ request, contacts }: { request: ServiceRequest; contacts: CompanyContactsProps }) {
   const visits = listOf<CustomerVisit>(request.visits).slice(0, shownVisits);
+  const unplanned = request.series ? unplannedVisitLine(request.series) : null;
   return (
     <>
       <Text style={screen.body}>{request.series ? `Visite ricorrenti: ${seriesSummary(request.series)}` : 'Visite ricorrenti'}</Text>
-      {visits.length === 0 ? <Text style={screen.muted}>Nessuna visita in programma.</Text> : null}
+      {visits.length === 0 ? <Text style={screen.muted}>{unplanned ?? 'Nessuna visita in programma.'}</Text> : null}
       {visits.map((visit) => (
-        <VisitLine key={visit.job_id} visit={visit} companyPhone={companyPhone} />
+        <VisitLine key={visit.job_id} visit={visit} contacts={contacts} />
       ))}
     </>
   );
@@ -162,11 +163,11 @@ function SeriesVisits({ request, companyPhone }: { request: ServiceRequest; comp
 
 interface RequestSummaryProps {
   request: ServiceRequest;
-  /** The company's phone, for the visits too near to change from the app. */
-  companyPhone?: unknown;
+  /** The company's contacts, for the visits too near to change from the app. */
+  contacts: CompanyContactsProps;
 }
 
-const RequestSummary = memo(function RequestSummary({ request, companyPhone }: RequestSummaryProps) {
+const RequestSummary = memo(function RequestSummary({ request, contacts }: RequestSummaryProps) {
   return (
     <View style={screen.card}>
       <Text role="heading" aria-level={2} style={screen.subtitle}>
@@ -176,7 +177,7 @@ const RequestSummary = memo(function RequestSummary({ request, companyPhone }: R
         {`${textOf(request.city)} · ${textOf(request.frequency)} · ${displayDay(textOf(request.preferred_date))}`}
       </Text>
       <Text style={screen.body}>{textOf(request.details)}</Text>
-      {textOf(request.series_id) ? <SeriesVisits request={request} companyPhone={companyPhone} /> : <Planning request={request} />}
+      {textOf(request.series_id) ? <SeriesVisits request={request} contacts={contacts} /> : <Planning request={request} />}
       <AccessNotes request={request} />
       {hasPreference(request) ? (
         <Text style={screen.muted}>
@@ -191,13 +192,13 @@ const RequestSummary = memo(function RequestSummary({ request, companyPhone }: R
 export const CustomerRequests = memo(function CustomerRequests({
   requests,
   archived,
-  companyPhone,
+  contacts,
 }: {
   requests: ServiceRequest[] | null | undefined;
   /** How many of her done requests the snapshot left to the archive. */
   archived: unknown;
-  /** The company's phone, when one is set. */
-  companyPhone: unknown;
+  /** The company's contacts, those it set. */
+  contacts: CompanyContactsProps;
 }) {
   const list = listOf<ServiceRequest>(requests);
   return (
@@ -205,11 +206,13 @@ export const CustomerRequests = memo(function CustomerRequests({
       <ArchiveSection
         kind="requests"
         archived={archived}
-        render={(month) => listOf<ServiceRequest>(month.requests).map((request) => <RequestSummary key={request.id} request={request} />)}
+        render={(month) =>
+          listOf<ServiceRequest>(month.requests).map((request) => <RequestSummary key={request.id} request={request} contacts={contacts} />)
+        }
       />
       {list.length === 0 ? <Text style={screen.body}>Non hai ancora richieste.</Text> : null}
       {list.map((request) => (
-        <RequestSummary key={request.id} request={request} companyPhone={companyPhone} />
+        <RequestSummary key={request.id} request={request} contacts={contacts} />
       ))}
     </View>
   );

@@ -33,6 +33,36 @@ describe('form-bound fields', () => {
     expect(screen.getByLabelText('Giorno')).toHaveDisplayValue(shown);
   });
 
+  it.each([
+    // form key, caption → keyboard, web input mode, autofill, capitalisation
+    ['planned_minutes', 'Durata prevista in minuti', 'number-pad', 'numeric', 'off', 'sentences'],
+    ['people', 'Persone richieste (da 1 a 12)', 'number-pad', 'numeric', 'off', 'sentences'],
+    ['minutes-7', 'Durata corretta in minuti', 'number-pad', 'numeric', 'off', 'sentences'],
+    ['end-count-5', 'Numero di visite', 'number-pad', 'numeric', 'off', 'sentences'],
+    ['date', 'Data (GG/MM/AAAA)', 'decimal-pad', 'decimal', 'off', 'sentences'],
+    ['move-date-42', 'Nuovo giorno (GG/MM/AAAA)', 'decimal-pad', 'decimal', 'off', 'sentences'],
+    ['time-5', 'Ora (HH:MM)', 'decimal-pad', 'decimal', 'off', 'sentences'],
+    ['series-time-42', 'Nuovo orario da questa visita in poi (HH:MM)', 'decimal-pad', 'decimal', 'off', 'sentences'],
+    ['email', 'Email', 'email-address', 'email', 'email', 'none'],
+    ['invite_email', 'Email della collaboratrice', 'email-address', 'email', 'email', 'none'],
+    ['name', 'Nome e cognome', 'default', undefined, 'name', 'words'],
+    ['invite_name', 'Nome e cognome', 'default', undefined, 'off', 'sentences'],
+    ['phone', 'Cellulare con prefisso internazionale', 'phone-pad', 'tel', 'tel', 'sentences'],
+    ['address', 'Indirizzo', 'default', undefined, 'off', 'sentences'],
+  ])(
+    'the field of %s ("%s") takes keyboard %s, input mode %s, autofill %s, capitalisation %s',
+    async (key, label, keyboardType, inputMode, autoComplete, autoCapitalize) => {
+      await show(binding({}), input(key, label));
+      const { props } = screen.getByLabelText(label);
+      expect([props.keyboardType, props.inputMode, props.autoComplete, props.autoCapitalize]).toEqual([
+        keyboardType,
+        inputMode,
+        autoComplete,
+        autoCapitalize,
+      ]);
+    },
+  );
+
   it('keeps a typed day as typed, in the form and on screen', async () => {
     const bound = binding({ 'date-17': '2025-03-07' });
     await show(bound, input('date-17', 'Giorno'));

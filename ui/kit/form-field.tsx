@@ -4,6 +4,7 @@ import { useFormBinding, useFormField } from '../../core/form-binding';
 import { displayDay, isDayKey } from '../../rules/dates';
 import { textLimit } from '../../rules/text-limits';
 import { Input } from './input';
+import { fieldKind } from './keyboard';
 import { LocalityPicker } from './locality-picker';
 import { countRender } from './render-count';
 
@@ -15,13 +16,23 @@ export interface FormFieldProps {
   onSubmit?: () => void;
   /** The stored text the field starts from, so that it is changed rather than typed anew; taken only while the key is absent. */
   initial?: string;
+  /** A password being chosen (at registration), which the phone may offer to make and keep. */
+  newPassword?: boolean;
 }
 
 /**
  * A field bound to one entry of the shared form. It watches only its own form
  * key and its own error key, so a keystroke redraws this field alone.
  */
-export const FormField = memo(function FormField({ name, label, multi = false, password = false, onSubmit, initial }: FormFieldProps) {
+export const FormField = memo(function FormField({
+  name,
+  label,
+  multi = false,
+  password = false,
+  onSubmit,
+  initial,
+  newPassword = false,
+}: FormFieldProps) {
   countRender(`FormField:${name}`);
   const { text, error, onChange } = useFormField(name);
   const { form } = useFormBinding();
@@ -40,6 +51,7 @@ export const FormField = memo(function FormField({ name, label, multi = false, p
       error={error}
       onSubmit={onSubmit}
       maxLength={multi ? textLimit(name) : undefined}
+      kind={newPassword ? 'new-password' : fieldKind(name)}
     />
   );
 });

@@ -7,7 +7,7 @@ describe('Input', () => {
     // caption, password, autofill, keyboard, capitalisation
     ['Cellulare con prefisso internazionale, es. +39', false, 'tel', 'phone-pad', 'sentences'],
     ['TELEFONO cliente', false, 'tel', 'phone-pad', 'sentences'],
-    ['Email della collaboratrice', false, 'email', 'default', 'none'],
+    ['Email della collaboratrice', false, 'email', 'email-address', 'none'],
     ['Password', true, 'current-password', 'default', 'none'],
     ['Password del telefono', true, 'current-password', 'phone-pad', 'none'],
     ['Password email', true, 'current-password', 'default', 'none'],
@@ -23,6 +23,14 @@ describe('Input', () => {
       expect(field.props.maxLength).toBeUndefined();
     },
   );
+
+  it.each([
+    [undefined, 'current-password'],
+    ['new-password' as const, 'new-password'],
+  ])('a password field of kind %s offers autofill %s', async (kind, autoComplete) => {
+    await render(<Input label="Password" value="" onChange={jest.fn()} password kind={kind} />);
+    expect(screen.getByLabelText('Password').props).toMatchObject({ autoComplete, secureTextEntry: true, autoCapitalize: 'none' });
+  });
 
   it('passes every edit on whole', async () => {
     const onChange = jest.fn();

@@ -4,6 +4,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { nearLimit, remainingText } from '../../rules/text-limits';
 
 import { FieldError } from './field-error';
+import type { FieldKind } from './keyboard';
 import { fieldStyles as styles } from './field-styles';
 import { colors, spacing } from './theme';
 
@@ -18,24 +19,58 @@ export interface InputProps {
   onSubmit?: () => void;
   /** The most characters the field takes; the room left is shown under it. */
   maxLength?: number;
+  /** What the field holds, where its caption does not say: its keyboard and autofill follow. */
+  kind?: FieldKind;
 }
 
-type Autofill = 'tel' | 'email' | 'current-password' | 'off';
+type Autofill = 'tel' | 'email' | 'name' | 'current-password' | 'new-password' | 'off';
+type Keyboard = 'phone-pad' | 'email-address' | 'number-pad' | 'decimal-pad' | 'default';
+
+// The keyboard on the web, where the browser chooses it from the input mode.
+const inputModes = {
+  'phone-pad': 'tel',
+  'email-address': 'email',
+  'number-pad': 'numeric',
+  'decimal-pad': 'decimal',
+  default: undefined,
+} as const;
 
 /**
- * Autofill hint, keyboard and capitalisation follow from words in the caption.
- * A password field always offers the stored password, whatever its caption says;
- * the keyboard still follows the caption alone.
+ * Autofill hint, keyboard and capitalisation follow from words in the caption, and
+ * from what the field holds where its form key tells (`kind`). A password field
+ * offers the stored password, or a new one while one is chosen, whatever its
+ * caption says; the keyboard still follows the caption.
  */
-function settingsFor(label: string, password: boolean) {
+function settingsFor(label: string, password: boolean, kind: FieldKind | undefined) {
   const caption = label.toLowerCase();
   const phone = caption.includes('cellulare') || caption.includes('telefono');
-  const email = caption.includes('email');
-  const autoComplete: Autofill = password ? 'current-password' : phone ? 'tel' : email ? 'email' : 'off';
+  const email = kind === 'email' || caption.includes('email');
+  const ownName = kind === 'own-name';
+  const autoComplete: Autofill = password
+    ? kind === 'new-password'
+      ? 'new-password'
+      : 'current-password'
+    : phone
+      ? 'tel'
+      : email
+        ? 'email'
+        : ownName
+          ? 'name'
+          : 'off';
+  const keyboardType: Keyboard = phone
+    ? 'phone-pad'
+    : email && !password
+      ? 'email-address'
+      : kind === 'digits'
+        ? 'number-pad'
+        : kind === 'day-or-time'
+          ? 'decimal-pad'
+          : 'default';
   return {
     autoComplete,
-    phone,
-    autoCapitalize: password || email ? ('none' as const) : ('sentences' as const),
+    keyboardType,
+    inputMode: inputModes[keyboardType],
+    autoCapitalize: password || email ? ('none' as const) : ownName ? ('words' as const) : ('sentences' as const),
   };
 }
 
@@ -60,8 +95,9 @@ export const Input = memo(function Input({
   error,
   onSubmit,
   maxLength,
+  kind,
 }: InputProps) {
-  const { autoComplete, phone, autoCapitalize } = settingsFor(label, password);
+  const { autoComplete, keyboardType, inputMode, autoCapitalize } = settingsFor(label, password, kind);
   return (
     <View style={styles.field}>
       <Text style={styles.caption}>{label}</Text>
@@ -73,8 +109,8 @@ export const Input = memo(function Input({
         secureTextEntry={password}
         autoComplete={autoComplete}
         autoCapitalize={autoCapitalize}
-        keyboardType={phone ? 'phone-pad' : 'default'}
-        inputMode={phone ? 'tel' : undefined}
+        keyboardType={keyboardType}
+        inputMode={inputMode}
         textAlignVertical={multi ? 'top' : 'center'}
         onSubmitEditing={onSubmit}
         returnKeyType={onSubmit ? 'go' : undefined}

@@ -23,21 +23,26 @@ const card = (title: string) => within(screen.getByRole('heading', { name: title
 
 describe('a member’s time entry', () => {
   it.each([
-    ['an ended entry', {}, '10/03/2025, 09:00 → 10/03/2025, 11:05', '125 minuti · da verificare'],
-    ['a running entry', { ended_at: undefined }, '10/03/2025, 09:00 → in corso', '125 minuti · da verificare'],
+    ['an ended entry', {}, 'lun 10/03/2025, 09:00 → lun 10/03/2025, 11:05', '125 minuti · da verificare'],
+    ['a running entry', { ended_at: undefined }, 'lun 10/03/2025, 09:00 → in corso', '125 minuti · da verificare'],
     [
       'approved minutes',
       { approved_minutes: 110, review_status: 'approved' },
-      '10/03/2025, 09:00 → 10/03/2025, 11:05',
+      'lun 10/03/2025, 09:00 → lun 10/03/2025, 11:05',
       '110 minuti · approvati',
     ],
     [
       'approved minutes of 0',
       { approved_minutes: 0, review_status: 'approved' },
-      '10/03/2025, 09:00 → 10/03/2025, 11:05',
+      'lun 10/03/2025, 09:00 → lun 10/03/2025, 11:05',
       '0 minuti · approvati',
     ],
-    ['no approved minutes at all', { approved_minutes: undefined }, '10/03/2025, 09:00 → 10/03/2025, 11:05', '125 minuti · da verificare'],
+    [
+      'no approved minutes at all',
+      { approved_minutes: undefined },
+      'lun 10/03/2025, 09:00 → lun 10/03/2025, 11:05',
+      '125 minuti · da verificare',
+    ],
   ])('shows %s', async (_case, extra, times, minutes) => {
     await openHours([entry('3', extra)]);
     expect(card('Pulizia uffici 3').getByText(times)).toBeTruthy();

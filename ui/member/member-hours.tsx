@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Text, View } from 'react-native';
 
 import { useAppController } from '../../core/app-context';
+import { marksOf } from '../../core/waiting-view';
 import { counted } from '../../rules/counts';
 import { displayDateTime } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
@@ -13,6 +14,7 @@ import { input } from '../kit/input-factory';
 import { countRender } from '../kit/render-count';
 import { spacing } from '../kit/theme';
 import { ArchiveSection } from '../shared/archive-section';
+import { WaitingLines } from '../shared/offline-status';
 import { screen } from '../shared/styles';
 
 interface EntryCardProps {
@@ -35,6 +37,8 @@ const EntryCard = memo(function EntryCard({ entry, own }: EntryCardProps) {
   const minutes = entry.approved_minutes ?? entry.net_minutes;
   // Approved hours are settled: the service takes no correction of them.
   const pending = entry.correction_status === 'pending' && !approved;
+  // A press still on the phone is not on the service yet: nothing can be asked of it.
+  const marks = marksOf(entry);
   return (
     <View style={screen.card}>
       <Text role="heading" aria-level={2} style={screen.subtitle}>
@@ -47,7 +51,10 @@ const EntryCard = memo(function EntryCard({ entry, own }: EntryCardProps) {
           {`Correzione richiesta: ${counted(textOf(entry.requested_minutes), 'minuto', 'minuti')} · in attesa del titolare`}
         </Text>
       ) : null}
-      {ended && own && !approved ? (
+      {entry.check_status === 'pending' ? <Text style={screen.emphasis}>In verifica dal titolare</Text> : null}
+      {entry.check_status === 'discarded' ? <Text style={screen.muted}>Scartate dal titolare</Text> : null}
+      <WaitingLines {...marks} />
+      {ended && own && !approved && !marks.waiting && entry.check_status !== 'discarded' ? (
         <>
           {input(itemKey('minutes', id), 'Durata corretta in minuti')}
           {input(itemKey('reason', id), 'Motivo della correzione', true)}

@@ -51,12 +51,12 @@ describe('a member’s job card', () => {
     ]);
     expect(textsOf('Pulizia uffici 7')).toEqual([
       'Pulizia uffici 7',
-      'Catanzaro · 10/03/2025, 09:00 · 1/2 persone',
+      'Catanzaro · lun 10/03/2025 · 09:00–11:00 · 1/2 persone',
       'Pulizie uffici · Normale · 120 minuti previsti',
       'Tre stanze e un bagno.',
-      'Brisela · 09/03/2025, 18:05',
+      'Brisela · dom 09/03/2025, 18:05',
       'Portate i panni in microfibra.',
-      'Anna Rossi · 09/03/2025, 18:20',
+      'Anna Rossi · dom 09/03/2025, 18:20',
       'Va bene.',
       'Messaggio nella conversazione',
       'Invia messaggio',

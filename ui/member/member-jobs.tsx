@@ -2,8 +2,9 @@ import { memo } from 'react';
 import { Text, View } from 'react-native';
 
 import { useAppController } from '../../core/app-context';
+import { marksOf } from '../../core/waiting-view';
 import { counted } from '../../rules/counts';
-import { displayDateTime } from '../../rules/dates';
+import { displayDateTime, displayTimeSpan } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
 import { calledOffLabel, closedStatuses } from '../../rules/state-labels';
 import { clockCommand, messageCommand, respondCommand } from '../../service/operations';
@@ -14,6 +15,7 @@ import { input } from '../kit/input-factory';
 import { countRender } from '../kit/render-count';
 import { spacing } from '../kit/theme';
 import { JobLinks } from '../shared/job-links';
+import { WaitingLines } from '../shared/offline-status';
 import { ArchiveSection } from '../shared/archive-section';
 import { screen } from '../shared/styles';
 
@@ -27,6 +29,7 @@ const Message = memo(function Message({ message }: { message: JobMessage }) {
     <View style={screen.notice}>
       <Text style={screen.muted}>{`${textOf(message.author)} · ${displayDateTime(message.created_at)}`}</Text>
       <Text style={screen.noticeText}>{textOf(message.body)}</Text>
+      <WaitingLines waiting={marksOf(message).waiting} />
     </View>
   );
 });
@@ -59,7 +62,7 @@ const MemberJobCard = memo(function MemberJobCard({ job, role, readOnly = false 
         {textOf(job.title)}
       </Text>
       <Text style={screen.body}>
-        {`${textOf(job.city)} · ${displayDateTime(job.scheduled_at)} · ${textOf(job.assigned_count)}/${counted(textOf(job.people), 'persona', 'persone')}`}
+        {`${textOf(job.city)} · ${displayTimeSpan(job.scheduled_at, job.planned_minutes)} · ${textOf(job.assigned_count)}/${counted(textOf(job.people), 'persona', 'persone')}`}
       </Text>
       <Text style={screen.body}>
         {`${textOf(job.service)} · ${textOf(job.urgency)} · ${counted(textOf(job.planned_minutes), 'minuto previsto', 'minuti previsti')}`}
@@ -104,6 +107,7 @@ const MemberJobCard = memo(function MemberJobCard({ job, role, readOnly = false 
         <Button whileBusy label={clockLabel(assignment)} onPress={() => void action(clockCommand(job))} />
       ) : null}
       {assignment === 'done' ? <Text style={screen.muted}>Hai terminato questo incarico.</Text> : null}
+      <WaitingLines {...marksOf(job)} />
     </View>
   );
 });

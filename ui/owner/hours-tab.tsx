@@ -1,9 +1,10 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { Text, View } from 'react-native';
 
 import { useAppController } from '../../core/app-context';
 import { counted } from '../../rules/counts';
 import { itemKey } from '../../rules/item-keys';
+import { entryFilterLabels, filterEntries } from '../../rules/list-filters';
 import { approveHoursCommand, rejectCorrectionCommand } from '../../service/operations';
 import { isMarked, listOf, textOf, type MonthHours, type TimeEntry } from '../../service/snapshot';
 import { CardColumn } from '../kit/card-column';
@@ -13,6 +14,8 @@ import { countRender } from '../kit/render-count';
 import { spacing } from '../kit/theme';
 import { ArchiveSection } from '../shared/archive-section';
 import { screen } from '../shared/styles';
+import { discardedLine, EntriesToCheck } from './entries-to-check';
+import { FilterChips } from './filter-chips';
 import { MonthHoursCard } from './month-hours';
 
 /**
@@ -41,7 +44,8 @@ const EntryCard = memo(function EntryCard({ entry }: { entry: TimeEntry }) {
       <Text style={screen.line}>{`${counted(textOf(minutes), 'minuto', 'minuti')} · ${ended ? 'Terminato' : 'In corso'}`}</Text>
       <Text style={screen.line}>{textOf(entry.reason)}</Text>
       {asked ? <Text style={screen.emphasis}>{`Correzione richiesta: ${counted(textOf(requested), 'minuto', 'minuti')}`}</Text> : null}
-      {ended && entry.review_status !== 'approved' ? (
+      {entry.review_status === 'discarded' ? <Text style={screen.muted}>{discardedLine(entry)}</Text> : null}
+      {ended && entry.review_status !== 'approved' && entry.review_status !== 'discarded' ? (
         <Button look="console" whileBusy label={approveLabel} onPress={() => void action(approveHoursCommand(id))} />
       ) : null}
       {entry.correction_status === 'pending' ? (
@@ -65,19 +69,35 @@ interface HoursTabProps {
   months: MonthHours[] | null | undefined;
   /** How many approved entries the snapshot left to the archive. */
   archived: unknown;
+  /** The filter in the address: "da-approvare", or none. */
+  filter: string;
 }
+
+const filterItems = Object.keys(entryFilterLabels);
 
 /**
  * "Ore" of the owner: the monthly totals for the payroll, then every member's recorded work, to approve or to
  * send back; hours approved long ago in the archive.
  */
-export const HoursTab = memo(function HoursTab({ entries, months, archived }: HoursTabProps) {
-  const list = listOf<TimeEntry>(entries);
+export const HoursTab = memo(function HoursTab({ entries, months, archived, filter }: HoursTabProps) {
+  const all = listOf<TimeEntry>(entries);
+  // Hours recorded late while their job changed come first, apart, until the owner has decided on them.
+  const toCheck = useMemo(() => all.filter((entry) => entry.check_status === 'pending'), [all]);
+  const list = useMemo(() => all.filter((entry) => entry.check_status !== 'pending'), [all]);
+  const shown = useMemo(() => filterEntries(list, filter), [list, filter]);
   return (
     <View style={screen.stack}>
+      <EntriesToCheck entries={toCheck} />
       <MonthHoursCard months={months} />
       <ArchiveSection kind="entries" archived={archived} render={(month) => <EntryList entries={listOf<TimeEntry>(month.entries)} />} />
-      {list.length === 0 ? <Text style={screen.line}>Nessuna ora registrata dalla squadra.</Text> : <EntryList entries={list} />}
+      {all.length === 0 ? (
+        <Text style={screen.line}>Nessuna ora registrata dalla squadra.</Text>
+      ) : (
+        <>
+          <FilterChips tab="ore" items={filterItems} labels={entryFilterLabels} value={filter} label="Filtra le ore" />
+          {shown.length === 0 ? <Text style={screen.line}>Nessuna ora da approvare.</Text> : <EntryList entries={shown} />}
+        </>
+      )}
     </View>
   );
 });

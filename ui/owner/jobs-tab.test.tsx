@@ -47,7 +47,7 @@ describe('the owner’s job card', () => {
     ]);
     expect(textsOf('Pulizia uffici 7')).toEqual([
       'Pulizia uffici 7',
-      '10/03/2025, 09:00 · Aperto',
+      'lun 10/03/2025 · 09:00 · Aperto',
       'Catanzaro · Via Roma 1',
       'Indicazioni',
       'Tre stanze e un bagno.',
@@ -55,7 +55,7 @@ describe('the owner’s job card', () => {
       'Note per l’accesso (chiavi, citofono, allarme, parcheggio, animali)',
       'Salva note per l’accesso',
       'Messaggi alla squadra assegnata',
-      'Anna Rossi · 09/03/2025, 18:20',
+      'Anna Rossi · dom 09/03/2025, 18:20',
       'Arrivo alle 9.',
       'Messaggio per la squadra',
       'Invia messaggio alla squadra',
@@ -132,6 +132,20 @@ describe('the owner’s job card', () => {
   );
 
   it.each([
+    [
+      'with its client and planned minutes',
+      { client_name: 'Famiglia Greco', planned_minutes: 90 },
+      'lun 10/03/2025 · 09:00–10:30 · Aperto',
+      'Cliente: Famiglia Greco',
+    ],
+    ['without a client', { client_name: '', planned_minutes: 120 }, 'lun 10/03/2025 · 09:00–11:00 · Aperto', null],
+  ])('shows a job %s: its weekday, start and end, and whom it is for', async (_, extra, when, client) => {
+    await openJobs([job('7', extra)]);
+    expect(textsOf('Pulizia uffici 7').slice(1, client ? 3 : 2)).toEqual(client ? [when, client] : [when]);
+    if (!client) expect(card('Pulizia uffici 7').queryByText(/^Cliente:/)).toBeNull();
+  });
+
+  it.each([
     ['open', 'Aperto'],
     ['scheduled', 'Pianificato'],
     ['completed', 'Completato'],
@@ -139,7 +153,7 @@ describe('the owner’s job card', () => {
     ['chiuso', 'chiuso'],
   ])('names a job %s in Italian beside its time: "%s", an unknown state as it arrives', async (status, shown) => {
     await openJobs([job('7', { status })]);
-    expect(card('Pulizia uffici 7').getByText(`10/03/2025, 09:00 · ${shown}`)).toBeTruthy();
+    expect(card('Pulizia uffici 7').getByText(`lun 10/03/2025 · 09:00 · ${shown}`)).toBeTruthy();
   });
 
   it.each([

@@ -1,9 +1,10 @@
-import { memo } from 'react';
-import { Text, View } from 'react-native';
+import { memo, useCallback, useMemo } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useAppController } from '../../core/app-context';
-import { displayDateTime } from '../../rules/dates';
+import { displayDateTime, displayTimeSpan, romeDay } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
+import { filteredMember, filterJobs, jobFilterLabels, jobFilters, memberFilter, membersOfJobs } from '../../rules/list-filters';
 import { calledOffLabel, closedStatuses, stateLabel } from '../../rules/state-labels';
 import {
   accessNotesCommand,
@@ -16,6 +17,7 @@ import {
 } from '../../service/operations';
 import { listOf, textOf, type Job, type JobMember, type JobMessage, type VisitSeries } from '../../service/snapshot';
 import { CardColumn } from '../kit/card-column';
+import { Choices } from '../kit/choices';
 import { Button } from '../kit/button';
 import { FormField } from '../kit/form-field';
 import { input } from '../kit/input-factory';
@@ -24,6 +26,9 @@ import { spacing } from '../kit/theme';
 import { ArchiveSection } from '../shared/archive-section';
 import { CallButton, JobLinks } from '../shared/job-links';
 import { screen } from '../shared/styles';
+import { FilterChips } from './filter-chips';
+import { HolidayPanel, useHolidayCheck } from './holiday-check';
+import { JobSummaries } from './job-summaries';
 import { recurringLine, SeriesVisitControls, useSeriesById, VisitAskPanel } from './series-visit';
 
 /** What the owner reads of a member who has not been assigned: her answer. */
@@ -102,12 +107,14 @@ const JobCard = memo(function JobCard({
   const full = Number(job.assigned_count) >= Number(job.people);
   const notes = textOf(job.private_notes);
   const calledOff = calledOffLabel(job);
+  const holidays = useHolidayCheck();
   return (
     <View style={screen.consoleCard}>
       <Text role="heading" aria-level={2} style={screen.subtitle}>
         {textOf(job.title)}
       </Text>
-      <Text style={screen.line}>{`${displayDateTime(job.scheduled_at)} · ${stateLabel(textOf(job.status))}`}</Text>
+      <Text style={screen.line}>{`${displayTimeSpan(job.scheduled_at, job.planned_minutes)} · ${stateLabel(textOf(job.status))}`}</Text>
+      {textOf(job.client_name) ? <Text style={screen.line}>{`Cliente: ${textOf(job.client_name)}`}</Text> : null}
       {visit ? <Text style={screen.emphasis}>{recurringLine(series)}</Text> : null}
       {calledOff ? <Text style={screen.emphasis}>{calledOff}</Text> : null}
       {ask ? <VisitAskPanel ask={ask} /> : null}
@@ -160,7 +167,15 @@ const JobCard = memo(function JobCard({
         <>
           {input(itemKey('move-date', id), 'Nuovo giorno (GG/MM/AAAA)')}
           {input(itemKey('move-time', id), 'Nuovo orario (HH:MM)')}
-          <Button look="console" whileBusy label="Sposta intervento" onPress={() => void action(rescheduleCommand(form.get(), job))} />
+          <Button
+            look="console"
+            whileBusy
+            label="Sposta intervento"
+            onPress={() => holidays.check(form.read(itemKey('move-date', id)), () => void action(rescheduleCommand(form.get(), job)))}
+          />
+          {holidays.pending ? (
+            <HolidayPanel pending={holidays.pending} doing="spostare l’intervento" confirm="Sposta comunque" close={holidays.close} />
+          ) : null}
           {visit ? <SeriesVisitControls job={job} confirmingEnd={confirmingEnd} setPendingSeriesEnd={setPendingSeriesEnd} /> : null}
           <Button look="console" whileBusy label="Segna intervento come svolto" onPress={() => void action(completeCommand(id))} />
           {input(itemKey('cancel', id), 'Motivo annullamento')}
@@ -182,7 +197,34 @@ interface JobsTabProps {
   /** The visit whose series' end awaits confirmation. */
   pendingSeriesEnd: string | null;
   setPendingSeriesEnd: (jobId: string | null) => void;
+  /** The filter in the address: "oggi", "settimana", "da-completare", "collaboratrice" (or one member's), "chiusi". */
+  filter: string;
+  /** Every job, for the list beside the job open on a desktop. */
+  allJobs: Job[] | null | undefined;
 }
+
+/** From this window width a job opened stands beside the list of every job. */
+const besideFrom = 1024;
+
+const styles = StyleSheet.create({
+  beside: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.lg },
+  summaries: { flexBasis: 320, flexShrink: 0 },
+  open: { flex: 1, minWidth: 0 },
+});
+
+const filterItems = ['tutti', ...jobFilters];
+
+/** "Per collaboratrice": a chip per member with a job in the list. */
+const MemberChips = memo(function MemberChips({ jobs, chosen }: { jobs: Job[]; chosen: string }) {
+  const { setRoute } = useAppController();
+  const members = useMemo(() => membersOfJobs(jobs), [jobs]);
+  const names = useMemo(() => new Map(members.map((m) => [m.id, m.name])), [members]);
+  const labelOf = useCallback((id: string) => names.get(id) ?? id, [names]);
+  const ids = useMemo(() => members.map((m) => m.id), [members]);
+  const choose = useCallback((id: string) => setRoute({ tab: 'interventi', job: '', filter: memberFilter(id) }), [setRoute]);
+  if (ids.length === 0) return <Text style={screen.line}>Nessuna collaboratrice assegnata a un intervento.</Text>;
+  return <Choices items={ids} value={chosen} onChange={choose} label="Collaboratrice" labelOf={labelOf} />;
+});
 
 interface JobListProps {
   jobs: Job[];
@@ -193,12 +235,35 @@ interface JobListProps {
 }
 
 /** "Interventi" of the owner: every job, to staff, talk about, and close as done or cancel; the closed ones of the past in the archive. */
-export const JobsTab = memo(function JobsTab({ jobs, focused, archived, series, pendingSeriesEnd, setPendingSeriesEnd }: JobsTabProps) {
+export const JobsTab = memo(function JobsTab({
+  jobs,
+  focused,
+  archived,
+  series,
+  pendingSeriesEnd,
+  setPendingSeriesEnd,
+  filter,
+  allJobs,
+}: JobsTabProps) {
   const list = listOf<Job>(jobs);
   const seriesById = useSeriesById(series);
+  const today = romeDay(new Date());
+  const shown = useMemo(() => (focused ? list : filterJobs(list, filter, today)), [focused, list, filter, today]);
+  const member = filteredMember(filter);
+  const { width } = useWindowDimensions();
   const live = (
-    <JobList jobs={list} seriesById={seriesById} pendingSeriesEnd={pendingSeriesEnd} setPendingSeriesEnd={setPendingSeriesEnd} />
+    <JobList jobs={shown} seriesById={seriesById} pendingSeriesEnd={pendingSeriesEnd} setPendingSeriesEnd={setPendingSeriesEnd} />
   );
+  if (focused && list.length > 0 && width >= besideFrom) {
+    return (
+      <View style={styles.beside}>
+        <View style={styles.summaries}>
+          <JobSummaries jobs={listOf<Job>(allJobs)} current={list[0].id} />
+        </View>
+        <View style={styles.open}>{live}</View>
+      </View>
+    );
+  }
   if (focused) return list.length === 0 ? null : live;
   return (
     <View style={screen.stack}>
@@ -207,7 +272,21 @@ export const JobsTab = memo(function JobsTab({ jobs, focused, archived, series, 
         archived={archived}
         render={(month) => <JobList jobs={listOf<Job>(month.jobs)} seriesById={seriesById} readOnly />}
       />
-      {list.length === 0 ? <Text style={screen.line}>Nessun intervento in programma.</Text> : live}
+      {list.length === 0 ? (
+        <Text style={screen.line}>Nessun intervento in programma.</Text>
+      ) : (
+        <>
+          <FilterChips
+            tab="interventi"
+            items={filterItems}
+            labels={jobFilterLabels}
+            value={member === null ? filter : 'collaboratrice'}
+            label="Filtra gli interventi"
+          />
+          {member === null ? null : <MemberChips jobs={list} chosen={member} />}
+          {shown.length === 0 ? <Text style={screen.line}>Nessun intervento con questo filtro.</Text> : live}
+        </>
+      )}
     </View>
   );
 });

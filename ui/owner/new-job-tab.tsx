@@ -10,6 +10,7 @@ import { input } from '../kit/input-factory';
 import { choiceKeys } from '../kit/keyboard';
 import { colors, radii, spacing } from '../kit/theme';
 import { screen } from '../shared/styles';
+import { HolidayPanel, useHolidayCheck } from './holiday-check';
 
 /** Seven full-width radio rows; the one equal to the form's service is selected. */
 const ServiceChooser = memo(function ServiceChooser() {
@@ -40,6 +41,7 @@ const ServiceChooser = memo(function ServiceChooser() {
 /** "Nuovo lavoro": a job the owner publishes to the members, who are told at once. */
 export const NewJobTab = memo(function NewJobTab() {
   const { action, form } = useAppController();
+  const holidays = useHolidayCheck();
   return (
     <View style={screen.consoleCard}>
       <Text role="heading" aria-level={2} style={screen.subtitle}>
@@ -59,7 +61,15 @@ export const NewJobTab = memo(function NewJobTab() {
       <Text style={screen.line}>Servizio</Text>
       <ServiceChooser />
       <Text style={screen.line}>Urgenza: Normale</Text>
-      <Button look="console" whileBusy label="Pubblica lavoro e avvisa il team" onPress={() => void action(createCommand(form.get()))} />
+      <Button
+        look="console"
+        whileBusy
+        label="Pubblica lavoro e avvisa il team"
+        onPress={() => holidays.check(form.read('date'), () => void action(createCommand(form.get())))}
+      />
+      {holidays.pending ? (
+        <HolidayPanel pending={holidays.pending} doing="pubblicare il lavoro" confirm="Pubblica comunque" close={holidays.close} />
+      ) : null}
     </View>
   );
 });

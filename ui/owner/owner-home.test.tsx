@@ -57,14 +57,15 @@ const snapshot = () => ownerSnapshot({}, { jobs, entries, requests, notices: [] 
 
 describe('the owner’s home', () => {
   it.each([
-    ['3 interventi oggi', 'interventi'],
-    ['1 intervento senza squadra completa', 'interventi'],
-    ['1 registrazione di ore da approvare', 'ore'],
-    ['2 richieste da pianificare', 'richieste'],
-  ])('counts "%s" and opens %s', async (label, tab) => {
+    ['3 interventi oggi', 'interventi', 'oggi', 'Oggi'],
+    ['1 intervento senza squadra completa', 'interventi', 'da-completare', 'Da completare'],
+    ['1 registrazione di ore da approvare', 'ore', 'da-approvare', 'Da approvare'],
+    ['2 richieste da pianificare', 'richieste', 'da-pianificare', 'Da pianificare'],
+  ])('counts "%s" and opens %s with the filter "%s" on', async (label, tab, filter, chip) => {
     const { router } = await startApp({ snapshot: snapshot() });
     await fireEvent.press(screen.getByRole('button', { name: label }));
-    await waitFor(() => expect(router.getSearchParams()).toMatchObject({ tab }));
+    await waitFor(() => expect(router.getSearchParams()).toMatchObject({ tab, filter }));
+    expect(screen.getByRole('radio', { name: chip, checked: true })).toBeTruthy();
   });
 
   it('shows today and the next six days, the jobs in time order, the overlap flagged on both and the job short of people marked', async () => {

@@ -30,24 +30,33 @@ interface CountsProps {
 /** What waits for the owner now, each count the way into its tab. */
 const HomeCounts = memo(function HomeCounts({ jobs, entries, requests, today }: CountsProps) {
   countRender('HomeCounts');
-  const { openTab } = useAppController();
+  const { setRoute, scrollToTop } = useAppController();
   const counts = useMemo(
     () => homeCounts(listOf<Job>(jobs), listOf<TimeEntry>(entries), listOf<ServiceRequest>(requests), today),
     [jobs, entries, requests, today],
   );
-  const lines: [string, TabId][] = [
-    [`${counted(counts.today, 'intervento', 'interventi')} oggi`, 'interventi'],
-    [`${counted(counts.unstaffed, 'intervento', 'interventi')} senza squadra completa`, 'interventi'],
-    [`${counted(counts.hours, 'registrazione di ore', 'registrazioni di ore')} da approvare`, 'ore'],
-    [`${counted(counts.requests, 'richiesta', 'richieste')} da pianificare`, 'richieste'],
+  // Each count opens its tab with the filter that lists what it counts.
+  const lines: [string, TabId, string][] = [
+    [`${counted(counts.today, 'intervento', 'interventi')} oggi`, 'interventi', 'oggi'],
+    [`${counted(counts.unstaffed, 'intervento', 'interventi')} senza squadra completa`, 'interventi', 'da-completare'],
+    [`${counted(counts.hours, 'registrazione di ore', 'registrazioni di ore')} da approvare`, 'ore', 'da-approvare'],
+    [`${counted(counts.requests, 'richiesta', 'richieste')} da pianificare`, 'richieste', 'da-pianificare'],
   ];
   return (
     <View style={screen.consoleCard}>
       <Text role="heading" aria-level={2} style={screen.subtitle}>
         La giornata
       </Text>
-      {lines.map(([label, tab]) => (
-        <Button key={label} label={label} look="secondary" onPress={() => openTab(tab)} />
+      {lines.map(([label, tab, filter]) => (
+        <Button
+          key={label}
+          label={label}
+          look="secondary"
+          onPress={() => {
+            setRoute({ tab, job: '', filter });
+            scrollToTop();
+          }}
+        />
       ))}
     </View>
   );

@@ -54,6 +54,7 @@ export const Owner = memo(function Owner({ data, tab, focused, view, allJobs }: 
           setPendingRemoval={setPendingRemoval}
           series={data.series}
           roster={data.roster}
+          filter={view.filter}
         />
       );
     case 'interventi':
@@ -65,10 +66,12 @@ export const Owner = memo(function Owner({ data, tab, focused, view, allJobs }: 
           series={data.series}
           pendingSeriesEnd={pendingSeriesEnd}
           setPendingSeriesEnd={setPendingSeriesEnd}
+          filter={view.filter}
+          allJobs={allJobs}
         />
       );
     case 'ore':
-      return <HoursTab entries={data.entries} months={data.hoursByMonth} archived={data.archived?.entries} />;
+      return <HoursTab entries={data.entries} months={data.hoursByMonth} archived={data.archived?.entries} filter={view.filter} />;
     case 'team':
       return (
         <TeamTab

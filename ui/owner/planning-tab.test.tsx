@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { Dimensions } from 'react-native';
 
 import { romeDay } from '../../rules/dates';
 import { weekAfter, weekOf } from '../../rules/weeks';
@@ -30,6 +31,10 @@ const jobs = [
   job('2', 'Scale condominio', '2027-01-12T09:00:00Z', { client_name: '' }),
   job('3', 'Negozio Sole', '2027-01-12T13:00:00Z', { people: 2, assigned_count: 0, members: [], planned_minutes: 90 }),
 ];
+const phone = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+const desktop = { width: 1366, height: 900, scale: 1, fontScale: 1 };
+afterEach(() => Dimensions.set(phone));
+
 const snapshot = (extra: Record<string, unknown> = {}) => ownerSnapshot({}, { jobs, entries: [], requests: [], notices: [], ...extra });
 
 describe('the owner’s planning board', () => {
@@ -90,5 +95,36 @@ describe('the owner’s planning board', () => {
     expect(router.getSearchParams().week).toBeUndefined();
     expect(screen.getByRole('heading', { name: 'Negozio Sole' })).toBeTruthy();
     expect(screen.queryByRole('heading', { name: 'Uffici Greco' })).toBeNull();
+  });
+
+  it('on a desktop shows the whole week, a column per day, and opens a job beside the list of every job', async () => {
+    Dimensions.set({ window: desktop, screen: desktop });
+    const { router } = await startApp({ snapshot: snapshot({ patron_day: '01-15' }), url: '/?tab=planning&week=2027-W02' });
+    expect(screen.queryByRole('radio', { name: 'mar 12' })).toBeNull();
+    const days = screen.getAllByRole('heading', { name: /^... \d\d\/01\/2027$/ }).map((day) => day.props.children);
+    expect(days).toEqual([
+      'lun 11/01/2027',
+      'mar 12/01/2027',
+      'mer 13/01/2027',
+      'gio 14/01/2027',
+      'ven 15/01/2027',
+      'sab 16/01/2027',
+      'dom 17/01/2027',
+    ]);
+    expect(screen.getByText('Festivo: Festa del santo patrono')).toBeTruthy();
+    expect(within(screen.getByLabelText('Anna Rossi, martedì')).getByText('Scale condominio')).toBeTruthy();
+    expect(within(screen.getByLabelText('Da assegnare, martedì')).getByText('Negozio Sole')).toBeTruthy();
+
+    await fireEvent.press(screen.getByText('Negozio Sole'));
+    await waitFor(() => expect(router.getSearchParams()).toMatchObject({ tab: 'interventi', job: '3' }));
+    const list = within(screen.getByLabelText('Elenco degli interventi'));
+    expect(
+      list.getAllByRole('link').map((link) => link.props['aria-current'] ?? link.props.accessibilityState?.selected ?? null),
+    ).toHaveLength(3);
+    expect(screen.getByRole('heading', { name: 'Negozio Sole' })).toBeTruthy();
+    await fireEvent.press(list.getByText('↻ Uffici Greco'));
+    await waitFor(() => expect(router.getSearchParams()).toMatchObject({ tab: 'interventi', job: '1' }));
+    expect(screen.getByRole('heading', { name: 'Uffici Greco' })).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'Negozio Sole' })).toBeNull();
   });
 });

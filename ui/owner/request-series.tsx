@@ -13,6 +13,7 @@ import {
   rhythms,
   seriesEnds,
   seriesSummary,
+  unplannedVisitLine,
   weekdayChoices,
   type Rhythm,
   type SeriesEndKind,
@@ -103,11 +104,13 @@ export const RequestSeries = memo(function RequestSeries({ rule, series, roster,
   );
   const skipped = listOf<string>(series?.skipped);
   const seriesId = textOf(series?.id);
+  const nextVisit = series ? unplannedVisitLine(series) : null;
   const today = () => romeDay(new Date());
   return (
     <View style={screen.stack}>
       <Text style={screen.emphasis}>Visite ricorrenti</Text>
       {shown ? <Text style={screen.line}>{seriesSummary(shown)}</Text> : null}
+      {nextVisit ? <Text style={screen.line}>{nextVisit}</Text> : null}
       {series ? (
         <Text
           style={screen.line}

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { json } from '../../test-support/fake-transport';
+import { fakeOpenUrl } from '../../test-support/platform-fakes';
 import { startApp } from '../../test-support/test-app';
 import { ownerSnapshot, seriesRecord } from '../../test-support/test-snapshots';
 
@@ -39,7 +40,7 @@ describe('the owner’s requests', () => {
       '+39 333 1112222 · marco@example.it',
       'Tre stanze e un bagno.',
       'Ogni settimana · 2 persone · Da concordare',
-      'Data desiderata: 09/03/2025',
+      'Data desiderata: dom 09/03/2025',
       'Preferenza: Anna, Lucia',
     ]) {
       expect(lines.getByText(line)).toBeTruthy();
@@ -85,6 +86,15 @@ describe('the owner’s requests', () => {
     await waitFor(() => expect(router.getSearchParams()).toMatchObject({ tab: 'interventi' }));
     // The fields are not filled with the fallbacks.
     expect(screen.queryByDisplayValue('09:00')).toBeNull();
+  });
+
+  it('offers a call to the customer, shows her access notes, and starts the planning day from the day she asked for', async () => {
+    await openRequests([request('7', { access_notes: 'Citofono Bruno, secondo piano.' })]);
+    const lines = within(card('Pulizie uffici · Marco Bruno'));
+    expect(lines.getByText('Note per l’accesso: Citofono Bruno, secondo piano.')).toBeTruthy();
+    expect(lines.getByLabelText('Data (GG/MM/AAAA)').props.value).toBe('09/03/2025');
+    await fireEvent.press(lines.getByRole('button', { name: 'Chiama Marco Bruno' }));
+    expect(fakeOpenUrl.opened).toEqual(['tel:+393331112222']);
   });
 
   it('shows a planned request without planning fields, still removable', async () => {

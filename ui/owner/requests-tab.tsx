@@ -1,20 +1,25 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { Text, View } from 'react-native';
 
 import { useAppController } from '../../core/app-context';
 import { counted } from '../../rules/counts';
-import { displayDay } from '../../rules/dates';
+import { displayWeekday } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
+import { filterRequests, requestFilterLabels } from '../../rules/list-filters';
 import { suggestedRhythm } from '../../rules/series';
 import { convertCommand, requestRemoveCommand, requestRestoreCommand } from '../../service/operations';
 import { listOf, textOf, type RosterMember, type ServiceRequest, type VisitSeries } from '../../service/snapshot';
 import { CardColumn } from '../kit/card-column';
 import { Button } from '../kit/button';
+import { FormField } from '../kit/form-field';
 import { input } from '../kit/input-factory';
 import { countRender } from '../kit/render-count';
 import { spacing } from '../kit/theme';
 import { ArchiveSection } from '../shared/archive-section';
+import { CallButton } from '../shared/job-links';
 import { screen } from '../shared/styles';
+import { FilterChips } from './filter-chips';
+import { HolidayPanel, useHolidayCheck } from './holiday-check';
 import { RequestSeries, SeriesPlanner } from './request-series';
 import { useSeriesById } from './series-visit';
 
@@ -49,6 +54,8 @@ const RequestCard = memo(function RequestCard({
   const { action, form } = useAppController();
   const { id } = request;
   const suggested = suggestedRhythm(request.frequency);
+  const holidays = useHolidayCheck();
+  const notes = textOf(request.access_notes);
   return (
     <View style={screen.consoleCard}>
       <Text role="heading" aria-level={2} style={screen.subtitle}>
@@ -56,11 +63,13 @@ const RequestCard = memo(function RequestCard({
       </Text>
       <Text style={screen.line}>{`${textOf(request.city)} · ${textOf(request.address)}`}</Text>
       <Text style={screen.line}>{`${textOf(request.contact_phone)} · ${textOf(request.email)}`}</Text>
+      {readOnly ? null : <CallButton phone={request.contact_phone} label={`Chiama ${requester(request)}`} />}
+      {notes ? <Text style={screen.muted}>{`Note per l’accesso: ${notes}`}</Text> : null}
       <Text style={screen.muted}>{textOf(request.details)}</Text>
       <Text style={screen.line}>
         {`${textOf(request.frequency)} · ${counted(textOf(request.people), 'persona', 'persone')} · ${textOf(request.products)}`}
       </Text>
-      <Text style={screen.line}>{'Data desiderata: ' + displayDay(textOf(request.preferred_date))}</Text>
+      <Text style={screen.line}>{'Data desiderata: ' + displayWeekday(textOf(request.preferred_date))}</Text>
       <Text style={screen.line}>{'Preferenza: ' + (textOf(request.preferred_names) || textOf(request.preferred_name) || 'Nessuna')}</Text>
       {textOf(request.series_id) ? (
         <RequestSeries rule={request.series} series={series} roster={roster} readOnly={readOnly} />
@@ -68,15 +77,19 @@ const RequestCard = memo(function RequestCard({
         <Text style={screen.emphasis}>Intervento già pianificato</Text>
       ) : readOnly ? null : (
         <>
-          {input(itemKey('date', id), 'Data (GG/MM/AAAA)')}
+          {/* Starts from the day the customer asked for, which is what planning sends while the field is empty. */}
+          <FormField name={itemKey('date', id)} label="Data (GG/MM/AAAA)" initial={textOf(request.preferred_date)} />
           {input(itemKey('time', id), 'Ora (HH:MM)')}
           {input(itemKey('duration', id), 'Durata prevista in minuti')}
           <Button
             look="console"
             whileBusy
             label="Conferma e crea intervento"
-            onPress={() => void action(convertCommand(form.get(), request))}
+            onPress={() => holidays.check(convertCommand(form.get(), request).date, () => void action(convertCommand(form.get(), request)))}
           />
+          {holidays.pending ? (
+            <HolidayPanel pending={holidays.pending} doing="pianificare l’intervento" confirm="Pianifica comunque" close={holidays.close} />
+          ) : null}
           {suggested ? <SeriesPlanner request={request} suggested={suggested} /> : null}
         </>
       )}
@@ -122,7 +135,11 @@ interface RequestsTabProps {
   setPendingRemoval: (id: string | null) => void;
   series: VisitSeries[] | null | undefined;
   roster: RosterMember[] | null | undefined;
+  /** The filter in the address: "da-pianificare", or none. */
+  filter: string;
 }
+
+const filterItems = Object.keys(requestFilterLabels);
 
 /** "Le richieste" of the owner: every customer request to plan or remove, then the removed ones. */
 export const RequestsTab = memo(function RequestsTab({
@@ -133,8 +150,10 @@ export const RequestsTab = memo(function RequestsTab({
   setPendingRemoval,
   series,
   roster,
+  filter,
 }: RequestsTabProps) {
   const active = listOf<ServiceRequest>(requests);
+  const shown = useMemo(() => filterRequests(active, filter), [active, filter]);
   const removed = listOf<ServiceRequest>(removedRequests);
   const seriesById = useSeriesById(series);
   // Records, not copies, so an equal poll redraws no card; a request that is no series is handed neither.
@@ -161,11 +180,14 @@ export const RequestsTab = memo(function RequestsTab({
           />
         )}
       />
-      {active.length === 0 ? (
-        <Text style={screen.line}>Nessuna richiesta da gestire.</Text>
-      ) : (
+      {active.length === 0 ? <Text style={screen.line}>Nessuna richiesta da gestire.</Text> : null}
+      {active.length === 0 ? null : (
+        <FilterChips tab="richieste" items={filterItems} labels={requestFilterLabels} value={filter} label="Filtra le richieste" />
+      )}
+      {active.length > 0 && shown.length === 0 ? <Text style={screen.line}>Nessuna richiesta da pianificare.</Text> : null}
+      {shown.length === 0 ? null : (
         <CardColumn
-          items={active}
+          items={shown}
           gap={spacing.md}
           render={(request) => (
             <RequestCard

@@ -4,7 +4,7 @@ import { pushTexts } from '../../core/push';
 import { json, type FakeAnswer } from '../../test-support/fake-transport';
 import { fakeAppActive, fakeOpenUrl, fakePush, fakeSecureStore } from '../../test-support/platform-fakes';
 import { startApp } from '../../test-support/test-app';
-import { customerSnapshot, memberSnapshot } from '../../test-support/test-snapshots';
+import { customerSnapshot, memberSnapshot, ownerSnapshot } from '../../test-support/test-snapshots';
 
 const verified = { email_verified_at: '2026-11-30T08:00:00Z' };
 
@@ -133,5 +133,36 @@ describe('closing the account', () => {
       { cmd: 'delete', password: 'pulito-2026', confirm: true },
     ]);
     expect(fakeSecureStore.items).not.toHaveProperty('lindora-refresh');
+  });
+});
+
+describe('mail the service could not deliver', () => {
+  const bounced = (id: string, recipient: string, reason: string) => ({
+    id,
+    recipient,
+    subject: 'Il tuo invito nel team Lindora',
+    reason,
+    created_at: '2026-11-30T08:00:00Z',
+  });
+  const mails = [
+    bounced('7', 'rosa@example.it', 'Il server di posta ha risposto: 550 5.1.1 Casella inesistente'),
+    bounced('5', 'lucia@example.it', 'Il server di posta non ha risposto in tempo.'),
+  ];
+
+  it.each([
+    ['two mails', mails, '2 email non consegnate'],
+    ['one mail', mails.slice(1), '1 email non consegnata'],
+  ])('shows the owner %s given up, with the recipient and the reason', async (_case, undeliveredMail, heading) => {
+    await startApp({ snapshot: ownerSnapshot({}, { undeliveredMail }), url: '/?tab=account' });
+    expect(screen.getByRole('heading', { name: heading })).toBeTruthy();
+    for (const mail of undeliveredMail) {
+      expect(screen.getByText(`${mail.recipient} · Il tuo invito nel team Lindora: ${mail.reason}`)).toBeTruthy();
+    }
+  });
+
+  it('says nothing of mail when every mail was delivered', async () => {
+    await startApp({ snapshot: ownerSnapshot({}, { undeliveredMail: [] }), url: '/?tab=account' });
+    expect(screen.getByRole('heading', { name: 'Il tuo account' })).toBeTruthy();
+    expect(screen.queryByText(/email non consegnat/)).toBeNull();
   });
 });

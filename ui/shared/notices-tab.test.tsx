@@ -37,8 +37,8 @@ describe('the notices tab', () => {
     const shown = (text: string) => screen.getByText(text, { includeHiddenElements: true });
     expect(shown('Incarico confermato')).toBeTruthy();
     expect(screen.getAllByText('Apri i dettagli →', { includeHiddenElements: true })).toHaveLength(2);
-    expect(cards[0].props['aria-describedby']).toBe(`${shown(assigned.body).props.id} ${shown('07/03/2026, 09:00').props.id}`);
-    expect(cards[1].props['aria-describedby']).toContain(shown('01/03/2026, 10:30').props.id);
+    expect(cards[0].props['aria-describedby']).toBe(`${shown(assigned.body).props.id} ${shown('sab 07/03/2026, 09:00').props.id}`);
+    expect(cards[1].props['aria-describedby']).toContain(shown('dom 01/03/2026, 10:30').props.id);
   });
 
   it.each([

@@ -7,10 +7,12 @@ import { jobsInFocus, tabsFor } from '../../core/tabs';
 import { isMarked, isTrue, listOf, phoneGate, textOf, type Job, type SessionSnapshot } from '../../service/snapshot';
 import { Choices } from '../kit/choices';
 import { countRender } from '../kit/render-count';
+import { CompanyCard } from '../owner/company-card';
 import { Owner } from '../owner/owner';
 import { ApplicationTab } from '../candidate/application-tab';
 import { AccountTab } from './account-tab';
 import { CustomerRequests } from '../customer/customer-requests';
+import { CompanyContactsCard } from './company-contacts';
 import { DemoNotice } from './demo-notice';
 import { FocusedJobBanner } from './focused-job-banner';
 import { GreetingRow } from './greeting-row';
@@ -19,6 +21,7 @@ import { MemberHours } from '../member/member-hours';
 import { MemberJobs } from '../member/member-jobs';
 import { MemberProfile } from '../member/member-profile';
 import { NoticesTab } from './notices-tab';
+import { OfflineStatus } from './offline-status';
 import { RequestForm } from '../customer/request-form';
 import { SandboxCard } from './sandbox-card';
 import { screen } from './styles';
@@ -49,6 +52,8 @@ export const SignedIn = memo(function SignedIn({ snapshot, tab, focusedJob, view
   const customer = account === 'customer' && !gated;
   const member = account === 'team' && role !== 'owner';
 
+  const { company_phone: phone, company_whatsapp: whatsapp, company_email: email } = snapshot;
+  const contacts = useMemo(() => ({ phone, whatsapp, email }), [phone, whatsapp, email]);
   const focusedJobs = useMemo(() => jobsInFocus(snapshot.jobs, focusedJob), [snapshot.jobs, focusedJob]);
   // The console sees the focused job alone; every other list stays whole.
   const ownerData = useMemo(() => (focusedJob ? { ...snapshot, jobs: focusedJobs } : snapshot), [snapshot, focusedJob, focusedJobs]);
@@ -56,6 +61,7 @@ export const SignedIn = memo(function SignedIn({ snapshot, tab, focusedJob, view
   return (
     <View style={screen.stack}>
       <GreetingRow name={profile.name ?? ''} />
+      <OfflineStatus />
       {sandbox ? <SandboxCard persona={profile.id} /> : null}
       <Choices items={tabs} value={tab} onChange={app.openTab} look="tabs" />
       {tab === 'interventi' && focusedJob ? <FocusedJobBanner jobs={listOf<Job>(snapshot.jobs)} focusedJob={focusedJob} /> : null}
@@ -67,9 +73,10 @@ export const SignedIn = memo(function SignedIn({ snapshot, tab, focusedJob, view
       {tab === 'home' && !gated ? (
         <HomeTab account={account} role={role} sandbox={sandbox} applicationSent={account === 'candidate' && profile.status !== 'draft'} />
       ) : null}
+      {tab === 'home' && customer ? <CompanyContactsCard {...contacts} /> : null}
       {tab === 'richiedi' && customer ? <RequestForm team={snapshot.team} /> : null}
       {tab === 'richieste' && customer ? (
-        <CustomerRequests requests={snapshot.requests} archived={snapshot.archived?.requests} companyPhone={snapshot.company_phone} />
+        <CustomerRequests requests={snapshot.requests} archived={snapshot.archived?.requests} contacts={contacts} />
       ) : null}
       {tab === 'interventi' && member ? (
         <MemberJobs jobs={focusedJobs} role={role} focused={focusedJob !== ''} archived={snapshot.archived?.jobs} />
@@ -92,7 +99,14 @@ export const SignedIn = memo(function SignedIn({ snapshot, tab, focusedJob, view
           aiPhotoConsentAt={profile.ai_photo_consent_at}
         />
       ) : null}
-      {tab === 'account' ? <AccountTab email={textOf(profile.email)} emailVerified={isMarked(profile.email_verified_at)} /> : null}
+      {tab === 'account' && role === 'owner' ? <CompanyCard defaultPhone={snapshot.default_company_phone} /> : null}
+      {tab === 'account' ? (
+        <AccountTab
+          email={textOf(profile.email)}
+          emailVerified={isMarked(profile.email_verified_at)}
+          undelivered={snapshot.undeliveredMail}
+        />
+      ) : null}
     </View>
   );
 });

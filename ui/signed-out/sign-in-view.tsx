@@ -73,6 +73,7 @@ export function SignInView() {
           name="password"
           label="Password (almeno 8 caratteri se ti registri)"
           password
+          newPassword={registering}
           onSubmit={() => {
             if (!app.state.read('busy')) void app.login();
           }}

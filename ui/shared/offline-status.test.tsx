@@ -1,0 +1,77 @@
+import { fireEvent, screen, within } from 'expo-router/testing-library';
+
+import { json, networkError } from '../../test-support/fake-transport';
+import { startApp } from '../../test-support/test-app';
+import { memberSnapshot } from '../../test-support/test-snapshots';
+
+const job = {
+  id: 'j1',
+  title: 'Pulizia uffici',
+  city: 'Catanzaro',
+  scheduled_at: '2026-12-22T08:00:00Z',
+  status: 'scheduled',
+  my_assignment: 'assigned',
+  people: 1,
+  assigned_count: 1,
+  address: 'Via Roma 3',
+  messages: [],
+};
+
+const member = (entries: unknown[] = []) => memberSnapshot({}, { jobs: [job], entries });
+const card = (title: string) => within(screen.getByRole('heading', { name: title }).parent!);
+
+/** The member on her jobs with no connection: every press fails to reach the service. */
+async function offlineMember() {
+  const started = await startApp({ snapshot: member(), url: '/?tab=interventi' });
+  started.transport.on('actions', networkError()).on('state', networkError());
+  return started;
+}
+
+describe('a member working without signal', () => {
+  it('sees her clocked start on the job’s card as begun, waiting to be sent, and the count at the top', async () => {
+    await offlineMember();
+    await fireEvent.press(screen.getByRole('button', { name: 'Inizia lavoro' }));
+    expect(await card('Pulizia uffici').findByText(/^Inizio lavoro alle \d\d:\d\d · In attesa di invio$/)).toBeTruthy();
+    expect(card('Pulizia uffici').getByRole('button', { name: 'Termina lavoro' })).toBeTruthy();
+    expect(screen.getByText('1 azione in attesa di invio')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Termina lavoro' }));
+    expect(await screen.findByText('2 azioni in attesa di invio')).toBeTruthy();
+    expect(card('Pulizia uffici').getByText('Hai terminato questo incarico.')).toBeTruthy();
+  });
+
+  it('is asked before signing out would lose what waits, and "Resta" keeps her in', async () => {
+    const { transport } = await offlineMember();
+    await fireEvent.press(screen.getByRole('button', { name: 'Inizia lavoro' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Termina lavoro' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Esci' }));
+    expect(await screen.findByText('Hai 2 azioni non ancora inviate: se esci ora andranno perse.')).toHaveProp('role', 'alert');
+    await fireEvent.press(screen.getByRole('button', { name: 'Resta' }));
+    expect(screen.queryByText('Hai 2 azioni non ancora inviate: se esci ora andranno perse.')).toBeNull();
+    expect(transport.requestsTo('auth').filter((r) => (r.json as { cmd?: string }).cmd === 'logout')).toEqual([]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Esci' }));
+    transport.on('auth', json(200, {}));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Esci comunque' }));
+    expect(await screen.findByText('Pulizie o lavoro?')).toBeTruthy();
+  });
+
+  it('sees "In verifica dal titolare" on hours the owner is checking', async () => {
+    await startApp({
+      snapshot: member([
+        {
+          id: 'e1',
+          title: 'Pulizia uffici',
+          user_id: 'm1',
+          started_at: '2026-12-21T07:42:00Z',
+          ended_at: '2026-12-21T09:12:00Z',
+          net_minutes: 90,
+          approved_minutes: null,
+          review_status: 'pending',
+          correction_status: 'none',
+          check_status: 'pending',
+        },
+      ]),
+      url: '/?tab=ore',
+    });
+    expect(card('Pulizia uffici').getByText('In verifica dal titolare')).toBeTruthy();
+  });
+});
