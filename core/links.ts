@@ -4,7 +4,7 @@ import { callLink, directionsLinks, mailLink, whatsappLink } from '../rules/link
 import { API } from '../service/client';
 
 /** The service's own pages that the app opens in the phone's browser. */
-export type ServicePage = '/account/recupero' | '/candidatura/privacy';
+export type ServicePage = '/account/recupero' | '/candidatura/privacy' | '/clienti/privacy';
 
 /** Whether this build knows the company's public website; without one its links are left out. */
 export function hasSite(): boolean {
@@ -16,7 +16,7 @@ export function openSite(): void {
   void openUrl(buildSettings.siteUrl);
 }
 
-/** Opens one of the service's pages (password recovery, the applicants' privacy notice) in the phone's browser. */
+/** Opens one of the service's pages (password recovery, the privacy notices) in the phone's browser. */
 export function openServicePage(page: ServicePage): Promise<void> {
   return openUrl(API + page);
 }

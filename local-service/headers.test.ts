@@ -56,6 +56,7 @@ const pages = [
   '/account/verifica?token=scaduto',
   '/invito?token=scaduto',
   '/candidatura/privacy',
+  '/clienti/privacy',
   '/dev/posta',
 ];
 const app = ['/', '/index.html', '/app/lavori/3'];

@@ -14,6 +14,7 @@ import { makeLog, RequestLines, type Log } from './log';
 import { ensureOwner } from './owner';
 import { removeStrayPhotos } from './photos';
 import { clientAddress, RateLimiter } from './rate-limit';
+import { claimDataFolder, startNightlyBackups } from './backup';
 import { mailDelivery } from './mail';
 import { pushDelivery } from './push';
 import { apiRoutes, rawTypes } from './routes/api';
@@ -34,6 +35,8 @@ export type RunningService = {
   checkReminders(): number;
   /** Plans the series' visits whose day entered the window, as the minute's timer does; gives back how many. */
   fillSeries(): number;
+  /** Makes the night's backup if its time has come, as the minute's timer does; gives back its folder. */
+  checkBackups(): Promise<string | null>;
   /** Hands the mails due now to the mail server, as the timer does; gives back how many it took. */
   deliverMail(): Promise<number>;
   log: Log;
@@ -254,6 +257,9 @@ export async function startService(options: Partial<ServiceSettings> = {}, extra
   // The series first, so a visit planned at start is reminded in the same round.
   const series = startSeriesFilling(settings, () => [real, services.sandbox], log);
   const reminders = startReminders(settings, real, () => services.push.wake(), log);
+  const backups = startNightlyBackups(settings, log);
+  // Told to a restore, which must not put other data under a running service.
+  const releaseDataFolder = claimDataFolder(settings.dataDir);
   return {
     origin: services.origin,
     ownerEmail: owner.email,
@@ -261,19 +267,21 @@ export async function startService(options: Partial<ServiceSettings> = {}, extra
     checkReminders: reminders.run,
     fillSeries: series.run,
     deliverMail: services.mail.run,
+    checkBackups: backups.run,
     log,
     async close() {
       series.stop();
       reminders.stop();
       // No new connection is taken; the requests under way have their grace, then their connections are closed.
       const overdue = setTimeout(() => app.server.closeAllConnections(), settings.shutdownGraceMs);
-      await Promise.all([app.close(), services.mail.stop(settings.shutdownGraceMs)]);
+      await Promise.all([app.close(), services.mail.stop(settings.shutdownGraceMs), backups.stop()]);
       clearTimeout(overdue);
       await services.push.stop();
       // Everything the log holds goes into the database file, so the folder alone is the whole data.
       real.db.pragma('wal_checkpoint(TRUNCATE)');
       real.db.close();
       services.sandbox.db.close();
+      releaseDataFolder();
     },
   };
 }

@@ -114,6 +114,7 @@ describe('the web build', () => {
 describe('the service’s own pages', () => {
   const pages: [string, string, number][] = [
     ['the privacy notice', '/candidatura/privacy', 200],
+    ['the customers’ privacy notice', '/clienti/privacy', 200],
     ['the password recovery', '/account/recupero', 200],
     ['an expired password link', '/account/recupero?token=scaduto', 400],
     ['an expired e-mail confirmation', '/account/verifica?token=scaduto', 400],

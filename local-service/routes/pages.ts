@@ -6,8 +6,10 @@ import { brand, escapeHtml } from '../brand';
 import { checkEmail, textOf } from '../checks';
 import type { Services } from '../context';
 import { linkLifetimeMs } from '../commands/account';
+import { companyOf } from '../company';
 import { sendMail } from '../notices';
 import { pagePolicy, styleHash } from '../content-policy';
+import { candidateNotice, customerNotice } from '../privacy-notices';
 import { clientAddress, limits } from '../rate-limit';
 import { hashPassword, randomToken, sha256 } from '../security';
 import { isoNow } from '../time';
@@ -18,7 +20,7 @@ const logo = fs.readFileSync(path.resolve(__dirname, '..', '..', 'assets', 'logo
 const pageStyle = `body{font-family:system-ui,sans-serif;max-width:34rem;margin:0 auto;padding:0 1rem 2rem;color:#1c2b2a;line-height:1.5}
 header{display:flex;align-items:center;gap:.6rem;padding:1rem 0;border-bottom:3px solid ${brand};margin-bottom:1.2rem}
 header img{width:2.75rem;height:2.75rem}.name{font-size:1.4rem;font-weight:700;color:${brand}}
-h1{color:${brand};font-size:1.5rem}a{color:${brand}}label{display:block;margin:.8rem 0 .2rem}
+h1{color:${brand};font-size:1.5rem}h2{font-size:1.1rem;margin:1.4rem 0 .4rem}a{color:${brand}}label{display:block;margin:.8rem 0 .2rem}
 input{width:100%;padding:.6rem;font-size:1rem;box-sizing:border-box}
 button{margin-top:1rem;padding:.7rem 1.2rem;font-size:1rem;background:${brand};color:#fff;border:0;border-radius:.4rem}
 :focus-visible{outline:3px solid #f2b705;outline-offset:2px}
@@ -81,13 +83,6 @@ function passwordProblem(body: FormBody): string {
 const passwordFields =
   field('password', 'Nuova password (almeno 8 caratteri)', 'password') + field('confirm', 'Ripeti la password', 'password');
 
-const privacyText = `<p>Lindora tratta i dati che inserisci nella candidatura (nome, contatti, comune, curriculum, disponibilità e le due foto)
-solo per valutare il tuo ingresso nel team e contattarti.</p>
-<p>Le foto della candidatura sono riservate al titolare e non vengono mostrate ai clienti. Le immagini ufficiali in divisa
-si preparano solo con la tua autorizzazione e vengono pubblicate soltanto dopo l’approvazione del titolare.</p>
-<p>I dati restano conservati per la durata della selezione; puoi chiedere in ogni momento di consultarli, correggerli o
-cancellarli, anche cancellando l’account dall’app.</p>`;
-
 const isLoopback = (ip: string) => ip === '::1' || ip.startsWith('127.') || ip.startsWith('::ffff:127.');
 
 /**
@@ -119,7 +114,8 @@ export const pageRoutes: FastifyPluginAsync<{ services: Services }> = async (app
   });
 
   app.get(logoPath, (_request, reply) => reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(logo));
-  app.get('/candidatura/privacy', (_request, reply) => page(reply, 'Informativa candidatura', privacyText));
+  app.get('/candidatura/privacy', (_request, reply) => page(reply, 'Informativa candidatura', candidateNotice(companyOf(db))));
+  app.get('/clienti/privacy', (_request, reply) => page(reply, 'Informativa clienti', customerNotice(companyOf(db))));
 
   const expiredReset = (reply: FastifyReply) =>
     page(reply, 'Collegamento non valido', '<p>Il collegamento è scaduto o è già stato usato. Richiedine uno nuovo.</p>', 400);

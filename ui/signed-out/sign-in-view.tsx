@@ -35,6 +35,19 @@ function CompanyField() {
   return kind === 'business' ? input('company', 'Azienda') : null;
 }
 
+/** The short privacy notice a customer reads as she registers, with the way to the full one. */
+function CustomerNotice() {
+  return (
+    <>
+      <Text style={screen.muted}>
+        Privacy: Lindora usa nome, cellulare, email e gli indirizzi delle tue richieste solo per gestire richieste e interventi e per
+        avvisarti; non li usa per pubblicità e non li cede a terzi. Puoi vederli, correggerli o cancellarli quando vuoi.
+      </Text>
+      <Button label="Leggi l’informativa completa" look="secondary" onPress={() => void openServicePage('/clienti/privacy')} />
+    </>
+  );
+}
+
 /** Sign-in and registration for the account kind chosen on the welcome screen. */
 export function SignInView() {
   const app = useAppController();
@@ -78,6 +91,7 @@ export function SignInView() {
             if (!app.state.read('busy')) void app.login();
           }}
         />
+        {registering && account === 'customer' ? <CustomerNotice /> : null}
         <Button label={mainLabel(account, registering)} whileBusy onPress={app.login} />
         {account !== 'team' ? (
           <Button label={registering ? 'Ho già un account' : 'Crea un account'} look="secondary" onPress={app.toggleRegistering} />
