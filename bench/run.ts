@@ -29,6 +29,7 @@ import {
   startHistoryService,
   type HistoryService,
 } from './history';
+import { writeOfflineWorker } from '../local-service/offline-worker';
 import { baselineCommit, loadBaseline, type Baseline } from './baseline';
 import { blankRoot, exportWeb, freePort, projectRoot } from './build';
 import { downloadMemory } from './downloads';
@@ -344,6 +345,8 @@ async function measureBuilds(work: string) {
     EXPO_PUBLIC_LINDORA_API: `https://localhost:${appPort}`,
     EXPO_PUBLIC_LINDORA_RENDER_COUNT: '',
   });
+  // As `npm start` builds it: the offline worker written after the export.
+  await writeOfflineWorker(appDist);
   if (parts.has('polls')) {
     exportWeb(projectRoot, countDist, {
       ...site,
