@@ -26,7 +26,7 @@ async function authOperation(services: Services, request: FastifyRequest) {
 export const authRoutes: FastifyPluginAsync<{ services: Services }> = async (api, { services }) => {
   const typed = api.withTypeProvider<TypeBoxTypeProvider>();
   typed.get('/api/v1/auth', declaredRoute('auth', 'GET'), async () => {
-    throw methodNotAllowed();
+    throw methodNotAllowed('POST, OPTIONS');
   });
   typed.post('/api/v1/auth', declaredRoute('auth', 'POST'), async (request) => authOperation(services, request));
   // The app asks whether Google sign-in is offered; this service offers none.

@@ -13,7 +13,8 @@ import { declaredRoute } from '../wire';
 
 export const onlyJson = () => new ServiceError(415, 'Questa operazione accetta solo dati in formato JSON (application/json).');
 export const onlyPhoto = () => new ServiceError(415, 'Invia la foto come file immagine.');
-export const methodNotAllowed = () => new ServiceError(405, 'Metodo non consentito per questa operazione.');
+export const methodNotAllowed = (allow: string) =>
+  new ServiceError(405, 'Metodo non consentito per questa operazione.', {}, { Allow: allow });
 
 const isObject = (body: unknown): body is Body =>
   typeof body === 'object' && body !== null && !Array.isArray(body) && !Buffer.isBuffer(body);
@@ -94,7 +95,7 @@ export function operation(
       handler: async (request, reply) => {
         const ctx = contexts.get(request) as Ctx;
         const act = request.method === 'POST' ? acts.write : acts.read;
-        if (!act) throw methodNotAllowed();
+        if (!act) throw methodNotAllowed(acts.read ? 'GET, HEAD, OPTIONS' : 'POST, OPTIONS');
         return act(ctx, request, reply);
       },
     });
