@@ -57,6 +57,8 @@ const matrix: [string, Record<string, unknown>, Who[]][] = [
   ['actions', { cmd: 'visit-answer', id: '1' }, ['owner']],
   ['actions', { cmd: 'visit-ask', id: '1' }, ['customer']],
   ['actions', { cmd: 'company-save' }, ['owner']],
+  ['actions', { cmd: 'visit-ask-withdraw', id: '1' }, ['customer']],
+  ['actions', { cmd: 'ai-photos-consent' }, ['candidate', 'worker']],
   ['uniform-photos', { cmd: 'consent' }, ['worker']],
   ['uniform-photos', { cmd: 'approve', id: 'x' }, ['owner']],
 ];
