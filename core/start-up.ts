@@ -1,4 +1,5 @@
 import { onAppActive } from '../platform/app-active';
+import { registerOfflineWorker } from '../platform/offline-worker';
 import { api, isRefusal, restore, ServiceOutOfReach } from '../service/client';
 import { isTrue, readSnapshot } from '../service/snapshot';
 import { failureMessage, type Controller } from './controller';
@@ -65,6 +66,8 @@ export function startUp(controller: Controller): () => void {
   // is drawn: the welcome screen paints without waiting for the service.
   let probe: ReturnType<typeof setTimeout> | undefined;
   const frame = requestAnimationFrame(() => {
+    // The app's files are kept for the next start without connection, once this one has painted.
+    registerOfflineWorker();
     probe = setTimeout(() => {
       api<{ enabled?: unknown }>('google').then(
         (answer) => {

@@ -29,6 +29,9 @@ export function chromiumLaunch(): { executablePath: string; args: string[] } {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // The local service's certificate is self-signed: Chromium registers a service worker only from an origin
+      // whose certificate it accepts from the start, which the contexts' own setting does not cover.
+      '--ignore-certificate-errors',
     ],
   };
 }

@@ -4,6 +4,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { writeOfflineWorker } from '../local-service/offline-worker';
 import { startService } from '../local-service/server';
 
 function freePort(): Promise<number> {
@@ -40,6 +41,8 @@ export default async function globalSetup() {
       EXPO_PUBLIC_LINDORA_PUSH_PROJECT_ID: '',
     },
   });
+
+  await writeOfflineWorker(distDir);
 
   const service = await startService({
     port,

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { backdate } from '../test-support/backdate';
+import { smtpStandIn } from '../test-support/smtp-stand-in';
 import { call, startTestService, type Reply, type TestService } from '../test-support/service-client';
 import { jobForm, memberAt, requestForm } from '../test-support/working-day';
 import { setClock } from './time';
@@ -169,6 +170,45 @@ describe('a poll after a change the owner can see', () => {
       assert.equal(held(answer), false);
     } finally {
       setClock();
+    }
+  });
+});
+
+describe('a poll after a mail the service gave up on', () => {
+  it('is composed again once the mail is no longer shown to the owner, with nothing written', async () => {
+    const server = await smtpStandIn();
+    let at = Date.parse('2030-03-04T09:00:00Z');
+    setClock(() => new Date(at));
+    const mailing = await startTestService({
+      smtpUrl: server.url,
+      mailFrom: 'posta@lindora.test',
+      mailTimeoutMs: 5000,
+      mailCheckMs: 3_600_000,
+    });
+    try {
+      const owner = await mailing.owner();
+      // The stand-in refuses this recipient for good, so the mail is given up at once.
+      const invited = await mailing.act(owner, {
+        cmd: 'invite',
+        name: 'Rosa Greco',
+        email: `sconosciuto.${Date.now()}@example.it`,
+        city: 'Catanzaro',
+      });
+      assert.equal(invited.status, 200);
+      await mailing.deliverMail();
+      const poll = (tag?: string) =>
+        call(mailing.origin, 'GET', '/api/v1/state', { token: owner, headers: tag === undefined ? {} : { 'If-None-Match': tag } });
+      at += 30 * 24 * 3600 * 1000 - 60_000;
+      const before = await poll();
+      assert.equal(before.json.undeliveredMail.length, 1);
+      at += 2 * 60_000;
+      const answer = await poll(String(before.headers.etag));
+      assert.equal(answer.status, 200);
+      assert.deepEqual(answer.json.undeliveredMail, []);
+    } finally {
+      setClock();
+      await mailing.stop();
+      await server.close();
     }
   });
 });

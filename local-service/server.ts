@@ -6,6 +6,7 @@ import path from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { DestinationStream } from 'pino';
+import { purgeTokens } from './auth';
 import type { Services, Store } from './context';
 import { openDatabase } from './db';
 import { ServiceError } from './errors';
@@ -14,6 +15,7 @@ import { makeLog, RequestLines, type Log } from './log';
 import { ensureOwner } from './owner';
 import { removeStrayPhotos } from './photos';
 import { clientAddress, RateLimiter } from './rate-limit';
+import { claimDataFolder, startNightlyBackups } from './backup';
 import { mailDelivery } from './mail';
 import { pushDelivery } from './push';
 import { apiRoutes, rawTypes } from './routes/api';
@@ -24,7 +26,7 @@ import { startReminders } from './reminders';
 import { startSeriesFilling } from './series';
 import { openSandbox } from './sandbox';
 import { publicOrigin, readSettings, type ServiceSettings } from './settings';
-import { loadTls } from './tls';
+import { loadTls, tlsSuites } from './tls';
 
 export type RunningService = {
   origin: string;
@@ -34,6 +36,8 @@ export type RunningService = {
   checkReminders(): number;
   /** Plans the series' visits whose day entered the window, as the minute's timer does; gives back how many. */
   fillSeries(): number;
+  /** Makes the night's backup if its time has come, as the minute's timer does; gives back its folder. */
+  checkBackups(): Promise<string | null>;
   /** Hands the mails due now to the mail server, as the timer does; gives back how many it took. */
   deliverMail(): Promise<number>;
   log: Log;
@@ -42,6 +46,27 @@ export type RunningService = {
 };
 
 const jsonLimit = 1024 * 1024;
+
+const permissionsPolicy = [
+  'accelerometer',
+  'autoplay',
+  'bluetooth',
+  'browsing-topics',
+  'camera',
+  'display-capture',
+  'geolocation',
+  'gyroscope',
+  'hid',
+  'magnetometer',
+  'microphone',
+  'midi',
+  'payment',
+  'serial',
+  'usb',
+  'xr-spatial-tracking',
+]
+  .map((feature) => `${feature}=()`)
+  .join(', ');
 
 function loadSecret(dataDir: string): string {
   const file = path.join(dataDir, 'secret');
@@ -142,6 +167,7 @@ async function buildApp(services: Services, tls: { cert: string; key: string }, 
   const app = Fastify({
     https: {
       ...tls,
+      ...tlsSuites,
       // A client has these to finish its TLS handshake and its headers; Node answers late headers 408 itself.
       handshakeTimeout: settings.headersTimeoutMs,
       headersTimeout: settings.headersTimeoutMs,
@@ -177,6 +203,12 @@ async function buildApp(services: Services, tls: { cert: string; key: string }, 
     }
   });
 
+  // Pages may use nothing of the device's that the app does not: no camera, microphone, location, sensors or payments.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) reply.header('Permissions-Policy', permissionsPolicy);
+    return payload;
+  });
+
   // Notices made by a request reach the phones once it has been answered, whatever the push service does.
   app.addHook('onResponse', async (request) => {
     if (request.method !== 'POST') return;
@@ -187,6 +219,7 @@ async function buildApp(services: Services, tls: { cert: string; key: string }, 
   app.setErrorHandler((error, request, reply) => {
     const answer = errorAnswer(error, request);
     if (answer.status >= 500) request.log.error({ err: error }, 'Errore interno del servizio');
+    if (error instanceof ServiceError) reply.headers(error.headers);
     return reply.code(answer.status).type('application/json; charset=utf-8').send(answer.body);
   });
 
@@ -216,6 +249,10 @@ export async function startService(options: Partial<ServiceSettings> = {}, extra
   const tls = loadTls(settings);
   const real = openStore(settings.dataDir, settings.durableWrites);
   const owner = await ensureOwner(real.db, settings);
+  purgeTokens(real.db);
+  // Node's timer, which does not keep the process alive.
+  const purging = setInterval(() => purgeTokens(real.db), 3600_000) as unknown as NodeJS.Timeout;
+  purging.unref();
   const services: Services = {
     settings,
     origin: '',
@@ -236,6 +273,7 @@ export async function startService(options: Partial<ServiceSettings> = {}, extra
   try {
     await app.listen({ port: settings.port, host: settings.host });
   } catch (failure) {
+    clearInterval(purging);
     await services.mail.stop(0);
     await services.push.stop();
     real.db.close();
@@ -252,6 +290,9 @@ export async function startService(options: Partial<ServiceSettings> = {}, extra
   // The series first, so a visit planned at start is reminded in the same round.
   const series = startSeriesFilling(settings, () => [real, services.sandbox], log);
   const reminders = startReminders(settings, real, () => services.push.wake(), log);
+  const backups = startNightlyBackups(settings, log);
+  // Told to a restore, which must not put other data under a running service.
+  const releaseDataFolder = claimDataFolder(settings.dataDir);
   return {
     origin: services.origin,
     ownerEmail: owner.email,
@@ -259,19 +300,22 @@ export async function startService(options: Partial<ServiceSettings> = {}, extra
     checkReminders: reminders.run,
     fillSeries: series.run,
     deliverMail: services.mail.run,
+    checkBackups: backups.run,
     log,
     async close() {
       series.stop();
       reminders.stop();
+      clearInterval(purging);
       // No new connection is taken; the requests under way have their grace, then their connections are closed.
       const overdue = setTimeout(() => app.server.closeAllConnections(), settings.shutdownGraceMs);
-      await Promise.all([app.close(), services.mail.stop(settings.shutdownGraceMs)]);
+      await Promise.all([app.close(), services.mail.stop(settings.shutdownGraceMs), backups.stop()]);
       clearTimeout(overdue);
       await services.push.stop();
       // Everything the log holds goes into the database file, so the folder alone is the whole data.
       real.db.pragma('wal_checkpoint(TRUNCATE)');
       real.db.close();
       services.sandbox.db.close();
+      releaseDataFolder();
     },
   };
 }

@@ -62,6 +62,12 @@ export type ServiceSettings = {
   smsToken: string;
   /** How long the gateway may take to answer. */
   smsTimeoutMs: number;
+  /** Where the backups go, one dated folder each. */
+  backupDir: string;
+  /** Rome time (HH:MM) of the nightly backup. */
+  backupAt: string;
+  /** How many backups are kept; older ones are removed once a new one is checked. */
+  backupKeep: number;
   /** Megabytes that must stay free on the data folder's disk for the health check to answer ok. */
   minFreeMb: number;
   /** How long a stop waits for the requests under way before it closes their connections. */
@@ -122,6 +128,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     smsUrl: (env.LINDORA_SMS_URL ?? '').trim(),
     smsToken: (env.LINDORA_SMS_TOKEN ?? '').trim(),
     smsTimeoutMs: 10_000,
+    backupDir: env.LINDORA_BACKUP_DIR?.trim() ?? '',
+    backupAt: env.LINDORA_BACKUP_AT?.trim() || '03:00',
+    backupKeep: whole(env.LINDORA_BACKUP_KEEP, 14, 1),
     minFreeMb: whole(env.LINDORA_HEALTH_MIN_FREE_MB, 200, 0),
     shutdownGraceMs: 10_000,
     logLevel: env.LINDORA_LOG_LEVEL?.trim() || 'info',
@@ -138,13 +147,15 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
   merged.reminderCustomerAt = reminderTime('LINDORA_REMINDER_CUSTOMER_AT', merged.reminderCustomerAt);
   merged.reminderTeamAt = reminderTime('LINDORA_REMINDER_TEAM_AT', merged.reminderTeamAt);
   merged.patronDay = patronDay(merged.patronDay);
+  merged.backupAt = reminderTime('LINDORA_BACKUP_AT', merged.backupAt);
+  merged.backupDir = path.resolve(merged.backupDir || path.join(merged.dataDir, 'backups'));
   if (!(logLevels as readonly string[]).includes(merged.logLevel)) {
     throw new Error(`LINDORA_LOG_LEVEL deve essere uno di ${logLevels.join(', ')} (ricevuto «${merged.logLevel}»).`);
   }
   return merged;
 }
 
-/** A reminder's time of day, written HH:MM (a one-digit hour is taken); anything else stops the start. */
+/** A time of day, written HH:MM (a one-digit hour is taken); anything else stops the start. */
 function reminderTime(variable: string, value: string): string {
   // A setting is written, not typed on a phone: HH:MM with its colon.
   const time = value.includes(':') ? clockTime(value) : null;

@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { buildFingerprint, buildIsCurrent, stampBuild } from './build-stamp';
+import { writeOfflineWorker } from './offline-worker';
 import { startService } from './server';
 import { publicOrigin, readSettings, siteForBuild } from './settings';
 import { stopOnSignals } from './shutdown';
@@ -29,6 +30,7 @@ async function main(): Promise<void> {
       console.error('La compilazione della web app non è riuscita: controlla i messaggi qui sopra.');
       process.exit(1);
     }
+    await writeOfflineWorker(settings.distDir);
     stampBuild(settings.dataDir, settings.distDir, fingerprint);
   }
   const service = await startService();

@@ -95,3 +95,8 @@ export interface BackNavigation {
   /** Calls `listener` with the address's query each time the browser's Back or Forward moves between those steps. */
   onHistoryMove(listener: (query: URLSearchParams) => void): () => void;
 }
+
+export interface OfflineWorker {
+  /** Installs what keeps the app itself for a start without connection, where the platform needs it (a browser). */
+  registerOfflineWorker(): void;
+}
