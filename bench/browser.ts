@@ -56,11 +56,15 @@ function installProbe() {
 }
 
 /** A fresh context (empty cache and storage) whose pages run with a slowed CPU. */
-export async function openPage(browser: Browser, options: { signedIn?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {
+export async function openPage(
+  browser: Browser,
+  options: { signedIn?: boolean; width?: number } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     ignoreHTTPSErrors: true,
     locale: 'it-IT',
-    viewport: { width: 430, height: 900 },
+    // A phone unless a width is asked for.
+    viewport: { width: options.width ?? 430, height: 900 },
   });
   // tsx keeps function names with a helper of its own, which functions sent to the page call too.
   await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((fn) => fn);' });

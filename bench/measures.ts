@@ -14,7 +14,7 @@ import {
 } from './browser';
 import { gzipSizeOf } from './build';
 import type { ScriptedService } from './scripted-service';
-import { ownerSnapshot } from './snapshots';
+import { ownerSnapshot, ownerWeekSnapshot } from './snapshots';
 
 export const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -36,9 +36,12 @@ export type OwnerTab = keyof typeof ownerTabs;
 
 const fieldSelector = (label: string) => `[aria-label="${label}"]`;
 
+/** The window widths a keystroke is measured at: a phone, and a desktop where the cards stand two by two. */
+export const keystrokeWidths = [412, 1280] as const;
+
 /** Opens the app signed in as the owner, on `tab`, and waits until `cards` cards of it are drawn. */
-async function openOwnerTab(browser: Browser, service: ScriptedService, tab: OwnerTab, cards: number) {
-  const { context, page } = await openPage(browser, { signedIn: true });
+async function openOwnerTab(browser: Browser, service: ScriptedService, tab: OwnerTab, cards: number, width?: number) {
+  const { context, page } = await openPage(browser, { signedIn: true, width });
   await page.goto(`${service.origin}/?tab=${tab}`);
   await page.waitForFunction(
     ({ selector, cards }) => document.querySelectorAll(selector).length >= cards,
@@ -53,9 +56,16 @@ async function openOwnerTab(browser: Browser, service: ScriptedService, tab: Own
  * Keystroke → next painted frame while typing in the field of the first card
  * of a tab; the median of `keys` keystrokes on one page load.
  */
-export async function keystrokeMedian(browser: Browser, service: ScriptedService, tab: OwnerTab, cards: number, keys: number) {
+export async function keystrokeMedian(
+  browser: Browser,
+  service: ScriptedService,
+  tab: OwnerTab,
+  cards: number,
+  keys: number,
+  width: number,
+) {
   service.setSnapshot(ownerSnapshot(ownerTabs[tab].size(cards)));
-  const { context, page } = await openOwnerTab(browser, service, tab, cards);
+  const { context, page } = await openOwnerTab(browser, service, tab, cards, width);
   try {
     // Focused as a tap would, without leaving a mouse pointer over the page (phones have none).
     await page.locator(fieldSelector(ownerTabs[tab].field)).first().focus();
@@ -68,6 +78,28 @@ export async function keystrokeMedian(browser: Browser, service: ScriptedService
       await settle(page, 50);
     }
     return median(times);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The planning board is measured where it shows most: the whole week, on a desktop. */
+export const boardWidth = 1280;
+
+/**
+ * "Planning" pressed on "home" → the first painted frame that holds every job of the week on the board, each
+ * job a block on its day at least once.
+ */
+export async function boardOpenTime(browser: Browser, service: ScriptedService, jobs: number) {
+  service.setSnapshot(ownerWeekSnapshot(jobs, Date.now()));
+  const { context, page } = await openPage(browser, { signedIn: true, width: boardWidth });
+  try {
+    await page.goto(`${service.origin}/?tab=home`);
+    await page.getByText('Ciao, Brisela.').waitFor({ timeout: 60_000 });
+    await settle(page, 500);
+    await armClick(page, '[role="cell"] [role="button"]', jobs);
+    await page.getByRole('radio', { name: 'Planning', exact: true }).click();
+    return await clickTime(page);
   } finally {
     await context.close();
   }

@@ -5,7 +5,7 @@
  * ratios measured side by side. Exits non-zero when a figure misses its mark.
  *
  * BENCH_RUNS sets the number of alternating runs per figure (default 5);
- * BENCH_ONLY (comma-separated: keystroke, polls, paint, tabs, offline, history, series, downloads, lighthouse) runs a part;
+ * BENCH_ONLY (comma-separated: keystroke, polls, paint, tabs, board, offline, history, series, downloads, lighthouse) runs a part;
  * the history and series parts start the local service alone, so a run of those builds nothing and opens no
  * browser; the downloads part builds the app once, when no other part did, and opens no browser either.
  */
@@ -38,7 +38,10 @@ import { measureOfflineOpening, measureQueuedPresses } from './offline';
 import {
   blankTitle,
   firstPaint,
+  boardOpenTime,
+  boardWidth,
   keystrokeMedian,
+  keystrokeWidths,
   median,
   ownerTabs,
   pollRenders,
@@ -53,7 +56,7 @@ import { ownerSnapshot } from './snapshots';
 
 const runs = Number(process.env.BENCH_RUNS) > 0 ? Number(process.env.BENCH_RUNS) : 5;
 const parts = new Set(
-  (process.env.BENCH_ONLY || 'keystroke,polls,paint,tabs,offline,history,series,downloads,lighthouse')
+  (process.env.BENCH_ONLY || 'keystroke,polls,paint,tabs,board,offline,history,series,downloads,lighthouse')
     .split(',')
     .map((part) => part.trim()),
 );
@@ -142,18 +145,27 @@ function describeRedraw(counts: Record<string, number>) {
 async function measureApp(browser: Browser, app: ScriptedService, count: ScriptedService, usable: Record<OwnerTab, boolean>) {
   const tabs = Object.keys(ownerTabs) as OwnerTab[];
   if (parts.has('keystroke')) {
-    for (const tab of tabs) {
-      const figure = `Keystroke → next frame, "${ownerTabs[tab].field}", ${tab} 500 cards vs 1`;
-      if (!usable[tab]) {
-        notMeasured(figure, '≤ 1.2×', `the ${tab} tab draws no cards with this field yet`);
-        continue;
+    for (const width of keystrokeWidths) {
+      for (const tab of tabs) {
+        const figure = `Keystroke → next frame, "${ownerTabs[tab].field}", ${tab} 500 cards vs 1, ${width} px wide`;
+        if (!usable[tab]) {
+          notMeasured(figure, '≤ 1.2×', `the ${tab} tab draws no cards with this field yet`);
+          continue;
+        }
+        const { a, b } = await sideBySide(
+          () => keystrokeMedian(browser, app, tab, 500, 20, width),
+          () => keystrokeMedian(browser, app, tab, 1, 20, width),
+        );
+        addRatio(figure, a, b, 1.2);
       }
-      const { a, b } = await sideBySide(
-        () => keystrokeMedian(browser, app, tab, 500, 20),
-        () => keystrokeMedian(browser, app, tab, 1, 20),
-      );
-      addRatio(figure, a, b, 1.2);
     }
+  }
+  if (parts.has('board')) {
+    const { a, b } = await sideBySide(
+      () => boardOpenTime(browser, app, 200),
+      () => boardOpenTime(browser, app, 20),
+    );
+    addRatio(`Opening the planning board, a week of 200 jobs vs 20, ${boardWidth} px wide (first frame with every job on it)`, a, b, 2);
   }
   if (parts.has('polls')) {
     for (const tab of tabs) {
@@ -358,7 +370,7 @@ async function repeat(fetch: () => Promise<{ ms: number }>): Promise<number[]> {
 }
 
 /** The parts that build the web app and the blank app and measure them in the browser or with Lighthouse. */
-const builtParts = ['keystroke', 'polls', 'paint', 'tabs', 'offline', 'lighthouse'];
+const builtParts = ['keystroke', 'polls', 'paint', 'tabs', 'board', 'offline', 'lighthouse'];
 
 async function measureBuilds(work: string) {
   const appDist = path.join(work, 'app');

@@ -88,3 +88,36 @@ export function memberSnapshot(jobs: number) {
     entries: [],
   };
 }
+
+const week = 7 * 24 * 3600 * 1000;
+
+/**
+ * The owner's snapshot of a company with `jobs` jobs in the present week, Monday to Sunday from 07:00 to 18:00
+ * in Rome: five members, one or two on each job, and one job in four still short of a member.
+ */
+export function ownerWeekSnapshot(jobs: number, now: number) {
+  const day = new Date(now);
+  const monday = Date.UTC(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate() - ((day.getUTCDay() + 6) % 7));
+  const members = ['Anna Bianchi', 'Lucia Verdi', 'Sara Neri', 'Elena Russo', 'Marta Greco'].map((name, index) => ({
+    id: `w${index + 1}`,
+    name,
+    role: 'worker',
+    response: 'yes',
+  }));
+  return {
+    ...ownerSnapshot({ requests: 0, jobs: 0 }),
+    jobs: Array.from({ length: jobs }, (_, index) => {
+      const people = 1 + (index % 2);
+      const team = members.slice(index % 5, (index % 5) + people - (index % 4 === 0 ? 1 : 0));
+      return {
+        ...job(index),
+        // 06:00 to 17:00 UTC, an hour or two earlier than Rome.
+        scheduled_at: new Date(monday + ((index * 97) % 7) * (week / 7) + (6 + (index % 12)) * 3600 * 1000).toISOString(),
+        status: 'scheduled',
+        people,
+        assigned_count: team.length,
+        members: team.map((member) => ({ ...member, assignment: 'assigned' })),
+      };
+    }),
+  };
+}

@@ -393,6 +393,57 @@ export const CompanySaveCommand = Type.Object({
   company_whatsapp: Type.Optional(FormEntry),
 });
 export type CompanySaveCommand = Static<typeof CompanySaveCommand>;
+/** The days of an absence and, for a leave of some hours of one day, its hours (HH:MM, both or neither). */
+const absenceFields = {
+  /** `ferie`, `permesso`, `malattia` or `altro`. */
+  kind: FormEntry,
+  /** YYYY-MM-DD */
+  first_day: FormEntry,
+  /** YYYY-MM-DD; empty for a single day. */
+  last_day: Type.Optional(FormEntry),
+  from_time: Type.Optional(FormEntry),
+  to_time: Type.Optional(FormEntry),
+  /** Optional, up to 300 characters: read only by her and the owner. */
+  note: Type.Optional(FormEntry),
+};
+export const AbsenceFields = Type.Object(absenceFields);
+export type AbsenceFields = Static<typeof AbsenceFields>;
+
+/** A member asks for an absence; the owner approves it or not. */
+export const AbsenceAskCommand = Type.Object({
+  cmd: Type.Literal('absence-ask'),
+  ...absenceFields,
+});
+export type AbsenceAskCommand = Static<typeof AbsenceAskCommand>;
+
+/** A member withdraws an absence of hers that waits for an answer or has not begun. */
+export const AbsenceWithdrawCommand = Type.Object({
+  cmd: Type.Literal('absence-withdraw'),
+  id: Type.String(),
+});
+export type AbsenceWithdrawCommand = Static<typeof AbsenceWithdrawCommand>;
+
+/** The owner answers a member's absence; approving may free her from the jobs of those days. */
+export const AbsenceAnswerCommand = Type.Object({
+  cmd: Type.Literal('absence-answer'),
+  id: Type.String(),
+  decision: Type.Union([Type.Literal('approve'), Type.Literal('decline')]),
+  /** For the member, optional. */
+  note: Type.Optional(FormEntry),
+  /** Approving: take her off the jobs of those days she has not begun. */
+  free_jobs: Type.Optional(Type.Boolean()),
+});
+export type AbsenceAnswerCommand = Static<typeof AbsenceAnswerCommand>;
+
+/** The owner records an absence agreed already (a sick call in the morning): approved as it is recorded. */
+export const AbsenceRecordCommand = Type.Object({
+  cmd: Type.Literal('absence-record'),
+  /** The member. */
+  worker: FormEntry,
+  ...absenceFields,
+  free_jobs: Type.Boolean(),
+});
+export type AbsenceRecordCommand = Static<typeof AbsenceRecordCommand>;
 
 /** Marks every notice as read. */
 export const ReadCommand = Type.Object({
@@ -455,6 +506,10 @@ export const ActionCommand = Type.Union([
   CheckCommand,
   CompanySaveCommand,
   ReadCommand,
+  AbsenceAskCommand,
+  AbsenceWithdrawCommand,
+  AbsenceAnswerCommand,
+  AbsenceRecordCommand,
 ]);
 export type ActionCommand = Static<typeof ActionCommand>;
 

@@ -409,6 +409,31 @@ export const UndeliveredMail = Strict(
 );
 export type UndeliveredMail = Static<typeof UndeliveredMail>;
 
+export const Absence = Strict(
+  {
+    id: Type.String(),
+    user_id: Type.String(),
+    user_name: Type.String(),
+    /** `ferie`, `permesso`, `malattia` or `altro`. */
+    kind: Type.String(),
+    /** YYYY-MM-DD, both included. */
+    first_day: Type.String(),
+    last_day: Type.String(),
+    /** A leave of some hours of one day: HH:MM in Rome; null for whole days. */
+    from_time: Nullable(Type.String()),
+    to_time: Nullable(Type.String()),
+    /** Hers. */
+    note: Type.String(),
+    /** `pending`, `approved` or `declined`. */
+    status: Type.String(),
+    /** The owner's, with the answer. */
+    answer_note: Type.String(),
+    created_at: Type.String(),
+  },
+  'An absence of a member: her own to her, everyone’s to the owner, to nobody else. The kind and the notes are personal (a sickness is health data).',
+);
+export type Absence = Static<typeof Absence>;
+
 export const Notice = Strict({
   id: Type.String(),
   title: Type.String(),
@@ -468,6 +493,8 @@ const teamFields = {
   entries: Type.Array(TimeEntry),
   archived: ArchivedCounts,
   uniform: Type.String(),
+  /** A member's own absences, the owner's everyone's: those ending within the last twelve months or later, by first day. */
+  absences: Type.Array(Absence),
 };
 
 const memberFields = {

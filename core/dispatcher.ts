@@ -1,5 +1,5 @@
 import { api } from '../service/client';
-import { dispatchRequest, type Command } from '../service/operations';
+import { absenceKeys, dispatchRequest, type Command } from '../service/operations';
 import { textOf } from '../service/snapshot';
 import { clockTime, isDayKey, isoDay, romeDay } from '../rules/dates';
 import { itemKey } from '../rules/item-keys';
@@ -125,6 +125,15 @@ async function settle(controller: Controller, command: Command, answer: CommandA
       await refreshAndTell();
       form.patch({ [itemKey('move-date', String(command.id))]: '', [itemKey('move-time', String(command.id))]: '' });
       return;
+    case 'absence-ask':
+    case 'absence-record':
+      await refreshAndTell();
+      form.patch(Object.fromEntries(Object.values(absenceKeys).map((key) => [key, ''])));
+      return;
+    case 'absence-answer':
+      await refreshAndTell();
+      form.set(itemKey('absence-answer', String(command.id)), '');
+      return;
     case 'series-time':
       await refreshAndTell();
       form.set(itemKey('series-time', String(command.id)), '');
@@ -155,6 +164,7 @@ async function settle(controller: Controller, command: Command, answer: CommandA
     case 'visit-skip':
     case 'visit-restore':
     case 'visit-answer':
+    case 'absence-withdraw':
     case 'clock':
     case 'correct':
     case 'review':

@@ -57,6 +57,10 @@ const matrix: [string, Record<string, unknown>, Who[]][] = [
   ['actions', { cmd: 'visit-answer', id: '1' }, ['owner']],
   ['actions', { cmd: 'visit-ask', id: '1' }, ['customer']],
   ['actions', { cmd: 'company-save' }, ['owner']],
+  ['actions', { cmd: 'absence-ask' }, ['worker']],
+  ['actions', { cmd: 'absence-withdraw', id: '1' }, ['worker']],
+  ['actions', { cmd: 'absence-answer', id: '1' }, ['owner']],
+  ['actions', { cmd: 'absence-record' }, ['owner']],
   ['uniform-photos', { cmd: 'consent' }, ['worker']],
   ['uniform-photos', { cmd: 'approve', id: 'x' }, ['owner']],
 ];

@@ -362,6 +362,28 @@ export const migrations: readonly string[] = [
     updated_at TEXT
   );
   `,
+  `
+  -- A member's absences: asked by her and answered by the owner, or recorded by the owner already approved.
+  -- A leave of some hours of one day carries them (HH:MM in Rome). Closing her account empties the kind and the
+  -- notes, which are personal, and keeps the days.
+  CREATE TABLE absences (
+    id INTEGER PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id),
+    kind TEXT CHECK (kind IN ('ferie', 'permesso', 'malattia', 'altro')),
+    first_day TEXT NOT NULL,
+    last_day TEXT NOT NULL,
+    from_time TEXT,
+    to_time TEXT,
+    note TEXT NOT NULL DEFAULT '',
+    status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'approved', 'declined')),
+    answer_note TEXT NOT NULL DEFAULT '',
+    recorded_by TEXT,
+    created_at TEXT NOT NULL,
+    answered_at TEXT
+  );
+  CREATE INDEX absences_user ON absences(user_id, last_day);
+  CREATE INDEX absences_last_day ON absences(last_day);
+  `,
 ];
 
 /**

@@ -31,6 +31,28 @@ describe('sandbox', () => {
     assert.ok(anna.jobs.some((j: { my_assignment?: string; address: string }) => j.my_assignment === 'assigned' && j.address));
   });
 
+  it('holds a holiday approved and one waiting, which the owner approves freeing the visit it covers', async () => {
+    const boss = (await service.get('state', owner, 'owner')).json;
+    const absences = boss.absences as { id: string; user_id: string; kind: string; status: string; first_day: string }[];
+    assert.deepEqual(absences.map((a) => [a.user_id, a.kind, a.status]).sort(), [
+      ['anna', 'ferie', 'pending'],
+      ['lucia', 'ferie', 'approved'],
+    ]);
+    const waiting = absences.find((a) => a.status === 'pending')!;
+    const answer = await service.post(
+      'actions',
+      { cmd: 'absence-answer', id: waiting.id, decision: 'approve', free_jobs: true },
+      owner,
+      'owner',
+    );
+    assert.equal(answer.json.message, 'Assenza di Anna Greco approvata. 1 intervento è di nuovo da coprire.');
+    const lucia = (await service.get('state', owner, 'lucia')).json;
+    assert.deepEqual(
+      lucia.absences.map((a: { user_id: string }) => a.user_id),
+      ['lucia'],
+    );
+  });
+
   it('is only for a signed-in owner with a known persona', async () => {
     const customer = await service.customer();
     const cases: [string | undefined, string | undefined, number][] = [

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { displayAppointment } from '../rules/dates';
+import { displayAppointment, displayDay } from '../rules/dates';
 import { weekdayOf } from '../rules/series';
 import type { Store } from './context';
 import { openDatabase, type Db } from './db';
@@ -288,11 +288,37 @@ function seed(db: Db): void {
     review_status: 'approved',
   });
 
+  // Lucia's holiday, approved, in the days of the agenda; Anna's, still to answer, over the first ironing visit.
+  insert(db, 'absences', {
+    user_id: 'lucia',
+    kind: 'ferie',
+    first_day: day(2),
+    last_day: day(4),
+    status: 'approved',
+    answer_note: 'Buone vacanze!',
+    created_at: at(-200),
+    answered_at: at(-190),
+  });
+  insert(db, 'absences', {
+    user_id: 'anna',
+    kind: 'ferie',
+    first_day: day(firstTuesday),
+    last_day: day(firstTuesday + 1),
+    note: 'Matrimonio di mia cugina a Tropea.',
+    created_at: at(-6),
+  });
+
   const notice = (userId: string, title: string, body: string, href: string) =>
     insert(db, 'notices', { user_id: userId, title, body, href, created_at: at(-2) });
   notice('owner', 'Nuova richiesta di servizio', 'Pulizie uffici · Studio De Luca · Lamezia Terme', '/app/richieste');
   notice('owner', 'Correzione ore richiesta', 'Anna Greco · Stiratura · Famiglia Rizzo: 135 minuti.', '/app/ore');
   notice('owner', 'Nuova candidatura', 'Chiara Bruno · Catanzaro', '/app/candidature');
+  notice(
+    'owner',
+    'Richiesta di assenza',
+    `Anna Greco chiede ferie dal ${displayDay(day(firstTuesday))} al ${displayDay(day(firstTuesday + 1))}.`,
+    '/app/team',
+  );
   notice('anna', 'Incarico confermato', 'Pulizie domestiche · Giulia Marino: indirizzo e contatti disponibili.', `/app/lavori/${flat}`);
   notice('lucia', 'Nuovo messaggio', 'Brisela Rossi: ricordati le chiavi dell’ufficio.', `/app/lavori/${office}`);
   notice('sara', 'Nuovo lavoro disponibile', 'Pulizie negozi · Boutique Sole · Catanzaro', `/app/lavori/${shop}`);

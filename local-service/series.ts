@@ -1,6 +1,7 @@
 import { holidayOf } from '../rules/holidays';
 import { addDays } from '../rules/dates';
 import { occurrences } from '../rules/series';
+import { absenceDuring } from './absences';
 import { insertJob, settleStatus } from './commands/jobs';
 import { jobFromRequest } from './commands/requests';
 import type { Store } from './context';
@@ -38,7 +39,9 @@ export function planVisit(db: Db, series: SeriesRow, request: RequestRow, day: s
   const id = insertJob(db, job, { series: series.id, day });
   if (id === null) return null;
   const assign = db.prepare("INSERT INTO assignments (job_id, user_id, state, assigned_at) VALUES (?, ?, 'assigned', ?)");
+  // A member absent that day stays on the series but not on this visit, which is then short of people.
   seriesMembers(db, series.id)
+    .filter((member) => !absenceDuring(db, member.id, job))
     .slice(0, job.people)
     .forEach((member) => assign.run(id, member.id, isoNow()));
   settleStatus(db, { id, people: job.people });

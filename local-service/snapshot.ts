@@ -18,6 +18,7 @@ import type {
   UniformPhoto,
   UserProfile,
 } from '../contract/snapshot';
+import { absenceDuring, absencesSince } from './absences';
 import type { Ctx, UserRow } from './context';
 import { isOwner, isWorker } from './context';
 import { archivedCounts, recentSince } from './settled';
@@ -552,6 +553,12 @@ function notices(db: Db, userId: string): Notice[] {
   return rows.map((n) => ({ id: String(n.id), title: n.title, body: n.body, href: n.href, created_at: n.created_at }));
 }
 
+/** Absences that ended more than twelve months ago are left to the records: the same day a year back. */
+const absencesFrom = (today: string) => `${Number(today.slice(0, 4)) - 1}${today.slice(4)}`;
+
+/** A member is offered no job on a day she is away: she sees those she is on, and the open ones of other days. */
+const offeredTo = (db: Db, userId: string) => (job: JobRow) => assignmentOf(db, job.id, userId) !== null || !absenceDuring(db, userId, job);
+
 /** The one record that tells the app everything its user may see. */
 export function composeSnapshot(ctx: Ctx): SessionSnapshot {
   const { db } = ctx.store;
@@ -636,18 +643,22 @@ export function composeSnapshot(ctx: Ctx): SessionSnapshot {
       ...(ctx.services.settings.patronDay ? { patron_day: ctx.services.settings.patronDay } : {}),
       company: companyOf(db),
       ...(ctx.services.settings.companyPhone ? { default_company_phone: ctx.services.settings.companyPhone } : {}),
+      absences: absencesSince(db, null, absencesFrom(romeToday())),
     };
   }
   return {
     ...base,
     profile,
-    jobs: memberJobRows(db, user, since).map((j) => memberJob(db, j, user.id)),
+    jobs: memberJobRows(db, user, since)
+      .filter(offeredTo(db, user.id))
+      .map((j) => memberJob(db, j, user.id)),
     entries: entries(db, user.id, since),
     archived: archivedCounts(ctx, since),
     ...(isWorker(user) ? { teamProfile: teamProfile(db, user) } : {}),
     uniformConsent: user.uniform_consent_at !== null,
     uniformPhotos: uniformPhotos(db, user.id),
     uniform: uniformRules,
+    absences: absencesSince(db, user.id, absencesFrom(romeToday())),
   };
 }
 

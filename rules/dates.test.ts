@@ -13,6 +13,7 @@ import {
   monthLabel,
   romeDay,
   romeDayAndTime,
+  romeWeekday,
   weekdayName,
 } from './dates';
 
@@ -185,5 +186,17 @@ describe('days with their weekday', () => {
   ])('%s is %s: "%s"', (day, name, shown) => {
     expect(weekdayName(day)).toBe(name);
     expect(displayWeekday(day)).toBe(shown);
+  });
+});
+
+describe('romeWeekday', () => {
+  it.each([
+    ['2027-01-12T08:00:00Z', 'martedì'],
+    // Late on Tuesday in UTC is Wednesday in Rome.
+    ['2027-01-12T23:30:00Z', 'mercoledì'],
+    ['presto', ''],
+    [undefined, ''],
+  ])('%p falls on %p in Rome', (timestamp, weekday) => {
+    expect(romeWeekday(timestamp)).toBe(weekday);
   });
 });

@@ -192,3 +192,9 @@ export function spokenDay(timestamp: unknown): string {
   const { year, month, day } = romeParts(instant);
   return `${weekdayName(`${year}-${month}-${day}`)} ${day}/${month}`;
 }
+
+/** The weekday in Rome of a service timestamp, "giovedì"; nothing for what is no instant. */
+export function romeWeekday(timestamp: unknown): string {
+  const instant = typeof timestamp === 'string' ? instantOf(timestamp) : null;
+  return instant ? weekdayName(romeDay(instant)) : '';
+}

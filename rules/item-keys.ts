@@ -24,7 +24,8 @@ export type ItemPrefix =
   | 'end-count'
   | 'series-time'
   | 'series-from'
-  | 'check';
+  | 'check'
+  | 'absence-answer';
 
 export function itemKey(prefix: ItemPrefix, id: string | number): string {
   return `${prefix}-${id}`;

@@ -16,6 +16,7 @@ const byPrefix: [prefix: string, tab: string][] = [
   ['/app/team', 'team'],
   ['/app/richieste', 'richieste'],
   ['/app/ore', 'ore'],
+  ['/app/profilo', 'profilo'],
   ['/app/lavori', 'interventi'],
 ];
 

@@ -10,6 +10,10 @@ describe('textLimit', () => {
     ['message-42', 1000],
     ['reason-e 7', 500],
     ['review-e7', 500],
+    ['absence_note', 300],
+    ['absence-answer-9', 300],
+    ['decline-u-7', 500],
+    ['absence', undefined],
     ['address', undefined],
     ['messages', undefined],
   ])('%s: %s', (key, limit) => {

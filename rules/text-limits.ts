@@ -15,11 +15,17 @@ const limits: Record<string, number> = {
   access_notes: 500,
   access: 500,
   decline: 500,
+  absence_note: 300,
+  'absence-answer': 300,
 };
 
 export function textLimit(key: string): number | undefined {
-  const dash = key.indexOf('-');
-  return limits[dash === -1 ? key : key.slice(0, dash)];
+  if (Object.hasOwn(limits, key)) return limits[key];
+  // A per-item key: the longest prefix before "-" that has a limit, as prefixes hold dashes of their own.
+  const prefix = Object.keys(limits)
+    .filter((name) => key.startsWith(`${name}-`))
+    .sort((a, b) => b.length - a.length)[0];
+  return prefix === undefined ? undefined : limits[prefix];
 }
 
 /** What a field with `limit` says of the room left for `length` characters. */

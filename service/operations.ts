@@ -329,6 +329,61 @@ export const inviteCommand = (form: Form): Wire.InviteCommand => ({
   city: form.invite_city,
 });
 
+// Absences: the member's ask and the owner's record share the form's absence fields.
+
+/** The form keys of an absence being written, one per field of the command. */
+export const absenceKeys = {
+  worker: 'absence_worker',
+  kind: 'absence_kind',
+  first_day: 'absence_first_day',
+  last_day: 'absence_last_day',
+  from_time: 'absence_from_time',
+  to_time: 'absence_to_time',
+  note: 'absence_note',
+} as const;
+
+/** Days typed GG/MM/AAAA leave as YYYY-MM-DD; the hours travel only for a leave, so hours left typed under another kind are not refused. */
+function absenceFields(form: Form): Wire.AbsenceFields {
+  const day = (key: string) => {
+    const typed = form[key];
+    return typeof typed === 'string' ? isoDay(typed.trim()) : typed;
+  };
+  const kind = form[absenceKeys.kind];
+  return {
+    kind,
+    first_day: day(absenceKeys.first_day),
+    last_day: day(absenceKeys.last_day),
+    from_time: kind === 'permesso' ? form[absenceKeys.from_time] : undefined,
+    to_time: kind === 'permesso' ? form[absenceKeys.to_time] : undefined,
+    note: form[absenceKeys.note],
+  };
+}
+
+export const absenceAskCommand = (form: Form): Wire.AbsenceAskCommand => ({ cmd: 'absence-ask', ...absenceFields(form) });
+
+export const absenceWithdrawCommand = (absenceId: string): Wire.AbsenceWithdrawCommand => ({ cmd: 'absence-withdraw', id: absenceId });
+
+/** The owner's answer, with the note written on the absence's card; only an approval may free the jobs. */
+export const absenceAnswerCommand = (
+  form: Form,
+  absenceId: string,
+  decision: 'approve' | 'decline',
+  freeJobs = false,
+): Wire.AbsenceAnswerCommand => ({
+  cmd: 'absence-answer',
+  id: absenceId,
+  decision,
+  note: form[itemKey('absence-answer', absenceId)],
+  free_jobs: decision === 'approve' && freeJobs,
+});
+
+export const absenceRecordCommand = (form: Form, freeJobs: boolean): Wire.AbsenceRecordCommand => ({
+  cmd: 'absence-record',
+  worker: form[absenceKeys.worker],
+  ...absenceFields(form),
+  free_jobs: freeJobs,
+});
+
 /** The address of a month's hours (YYYY-MM) as a spreadsheet file. */
 export const hoursExportAddress = (month: string) => `hours-export?month=${encodeURIComponent(month)}`;
 

@@ -86,6 +86,7 @@ const RECORD_LISTS: Record<string, string[]> = {
   roster: ['uniformPhotos'],
   series: ['members'],
   hoursByMonth: ['members'],
+  absences: [],
   undeliveredMail: [],
 };
 

@@ -76,6 +76,8 @@ export function closeAccount(db: Db, user: UserRow): string[] {
   if (user.kind === 'team') {
     releaseAssignments(db, user);
     forgetPreferences(db, user.id);
+    // The days stay for the company's records; what kind of absence and why were hers alone.
+    db.prepare("UPDATE absences SET kind = NULL, note = '', answer_note = '' WHERE user_id = ?").run(user.id);
   }
   db.prepare('UPDATE messages SET author = ? WHERE user_id = ?').run(closedAccount, user.id);
   for (const table of ['photos', 'codes', 'devices', 'notices', 'invitations', 'responses']) {

@@ -3,6 +3,7 @@ import type { Body } from '../checks';
 import { clientStamp, once } from '../client-commands';
 import type { Ctx } from '../context';
 import { forbidden, ServiceError } from '../errors';
+import { absenceCommands } from './absences';
 import { markRead } from './account';
 import { candidateCommands } from './candidate';
 import { clock } from './clock';
@@ -25,6 +26,7 @@ export const actionCommands: Handlers<ActionCommand> = {
   ...candidateCommands,
   ...phoneCommands,
   ...companyCommands,
+  ...absenceCommands,
   read: { audience: ['customer', 'candidate', 'worker', 'owner'], run: markRead },
 };
 

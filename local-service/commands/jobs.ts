@@ -9,6 +9,8 @@ import { notify, notifyOwners } from '../notices';
 import { assignedCount, assignmentOf, closedStatuses, jobTitle, memberJobRows, responseOf, type JobRow } from '../jobs';
 import { addDays, displayAppointment, romeTime, spokenDay } from '../../rules/dates';
 import { isoNow, now, romeToIso, romeToday } from '../time';
+import { absenceKindWord } from '../../rules/absences';
+import { absenceDuring } from '../absences';
 import type { ActionHandler } from './types';
 
 type NewJob = Omit<JobRow, 'id' | 'status' | 'cancel_reason' | 'urgency' | 'series_id' | 'series_day' | 'moved_at' | 'skipped_at'>;
@@ -63,12 +65,14 @@ export function activeMembers(db: Db): { id: string }[] {
   }[];
 }
 
-/** Publishes a job and tells every active member that it can be answered. */
+/** Publishes a job and tells every active member who is not absent then that it can be answered. */
 export function createJob(db: Db, job: NewJob): number {
   const id = insertJob(db, job) as number;
   // Nobody is assigned yet: the offer names the place, not the customer (a request's job has the place in its title already).
   const offer = [jobTitle(job, false), ...(job.request_id === null ? [job.city] : []), when(job.scheduled_at)].join(' · ');
-  activeMembers(db).forEach((m) => notify(db, m.id, 'Nuovo lavoro disponibile', offer, jobLink(id)));
+  activeMembers(db)
+    .filter((m) => !absenceDuring(db, m.id, job))
+    .forEach((m) => notify(db, m.id, 'Nuovo lavoro disponibile', offer, jobLink(id)));
   return id;
 }
 
@@ -171,6 +175,8 @@ const respond: ActionHandler<'respond'> = {
     const response = body.response;
     if (response !== 'yes' && response !== 'no') throw new ServiceError(400, 'Rispondi con sì o no.');
     if (assignmentOf(ctx.store.db, job.id, ctx.user.id)) throw new ServiceError(409, 'Sei già assegnata a questo intervento.');
+    const away = absenceDuring(ctx.store.db, ctx.user.id, job);
+    if (away) throw new ServiceError(409, `Quel giorno sei assente (${absenceKindWord(away.kind)}): l’intervento non ti viene proposto.`);
     ctx.store.db
       .prepare(
         `INSERT INTO responses (job_id, user_id, response, updated_at) VALUES (?, ?, ?, ?)
@@ -205,6 +211,8 @@ const assign: ActionHandler<'assign'> = {
     if (responseOf(db, job.id, worker.id) !== 'yes')
       throw new ServiceError(409, 'Si possono assegnare solo le collaboratrici che si sono dichiarate disponibili.');
     if (!worker.active) throw new ServiceError(409, `${worker.name} non è attiva: attivala prima di assegnarla.`);
+    const away = absenceDuring(db, worker.id, job);
+    if (away) throw new ServiceError(409, `${worker.name} è assente quel giorno (${absenceKindWord(away.kind)}).`);
     if (assignedCount(db, job.id) >= job.people) throw new ServiceError(409, 'La squadra di questo intervento è già completa.');
     db.prepare("INSERT INTO assignments (job_id, user_id, state, assigned_at) VALUES (?, ?, 'assigned', ?)").run(
       job.id,

@@ -9,6 +9,7 @@ import type { Db } from '../db';
 import { notFound, ServiceError, throwIfFields } from '../errors';
 import { assignedCount, assignmentOf, closedStatuses, jobTitle, type JobRow } from '../jobs';
 import { companyContacts } from '../company';
+import { absenceDuring } from '../absences';
 import { notify, notifyOwners } from '../notices';
 import { fillNow, planVisit, seriesMembers } from '../series';
 import { changeUntil, findSeries, ruleOf, unplannedNextDay, type SeriesRow } from '../series-records';
@@ -191,7 +192,7 @@ const seriesAssign: ActionHandler<'series-assign'> = {
     if (seriesMembers(db, series.id).length >= request.people) throw new ServiceError(409, 'La squadra della serie è già completa.');
     db.prepare('INSERT INTO series_members (series_id, user_id) VALUES (?, ?)').run(series.id, worker.id);
     const visits = visitsFrom(db, series.id, from).filter(
-      (job) => assignmentOf(db, job.id, worker.id) === null && assignedCount(db, job.id) < job.people,
+      (job) => assignmentOf(db, job.id, worker.id) === null && assignedCount(db, job.id) < job.people && !absenceDuring(db, worker.id, job),
     );
     const assign = db.prepare("INSERT INTO assignments (job_id, user_id, state, assigned_at) VALUES (?, ?, 'assigned', ?)");
     visits.forEach((job) => {

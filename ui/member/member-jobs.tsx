@@ -2,13 +2,14 @@ import { memo } from 'react';
 import { Text, View } from 'react-native';
 
 import { useAppController } from '../../core/app-context';
+import { absentLine, absentOn } from '../../rules/absences';
 import { marksOf } from '../../core/waiting-view';
 import { counted } from '../../rules/counts';
 import { displayDateTime, displayTimeSpan } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
 import { calledOffLabel, closedStatuses } from '../../rules/state-labels';
 import { clockCommand, messageCommand, respondCommand } from '../../service/operations';
-import { listOf, textOf, type Job, type JobMessage } from '../../service/snapshot';
+import { listOf, textOf, type Absence, type Job, type JobMessage } from '../../service/snapshot';
 import { Button } from '../kit/button';
 import { CardColumn } from '../kit/card-column';
 import { input } from '../kit/input-factory';
@@ -120,13 +121,28 @@ interface MemberJobsProps {
   focused: boolean;
   /** How many of her closed jobs the snapshot left to the archive. */
   archived: unknown;
+  /** Her absences: on a day of an approved one the tab says so first. */
+  absences?: Absence[] | null;
+  today?: string;
 }
 
+/** "Sei in ferie dal 12/08 al 19/08" while today is a day of an approved absence of hers. */
+const AwayLine = memo(function AwayLine({ absences, today }: { absences: Absence[] | null | undefined; today: string }) {
+  const [away] = absentOn(listOf<Absence>(absences), today);
+  if (!away) return null;
+  return (
+    <View style={screen.notice}>
+      <Text style={screen.noticeText}>{absentLine(away)}</Text>
+    </View>
+  );
+});
+
 /** "Interventi" of a team member: the jobs offered to her and those assigned to her; the closed ones of the past in the archive. */
-export const MemberJobs = memo(function MemberJobs({ jobs, role, focused, archived }: MemberJobsProps) {
+export const MemberJobs = memo(function MemberJobs({ jobs, role, focused, archived, absences, today = '' }: MemberJobsProps) {
   if (focused) return jobs.length === 0 ? null : <JobList jobs={jobs} role={role} />;
   return (
     <View style={screen.stack}>
+      <AwayLine absences={absences} today={today} />
       <ArchiveSection kind="jobs" archived={archived} render={(month) => <JobList jobs={listOf<Job>(month.jobs)} role={role} readOnly />} />
       {jobs.length === 0 ? <Text style={screen.body}>Nessun intervento per te, per ora.</Text> : <JobList jobs={jobs} role={role} />}
     </View>

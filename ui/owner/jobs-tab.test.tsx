@@ -380,7 +380,7 @@ describe('a visit of a series', () => {
     [
       'move',
       { id: 'a1', kind: 'move', scheduled_at: '2025-03-12T14:00:00Z', status: 'pending' },
-      'Il cliente chiede di spostarla al 12/03/2025 alle 15:00.',
+      'Il cliente chiede di spostarla a mercoledì 12/03/2025 alle 15:00.',
     ],
   ])('shows the customer’s pending %s and answers it with one press', async (_kind, ask, line) => {
     const { transport } = await openVisit({ ask });

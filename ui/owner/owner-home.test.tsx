@@ -120,3 +120,46 @@ describe('the owner’s home', () => {
     expect(rendered('WeekAgenda')).toEqual([]);
   });
 });
+
+describe('absences on the owner’s home', () => {
+  const absence = (id: string, userId: string, name: string, extra: Record<string, unknown>) => ({
+    id,
+    user_id: userId,
+    user_name: name,
+    kind: 'ferie',
+    first_day: today,
+    last_day: today,
+    from_time: null,
+    to_time: null,
+    note: '',
+    status: 'approved',
+    answer_note: '',
+    created_at: '2030-01-01T08:00:00Z',
+    ...extra,
+  });
+  const absences = [
+    absence('1', 'w1', 'Anna Rossi', {}),
+    absence('2', 'w2', 'Lucia Bianchi', { kind: 'permesso', from_time: '09:00', to_time: '12:00' }),
+    absence('3', 'w3', 'Sara Costa', { status: 'pending' }),
+    absence('4', 'w4', 'Elena Russo', { status: 'declined' }),
+  ];
+  const withAbsences = () => ownerSnapshot({}, { jobs, entries, requests, notices: [], absences });
+
+  it.each([
+    ['Assenti oggi: 2 collaboratrici', 'team'],
+    ['1 assenza in attesa di risposta', 'team'],
+  ])('counts "%s" and opens %s', async (label, tab) => {
+    const { router } = await startApp({ snapshot: withAbsences() });
+    await fireEvent.press(screen.getByRole('button', { name: label }));
+    await waitFor(() => expect(router.getSearchParams()).toMatchObject({ tab }));
+  });
+
+  it('names who is away on each day, and flags a member left on a job of a day she is away', async () => {
+    await startApp({ snapshot: withAbsences() });
+    const day = within(screen.getByLabelText(/^Oggi · /));
+    expect(day.getByText('Assenti: Anna Rossi (ferie), Lucia Bianchi (permesso 9–12)')).toBeTruthy();
+    // Both jobs that hold her; the one without people has nobody to flag.
+    expect(day.getAllByText('⚠ Anna Rossi è assente quel giorno (ferie).')).toHaveLength(2);
+    expect(within(screen.getByLabelText(/^Domani · /)).queryByText(/^Assenti:/)).toBeNull();
+  });
+});

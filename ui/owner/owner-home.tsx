@@ -4,9 +4,19 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppController, useAppState } from '../../core/app-context';
 import type { TabId } from '../../core/tabs';
 import { agendaDays, homeCounts, type AgendaDay, type AgendaEntry } from '../../rules/agenda';
+import { absenceCounts, absenceKindWord, absentName, absentOn, coversJob } from '../../rules/absences';
 import { counted } from '../../rules/counts';
 import { addDays, displayDay, romeDay } from '../../rules/dates';
-import { listOf, type Job, type ServiceRequest, type TimeEntry, type VisitSeries } from '../../service/snapshot';
+import {
+  listOf,
+  textOf,
+  type Absence,
+  type Job,
+  type JobMember,
+  type ServiceRequest,
+  type TimeEntry,
+  type VisitSeries,
+} from '../../service/snapshot';
 import { Button } from '../kit/button';
 import { countRender } from '../kit/render-count';
 import { colors, spacing } from '../kit/theme';
@@ -24,23 +34,27 @@ interface CountsProps {
   jobs: Job[] | null | undefined;
   entries: TimeEntry[] | null | undefined;
   requests: ServiceRequest[] | null | undefined;
+  absences?: Absence[] | null;
   today: string;
 }
 
 /** What waits for the owner now, each count the way into its tab. */
-const HomeCounts = memo(function HomeCounts({ jobs, entries, requests, today }: CountsProps) {
+const HomeCounts = memo(function HomeCounts({ jobs, entries, requests, absences, today }: CountsProps) {
   countRender('HomeCounts');
   const { setRoute, scrollToTop } = useAppController();
   const counts = useMemo(
     () => homeCounts(listOf<Job>(jobs), listOf<TimeEntry>(entries), listOf<ServiceRequest>(requests), today),
     [jobs, entries, requests, today],
   );
-  // Each count opens its tab with the filter that lists what it counts.
+  const away = useMemo(() => absenceCounts(listOf<Absence>(absences), today), [absences, today]);
+  // Each count opens its tab with the filter that lists what it counts; the team tab has none.
   const lines: [string, TabId, string][] = [
     [`${counted(counts.today, 'intervento', 'interventi')} oggi`, 'interventi', 'oggi'],
     [`${counted(counts.unstaffed, 'intervento', 'interventi')} senza squadra completa`, 'interventi', 'da-completare'],
     [`${counted(counts.hours, 'registrazione di ore', 'registrazioni di ore')} da approvare`, 'ore', 'da-approvare'],
     [`${counted(counts.requests, 'richiesta', 'richieste')} da pianificare`, 'richieste', 'da-pianificare'],
+    [`Assenti oggi: ${counted(away.today, 'collaboratrice', 'collaboratrici')}`, 'team', ''],
+    [`${counted(away.pending, 'assenza', 'assenze')} in attesa di risposta`, 'team', ''],
   ];
   return (
     <View style={screen.consoleCard}>
@@ -62,8 +76,26 @@ const HomeCounts = memo(function HomeCounts({ jobs, entries, requests, today }: 
   );
 });
 
-const AgendaLine = memo(function AgendaLine({ entry }: { entry: AgendaEntry }) {
+/** "Assenti: Anna (ferie), Lucia (permesso 9–12)": who is away on a day, by her approved absences. */
+function absentLineOf(absences: readonly Absence[], day: string): string {
+  const names = absentOn(absences, day).map((absence) => absentName(textOf(absence.user_name), absence));
+  return names.length ? `Assenti: ${names.join(', ')}` : '';
+}
+
+/** Members still on a job that an approved absence of theirs keeps them from (approved without freeing the job). */
+function awayOnJob(job: Job, absences: readonly Absence[]): string[] {
+  const members = listOf<JobMember>(job.members).filter((m) => m.assignment);
+  return members.flatMap((member) => {
+    const away = absences.find(
+      (a) => a.status === 'approved' && a.user_id === member.id && coversJob(a, job.scheduled_at, Number(job.planned_minutes) || 0),
+    );
+    return away ? [`⚠ ${textOf(member.name)} è assente quel giorno (${absenceKindWord(away.kind)}).`] : [];
+  });
+}
+
+const AgendaLine = memo(function AgendaLine({ entry, absences }: { entry: AgendaEntry; absences: readonly Absence[] }) {
   const { job } = entry;
+  const away = awayOnJob(job, absences);
   const team = entry.assigned.length ? entry.assigned.join(', ') : 'ancora nessuna collaboratrice';
   return (
     <View style={styles.entry}>
@@ -73,6 +105,11 @@ const AgendaLine = memo(function AgendaLine({ entry }: { entry: AgendaEntry }) {
       {entry.missing > 0 ? (
         <Text style={styles.warning}>{`○ Squadra da completare: ${counted(entry.missing, 'posto libero', 'posti liberi')}`}</Text>
       ) : null}
+      {away.map((line) => (
+        <Text key={line} style={styles.warning}>
+          {line}
+        </Text>
+      ))}
       {entry.clashes.map((clash) => (
         <Text key={`${clash.name}-${clash.title}-${clash.time}`} style={styles.warning}>
           {`⚠ Sovrapposizione: ${clash.name} è anche in “${clash.title}” alle ${clash.time}.`}
@@ -82,15 +119,25 @@ const AgendaLine = memo(function AgendaLine({ entry }: { entry: AgendaEntry }) {
   );
 });
 
-const AgendaSection = memo(function AgendaSection({ day, today }: { day: AgendaDay; today: string }) {
+const AgendaSection = memo(function AgendaSection({
+  day,
+  today,
+  absences,
+}: {
+  day: AgendaDay;
+  today: string;
+  absences: readonly Absence[];
+}) {
+  const absent = absentLineOf(absences, day.day);
   return (
     <View style={styles.day} role="group" aria-label={dayTitle(day.day, today)}>
       <Text role="heading" aria-level={3} style={styles.dayTitle}>
         {dayTitle(day.day, today)}
       </Text>
+      {absent ? <Text style={screen.line}>{absent}</Text> : null}
       {day.entries.length === 0 ? <Text style={screen.muted}>Nessun intervento.</Text> : null}
       {day.entries.map((entry) => (
-        <AgendaLine key={entry.job.id} entry={entry} />
+        <AgendaLine key={entry.job.id} entry={entry} absences={absences} />
       ))}
     </View>
   );
@@ -99,11 +146,13 @@ const AgendaSection = memo(function AgendaSection({ day, today }: { day: AgendaD
 /** "Agenda": today and the next six days, the jobs in time order with their members, gaps and double bookings. */
 interface WeekAgendaProps {
   jobs: Job[] | null | undefined;
+  absences?: Absence[] | null;
   series: VisitSeries[] | null | undefined;
   today: string;
 }
 
-const WeekAgenda = memo(function WeekAgenda({ jobs, series, today }: WeekAgendaProps) {
+const WeekAgenda = memo(function WeekAgenda({ jobs, series, absences, today }: WeekAgendaProps) {
+  const away = listOf<Absence>(absences);
   countRender('WeekAgenda');
   const days = useMemo(() => agendaDays(listOf<Job>(jobs), today, 7, listOf<VisitSeries>(series)), [jobs, series, today]);
   return (
@@ -112,7 +161,7 @@ const WeekAgenda = memo(function WeekAgenda({ jobs, series, today }: WeekAgendaP
         Agenda
       </Text>
       {days.map((day) => (
-        <AgendaSection key={day.day} day={day} today={today} />
+        <AgendaSection key={day.day} day={day} today={today} absences={away} />
       ))}
     </View>
   );
@@ -125,8 +174,8 @@ export const OwnerHome = memo(function OwnerHome() {
   if (!snapshot) return null;
   return (
     <>
-      <HomeCounts jobs={snapshot.jobs} entries={snapshot.entries} requests={snapshot.requests} today={today} />
-      <WeekAgenda jobs={snapshot.jobs} series={snapshot.series} today={today} />
+      <HomeCounts jobs={snapshot.jobs} entries={snapshot.entries} requests={snapshot.requests} absences={snapshot.absences} today={today} />
+      <WeekAgenda jobs={snapshot.jobs} series={snapshot.series} absences={snapshot.absences} today={today} />
     </>
   );
 });

@@ -76,6 +76,8 @@ export const Owner = memo(function Owner({ data, tab, focused, view, allJobs }: 
       return (
         <TeamTab
           roster={data.roster}
+          absences={data.absences}
+          jobs={data.jobs}
           sandbox={isTrue(data.sandbox)}
           openApplication={openApplication}
           toggleApplication={toggleApplication}

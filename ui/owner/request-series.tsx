@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 import { useAppController } from '../../core/app-context';
 import { useFormField } from '../../core/form-binding';
 import { counted } from '../../rules/counts';
-import { displayDay, romeDay } from '../../rules/dates';
+import { displayDay, displayWeekday, romeDay, weekdayName } from '../../rules/dates';
 import { holidayOf } from '../../rules/holidays';
 import { itemKey } from '../../rules/item-keys';
 import {
@@ -78,10 +78,10 @@ export const SeriesPlanner = memo(function SeriesPlanner({ request, suggested }:
   );
 });
 
-/** A day a series left out, as the owner reads it: "25/12/2027 · Natale". */
+/** A day a series left out, as the owner reads it: "sab 25/12/2027 · Natale". */
 function skippedDayLine(day: string): string {
-  // Beside the national holidays the service leaves out the town's patron saint, which the app does not know.
-  return `${displayDay(day)} · ${holidayOf(day) ?? 'Festa del santo patrono'}`;
+  // Beside the national holidays the service leaves out only the town's patron saint.
+  return `${displayWeekday(day)} · ${holidayOf(day) ?? 'Festa del santo patrono'}`;
 }
 
 interface RequestSeriesProps {
@@ -151,7 +151,7 @@ export const RequestSeries = memo(function RequestSeries({ rule, series, roster,
             <Button
               look="console"
               whileBusy
-              label={`Ripristina la visita del ${displayDay(day)}`}
+              label={`Ripristina la visita di ${weekdayName(day)} ${displayDay(day)}`}
               onPress={() => void action(visitRestoreCommand(seriesId, day))}
             />
           ) : null}

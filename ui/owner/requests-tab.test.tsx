@@ -277,8 +277,8 @@ describe('a request planned as a series', () => {
       'Ogni settimana, il martedì, alle 09:00',
       '2 persone · 120 minuti a visita',
       'Nella serie: Anna Rossi',
-      '08/12/2027 · Immacolata Concezione',
-      '16/07/2028 · Festa del santo patrono',
+      'mer 08/12/2027 · Immacolata Concezione',
+      'dom 16/07/2028 · Festa del santo patrono',
     ]) {
       expect(lines.getByText(line)).toBeTruthy();
     }
@@ -309,7 +309,7 @@ describe('a request planned as a series', () => {
   it('puts back a visit left out on a holiday', async () => {
     const { transport } = await openSeries();
     transport.on('actions', json(200, {}));
-    await fireEvent.press(screen.getByRole('button', { name: 'Ripristina la visita del 08/12/2027' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Ripristina la visita di mercoledì 08/12/2027' }));
     await waitFor(() => expect(transport.sent('actions')).toEqual([{ cmd: 'visit-restore', id: 's1', day: '2027-12-08' }]));
     expect(await screen.findByText('Operazione completata.')).toBeTruthy();
   });

@@ -2,7 +2,7 @@ import { memo, useMemo } from 'react';
 import { Text, View } from 'react-native';
 
 import { useAppController } from '../../core/app-context';
-import { displayAppointment } from '../../rules/dates';
+import { displayAppointment, romeWeekday } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
 import { rhythmLabel } from '../../rules/series';
 import { seriesEndCommand, seriesTimeCommand, visitAnswerCommand, visitSkipCommand } from '../../service/operations';
@@ -25,12 +25,13 @@ export function recurringLine(series: VisitSeries | undefined): string {
 /** The customer's ask about this visit, which the owner answers with one press. */
 export const VisitAskPanel = memo(function VisitAskPanel({ ask }: { ask: VisitAsk }) {
   const { action } = useAppController();
+  // The day asked for, with its weekday: "gio 12/03/2025 alle 15:00".
   const when = displayAppointment(ask.scheduled_at);
   const text =
     ask.kind === 'skip'
       ? 'Il cliente chiede di saltare questa visita.'
       : when
-        ? `Il cliente chiede di spostarla al ${when}.`
+        ? `Il cliente chiede di spostarla a ${romeWeekday(ask.scheduled_at)} ${when}.`
         : 'Il cliente chiede di spostare questa visita.';
   return (
     <View style={screen.panel}>

@@ -134,7 +134,12 @@ describe('the roster', () => {
     await openTeam([member('o1', 'Brisela', { role: 'owner' }), member('m2', 'Lucia Bianchi'), member('m1', 'Anna Rossi')]);
     expect(screen.queryByRole('heading', { name: 'Brisela' })).toBeNull();
     const titles = screen.getAllByRole('heading').filter((heading) => heading.props['aria-level'] === 2);
-    expect(titles.map((heading) => heading.props.children)).toEqual(['Invita una collaboratrice', 'Lucia Bianchi', 'Anna Rossi']);
+    expect(titles.map((heading) => heading.props.children)).toEqual([
+      'Invita una collaboratrice',
+      'Assenze',
+      'Lucia Bianchi',
+      'Anna Rossi',
+    ]);
     expect(inCard('Anna Rossi').getByText('Catanzaro · m1@example.it')).toBeTruthy();
     expect(inCard('Anna Rossi').getByText('Anna Rossi lavora con cura.')).toBeTruthy();
   });

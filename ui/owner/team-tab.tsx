@@ -2,11 +2,22 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppController } from '../../core/app-context';
+import { romeDay } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
 import { stateLabel } from '../../rules/state-labels';
 import { applicationPhoto, profilePhoto, uniformImage } from '../../service/images';
 import { activeCommand, applicationDeclineCommand, inviteCommand, publishCommand, uniformApproveCommand } from '../../service/operations';
-import { isMarked, isTrue, listOf, textOf, type PhotoKind, type RosterMember, type UniformPhoto } from '../../service/snapshot';
+import {
+  isMarked,
+  isTrue,
+  listOf,
+  textOf,
+  type Absence,
+  type Job,
+  type PhotoKind,
+  type RosterMember,
+  type UniformPhoto,
+} from '../../service/snapshot';
 import { Button } from '../kit/button';
 import { FormField } from '../kit/form-field';
 import { input } from '../kit/input-factory';
@@ -15,6 +26,7 @@ import { aiPhotoConsentLine } from './candidates-tab';
 import { countRender } from '../kit/render-count';
 import { colors, radii, spacing } from '../kit/theme';
 import { screen } from '../shared/styles';
+import { TeamAbsences } from './team-absences';
 
 const pending = (member: RosterMember) => member.candidateProfile?.review_status === 'pending';
 
@@ -201,17 +213,20 @@ const RosterCard = memo(function RosterCard({ member, open, sandbox, toggleAppli
 
 interface TeamTabProps {
   roster: RosterMember[] | null | undefined;
+  absences?: Absence[] | null;
+  jobs?: Job[] | null;
   sandbox: boolean;
   openApplication: string | null;
   toggleApplication: (id: string) => void;
 }
 
 /** "Gestisci team": the invitation, then one card per member of role "worker". */
-export const TeamTab = memo(function TeamTab({ roster, sandbox, openApplication, toggleApplication }: TeamTabProps) {
+export const TeamTab = memo(function TeamTab({ roster, absences, jobs, sandbox, openApplication, toggleApplication }: TeamTabProps) {
   const workers = listOf<RosterMember>(roster).filter((member) => member.role === 'worker');
   return (
     <View style={screen.stack}>
       <InvitationCard />
+      <TeamAbsences absences={absences} jobs={jobs} roster={roster} today={romeDay(new Date())} />
       {workers.map((member) => (
         <RosterCard
           key={member.id}

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { useAppController } from '../../core/app-context';
 import type { RouteView } from '../../core/route-history';
 import { jobsInFocus, tabsFor } from '../../core/tabs';
+import { romeDay } from '../../rules/dates';
 import { isMarked, isTrue, listOf, phoneGate, textOf, type Job, type SessionSnapshot } from '../../service/snapshot';
 import { Choices } from '../kit/choices';
 import { countRender } from '../kit/render-count';
@@ -18,6 +19,7 @@ import { FocusedJobBanner } from './focused-job-banner';
 import { GreetingRow } from './greeting-row';
 import { HomeTab } from './home-tab';
 import { MemberHours } from '../member/member-hours';
+import { MemberAbsences } from '../member/member-absences';
 import { MemberJobs } from '../member/member-jobs';
 import { MemberProfile } from '../member/member-profile';
 import { NoticesTab } from './notices-tab';
@@ -51,6 +53,7 @@ export const SignedIn = memo(function SignedIn({ snapshot, tab, focusedJob, view
   const role = profile.role;
   const customer = account === 'customer' && !gated;
   const member = account === 'team' && role !== 'owner';
+  const today = romeDay(new Date());
 
   const { company_phone: phone, company_whatsapp: whatsapp, company_email: email } = snapshot;
   const contacts = useMemo(() => ({ phone, whatsapp, email }), [phone, whatsapp, email]);
@@ -79,7 +82,14 @@ export const SignedIn = memo(function SignedIn({ snapshot, tab, focusedJob, view
         <CustomerRequests requests={snapshot.requests} archived={snapshot.archived?.requests} contacts={contacts} />
       ) : null}
       {tab === 'interventi' && member ? (
-        <MemberJobs jobs={focusedJobs} role={role} focused={focusedJob !== ''} archived={snapshot.archived?.jobs} />
+        <MemberJobs
+          jobs={focusedJobs}
+          role={role}
+          focused={focusedJob !== ''}
+          archived={snapshot.archived?.jobs}
+          absences={snapshot.absences}
+          today={today}
+        />
       ) : null}
       {tab === 'ore' && member ? (
         <MemberHours entries={snapshot.entries} profileId={profile.id} archived={snapshot.archived?.entries} />
@@ -100,6 +110,7 @@ export const SignedIn = memo(function SignedIn({ snapshot, tab, focusedJob, view
         />
       ) : null}
       {tab === 'account' && role === 'owner' ? <CompanyCard defaultPhone={snapshot.default_company_phone} /> : null}
+      {tab === 'profilo' && member ? <MemberAbsences absences={snapshot.absences} today={today} /> : null}
       {tab === 'account' ? (
         <AccountTab
           email={textOf(profile.email)}
