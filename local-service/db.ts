@@ -384,6 +384,11 @@ export const migrations: readonly string[] = [
   CREATE INDEX absences_user ON absences(user_id, last_day);
   CREATE INDEX absences_last_day ON absences(last_day);
   `,
+  `
+  -- A person's tokens are revoked through her own rows, and the tokens of sessions past their days are purged.
+  CREATE INDEX tokens_user ON tokens(user_id);
+  CREATE INDEX tokens_family_expiry ON tokens(family_expires_at);
+  `,
 ];
 
 /**

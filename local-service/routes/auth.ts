@@ -28,7 +28,7 @@ export const authRoutes: FastifyPluginAsync<{ services: Services }> = async (api
     method: ['GET', 'POST'],
     url: '/api/v1/auth',
     handler: async (request) => {
-      if (request.method !== 'POST') throw methodNotAllowed();
+      if (request.method !== 'POST') throw methodNotAllowed('POST, OPTIONS');
       return authOperation(services, request);
     },
   });

@@ -10,7 +10,8 @@ import { personas } from '../sandbox';
 
 export const onlyJson = () => new ServiceError(415, 'Questa operazione accetta solo dati in formato JSON (application/json).');
 export const onlyPhoto = () => new ServiceError(415, 'Invia la foto come file immagine.');
-export const methodNotAllowed = () => new ServiceError(405, 'Metodo non consentito per questa operazione.');
+export const methodNotAllowed = (allow: string) =>
+  new ServiceError(405, 'Metodo non consentito per questa operazione.', {}, { Allow: allow });
 
 export function jsonBody(request: FastifyRequest): Body {
   const body = request.body;
@@ -59,7 +60,7 @@ export function operation(api: FastifyInstance, services: Services, name: string
         const post = request.method === 'POST';
         const ctx = contextOf(services, request, demo, images && !post);
         const act = post ? acts.write : acts.read;
-        if (!act) throw methodNotAllowed();
+        if (!act) throw methodNotAllowed(acts.read ? 'GET, HEAD, OPTIONS' : 'POST, OPTIONS');
         return act(ctx, request, reply);
       },
     });
