@@ -445,6 +445,17 @@ export const AbsenceRecordCommand = Type.Object({
 });
 export type AbsenceRecordCommand = Static<typeof AbsenceRecordCommand>;
 
+/** The owner writes a member's payroll data; a field left out keeps what is stored. */
+export const PayrollSaveCommand = Type.Object({
+  cmd: Type.Literal('payroll-save'),
+  /** The member. */
+  id: Type.String(),
+  tax_code: Type.Optional(FormEntry),
+  employee_number: Type.Optional(FormEntry),
+  weekly_hours: Type.Optional(FormEntry),
+});
+export type PayrollSaveCommand = Static<typeof PayrollSaveCommand>;
+
 /** Marks every notice as read. */
 export const ReadCommand = Type.Object({
   cmd: Type.Literal('read'),
@@ -510,6 +521,7 @@ export const ActionCommand = Type.Union([
   AbsenceWithdrawCommand,
   AbsenceAnswerCommand,
   AbsenceRecordCommand,
+  PayrollSaveCommand,
 ]);
 export type ActionCommand = Static<typeof ActionCommand>;
 

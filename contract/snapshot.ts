@@ -314,6 +314,19 @@ export const TeamProfile = Strict({
 });
 export type TeamProfile = Static<typeof TeamProfile>;
 
+export const PayrollData = Strict(
+  {
+    /** The codice fiscale, 16 characters; empty until the owner writes it. */
+    tax_code: Type.String(),
+    /** The employee number the payroll consultant knows her by; optional. */
+    employee_number: Type.String(),
+    /** The hours a week of her contract, 1 to 40. */
+    weekly_hours: Type.Number(),
+  },
+  'What the payroll needs of a member: for the owner alone.',
+);
+export type PayrollData = Static<typeof PayrollData>;
+
 export const RosterMember = Strict({
   id: Type.String(),
   name: Type.String(),
@@ -325,6 +338,8 @@ export const RosterMember = Strict({
   candidateProfile: Type.Optional(CandidateProfile),
   /** Team accounts. */
   teamProfile: Type.Optional(TeamProfile),
+  /** Team accounts. */
+  payroll: Type.Optional(PayrollData),
   uniformConsent: Type.Boolean(),
   uniformPhotos: Type.Array(UniformPhoto),
 });

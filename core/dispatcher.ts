@@ -130,6 +130,14 @@ async function settle(controller: Controller, command: Command, answer: CommandA
       await refreshAndTell();
       form.patch(Object.fromEntries(Object.values(absenceKeys).map((key) => [key, ''])));
       return;
+    case 'payroll-save':
+      await refreshAndTell();
+      form.patch(
+        Object.fromEntries(
+          (['tax-code', 'employee-number', 'weekly-hours'] as const).map((prefix) => [itemKey(prefix, String(command.id)), '']),
+        ),
+      );
+      return;
     case 'absence-answer':
       await refreshAndTell();
       form.set(itemKey('absence-answer', String(command.id)), '');

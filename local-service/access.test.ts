@@ -61,6 +61,7 @@ const matrix: [string, Record<string, unknown>, Who[]][] = [
   ['actions', { cmd: 'absence-withdraw', id: '1' }, ['worker']],
   ['actions', { cmd: 'absence-answer', id: '1' }, ['owner']],
   ['actions', { cmd: 'absence-record' }, ['owner']],
+  ['actions', { cmd: 'payroll-save', id: 'x' }, ['owner']],
   ['uniform-photos', { cmd: 'consent' }, ['worker']],
   ['uniform-photos', { cmd: 'approve', id: 'x' }, ['owner']],
 ];

@@ -34,6 +34,10 @@ export type UserRow = {
   consent_at: string | null;
   published: number;
   uniform_consent_at: string | null;
+  /** Payroll: the codice fiscale, the employee number and the contract's hours a week. */
+  tax_code: string;
+  employee_number: string;
+  weekly_hours: number;
   created_at: string;
   deleted_at: string | null;
 };

@@ -389,6 +389,13 @@ export const migrations: readonly string[] = [
   CREATE INDEX tokens_user ON tokens(user_id);
   CREATE INDEX tokens_family_expiry ON tokens(family_expires_at);
   `,
+  `
+  -- What the payroll needs of a member, written by the owner and read by her alone: the codice fiscale, the
+  -- employee number her consultant knows her by, and the hours a week of her contract.
+  ALTER TABLE users ADD COLUMN tax_code TEXT NOT NULL DEFAULT '';
+  ALTER TABLE users ADD COLUMN employee_number TEXT NOT NULL DEFAULT '';
+  ALTER TABLE users ADD COLUMN weekly_hours INTEGER NOT NULL DEFAULT 40;
+  `,
 ];
 
 /**

@@ -502,6 +502,7 @@ function roster(db: Db): RosterMember[] {
     active: u.kind === 'team' && u.active === 1,
     ...(u.application_status ? { candidateProfile: candidateProfile(db, u) } : {}),
     ...(u.kind === 'team' ? { teamProfile: teamProfile(db, u) } : {}),
+    ...(u.kind === 'team' ? { payroll: { tax_code: u.tax_code, employee_number: u.employee_number, weekly_hours: u.weekly_hours } } : {}),
     uniformConsent: u.uniform_consent_at !== null,
     uniformPhotos: uniformPhotos(db, u.id),
   }));

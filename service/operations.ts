@@ -384,6 +384,21 @@ export const absenceRecordCommand = (form: Form, freeJobs: boolean): Wire.Absenc
   free_jobs: freeJobs,
 });
 
+/** A member's payroll data as typed on her roster card; a field left empty keeps what is stored. */
+export function payrollSaveCommand(form: Form, memberId: string): Wire.PayrollSaveCommand {
+  const typed = (prefix: 'tax-code' | 'employee-number' | 'weekly-hours') => {
+    const value = form[itemKey(prefix, memberId)];
+    return isEmptyText(value) ? undefined : value;
+  };
+  return {
+    cmd: 'payroll-save',
+    id: memberId,
+    tax_code: typed('tax-code'),
+    employee_number: typed('employee-number'),
+    weekly_hours: typed('weekly-hours'),
+  };
+}
+
 /** The address of a month's hours (YYYY-MM) as a spreadsheet file. */
 export const hoursExportAddress = (month: string) => `hours-export?month=${encodeURIComponent(month)}`;
 

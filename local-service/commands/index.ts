@@ -4,6 +4,7 @@ import { clientStamp, once } from '../client-commands';
 import type { Ctx } from '../context';
 import { forbidden, ServiceError } from '../errors';
 import { absenceCommands } from './absences';
+import { payrollCommands } from './payroll';
 import { markRead } from './account';
 import { candidateCommands } from './candidate';
 import { clock } from './clock';
@@ -27,6 +28,7 @@ export const actionCommands: Handlers<ActionCommand> = {
   ...phoneCommands,
   ...companyCommands,
   ...absenceCommands,
+  ...payrollCommands,
   read: { audience: ['customer', 'candidate', 'worker', 'owner'], run: markRead },
 };
 

@@ -440,3 +440,40 @@ describe('a roster of sixty members', () => {
     expect(rendered('RosterCard:')).toEqual(['RosterCard:m12']);
   });
 });
+
+describe('the payroll data', () => {
+  const payroll = { tax_code: 'RSSMRA85T10A562S', employee_number: '', weekly_hours: 24 };
+
+  it('shows what is stored, and sends only the fields typed, which then empty', async () => {
+    const { transport } = await openTeam([member('m1', 'Anna Rossi', { payroll })]);
+    const anna = inCard('Anna Rossi');
+    expect(anna.getByText('Codice fiscale: RSSMRA85T10A562S · Matricola: nessuna · 24 ore settimanali da contratto')).toBeTruthy();
+    await fireEvent.changeText(anna.getByLabelText('Matricola'), 'M-014');
+    await fireEvent.changeText(anna.getByLabelText('Ore settimanali da contratto'), '30');
+    transport.on('actions', json(200, { message: 'Dati per la busta paga di Anna Rossi salvati.' }));
+    await fireEvent.press(anna.getByRole('button', { name: 'Salva dati per la busta paga' }));
+    expect(await screen.findByText('Dati per la busta paga di Anna Rossi salvati.')).toBeTruthy();
+    expect(transport.sent('actions')).toEqual([{ cmd: 'payroll-save', id: 'm1', employee_number: 'M-014', weekly_hours: '30' }]);
+    expect(inCard('Anna Rossi').getByLabelText('Matricola')).toHaveDisplayValue('');
+  });
+
+  it('shows the service’s refusal under the code and keeps it typed', async () => {
+    const { transport } = await openTeam([member('m1', 'Anna Rossi', { payroll: { ...payroll, tax_code: '' } })]);
+    const anna = inCard('Anna Rossi');
+    expect(anna.getByText(/^Codice fiscale: da inserire · /)).toBeTruthy();
+    await fireEvent.changeText(anna.getByLabelText('Codice fiscale'), 'RSSMRA85T10A562T');
+    transport.on(
+      'actions',
+      json(400, { error: 'Il codice fiscale non è valido.', fields: { 'tax-code-m1': 'Il codice fiscale non è valido.' } }),
+    );
+    await fireEvent.press(anna.getByRole('button', { name: 'Salva dati per la busta paga' }));
+    await waitFor(() => expect(transport.sent('actions')).toEqual([{ cmd: 'payroll-save', id: 'm1', tax_code: 'RSSMRA85T10A562T' }]));
+    expect((await inCard('Anna Rossi').findAllByText('Il codice fiscale non è valido.')).length).toBeGreaterThan(0);
+    expect(inCard('Anna Rossi').getByLabelText('Codice fiscale')).toHaveDisplayValue('RSSMRA85T10A562T');
+  });
+
+  it('has no payroll section for someone who only applied', async () => {
+    await openTeam([member('k1', 'Sofia Greco', { teamProfile: undefined })]);
+    expect(inCard('Sofia Greco').queryByText('Dati per la busta paga')).toBeNull();
+  });
+});

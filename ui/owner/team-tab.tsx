@@ -6,7 +6,14 @@ import { romeDay } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
 import { stateLabel } from '../../rules/state-labels';
 import { applicationPhoto, profilePhoto, uniformImage } from '../../service/images';
-import { activeCommand, applicationDeclineCommand, inviteCommand, publishCommand, uniformApproveCommand } from '../../service/operations';
+import {
+  activeCommand,
+  applicationDeclineCommand,
+  inviteCommand,
+  payrollSaveCommand,
+  publishCommand,
+  uniformApproveCommand,
+} from '../../service/operations';
 import {
   isMarked,
   isTrue,
@@ -159,6 +166,34 @@ function DeclineApplication({ memberId }: { memberId: string }) {
   );
 }
 
+/** What the payroll needs of her, which only the owner sees: the stored data, and fields to change it. */
+function PayrollSection({ member }: { member: RosterMember }) {
+  const { action, form } = useAppController();
+  const payroll = member.payroll;
+  if (!payroll) return null;
+  const hours = `${textOf(payroll.weekly_hours)} ore settimanali da contratto`;
+  return (
+    <View style={screen.stack}>
+      <Text role="heading" aria-level={3} style={styles.heading}>
+        Dati per la busta paga
+      </Text>
+      <Text style={screen.line}>
+        {`Codice fiscale: ${textOf(payroll.tax_code) || 'da inserire'} · Matricola: ${textOf(payroll.employee_number) || 'nessuna'} · ${hours}`}
+      </Text>
+      <Text style={screen.muted}>Li vedi solo tu; un campo lasciato vuoto resta com’è.</Text>
+      <FormField name={itemKey('tax-code', member.id)} label="Codice fiscale" />
+      <FormField name={itemKey('employee-number', member.id)} label="Matricola" />
+      <FormField name={itemKey('weekly-hours', member.id)} label="Ore settimanali da contratto" />
+      <Button
+        look="console"
+        whileBusy
+        label="Salva dati per la busta paga"
+        onPress={() => void action(payrollSaveCommand(form.get(), member.id))}
+      />
+    </View>
+  );
+}
+
 interface RosterCardProps {
   member: RosterMember;
   /** This member's application panel is the open one. */
@@ -197,6 +232,7 @@ const RosterCard = memo(function RosterCard({ member, open, sandbox, toggleAppli
       <Text style={screen.muted}>{textOf(teamProfile?.bio) || 'Presentazione da completare.'}</Text>
       <Button look="console" whileBusy label={activationLabel(member)} onPress={() => void action(activeCommand(member))} />
       {pending(member) && !isTrue(member.active) ? <DeclineApplication memberId={member.id} /> : null}
+      <PayrollSection member={member} />
       {sandbox ? null : <UniformSection member={member} />}
       {teamProfile ? (
         <Button
