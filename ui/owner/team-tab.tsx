@@ -1,10 +1,10 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppController } from '../../core/app-context';
 import { romeDay } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
-import { stateLabel } from '../../rules/state-labels';
+import { photoKindLabel, stateLabel } from '../../rules/state-labels';
 import { applicationPhoto, profilePhoto, uniformImage } from '../../service/images';
 import {
   activeCommand,
@@ -100,7 +100,13 @@ function ApplicationPanel({ member }: { member: RosterMember }) {
       <Text style={screen.emphasis}>{aiPhotoConsentLine(application.ai_photo_consent_at)}</Text>
       <View style={styles.photos}>
         {listOf<PhotoKind>(application.photos).map((kind) => (
-          <Photo key={kind} uri={applicationPhoto(application.id, kind)} style={styles.thumbnail} contentFit="contain" />
+          <Photo
+            key={kind}
+            uri={applicationPhoto(application.id, kind)}
+            label={photoKindLabel(kind)}
+            style={styles.thumbnail}
+            contentFit="contain"
+          />
         ))}
       </View>
     </View>
@@ -153,15 +159,25 @@ function UniformSection({ member }: { member: RosterMember }) {
 /** Declines an application still under review: the note, if written, reaches the candidate with the notice. */
 function DeclineApplication({ memberId }: { memberId: string }) {
   const { action, form } = useAppController();
+  // A refusal reaches the candidate at once and cannot be taken back, so it asks first.
+  const [confirming, setConfirming] = useState(false);
   return (
     <>
       <FormField name={itemKey('decline', memberId)} label="Nota per la candidata (facoltativa)" multi />
-      <Button
-        look="warning"
-        whileBusy
-        label="Rifiuta candidatura"
-        onPress={() => void action(applicationDeclineCommand(form.get(), memberId))}
-      />
+      {confirming ? (
+        <View style={screen.panel}>
+          <Text style={screen.line}>Rifiutare la candidatura? La candidata riceve subito l’avviso, con la tua nota se l’hai scritta.</Text>
+          <Button
+            look="warning"
+            whileBusy
+            label="Conferma il rifiuto"
+            onPress={() => void action(applicationDeclineCommand(form.get(), memberId)).then(() => setConfirming(false))}
+          />
+          <Button look="console" label="Non rifiutare" onPress={() => setConfirming(false)} />
+        </View>
+      ) : (
+        <Button look="warning" whileBusy label="Rifiuta candidatura" fades={false} onPress={() => setConfirming(true)} />
+      )}
     </>
   );
 }
