@@ -148,6 +148,14 @@ export const VisitAskCommand = Type.Object({
 });
 export type VisitAskCommand = Static<typeof VisitAskCommand>;
 
+/** A customer withdraws her ask while it waits for the owner's answer. */
+export const VisitAskWithdrawCommand = Type.Object({
+  cmd: Type.Literal('visit-ask-withdraw'),
+  /** The ask. */
+  id: Type.String(),
+});
+export type VisitAskWithdrawCommand = Static<typeof VisitAskWithdrawCommand>;
+
 /** The owner answers a customer's ask with one press. */
 export const VisitAnswerCommand = Type.Object({
   cmd: Type.Literal('visit-answer'),
@@ -348,6 +356,12 @@ export const ApplicationDeclineCommand = Type.Object({
 });
 export type ApplicationDeclineCommand = Static<typeof ApplicationDeclineCommand>;
 
+/** A candidate or member who withdrew her consent to AI drafts from her application photos gives it again. */
+export const AiPhotosConsentCommand = Type.Object({
+  cmd: Type.Literal('ai-photos-consent'),
+});
+export type AiPhotosConsentCommand = Static<typeof AiPhotosConsentCommand>;
+
 export const AiPhotosWithdrawCommand = Type.Object({
   cmd: Type.Literal('ai-photos-withdraw'),
 });
@@ -486,6 +500,7 @@ export const ActionCommand = Type.Union([
   VisitSkipCommand,
   VisitRestoreCommand,
   VisitAskCommand,
+  VisitAskWithdrawCommand,
   VisitAnswerCommand,
   RequestRemoveCommand,
   RequestRestoreCommand,
@@ -509,6 +524,7 @@ export const ActionCommand = Type.Union([
   SaveCommand,
   SubmitCommand,
   ApplicationDeclineCommand,
+  AiPhotosConsentCommand,
   AiPhotosWithdrawCommand,
   PhoneSaveCommand,
   PhoneSendCommand,

@@ -190,6 +190,8 @@ async function settle(controller: Controller, command: Command, answer: CommandA
     case 'check':
     case 'read':
     case 'company-save':
+    case 'visit-ask-withdraw':
+    case 'ai-photos-consent':
     case 'uniform-consent':
     case 'uniform-approve':
       await refreshAndTell();

@@ -133,6 +133,8 @@ test('the owner declines an application with a note, and the candidate reads it'
   await expect(card.getByText('In valutazione')).toBeVisible();
   await card.getByLabel('Nota per la candidata (facoltativa)').fill(note);
   await card.getByRole('button', { name: 'Rifiuta candidatura' }).click();
+  await expect(card.getByText(/^Rifiutare la candidatura\?/)).toBeVisible();
+  await card.getByRole('button', { name: 'Conferma il rifiuto' }).click();
   await expect(feedback(owner)).toHaveText(`Candidatura di ${applicant.name} rifiutata. Le abbiamo inviato un avviso.`);
   await expect(owner.getByRole('heading', { name: applicant.name, exact: true })).toHaveCount(0);
   await owner.getByRole('button', { name: 'Ho capito' }).click();

@@ -209,6 +209,27 @@ describe('consent to AI drafts in uniform from the application photos', () => {
     assert.equal((await service.get('state', second.token)).json.profile.ai_photo_consent_at, null);
     assert.equal(await rosterConsent(), null);
   });
+
+  it('is given again by an applicant who withdrew it, once, and never from a draft', async () => {
+    const candidate = await readyCandidate();
+    const give = () => service.act(candidate.token, { cmd: 'ai-photos-consent' });
+    const early = await give();
+    assert.deepEqual([early.status, early.json.error], [409, 'Il consenso si dà con l’invio della candidatura.']);
+    assert.deepEqual(await candidate.consentOf(), { own: null, owner: null });
+
+    await service.act(candidate.token, { ...acknowledged, ai_photo_consent: true });
+    await service.act(candidate.token, { cmd: 'ai-photos-withdraw' });
+    const again = await give();
+    assert.deepEqual(
+      [again.status, again.json.message],
+      [200, 'Consenso registrato: le tue foto potranno essere elaborate con AI per le bozze in divisa.'],
+    );
+    const given = await candidate.consentOf();
+    assert.ok(given.own && given.owner, 'the applicant and the owner both read it');
+    assert.equal((await give()).status, 409);
+    const notices = (await service.get('state', owner)).json.notices as { title: string }[];
+    assert.equal(notices[0].title, 'Consenso AI dato');
+  });
 });
 
 describe('invitations', () => {

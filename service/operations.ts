@@ -134,6 +134,7 @@ export const submitCommand = (uniform: boolean, privacy: boolean, aiPhotoConsent
 });
 
 export const aiPhotosWithdrawCommand = (): Wire.AiPhotosWithdrawCommand => ({ cmd: 'ai-photos-withdraw' });
+export const aiPhotosConsentCommand = (): Wire.AiPhotosConsentCommand => ({ cmd: 'ai-photos-consent' });
 
 export const profileCommand = (form: Form, consent: boolean): Wire.ProfileCommand => ({
   cmd: 'profile',
@@ -248,6 +249,8 @@ export function visitAskCommand(form: Form, jobId: string, kind: 'skip' | 'move'
   if (kind === 'skip') return { cmd: 'visit-ask', id: jobId, kind };
   return { cmd: 'visit-ask', id: jobId, kind, date: form[itemKey('move-date', jobId)], time: form[itemKey('move-time', jobId)] };
 }
+
+export const visitAskWithdrawCommand = (askId: string): Wire.VisitAskWithdrawCommand => ({ cmd: 'visit-ask-withdraw', id: askId });
 
 export const visitAnswerCommand = (askId: string, decision: 'confirm' | 'decline'): Wire.VisitAnswerCommand => ({
   cmd: 'visit-answer',

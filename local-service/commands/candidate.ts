@@ -98,4 +98,28 @@ const aiPhotosWithdraw: ActionHandler<'ai-photos-withdraw'> = {
   },
 };
 
-export const candidateCommands = { save, submit, 'ai-photos-withdraw': aiPhotosWithdraw };
+/**
+ * A candidate whose application was sent, or a member, gives the consent to AI drafts again after withdrawing it
+ * (a draft gives it with the application; a declined application is not worked on).
+ */
+const aiPhotosConsent: ActionHandler<'ai-photos-consent'> = {
+  audience: ['candidate', 'worker'],
+  run(ctx) {
+    const user = ctx.user;
+    if (user.ai_photo_consent_at) throw new ServiceError(409, 'Il consenso all’elaborazione AI risulta già dato.');
+    if (user.kind === 'candidate' && user.application_status !== 'submitted') {
+      throw new ServiceError(
+        409,
+        user.application_status === 'rejected'
+          ? 'La candidatura non è stata accolta: le foto non saranno elaborate.'
+          : 'Il consenso si dà con l’invio della candidatura.',
+      );
+    }
+    ctx.store.db.prepare('UPDATE users SET ai_photo_consent_at = ? WHERE id = ?').run(isoNow(), user.id);
+    const where = user.kind === 'candidate' ? '/app/candidature' : '/app/team';
+    notifyOwners(ctx.store.db, 'Consenso AI dato', `${user.name} acconsente all’elaborazione AI delle sue foto.`, where);
+    return { message: 'Consenso registrato: le tue foto potranno essere elaborate con AI per le bozze in divisa.' };
+  },
+};
+
+export const candidateCommands = { save, submit, 'ai-photos-consent': aiPhotosConsent, 'ai-photos-withdraw': aiPhotosWithdraw };

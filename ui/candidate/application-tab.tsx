@@ -116,7 +116,7 @@ export const ApplicationTab = memo(function ApplicationTab({ profile, photos, un
         <Text style={screen.body}>
           Candidatura inviata. Il tuo profilo è nel team in attesa di valutazione: ti ricontatteremo dopo la verifica.
         </Text>
-        <AiPhotoConsent given={profile.ai_photo_consent_at} />
+        <AiPhotoConsent given={profile.ai_photo_consent_at} offered />
       </View>
     );
   }

@@ -6,7 +6,7 @@ import { displayAppointment, displayDay } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
 import { calledOffLabel, closedStatuses } from '../../rules/state-labels';
 import { seriesSummary, unplannedVisitLine } from '../../rules/series';
-import { requestAccessNotesCommand, visitAskCommand } from '../../service/operations';
+import { requestAccessNotesCommand, visitAskCommand, visitAskWithdrawCommand } from '../../service/operations';
 import { listOf, plannedJob, textOf, type CustomerVisit, type ServiceRequest } from '../../service/snapshot';
 import { Button } from '../kit/button';
 import { FormField } from '../kit/form-field';
@@ -109,7 +109,17 @@ const VisitLine = memo(function VisitLine({ visit, contacts }: { visit: Customer
       <Text style={screen.body}>{when}</Text>
       {status === 'cancelled' ? <Text style={screen.muted}>{calledOffLabel(visit)}</Text> : null}
       {status === 'completed' ? <Text style={screen.success}>Visita svolta</Text> : null}
-      {pending ? <Text style={screen.muted}>{pendingAskLine(ask.kind, ask.scheduled_at)}</Text> : null}
+      {pending ? (
+        <>
+          <Text style={screen.muted}>{pendingAskLine(ask.kind, ask.scheduled_at)}</Text>
+          <Button
+            whileBusy
+            look="secondary"
+            label="Ritira la richiesta"
+            onPress={() => void action(visitAskWithdrawCommand(textOf(ask.id)))}
+          />
+        </>
+      ) : null}
       {open && ask?.status === 'declined' ? (
         <Text style={screen.muted}>Lindora non ha potuto accettare la modifica: la visita resta come pianificata.</Text>
       ) : null}

@@ -201,9 +201,21 @@ describe('the roster', () => {
     transport.on('actions', json(200, { message: 'Candidatura di Sofia Greco rifiutata. Le abbiamo inviato un avviso.' }));
     if (note) await fireEvent.changeText(inCard('Sofia Greco').getByLabelText('Nota per la candidata (facoltativa)'), note);
     await fireEvent.press(inCard('Sofia Greco').getByRole('button', { name: 'Rifiuta candidatura' }));
+    await fireEvent.press(inCard('Sofia Greco').getByRole('button', { name: 'Conferma il rifiuto' }));
     expect(await screen.findByText('Candidatura di Sofia Greco rifiutata. Le abbiamo inviato un avviso.')).toBeTruthy();
     expect(transport.sent('actions')).toEqual([sent]);
     expect(inCard('Sofia Greco').getByLabelText('Nota per la candidata (facoltativa)')).toHaveDisplayValue('');
+  });
+
+  it('declines an application only after a second press, and keeps it on "Non rifiutare"', async () => {
+    const { transport } = await openTeam([member('k7', 'Sofia Greco', { active: false, candidateProfile: application() })]);
+    await fireEvent.press(inCard('Sofia Greco').getByRole('button', { name: 'Rifiuta candidatura' }));
+    expect(
+      inCard('Sofia Greco').getByText('Rifiutare la candidatura? La candidata riceve subito l’avviso, con la tua nota se l’hai scritta.'),
+    ).toBeTruthy();
+    await fireEvent.press(inCard('Sofia Greco').getByRole('button', { name: 'Non rifiutare' }));
+    expect(inCard('Sofia Greco').queryByRole('button', { name: 'Conferma il rifiuto' })).toBeNull();
+    expect(transport.sent('actions')).toEqual([]);
   });
 
   it('shows the photo for customers only when there is one, and the placeholder for an empty presentation', async () => {

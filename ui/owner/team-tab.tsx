@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppController } from '../../core/app-context';
@@ -153,15 +153,25 @@ function UniformSection({ member }: { member: RosterMember }) {
 /** Declines an application still under review: the note, if written, reaches the candidate with the notice. */
 function DeclineApplication({ memberId }: { memberId: string }) {
   const { action, form } = useAppController();
+  // A refusal reaches the candidate at once and cannot be taken back, so it asks first.
+  const [confirming, setConfirming] = useState(false);
   return (
     <>
       <FormField name={itemKey('decline', memberId)} label="Nota per la candidata (facoltativa)" multi />
-      <Button
-        look="warning"
-        whileBusy
-        label="Rifiuta candidatura"
-        onPress={() => void action(applicationDeclineCommand(form.get(), memberId))}
-      />
+      {confirming ? (
+        <View style={screen.panel}>
+          <Text style={screen.line}>Rifiutare la candidatura? La candidata riceve subito l’avviso, con la tua nota se l’hai scritta.</Text>
+          <Button
+            look="warning"
+            whileBusy
+            label="Conferma il rifiuto"
+            onPress={() => void action(applicationDeclineCommand(form.get(), memberId)).then(() => setConfirming(false))}
+          />
+          <Button look="console" label="Non rifiutare" onPress={() => setConfirming(false)} />
+        </View>
+      ) : (
+        <Button look="warning" whileBusy label="Rifiuta candidatura" fades={false} onPress={() => setConfirming(true)} />
+      )}
     </>
   );
 }
