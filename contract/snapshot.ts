@@ -584,6 +584,15 @@ export const OwnerSnapshot = Strict({
 });
 export type OwnerSnapshot = Static<typeof OwnerSnapshot>;
 
+/** The snapshot's schema for each kind of person: customers and candidates by account, the team by role. */
+export const PersonSnapshots = {
+  customer: CustomerSnapshot,
+  candidate: CandidateSnapshot,
+  member: MemberSnapshot,
+  owner: OwnerSnapshot,
+};
+export type PersonKind = keyof typeof PersonSnapshots;
+
 /** The snapshot of any one person, as the service composes it. */
 export const PersonSnapshot = Type.Union([CustomerSnapshot, CandidateSnapshot, MemberSnapshot, OwnerSnapshot]);
 export type PersonSnapshot = Static<typeof PersonSnapshot>;

@@ -179,6 +179,8 @@ async function buildApp(services: Services, tls: { cert: string; key: string }, 
     loggerInstance: log,
     logController: new RequestLines(),
     frameworkErrors: unreadableAddress,
+    // Bodies are checked as they arrive: nothing is converted, dropped or filled in, and every fault is named.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: true, discriminator: true } },
   });
 
   // Text answers (the web build, pages, JSON) travel compressed to clients that accept it; images are left as they are.

@@ -1,5 +1,5 @@
 import type { SaveCommand, Wire } from '../../contract/commands';
-import { boolOf, checkMobile, checkText, type Fields } from '../checks';
+import { checkMobile, checkText, type Fields } from '../checks';
 import type { UserRow } from '../context';
 import { ServiceError, throwIfFields } from '../errors';
 import { notify, notifyOwners } from '../notices';
@@ -8,7 +8,7 @@ import { isoNow } from '../time';
 import type { ActionHandler } from './types';
 
 /** The application's fields, as a save sends them or as the stored profile holds them. */
-function applicationFields(values: Wire<SaveCommand>, fields: Fields) {
+function applicationFields(values: Omit<Wire<SaveCommand>, 'cmd'>, fields: Fields) {
   return {
     name: checkText(fields, 'name', values.name, 'Nome e cognome', 2, 80),
     city: checkText(fields, 'city', values.city, 'Comune', 2, 80),
@@ -52,7 +52,7 @@ const submit: ActionHandler<'submit'> = {
       throw new ServiceError(400, 'Conferma di aver letto l’obbligo della divisa e l’informativa candidatura.');
     }
     // Optional and separate from the acknowledgements: only an explicit yes records it.
-    const aiPhotos = body.ai_photo_consent === undefined ? false : boolOf(body.ai_photo_consent, 'Consenso all’elaborazione AI delle foto');
+    const aiPhotos = body.ai_photo_consent === true;
     const fields: Fields = {};
     applicationFields(user, fields);
     if (Object.keys(fields).length > 0) {

@@ -1,5 +1,5 @@
 import type { UniformPhotosCommand } from '../../contract/commands';
-import { boolOf, checkEmail, checkText, idOf, type Fields } from '../checks';
+import { checkEmail, checkText, idOf, type Fields } from '../checks';
 import type { Ctx, UserRow } from '../context';
 import { findUser } from '../context';
 import { itemKey } from '../../rules/item-keys';
@@ -19,7 +19,7 @@ const profile: ActionHandler<'profile'> = {
     const fields: Fields = {};
     const displayName = checkText(fields, 'display_name', body.display_name, 'Nome da mostrare', 2, 60);
     const bio = checkText(fields, 'bio', body.bio, 'Presentazione professionale', 0, 600);
-    const consent = boolOf(body.consent, 'Autorizzazione del profilo');
+    const consent = body.consent;
     throwIfFields(fields);
     ctx.store.db
       .prepare(
@@ -53,7 +53,7 @@ const active: ActionHandler<'active'> = {
   audience: ['owner'],
   run(ctx, body) {
     const member = rosterMember(ctx, body.id);
-    const on = boolOf(body.active, 'Attivazione');
+    const on = body.active;
     const db = ctx.store.db;
     if (member.kind === 'candidate') {
       if (!on) return { message: 'La candidatura resta in valutazione.' };
@@ -103,7 +103,7 @@ const publish: ActionHandler<'publish'> = {
   audience: ['owner'],
   run(ctx, body) {
     const member = rosterMember(ctx, body.id);
-    const on = boolOf(body.published, 'Pubblicazione');
+    const on = body.published;
     const db = ctx.store.db;
     const refusal = on ? publicationRefusal(ctx.store, member) : null;
     if (refusal) throw new ServiceError(409, refusal);
@@ -154,7 +154,7 @@ const invite: ActionHandler<'invite'> = {
 const uniformConsent: UniformHandler<'consent'> = {
   audience: ['worker'],
   run(ctx, body) {
-    const on = boolOf(body.consent, 'Autorizzazione');
+    const on = body.consent;
     const db = ctx.store.db;
     db.prepare('UPDATE users SET uniform_consent_at = CASE WHEN ? THEN COALESCE(uniform_consent_at, ?) ELSE NULL END WHERE id = ?').run(
       on ? 1 : 0,

@@ -407,7 +407,6 @@ const visitAsk: ActionHandler<'visit-ask'> = {
     if (db.prepare("SELECT 1 FROM visit_asks WHERE job_id = ? AND status = 'pending'").get(job.id)) {
       throw new ServiceError(409, 'Hai già chiesto un cambio per questa visita: Lindora ti risponderà a breve.');
     }
-    if (body.kind !== 'skip' && body.kind !== 'move') throw new ServiceError(400, 'Scegli se saltare o spostare la visita.');
     const asked = body.kind === 'move' ? newAppointment(job, body) : null;
     db.prepare('INSERT INTO visit_asks (job_id, customer_id, kind, scheduled_at, created_at) VALUES (?, ?, ?, ?, ?)').run(
       job.id,
@@ -463,8 +462,6 @@ const visitAnswer: ActionHandler<'visit-answer'> = {
     const ask = db.prepare('SELECT * FROM visit_asks WHERE id = ?').get(rowIdOf(body.id)) as AskRow | undefined;
     if (!ask) throw notFound();
     if (ask.status !== 'pending') throw new ServiceError(409, 'Alla richiesta è già stata data una risposta.');
-    if (body.decision !== 'confirm' && body.decision !== 'decline')
-      throw new ServiceError(400, 'Indica se confermi o rifiuti la richiesta.');
     const job = openJob(ctx, ask.job_id);
     const at = displayAppointment(job.scheduled_at);
     const place = `${job.service} · ${job.city}`;

@@ -1,10 +1,10 @@
 import crypto from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { runCommand, uniformCommands } from '../commands/index';
+import { admitCommand, runCommand, uniformCommands } from '../commands/index';
 import type { Ctx, Services } from '../context';
 import { tagMatches } from '../etag';
 import { loadPhoto, savePhoto } from '../photos';
-import { jsonBody, onlyPhoto, operation } from './operation';
+import { bodyOf, onlyPhoto, operation } from './operation';
 
 type Query = Record<string, unknown>;
 
@@ -46,7 +46,9 @@ export const photoRoutes: FastifyPluginAsync<{ services: Services }> = async (ap
     'uniform-photos',
     {
       read: (ctx, request, reply) => readPhoto(ctx, 'uniform-photos', request, reply),
-      write: (ctx, request) => upload(ctx, 'uniform-photos', request) ?? runCommand(uniformCommands, ctx, jsonBody(request)),
+      admit: admitCommand(uniformCommands),
+      write: (ctx, request) =>
+        upload(ctx, 'uniform-photos', request) ?? runCommand(uniformCommands, ctx, bodyOf('uniform-photos', request)),
     },
     true,
   );
