@@ -61,6 +61,31 @@ describe('mail through the company’s mail server', () => {
     }
   });
 
+  it('names as sender the company as its owner wrote it', async () => {
+    const server = await smtpStandIn();
+    const service = await stoppedClockService(mailSettings(server.url));
+    try {
+      const saved = await service.act(await service.owner(), {
+        cmd: 'company-save',
+        company_name: 'Lindora di Maria Rossi',
+        company_address: 'Via Indipendenza 12, 88100 Catanzaro',
+        company_email: 'info@lindora.it',
+        company_phone: '+39 0961 123456',
+        company_whatsapp: '',
+      });
+      assert.equal(saved.status, 200, JSON.stringify(saved.json));
+      await invite(service);
+      await service.deliverMail();
+      const [mail] = server.delivered;
+      assert.deepEqual(mail.from?.value, [{ name: 'Lindora di Maria Rossi', address: 'posta@lindora.test' }]);
+      assert.ok(mail.text?.endsWith('— Lindora di Maria Rossi'));
+      assert.ok(String(mail.html).includes('>Lindora di Maria Rossi</p>'));
+    } finally {
+      await service.stop();
+      await server.close();
+    }
+  });
+
   it('tries a mail the server refused for now again after a minute, and delivers it once, under the same Message-ID', async () => {
     const server = await smtpStandIn();
     const service = await stoppedClockService(mailSettings(server.url));

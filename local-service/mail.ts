@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import nodemailer from 'nodemailer';
 import { companyName } from './brand';
+import { companyOf } from './company';
 import type { Db } from './db';
 import type { Log } from './log';
 import { composeMail } from './mail-message';
@@ -70,7 +71,6 @@ export function mailDelivery(settings: ServiceSettings, db: Db, log: Log): MailD
     greetingTimeout: settings.mailTimeoutMs,
     socketTimeout: settings.mailTimeoutMs,
   });
-  const from = { name: companyName, address: settings.mailFrom };
   const idDomain = settings.mailFrom.split('@')[1] ?? 'lindora.local';
   let stopped = false;
   let attempt: AbortController | null = null;
@@ -96,7 +96,10 @@ export function mailDelivery(settings: ServiceSettings, db: Db, log: Log): MailD
     const controller = new AbortController();
     attempt = controller;
     try {
-      await transport.sendMail({ ...composeMail(row), from, to: row.recipient, messageId, signal: controller.signal });
+      // The company's name as its owner wrote it in the app, the app's own until she has.
+      const sender = companyOf(db).name || companyName;
+      const from = { name: sender, address: settings.mailFrom };
+      await transport.sendMail({ ...composeMail(row, sender), from, to: row.recipient, messageId, signal: controller.signal });
       if (stopped && controller.signal.aborted) return false;
       db.prepare("UPDATE outbox SET status = 'sent', last_error = '', settled_at = ? WHERE id = ?").run(isoNow(), row.id);
       return true;
