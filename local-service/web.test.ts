@@ -28,6 +28,28 @@ const dist = path.join(scratchFolder('lindora-web-'), 'dist');
 writeBuild(dist);
 const service = serviceForTests({ accessTtlSeconds: 3600, distDir: dist });
 
+describe('an address that is none of the app’s', () => {
+  const notFoundPage = '<!DOCTYPE html><html lang="it"><head><title>Pagina non trovata · Lindora</title></head><body></body></html>';
+  const withPage = path.join(scratchFolder('lindora-not-found-'), 'dist');
+  writeBuild(withPage);
+  fs.writeFileSync(path.join(withPage, '+not-found.html'), notFoundPage);
+  const served = serviceForTests({ distDir: withPage });
+
+  for (const address of ['/pagina-che-non-esiste', '/_sitemap', '/app/lavori/3']) {
+    it(`answers ${address} 404 with the build’s page that says so, under its own content policy`, async () => {
+      const answer = await call(served.origin, 'GET', address);
+      assert.deepEqual([answer.status, answer.bytes.toString('utf8')], [404, notFoundPage]);
+      assert.match(answer.type, /^text\/html/);
+      assert.match(String(answer.headers['content-security-policy']), /default-src 'self'/);
+    });
+  }
+
+  it('still answers the app’s own page', async () => {
+    const answer = await call(served.origin, 'GET', '/?tab=interventi');
+    assert.deepEqual([answer.status, answer.bytes.toString('utf8')], [200, index]);
+  });
+});
+
 describe('the web build', () => {
   const encodings: [string, string, string][] = [
     ['brotli first when both are accepted', 'gzip, deflate, br', 'br'],

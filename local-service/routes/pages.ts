@@ -12,6 +12,7 @@ import { pagePolicy, styleHash } from '../content-policy';
 import { candidateNotice, customerNotice } from '../privacy-notices';
 import { clientAddress, limits } from '../rate-limit';
 import { hashPassword, randomToken, sha256 } from '../security';
+import { displayDateTime } from '../../rules/dates';
 import { isoNow } from '../time';
 
 const logo = fs.readFileSync(path.resolve(__dirname, '..', '..', 'assets', 'logo.png'));
@@ -274,7 +275,7 @@ ${inviteForm(token)}`,
       .map(
         (
           m,
-        ) => `<div class="mail"><strong>${escapeHtml(m.subject)}</strong><div class="small">A: ${escapeHtml(m.recipient)} · ${escapeHtml(m.created_at)}</div>
+        ) => `<div class="mail"><strong>${escapeHtml(m.subject)}</strong><div class="small">A: ${escapeHtml(m.recipient)} · ${escapeHtml(displayDateTime(m.created_at))}</div>
 <p>${escapeHtml(m.body)}</p>${m.link ? `<a href="${escapeHtml(m.link)}">${escapeHtml(m.link)}</a>` : ''}</div>`,
       )
       .join('');

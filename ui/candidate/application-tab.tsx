@@ -8,6 +8,7 @@ import { saveCommand, submitCommand } from '../../service/operations';
 import { stateLabel } from '../../rules/state-labels';
 import { isMarked, isTrue, listOf, textOf, type PhotoKind, type UserProfile } from '../../service/snapshot';
 import { Button } from '../kit/button';
+import { Checkbox } from '../kit/checkbox';
 import { input } from '../kit/input-factory';
 import { ServiceImage } from '../kit/service-image';
 import { colors, radii, spacing } from '../kit/theme';
@@ -19,8 +20,6 @@ const photoSlots = [
   { kind: 'half', name: 'Mezzo busto' },
   { kind: 'portrait', name: 'Primo piano' },
 ] as const;
-
-const flagLabel = (on: boolean, caption: string) => (on ? '✓ ' : '○ ') + caption;
 
 /**
  * Whether the application can be sent: both photos, both acknowledgements, the
@@ -53,11 +52,11 @@ function PhotoProgress() {
   );
 }
 
-/** One flag of the card: "✓ " or "○ " before its caption; a press flips it, also while busy. */
+/** One flag of the card, as a checkbox; a press flips it, also while busy. */
 function Acknowledgement({ flag, caption }: { flag: 'uniform' | 'privacy' | 'aiPhotoConsent'; caption: string }) {
   const { state } = useAppController();
   const on = useAppState(flag);
-  return <Button label={flagLabel(on, caption)} look="secondary" onPress={() => state.set(flag, !state.read(flag))} />;
+  return <Checkbox label={caption} checked={on} onChange={(checked) => state.set(flag, checked)} />;
 }
 
 function SubmitButton({ profile, photos }: { profile: UserProfile; photos: PhotoKind[] | null | undefined }) {

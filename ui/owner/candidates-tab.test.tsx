@@ -64,8 +64,8 @@ describe('the applications', () => {
     expect(screen.queryByText('Nessuna candidatura inviata.')).toBeNull();
     expect(pictures('Sofia Greco')).toEqual([`${API}/photos?id=k 7&kind=portrait`, `${API}/photos?id=k 7&kind=half`]);
     expect(lines.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
-      'Ingrandisci Foto del profilo',
-      'Ingrandisci Foto del profilo',
+      'Ingrandisci Foto in primo piano',
+      'Ingrandisci Foto a mezzo busto',
     ]);
   });
 

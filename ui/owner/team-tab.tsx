@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppController } from '../../core/app-context';
 import { romeDay } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
-import { stateLabel } from '../../rules/state-labels';
+import { photoKindLabel, stateLabel } from '../../rules/state-labels';
 import { applicationPhoto, profilePhoto, uniformImage } from '../../service/images';
 import {
   activeCommand,
@@ -100,7 +100,13 @@ function ApplicationPanel({ member }: { member: RosterMember }) {
       <Text style={screen.emphasis}>{aiPhotoConsentLine(application.ai_photo_consent_at)}</Text>
       <View style={styles.photos}>
         {listOf<PhotoKind>(application.photos).map((kind) => (
-          <Photo key={kind} uri={applicationPhoto(application.id, kind)} style={styles.thumbnail} contentFit="contain" />
+          <Photo
+            key={kind}
+            uri={applicationPhoto(application.id, kind)}
+            label={photoKindLabel(kind)}
+            style={styles.thumbnail}
+            contentFit="contain"
+          />
         ))}
       </View>
     </View>
