@@ -396,6 +396,14 @@ export const migrations: readonly string[] = [
   ALTER TABLE users ADD COLUMN employee_number TEXT NOT NULL DEFAULT '';
   ALTER TABLE users ADD COLUMN weekly_hours INTEGER NOT NULL DEFAULT 40;
   `,
+  `
+  -- The payroll consultant's own code for each kind of absence, as the owner maps them; a kind without a row
+  -- keeps the app's code (FE, PE, MA, AL).
+  CREATE TABLE absence_codes (
+    kind TEXT PRIMARY KEY CHECK (kind IN ('ferie', 'permesso', 'malattia', 'altro')),
+    code TEXT NOT NULL
+  );
+  `,
 ];
 
 /**
