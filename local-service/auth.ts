@@ -23,7 +23,7 @@ const accountLabels: Record<string, string> = {
 
 function issueTokens(services: Services, userId: string, family = randomToken(16), familyExpiresAt?: number): TokenPair {
   const now = Date.now();
-  const pair = { access: randomToken(), refresh: randomToken() };
+  const pair = { access: randomToken(), refresh: randomToken(), expires_in: services.settings.accessTtlSeconds };
   services.real.db
     .prepare(
       `INSERT INTO tokens (family, user_id, access_hash, access_expires_at, refresh_hash, family_expires_at)
