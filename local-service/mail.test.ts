@@ -52,6 +52,7 @@ describe('mail through the company’s mail server', () => {
       assert.ok(mail.html, 'an HTML part');
       assert.ok(String(mail.html).includes(`href="${link.replace(/&/g, '&amp;')}"`), 'the link as a button');
       assert.ok(String(mail.html).includes('color:#0f5e5c'), 'the brand’s colour');
+      assert.ok(String(mail.html).includes(`<img src="${service.origin}/pagine/logo.png"`), 'the logo the pages carry');
       assert.deepEqual(await undelivered(service), []);
       await service.deliverMail();
       assert.equal(server.delivered.length, 1, 'sent once');

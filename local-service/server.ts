@@ -263,7 +263,7 @@ export async function startService(options: Partial<ServiceSettings> = {}, extra
     real,
     sandbox: openSandbox(settings.dataDir),
     push: pushDelivery(settings, real.db),
-    mail: mailDelivery(settings, real.db, log),
+    mail: mailDelivery(settings, real.db, log, () => services.origin),
     log,
   };
   if (!settings.smtpUrl && !settings.demo) {
@@ -285,6 +285,8 @@ export async function startService(options: Partial<ServiceSettings> = {}, extra
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   services.origin = publicOrigin(settings.host, port);
+  // What waited in the outbox, a mail cut short by the last stop included, goes out now.
+  services.mail.wake();
   if (owner.generated && !settings.quiet) {
     console.log(`Password del titolare (${owner.email}), mostrata solo ora: ${owner.password}`);
   }
