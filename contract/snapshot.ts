@@ -67,6 +67,8 @@ const candidateProfileFields = {
   availability: Type.String(),
   /** The consent to AI drafts in uniform from the application photos. */
   ai_photo_consent_at: Mark,
+  /** A declined application: the owner's note to her, when she wrote one. */
+  decline_note: Type.Optional(Type.String()),
 };
 
 const teamProfileFields = {

@@ -1,7 +1,8 @@
 import { shareFile } from '../platform/share-file';
 import { monthLabel } from '../rules/dates';
-import { downloadFile } from '../service/client';
-import { hoursExportAddress } from '../service/operations';
+import { downloadFile, api } from '../service/client';
+import { hoursExportAddress, payrollMonthAddress } from '../service/operations';
+import { readPayrollMonth, type PayrollMonth } from '../service/snapshot';
 import type { Controller } from './controller';
 
 /** The name the month's file is saved or shared under. */
@@ -14,4 +15,13 @@ export function exportHours(controller: Controller, month: string): Promise<void
     await shareFile(hoursFileName(month), bytes, 'text/csv');
     controller.state.set('feedback', `Ore di ${monthLabel(month)} esportate.`);
   });
+}
+
+/** Fetches the month as the payroll consultant reads it; a failure shows in the feedback and gives null. */
+export async function readMonthForPayroll(controller: Controller, month: string): Promise<PayrollMonth | null> {
+  let read: PayrollMonth | null = null;
+  await controller.run(async () => {
+    read = readPayrollMonth(await api(payrollMonthAddress(month)));
+  });
+  return read;
 }

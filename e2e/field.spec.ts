@@ -140,6 +140,8 @@ test('the owner declines an application with a note, and the candidate reads it'
   await owner.getByRole('button', { name: 'Ho capito' }).click();
   await owner.getByRole('radio', { name: 'Candidature' }).click();
   await expect(cardTitled(owner, applicant.name).getByText('Stato: Respinta')).toBeVisible();
+  // Closed, the application no longer shows her photos.
+  await expect(cardTitled(owner, applicant.name).getByRole('button', { name: /^Ingrandisci/ })).toHaveCount(0);
 
   await openSignIn(page, service.origin, 'candidate');
   await signIn(page, applicant.email, applicant.password);
@@ -149,5 +151,7 @@ test('the owner declines an application with a note, and the candidate reads it'
   ).toBeVisible();
   await page.getByRole('radio', { name: 'Candidatura' }).click();
   await expect(page.getByText('Stato: Respinta')).toBeVisible();
+  await expect(page.getByText('Candidatura non accolta', { exact: true })).toBeVisible();
+  await expect(page.getByText(`Nota del titolare: ${note}`, { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Invia candidatura' })).toHaveCount(0);
 });

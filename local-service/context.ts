@@ -29,6 +29,8 @@ export type UserRow = {
   submitted_at: string | null;
   review_status: string | null;
   ai_photo_consent_at: string | null;
+  /** The owner's note to a candidate whose application she declined. */
+  decline_note: string | null;
   display_name: string;
   bio: string;
   consent_at: string | null;

@@ -396,6 +396,10 @@ export const migrations: readonly string[] = [
   ALTER TABLE users ADD COLUMN employee_number TEXT NOT NULL DEFAULT '';
   ALTER TABLE users ADD COLUMN weekly_hours INTEGER NOT NULL DEFAULT 40;
   `,
+  `
+  -- The owner's note to a candidate whose application she declined, which the candidate reads on her page.
+  ALTER TABLE users ADD COLUMN decline_note TEXT;
+  `,
 ];
 
 /**

@@ -359,6 +359,16 @@ describe('declining an application', () => {
   const decline = (id: string, note?: string) =>
     service.act(owner, { cmd: 'application-decline', id, ...(note === undefined ? {} : { note }) });
 
+  it('lists a declined application after those still to read, and keeps no note when none was written', async () => {
+    // Sent after the other, the declined one would come first by its day.
+    const waiting = await submitted();
+    const declined = await submitted();
+    assert.equal((await decline(declined.id, '')).status, 200);
+    const order = ((await service.get('state', owner)).json.candidates as { id: string }[]).map((c) => c.id);
+    assert.ok(order.indexOf(waiting.id) < order.indexOf(declined.id), 'the one to read comes first');
+    assert.equal('decline_note' in (await service.get('state', declined.token)).json.profile, false);
+  });
+
   it('closes a sent application, takes it off the roster and tells the candidate, with the note', async () => {
     const candidate = await submitted();
     assert.equal((await decline(candidate.id, '  Cerchiamo personale a Lamezia.  ')).status, 200);
@@ -370,6 +380,7 @@ describe('declining an application', () => {
       'Grazie per l’interesse verso Lindora: per ora la tua candidatura non è stata accolta. Nota del titolare: Cerchiamo personale a Lamezia.',
     );
     assert.equal(notice.href, '/candidatura');
+    assert.equal(own.profile.decline_note, 'Cerchiamo personale a Lamezia.', 'her page keeps the note');
     const seen = (await service.get('state', owner)).json;
     assert.ok(!seen.roster.some((m: { id: string }) => m.id === candidate.id), 'no longer among the applications under review');
     assert.equal(seen.candidates.find((c: { id: string }) => c.id === candidate.id).status, 'rejected');

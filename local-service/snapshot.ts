@@ -511,8 +511,9 @@ function roster(db: Db): RosterMember[] {
 function candidates(db: Db): Candidate[] {
   const rows = db
     .prepare(
+      // Declined applications are closed: they come after those still to read.
       `SELECT * FROM users WHERE kind = 'candidate' AND deleted_at IS NULL
-       ORDER BY submitted_at IS NULL, submitted_at DESC, created_at DESC`,
+       ORDER BY application_status = 'rejected', submitted_at IS NULL, submitted_at DESC, created_at DESC`,
     )
     .all() as UserRow[];
   return rows.map((u) => ({
@@ -603,6 +604,7 @@ export function composeSnapshot(ctx: Ctx): SessionSnapshot {
         cv: user.cv,
         availability: user.availability,
         ai_photo_consent_at: user.ai_photo_consent_at,
+        ...(user.application_status === 'rejected' && user.decline_note ? { decline_note: user.decline_note } : {}),
       },
       photos: photoKinds(db, user.id, 'application'),
       uniform: uniformRules,

@@ -402,6 +402,9 @@ export function payrollSaveCommand(form: Form, memberId: string): Wire.PayrollSa
   };
 }
 
+/** The address of a month (YYYY-MM) as the payroll consultant reads it. */
+export const payrollMonthAddress = (month: string) => `payroll-month?month=${encodeURIComponent(month)}`;
+
 /** The address of a month's hours (YYYY-MM) as a spreadsheet file. */
 export const hoursExportAddress = (month: string) => `hours-export?month=${encodeURIComponent(month)}`;
 

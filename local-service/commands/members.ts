@@ -92,7 +92,10 @@ const applicationDecline: ActionHandler<'application-decline'> = {
     const note = checkText(fields, itemKey('decline', user.id), body.note, 'Nota per la candidata', 0, 500);
     throwIfFields(fields);
     const db = ctx.store.db;
-    db.prepare("UPDATE users SET application_status = 'rejected', review_status = 'rejected' WHERE id = ?").run(user.id);
+    db.prepare("UPDATE users SET application_status = 'rejected', review_status = 'rejected', decline_note = ? WHERE id = ?").run(
+      note || null,
+      user.id,
+    );
     const text = 'Grazie per l’interesse verso Lindora: per ora la tua candidatura non è stata accolta.';
     notify(db, user.id, 'Candidatura non accolta', note ? `${text} Nota del titolare: ${note}` : text, '/candidatura');
     return { message: `Candidatura di ${user.name} rifiutata. Le abbiamo inviato un avviso.` };

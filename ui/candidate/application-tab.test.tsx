@@ -127,6 +127,19 @@ describe('a declined application', () => {
     expect(screen.queryByText(SENT)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Invia candidatura' })).toBeNull();
   });
+
+  it.each([
+    [
+      'with the owner’s note',
+      { decline_note: 'Per ora cerchiamo personale a Lamezia.' },
+      'Nota del titolare: Per ora cerchiamo personale a Lamezia.',
+    ],
+    ['without a note', {}, null],
+  ])('is headed "Candidatura non accolta", %s', async (_case, note, line) => {
+    await startApp({ snapshot: candidateSnapshot({ ...readyProfile, status: 'rejected', ...note }), url: '/?tab=candidatura' });
+    expect(screen.getByText('Candidatura non accolta')).toBeTruthy();
+    expect(screen.queryByText(/^Nota del titolare/)?.props.children ?? null).toBe(line);
+  });
 });
 
 describe('the submit rule', () => {

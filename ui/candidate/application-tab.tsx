@@ -101,8 +101,10 @@ export const ApplicationTab = memo(function ApplicationTab({ profile, photos, un
     return (
       <View style={screen.card}>
         {heading}
+        <Text style={screen.subtitle}>Candidatura non accolta</Text>
         <Text style={screen.subtitle}>{'Stato: ' + stateLabel(profile.status)}</Text>
         <Text style={screen.body}>Grazie per l’interesse verso Lindora: per ora la tua candidatura non è stata accolta.</Text>
+        {textOf(profile.decline_note) ? <Text style={screen.body}>{`Nota del titolare: ${textOf(profile.decline_note)}`}</Text> : null}
         <AiPhotoConsent given={profile.ai_photo_consent_at} />
       </View>
     );

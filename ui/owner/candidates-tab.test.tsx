@@ -69,6 +69,14 @@ describe('the applications', () => {
     ]);
   });
 
+  it('show a declined application closed, without its photos', async () => {
+    await openCandidates([candidate('k7', 'Sofia Greco', { status: 'rejected' }), candidate('k8', 'Marta Greco', { status: 'submitted' })]);
+    expect(within(card('Sofia Greco')).getByText('Stato: Respinta')).toBeTruthy();
+    expect(pictures('Sofia Greco')).toEqual([]);
+    expect(within(card('Sofia Greco')).queryByRole('button', { name: /^Ingrandisci/ })).toBeNull();
+    expect(pictures('Marta Greco')).toHaveLength(2);
+  });
+
   it('show a draft with what is missing, still asking for both photos', async () => {
     await openCandidates([
       candidate('k8', 'Marta Greco', {

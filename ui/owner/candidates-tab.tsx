@@ -37,8 +37,9 @@ const CandidateCard = memo(function CandidateCard({ candidate }: { candidate: Ca
       <Text style={screen.muted}>{textOf(candidate.cv)}</Text>
       <Text style={screen.line}>{textOf(candidate.availability)}</Text>
       <Text style={screen.emphasis}>{aiPhotoConsentLine(candidate.ai_photo_consent_at)}</Text>
+      {/* A declined applicant's photos are no longer the company's to look at. */}
       <View style={styles.photos}>
-        {candidatePhotoKinds.map((kind) => (
+        {(candidate.status === 'rejected' ? [] : candidatePhotoKinds).map((kind) => (
           <Photo
             key={kind}
             uri={applicationPhoto(candidate.id, kind)}

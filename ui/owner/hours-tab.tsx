@@ -27,6 +27,7 @@ const EntryCard = memo(function EntryCard({ entry }: { entry: TimeEntry }) {
   const { action, form } = useAppController();
   const { id } = entry;
   const ended = isMarked(entry.ended_at);
+  const approved = entry.review_status === 'approved';
   // Approved minutes count once there are any, 0 included.
   const minutes = entry.approved_minutes ?? entry.net_minutes;
   const requested = entry.requested_minutes;
@@ -41,11 +42,16 @@ const EntryCard = memo(function EntryCard({ entry }: { entry: TimeEntry }) {
       <Text role="heading" aria-level={2} style={screen.subtitle}>
         {`${textOf(entry.user_name)} · ${textOf(entry.title)}`}
       </Text>
-      <Text style={screen.line}>{`${counted(textOf(minutes), 'minuto', 'minuti')} · ${ended ? 'Terminato' : 'In corso'}`}</Text>
+      {/* Approved hours are settled: they read so, with the minutes approved, apart from those still waiting. */}
+      <Text style={screen.line}>
+        {ended && approved
+          ? `Approvate: ${counted(textOf(minutes), 'minuto', 'minuti')}`
+          : `${counted(textOf(minutes), 'minuto', 'minuti')} · ${ended ? 'Terminato' : 'In corso'}`}
+      </Text>
       <Text style={screen.line}>{textOf(entry.reason)}</Text>
       {asked ? <Text style={screen.emphasis}>{`Correzione richiesta: ${counted(textOf(requested), 'minuto', 'minuti')}`}</Text> : null}
       {entry.review_status === 'discarded' ? <Text style={screen.muted}>{discardedLine(entry)}</Text> : null}
-      {ended && entry.review_status !== 'approved' && entry.review_status !== 'discarded' ? (
+      {ended && !approved && entry.review_status !== 'discarded' ? (
         <Button look="console" whileBusy label={approveLabel} onPress={() => void action(approveHoursCommand(id))} />
       ) : null}
       {entry.correction_status === 'pending' ? (

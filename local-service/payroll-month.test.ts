@@ -1,0 +1,125 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import Database from 'better-sqlite3';
+import { call, scratchFolder, startTestService, type TestService } from '../test-support/service-client';
+import { jobForm } from '../test-support/working-day';
+import { romeToIso } from './time';
+
+/**
+ * March 2027 for the payroll consultant, against figures worked out by hand. Anna (40 hours a week) works
+ * five days of nine hours in the week of 8 March (45: 40 ordinary, 5 overtime) and three days of ten at the
+ * end of the month, in a week that goes on into April; two hours and a quarter of hers still wait for approval.
+ * Bea (24 hours) works four days of eight in the week of 15 March (24 ordinary, 8 supplementary) and has a
+ * holiday from 22 to 24 March. The hours are written into the database as if worked then.
+ */
+
+const dataDir = scratchFolder('lindora-payroll-');
+let service: TestService;
+let owner = '';
+let anna: { id: string; token: string };
+let bea: { id: string; token: string };
+
+function worked(userId: string, jobId: string, day: string, hours: number, approved = true) {
+  const db = new Database(path.join(dataDir, 'lindora.sqlite'));
+  try {
+    db.pragma('busy_timeout = 5000');
+    const start = romeToIso(day, '09:00');
+    const end = new Date(Date.parse(start) + hours * 3600_000).toISOString();
+    db.prepare(
+      `INSERT INTO time_entries (job_id, user_id, started_at, ended_at, net_minutes, approved_minutes, review_status, reviewed_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(jobId, userId, start, end, hours * 60, approved ? hours * 60 : null, approved ? 'approved' : 'pending', approved ? end : null);
+  } finally {
+    db.close();
+  }
+}
+
+before(async () => {
+  service = await startTestService({}, dataDir);
+  owner = await service.owner();
+  anna = await service.worker('Anna Bruni');
+  bea = await service.worker('Bea Conti');
+  await service.act(owner, { cmd: 'payroll-save', id: bea.id, tax_code: 'BNCGLI90A41H501E', employee_number: 'M-2', weekly_hours: 24 });
+  const job = (await service.act(owner, jobForm())).json.id as string;
+  for (const day of ['2027-03-08', '2027-03-09', '2027-03-10', '2027-03-11', '2027-03-12']) worked(anna.id, job, day, 9);
+  for (const day of ['2027-03-29', '2027-03-30', '2027-03-31', '2027-04-01']) worked(anna.id, job, day, 10);
+  worked(anna.id, job, '2027-03-16', 2.25, false);
+  for (const day of ['2027-03-15', '2027-03-16', '2027-03-17', '2027-03-18']) worked(bea.id, job, day, 8);
+  await service.act(owner, {
+    cmd: 'absence-record',
+    worker: bea.id,
+    kind: 'ferie',
+    first_day: '2027-03-22',
+    last_day: '2027-03-24',
+    free_jobs: false,
+  });
+});
+after(() => service.stop());
+
+const month = (token: string, value: string) => call(service.origin, 'GET', `/api/v1/payroll-month?month=${value}`, { token });
+
+type Row = {
+  user_id: string;
+  tax_code: string;
+  weekly_hours: number;
+  days: { day: string; minutes: number; code: string }[];
+  worked_minutes: number;
+  ordinary_minutes: number;
+  additional_minutes: number;
+  overtime_minutes: number;
+  absence_days: Record<string, number>;
+  pending_minutes: number;
+};
+
+describe('the month for the payroll consultant', () => {
+  it('gives each member her totals as worked out by hand', async () => {
+    const answer = await month(owner, '2027-03');
+    assert.equal(answer.status, 200, JSON.stringify(answer.json));
+    const rows = answer.json.members as Row[];
+    const totals = (id: string) => {
+      const row = rows.find((r) => r.user_id === id)!;
+      return [row.worked_minutes, row.ordinary_minutes, row.additional_minutes, row.overtime_minutes, row.pending_minutes].map(
+        (m) => m / 60,
+      );
+    };
+    assert.deepEqual(totals(anna.id), [75, 70, 0, 5, 2.25]);
+    assert.deepEqual(totals(bea.id), [32, 24, 8, 0, 0]);
+    const beaRow = rows.find((r) => r.user_id === bea.id)!;
+    assert.deepEqual(beaRow.absence_days, { ferie: 3, permesso: 0, malattia: 0, altro: 0 });
+    assert.deepEqual(
+      beaRow.days.filter((d) => d.code || d.minutes).map((d) => [d.day.slice(8), d.minutes / 60, d.code]),
+      [
+        ['15', 8, ''],
+        ['16', 8, ''],
+        ['17', 8, ''],
+        ['18', 8, ''],
+        ['22', 0, 'FE'],
+        ['23', 0, 'FE'],
+        ['24', 0, 'FE'],
+      ],
+    );
+    assert.deepEqual([beaRow.tax_code, beaRow.weekly_hours, beaRow.days.length], ['BNCGLI90A41H501E', 24, 31]);
+  });
+
+  it('counts the end of a week across the edge in April, split with its March days', async () => {
+    const rows = (await month(owner, '2027-04')).json.members as Row[];
+    const row = rows.find((r) => r.user_id === anna.id)!;
+    assert.deepEqual(
+      [row.worked_minutes, row.ordinary_minutes, row.overtime_minutes].map((m) => m / 60),
+      [10, 10, 0],
+    );
+  });
+
+  const refusals: [string, () => string, string, number][] = [
+    ['a member', () => anna.token, '2027-03', 403],
+    ['the owner, for a month written otherwise', () => owner, '03-2027', 400],
+  ];
+  for (const [who, token, value, status] of refusals) {
+    it(`is refused to ${who}`, async () => {
+      const answer = await month(token(), value);
+      assert.equal(answer.status, status);
+      assert.ok(answer.json.error);
+    });
+  }
+});

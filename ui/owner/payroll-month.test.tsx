@@ -1,0 +1,75 @@
+import { fireEvent, screen, within } from 'expo-router/testing-library';
+
+import { json } from '../../test-support/fake-transport';
+import { startApp } from '../../test-support/test-app';
+import { ownerSnapshot } from '../../test-support/test-snapshots';
+
+const months = [{ month: '2027-03', members: [{ user_id: 'w1', user_name: 'Anna Rossi', approved_minutes: 4500, pending_minutes: 135 }] }];
+const day = (n: number, minutes = 0, code = '') => ({ day: `2027-03-${String(n).padStart(2, '0')}`, minutes, code });
+const member = (extra: Record<string, unknown>) => ({
+  user_id: 'w1',
+  user_name: 'Anna Rossi',
+  tax_code: 'RSSMRA85T10A562S',
+  employee_number: 'M-1',
+  weekly_hours: 40,
+  days: Array.from({ length: 31 }, (_, index) => day(index + 1)),
+  worked_minutes: 0,
+  ordinary_minutes: 0,
+  additional_minutes: 0,
+  overtime_minutes: 0,
+  absence_days: { ferie: 0, permesso: 0, malattia: 0, altro: 0 },
+  pending_minutes: 0,
+  ...extra,
+});
+const answer = {
+  month: '2027-03',
+  members: [
+    member({
+      days: Array.from({ length: 31 }, (_, index) =>
+        index === 7 ? day(8, 540) : index === 21 ? day(22, 0, 'FE') : index === 22 ? day(23, 180, 'PE') : day(index + 1),
+      ),
+      worked_minutes: 4500,
+      ordinary_minutes: 4200,
+      overtime_minutes: 300,
+      absence_days: { ferie: 1, permesso: 1, malattia: 0, altro: 0 },
+      pending_minutes: 135,
+    }),
+  ],
+};
+
+const open = (reply = json(200, answer)) =>
+  startApp({
+    snapshot: ownerSnapshot({}, { entries: [], hoursByMonth: months }),
+    url: '/?tab=ore',
+    prepare: (t) => t.on('payroll-month', reply),
+  });
+const card = () => within(screen.getByRole('heading', { name: 'Ore del mese' }).parent!);
+
+describe('the month for the payroll consultant', () => {
+  it('asks for the month shown and lays it out a row per member, a column per day, then her totals', async () => {
+    const { transport } = await open();
+    await fireEvent.press(card().getByRole('button', { name: 'Riepilogo del mese' }));
+    expect(await card().findByRole('heading', { name: 'Riepilogo del mese · marzo 2027' })).toBeTruthy();
+    const [asked] = transport.requestsTo('payroll-month');
+    expect([asked.method, asked.query]).toEqual(['GET', [['month', '2027-03']]]);
+    const table = card().getByLabelText('Riepilogo di marzo 2027');
+    const rows = table.queryAll((node) => typeof node.type === 'string' && node.props.role === 'row');
+    const texts = (row: (typeof rows)[number]) =>
+      within(row)
+        .queryAllByText(/./)
+        .map((node) => node.props.children);
+    expect(texts(rows[0]).slice(0, 3)).toEqual(['Collaboratrice', '01', '02']);
+    expect(texts(rows[0]).slice(-8)).toEqual(['Lavorate', 'Ordinarie', 'Supplementari', 'Straordinarie', 'FE', 'PE', 'MA', 'AL']);
+    expect(texts(rows[1])).toEqual(['Anna Rossi', '9', 'FE', '3 PE', '75', '70', '0', '5', '1', '1', '0', '0']);
+    expect(card().getByText('Anna Rossi · in attesa: 2 h 15 min')).toBeTruthy();
+    await fireEvent.press(card().getByRole('button', { name: 'Chiudi il riepilogo' }));
+    expect(card().queryByLabelText('Riepilogo di marzo 2027')).toBeNull();
+  });
+
+  it('says why the service refused it, and shows nothing', async () => {
+    await open(json(403, { error: 'Il riepilogo del mese è riservato al titolare.' }));
+    await fireEvent.press(card().getByRole('button', { name: 'Riepilogo del mese' }));
+    expect(await screen.findByText('Il riepilogo del mese è riservato al titolare.')).toBeTruthy();
+    expect(card().queryByLabelText('Riepilogo di marzo 2027')).toBeNull();
+  });
+});
