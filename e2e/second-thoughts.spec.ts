@@ -28,12 +28,13 @@ test('a customer withdraws her ask while it waits, and the owner’s skip of a v
   await signIn(page, customer.email, customerPassword);
   await openTab(page, 'Le richieste');
   const first = page.getByRole('group', { name: `Visita del ${displayDay(day)} alle 10:00` });
-  await first.getByRole('button', { name: 'Salta questa visita' }).click();
+  const skip = first.getByRole('button', { name: `Salta la visita del ${displayDay(day).slice(0, 5)}`, exact: true });
+  await skip.click();
   await outcome(page, 'Richiesta inviata: Lindora ti risponderà a breve.');
   await first.getByRole('button', { name: 'Ritira la richiesta' }).click();
   await outcome(page, 'Richiesta ritirata: la visita resta in programma.');
   await expect(first.getByText('Hai chiesto di saltarla: Lindora ti risponderà a breve.')).toHaveCount(0);
-  await expect(first.getByRole('button', { name: 'Salta questa visita' })).toBeVisible();
+  await expect(skip).toBeVisible();
 
   const owner = await ownerPhone(browser, service);
   await owner.goto(`${service.origin}/?tab=interventi&job=${jobId}`);
