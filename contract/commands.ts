@@ -475,6 +475,16 @@ export const PayrollSaveCommand = Type.Object({
 });
 export type PayrollSaveCommand = Static<typeof PayrollSaveCommand>;
 
+/** The owner maps each kind of absence to her payroll consultant's own code. */
+export const AbsenceCodesCommand = Type.Object({
+  cmd: Type.Literal('absence-codes'),
+  ferie: Type.Optional(FormEntry),
+  permesso: Type.Optional(FormEntry),
+  malattia: Type.Optional(FormEntry),
+  altro: Type.Optional(FormEntry),
+});
+export type AbsenceCodesCommand = Static<typeof AbsenceCodesCommand>;
+
 /** Marks every notice as read. */
 export const ReadCommand = Type.Object({
   cmd: Type.Literal('read'),
@@ -543,6 +553,7 @@ export const ActionCommand = Type.Union([
   AbsenceAnswerCommand,
   AbsenceRecordCommand,
   PayrollSaveCommand,
+  AbsenceCodesCommand,
 ]);
 export type ActionCommand = Static<typeof ActionCommand>;
 

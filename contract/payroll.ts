@@ -35,9 +35,14 @@ export const PayrollMember = Strict({
 });
 export type PayrollMember = Static<typeof PayrollMember>;
 
+/** The consultant's code of each kind of absence. */
+export const AbsenceCodes = Strict({ ferie: Type.String(), permesso: Type.String(), malattia: Type.String(), altro: Type.String() });
+export type AbsenceCodes = Static<typeof AbsenceCodes>;
+
 export const PayrollMonth = Strict({
   /** YYYY-MM */
   month: Type.String(),
+  codes: AbsenceCodes,
   members: Type.Array(PayrollMember),
 });
 export type PayrollMonth = Static<typeof PayrollMonth>;

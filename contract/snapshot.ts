@@ -10,6 +10,7 @@
  * record holds a field its schema does not name. Field names are the service's own.
  */
 import { Type, type Static, type TObject, type TProperties } from '@sinclair/typebox';
+import { AbsenceCodes } from './payroll';
 
 /** A record of the wire: exactly the fields named. */
 const Strict = <P extends TProperties>(properties: P, description?: string): TObject<P> =>
@@ -545,6 +546,8 @@ const ownerFields = {
   series: Type.Array(VisitSeries),
   /** The monthly totals of the last twelve months, newest first, months without work left out. */
   hoursByMonth: Type.Array(MonthHours),
+  /** The payroll consultant's code of each kind of absence. */
+  absence_codes: AbsenceCodes,
   /** Mails the mail server never took in the last 30 days (given up), newest first. */
   undeliveredMail: Type.Array(UndeliveredMail),
   /** The patron saint's day (MM-DD) the company keeps as a holiday; absent when none. */

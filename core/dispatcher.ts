@@ -130,6 +130,10 @@ async function settle(controller: Controller, command: Command, answer: CommandA
       await refreshAndTell();
       form.patch(Object.fromEntries(Object.values(absenceKeys).map((key) => [key, ''])));
       return;
+    case 'absence-codes':
+      await refreshAndTell();
+      form.patch({ code_ferie: '', code_permesso: '', code_malattia: '', code_altro: '' });
+      return;
     case 'payroll-save':
       await refreshAndTell();
       form.patch(

@@ -400,6 +400,14 @@ export const migrations: readonly string[] = [
   -- The owner's note to a candidate whose application she declined, which the candidate reads on her page.
   ALTER TABLE users ADD COLUMN decline_note TEXT;
   `,
+  `
+  -- The payroll consultant's own code for each kind of absence, as the owner maps them; a kind without a row
+  -- keeps the app's code (FE, PE, MA, AL).
+  CREATE TABLE absence_codes (
+    kind TEXT PRIMARY KEY CHECK (kind IN ('ferie', 'permesso', 'malattia', 'altro')),
+    code TEXT NOT NULL
+  );
+  `,
 ];
 
 /**

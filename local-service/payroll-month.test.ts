@@ -123,3 +123,34 @@ describe('the month for the payroll consultant', () => {
     });
   }
 });
+
+describe('the consultant’s codes', () => {
+  const refusals: [string, Record<string, unknown>, string][] = [
+    ['a code with a space', { ferie: 'F 1' }, 'code_ferie'],
+    ['a code of nine characters', { malattia: 'MALATTIA1' }, 'code_malattia'],
+    ['a code that is not a text', { altro: ['A'] }, 'code_altro'],
+  ];
+  for (const [label, fields, key] of refusals) {
+    it(`refuses ${label} under its field, and changes none`, async () => {
+      const answer = await service.act(owner, { cmd: 'absence-codes', permesso: 'P1', ...fields });
+      assert.deepEqual([answer.status, answer.json.fields[key]], [400, 'Usa da 1 a 8 lettere o cifre, senza spazi.']);
+      assert.deepEqual((await service.get('state', owner)).json.absence_codes, {
+        ferie: 'FE',
+        permesso: 'PE',
+        malattia: 'MA',
+        altro: 'AL',
+      });
+    });
+  }
+
+  it('writes the month with the codes the owner mapped, and goes back to the app’s code for one emptied', async () => {
+    const saved = await service.act(owner, { cmd: 'absence-codes', ferie: 'fer', malattia: 'M01' });
+    assert.equal(saved.json.message, 'Codici per il consulente salvati: Ferie FER, Malattia M01.');
+    const answer = (await month(owner, '2027-03')).json;
+    assert.deepEqual(answer.codes, { ferie: 'FER', permesso: 'PE', malattia: 'M01', altro: 'AL' });
+    const beaRow = (answer.members as Row[]).find((r) => r.user_id === bea.id)!;
+    assert.equal(beaRow.days.find((d) => d.day === '2027-03-22')!.code, 'FER');
+    await service.act(owner, { cmd: 'absence-codes', ferie: '', malattia: 'M01' });
+    assert.equal((await service.get('state', owner)).json.absence_codes.ferie, 'FE');
+  });
+});

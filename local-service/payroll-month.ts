@@ -1,7 +1,8 @@
 import type { PayrollMember, PayrollMonth } from '../contract/payroll';
 import { isAbsenceKind, type AbsenceKindId } from '../rules/absences';
 import { addDays, isMonth, romeDay } from '../rules/dates';
-import { daysOf, defaultAbsenceCodes, memberMonth, weeksAround } from '../rules/payroll-month';
+import { daysOf, memberMonth, weeksAround } from '../rules/payroll-month';
+import { absenceCodes } from './absence-codes';
 import type { AbsenceRow } from './absences';
 import type { Ctx, UserRow } from './context';
 import { isOwner } from './context';
@@ -32,12 +33,14 @@ export function payrollMonth(ctx: Ctx, month: unknown): PayrollMonth {
   const absences = db
     .prepare("SELECT * FROM absences WHERE status = 'approved' AND kind IS NOT NULL AND first_day <= ? AND last_day >= ?")
     .all(last, first) as AbsenceRow[];
+  const codes = absenceCodes(db);
   const people = new Set([...entries.map((e) => e.user_id), ...absences.map((a) => a.user_id)]);
   const members = (
     db.prepare("SELECT * FROM users WHERE kind = 'team' AND role = 'worker' AND deleted_at IS NULL ORDER BY name").all() as UserRow[]
   ).filter((u) => u.active === 1 || people.has(u.id));
   return {
     month,
+    codes,
     members: members.map((member): PayrollMember => {
       const worked = new Map<string, number>();
       let pending = 0;
@@ -49,7 +52,7 @@ export function payrollMonth(ctx: Ctx, month: unknown): PayrollMonth {
       const own = absences
         .filter((a) => a.user_id === member.id && isAbsenceKind(a.kind))
         .map((a) => ({ ...a, kind: a.kind as AbsenceKindId }));
-      const { cells, totals } = memberMonth(month, member.weekly_hours, worked, own, defaultAbsenceCodes, ctx.services.settings.patronDay);
+      const { cells, totals } = memberMonth(month, member.weekly_hours, worked, own, codes, ctx.services.settings.patronDay);
       return {
         user_id: member.id,
         user_name: member.name,

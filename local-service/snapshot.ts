@@ -18,6 +18,7 @@ import type {
   UniformPhoto,
   UserProfile,
 } from '../contract/snapshot';
+import { absenceCodes } from './absence-codes';
 import { absenceDuring, absencesSince } from './absences';
 import type { Ctx, UserRow } from './context';
 import { isOwner, isWorker } from './context';
@@ -647,6 +648,7 @@ export function composeSnapshot(ctx: Ctx): SessionSnapshot {
       company: companyOf(db),
       ...(ctx.services.settings.companyPhone ? { default_company_phone: ctx.services.settings.companyPhone } : {}),
       absences: absencesSince(db, null, absencesFrom(romeToday())),
+      absence_codes: absenceCodes(db),
     };
   }
   return {

@@ -402,6 +402,15 @@ export function payrollSaveCommand(form: Form, memberId: string): Wire.PayrollSa
   };
 }
 
+/** The consultant's codes as typed on their card; a field left empty keeps its code. */
+export function absenceCodesCommand(form: Form): Wire.AbsenceCodesCommand {
+  const typed = (kind: 'ferie' | 'permesso' | 'malattia' | 'altro') => {
+    const value = form[`code_${kind}`];
+    return isEmptyText(value) ? undefined : value;
+  };
+  return { cmd: 'absence-codes', ferie: typed('ferie'), permesso: typed('permesso'), malattia: typed('malattia'), altro: typed('altro') };
+}
+
 /** The address of a month (YYYY-MM) as the payroll consultant reads it. */
 export const payrollMonthAddress = (month: string) => `payroll-month?month=${encodeURIComponent(month)}`;
 

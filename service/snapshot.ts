@@ -11,7 +11,7 @@ import { isMonth } from '../rules/dates';
 
 // The records are the contract's; the app imports them from here beside their readers.
 export type * from '../contract/snapshot';
-export type { PayrollDay, PayrollMember, PayrollMonth } from '../contract/payroll';
+export type { AbsenceCodes, PayrollDay, PayrollMember, PayrollMonth } from '../contract/payroll';
 
 /** A boolean of the service: absent, null, false, 0 and "" are false, anything else true. */
 export function isTrue(value: unknown): boolean {

@@ -5,6 +5,7 @@ import type { Ctx } from '../context';
 import { forbidden, ServiceError } from '../errors';
 import { absenceCommands } from './absences';
 import { payrollCommands } from './payroll';
+import { absenceCodeCommands } from './absence-codes';
 import { markRead } from './account';
 import { candidateCommands } from './candidate';
 import { clock } from './clock';
@@ -29,6 +30,7 @@ export const actionCommands: Handlers<ActionCommand> = {
   ...companyCommands,
   ...absenceCommands,
   ...payrollCommands,
+  ...absenceCodeCommands,
   read: { audience: ['customer', 'candidate', 'worker', 'owner'], run: markRead },
 };
 

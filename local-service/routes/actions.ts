@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { deleteAccount, verifyEmail } from '../commands/account';
+import { forgetAnswer } from '../client-commands';
 import { actionCommands, admitCommand, runCommand } from '../commands/index';
 import type { Services } from '../context';
 import { sendQueuedSms } from '../sms';
@@ -10,9 +11,14 @@ export const actionRoutes: FastifyPluginAsync<{ services: Services }> = async (a
   operation(api, services, 'actions', {
     admit: admitCommand(actionCommands),
     write: async (ctx, request) => {
-      const answer = runCommand(actionCommands, ctx, bodyOf('actions', request));
-      // Once the command is stored: the code an SMS carries is valid as it leaves.
-      await sendQueuedSms(ctx);
+      const body = bodyOf('actions', request);
+      const answer = runCommand(actionCommands, ctx, body);
+      // Once the command is stored: the code an SMS carries is valid as it leaves. One that cannot leave makes the
+      // command a refusal, judged again when it is sent again.
+      await sendQueuedSms(ctx).catch((refusal: unknown) => {
+        forgetAnswer(ctx, body);
+        throw refusal;
+      });
       return answer;
     },
   });

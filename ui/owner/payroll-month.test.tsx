@@ -73,3 +73,33 @@ describe('the month for the payroll consultant', () => {
     expect(card().queryByLabelText('Riepilogo di marzo 2027')).toBeNull();
   });
 });
+
+describe('the consultant’s codes', () => {
+  const codes = { ferie: 'FER', permesso: 'PE', malattia: 'M01', altro: 'AL' };
+  const openCodes = () =>
+    startApp({
+      snapshot: ownerSnapshot({}, { entries: [], hoursByMonth: months, absence_codes: codes }),
+      url: '/?tab=ore',
+      prepare: (t) => t.on('payroll-month', json(200, { ...answer, codes })),
+    });
+  const codesCard = () => within(screen.getByRole('heading', { name: 'Codici per il consulente' }).parent!);
+
+  it('shows the codes in use and sends only those typed, which then empty', async () => {
+    const { transport } = await openCodes();
+    expect(codesCard().getByText('Ferie FER · Permesso PE · Malattia M01 · Altro AL')).toBeTruthy();
+    await fireEvent.changeText(codesCard().getByLabelText('Codice per permesso'), 'P2');
+    transport.on('actions', json(200, { message: 'Codici per il consulente salvati: Permesso P2.' }));
+    await fireEvent.press(codesCard().getByRole('button', { name: 'Salva i codici' }));
+    expect(await screen.findByText('Codici per il consulente salvati: Permesso P2.')).toBeTruthy();
+    expect(transport.sent('actions')).toEqual([{ cmd: 'absence-codes', permesso: 'P2' }]);
+    expect(codesCard().getByLabelText('Codice per permesso')).toHaveDisplayValue('');
+  });
+
+  it('heads the month’s columns of absences with the codes the month was written with', async () => {
+    await openCodes();
+    await fireEvent.press(card().getByRole('button', { name: 'Riepilogo del mese' }));
+    const table = await card().findByLabelText('Riepilogo di marzo 2027');
+    expect(within(table).getByText('FER')).toBeTruthy();
+    expect(within(table).getByText('M01')).toBeTruthy();
+  });
+});

@@ -18,7 +18,13 @@ function cellText(day: PayrollDay): string {
   return [minutes > 0 ? decimalHours(minutes) : '', textOf(day.code)].filter(Boolean).join(' ');
 }
 
-const totalColumns = ['Lavorate', 'Ordinarie', 'Supplementari', 'Straordinarie', ...kinds.map((k) => defaultAbsenceCodes[k])];
+const totalColumns = (month: PayrollMonth) => [
+  'Lavorate',
+  'Ordinarie',
+  'Supplementari',
+  'Straordinarie',
+  ...kinds.map((kind) => textOf(month.codes?.[kind]) || defaultAbsenceCodes[kind]),
+];
 
 function totalsOf(member: PayrollMember): string[] {
   const hours = (value: unknown) => decimalHours(Number(value) || 0);
@@ -43,6 +49,7 @@ function Cell({ text, wide = false, header = false }: { text: string; wide?: boo
 function MonthTable({ month }: { month: PayrollMonth }) {
   const members = listOf<PayrollMember>(month.members);
   const days = listOf<PayrollDay>(members[0]?.days).map((d) => textOf(d.day));
+  const columns = totalColumns(month);
   return (
     <ScrollView horizontal>
       <View role="table" aria-label={`Riepilogo di ${monthLabel(textOf(month.month))}`}>
@@ -51,8 +58,8 @@ function MonthTable({ month }: { month: PayrollMonth }) {
           {days.map((day) => (
             <Cell key={day} text={day.slice(8)} header />
           ))}
-          {totalColumns.map((column) => (
-            <Cell key={column} text={column} wide header />
+          {columns.map((column, index) => (
+            <Cell key={`${column}-${index}`} text={column} wide header />
           ))}
         </View>
         {members.map((member) => (
@@ -62,7 +69,7 @@ function MonthTable({ month }: { month: PayrollMonth }) {
               <Cell key={textOf(day.day)} text={cellText(day)} />
             ))}
             {totalsOf(member).map((total, index) => (
-              <Cell key={totalColumns[index]} text={total} wide />
+              <Cell key={`${columns[index]}-${index}`} text={total} wide />
             ))}
           </View>
         ))}
@@ -94,7 +101,7 @@ export const PayrollMonthSection = memo(function PayrollMonthSection({ month }: 
             {`Riepilogo del mese · ${monthLabel(month)}`}
           </Text>
           <Text style={screen.muted}>
-            Ore approvate per giorno, in decimali; FE ferie, PE permesso, MA malattia, AL altro. Le ore ordinarie arrivano alle ore
+            Ore approvate per giorno, in decimali, e i codici delle assenze (Codici per il consulente). Le ore ordinarie arrivano alle ore
             settimanali da contratto, le supplementari fino a 40, oltre sono straordinarie; la settimana va dal lunedì alla domenica.
           </Text>
           <MonthTable month={shown} />
