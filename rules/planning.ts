@@ -2,9 +2,10 @@
  * The owner's planning board for one week: a row per member with work that
  * week and a row of the jobs still short of people, each job a block on its
  * day in Rome (on both days when it runs past midnight), with the overlaps of
- * one member's jobs, and the holidays of the week by name.
+ * one member's jobs, her approved absences on their days, and the holidays of the week by name.
  */
-import type { Job } from '../contract/snapshot';
+import type { Absence, Job } from '../contract/snapshot';
+import { absenceKindLabel, coversDay, shortHours } from './absences';
 import { addDays, romeDay, romeTime } from './dates';
 import { holidayOf } from './holidays';
 import { closedStatuses } from './state-labels';
@@ -36,6 +37,8 @@ export interface BoardRow {
   name: string;
   /** Monday to Sunday, each day's blocks in time order. */
   days: BoardBlock[][];
+  /** Monday to Sunday, her approved absence that day in words ("Ferie", "Permesso 9–12"), "" for none. */
+  absences: string[];
 }
 
 export interface BoardDay {
@@ -73,7 +76,7 @@ function daysOf(job: Job): string[] {
 }
 
 function emptyRow(id: string, name: string): BoardRow {
-  return { id, name, days: Array.from({ length: 7 }, () => []) };
+  return { id, name, days: Array.from({ length: 7 }, () => []), absences: Array.from({ length: 7 }, () => '') };
 }
 
 const byStart = (a: BoardBlock, b: BoardBlock) =>
@@ -81,9 +84,10 @@ const byStart = (a: BoardBlock, b: BoardBlock) =>
 
 /**
  * The board of `week` (YYYY-Www): every job not cancelled that falls in it, a cancelled one has left the plan.
- * `patron` is the patron saint's day (MM-DD), empty when none is kept. An unknown week gives no day and no row.
+ * `patron` is the patron saint's day (MM-DD), empty when none is kept. A member with an approved absence that week
+ * has a row too. An unknown week gives no day and no row.
  */
-export function planningBoard(jobs: readonly Job[], week: string, patron = ''): Board {
+export function planningBoard(jobs: readonly Job[], week: string, patron = '', absences: readonly Absence[] = []): Board {
   const days = daysOfWeek(week);
   const column = new Map(days.map((day, index) => [day, index]));
   const unassigned = emptyRow('', 'Da assegnare');
@@ -121,6 +125,16 @@ export function planningBoard(jobs: readonly Job[], week: string, patron = ''): 
         );
         row.days[at].push(block(others.map((other) => other.title)));
       }
+    });
+  }
+  for (const absence of absences) {
+    if (absence.status !== 'approved') continue;
+    days.forEach((day, at) => {
+      if (!coversDay(absence, day)) return;
+      const row = rows.get(absence.user_id) ?? emptyRow(absence.user_id, absence.user_name);
+      rows.set(absence.user_id, row);
+      const hours = shortHours(absence);
+      row.absences[at] = `${absenceKindLabel(absence.kind)}${hours ? ` ${hours}` : ''}`;
     });
   }
   for (const row of [unassigned, ...rows.values()]) row.days.forEach((blocks) => blocks.sort(byStart));

@@ -7,7 +7,7 @@ import { displayDay, displayWeekday, romeDay, weekdayName } from '../../rules/da
 import { planningBoard, type BoardBlock, type BoardDay, type BoardRow } from '../../rules/planning';
 import { stateLabel } from '../../rules/state-labels';
 import { mondayOf, weekAfter, weekOf } from '../../rules/weeks';
-import { listOf, textOf, type Job } from '../../service/snapshot';
+import { listOf, textOf, type Absence, type Job } from '../../service/snapshot';
 import { Button } from '../kit/button';
 import { Choices } from '../kit/choices';
 import { countRender } from '../kit/render-count';
@@ -106,6 +106,7 @@ function WeekGrid({ days, rows, today }: { days: BoardDay[]; rows: BoardRow[]; t
               aria-label={`${row.name}, ${weekdayName(days[index].day)}`}
               style={[styles.dayCell, days[index].holiday !== null && styles.holidayCell]}
             >
+              {row.absences[index] ? <Text style={styles.absence}>{`Assente · ${row.absences[index]}`}</Text> : null}
               <Blocks blocks={blocks} />
             </View>
           ))}
@@ -134,8 +135,8 @@ function DayView({ days, rows, today, chosen, choose }: DayViewProps) {
     const holidays = new Map(days.map((d) => [d.day, d.holiday]));
     return (item: string) => `${weekdayName(item).slice(0, 3)} ${item.slice(8)}${holidays.get(item) ? ' ★' : ''}`;
   }, [days]);
-  // Besides the jobs short of people, the members with work that day.
-  const dayRows = rows.filter((row) => row.id === '' || row.days[index].length > 0);
+  // Besides the jobs short of people, the members with work or away that day.
+  const dayRows = rows.filter((row) => row.id === '' || row.days[index].length > 0 || row.absences[index] !== '');
   return (
     <View style={screen.stack}>
       <Choices items={items} value={day.day} onChange={choose} label="Giorno della settimana" labelOf={labelOf} />
@@ -145,7 +146,9 @@ function DayView({ days, rows, today, chosen, choose }: DayViewProps) {
           <Text role="heading" aria-level={4} style={styles.rowName}>
             {row.name}
           </Text>
-          {row.days[index].length === 0 ? <Text style={screen.muted}>Nessun intervento.</Text> : <Blocks blocks={row.days[index]} />}
+          {row.absences[index] ? <Text style={styles.absence}>{`Assente · ${row.absences[index]}`}</Text> : null}
+          {row.days[index].length === 0 && !row.absences[index] ? <Text style={screen.muted}>Nessun intervento.</Text> : null}
+          <Blocks blocks={row.days[index]} />
         </View>
       ))}
     </View>
@@ -158,19 +161,21 @@ interface PlanningTabProps {
   week: string;
   /** The patron saint's day (MM-DD), kept as a holiday; empty for none. */
   patron: string;
+  /** Every member's absences: the approved ones are marked on their days. */
+  absences: Absence[] | null | undefined;
   /** The day the phone shows, kept by the console across tabs. */
   day: string | null;
   chooseDay: (day: string) => void;
 }
 
 /** "Planning": the owner's week, Monday to Sunday, her team in rows and the jobs still short of people. */
-export const PlanningTab = memo(function PlanningTab({ jobs, week, patron, day, chooseDay }: PlanningTabProps) {
+export const PlanningTab = memo(function PlanningTab({ jobs, week, patron, absences, day, chooseDay }: PlanningTabProps) {
   countRender('PlanningTab');
   const { setRoute } = useAppController();
   const { width } = useWindowDimensions();
   const today = romeDay(new Date());
   const shown = mondayOf(week) ? week : weekOf(today);
-  const board = useMemo(() => planningBoard(listOf<Job>(jobs), shown, patron), [jobs, shown, patron]);
+  const board = useMemo(() => planningBoard(listOf<Job>(jobs), shown, patron, listOf<Absence>(absences)), [jobs, shown, patron, absences]);
   const rows = useMemo(() => [board.unassigned, ...board.members], [board]);
   const goTo = (next: string) => setRoute({ tab: 'planning', job: '', week: next });
   const empty = rows.every((row) => row.days.every((blocks) => blocks.length === 0));
@@ -204,6 +209,7 @@ const styles = StyleSheet.create({
   dayHeading: { gap: 2 },
   dayTitle: { fontSize: 15, fontWeight: '700', color: colors.text },
   holiday: { fontSize: 13, fontWeight: '700', color: colors.warning },
+  absence: { fontSize: 13, fontWeight: '700', color: colors.textMuted },
   rowName: { fontSize: 15, fontWeight: '700', color: colors.text },
   dayRow: { gap: spacing.xs, paddingTop: spacing.sm, borderTopWidth: 1, borderTopColor: colors.border },
   block: {
