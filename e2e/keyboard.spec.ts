@@ -151,5 +151,5 @@ test('each field brings up the phone keyboard and the autofill for what it holds
   await owner.getByLabel('Ora (HH:MM)').fill('9.30');
   await owner.getByRole('button', { name: 'Pubblica lavoro e avvisa il team' }).click();
   await expect(feedback(owner)).toHaveText(`Lavoro “${title}” pubblicato. Il team è stato avvisato.`);
-  await expect(cardTitled(owner, title).getByText(/, 09:30 · Aperto$/)).toBeVisible();
+  await expect(cardTitled(owner, title).getByText(/ · 09:30–11:30 · Aperto$/)).toBeVisible();
 });

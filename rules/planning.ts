@@ -4,7 +4,7 @@
  * day in Rome (on both days when it runs past midnight), with the overlaps of
  * one member's jobs, her approved absences on their days, and the holidays of the week by name.
  */
-import type { Absence, Job } from '../contract/snapshot';
+import type { Absence, Job, JobMember } from '../contract/snapshot';
 import { absenceKindLabel, coversDay, shortHours } from './absences';
 import { addDays, romeDay, romeTime } from './dates';
 import { holidayOf } from './holidays';
@@ -12,6 +12,7 @@ import { closedStatuses } from './state-labels';
 import { daysOfWeek } from './weeks';
 
 const minute = 60_000;
+const hour = 60 * minute;
 
 export interface BoardBlock {
   job: Job;
@@ -58,7 +59,6 @@ export interface Board {
 
 const startOf = (job: Job) => Date.parse(job.scheduled_at);
 const minutesOf = (job: Job) => Math.max(0, Number(job.planned_minutes) || 0);
-const endOf = (job: Job) => startOf(job) + minutesOf(job) * minute;
 const assignedTo = (job: Job) => (Array.isArray(job.members) ? job.members : []).filter((member) => member.assignment);
 
 function missingOf(job: Job): number {
@@ -67,10 +67,18 @@ function missingOf(job: Job): number {
   return Math.max(0, (Number(job.people) || 0) - count);
 }
 
+/** A job on the board: its start and planned end as instants, and its members. */
+interface Planned {
+  job: Job;
+  start: number;
+  end: number;
+  members: JobMember[];
+}
+
 /** The days in Rome a job takes: its first, and each day it runs into; an end exactly at midnight takes no more. */
-function daysOf(job: Job): string[] {
-  const last = romeDay(new Date(Math.max(startOf(job), endOf(job) - 1)));
-  const days = [romeDay(new Date(startOf(job)))];
+function daysOf({ start, end }: Planned): string[] {
+  const last = romeDay(new Date(Math.max(start, end - 1)));
+  const days = [romeDay(new Date(start))];
   while (days[days.length - 1] < last) days.push(addDays(days[days.length - 1], 1));
   return days;
 }
@@ -92,19 +100,37 @@ export function planningBoard(jobs: readonly Job[], week: string, patron = '', a
   const column = new Map(days.map((day, index) => [day, index]));
   const unassigned = emptyRow('', 'Da assegnare');
   const rows = new Map<string, BoardRow>();
-  const planned = jobs.filter((job) => job.status !== 'cancelled' && !Number.isNaN(startOf(job)));
+  if (days.length === 0) return { days: [], unassigned, members: [] };
+  // Rome is one or two hours ahead of UTC: a job outside these bounds takes no day of the week.
+  const [from, to] = [Date.parse(`${days[0]}T00:00:00Z`) - 3 * hour, Date.parse(`${days[6]}T00:00:00Z`) + 27 * hour];
+  const planned: Planned[] = jobs.flatMap((job) => {
+    const start = startOf(job);
+    const end = start + minutesOf(job) * minute;
+    if (job.status === 'cancelled' || Number.isNaN(start) || end < from || start > to) return [];
+    return [{ job, start, end, members: assignedTo(job) }];
+  });
+  // Each member's jobs, among which her overlaps are found.
+  const byMember = new Map<string, Planned[]>();
+  for (const entry of planned) {
+    for (const member of entry.members) {
+      const list = byMember.get(member.id);
+      if (list) list.push(entry);
+      else byMember.set(member.id, [entry]);
+    }
+  }
 
-  for (const job of planned) {
-    const taken = daysOf(job);
-    const members = assignedTo(job);
+  for (const entry of planned) {
+    const { job, members } = entry;
+    const taken = daysOf(entry);
     const missing = missingOf(job);
+    const [time, end] = [romeTime(job.scheduled_at), romeTime(new Date(entry.end).toISOString())];
     taken.forEach((day, index) => {
       const at = column.get(day);
       if (at === undefined) return;
       const block = (overlaps: string[]): BoardBlock => ({
         job,
-        time: romeTime(job.scheduled_at),
-        end: romeTime(new Date(endOf(job)).toISOString()),
+        time,
+        end,
         minutes: minutesOf(job),
         fromDayBefore: index > 0,
         intoNextDay: index < taken.length - 1,
@@ -116,14 +142,10 @@ export function planningBoard(jobs: readonly Job[], week: string, patron = '', a
       for (const member of members) {
         const row = rows.get(member.id) ?? emptyRow(member.id, member.name);
         rows.set(member.id, row);
-        const others = planned.filter(
-          (other) =>
-            other !== job &&
-            startOf(job) < endOf(other) &&
-            startOf(other) < endOf(job) &&
-            assignedTo(other).some((m) => m.id === member.id),
+        const others = (byMember.get(member.id) ?? []).filter(
+          (other) => other !== entry && entry.start < other.end && other.start < entry.end,
         );
-        row.days[at].push(block(others.map((other) => other.title)));
+        row.days[at].push(block(others.map((other) => other.job.title)));
       }
     });
   }

@@ -1,5 +1,5 @@
 import { memo, useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useAppController } from '../../core/app-context';
 import { counted, hoursAndMinutes } from '../../rules/counts';
@@ -8,6 +8,7 @@ import { planningBoard, type BoardBlock, type BoardDay, type BoardRow } from '..
 import { stateLabel } from '../../rules/state-labels';
 import { mondayOf, weekAfter, weekOf } from '../../rules/weeks';
 import { listOf, textOf, type Absence, type Job } from '../../service/snapshot';
+import { BlockButton } from '../kit/block-button';
 import { Button } from '../kit/button';
 import { Choices } from '../kit/choices';
 import { countRender } from '../kit/render-count';
@@ -35,27 +36,24 @@ function timeOf(block: BoardBlock): string {
 const Block = memo(function Block({ block }: { block: BoardBlock }) {
   const { setRoute, scrollToTop } = useAppController();
   const { job } = block;
-  const warn = block.missing > 0 || block.overlaps.length > 0;
+  const warnings = [
+    ...(block.missing > 0 ? [`○ ${counted(block.missing, 'posto libero', 'posti liberi')}`] : []),
+    ...block.overlaps.map((title) => `⚠ Sovrapposto a “${title}”`),
+  ];
+  const place = [placeOf(job), job.status === 'completed' ? stateLabel(job.status) : ''].filter(Boolean).join('\n');
   return (
-    <Pressable
-      role="button"
+    <BlockButton
       onPress={() => {
         setRoute({ tab: 'interventi', job: job.id });
         scrollToTop();
       }}
-      style={[styles.block, warn && styles.blockWarning, job.status === 'completed' && styles.blockDone]}
+      style={[styles.block, warnings.length > 0 && styles.blockWarning, job.status === 'completed' && styles.blockDone]}
     >
       <Text style={styles.blockTime}>{timeOf(block)}</Text>
       <Text style={styles.blockTitle}>{`${block.recurring ? '↻ ' : ''}${textOf(job.title)}`}</Text>
-      {placeOf(job) ? <Text style={styles.blockLine}>{placeOf(job)}</Text> : null}
-      {job.status === 'completed' ? <Text style={styles.blockLine}>{stateLabel(job.status)}</Text> : null}
-      {block.missing > 0 ? (
-        <Text style={styles.blockWarningText}>{`○ ${counted(block.missing, 'posto libero', 'posti liberi')}`}</Text>
-      ) : null}
-      {block.overlaps.map((title) => (
-        <Text key={title} style={styles.blockWarningText}>{`⚠ Sovrapposto a “${title}”`}</Text>
-      ))}
-    </Pressable>
+      {place ? <Text style={styles.blockLine}>{place}</Text> : null}
+      {warnings.length > 0 ? <Text style={styles.blockWarningText}>{warnings.join('\n')}</Text> : null}
+    </BlockButton>
   );
 });
 
