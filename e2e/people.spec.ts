@@ -152,7 +152,7 @@ test('a candidate applies with two photos, and the owner reads the application a
   const sent = cardTitled(owner, name);
   await expect(sent.getByText(email, { exact: true })).toBeVisible();
   await expect(sent.getByText('✓ Email verificata · ✓ Cellulare verificato')).toBeVisible();
-  await expect(sent.getByText(/^Invio: \d{2}\/\d{2}\/\d{4}/)).toBeVisible();
+  await expect(sent.getByText(/^Invio: \S+ \d{2}\/\d{2}\/\d{4}/)).toBeVisible();
   await expect(sent.getByText('Autorizzata a ricevere bozze in divisa con AI · nessuna pubblicazione automatica')).toBeVisible();
   await expectPicturesLoaded(sent, 2);
 
