@@ -49,8 +49,8 @@ module.exports = defineConfig([
             {
               target: './routes',
               from: './ui',
-              except: ['./shared/app.tsx'],
-              message: 'Route files show `App` and reach nothing else of the screens.',
+              except: ['./shared/app.tsx', './shared/not-found-page.tsx'],
+              message: 'Route files show `App`, or the page of an unknown address, and reach nothing else of the screens.',
             },
             { target: './ui', from: './platform', message: 'Screens reach the phone through the core (core/links.ts and the controller).' },
             { target: './ui', from: './service/client.ts', message: 'Screens reach the session and the service through the core.' },

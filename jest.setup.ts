@@ -57,6 +57,7 @@ jest.mock('./platform/back-navigation', () => {
   return {
     onBackAction: (listener: () => boolean) => fakeBackNavigation.onBackAction(listener),
     keepHistoryStep: () => fakeBackNavigation.keepHistoryStep(),
+    dropHistoryStep: () => fakeBackNavigation.dropHistoryStep(),
     onHistoryMove: (listener: (query: URLSearchParams) => void) => fakeBackNavigation.onHistoryMove(listener),
   };
 });

@@ -5,7 +5,7 @@
  * ratios measured side by side. Exits non-zero when a figure misses its mark.
  *
  * BENCH_RUNS sets the number of alternating runs per figure (default 5);
- * BENCH_ONLY (comma-separated: keystroke, polls, paint, tabs, board, history, series, downloads, lighthouse) runs a part;
+ * BENCH_ONLY (comma-separated: keystroke, polls, paint, tabs, board, offline, history, series, downloads, lighthouse) runs a part;
  * the history and series parts start the local service alone, so a run of those builds nothing and opens no
  * browser; the downloads part builds the app once, when no other part did, and opens no browser either.
  */
@@ -34,6 +34,7 @@ import { baselineCommit, loadBaseline, type Baseline } from './baseline';
 import { blankRoot, exportWeb, freePort, projectRoot } from './build';
 import { downloadMemory } from './downloads';
 import { lighthouse } from './lighthouse';
+import { measureOfflineOpening, measureQueuedPresses } from './offline';
 import {
   blankTitle,
   firstPaint,
@@ -55,7 +56,9 @@ import { ownerSnapshot } from './snapshots';
 
 const runs = Number(process.env.BENCH_RUNS) > 0 ? Number(process.env.BENCH_RUNS) : 5;
 const parts = new Set(
-  (process.env.BENCH_ONLY || 'keystroke,polls,paint,tabs,board,history,series,downloads,lighthouse').split(',').map((part) => part.trim()),
+  (process.env.BENCH_ONLY || 'keystroke,polls,paint,tabs,board,offline,history,series,downloads,lighthouse')
+    .split(',')
+    .map((part) => part.trim()),
 );
 
 interface Row {
@@ -93,6 +96,29 @@ function addRatio(figure: string, a: number, b: number, limit: number, unit: (va
 
 function notMeasured(figure: string, mark: string, reason: string) {
   rows.push({ figure, measured: `not measured: ${reason}`, mark, ok: false });
+}
+
+/** How many presses the queue figure sends each way. */
+const queuedPresses = 200;
+
+/** A member's work without signal: opening the app offline, and sending what waited once the connection is back. */
+async function measureOffline(browser: Browser, app: ScriptedService) {
+  const { online, offline } = await measureOfflineOpening(browser, app, runs);
+  addRatio('Opening offline (navigation → first job card, from the kept snapshot) vs online', median(offline), median(online), 1.2);
+  const presses = await measureQueuedPresses(browser, app, queuedPresses);
+  addRatio(
+    `${queuedPresses} presses sent from the queue after reconnection vs sent online one by one`,
+    presses.queuedTime,
+    presses.onlineTime,
+    1.3,
+  );
+  const whole = (seen: { count: number; distinct: number }) => seen.count === queuedPresses && seen.distinct === queuedPresses;
+  rows.push({
+    figure: `The service received each of the ${queuedPresses} presses once (commands, distinct ids)`,
+    measured: `online ${presses.online.count}/${presses.online.distinct}, queued ${presses.queued.count}/${presses.queued.distinct}`,
+    mark: `${queuedPresses}/${queuedPresses} each way`,
+    ok: whole(presses.online) && whole(presses.queued),
+  });
 }
 
 /** Whether the owner's tab draws its cards with their field in this build. */
@@ -344,7 +370,7 @@ async function repeat(fetch: () => Promise<{ ms: number }>): Promise<number[]> {
 }
 
 /** The parts that build the web app and the blank app and measure them in the browser or with Lighthouse. */
-const builtParts = ['keystroke', 'polls', 'paint', 'tabs', 'board', 'lighthouse'];
+const builtParts = ['keystroke', 'polls', 'paint', 'tabs', 'board', 'offline', 'lighthouse'];
 
 async function measureBuilds(work: string) {
   const appDist = path.join(work, 'app');
@@ -379,6 +405,7 @@ async function measureBuilds(work: string) {
     const usable = {} as Record<OwnerTab, boolean>;
     for (const tab of Object.keys(ownerTabs) as OwnerTab[]) usable[tab] = await tabDrawsCards(browser, app, tab);
     await measureApp(browser, app, count, usable);
+    if (parts.has('offline')) await measureOffline(browser, app);
     if (parts.has('paint')) {
       const appPaints: number[] = [];
       const blankPaints: number[] = [];

@@ -39,6 +39,8 @@ export interface ScriptedService {
   setTagging(on: boolean): void;
   /** How many times `state` was fetched so far. */
   stateFetches(): number;
+  /** The commands received since the last call, as they arrived; the record starts afresh. */
+  takeCommands(): Record<string, unknown>[];
   close(): Promise<void>;
 }
 
@@ -77,7 +79,11 @@ export async function startScriptedService(distDir: string, port: number, tls: {
     }
     return reply.type('application/json; charset=utf-8').send(snapshotBody);
   });
-  app.post('/api/v1/actions', async () => ({ message: 'Fatto.' }));
+  let commands: Record<string, unknown>[] = [];
+  app.post('/api/v1/actions', async (request) => {
+    commands.push(request.body as Record<string, unknown>);
+    return { message: 'Fatto.' };
+  });
   app.post('/api/v1/devices', async () => ({ enabled: false }));
 
   await app.register(fastifyStatic, {
@@ -104,6 +110,11 @@ export async function startScriptedService(distDir: string, port: number, tls: {
       tagging = on;
     },
     stateFetches: () => fetches,
+    takeCommands() {
+      const taken = commands;
+      commands = [];
+      return taken;
+    },
     close: () => app.close(),
   };
 }

@@ -73,6 +73,22 @@ export function ownerSnapshot({ requests, jobs }: OwnerSnapshotSize) {
   };
 }
 
+/** A member's snapshot of `jobs` open jobs she may answer, each with the availability buttons. */
+export function memberSnapshot(jobs: number) {
+  return {
+    account: 'team',
+    profile: { id: 'w1', name: 'Anna Bianchi', role: 'worker', email: 'anna@lindora.local' },
+    sandbox: false,
+    demo: false,
+    notices: [],
+    jobs: Array.from({ length: jobs }, (_, index) => {
+      const { members: _members, private_notes: _notes, ...seen } = job(index);
+      return { ...seen, status: 'open', address: '', client_name: '', client_phone: '' };
+    }),
+    entries: [],
+  };
+}
+
 const week = 7 * 24 * 3600 * 1000;
 
 /**

@@ -9,6 +9,8 @@ export const TokenPair = Type.Object(
   {
     access: Type.String(),
     refresh: Type.String(),
+    /** The seconds the access token lives, so that the app renews it before it is refused. */
+    expires_in: Type.Optional(Type.Number()),
     message: Type.Optional(Type.String()),
   },
   { additionalProperties: false },

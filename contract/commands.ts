@@ -10,34 +10,38 @@ import { Type, type Static } from '@sinclair/typebox';
 /**
  * A value of the app's form as it leaves the phone: usually the text typed, a
  * list of ids for the preferred members, or absent when the field was never
- * typed into. Whatever it is, the service checks it.
+ * typed into, so never required on the wire. Whatever it is, the service checks it.
  */
-export const FormEntry = Type.Unknown();
+export const FormEntry = Type.Optional(Type.Unknown());
 export type FormEntry = Static<typeof FormEntry>;
+
+/** A number read from the form: null where the text typed was no number (NaN travels as null), absent when never typed. */
+export const FormNumber = Type.Optional(Type.Union([Type.Number(), Type.Null()]));
+export type FormNumber = Static<typeof FormNumber>;
 
 const Nullable = <T extends Parameters<typeof Type.Union>[0][number]>(schema: T) => Type.Union([schema, Type.Null()]);
 
-/** A command as the service receives it: the command's fields, none of them checked yet. */
-export type Wire<C extends object> = { readonly [K in keyof C]?: unknown };
+/** A command as the service's handlers receive it: checked against its schema, the form's values still to check. */
+export type Wire<C extends object> = Readonly<C>;
 
 // `actions`: what the signed-in user does.
 
 /** A customer's request; the whole form travels, these are the fields the service reads. */
 export const RequestCommand = Type.Object({
   cmd: Type.Literal('request'),
-  service: Type.Optional(FormEntry),
-  city: Type.Optional(FormEntry),
-  address: Type.Optional(FormEntry),
-  details: Type.Optional(FormEntry),
-  preferred_date: Type.Optional(FormEntry),
-  people: Type.Optional(FormEntry),
-  frequency: Type.Optional(FormEntry),
-  products: Type.Optional(FormEntry),
-  preferred_worker_ids: Type.Optional(FormEntry),
+  service: FormEntry,
+  city: FormEntry,
+  address: FormEntry,
+  details: FormEntry,
+  preferred_date: FormEntry,
+  people: FormEntry,
+  frequency: FormEntry,
+  products: FormEntry,
+  preferred_worker_ids: FormEntry,
   /** The single preferred member of older phones, read when the list is empty. */
-  preferred_worker_id: Type.Optional(FormEntry),
+  preferred_worker_id: FormEntry,
   /** How to get in: keys, intercom, alarm, parking, pets; optional. */
-  access_notes: Type.Optional(FormEntry),
+  access_notes: FormEntry,
 });
 export type RequestCommand = Static<typeof RequestCommand>;
 
@@ -55,7 +59,7 @@ export const ConvertCommand = Type.Object({
   id: Type.String(),
   date: FormEntry,
   time: FormEntry,
-  planned_minutes: Type.Number(),
+  planned_minutes: FormEntry,
 });
 export type ConvertCommand = Static<typeof ConvertCommand>;
 
@@ -67,7 +71,7 @@ export const SeriesPlanCommand = Type.Object({
   /** The first visit's day and time. */
   date: FormEntry,
   time: FormEntry,
-  planned_minutes: Type.Number(),
+  planned_minutes: FormEntry,
   /** A `SeriesRhythm` of the snapshot's contract. */
   rhythm: FormEntry,
   /** For `weekdays`: the days chosen, 1 (Monday) to 7 (Sunday). */
@@ -75,9 +79,9 @@ export const SeriesPlanCommand = Type.Object({
   /** When it stops: `none`, `day` (a last day) or `count` (a number of visits). */
   end: FormEntry,
   /** For the end `day`: the last day a visit may fall on. */
-  end_date: Type.Optional(FormEntry),
+  end_date: FormEntry,
   /** For the end `count`: how many visits. */
-  end_count: Type.Optional(FormEntry),
+  end_count: FormEntry,
 });
 export type SeriesPlanCommand = Static<typeof SeriesPlanCommand>;
 
@@ -143,10 +147,18 @@ export const VisitAskCommand = Type.Object({
   id: Type.String(),
   kind: Type.Union([Type.Literal('skip'), Type.Literal('move')]),
   /** For a move. */
-  date: Type.Optional(FormEntry),
-  time: Type.Optional(FormEntry),
+  date: FormEntry,
+  time: FormEntry,
 });
 export type VisitAskCommand = Static<typeof VisitAskCommand>;
+
+/** A customer withdraws her ask while it waits for the owner's answer. */
+export const VisitAskWithdrawCommand = Type.Object({
+  cmd: Type.Literal('visit-ask-withdraw'),
+  /** The ask. */
+  id: Type.String(),
+});
+export type VisitAskWithdrawCommand = Static<typeof VisitAskWithdrawCommand>;
 
 /** The owner answers a customer's ask with one press. */
 export const VisitAnswerCommand = Type.Object({
@@ -172,19 +184,19 @@ export type RequestRestoreCommand = Static<typeof RequestRestoreCommand>;
 /** The owner's new job; the whole form travels, these are the fields the service reads. */
 export const CreateCommand = Type.Object({
   cmd: Type.Literal('create'),
-  urgency: Type.Literal('Normale'),
-  title: Type.Optional(FormEntry),
-  service: Type.Optional(FormEntry),
-  city: Type.Optional(FormEntry),
-  address: Type.Optional(FormEntry),
-  client_name: Type.Optional(FormEntry),
-  client_phone: Type.Optional(FormEntry),
-  date: Type.Optional(FormEntry),
-  time: Type.Optional(FormEntry),
-  planned_minutes: Type.Optional(FormEntry),
-  people: Type.Optional(FormEntry),
-  details: Type.Optional(FormEntry),
-  private_notes: Type.Optional(FormEntry),
+  urgency: Type.Optional(Type.Literal('Normale')),
+  title: FormEntry,
+  service: FormEntry,
+  city: FormEntry,
+  address: FormEntry,
+  client_name: FormEntry,
+  client_phone: FormEntry,
+  date: FormEntry,
+  time: FormEntry,
+  planned_minutes: FormEntry,
+  people: FormEntry,
+  details: FormEntry,
+  private_notes: FormEntry,
 });
 export type CreateCommand = Static<typeof CreateCommand>;
 
@@ -267,7 +279,7 @@ export const EntryCheckCommand = Type.Object({
   id: Type.String(),
   decision: Type.Union([Type.Literal('accept'), Type.Literal('correct'), Type.Literal('discard')]),
   /** With `correct`: the minutes that count. */
-  minutes: Type.Optional(Type.Number()),
+  minutes: FormNumber,
 });
 export type EntryCheckCommand = Static<typeof EntryCheckCommand>;
 
@@ -275,7 +287,7 @@ export type EntryCheckCommand = Static<typeof EntryCheckCommand>;
 export const CorrectCommand = Type.Object({
   cmd: Type.Literal('correct'),
   id: Type.String(),
-  minutes: Type.Number(),
+  minutes: FormNumber,
   reason: FormEntry,
 });
 export type CorrectCommand = Static<typeof CorrectCommand>;
@@ -285,7 +297,7 @@ export const ReviewCommand = Type.Object({
   cmd: Type.Literal('review'),
   id: Type.String(),
   decision: Type.Union([Type.Literal('approve'), Type.Literal('reject')]),
-  note: Type.Optional(FormEntry),
+  note: FormEntry,
 });
 export type ReviewCommand = Static<typeof ReviewCommand>;
 
@@ -323,11 +335,11 @@ export type InviteCommand = Static<typeof InviteCommand>;
 /** A candidate saves her application; the whole form travels, these are the fields the service reads. */
 export const SaveCommand = Type.Object({
   cmd: Type.Literal('save'),
-  name: Type.Optional(FormEntry),
-  city: Type.Optional(FormEntry),
-  phone: Type.Optional(FormEntry),
-  cv: Type.Optional(FormEntry),
-  availability: Type.Optional(FormEntry),
+  name: FormEntry,
+  city: FormEntry,
+  phone: FormEntry,
+  cv: FormEntry,
+  availability: FormEntry,
 });
 export type SaveCommand = Static<typeof SaveCommand>;
 
@@ -336,7 +348,8 @@ export const SubmitCommand = Type.Object({
   cmd: Type.Literal('submit'),
   uniform: Type.Boolean(),
   privacy: Type.Boolean(),
-  ai_photo_consent: Type.Boolean(),
+  /** Apart from them and optional: only an explicit yes records it. */
+  ai_photo_consent: Type.Optional(Type.Boolean()),
 });
 export type SubmitCommand = Static<typeof SubmitCommand>;
 
@@ -344,9 +357,15 @@ export type SubmitCommand = Static<typeof SubmitCommand>;
 export const ApplicationDeclineCommand = Type.Object({
   cmd: Type.Literal('application-decline'),
   id: Type.String(),
-  note: Type.Optional(FormEntry),
+  note: FormEntry,
 });
 export type ApplicationDeclineCommand = Static<typeof ApplicationDeclineCommand>;
+
+/** A candidate or member who withdrew her consent to AI drafts from her application photos gives it again. */
+export const AiPhotosConsentCommand = Type.Object({
+  cmd: Type.Literal('ai-photos-consent'),
+});
+export type AiPhotosConsentCommand = Static<typeof AiPhotosConsentCommand>;
 
 export const AiPhotosWithdrawCommand = Type.Object({
   cmd: Type.Literal('ai-photos-withdraw'),
@@ -445,6 +464,27 @@ export const AbsenceRecordCommand = Type.Object({
 });
 export type AbsenceRecordCommand = Static<typeof AbsenceRecordCommand>;
 
+/** The owner writes a member's payroll data; a field left out keeps what is stored. */
+export const PayrollSaveCommand = Type.Object({
+  cmd: Type.Literal('payroll-save'),
+  /** The member. */
+  id: Type.String(),
+  tax_code: Type.Optional(FormEntry),
+  employee_number: Type.Optional(FormEntry),
+  weekly_hours: Type.Optional(FormEntry),
+});
+export type PayrollSaveCommand = Static<typeof PayrollSaveCommand>;
+
+/** The owner maps each kind of absence to her payroll consultant's own code. */
+export const AbsenceCodesCommand = Type.Object({
+  cmd: Type.Literal('absence-codes'),
+  ferie: Type.Optional(FormEntry),
+  permesso: Type.Optional(FormEntry),
+  malattia: Type.Optional(FormEntry),
+  altro: Type.Optional(FormEntry),
+});
+export type AbsenceCodesCommand = Static<typeof AbsenceCodesCommand>;
+
 /** Marks every notice as read. */
 export const ReadCommand = Type.Object({
   cmd: Type.Literal('read'),
@@ -475,6 +515,7 @@ export const ActionCommand = Type.Union([
   VisitSkipCommand,
   VisitRestoreCommand,
   VisitAskCommand,
+  VisitAskWithdrawCommand,
   VisitAnswerCommand,
   RequestRemoveCommand,
   RequestRestoreCommand,
@@ -498,6 +539,7 @@ export const ActionCommand = Type.Union([
   SaveCommand,
   SubmitCommand,
   ApplicationDeclineCommand,
+  AiPhotosConsentCommand,
   AiPhotosWithdrawCommand,
   PhoneSaveCommand,
   PhoneSendCommand,
@@ -510,6 +552,8 @@ export const ActionCommand = Type.Union([
   AbsenceWithdrawCommand,
   AbsenceAnswerCommand,
   AbsenceRecordCommand,
+  PayrollSaveCommand,
+  AbsenceCodesCommand,
 ]);
 export type ActionCommand = Static<typeof ActionCommand>;
 
@@ -538,21 +582,21 @@ export const LoginCommand = Type.Object({
   cmd: Type.Literal('login'),
   /** The section chosen: `customer`, `candidate` or `team`. */
   account: Type.String(),
-  email: Type.Optional(FormEntry),
-  password: Type.Optional(FormEntry),
+  email: FormEntry,
+  password: FormEntry,
 });
 export type LoginCommand = Static<typeof LoginCommand>;
 
 export const RegisterCommand = Type.Object({
   cmd: Type.Literal('register'),
   account: Type.String(),
-  name: Type.Optional(FormEntry),
-  phone: Type.Optional(FormEntry),
-  email: Type.Optional(FormEntry),
-  password: Type.Optional(FormEntry),
+  name: FormEntry,
+  phone: FormEntry,
+  email: FormEntry,
+  password: FormEntry,
   /** Customers: `private` or `business`. */
-  kind: Type.Optional(FormEntry),
-  company: Type.Optional(FormEntry),
+  kind: FormEntry,
+  company: FormEntry,
 });
 export type RegisterCommand = Static<typeof RegisterCommand>;
 
@@ -613,6 +657,6 @@ export type AccountCommand = Static<typeof AccountCommand>;
 // `devices`: the phone's push token, the one body without a command name.
 
 export const DevicesBody = Type.Object({
-  token: Type.String(),
+  token: Type.String({ maxLength: 4096 }),
 });
 export type DevicesBody = Static<typeof DevicesBody>;

@@ -7,6 +7,7 @@
 import type { Static, TSchema } from '@sinclair/typebox';
 import { CommandAnswer, DevicesAnswer, GoogleOffer, GoogleStarted, SignedOut, TokenPair } from './answers';
 import { ArchiveMonth } from './archive';
+import { PayrollMonth } from './payroll';
 import { AccountCommand, ActionCommand, AuthCommand, DevicesBody, GoogleCommand, UniformPhotosCommand } from './commands';
 import { SessionSnapshot } from './snapshot';
 
@@ -14,6 +15,8 @@ export const Operations = {
   /** The snapshot; each person's is checked against the schema of her kind (`snapshot.ts`). */
   state: { answer: SessionSnapshot },
   archive: { answer: ArchiveMonth },
+  /** The owner's month for the payroll consultant, `?month=YYYY-MM`. */
+  'payroll-month': { answer: PayrollMonth },
   actions: { body: ActionCommand, answer: CommandAnswer },
   account: { body: AccountCommand, answer: CommandAnswer },
   /** Besides its two commands, the address takes the uniform images as raw bytes. */

@@ -10,6 +10,7 @@
  * record holds a field its schema does not name. Field names are the service's own.
  */
 import { Type, type Static, type TObject, type TProperties } from '@sinclair/typebox';
+import { AbsenceCodes } from './payroll';
 
 /** A record of the wire: exactly the fields named. */
 const Strict = <P extends TProperties>(properties: P, description?: string): TObject<P> =>
@@ -67,6 +68,8 @@ const candidateProfileFields = {
   availability: Type.String(),
   /** The consent to AI drafts in uniform from the application photos. */
   ai_photo_consent_at: Mark,
+  /** A declined application: the owner's note to her, when she wrote one. */
+  decline_note: Type.Optional(Type.String()),
 };
 
 const teamProfileFields = {
@@ -314,6 +317,19 @@ export const TeamProfile = Strict({
 });
 export type TeamProfile = Static<typeof TeamProfile>;
 
+export const PayrollData = Strict(
+  {
+    /** The codice fiscale, 16 characters; empty until the owner writes it. */
+    tax_code: Type.String(),
+    /** The employee number the payroll consultant knows her by; optional. */
+    employee_number: Type.String(),
+    /** The hours a week of her contract, 1 to 40. */
+    weekly_hours: Type.Number(),
+  },
+  'What the payroll needs of a member: for the owner alone.',
+);
+export type PayrollData = Static<typeof PayrollData>;
+
 export const RosterMember = Strict({
   id: Type.String(),
   name: Type.String(),
@@ -325,6 +341,8 @@ export const RosterMember = Strict({
   candidateProfile: Type.Optional(CandidateProfile),
   /** Team accounts. */
   teamProfile: Type.Optional(TeamProfile),
+  /** Team accounts. */
+  payroll: Type.Optional(PayrollData),
   uniformConsent: Type.Boolean(),
   uniformPhotos: Type.Array(UniformPhoto),
 });
@@ -528,6 +546,8 @@ const ownerFields = {
   series: Type.Array(VisitSeries),
   /** The monthly totals of the last twelve months, newest first, months without work left out. */
   hoursByMonth: Type.Array(MonthHours),
+  /** The payroll consultant's code of each kind of absence. */
+  absence_codes: AbsenceCodes,
   /** Mails the mail server never took in the last 30 days (given up), newest first. */
   undeliveredMail: Type.Array(UndeliveredMail),
   /** The patron saint's day (MM-DD) the company keeps as a holiday; absent when none. */
@@ -568,6 +588,15 @@ export const OwnerSnapshot = Strict({
   ...ownerFields,
 });
 export type OwnerSnapshot = Static<typeof OwnerSnapshot>;
+
+/** The snapshot's schema for each kind of person: customers and candidates by account, the team by role. */
+export const PersonSnapshots = {
+  customer: CustomerSnapshot,
+  candidate: CandidateSnapshot,
+  member: MemberSnapshot,
+  owner: OwnerSnapshot,
+};
+export type PersonKind = keyof typeof PersonSnapshots;
 
 /** The snapshot of any one person, as the service composes it. */
 export const PersonSnapshot = Type.Union([CustomerSnapshot, CandidateSnapshot, MemberSnapshot, OwnerSnapshot]);

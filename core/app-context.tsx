@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 
 import type { AppController } from './app-controller';
 import type { AppState } from './app-state';
@@ -30,4 +30,23 @@ export function useBusy(watches: boolean): boolean {
   const subscribe = useCallback((listener: () => void) => state?.subscribeKey('busy', listener) ?? unsubscribed, [state]);
   const read = () => state?.read('busy') ?? false;
   return useSyncExternalStore(subscribe, read, read);
+}
+
+/**
+ * While `open`, the back action (the browser's Back included) closes what is drawn over the page by
+ * calling `close`, before it moves between tabs. Once it has closed by itself its step of the browser's history
+ * goes, unless `keepsStep` says the page has moved on from it. Without an app around it (a control drawn alone)
+ * nothing happens.
+ */
+export function useBackCloses(open: boolean, close: () => void, keepsStep: () => boolean = () => false): void {
+  const controller = useContext(AppControllerContext);
+  const latest = useRef({ close, keepsStep });
+  useEffect(() => {
+    latest.current = { close, keepsStep };
+  });
+  useEffect(() => {
+    if (!open || !controller) return undefined;
+    const release = controller.openLayer(() => latest.current.close());
+    return () => release(!latest.current.keepsStep());
+  }, [open, controller]);
 }

@@ -2,7 +2,8 @@ import type { Command } from '../service/operations';
 import { createArchive, type Archive } from './archive';
 import { createController, type Controller, type Navigation } from './controller';
 import { action } from './dispatcher';
-import { exportHours } from './hours-export';
+import { exportConsultantSheet, exportHours, readMonthForPayroll } from './hours-export';
+import type { PayrollMonth } from '../service/snapshot';
 import { photo, type PhotoSelectionKind } from './photos';
 import { registerNotifications } from './push';
 import { switchSandbox } from './sandbox';
@@ -23,6 +24,10 @@ export interface AppController extends Controller {
   switchSandbox(persona: string): Promise<void>;
   /** "Esporta CSV": the month's hours (YYYY-MM) as a file, downloaded on the web and shared on the phone. */
   exportHours(month: string): Promise<void>;
+  /** "Riepilogo del mese": the month (YYYY-MM) for the payroll consultant; null when it failed, as the feedback says. */
+  payrollMonth(month: string): Promise<PayrollMonth | null>;
+  /** "Scarica CSV per il consulente": the month (YYYY-MM) as a file for the consultant's software. */
+  exportConsultantSheet(month: string): Promise<void>;
   /** Chooses a photo from the library and uploads it; `targetId` is the roster member of a uniform photo. */
   photo(kind: PhotoSelectionKind, targetId?: string): Promise<void>;
   login(): Promise<void>;
@@ -73,6 +78,8 @@ export function createAppController(navigation: Navigation, today: string): AppC
     },
     switchSandbox: (persona) => switchSandbox(controller, persona),
     exportHours: (month) => exportHours(controller, month),
+    payrollMonth: (month) => readMonthForPayroll(controller, month),
+    exportConsultantSheet: (month) => exportConsultantSheet(controller, month),
     photo: (kind, targetId) => photo(controller, kind, targetId),
     login: () => flows.login(controller),
     googleLogin: () => flows.googleLogin(controller),

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { json } from '../test-support/fake-transport';
 import { fakeBackNavigation, fakePush } from '../test-support/platform-fakes';
 import { startApp } from '../test-support/test-app';
-import { memberSnapshot, ownerSnapshot } from '../test-support/test-snapshots';
+import { customerSnapshot, memberSnapshot, ownerSnapshot } from '../test-support/test-snapshots';
 
 const openChip = (name: string) => fireEvent.press(screen.getByRole('radio', { name }));
 const pressBack = () => act(async () => fakeBackNavigation.pressBack());
@@ -49,7 +49,7 @@ describe('the back action on the phone', () => {
     const candidate = { id: 'k1', name: 'Sofia Greco', submitted_at: '2026-03-02T16:30:00Z' };
     await startApp({ snapshot: ownerSnapshot({}, { candidates: [candidate] }) });
     await openChip('Candidature');
-    await fireEvent.press(screen.getAllByRole('button', { name: 'Ingrandisci Foto del profilo' })[0]);
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Ingrandisci Foto in primo piano' })[0]);
     // On the phone the open viewer, a modal, receives the back action before the app does.
     await fireEvent(screen.getByTestId('photo-viewer'), 'requestClose');
     expect(screen.queryByTestId('photo-viewer')).toBeNull();
@@ -85,6 +85,64 @@ describe('the back action on the phone', () => {
     expect(fakeBackNavigation.left).toBe(false);
     await pressBack();
     expect(fakeBackNavigation.left).toBe(true);
+  });
+});
+
+describe('the browser’s Back', () => {
+  const back = (query = '') => act(async () => fakeBackNavigation.moveHistory(query));
+
+  it('takes the sign-in and the registration back to the welcome screen, keeping what was typed', async () => {
+    await startApp();
+    await fireEvent.press(screen.getByRole('button', { name: 'Richiedi pulizie o stiratura. RICHIEDI UN SERVIZIO' }));
+    expect(fakeBackNavigation.historySteps).toBe(1);
+    await fireEvent.press(screen.getByRole('button', { name: 'Crea un account' }));
+    await fireEvent.changeText(screen.getByLabelText('Nome e cognome'), 'Marta Greco');
+    await fireEvent.changeText(screen.getByLabelText('Email'), 'marta@example.it');
+    await back();
+    expect(await screen.findByText('Pulizie o lavoro?')).toBeTruthy();
+    expect(fakeBackNavigation.historySteps).toBe(1);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Richiedi pulizie o stiratura. RICHIEDI UN SERVIZIO' }));
+    expect(screen.getByLabelText('Email')).toHaveDisplayValue('marta@example.it');
+  });
+
+  it('leaves no step behind when the sign-in view is closed with its own button', async () => {
+    await startApp();
+    await fireEvent.press(screen.getByRole('button', { name: /Sei titolare o collaboratrice/ }));
+    await fireEvent.press(screen.getByRole('button', { name: '← Torna alla presentazione' }));
+    expect(await screen.findByText('Pulizie o lavoro?')).toBeTruthy();
+    expect(fakeBackNavigation.historySteps).toBe(0);
+  });
+
+  it('shows her home for a tab of the person before her, or one that does not exist', async () => {
+    const { router } = await startApp({ snapshot: customerSnapshot() });
+    await openChip('Le richieste');
+    for (const tab of ['team', 'ore', 'sconosciuta']) {
+      await back(`?tab=${tab}`);
+      await expectTab('Panoramica');
+      expect(router.getSearchParams()).toMatchObject({ tab: 'home' });
+    }
+    await back('?tab=richieste');
+    await expectTab('Le richieste');
+  });
+
+  it('closes an enlarged photo and stays on the tab', async () => {
+    const candidate = { id: 'k1', name: 'Sofia Greco', submitted_at: '2026-03-02T16:30:00Z' };
+    await startApp({ snapshot: ownerSnapshot({}, { candidates: [candidate] }) });
+    await openChip('Candidature');
+    const steps = fakeBackNavigation.historySteps;
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Ingrandisci Foto in primo piano' })[0]);
+    expect(screen.getByTestId('photo-viewer')).toBeTruthy();
+    expect(fakeBackNavigation.historySteps).toBe(steps + 1);
+    await back('?tab=candidature');
+    expect(screen.queryByTestId('photo-viewer')).toBeNull();
+    await expectTab('Candidature');
+
+    // Closed with "Chiudi", it takes its step back out of the history.
+    const before = fakeBackNavigation.historySteps;
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Ingrandisci Foto in primo piano' })[0]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Chiudi' }));
+    expect(fakeBackNavigation.historySteps).toBe(before);
   });
 });
 

@@ -1,10 +1,10 @@
-import { keepHistoryStep } from '../platform/back-navigation';
+import { dropHistoryStep, keepHistoryStep } from '../platform/back-navigation';
 import { ApiError, fetchState, leave, onSessionLost, operationFailed, ServiceOutOfReach, type Credentials } from '../service/client';
 import { isMarked, readSnapshot, type SessionSnapshot } from '../service/snapshot';
 import { initialAppState, type AppState, type QuietSlots } from './app-state';
 import type { Form, FormValue } from '../service/form';
 import { initialForm, type FieldErrors } from './form';
-import type { TabId } from './tabs';
+import { tabsFor, type TabId } from './tabs';
 import { keepIdentity } from './keep-identity';
 import { createKeyedStore, type KeyedStore } from './keyed-store';
 import { createOfflineKeeper, outOfReach, type OfflineKeeper, type StoredSnapshot } from './offline';
@@ -37,6 +37,15 @@ export interface Controller {
   returnTo(route: Route): void;
   /** The phone's back action: the previous route, else "home"; false when there is nowhere left to go back to. */
   back(): boolean;
+  /**
+   * Something drawn over the route that the back action closes before anything else: the sign-in view,
+   * an enlarged photo. In a browser its opening is a step of the history. Returns what to call once it
+   * has closed by itself ("Chiudi", "← Torna alla presentazione"), which takes that step out again
+   * unless `dropStep` is false (the page has moved on meanwhile, as a sign-in moves it).
+   */
+  openLayer(close: () => void): (dropStep?: boolean) => void;
+  /** Closes the layer opened last, as the back action does; false when none is open. */
+  closeLayer(): boolean;
   /** The service answered: the feedback of a request that could not reach it no longer stands, and goes. */
   serviceAnswered(): void;
   /** Stores a value under `key` in the latest form and clears that key's error; stable per key. */
@@ -138,6 +147,24 @@ export function createController(navigation: Navigation, today: string): Control
     navigation.setRoute(route);
   };
 
+  /** The route as the signed-in person can see it: a tab she does not have (another person's, a made-up one) is her home. */
+  const shownRoute = (route: Route): Route => {
+    const snapshot = state.read('snapshot');
+    return snapshot && !tabsFor(snapshot).includes(route.tab as TabId) ? homeRoute : route;
+  };
+
+  /** Puts her home in place of a route she cannot see, without a step. */
+  const correctRoute = () => {
+    const current = routes.current();
+    const shown = shownRoute(current);
+    if (shown === current) return;
+    routes.shown(shown);
+    navigation.setRoute(shown);
+  };
+
+  // The layers open over the route, the last opened last.
+  const layers: { close: () => void }[] = [];
+
   const openTab = (tab: TabId) => {
     setRoute({ tab, job: '' });
     navigation.scrollToTop();
@@ -238,6 +265,8 @@ export function createController(navigation: Navigation, today: string): Control
     const snapshot = show(answer.snapshot);
     void offline.received(answer.snapshot);
     answered();
+    // Another person, or another persona, may lack the tab on screen.
+    correctRoute();
     if (withProfile) applyProfile(snapshot);
     return snapshot;
   };
@@ -270,10 +299,31 @@ export function createController(navigation: Navigation, today: string): Control
     serviceAnswered,
     openTab,
     setRoute,
-    routeShown: (route) => routes.shown(route),
-    returnTo(route) {
+    routeShown(route) {
       routes.shown(route);
-      navigation.setRoute(route);
+      correctRoute();
+    },
+    returnTo(route) {
+      const shown = shownRoute(route);
+      routes.shown(shown);
+      navigation.setRoute(shown);
+    },
+    openLayer(close) {
+      const layer = { close };
+      layers.push(layer);
+      keepHistoryStep();
+      return (dropStep = true) => {
+        const index = layers.indexOf(layer);
+        if (index < 0) return;
+        layers.splice(index, 1);
+        // Closed by itself: the step kept for it goes, so Back is not spent on nothing.
+        if (dropStep) dropHistoryStep();
+      };
+    },
+    closeLayer() {
+      const layer = layers.pop();
+      layer?.close();
+      return layer !== undefined;
     },
     back() {
       const previous = routes.back();

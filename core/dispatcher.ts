@@ -130,6 +130,18 @@ async function settle(controller: Controller, command: Command, answer: CommandA
       await refreshAndTell();
       form.patch(Object.fromEntries(Object.values(absenceKeys).map((key) => [key, ''])));
       return;
+    case 'absence-codes':
+      await refreshAndTell();
+      form.patch({ code_ferie: '', code_permesso: '', code_malattia: '', code_altro: '' });
+      return;
+    case 'payroll-save':
+      await refreshAndTell();
+      form.patch(
+        Object.fromEntries(
+          (['tax-code', 'employee-number', 'weekly-hours'] as const).map((prefix) => [itemKey(prefix, String(command.id)), '']),
+        ),
+      );
+      return;
     case 'absence-answer':
       await refreshAndTell();
       form.set(itemKey('absence-answer', String(command.id)), '');
@@ -182,6 +194,8 @@ async function settle(controller: Controller, command: Command, answer: CommandA
     case 'check':
     case 'read':
     case 'company-save':
+    case 'visit-ask-withdraw':
+    case 'ai-photos-consent':
     case 'uniform-consent':
     case 'uniform-approve':
       await refreshAndTell();

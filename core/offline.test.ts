@@ -8,6 +8,7 @@ import { fakeOfflineStore, fakeSecureStore } from '../test-support/platform-fake
 import { testController } from '../test-support/test-controller';
 import { memberSnapshot, ownerSnapshot } from '../test-support/test-snapshots';
 import { keptMessage } from './dispatcher';
+import { pressTimeoutMilliseconds } from './offline';
 import { startUp } from './start-up';
 import { marksOf } from './waiting-view';
 
@@ -107,6 +108,21 @@ describe('a press that cannot reach the service', () => {
     ].flatMap((record) => marksOf(record).waiting ?? []);
     expect(marks).toHaveLength(1);
     expect(marks[0]).toMatch(/In attesa di invio$/);
+  });
+
+  it('waits on the phone when the service gives no answer in time', async () => {
+    const { controller, feedback } = await signedInMember();
+    transport.on('actions', () => new Promise<never>(() => undefined));
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const pressed = controller.action(clockCommand(shownJob(controller)));
+      await jest.advanceTimersByTimeAsync(pressTimeoutMilliseconds);
+      await pressed;
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(waitingBodies(controller).map((b) => b.cmd)).toEqual(['clock']);
+    expect(feedback()).toBe(keptMessage);
   });
 
   it('empties the message field, and the message shows in the conversation', async () => {

@@ -44,6 +44,8 @@ export function createRouteHistory() {
       current = route;
       return true;
     },
+    /** The route on screen. */
+    current: (): Route => current,
     /** The route on screen, reached without a step: an address, a link, the browser's Back or Forward. */
     shown(route: Route) {
       current = route;

@@ -1,6 +1,8 @@
+import type { Locator } from '@playwright/test';
+
 import { checkScreen } from './accessibility';
-import { expect, openTab, ownerPhone, tag, test } from './fixtures';
-import { apiSignIn, asOwner, call, createMember } from './setup';
+import { expect, openTab, ownerPhone, tag, teamPhone, test } from './fixtures';
+import { apiSignIn, asOwner, call, createAssignedJob, createMember } from './setup';
 import { romeDay } from '../rules/dates';
 
 /**
@@ -64,4 +66,27 @@ test('the agenda flags a member booked on two jobs at once, and the counts open 
     await page.getByRole('button', { name: count }).click();
     await expect(page.getByRole('radio', { name: tab, checked: true })).toBeVisible();
   }
+});
+
+test('homes open on the day: a member’s jobs of today before the illustration, the owner’s day before her shortcuts', async ({
+  browser,
+  service,
+}) => {
+  const member = await createMember(service, `Nadia ${tag()}`);
+  const title = `Sanificazione bagni ${tag()}`;
+  await createAssignedJob(service, member, title);
+  const phone = await teamPhone(browser, service, member.email, member.password);
+  const today = phone.getByRole('heading', { name: 'Oggi', exact: true });
+  const job = phone.getByText(`09:00 · ${title} · Catanzaro`);
+  await expect(job).toBeVisible();
+  const above = async (first: Locator, second: Locator) => (await first.boundingBox())!.y < (await second.boundingBox())!.y;
+  expect(await above(today, job)).toBe(true);
+  expect(await above(job, phone.getByText('IL TUO SPAZIO LINDORA'))).toBe(true);
+
+  const owner = await ownerPhone(browser, service);
+  const day = owner.getByRole('heading', { name: 'La giornata' });
+  await expect(day).toBeVisible();
+  expect(await above(owner.getByRole('heading', { name: /^Ciao, / }), day)).toBe(true);
+  expect(await above(day, owner.getByRole('button', { name: 'Crea un nuovo lavoro' }))).toBe(true);
+  expect(await above(day, owner.getByText('IL TUO SPAZIO LINDORA'))).toBe(true);
 });

@@ -112,3 +112,21 @@ test('a landline is refused where the field asks for a mobile, and a mobile of a
   await expect(page.getByRole('heading', { name: 'Ciao, Carla.' })).toBeVisible();
   await expect(page.getByLabel('Cellulare da verificare')).toHaveValue('+447700900123');
 });
+
+test('an access token about to run out is renewed before it is refused, so the browser logs no error', async ({ page, service }) => {
+  await registerCustomer(page, service.origin, uniqueEmail('nina'));
+  const refused: string[] = [];
+  const errors: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() === 401) refused.push(response.url());
+  });
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  // The local service issues access tokens that live five seconds in these tests.
+  await page.waitForTimeout(6_000);
+  await page.getByRole('button', { name: 'Ho già confermato: aggiorna' }).click();
+  await expect(feedback(page)).toHaveText('Stato delle verifiche aggiornato.');
+  expect(refused).toEqual([]);
+  expect(errors).toEqual([]);
+});

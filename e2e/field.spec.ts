@@ -133,11 +133,15 @@ test('the owner declines an application with a note, and the candidate reads it'
   await expect(card.getByText('In valutazione')).toBeVisible();
   await card.getByLabel('Nota per la candidata (facoltativa)').fill(note);
   await card.getByRole('button', { name: 'Rifiuta candidatura' }).click();
+  await expect(card.getByText(/^Rifiutare la candidatura\?/)).toBeVisible();
+  await card.getByRole('button', { name: 'Conferma il rifiuto' }).click();
   await expect(feedback(owner)).toHaveText(`Candidatura di ${applicant.name} rifiutata. Le abbiamo inviato un avviso.`);
   await expect(owner.getByRole('heading', { name: applicant.name, exact: true })).toHaveCount(0);
   await owner.getByRole('button', { name: 'Ho capito' }).click();
   await owner.getByRole('radio', { name: 'Candidature' }).click();
   await expect(cardTitled(owner, applicant.name).getByText('Stato: Respinta')).toBeVisible();
+  // Closed, the application no longer shows her photos.
+  await expect(cardTitled(owner, applicant.name).getByRole('button', { name: /^Ingrandisci/ })).toHaveCount(0);
 
   await openSignIn(page, service.origin, 'candidate');
   await signIn(page, applicant.email, applicant.password);
@@ -147,5 +151,7 @@ test('the owner declines an application with a note, and the candidate reads it'
   ).toBeVisible();
   await page.getByRole('radio', { name: 'Candidatura' }).click();
   await expect(page.getByText('Stato: Respinta')).toBeVisible();
+  await expect(page.getByText('Candidatura non accolta', { exact: true })).toBeVisible();
+  await expect(page.getByText(`Nota del titolare: ${note}`, { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Invia candidatura' })).toHaveCount(0);
 });

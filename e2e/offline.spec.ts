@@ -5,7 +5,9 @@ import { cardTitled, expect, openSignIn, openTab, signIn, tag, test, type Servic
 import { asOwner, call, createAssignedJob, createMember, type Member } from './setup';
 
 /** How far behind the phone's clock is made to run, so that its presses count as made before they arrive. */
-const behindMinutes = 60;
+const behindMinutes = 15;
+/** The minutes she works between her two presses, on the phone's clock. */
+const workedMinutes = 8;
 
 /**
  * The member's phone, signed in, on a clock of its own running behind the service's: what she presses offline
@@ -40,7 +42,7 @@ async function workOffline(page: Page, title: string) {
   await card.getByRole('button', { name: 'Inizia lavoro' }).click();
   await expect(card.getByText(/^Inizio lavoro alle \d\d:\d\d · In attesa di invio$/)).toBeVisible();
   await expect(page.getByText('1 azione in attesa di invio')).toBeVisible();
-  await page.clock.runFor(35 * 60_000);
+  await page.clock.runFor(workedMinutes * 60_000);
   await card.getByRole('button', { name: 'Termina lavoro' }).click();
   await expect(page.getByText('2 azioni in attesa di invio')).toBeVisible();
 
@@ -88,10 +90,10 @@ test('a member works a job without signal, and the owner finds her hours once at
   await signIn(owner, service.ownerEmail, service.ownerPassword);
   await openTab(owner, 'Ore');
   await expect(owner.getByRole('heading', { name: `${member.name} · ${title}` })).toHaveCount(1);
-  await expect(cardTitled(owner, `${member.name} · ${title}`).getByText(/^35 minuti/)).toBeVisible();
+  await expect(cardTitled(owner, `${member.name} · ${title}`).getByText(new RegExp(`^${workedMinutes} minuti`))).toBeVisible();
   await expect(cardTitled(owner, `${member.name} · ${title}`).getByRole('button', { name: 'Accetta' })).toHaveCount(0);
   const entries = await entriesOf(service, member);
-  expect(entries.map((e) => [e.started_at, e.ended_at, e.net_minutes])).toEqual([[start.client_at, finish.client_at, 35]]);
+  expect(entries.map((e) => [e.started_at, e.ended_at, e.net_minutes])).toEqual([[start.client_at, finish.client_at, workedMinutes]]);
 });
 
 test('a job the owner cancels while the member is offline ends in "Da verificare"', async ({ browser, service }) => {

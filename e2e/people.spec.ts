@@ -130,13 +130,15 @@ test('a candidate applies with two photos, and the owner reads the application a
 
   const submit = page.getByRole('button', { name: 'Invia candidatura' });
   await expect(submit).toBeDisabled();
-  await page.getByRole('button', { name: '○ Ho letto l’obbligo della divisa' }).click();
-  await page.getByRole('button', { name: '○ Ho letto l’informativa candidatura' }).click();
-  await expect(page.getByRole('button', { name: '✓ Ho letto l’informativa candidatura' })).toBeVisible();
+  await page.getByRole('checkbox', { name: 'Ho letto l’obbligo della divisa', checked: false }).click();
+  await page.getByRole('checkbox', { name: 'Ho letto l’informativa candidatura', checked: false }).click();
+  await expect(page.getByRole('checkbox', { name: 'Ho letto l’informativa candidatura', checked: true })).toBeVisible();
   await expect(submit).toBeEnabled();
   // The consent to AI drafts is a choice of its own: sending never waited for it.
-  await page.getByRole('button', { name: '○ Acconsento all’elaborazione con AI delle mie foto (facoltativo)' }).click();
-  await expect(page.getByRole('button', { name: '✓ Acconsento all’elaborazione con AI delle mie foto (facoltativo)' })).toBeVisible();
+  await page.getByRole('checkbox', { name: 'Acconsento all’elaborazione con AI delle mie foto (facoltativo)', checked: false }).click();
+  await expect(
+    page.getByRole('checkbox', { name: 'Acconsento all’elaborazione con AI delle mie foto (facoltativo)', checked: true }),
+  ).toBeVisible();
   await page.getByRole('heading', { name: 'Due foto riservate' }).evaluate((heading) => heading.scrollIntoView({ block: 'start' }));
   await page.screenshot({ path: screenshotPath('candidate-application') });
   await checkScreen(page, 'candidate-application');
@@ -152,9 +154,12 @@ test('a candidate applies with two photos, and the owner reads the application a
   const sent = cardTitled(owner, name);
   await expect(sent.getByText(email, { exact: true })).toBeVisible();
   await expect(sent.getByText('✓ Email verificata · ✓ Cellulare verificato')).toBeVisible();
-  await expect(sent.getByText(/^Invio: \S+ \d{2}\/\d{2}\/\d{4}/)).toBeVisible();
+  await expect(sent.getByText(/^Invio: (\p{L}+ )?\d{2}\/\d{2}\/\d{4}/u)).toBeVisible();
   await expect(sent.getByText('Autorizzata a ricevere bozze in divisa con AI · nessuna pubblicazione automatica')).toBeVisible();
   await expectPicturesLoaded(sent, 2);
+  // Each photo is announced by its kind.
+  for (const kind of ['in primo piano', 'a mezzo busto'])
+    await expect(sent.getByRole('button', { name: `Ingrandisci Foto ${kind}` })).toBeVisible();
 
   // Withdrawn by the applicant, the consent is gone from the owner's screen as well.
   await page.getByRole('button', { name: 'Ritira il consenso all’elaborazione con AI' }).click();
@@ -177,8 +182,8 @@ test('a candidate applies with two photos, and the owner reads the application a
   await owner.screenshot({ path: screenshotPath('owner-roster-application') });
   await checkScreen(owner, 'owner-team-application');
 
-  await member.getByRole('button', { name: 'Ingrandisci Foto del profilo' }).first().click();
-  const enlarged = owner.getByRole('img', { name: 'Foto del profilo' });
+  await member.getByRole('button', { name: 'Ingrandisci Foto in primo piano' }).click();
+  const enlarged = owner.getByRole('img', { name: 'Foto in primo piano' });
   await expect(enlarged).toBeVisible();
   const shown = (await enlarged.boundingBox())!;
   // The view fades in; the picture waits for the fade to end.
@@ -187,10 +192,10 @@ test('a candidate applies with two photos, and the owner reads the application a
     .toBe(0);
   await owner.screenshot({ path: screenshotPath('photo-viewer') });
   await checkScreen(owner, 'photo-viewer');
-  await owner.getByRole('button', { name: '+', exact: true }).click();
-  await owner.getByRole('button', { name: '+', exact: true }).click();
+  await owner.getByRole('button', { name: 'Ingrandisci', exact: true }).click();
+  await owner.getByRole('button', { name: 'Ingrandisci', exact: true }).click();
   await expect.poll(async () => (await enlarged.boundingBox())!.width).toBeCloseTo(shown.width * 2, 0);
-  await owner.getByRole('button', { name: '−', exact: true }).click();
+  await owner.getByRole('button', { name: 'Riduci', exact: true }).click();
   await expect.poll(async () => (await enlarged.boundingBox())!.width).toBeCloseTo(shown.width * 1.5, 0);
   await owner.getByRole('button', { name: 'Chiudi', exact: true }).click();
   await expect(enlarged).toHaveCount(0);
@@ -246,10 +251,10 @@ test('an invited member authorises her profile and chooses her photo; the owner 
   await page.getByRole('radio', { name: 'Profilo team' }).click();
   await expect(page.getByLabel('Nome da mostrare')).toHaveValue(name);
   await page.getByLabel('Presentazione professionale').fill('Pulizie accurate di case e uffici, con attenzione ai dettagli.');
-  await page.getByRole('button', { name: '○ Autorizzo il profilo ai clienti registrati' }).click();
+  await page.getByRole('checkbox', { name: 'Autorizzo il profilo ai clienti registrati', checked: false }).click();
   await page.getByRole('button', { name: 'Salva profilo e autorizzazione' }).click();
   await expect(feedback(page)).toHaveText('Profilo salvato. Sarà visibile ai clienti dopo la pubblicazione dell’azienda.');
-  await expect(page.getByRole('button', { name: '✓ Autorizzo il profilo ai clienti registrati' })).toBeVisible();
+  await expect(page.getByRole('checkbox', { name: 'Autorizzo il profilo ai clienti registrati', checked: true })).toBeVisible();
   await page.getByRole('button', { name: 'Autorizzo le immagini in divisa con AI' }).click();
   await expect(feedback(page)).toHaveText('Autorizzazione registrata. Il titolare potrà preparare le tue immagini in divisa.');
   await expect(page.getByRole('button', { name: 'Ritira autorizzazione alle immagini in divisa' })).toBeVisible();

@@ -71,7 +71,8 @@ test('a weekly series: planned once, staffed once, followed by the member and th
   const first = page.getByRole('group', { name: `Visita del ${displayDay(day)} alle 10:00` });
   await page.getByText(/^Visite ricorrenti: /).evaluate((line) => line.scrollIntoView({ block: 'start' }));
   await checkScreen(page, 'customer-visits');
-  await first.getByRole('button', { name: 'Salta questa visita' }).click();
+  // Each visit's buttons are named after its day, so a screen reader tells them apart.
+  await first.getByRole('button', { name: `Salta la visita del ${displayDay(day).slice(0, 5)}`, exact: true }).click();
   await outcome(page, 'Richiesta inviata: Lindora ti risponderà a breve.');
   await expect(first.getByText('Hai chiesto di saltarla: Lindora ti risponderà a breve.')).toBeVisible();
 

@@ -61,6 +61,10 @@ const matrix: [string, Record<string, unknown>, Who[]][] = [
   ['actions', { cmd: 'absence-withdraw', id: '1' }, ['worker']],
   ['actions', { cmd: 'absence-answer', id: '1' }, ['owner']],
   ['actions', { cmd: 'absence-record' }, ['owner']],
+  ['actions', { cmd: 'payroll-save', id: 'x' }, ['owner']],
+  ['actions', { cmd: 'absence-codes' }, ['owner']],
+  ['actions', { cmd: 'visit-ask-withdraw', id: '1' }, ['customer']],
+  ['actions', { cmd: 'ai-photos-consent' }, ['candidate', 'worker']],
   ['uniform-photos', { cmd: 'consent' }, ['worker']],
   ['uniform-photos', { cmd: 'approve', id: 'x' }, ['owner']],
 ];

@@ -145,16 +145,19 @@ describe('the archive', () => {
     assert.deepEqual(ids(requests), [made.oldRequest, made.otherOldRequest].sort());
   });
 
-  it('holds recent closed records in their month too, and links the months that hold any', async () => {
+  it('holds only what has left the live list: the month of recent closed records is empty, and no month leads to it', async () => {
+    const thisMonth = romeDay(new Date()).slice(0, 7);
+    const live = ids((await state(owner)).jobs);
+    assert.ok(live.includes(made.newJobs[0]), 'a job closed today is on the live list');
+    for (const kind of ['jobs', 'entries', 'requests'] as const) {
+      const current = (await archive(owner, `kind=${kind}&month=${thisMonth}`)).json;
+      assert.deepEqual(current[kind], [], `the ${kind} of this month are all still live`);
+    }
     const newest = (await archive(owner, 'kind=jobs')).json;
-    assert.equal(newest.month, romeDay(new Date()).slice(0, 7));
-    assert.ok(ids(newest.jobs).includes(made.newJobs[0]));
+    assert.equal(newest.month, pastMonth);
+    assert.ok(!ids(newest.jobs).includes(made.newJobs[0]));
     assert.ok(!ids(newest.jobs).includes(made.openJob), 'an open job is not history');
-    assert.equal(newest.earlier, pastMonth);
-    assert.equal(newest.later, null);
-    const old = (await archive(owner, `kind=jobs&month=${pastMonth}`)).json;
-    assert.equal(old.earlier, null);
-    assert.equal(old.later, newest.month);
+    assert.deepEqual([newest.earlier, newest.later], [null, null]);
   });
 
   it('shows a member her own jobs and hours alone', async () => {

@@ -4,7 +4,7 @@ import { romeToday } from './time';
 import type { Ctx } from './context';
 import { isOwner } from './context';
 import { ServiceError } from './errors';
-import { archiveKinds, monthBounds, monthOf, settledRecords } from './settled';
+import { archiveKinds, monthBounds, monthOf, recentSince, settledRecords } from './settled';
 import type { JobRow } from './jobs';
 import type { Db } from './db';
 import type { Job } from '../contract/snapshot';
@@ -13,8 +13,9 @@ import { memberJob, ownerJob, ownerJobReads, request, timeEntry, type EntryRow, 
 const kinds: readonly ArchiveKind[] = ['jobs', 'entries', 'requests'];
 
 /**
- * The settled records of one month of one of the reader's lists, the last settled first, with the nearest
- * months before and after that hold any. Without a month, the newest month that holds records.
+ * The settled records of one month of one of the reader's lists that have left the live snapshot (settled before
+ * its recent days), the last settled first, with the nearest months before and after that hold any. Without a
+ * month, the newest month that holds records.
  */
 export function archiveMonth(ctx: Ctx, kindValue: unknown, monthValue: unknown): ArchiveMonth {
   const allowed = archiveKinds(ctx.user);
@@ -28,7 +29,11 @@ export function archiveMonth(ctx: Ctx, kindValue: unknown, monthValue: unknown):
     throw new ServiceError(400, 'Mese non valido: indicalo come AAAA-MM, per esempio 2026-03.');
   }
   const { db } = ctx.store;
-  const { columns, from, where, params, settled } = settledRecords(kind, ctx.user);
+  const records = settledRecords(kind, ctx.user);
+  const { columns, from, settled } = records;
+  // What settled within the recent days is still on the live list: the archive holds only what has left it.
+  const where = `${records.where} AND ${settled} < ?`;
+  const params = [...records.params, recentSince(ctx.services.settings.recentDays)];
   const edge = (pick: 'MAX' | 'MIN', condition: string, ...instant: string[]) => {
     const row = db.prepare(`SELECT ${pick}(${settled}) AS at FROM ${from} WHERE ${where} AND ${condition}`).get(...params, ...instant) as {
       at: string | null;
@@ -42,7 +47,7 @@ export function archiveMonth(ctx: Ctx, kindValue: unknown, monthValue: unknown):
     .prepare(`SELECT ${columns} FROM ${from} WHERE ${where} AND ${settled} >= ? AND ${settled} < ? ORDER BY ${settled} DESC, ${id} DESC`)
     .all(...params, start, end);
   const owner = isOwner(ctx.user);
-  const records =
+  const found =
     kind === 'jobs'
       ? { jobs: jobsOf(db, rows as JobRow[], owner ? null : ctx.user.id) }
       : kind === 'entries'
@@ -52,7 +57,7 @@ export function archiveMonth(ctx: Ctx, kindValue: unknown, monthValue: unknown):
               request(db, r, owner ? false : { changeHours: ctx.services.settings.visitChangeHours }),
             ),
           };
-  return { kind, month, ...records, earlier: edge('MAX', `${settled} < ?`, start), later: edge('MIN', `${settled} >= ?`, end) };
+  return { kind, month, ...found, earlier: edge('MAX', `${settled} < ?`, start), later: edge('MIN', `${settled} >= ?`, end) };
 }
 
 /** A month's jobs as the owner reads them (what is read beside each, read for all at once), or as member `memberId` does. */

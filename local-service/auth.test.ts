@@ -94,7 +94,7 @@ describe('sign-in', () => {
 describe('sessions', () => {
   async function session() {
     const made = await service.post('auth', form({}));
-    return made.json as { access: string; refresh: string };
+    return made.json as { access: string; refresh: string; expires_in?: number };
   }
 
   it('rotates the pair on refresh; the old refresh token works only for a moment after its rotation', async () => {
@@ -116,6 +116,12 @@ describe('sessions', () => {
     assert.equal(reused.status, 401);
     assert.equal((await service.post('auth', { cmd: 'refresh', refresh: second.json.refresh })).status, 401);
     assert.equal((await service.get('state', second.json.access)).status, 401);
+  });
+
+  it('says how long each access token lives, at sign-in and at every renewal', async () => {
+    const pair = await session();
+    const renewed = await service.post('auth', { cmd: 'refresh', refresh: pair.refresh });
+    assert.deepEqual([pair.expires_in, renewed.json.expires_in], [2, 2]);
   });
 
   it('lets an access token expire while the refresh token renews it', async (t) => {

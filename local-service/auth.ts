@@ -23,7 +23,7 @@ const accountLabels: Record<string, string> = {
 
 function issueTokens(services: Services, userId: string, family = randomToken(16), familyExpiresAt?: number): TokenPair {
   const now = Date.now();
-  const pair = { access: randomToken(), refresh: randomToken() };
+  const pair = { access: randomToken(), refresh: randomToken(), expires_in: services.settings.accessTtlSeconds };
   services.real.db
     .prepare(
       `INSERT INTO tokens (family, user_id, access_hash, access_expires_at, refresh_hash, family_expires_at)
@@ -82,8 +82,19 @@ function revokeFamily(db: Db, family: string): void {
   db.prepare('UPDATE tokens SET revoked_at = ? WHERE family = ? AND revoked_at IS NULL').run(Date.now(), family);
 }
 
+/** Ends every session of a person; read through the index of a person's tokens. */
+export const revokeUserStatement = 'UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL';
+
 export function revokeUser(db: Db, userId: string): void {
-  db.prepare('UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(Date.now(), userId);
+  db.prepare(revokeUserStatement).run(Date.now(), userId);
+}
+
+/**
+ * Forgets the tokens that can open nothing any more: of a session past its 30 days, or ended (signed out, revoked).
+ * The exchanged tokens of a live session stay, so that one coming back is still known for what it is.
+ */
+export function purgeTokens(db: Db, at = Date.now()): number {
+  return db.prepare('DELETE FROM tokens WHERE family_expires_at <= ? OR revoked_at IS NOT NULL').run(at).changes;
 }
 
 /**

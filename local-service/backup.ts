@@ -61,7 +61,8 @@ export async function makeBackup(settings: ServiceSettings): Promise<string> {
   }
   fs.chmodSync(path.join(partial, databaseFile), 0o600);
   const photos = path.join(dataDir, 'photos');
-  if (fs.existsSync(photos)) fs.cpSync(photos, path.join(partial, 'photos'), { recursive: true });
+  // Copied without holding up the requests meanwhile.
+  if (fs.existsSync(photos)) await fs.promises.cp(photos, path.join(partial, 'photos'), { recursive: true });
   else makePrivateFolder(path.join(partial, 'photos'));
   const secret = path.join(dataDir, 'secret');
   if (fs.existsSync(secret)) fs.copyFileSync(secret, path.join(partial, 'secret'));

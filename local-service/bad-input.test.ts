@@ -21,6 +21,7 @@ const says = {
   notObject: 'Richiesta non valida: serve un oggetto JSON.',
   unknownCommand: 'Comando sconosciuto.',
   badId: 'Identificativo mancante o non valido.',
+  notBoolean: 'Pubblicazione: indica sì o no.',
   notFound: 'Elemento non trovato o non disponibile per il tuo account.',
   fields: 'Controlla i campi evidenziati.',
   onlyJson: 'Questa operazione accetta solo dati in formato JSON (application/json).',
@@ -46,7 +47,7 @@ describe('bad input to the API is answered with a 4xx Italian error and changes 
     ['an id of the wrong type', 'POST', 'actions', { body: { cmd: 'request-remove', id: { $gt: 0 } } }, 400, says.badId],
     ['a foreign id', 'POST', 'actions', { body: { cmd: 'request-remove', id: '999999' } }, 404, says.notFound],
     ['an id that is SQL', 'POST', 'actions', () => ({ body: { cmd: 'request-remove', id: `${requestId} OR 1=1` } }), 404, says.notFound],
-    ['a boolean that is text', 'POST', 'actions', { body: { cmd: 'publish', id: 'x', published: 'true' } }, 404, says.notFound],
+    ['a boolean that is text', 'POST', 'actions', { body: { cmd: 'publish', id: 'x', published: 'true' } }, 400, says.notBoolean],
     ['people as an object', 'POST', 'actions', { body: { cmd: 'create', people: { n: 1 } } }, 400, says.fields],
     ['an oversized JSON body', 'POST', 'actions', { body: { cmd: 'read', pad: 'x'.repeat(1_100_000) } }, 413, says.jsonTooLarge],
     ['plain text', 'POST', 'actions', { text: 'cmd=read', type: 'text/plain' }, 415, says.onlyJson],
@@ -78,6 +79,56 @@ describe('bad input to the API is answered with a 4xx Italian error and changes 
       assert.deepEqual(await ownerState(), before);
     });
   }
+});
+
+describe('a body field of the wrong kind is refused by its schema, under the field, before anything is looked up', () => {
+  // Ids name nothing here: a handler that ran before the schema would answer 404 instead.
+  const cases: [string, string, Record<string, unknown>, string, string][] = [
+    ['a publication as text', 'actions', { cmd: 'publish', id: 'x', published: 'true' }, 'published', 'Pubblicazione: indica sì o no.'],
+    ['an activation as a number', 'actions', { cmd: 'active', id: 'x', active: 1 }, 'active', 'Attivazione: indica sì o no.'],
+    [
+      'an answer to an ask neither yes nor no',
+      'actions',
+      { cmd: 'visit-answer', id: '999999', decision: 'forse' },
+      'decision',
+      'Indica se confermi o rifiuti la richiesta.',
+    ],
+    [
+      'a decision on late hours of no kind',
+      'actions',
+      { cmd: 'entry-check', id: '999999', decision: 'keep' },
+      'decision',
+      'Scegli se accettare, correggere o scartare queste ore.',
+    ],
+    [
+      'a decision on hours of no kind',
+      'actions',
+      { cmd: 'review', id: '999999', decision: 'maybe' },
+      'decision',
+      'Scegli se approvare le ore o rifiutare la correzione.',
+    ],
+    ['an id as a list', 'actions', { cmd: 'complete', id: ['1'] }, 'id', says.badId],
+    ['a member id as a number', 'actions', { cmd: 'assign', id: '999999', worker: 7 }, 'worker', 'Valore non valido.'],
+    ['a uniform approval of no member', 'uniform-photos', { cmd: 'approve' }, 'id', says.badId],
+    ['a push token as an object', 'devices', { token: { value: 'x' } }, 'token', 'Token del dispositivo mancante o non valido.'],
+    ['a renewal token as a number', 'auth', { cmd: 'refresh', refresh: 42 }, 'refresh', 'Valore non valido.'],
+  ];
+  for (const [label, op, body, field, message] of cases) {
+    it(label, async () => {
+      const before = await ownerState();
+      const answer = await service.post(op, body, owner);
+      assert.deepEqual([answer.status, answer.json], [400, { error: message, fields: { [field]: message } }]);
+      assert.deepEqual(await ownerState(), before);
+    });
+  }
+
+  it('names every field at fault, each with its own message', async () => {
+    const answer = await service.act(owner, { cmd: 'active', id: 7.5, active: 'sì' });
+    assert.deepEqual(answer.json, {
+      error: says.fields,
+      fields: { id: says.badId, active: 'Attivazione: indica sì o no.' },
+    });
+  });
 });
 
 describe('addresses the router cannot read', () => {

@@ -101,8 +101,3 @@ export function rowIdOf(value: unknown): number {
   const text = idOf(value);
   return /^[1-9]\d{0,15}$/.test(text) ? Number(text) : 0;
 }
-
-export function boolOf(value: unknown, label: string): boolean {
-  if (typeof value !== 'boolean') throw new ServiceError(400, `${label}: indica sì o no.`);
-  return value;
-}

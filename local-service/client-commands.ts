@@ -42,6 +42,12 @@ function recordAnswer(ctx: Ctx, stamp: ClientStamp & { id: string }, answer: Rec
     .run(ctx.user.id, stamp.id, stamp.at?.toISOString() ?? null, JSON.stringify(answer), isoNow());
 }
 
+/** Takes back the record of a command whose answer became a refusal after it was stored (an SMS that could not leave). */
+export function forgetAnswer(ctx: Ctx, body: Body): void {
+  const { id } = clientStamp(body);
+  if (id) ctx.store.db.prepare('DELETE FROM client_commands WHERE user_id = ? AND client_id = ?').run(ctx.user.id, id);
+}
+
 /**
  * Runs a command once per `client_id` and person. Its effect and the record of its id are written in the same
  * transaction, and the id is the table's key: a repeat, however many arrive at once, finds the first answer and

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { serviceForTests } from '../test-support/service-client';
+import { requestForm, today } from '../test-support/working-day';
 
 let owner: string;
 const service = serviceForTests({ accessTtlSeconds: 3600, companyPhone: '+39 0961 000111' }, async (service) => {
@@ -41,6 +42,18 @@ describe('the company’s contacts', () => {
 
     await service.act(owner, { ...contacts, company_phone: '', company_whatsapp: '', company_email: '' });
     assert.deepEqual(await customerView(customer.token), { phone: '+39 0961 000111', whatsapp: undefined, email: undefined });
+  });
+
+  it('are named where a customer is told to call', async () => {
+    await service.act(owner, contacts);
+    const customer = await service.customer();
+    const requestId = (await service.act(customer.token, requestForm({ people: '1' }))).json.id as string;
+    await service.act(owner, { cmd: 'convert', id: requestId, date: today(), time: '00:00', planned_minutes: 60 });
+    const late = await service.act(customer.token, { cmd: 'request-access-notes', id: requestId, notes: 'Citofono rotto' });
+    assert.deepEqual(
+      [late.status, late.json.error],
+      [409, 'L’intervento è già iniziato: per cambiare le note per l’accesso chiama Lindora al +390961123456.'],
+    );
   });
 
   const refusals: [string, Record<string, unknown>, string, string][] = [

@@ -29,11 +29,17 @@ export type UserRow = {
   submitted_at: string | null;
   review_status: string | null;
   ai_photo_consent_at: string | null;
+  /** The owner's note to a candidate whose application she declined. */
+  decline_note: string | null;
   display_name: string;
   bio: string;
   consent_at: string | null;
   published: number;
   uniform_consent_at: string | null;
+  /** Payroll: the codice fiscale, the employee number and the contract's hours a week. */
+  tax_code: string;
+  employee_number: string;
+  weekly_hours: number;
   created_at: string;
   deleted_at: string | null;
 };

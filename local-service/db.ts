@@ -384,6 +384,30 @@ export const migrations: readonly string[] = [
   CREATE INDEX absences_user ON absences(user_id, last_day);
   CREATE INDEX absences_last_day ON absences(last_day);
   `,
+  `
+  -- A person's tokens are revoked through her own rows, and the tokens of sessions past their days are purged.
+  CREATE INDEX tokens_user ON tokens(user_id);
+  CREATE INDEX tokens_family_expiry ON tokens(family_expires_at);
+  `,
+  `
+  -- What the payroll needs of a member, written by the owner and read by her alone: the codice fiscale, the
+  -- employee number her consultant knows her by, and the hours a week of her contract.
+  ALTER TABLE users ADD COLUMN tax_code TEXT NOT NULL DEFAULT '';
+  ALTER TABLE users ADD COLUMN employee_number TEXT NOT NULL DEFAULT '';
+  ALTER TABLE users ADD COLUMN weekly_hours INTEGER NOT NULL DEFAULT 40;
+  `,
+  `
+  -- The owner's note to a candidate whose application she declined, which the candidate reads on her page.
+  ALTER TABLE users ADD COLUMN decline_note TEXT;
+  `,
+  `
+  -- The payroll consultant's own code for each kind of absence, as the owner maps them; a kind without a row
+  -- keeps the app's code (FE, PE, MA, AL).
+  CREATE TABLE absence_codes (
+    kind TEXT PRIMARY KEY CHECK (kind IN ('ferie', 'permesso', 'malattia', 'altro')),
+    code TEXT NOT NULL
+  );
+  `,
 ];
 
 /**

@@ -1,9 +1,13 @@
-/** A refusal the person can read: an Italian message and, where a field is at fault, messages keyed by field. */
+/**
+ * A refusal the person can read: an Italian message and, where a field is at fault, messages keyed by field; `headers`
+ * go with the answer (the methods a 405 allows).
+ */
 export class ServiceError extends Error {
   constructor(
     readonly status: number,
     message: string,
     readonly fields: Record<string, string> = {},
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }

@@ -51,7 +51,7 @@ export function sendTagged(
   ctx: Ctx,
   request: FastifyRequest,
   reply: FastifyReply,
-  answer: { compose: () => unknown; holdsUntil: (at: number) => number },
+  answer: { compose: () => unknown; holdsUntil: (at: number) => number; serialize?: (value: unknown) => string },
 ): FastifyReply {
   const { db } = ctx.store;
   const version = dataVersion(db);
@@ -62,7 +62,7 @@ export function sendTagged(
     return reply.header('ETag', last.tag).code(304).send();
   }
   const started = performance.now();
-  const json = JSON.stringify(answer.compose());
+  const json = (answer.serialize ?? JSON.stringify)(answer.compose());
   // Said to the browser's tools, and to the tests, which read from it that the snapshot was composed anew.
   reply.header('Server-Timing', `compose;dur=${(performance.now() - started).toFixed(1)}`);
   const tag = entityTag(ctx, json);

@@ -59,10 +59,10 @@ const pages = [
   '/clienti/privacy',
   '/dev/posta',
 ];
-const app = ['/', '/index.html', '/app/lavori/3'];
+const app = ['/', '/index.html'];
 
 describe('frame protection', () => {
-  for (const address of [...app, ...pages, '/api/v1/google']) {
+  for (const address of [...app, '/app/lavori/3', ...pages, '/api/v1/google']) {
     it(`forbids framing ${address}`, async () => {
       const answer = await call(service.origin, 'GET', address);
       assert.equal(answer.headers['x-frame-options'], 'DENY');
@@ -96,15 +96,18 @@ describe('the web app’s content policy', () => {
     });
   }
 
-  it('gives each page of the build the hashes of its own blocks and of the blocks the scripts add', async () => {
-    const answer = await call(service.origin, 'GET', '/+not-found.html');
-    assert.deepEqual(directives(answer.headers['content-security-policy']).get('style-src'), [
-      "'self'",
-      "'report-sample'",
-      hash(notFound),
-      hash(imageStyles),
-    ]);
-  });
+  // An address that is none of the app's is answered with the page the build wrote for it, and that page's blocks.
+  for (const address of ['/+not-found.html', '/app/lavori/3', '/_sitemap']) {
+    it(`gives ${address} the hashes of its page's own blocks and of the blocks the scripts add`, async () => {
+      const answer = await call(service.origin, 'GET', address);
+      assert.deepEqual(directives(answer.headers['content-security-policy']).get('style-src'), [
+        "'self'",
+        "'report-sample'",
+        hash(notFound),
+        hash(imageStyles),
+      ]);
+    });
+  }
 });
 
 describe('the service pages’ content policy', () => {

@@ -94,7 +94,7 @@ export function cell(value: string | number | null): string {
 const decimalHours = (minutes: number) => (minutes / 60).toFixed(2).replace('.', ',');
 
 /** The byte-order mark that tells spreadsheets the file is UTF-8. */
-const bom = '\uFEFF';
+export const bom = '\uFEFF';
 
 /**
  * The hours of one month (by the day in Rome the work started), one row per entry, by member and

@@ -52,9 +52,35 @@ describe('mail through the company’s mail server', () => {
       assert.ok(mail.html, 'an HTML part');
       assert.ok(String(mail.html).includes(`href="${link.replace(/&/g, '&amp;')}"`), 'the link as a button');
       assert.ok(String(mail.html).includes('color:#0f5e5c'), 'the brand’s colour');
+      assert.ok(String(mail.html).includes(`<img src="${service.origin}/pagine/logo.png"`), 'the logo the pages carry');
       assert.deepEqual(await undelivered(service), []);
       await service.deliverMail();
       assert.equal(server.delivered.length, 1, 'sent once');
+    } finally {
+      await service.stop();
+      await server.close();
+    }
+  });
+
+  it('names as sender the company as its owner wrote it', async () => {
+    const server = await smtpStandIn();
+    const service = await stoppedClockService(mailSettings(server.url));
+    try {
+      const saved = await service.act(await service.owner(), {
+        cmd: 'company-save',
+        company_name: 'Lindora di Maria Rossi',
+        company_address: 'Via Indipendenza 12, 88100 Catanzaro',
+        company_email: 'info@lindora.it',
+        company_phone: '+39 0961 123456',
+        company_whatsapp: '',
+      });
+      assert.equal(saved.status, 200, JSON.stringify(saved.json));
+      await invite(service);
+      await service.deliverMail();
+      const [mail] = server.delivered;
+      assert.deepEqual(mail.from?.value, [{ name: 'Lindora di Maria Rossi', address: 'posta@lindora.test' }]);
+      assert.ok(mail.text?.endsWith('— Lindora di Maria Rossi'));
+      assert.ok(String(mail.html).includes('>Lindora di Maria Rossi</p>'));
     } finally {
       await service.stop();
       await server.close();

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import nodemailer from 'nodemailer';
 import { companyName } from './brand';
+import { companyOf } from './company';
 import type { Db } from './db';
 import type { Log } from './log';
 import { composeMail } from './mail-message';
@@ -17,7 +18,7 @@ import { isoNow, now } from './time';
  */
 export type MailDelivery = {
   enabled: boolean;
-  /** Starts a round of sending, unless one is under way (which then runs once more). */
+  /** Starts a round of sending, unless one is under way (which then runs once more); the first once the service listens. */
   wake(): void;
   /** One round, as the timer runs it; gives back how many mails the server took. */
   run(): Promise<number>;
@@ -62,7 +63,8 @@ function reasonOf(failure: SendFailure): string {
 
 const disabled: MailDelivery = { enabled: false, wake() {}, run: async () => 0, stop: async () => {} };
 
-export function mailDelivery(settings: ServiceSettings, db: Db, log: Log): MailDelivery {
+/** `origin` is the service's address once it listens, for the logo the HTML part shows. */
+export function mailDelivery(settings: ServiceSettings, db: Db, log: Log, origin: () => string): MailDelivery {
   if (!settings.smtpUrl) return disabled;
   const transport = nodemailer.createTransport({
     url: settings.smtpUrl,
@@ -70,7 +72,6 @@ export function mailDelivery(settings: ServiceSettings, db: Db, log: Log): MailD
     greetingTimeout: settings.mailTimeoutMs,
     socketTimeout: settings.mailTimeoutMs,
   });
-  const from = { name: companyName, address: settings.mailFrom };
   const idDomain = settings.mailFrom.split('@')[1] ?? 'lindora.local';
   let stopped = false;
   let attempt: AbortController | null = null;
@@ -96,7 +97,10 @@ export function mailDelivery(settings: ServiceSettings, db: Db, log: Log): MailD
     const controller = new AbortController();
     attempt = controller;
     try {
-      await transport.sendMail({ ...composeMail(row), from, to: row.recipient, messageId, signal: controller.signal });
+      // The company's name as its owner wrote it in the app, the app's own until she has.
+      const sender = companyOf(db).name || companyName;
+      const from = { name: sender, address: settings.mailFrom };
+      await transport.sendMail({ ...composeMail(row, sender, origin()), from, to: row.recipient, messageId, signal: controller.signal });
       if (stopped && controller.signal.aborted) return false;
       db.prepare("UPDATE outbox SET status = 'sent', last_error = '', settled_at = ? WHERE id = ?").run(isoNow(), row.id);
       return true;
@@ -155,7 +159,6 @@ export function mailDelivery(settings: ServiceSettings, db: Db, log: Log): MailD
 
   const timer = setInterval(() => void run(), settings.mailCheckMs) as unknown as NodeJS.Timeout;
   timer.unref();
-  void run();
 
   return {
     enabled: true,

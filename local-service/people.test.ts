@@ -209,6 +209,27 @@ describe('consent to AI drafts in uniform from the application photos', () => {
     assert.equal((await service.get('state', second.token)).json.profile.ai_photo_consent_at, null);
     assert.equal(await rosterConsent(), null);
   });
+
+  it('is given again by an applicant who withdrew it, once, and never from a draft', async () => {
+    const candidate = await readyCandidate();
+    const give = () => service.act(candidate.token, { cmd: 'ai-photos-consent' });
+    const early = await give();
+    assert.deepEqual([early.status, early.json.error], [409, 'Il consenso si dà con l’invio della candidatura.']);
+    assert.deepEqual(await candidate.consentOf(), { own: null, owner: null });
+
+    await service.act(candidate.token, { ...acknowledged, ai_photo_consent: true });
+    await service.act(candidate.token, { cmd: 'ai-photos-withdraw' });
+    const again = await give();
+    assert.deepEqual(
+      [again.status, again.json.message],
+      [200, 'Consenso registrato: le tue foto potranno essere elaborate con AI per le bozze in divisa.'],
+    );
+    const given = await candidate.consentOf();
+    assert.ok(given.own && given.owner, 'the applicant and the owner both read it');
+    assert.equal((await give()).status, 409);
+    const notices = (await service.get('state', owner)).json.notices as { title: string }[];
+    assert.equal(notices[0].title, 'Consenso AI dato');
+  });
 });
 
 describe('invitations', () => {
@@ -338,6 +359,16 @@ describe('declining an application', () => {
   const decline = (id: string, note?: string) =>
     service.act(owner, { cmd: 'application-decline', id, ...(note === undefined ? {} : { note }) });
 
+  it('lists a declined application after those still to read, and keeps no note when none was written', async () => {
+    // Sent after the other, the declined one would come first by its day.
+    const waiting = await submitted();
+    const declined = await submitted();
+    assert.equal((await decline(declined.id, '')).status, 200);
+    const order = ((await service.get('state', owner)).json.candidates as { id: string }[]).map((c) => c.id);
+    assert.ok(order.indexOf(waiting.id) < order.indexOf(declined.id), 'the one to read comes first');
+    assert.equal('decline_note' in (await service.get('state', declined.token)).json.profile, false);
+  });
+
   it('closes a sent application, takes it off the roster and tells the candidate, with the note', async () => {
     const candidate = await submitted();
     assert.equal((await decline(candidate.id, '  Cerchiamo personale a Lamezia.  ')).status, 200);
@@ -349,6 +380,7 @@ describe('declining an application', () => {
       'Grazie per l’interesse verso Lindora: per ora la tua candidatura non è stata accolta. Nota del titolare: Cerchiamo personale a Lamezia.',
     );
     assert.equal(notice.href, '/candidatura');
+    assert.equal(own.profile.decline_note, 'Cerchiamo personale a Lamezia.', 'her page keeps the note');
     const seen = (await service.get('state', owner)).json;
     assert.ok(!seen.roster.some((m: { id: string }) => m.id === candidate.id), 'no longer among the applications under review');
     assert.equal(seen.candidates.find((c: { id: string }) => c.id === candidate.id).status, 'rejected');

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { after, describe, it } from 'node:test';
 import { readSettings } from './settings';
 import { fakePushService } from '../test-support/push-stand-in';
-import { eventually, serviceForTests, startTestService } from '../test-support/service-client';
+import { eventually, password, serviceForTests, startTestService } from '../test-support/service-client';
 import { jobForm, requestForm } from '../test-support/working-day';
 
 let push: Awaited<ReturnType<typeof fakePushService>>;
@@ -108,6 +110,19 @@ describe('push alerts', () => {
     await newJob();
     await eventually(() => push.sentTo('ExponentPushToken[restante]').length === 1, 'the alert to the phone still signed in');
     assert.equal(push.sentTo('ExponentPushToken[uscita]').length, 0);
+  });
+
+  it('forget the phones of an account that is closed', async () => {
+    const member = await service.worker('Ada Riva');
+    await register('ExponentPushToken[chiuso]', member.token);
+    const closed = await service.post('account', { cmd: 'delete', password, confirm: true }, member.token);
+    assert.equal(closed.status, 200);
+    const db = new Database(path.join(service.dataDir, 'lindora.sqlite'), { readonly: true });
+    try {
+      assert.equal(db.prepare('SELECT 1 FROM devices WHERE token = ?').get('ExponentPushToken[chiuso]'), undefined);
+    } finally {
+      db.close();
+    }
   });
 
   it('never fail the command that made the notice when the push service fails', async () => {

@@ -287,6 +287,32 @@ function seed(db: Db): void {
     approved_minutes: 60,
     review_status: 'approved',
   });
+  // Work of six weeks ago, long approved, has left the live lists: the archive has a month to show.
+  const earlierStairs = job({
+    title: 'Pulizie condomini · Condominio Aurora',
+    service: 'Pulizie condomini',
+    city: 'Catanzaro',
+    address: 'Via Fontana Vecchia 5',
+    client_name: 'Amministrazione Aurora',
+    client_phone: '+393331231234',
+    details: 'Scale e androne.',
+    scheduled_at: at(-42 * 24),
+    status: 'completed',
+    planned_minutes: 60,
+    created_at: at(-45 * 24),
+    closed_at: at(-42 * 24 + 2),
+  });
+  assign(earlierStairs, 'sara', 'done');
+  insert(db, 'time_entries', {
+    job_id: earlierStairs,
+    user_id: 'sara',
+    started_at: at(-42 * 24),
+    ended_at: at(-42 * 24 + 1),
+    net_minutes: 60,
+    approved_minutes: 60,
+    review_status: 'approved',
+    reviewed_at: at(-41 * 24),
+  });
 
   // Lucia's holiday, approved, in the days of the agenda; Anna's, still to answer, over the first ironing visit.
   insert(db, 'absences', {

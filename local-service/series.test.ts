@@ -409,6 +409,41 @@ describe('the customer asks', () => {
     );
   });
 
+  it('is withdrawn by her while it waits: the visit stays, the owner hears, and she may ask again', async () => {
+    at('2028-03-01');
+    const { owner, seriesId, customer } = await planned({ date: '2028-03-06', time: '09:00' });
+    const [first] = await visitsOf(seriesId);
+    await service.act(customer.token, { cmd: 'visit-ask', id: first.id, kind: 'move', date: '2028-03-07', time: '10:00' });
+    const askOf = async () =>
+      (await service.get('state', customer.token)).json.requests
+        .find((r: { series_id?: string }) => r.series_id === seriesId)
+        .visits.find((v: { job_id: string }) => v.job_id === first.id).ask;
+    const ask = await askOf();
+    const other = await service.customer();
+    assert.equal((await service.act(other.token, { cmd: 'visit-ask-withdraw', id: ask.id })).status, 404, 'not hers');
+
+    const withdrawn = await service.act(customer.token, { cmd: 'visit-ask-withdraw', id: ask.id });
+    assert.deepEqual([withdrawn.status, withdrawn.json.message], [200, 'Richiesta ritirata: la visita resta in programma.']);
+    assert.equal(await askOf(), undefined);
+    const [kept] = await visitsOf(seriesId);
+    assert.deepEqual([kept.status, kept.scheduled_at, 'ask' in kept], [first.status, first.scheduled_at, false]);
+    const told = (await service.get('state', owner)).json.notices[0];
+    assert.deepEqual([told.title, told.href], ['Richiesta di cambio ritirata', `/app/lavori/${first.id}`]);
+    assert.equal((await service.act(owner, { cmd: 'visit-answer', id: ask.id, decision: 'confirm' })).status, 404);
+    assert.equal((await service.act(customer.token, { cmd: 'visit-ask', id: first.id, kind: 'skip' })).status, 200);
+  });
+
+  it('is withdrawn only while it waits', async () => {
+    at('2028-03-01');
+    const { owner, seriesId, customer } = await planned({ date: '2028-03-06', time: '09:00' });
+    const [first] = await visitsOf(seriesId);
+    await service.act(customer.token, { cmd: 'visit-ask', id: first.id, kind: 'skip' });
+    const [{ ask }] = (await visitsOf(seriesId)) as (Visit & { ask: { id: string } })[];
+    await service.act(owner, { cmd: 'visit-answer', id: ask.id, decision: 'decline' });
+    const late = await service.act(customer.token, { cmd: 'visit-ask-withdraw', id: ask.id });
+    assert.deepEqual([late.status, late.json.error], [409, 'Lindora ha già risposto a questa richiesta.']);
+  });
+
   it('is refused close to the visit, on a visit not hers, and to anyone but a customer', async () => {
     at('2028-03-01');
     const { seriesId, customer } = await planned({ date: '2028-03-02', time: '09:00' });

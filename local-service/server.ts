@@ -6,6 +6,7 @@ import path from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { DestinationStream } from 'pino';
+import { purgeTokens } from './auth';
 import type { Services, Store } from './context';
 import { openDatabase } from './db';
 import { ServiceError } from './errors';
@@ -25,7 +26,7 @@ import { startReminders } from './reminders';
 import { startSeriesFilling } from './series';
 import { openSandbox } from './sandbox';
 import { publicOrigin, readSettings, type ServiceSettings } from './settings';
-import { loadTls } from './tls';
+import { loadTls, tlsSuites } from './tls';
 
 export type RunningService = {
   origin: string;
@@ -45,6 +46,27 @@ export type RunningService = {
 };
 
 const jsonLimit = 1024 * 1024;
+
+const permissionsPolicy = [
+  'accelerometer',
+  'autoplay',
+  'bluetooth',
+  'browsing-topics',
+  'camera',
+  'display-capture',
+  'geolocation',
+  'gyroscope',
+  'hid',
+  'magnetometer',
+  'microphone',
+  'midi',
+  'payment',
+  'serial',
+  'usb',
+  'xr-spatial-tracking',
+]
+  .map((feature) => `${feature}=()`)
+  .join(', ');
 
 function loadSecret(dataDir: string): string {
   const file = path.join(dataDir, 'secret');
@@ -145,6 +167,7 @@ async function buildApp(services: Services, tls: { cert: string; key: string }, 
   const app = Fastify({
     https: {
       ...tls,
+      ...tlsSuites,
       // A client has these to finish its TLS handshake and its headers; Node answers late headers 408 itself.
       handshakeTimeout: settings.headersTimeoutMs,
       headersTimeout: settings.headersTimeoutMs,
@@ -156,6 +179,8 @@ async function buildApp(services: Services, tls: { cert: string; key: string }, 
     loggerInstance: log,
     logController: new RequestLines(),
     frameworkErrors: unreadableAddress,
+    // Bodies are checked as they arrive: nothing is converted, dropped or filled in, and every fault is named.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: true, discriminator: true } },
   });
 
   // Text answers (the web build, pages, JSON) travel compressed to clients that accept it; images are left as they are.
@@ -180,6 +205,12 @@ async function buildApp(services: Services, tls: { cert: string; key: string }, 
     }
   });
 
+  // Pages may use nothing of the device's that the app does not: no camera, microphone, location, sensors or payments.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) reply.header('Permissions-Policy', permissionsPolicy);
+    return payload;
+  });
+
   // Notices made by a request reach the phones once it has been answered, whatever the push service does.
   app.addHook('onResponse', async (request) => {
     if (request.method !== 'POST') return;
@@ -190,6 +221,7 @@ async function buildApp(services: Services, tls: { cert: string; key: string }, 
   app.setErrorHandler((error, request, reply) => {
     const answer = errorAnswer(error, request);
     if (answer.status >= 500) request.log.error({ err: error }, 'Errore interno del servizio');
+    if (error instanceof ServiceError) reply.headers(error.headers);
     return reply.code(answer.status).type('application/json; charset=utf-8').send(answer.body);
   });
 
@@ -219,6 +251,10 @@ export async function startService(options: Partial<ServiceSettings> = {}, extra
   const tls = loadTls(settings);
   const real = openStore(settings.dataDir, settings.durableWrites);
   const owner = await ensureOwner(real.db, settings);
+  purgeTokens(real.db);
+  // Node's timer, which does not keep the process alive.
+  const purging = setInterval(() => purgeTokens(real.db), 3600_000) as unknown as NodeJS.Timeout;
+  purging.unref();
   const services: Services = {
     settings,
     origin: '',
@@ -227,7 +263,7 @@ export async function startService(options: Partial<ServiceSettings> = {}, extra
     real,
     sandbox: openSandbox(settings.dataDir),
     push: pushDelivery(settings, real.db),
-    mail: mailDelivery(settings, real.db, log),
+    mail: mailDelivery(settings, real.db, log, () => services.origin),
     log,
   };
   if (!settings.smtpUrl && !settings.demo) {
@@ -239,6 +275,7 @@ export async function startService(options: Partial<ServiceSettings> = {}, extra
   try {
     await app.listen({ port: settings.port, host: settings.host });
   } catch (failure) {
+    clearInterval(purging);
     await services.mail.stop(0);
     await services.push.stop();
     real.db.close();
@@ -248,6 +285,8 @@ export async function startService(options: Partial<ServiceSettings> = {}, extra
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   services.origin = publicOrigin(settings.host, port);
+  // What waited in the outbox, a mail cut short by the last stop included, goes out now.
+  services.mail.wake();
   if (owner.generated && !settings.quiet) {
     console.log(`Password del titolare (${owner.email}), mostrata solo ora: ${owner.password}`);
   }
@@ -270,6 +309,7 @@ export async function startService(options: Partial<ServiceSettings> = {}, extra
     async close() {
       series.stop();
       reminders.stop();
+      clearInterval(purging);
       // No new connection is taken; the requests under way have their grace, then their connections are closed.
       const overdue = setTimeout(() => app.server.closeAllConnections(), settings.shutdownGraceMs);
       await Promise.all([app.close(), services.mail.stop(settings.shutdownGraceMs), backups.stop()]);

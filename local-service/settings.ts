@@ -227,5 +227,6 @@ export function siteForBuild(value: string): string {
 export function publicOrigin(host: string, port: number): string {
   const local = ['127.0.0.1', '0.0.0.0', '::', '::1', 'localhost'].includes(host);
   const name = local ? 'localhost' : host.includes(':') ? `[${host}]` : host;
-  return `https://${name}:${port}`;
+  // HTTPS's own port goes without saying, as browsers write the origin.
+  return port === 443 ? `https://${name}` : `https://${name}:${port}`;
 }

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
 import { after, beforeEach, describe, it } from 'node:test';
 import { register, uniqueEmail } from '../test-support/accounts';
 import { serviceForTests } from '../test-support/service-client';
@@ -47,6 +48,18 @@ describe('verification codes through the SMS gateway', () => {
       assert.equal((await service.get('state', token)).json.profile.phone_verified_at, null);
     });
   }
+
+  it('sends again a press that failed, when the phone sends the same press again', async () => {
+    const token = await customer();
+    const press = { cmd: 'phone-send', client_id: randomUUID() };
+    gateway.answerWith('refuse');
+    assert.equal((await service.act(token, press)).status, 502);
+    gateway.answerWith('take');
+    const sent = gateway.received.length;
+    assert.equal((await service.act(token, press)).status, 200);
+    assert.equal(gateway.received.length, sent + 1);
+    assert.equal((await service.act(token, { cmd: 'phone-check', code: gateway.lastCode() })).status, 200);
+  });
 
   it('counts the sends that failed against the limit of sends', async () => {
     const token = await customer();

@@ -18,6 +18,7 @@ import type {
   UniformPhoto,
   UserProfile,
 } from '../contract/snapshot';
+import { absenceCodes } from './absence-codes';
 import { absenceDuring, absencesSince } from './absences';
 import type { Ctx, UserRow } from './context';
 import { isOwner, isWorker } from './context';
@@ -502,6 +503,7 @@ function roster(db: Db): RosterMember[] {
     active: u.kind === 'team' && u.active === 1,
     ...(u.application_status ? { candidateProfile: candidateProfile(db, u) } : {}),
     ...(u.kind === 'team' ? { teamProfile: teamProfile(db, u) } : {}),
+    ...(u.kind === 'team' ? { payroll: { tax_code: u.tax_code, employee_number: u.employee_number, weekly_hours: u.weekly_hours } } : {}),
     uniformConsent: u.uniform_consent_at !== null,
     uniformPhotos: uniformPhotos(db, u.id),
   }));
@@ -510,8 +512,9 @@ function roster(db: Db): RosterMember[] {
 function candidates(db: Db): Candidate[] {
   const rows = db
     .prepare(
+      // Declined applications are closed: they come after those still to read.
       `SELECT * FROM users WHERE kind = 'candidate' AND deleted_at IS NULL
-       ORDER BY submitted_at IS NULL, submitted_at DESC, created_at DESC`,
+       ORDER BY application_status = 'rejected', submitted_at IS NULL, submitted_at DESC, created_at DESC`,
     )
     .all() as UserRow[];
   return rows.map((u) => ({
@@ -602,6 +605,7 @@ export function composeSnapshot(ctx: Ctx): SessionSnapshot {
         cv: user.cv,
         availability: user.availability,
         ai_photo_consent_at: user.ai_photo_consent_at,
+        ...(user.application_status === 'rejected' && user.decline_note ? { decline_note: user.decline_note } : {}),
       },
       photos: photoKinds(db, user.id, 'application'),
       uniform: uniformRules,
@@ -644,6 +648,7 @@ export function composeSnapshot(ctx: Ctx): SessionSnapshot {
       company: companyOf(db),
       ...(ctx.services.settings.companyPhone ? { default_company_phone: ctx.services.settings.companyPhone } : {}),
       absences: absencesSince(db, null, absencesFrom(romeToday())),
+      absence_codes: absenceCodes(db),
     };
   }
   return {

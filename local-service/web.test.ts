@@ -28,6 +28,38 @@ const dist = path.join(scratchFolder('lindora-web-'), 'dist');
 writeBuild(dist);
 const service = serviceForTests({ accessTtlSeconds: 3600, distDir: dist });
 
+describe('an address that is none of the app’s', () => {
+  const notFoundPage = '<!DOCTYPE html><html lang="it"><head><title>Pagina non trovata · Lindora</title></head><body></body></html>';
+  const withPage = path.join(scratchFolder('lindora-not-found-'), 'dist');
+  writeBuild(withPage);
+  fs.writeFileSync(path.join(withPage, '+not-found.html'), notFoundPage);
+  // A page as large as the real one, which is kept compressed beside it.
+  const largeIndex = index.replace('<div id="root"></div>', `<div id="root">${'<p>Pulizie o lavoro?</p>'.repeat(400)}</div>`);
+  fs.writeFileSync(path.join(withPage, 'index.html'), largeIndex);
+  const served = serviceForTests({ distDir: withPage });
+
+  for (const address of ['/pagina-che-non-esiste', '/_sitemap', '/app/lavori/3']) {
+    it(`answers ${address} 404 with the build’s page that says so, under its own content policy`, async () => {
+      const answer = await call(served.origin, 'GET', address);
+      assert.deepEqual([answer.status, answer.bytes.toString('utf8')], [404, notFoundPage]);
+      assert.match(answer.type, /^text\/html/);
+      assert.match(String(answer.headers['content-security-policy']), /default-src 'self'/);
+    });
+  }
+
+  for (const [address, encoding] of [
+    ['/', 'br'],
+    ['/', ''],
+    ['/?tab=interventi', 'gzip'],
+    ['/index.html', ''],
+  ]) {
+    it(`still answers the app’s own page at ${address}${encoding ? `, sent with ${encoding}` : ''}`, async () => {
+      const answer = await call(served.origin, 'GET', address, { headers: encoding ? { 'Accept-Encoding': encoding } : {} });
+      assert.deepEqual([answer.status, answer.bytes.toString('utf8')], [200, largeIndex]);
+    });
+  }
+});
+
 describe('the web build', () => {
   const encodings: [string, string, string][] = [
     ['brotli first when both are accepted', 'gzip, deflate, br', 'br'],

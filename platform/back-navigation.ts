@@ -9,7 +9,8 @@ const backNavigation: BackNavigation = {
     return () => subscription.remove();
   },
   keepHistoryStep() {},
+  dropHistoryStep() {},
   onHistoryMove: () => () => {},
 };
 
-export const { onBackAction, keepHistoryStep, onHistoryMove } = backNavigation;
+export const { onBackAction, keepHistoryStep, dropHistoryStep, onHistoryMove } = backNavigation;

@@ -29,6 +29,10 @@ const backNavigation: BackNavigation = {
   keepHistoryStep() {
     window.history.pushState(window.history.state, '', window.location.href);
   },
+  dropHistoryStep() {
+    // The popstate that follows lands on the same address, which the app shows in place.
+    window.history.back();
+  },
   onHistoryMove(listener) {
     historyListeners.add(listener);
     return () => {
@@ -37,4 +41,4 @@ const backNavigation: BackNavigation = {
   },
 };
 
-export const { onBackAction, keepHistoryStep, onHistoryMove } = backNavigation;
+export const { onBackAction, keepHistoryStep, dropHistoryStep, onHistoryMove } = backNavigation;

@@ -92,6 +92,8 @@ export interface BackNavigation {
   onBackAction(listener: () => boolean): () => void;
   /** Keeps the page's present address as a step of the browser's history, before the router replaces it in place. */
   keepHistoryStep(): void;
+  /** Takes back out the step kept last, for something closed without the browser's Back. */
+  dropHistoryStep(): void;
   /** Calls `listener` with the address's query each time the browser's Back or Forward moves between those steps. */
   onHistoryMove(listener: (query: URLSearchParams) => void): () => void;
 }

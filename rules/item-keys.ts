@@ -25,7 +25,10 @@ export type ItemPrefix =
   | 'series-time'
   | 'series-from'
   | 'check'
-  | 'absence-answer';
+  | 'absence-answer'
+  | 'tax-code'
+  | 'employee-number'
+  | 'weekly-hours';
 
 export function itemKey(prefix: ItemPrefix, id: string | number): string {
   return `${prefix}-${id}`;

@@ -23,6 +23,11 @@ const stateLabels: Readonly<Record<string, string>> = {
   rejected: 'Respinta',
 };
 
+/** What a screen reader calls an application photo, by its kind. */
+export function photoKindLabel(kind: unknown): string {
+  return kind === 'portrait' ? 'Foto in primo piano' : kind === 'half' ? 'Foto a mezzo busto' : 'Foto della candidatura';
+}
+
 /** The states of a job that is over: done or cancelled, it takes no more changes. */
 export const closedStatuses: readonly string[] = ['completed', 'cancelled'];
 

@@ -292,6 +292,29 @@ describe('renewal after a 401', () => {
   });
 });
 
+describe('renewal before the access token runs out', () => {
+  const cases: [string, number, string[]][] = [
+    ['well within its life', 200_000, ['actions Bearer a1']],
+    ['in the last tenth of its life', 271_000, ['auth Bearer a1', 'actions Bearer a2']],
+    ['past its life', 301_000, ['auth Bearer a1', 'actions Bearer a2']],
+  ];
+  it.each(cases)('sends a call %s with the token it needs, never one the service refuses', async (_case, elapsed, sent) => {
+    const start = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(start);
+    try {
+      await remember({ access: 'a1', refresh: 'r1', expires_in: 300 });
+      clock.mockReturnValue(start + elapsed);
+      const transport = installFakeTransport()
+        .on('auth', json(200, { access: 'a2', refresh: 'r2', expires_in: 300 }))
+        .on('actions', json(200, { ok: 1 }));
+      await expect(api('actions', { cmd: 'read' })).resolves.toEqual({ ok: 1 });
+      expect(transport.requests.map((r) => `${r.operation} ${r.headers.Authorization}`)).toEqual(sent);
+    } finally {
+      clock.mockRestore();
+    }
+  });
+});
+
 describe('restore', () => {
   it('reports a signed-out phone and sends nothing when no token is stored', async () => {
     const transport = installFakeTransport();

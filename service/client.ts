@@ -82,11 +82,26 @@ let generation = 0;
  */
 let stateTag: { value: string; session: number; persona: string } | null = null;
 
+/** When the access token in use is given out and for how long it is taken (milliseconds); 0 while not told. */
+let accessSince = 0;
+let accessLifetime = 0;
+
+/**
+ * Whether the access token is within the last tenth of its life (at most 30 s): renewed before a call then, the
+ * service never has to refuse it, and the browser logs no refused request every few minutes.
+ */
+function accessNearlyOver(): boolean {
+  if (!accessToken || accessLifetime <= 0) return false;
+  return Date.now() >= accessSince + accessLifetime - Math.min(30_000, accessLifetime / 10);
+}
+
 async function storeTokens(tokens: TokenPair): Promise<void> {
   if (typeof tokens?.access !== 'string' || typeof tokens.refresh !== 'string' || !tokens.refresh) {
     throw new Error('Il servizio non ha restituito le credenziali di accesso. Riprova.');
   }
   accessToken = tokens.access;
+  accessSince = Date.now();
+  accessLifetime = typeof tokens.expires_in === 'number' && tokens.expires_in > 0 ? tokens.expires_in * 1000 : 0;
   await secureStore.setItem(REFRESH_KEY, tokens.refresh);
 }
 
@@ -99,6 +114,7 @@ export async function remember(tokens: TokenPair): Promise<void> {
 export async function forget(): Promise<void> {
   generation += 1;
   accessToken = '';
+  accessLifetime = 0;
   persona = '';
   stateTag = null;
   await secureStore.deleteItem(REFRESH_KEY);
@@ -292,6 +308,8 @@ type Exchange = { response: Response; sent: Sent; tagged: boolean };
  */
 async function exchange(name: string, body: unknown, retry: boolean, signal?: AbortSignal, conditional = false): Promise<Exchange> {
   if (!API.startsWith('https://')) throw new Error('Configura il servizio prima di utilizzare questa app.');
+  // A token about to run out is renewed first; one refused all the same is renewed after the 401 below.
+  if (retry && accessNearlyOver()) await renew();
 
   const sent = sentNow();
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };

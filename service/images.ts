@@ -50,5 +50,8 @@ export const applicationPhoto = (personId: string, kind: string) =>
     ['kind', kind],
   ]);
 
+/** The kinds of a candidate card's two photos, in the card's order: close-up first. */
+export const candidatePhotoKinds = ['portrait', 'half'] as const;
+
 /** A candidate card's two photos, close-up first. */
-export const candidatePhotos = (candidateId: string) => (['portrait', 'half'] as const).map((kind) => applicationPhoto(candidateId, kind));
+export const candidatePhotos = (candidateId: string) => candidatePhotoKinds.map((kind) => applicationPhoto(candidateId, kind));

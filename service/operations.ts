@@ -134,6 +134,7 @@ export const submitCommand = (uniform: boolean, privacy: boolean, aiPhotoConsent
 });
 
 export const aiPhotosWithdrawCommand = (): Wire.AiPhotosWithdrawCommand => ({ cmd: 'ai-photos-withdraw' });
+export const aiPhotosConsentCommand = (): Wire.AiPhotosConsentCommand => ({ cmd: 'ai-photos-consent' });
 
 export const profileCommand = (form: Form, consent: boolean): Wire.ProfileCommand => ({
   cmd: 'profile',
@@ -248,6 +249,8 @@ export function visitAskCommand(form: Form, jobId: string, kind: 'skip' | 'move'
   if (kind === 'skip') return { cmd: 'visit-ask', id: jobId, kind };
   return { cmd: 'visit-ask', id: jobId, kind, date: form[itemKey('move-date', jobId)], time: form[itemKey('move-time', jobId)] };
 }
+
+export const visitAskWithdrawCommand = (askId: string): Wire.VisitAskWithdrawCommand => ({ cmd: 'visit-ask-withdraw', id: askId });
 
 export const visitAnswerCommand = (askId: string, decision: 'confirm' | 'decline'): Wire.VisitAnswerCommand => ({
   cmd: 'visit-answer',
@@ -383,6 +386,36 @@ export const absenceRecordCommand = (form: Form, freeJobs: boolean): Wire.Absenc
   ...absenceFields(form),
   free_jobs: freeJobs,
 });
+
+/** A member's payroll data as typed on her roster card; a field left empty keeps what is stored. */
+export function payrollSaveCommand(form: Form, memberId: string): Wire.PayrollSaveCommand {
+  const typed = (prefix: 'tax-code' | 'employee-number' | 'weekly-hours') => {
+    const value = form[itemKey(prefix, memberId)];
+    return isEmptyText(value) ? undefined : value;
+  };
+  return {
+    cmd: 'payroll-save',
+    id: memberId,
+    tax_code: typed('tax-code'),
+    employee_number: typed('employee-number'),
+    weekly_hours: typed('weekly-hours'),
+  };
+}
+
+/** The consultant's codes as typed on their card; a field left empty keeps its code. */
+export function absenceCodesCommand(form: Form): Wire.AbsenceCodesCommand {
+  const typed = (kind: 'ferie' | 'permesso' | 'malattia' | 'altro') => {
+    const value = form[`code_${kind}`];
+    return isEmptyText(value) ? undefined : value;
+  };
+  return { cmd: 'absence-codes', ferie: typed('ferie'), permesso: typed('permesso'), malattia: typed('malattia'), altro: typed('altro') };
+}
+
+/** The address of a month (YYYY-MM) as a file for the payroll consultant's software. */
+export const consultantSheetAddress = (month: string) => `payroll-csv?month=${encodeURIComponent(month)}`;
+
+/** The address of a month (YYYY-MM) as the payroll consultant reads it. */
+export const payrollMonthAddress = (month: string) => `payroll-month?month=${encodeURIComponent(month)}`;
 
 /** The address of a month's hours (YYYY-MM) as a spreadsheet file. */
 export const hoursExportAddress = (month: string) => `hours-export?month=${encodeURIComponent(month)}`;

@@ -5,11 +5,13 @@
  */
 
 import type { ArchiveMonth } from '../contract/archive';
+import type { PayrollMonth } from '../contract/payroll';
 import type { ServiceRequest, SessionSnapshot, UserProfile } from '../contract/snapshot';
 import { isMonth } from '../rules/dates';
 
 // The records are the contract's; the app imports them from here beside their readers.
 export type * from '../contract/snapshot';
+export type { AbsenceCodes, PayrollDay, PayrollMember, PayrollMonth } from '../contract/payroll';
 
 /** A boolean of the service: absent, null, false, 0 and "" are false, anything else true. */
 export function isTrue(value: unknown): boolean {
@@ -121,6 +123,13 @@ export function readSnapshot(value: unknown): SessionSnapshot {
   }
   complete(Object.entries(RECORD_LISTS).every(([key, nested]) => holdsOnlyRecords(answer[key], nested)));
   return answer as unknown as SessionSnapshot;
+}
+
+/** Checks an answer of `payroll-month`: its month, and a list of member records each with a list of day records. */
+export function readPayrollMonth(value: unknown): PayrollMonth {
+  const answer = isRecord(value) ? value : {};
+  if (!isMonth(answer.month) || !Array.isArray(answer.members) || !holdsOnlyRecords(answer.members, ['days'])) throw new Error(INCOMPLETE);
+  return answer as unknown as PayrollMonth;
 }
 
 const isMonthOrNull = (value: unknown) => value === null || isMonth(value);

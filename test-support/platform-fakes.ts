@@ -299,6 +299,10 @@ class FakeBackNavigation implements BackNavigation {
     this.historySteps += 1;
   }
 
+  dropHistoryStep() {
+    this.historySteps -= 1;
+  }
+
   onHistoryMove(listener: (query: URLSearchParams) => void) {
     this.historyListeners.add(listener);
     return () => {

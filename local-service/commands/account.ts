@@ -44,7 +44,6 @@ export async function deleteAccount(ctx: Ctx, body: Wire<DeleteAccountCommand>):
   const user = ctx.user;
   if (isOwner(user)) throw new ServiceError(403, 'L’account del titolare non si può cancellare dall’app.');
   if (ctx.store.sandbox) throw new ServiceError(403, 'Gli account del team di prova non si cancellano.');
-  if (body.confirm !== true) throw new ServiceError(400, 'Conferma la cancellazione dell’account.');
   const key = `delete:${user.id}`;
   ctx.services.limiter.check(key);
   const password = typeof body.password === 'string' ? body.password : '';

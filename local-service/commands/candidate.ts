@@ -1,5 +1,5 @@
 import type { SaveCommand, Wire } from '../../contract/commands';
-import { boolOf, checkMobile, checkText, type Fields } from '../checks';
+import { checkMobile, checkText, type Fields } from '../checks';
 import type { UserRow } from '../context';
 import { ServiceError, throwIfFields } from '../errors';
 import { notify, notifyOwners } from '../notices';
@@ -8,7 +8,7 @@ import { isoNow } from '../time';
 import type { ActionHandler } from './types';
 
 /** The application's fields, as a save sends them or as the stored profile holds them. */
-function applicationFields(values: Wire<SaveCommand>, fields: Fields) {
+function applicationFields(values: Omit<Wire<SaveCommand>, 'cmd'>, fields: Fields) {
   return {
     name: checkText(fields, 'name', values.name, 'Nome e cognome', 2, 80),
     city: checkText(fields, 'city', values.city, 'Comune', 2, 80),
@@ -52,7 +52,7 @@ const submit: ActionHandler<'submit'> = {
       throw new ServiceError(400, 'Conferma di aver letto l’obbligo della divisa e l’informativa candidatura.');
     }
     // Optional and separate from the acknowledgements: only an explicit yes records it.
-    const aiPhotos = body.ai_photo_consent === undefined ? false : boolOf(body.ai_photo_consent, 'Consenso all’elaborazione AI delle foto');
+    const aiPhotos = body.ai_photo_consent === true;
     const fields: Fields = {};
     applicationFields(user, fields);
     if (Object.keys(fields).length > 0) {
@@ -98,4 +98,28 @@ const aiPhotosWithdraw: ActionHandler<'ai-photos-withdraw'> = {
   },
 };
 
-export const candidateCommands = { save, submit, 'ai-photos-withdraw': aiPhotosWithdraw };
+/**
+ * A candidate whose application was sent, or a member, gives the consent to AI drafts again after withdrawing it
+ * (a draft gives it with the application; a declined application is not worked on).
+ */
+const aiPhotosConsent: ActionHandler<'ai-photos-consent'> = {
+  audience: ['candidate', 'worker'],
+  run(ctx) {
+    const user = ctx.user;
+    if (user.ai_photo_consent_at) throw new ServiceError(409, 'Il consenso all’elaborazione AI risulta già dato.');
+    if (user.kind === 'candidate' && user.application_status !== 'submitted') {
+      throw new ServiceError(
+        409,
+        user.application_status === 'rejected'
+          ? 'La candidatura non è stata accolta: le foto non saranno elaborate.'
+          : 'Il consenso si dà con l’invio della candidatura.',
+      );
+    }
+    ctx.store.db.prepare('UPDATE users SET ai_photo_consent_at = ? WHERE id = ?').run(isoNow(), user.id);
+    const where = user.kind === 'candidate' ? '/app/candidature' : '/app/team';
+    notifyOwners(ctx.store.db, 'Consenso AI dato', `${user.name} acconsente all’elaborazione AI delle sue foto.`, where);
+    return { message: 'Consenso registrato: le tue foto potranno essere elaborate con AI per le bozze in divisa.' };
+  },
+};
+
+export const candidateCommands = { save, submit, 'ai-photos-consent': aiPhotosConsent, 'ai-photos-withdraw': aiPhotosWithdraw };

@@ -104,7 +104,6 @@ function clockNow(ctx: Ctx, body: { id?: unknown; action?: unknown }, press: Pre
     db.prepare("UPDATE assignments SET state = 'working' WHERE job_id = ? AND user_id = ?").run(job.id, ctx.user.id);
     return { message: 'Inizio lavoro registrato.' };
   }
-  if (body.action !== 'finish') throw new ServiceError(400, 'Indica se il lavoro inizia o termina.');
   if (state !== 'working') throw new ServiceError(409, 'Il lavoro non è ancora iniziato.');
   const entry = db
     .prepare('SELECT id, started_at, check_reason FROM time_entries WHERE job_id = ? AND user_id = ? AND ended_at IS NULL ORDER BY id DESC')
@@ -175,7 +174,6 @@ function clockLate(ctx: Ctx, body: { id?: unknown; action?: unknown }, press: Pr
     if (reasons.length > 0) toCheck();
     return { message: `Inizio lavoro registrato alle ${when(at)}.` };
   }
-  if (body.action !== 'finish') throw new ServiceError(400, 'Indica se il lavoro inizia o termina.');
   // Work stopped by a cancellation while she was offline ends at her own finish.
   const entry = (db
     .prepare('SELECT id, started_at, check_reason FROM time_entries WHERE job_id = ? AND user_id = ? AND ended_at IS NULL ORDER BY id DESC')

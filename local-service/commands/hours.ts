@@ -90,7 +90,6 @@ const review: ActionHandler<'review'> = {
       );
       return { message: `Ore approvate: ${counted(minutes, 'minuto', 'minuti')}.` };
     }
-    if (body.decision !== 'reject') throw new ServiceError(400, 'Scegli se approvare le ore o rifiutare la correzione.');
     if (entry.correction_status !== 'pending') throw new ServiceError(409, 'Non c’è nessuna correzione in attesa per queste ore.');
     const fields: Fields = {};
     const note = checkText(fields, itemKey('review', entry.id), body.note, 'Motivo del rifiuto', 3, 500);
@@ -143,7 +142,6 @@ const entryCheck: ActionHandler<'entry-check'> = {
       );
       return { message: `Ore corrette: ${counted(minutes, 'minuto', 'minuti')}. Ora puoi approvarle.` };
     }
-    if (body.decision !== 'discard') throw new ServiceError(400, 'Scegli se accettare, correggere o scartare queste ore.');
     decided('discarded', ", review_status = 'discarded'");
     notify(db, entry.user_id, 'Ore scartate', `${entry.title}: il titolare ha scartato le ore registrate offline.`, '/app/ore');
     return { message: 'Ore scartate: restano nell’elenco, senza contare.' };

@@ -4,6 +4,8 @@ import { clientStamp, once } from '../client-commands';
 import type { Ctx } from '../context';
 import { forbidden, ServiceError } from '../errors';
 import { absenceCommands } from './absences';
+import { payrollCommands } from './payroll';
+import { absenceCodeCommands } from './absence-codes';
 import { markRead } from './account';
 import { candidateCommands } from './candidate';
 import { clock } from './clock';
@@ -27,18 +29,34 @@ export const actionCommands: Handlers<ActionCommand> = {
   ...phoneCommands,
   ...companyCommands,
   ...absenceCommands,
+  ...payrollCommands,
+  ...absenceCodeCommands,
   read: { audience: ['customer', 'candidate', 'worker', 'owner'], run: markRead },
 };
 
 export { uniformCommands };
 
-/** Runs one command for the signed-in user, all or nothing, and once for each `client_id` the phone gave it. */
-export function runCommand<U extends { cmd: string }>(table: Handlers<U>, ctx: Ctx, body: Body): Answer {
+/** The handler of the command `body` names, once the signed-in user may send it. */
+function commandOf<U extends { cmd: string }>(table: Handlers<U>, ctx: Ctx, body: Body): Handler<U> {
   const name = typeof body.cmd === 'string' ? body.cmd : '';
-  const handlers: Partial<Record<string, Handler<{ cmd: string }>>> = table;
+  // Each handler takes its own command; the one picked by the body's `cmd` takes this body.
+  const handlers = table as unknown as Partial<Record<string, Handler<U>>>;
   const command = Object.hasOwn(handlers, name) ? handlers[name] : undefined;
   if (!command) throw new ServiceError(400, 'Comando sconosciuto.');
   const audience = audienceOf(ctx.user);
   if (!audience || !command.audience.includes(audience)) throw forbidden();
+  return command;
+}
+
+/** Refuses a command the signed-in user may not send, before anything of its body is read. */
+export const admitCommand =
+  <U extends { cmd: string }>(table: Handlers<U>) =>
+  (ctx: Ctx, body: Body): void => {
+    commandOf(table, ctx, body);
+  };
+
+/** Runs one command for the signed-in user, all or nothing, and once for each `client_id` the phone gave it. */
+export function runCommand<U extends { cmd: string }>(table: Handlers<U>, ctx: Ctx, body: U): Answer {
+  const command = commandOf(table, ctx, body);
   return once(ctx, clientStamp(body), command.atomic !== false, () => command.run(ctx, body));
 }

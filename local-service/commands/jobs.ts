@@ -173,7 +173,6 @@ const respond: ActionHandler<'respond'> = {
   run(ctx, body) {
     const job = openJob(ctx, body.id);
     const response = body.response;
-    if (response !== 'yes' && response !== 'no') throw new ServiceError(400, 'Rispondi con sì o no.');
     if (assignmentOf(ctx.store.db, job.id, ctx.user.id)) throw new ServiceError(409, 'Sei già assegnata a questo intervento.');
     const away = absenceDuring(ctx.store.db, ctx.user.id, job);
     if (away) throw new ServiceError(409, `Quel giorno sei assente (${absenceKindWord(away.kind)}): l’intervento non ti viene proposto.`);

@@ -1,5 +1,5 @@
 import type { UniformPhotosCommand } from '../../contract/commands';
-import { boolOf, checkEmail, checkText, idOf, type Fields } from '../checks';
+import { checkEmail, checkText, idOf, type Fields } from '../checks';
 import type { Ctx, UserRow } from '../context';
 import { findUser } from '../context';
 import { itemKey } from '../../rules/item-keys';
@@ -19,7 +19,7 @@ const profile: ActionHandler<'profile'> = {
     const fields: Fields = {};
     const displayName = checkText(fields, 'display_name', body.display_name, 'Nome da mostrare', 2, 60);
     const bio = checkText(fields, 'bio', body.bio, 'Presentazione professionale', 0, 600);
-    const consent = boolOf(body.consent, 'Autorizzazione del profilo');
+    const consent = body.consent;
     throwIfFields(fields);
     ctx.store.db
       .prepare(
@@ -53,7 +53,7 @@ const active: ActionHandler<'active'> = {
   audience: ['owner'],
   run(ctx, body) {
     const member = rosterMember(ctx, body.id);
-    const on = boolOf(body.active, 'Attivazione');
+    const on = body.active;
     const db = ctx.store.db;
     if (member.kind === 'candidate') {
       if (!on) return { message: 'La candidatura resta in valutazione.' };
@@ -92,7 +92,10 @@ const applicationDecline: ActionHandler<'application-decline'> = {
     const note = checkText(fields, itemKey('decline', user.id), body.note, 'Nota per la candidata', 0, 500);
     throwIfFields(fields);
     const db = ctx.store.db;
-    db.prepare("UPDATE users SET application_status = 'rejected', review_status = 'rejected' WHERE id = ?").run(user.id);
+    db.prepare("UPDATE users SET application_status = 'rejected', review_status = 'rejected', decline_note = ? WHERE id = ?").run(
+      note || null,
+      user.id,
+    );
     const text = 'Grazie per l’interesse verso Lindora: per ora la tua candidatura non è stata accolta.';
     notify(db, user.id, 'Candidatura non accolta', note ? `${text} Nota del titolare: ${note}` : text, '/candidatura');
     return { message: `Candidatura di ${user.name} rifiutata. Le abbiamo inviato un avviso.` };
@@ -103,7 +106,7 @@ const publish: ActionHandler<'publish'> = {
   audience: ['owner'],
   run(ctx, body) {
     const member = rosterMember(ctx, body.id);
-    const on = boolOf(body.published, 'Pubblicazione');
+    const on = body.published;
     const db = ctx.store.db;
     const refusal = on ? publicationRefusal(ctx.store, member) : null;
     if (refusal) throw new ServiceError(409, refusal);
@@ -154,7 +157,7 @@ const invite: ActionHandler<'invite'> = {
 const uniformConsent: UniformHandler<'consent'> = {
   audience: ['worker'],
   run(ctx, body) {
-    const on = boolOf(body.consent, 'Autorizzazione');
+    const on = body.consent;
     const db = ctx.store.db;
     db.prepare('UPDATE users SET uniform_consent_at = CASE WHEN ? THEN COALESCE(uniform_consent_at, ?) ELSE NULL END WHERE id = ?').run(
       on ? 1 : 0,

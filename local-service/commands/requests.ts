@@ -7,6 +7,7 @@ import type { Ctx } from '../context';
 import type { Db } from '../db';
 import { notFound, ServiceError, throwIfFields } from '../errors';
 import { notify, notifyOwners } from '../notices';
+import { companyContacts } from '../company';
 import { closedStatuses } from '../jobs';
 import { preferredNames, type RequestRow } from '../snapshot';
 import { romeToIso, isoNow, romeToday } from '../time';
@@ -191,7 +192,11 @@ const requestAccessNotes: ActionHandler<'request-access-notes'> = {
       throw new ServiceError(409, 'L’intervento è chiuso: le note per l’accesso non servono più.');
     }
     if (job && job.scheduled_at <= isoNow()) {
-      throw new ServiceError(409, 'L’intervento è già iniziato: per cambiare le note per l’accesso chiama Lindora.');
+      const phone = companyContacts(ctx.store.db, ctx.services.settings.companyPhone).phone;
+      throw new ServiceError(
+        409,
+        `L’intervento è già iniziato: per cambiare le note per l’accesso chiama Lindora${phone ? ` al ${phone}` : ''}.`,
+      );
     }
     const fields: Fields = {};
     const notes = checkAccessNotes(fields, itemKey('access', row.id), body.notes);

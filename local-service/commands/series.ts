@@ -407,7 +407,6 @@ const visitAsk: ActionHandler<'visit-ask'> = {
     if (db.prepare("SELECT 1 FROM visit_asks WHERE job_id = ? AND status = 'pending'").get(job.id)) {
       throw new ServiceError(409, 'Hai già chiesto un cambio per questa visita: Lindora ti risponderà a breve.');
     }
-    if (body.kind !== 'skip' && body.kind !== 'move') throw new ServiceError(400, 'Scegli se saltare o spostare la visita.');
     const asked = body.kind === 'move' ? newAppointment(job, body) : null;
     db.prepare('INSERT INTO visit_asks (job_id, customer_id, kind, scheduled_at, created_at) VALUES (?, ?, ?, ?, ?)').run(
       job.id,
@@ -432,6 +431,29 @@ const visitAsk: ActionHandler<'visit-ask'> = {
 
 type AskRow = { id: number; job_id: number; kind: 'skip' | 'move'; scheduled_at: string | null; status: string };
 
+/** The customer takes back her own ask while it waits: the visit stays as it is, and the owner hears of it. */
+const visitAskWithdraw: ActionHandler<'visit-ask-withdraw'> = {
+  audience: ['customer'],
+  run(ctx, body) {
+    const db = ctx.store.db;
+    const ask = db.prepare('SELECT * FROM visit_asks WHERE id = ? AND customer_id = ?').get(rowIdOf(body.id), ctx.user.id) as
+      | AskRow
+      | undefined;
+    if (!ask) throw notFound();
+    if (ask.status !== 'pending') throw new ServiceError(409, 'Lindora ha già risposto a questa richiesta.');
+    const job = customerVisit(ctx, ask.job_id);
+    db.prepare('DELETE FROM visit_asks WHERE id = ?').run(ask.id);
+    const who = ctx.user.company || ctx.user.name;
+    notifyOwners(
+      db,
+      'Richiesta di cambio ritirata',
+      `${who} ha ritirato la richiesta per la visita del ${displayAppointment(job.scheduled_at)}, che resta in programma.`,
+      jobLink(job.id),
+    );
+    return { message: 'Richiesta ritirata: la visita resta in programma.' };
+  },
+};
+
 /** The owner confirms or declines a customer's ask with one press; the customer hears either way. */
 const visitAnswer: ActionHandler<'visit-answer'> = {
   audience: ['owner'],
@@ -440,8 +462,6 @@ const visitAnswer: ActionHandler<'visit-answer'> = {
     const ask = db.prepare('SELECT * FROM visit_asks WHERE id = ?').get(rowIdOf(body.id)) as AskRow | undefined;
     if (!ask) throw notFound();
     if (ask.status !== 'pending') throw new ServiceError(409, 'Alla richiesta è già stata data una risposta.');
-    if (body.decision !== 'confirm' && body.decision !== 'decline')
-      throw new ServiceError(400, 'Indica se confermi o rifiuti la richiesta.');
     const job = openJob(ctx, ask.job_id);
     const at = displayAppointment(job.scheduled_at);
     const place = `${job.service} · ${job.city}`;
@@ -479,6 +499,7 @@ export const seriesCommands = {
   'series-time': seriesTime,
   'series-end': seriesEnd,
   'visit-skip': visitSkip,
+  'visit-ask-withdraw': visitAskWithdraw,
   'visit-restore': visitRestore,
   'visit-ask': visitAsk,
   'visit-answer': visitAnswer,

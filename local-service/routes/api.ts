@@ -8,6 +8,7 @@ import { authRoutes } from './auth';
 import { deviceRoutes } from './devices';
 import { healthRoutes } from './health';
 import { hoursExportRoutes } from './hours-export';
+import { payrollRoutes } from './payroll';
 import { prefixes } from './operation';
 import { photoRoutes } from './photos';
 import { stateRoutes } from './state';
@@ -20,7 +21,17 @@ export const apiRoutes: FastifyPluginAsync<{ services: Services }> = async (api,
   api.removeContentTypeParser('text/plain');
   api.addContentTypeParser(rawTypes, { parseAs: 'buffer', bodyLimit: maxPhotoBytes }, (_request, body, done) => done(null, body));
   api.options('/api/*', (_request, reply) => reply.code(204).send());
-  for (const area of [authRoutes, stateRoutes, actionRoutes, deviceRoutes, photoRoutes, hoursExportRoutes, archiveRoutes, healthRoutes])
+  for (const area of [
+    authRoutes,
+    stateRoutes,
+    actionRoutes,
+    deviceRoutes,
+    photoRoutes,
+    hoursExportRoutes,
+    payrollRoutes,
+    archiveRoutes,
+    healthRoutes,
+  ])
     await api.register(area, { services });
   // Any other operation, read with the same parsers as the known ones.
   for (const { prefix } of prefixes) {

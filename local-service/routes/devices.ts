@@ -1,16 +1,15 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { textOf } from '../checks';
 import type { Services } from '../context';
 import { registerDevice } from '../devices';
 import { ServiceError } from '../errors';
-import { jsonBody, operation } from './operation';
+import { bodyOf, operation } from './operation';
 
 /** A phone registers its push token for the signed-in user's alerts. */
 export const deviceRoutes: FastifyPluginAsync<{ services: Services }> = async (api, { services }) => {
   operation(api, services, 'devices', {
     write: (ctx, request) => {
-      const token = textOf(jsonBody(request).token);
-      if (!token || token.length > 4096) throw new ServiceError(400, 'Token del dispositivo mancante o non valido.');
+      const token = bodyOf('devices', request).token.trim();
+      if (!token) throw new ServiceError(400, 'Token del dispositivo mancante o non valido.');
       if (ctx.store.sandbox) return { enabled: false };
       registerDevice(ctx.store.db, ctx.user.id, token);
       // Without a push sender the alerts stay inside the app.

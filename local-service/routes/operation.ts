@@ -1,4 +1,6 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Operations, type BodyOf, type OperationName } from '../../contract/operations';
 import { authenticate } from '../auth';
 import type { Body } from '../checks';
 import { textOf } from '../checks';
@@ -7,15 +9,28 @@ import { findUser, isOwner } from '../context';
 import { ServiceError } from '../errors';
 import { clientAddress } from '../rate-limit';
 import { personas } from '../sandbox';
+import { declaredRoute } from '../wire';
 
 export const onlyJson = () => new ServiceError(415, 'Questa operazione accetta solo dati in formato JSON (application/json).');
 export const onlyPhoto = () => new ServiceError(415, 'Invia la foto come file immagine.');
-export const methodNotAllowed = () => new ServiceError(405, 'Metodo non consentito per questa operazione.');
+export const methodNotAllowed = (allow: string) =>
+  new ServiceError(405, 'Metodo non consentito per questa operazione.', {}, { Allow: allow });
+
+const isObject = (body: unknown): body is Body =>
+  typeof body === 'object' && body !== null && !Array.isArray(body) && !Buffer.isBuffer(body);
+
+/**
+ * The JSON body of an operation of the contract, as its route's schema has checked it; raw bytes and
+ * anything but an object are refused as they always were.
+ */
+export function bodyOf<Name extends OperationName>(_name: Name, request: FastifyRequest): BodyOf<Name> {
+  return jsonBody(request) as BodyOf<Name>;
+}
 
 export function jsonBody(request: FastifyRequest): Body {
   const body = request.body;
   if (Buffer.isBuffer(body)) throw onlyJson();
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+  if (!isObject(body)) {
     throw new ServiceError(400, 'Richiesta non valida: serve un oggetto JSON.');
   }
   return body as Body;
@@ -45,21 +60,42 @@ export const prefixes = [
   { prefix: '/api/v1/demo/', demo: true },
 ];
 
+const methods = ['GET', 'POST'] as const;
+
+/** Checks a command's body may be run by this person before its fields are checked: who may act comes first. */
+export type Admit = (ctx: Ctx, body: Body) => void;
+
 /**
  * An operation of a signed-in user at `/api/v1/<name>` and `/api/v1/demo/<name>`: `read` answers GET (and HEAD),
  * `write` answers POST. The caller is known before the method is checked, so a wrong method is refused only to
- * someone signed in. `images` marks reads that an image view makes, without the persona header.
+ * someone signed in. `images` marks reads that an image view makes, without the persona header. An operation
+ * of the contract declares its body and its answers: who acts is known first, then `admit` says whether she
+ * may send that command, then the body is checked against its schema, and only then does the handler run.
  */
-export function operation(api: FastifyInstance, services: Services, name: string, acts: { read?: Act; write?: Act }, images = false): void {
-  for (const { prefix, demo } of prefixes) {
-    api.route({
-      method: ['GET', 'POST'],
+export function operation(
+  api: FastifyInstance,
+  services: Services,
+  name: string,
+  acts: { read?: Act; write?: Act; admit?: Admit },
+  images = false,
+): void {
+  const declared = Object.hasOwn(Operations, name) ? (name as OperationName) : null;
+  const contexts = new WeakMap<FastifyRequest, Ctx>();
+  for (const [{ prefix, demo }, method] of prefixes.flatMap((place) => methods.map((method) => [place, method] as const))) {
+    api.withTypeProvider<TypeBoxTypeProvider>().route({
+      method,
       url: `${prefix}${name}`,
-      handler: async (request, reply) => {
+      ...(declared ? declaredRoute(declared, method) : {}),
+      preValidation: async (request) => {
         const post = request.method === 'POST';
         const ctx = contextOf(services, request, demo, images && !post);
-        const act = post ? acts.write : acts.read;
-        if (!act) throw methodNotAllowed();
+        contexts.set(request, ctx);
+        if (post && acts.admit && isObject(request.body)) acts.admit(ctx, request.body);
+      },
+      handler: async (request, reply) => {
+        const ctx = contexts.get(request) as Ctx;
+        const act = request.method === 'POST' ? acts.write : acts.read;
+        if (!act) throw methodNotAllowed(acts.read ? 'GET, HEAD, OPTIONS' : 'POST, OPTIONS');
         return act(ctx, request, reply);
       },
     });

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { revokeUser } from '../auth';
-import { brand, escapeHtml } from '../brand';
+import { brand, escapeHtml, logoPath } from '../brand';
 import { checkEmail, textOf } from '../checks';
 import type { Services } from '../context';
 import { linkLifetimeMs } from '../commands/account';
@@ -12,9 +12,9 @@ import { pagePolicy, styleHash } from '../content-policy';
 import { candidateNotice, customerNotice } from '../privacy-notices';
 import { clientAddress, limits } from '../rate-limit';
 import { hashPassword, randomToken, sha256 } from '../security';
+import { displayDateTime } from '../../rules/dates';
 import { isoNow } from '../time';
 
-const logoPath = '/pagine/logo.png';
 const logo = fs.readFileSync(path.resolve(__dirname, '..', '..', 'assets', 'logo.png'));
 
 const pageStyle = `body{font-family:system-ui,sans-serif;max-width:34rem;margin:0 auto;padding:0 1rem 2rem;color:#1c2b2a;line-height:1.5}
@@ -275,7 +275,7 @@ ${inviteForm(token)}`,
       .map(
         (
           m,
-        ) => `<div class="mail"><strong>${escapeHtml(m.subject)}</strong><div class="small">A: ${escapeHtml(m.recipient)} · ${escapeHtml(m.created_at)}</div>
+        ) => `<div class="mail"><strong>${escapeHtml(m.subject)}</strong><div class="small">A: ${escapeHtml(m.recipient)} · ${escapeHtml(displayDateTime(m.created_at))}</div>
 <p>${escapeHtml(m.body)}</p>${m.link ? `<a href="${escapeHtml(m.link)}">${escapeHtml(m.link)}</a>` : ''}</div>`,
       )
       .join('');

@@ -1,14 +1,20 @@
+import crypto from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { runCommand, uniformCommands } from '../commands/index';
+import { admitCommand, runCommand, uniformCommands } from '../commands/index';
 import type { Ctx, Services } from '../context';
+import { tagMatches } from '../etag';
 import { loadPhoto, savePhoto } from '../photos';
-import { jsonBody, onlyPhoto, operation } from './operation';
+import { bodyOf, onlyPhoto, operation } from './operation';
 
 type Query = Record<string, unknown>;
 
+/** A photo, with a tag of its bytes: a viewer that holds it already gets a 304 and no body. */
 function readPhoto(ctx: Ctx, name: string, request: FastifyRequest, reply: FastifyReply) {
   const photo = loadPhoto(ctx, name, request.query as Query);
-  return reply.type(photo.mime).header('Cache-Control', 'private, no-cache').send(photo.bytes);
+  const tag = `"${crypto.createHash('sha256').update(photo.bytes).digest('base64url')}"`;
+  reply.header('Cache-Control', 'private, no-cache').header('ETag', tag);
+  if (tagMatches(request.headers['if-none-match'], tag)) return reply.code(304).send();
+  return reply.type(photo.mime).send(photo.bytes);
 }
 
 /** Uploads travel as raw bytes; anything else posted here is a command when the address takes commands. */
@@ -40,7 +46,9 @@ export const photoRoutes: FastifyPluginAsync<{ services: Services }> = async (ap
     'uniform-photos',
     {
       read: (ctx, request, reply) => readPhoto(ctx, 'uniform-photos', request, reply),
-      write: (ctx, request) => upload(ctx, 'uniform-photos', request) ?? runCommand(uniformCommands, ctx, jsonBody(request)),
+      admit: admitCommand(uniformCommands),
+      write: (ctx, request) =>
+        upload(ctx, 'uniform-photos', request) ?? runCommand(uniformCommands, ctx, bodyOf('uniform-photos', request)),
     },
     true,
   );

@@ -28,6 +28,9 @@ export const webAppRoutes: FastifyPluginAsync<{ services: Services }> = async (a
   const { distDir } = services.settings;
   const index = path.join(distDir, 'index.html');
   const built = fs.existsSync(index);
+  // The page the build wrote for an address that is none of the app's (the router's own list of pages included).
+  const notFound = path.join(distDir, '+not-found.html');
+  const hasNotFound = built && fs.existsSync(notFound);
   // Read once at start: the build does not change under a running service.
   const hashes: Map<string, InlineHashes> = buildHashes(distDir);
   const policyOf = (file: string) => {
@@ -53,7 +56,18 @@ export const webAppRoutes: FastifyPluginAsync<{ services: Services }> = async (a
     if (request.url.startsWith('/api/') || !page) {
       return reply.code(404).send({ error: 'Operazione sconosciuta.' });
     }
-    // Any other address belongs to the single-page app, which reads the path itself.
+    // The app's own page: the static handler leaves "/" here once the page lies on the disk compressed too.
+    const appPage = request.url === '/' || request.url.startsWith('/?');
+    // Any other address is none of the app's: the build's page says so, in Italian, with the way home.
+    if (hasNotFound && !appPage) {
+      return reply
+        .code(404)
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-cache')
+        .header('Content-Security-Policy', policyOf(notFound) ?? '')
+        .sendFile('+not-found.html');
+    }
+    // A build without that page leaves the path to the single-page app, which reads it itself.
     if (built) {
       return reply
         .type('text/html; charset=utf-8')

@@ -17,7 +17,7 @@ const openApplication = (profile: Record<string, unknown> = readyProfile, extra:
   startApp({ snapshot: candidateSnapshot(profile, extra), url: '/?tab=candidatura' });
 
 const submitButton = () => screen.getByRole('button', { name: 'Invia candidatura' });
-const acknowledge = async (caption: string) => fireEvent.press(screen.getByRole('button', { name: new RegExp(caption) }));
+const acknowledge = async (caption: string) => fireEvent.press(screen.getByRole('checkbox', { name: caption }));
 const acknowledgeBoth = async () => {
   await acknowledge('Ho letto l’obbligo della divisa');
   await acknowledge('Ho letto l’informativa candidatura');
@@ -82,13 +82,13 @@ describe('the consent to AI drafts from the photos', () => {
 
   it.each([
     ['left as it is', [], false],
-    ['ticked', ['○'], true],
-    ['ticked and taken back', ['○', '✓'], false],
+    ['ticked', [false], true],
+    ['ticked and taken back', [false, true], false],
   ])('is optional and travels apart from the acknowledgements when %s', async (_case, presses, sent) => {
     const { transport } = await openApplication();
     await acknowledgeBoth();
-    for (const mark of presses) await fireEvent.press(screen.getByRole('button', { name: `${mark} ${CAPTION}` }));
-    expect(screen.getByRole('button', { name: `${sent ? '✓' : '○'} ${CAPTION}` })).toBeTruthy();
+    for (const checked of presses) await fireEvent.press(screen.getByRole('checkbox', { name: CAPTION, checked }));
+    expect(screen.getByRole('checkbox', { name: CAPTION, checked: sent })).toBeTruthy();
     expect(submitButton()).toBeEnabled();
     transport.on('actions', json(200, { message: 'Candidatura inviata.' }));
     await fireEvent.press(submitButton());
@@ -99,7 +99,7 @@ describe('the consent to AI drafts from the photos', () => {
 
   it('never opens the way to sending on its own', async () => {
     await openApplication();
-    await fireEvent.press(screen.getByRole('button', { name: `○ ${CAPTION}` }));
+    await fireEvent.press(screen.getByRole('checkbox', { name: CAPTION, checked: false }));
     await acknowledge('Ho letto l’obbligo della divisa');
     expect(submitButton()).toBeDisabled();
   });
@@ -127,6 +127,19 @@ describe('a declined application', () => {
     expect(screen.queryByText(SENT)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Invia candidatura' })).toBeNull();
   });
+
+  it.each([
+    [
+      'with the owner’s note',
+      { decline_note: 'Per ora cerchiamo personale a Lamezia.' },
+      'Nota del titolare: Per ora cerchiamo personale a Lamezia.',
+    ],
+    ['without a note', {}, null],
+  ])('is headed "Candidatura non accolta", %s', async (_case, note, line) => {
+    await startApp({ snapshot: candidateSnapshot({ ...readyProfile, status: 'rejected', ...note }), url: '/?tab=candidatura' });
+    expect(screen.getByText('Candidatura non accolta')).toBeTruthy();
+    expect(screen.queryByText(/^Nota del titolare/)?.props.children ?? null).toBe(line);
+  });
 });
 
 describe('the submit rule', () => {
@@ -153,8 +166,8 @@ describe('the submit rule', () => {
     await openApplication();
     await acknowledgeBoth();
     expect(submitButton()).toBeEnabled();
-    await fireEvent.press(screen.getByRole('button', { name: '✓ Ho letto l’informativa candidatura' }));
-    expect(screen.getByRole('button', { name: '○ Ho letto l’informativa candidatura' })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'Ho letto l’informativa candidatura', checked: true }));
+    expect(screen.getByRole('checkbox', { name: 'Ho letto l’informativa candidatura', checked: false })).toBeTruthy();
     expect(submitButton()).toBeDisabled();
   });
 
@@ -184,13 +197,13 @@ describe('the submit rule', () => {
     expect(submitButton()).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Salva profilo' })).toBeDisabled();
     // The acknowledgements answer presses while an operation runs.
-    expect(screen.getByRole('button', { name: '✓ Ho letto l’obbligo della divisa' })).toBeEnabled();
+    expect(screen.getByRole('checkbox', { name: 'Ho letto l’obbligo della divisa', checked: true })).toBeEnabled();
     await act(async () => answer(json(200, { message: 'Profilo salvato.' })));
     expect(await screen.findByText('Profilo salvato.')).toBeTruthy();
 
     expect(transport.requestsTo('state')).toHaveLength(3);
-    expect(screen.getByRole('button', { name: '✓ Ho letto l’obbligo della divisa' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: '✓ Ho letto l’informativa candidatura' })).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Ho letto l’obbligo della divisa', checked: true })).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Ho letto l’informativa candidatura', checked: true })).toBeTruthy();
     expect(submitButton()).toBeEnabled();
   });
 });

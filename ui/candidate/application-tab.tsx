@@ -8,6 +8,7 @@ import { saveCommand, submitCommand } from '../../service/operations';
 import { stateLabel } from '../../rules/state-labels';
 import { isMarked, isTrue, listOf, textOf, type PhotoKind, type UserProfile } from '../../service/snapshot';
 import { Button } from '../kit/button';
+import { Checkbox } from '../kit/checkbox';
 import { input } from '../kit/input-factory';
 import { ServiceImage } from '../kit/service-image';
 import { colors, radii, spacing } from '../kit/theme';
@@ -19,8 +20,6 @@ const photoSlots = [
   { kind: 'half', name: 'Mezzo busto' },
   { kind: 'portrait', name: 'Primo piano' },
 ] as const;
-
-const flagLabel = (on: boolean, caption: string) => (on ? '✓ ' : '○ ') + caption;
 
 /**
  * Whether the application can be sent: both photos, both acknowledgements, the
@@ -53,11 +52,11 @@ function PhotoProgress() {
   );
 }
 
-/** One flag of the card: "✓ " or "○ " before its caption; a press flips it, also while busy. */
+/** One flag of the card, as a checkbox; a press flips it, also while busy. */
 function Acknowledgement({ flag, caption }: { flag: 'uniform' | 'privacy' | 'aiPhotoConsent'; caption: string }) {
   const { state } = useAppController();
   const on = useAppState(flag);
-  return <Button label={flagLabel(on, caption)} look="secondary" onPress={() => state.set(flag, !state.read(flag))} />;
+  return <Checkbox label={caption} checked={on} onChange={(checked) => state.set(flag, checked)} />;
 }
 
 function SubmitButton({ profile, photos }: { profile: UserProfile; photos: PhotoKind[] | null | undefined }) {
@@ -102,8 +101,10 @@ export const ApplicationTab = memo(function ApplicationTab({ profile, photos, un
     return (
       <View style={screen.card}>
         {heading}
+        <Text style={screen.subtitle}>Candidatura non accolta</Text>
         <Text style={screen.subtitle}>{'Stato: ' + stateLabel(profile.status)}</Text>
         <Text style={screen.body}>Grazie per l’interesse verso Lindora: per ora la tua candidatura non è stata accolta.</Text>
+        {textOf(profile.decline_note) ? <Text style={screen.body}>{`Nota del titolare: ${textOf(profile.decline_note)}`}</Text> : null}
         <AiPhotoConsent given={profile.ai_photo_consent_at} />
       </View>
     );
@@ -116,7 +117,7 @@ export const ApplicationTab = memo(function ApplicationTab({ profile, photos, un
         <Text style={screen.body}>
           Candidatura inviata. Il tuo profilo è nel team in attesa di valutazione: ti ricontatteremo dopo la verifica.
         </Text>
-        <AiPhotoConsent given={profile.ai_photo_consent_at} />
+        <AiPhotoConsent given={profile.ai_photo_consent_at} offered />
       </View>
     );
   }

@@ -51,9 +51,9 @@ describe('the visits of the customer’s series', () => {
     const declined = visitLines('26/03/2030 alle 09:00');
     expect(declined.getByText('Lindora non ha potuto accettare la modifica: la visita resta come pianificata.')).toBeTruthy();
     // After a refusal she may ask again; while an ask waits, or once skipped, she may not.
-    expect(declined.getByRole('button', { name: 'Salta questa visita' })).toBeTruthy();
-    expect(screen.getAllByRole('button', { name: 'Salta questa visita' })).toEqual([
-      declined.getByRole('button', { name: 'Salta questa visita' }),
+    expect(declined.getByRole('button', { name: 'Salta la visita del 26/03' })).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: /^Salta la visita del / })).toEqual([
+      declined.getByRole('button', { name: 'Salta la visita del 26/03' }),
     ]);
   });
 
@@ -64,16 +64,26 @@ describe('the visits of the customer’s series', () => {
     expect(screen.queryByRole('button', { name: /Salta|Sposta|Chiama/ })).toBeNull();
   });
 
+  it('names each visit’s buttons after its day, as a screen reader lists them', async () => {
+    await openVisits([visit('05'), visit('12')]);
+    expect(screen.getAllByRole('button', { name: /visita del/ }).map((button) => within(button).getByText(/./).props.children)).toEqual([
+      'Salta la visita del 05/03',
+      'Sposta la visita del 05/03',
+      'Salta la visita del 12/03',
+      'Sposta la visita del 12/03',
+    ]);
+  });
+
   it('asks to skip a visit, and to move another to the day and time typed', async () => {
     const { transport } = await openVisits([visit('05'), visit('12')]);
     transport.on('actions', json(200, { message: 'Richiesta inviata a Lindora.' }));
-    await fireEvent.press(visitLines('05/03/2030 alle 09:00').getByRole('button', { name: 'Salta questa visita' }));
+    await fireEvent.press(visitLines('05/03/2030 alle 09:00').getByRole('button', { name: 'Salta la visita del 05/03' }));
     const second = visitLines('12/03/2030 alle 09:00');
     expect(second.queryByLabelText('Nuovo giorno (GG/MM/AAAA)')).toBeNull();
-    await fireEvent.press(second.getByRole('button', { name: 'Sposta questa visita' }));
+    await fireEvent.press(second.getByRole('button', { name: 'Sposta la visita del 12/03' }));
     await fireEvent.changeText(second.getByLabelText('Nuovo giorno (GG/MM/AAAA)'), '13/03/2030');
     await fireEvent.changeText(second.getByLabelText('Nuovo orario (HH:MM)'), '15:30');
-    await fireEvent.press(second.getByRole('button', { name: 'Chiedi di spostare la visita' }));
+    await fireEvent.press(second.getByRole('button', { name: 'Chiedi di spostare la visita del 12/03' }));
     await waitFor(() =>
       expect(transport.sent('actions')).toEqual([
         { cmd: 'visit-ask', id: 'j05', kind: 'skip' },
@@ -87,8 +97,8 @@ describe('the visits of the customer’s series', () => {
   it('shows a refused move’s reason under the field', async () => {
     const { transport } = await openVisits([visit('05')]);
     transport.on('actions', json(400, { error: 'Controlla il nuovo giorno.', fields: { 'move-date-j05': 'Il giorno è già passato.' } }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Sposta questa visita' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Chiedi di spostare la visita' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Sposta la visita del 05/03' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Chiedi di spostare la visita del 05/03' }));
     expect(await screen.findByRole('alert', { name: 'Il giorno è già passato.' })).toBeTruthy();
   });
 
@@ -99,7 +109,7 @@ describe('the visits of the customer’s series', () => {
     await openVisits([visit('05', { change_until: gone })], extra);
     const lines = visitLines('05/03/2030 alle 09:00');
     expect(lines.getByText('Manca poco a questa visita: per saltarla o spostarla chiama Lindora.')).toBeTruthy();
-    expect(lines.queryByRole('button', { name: 'Salta questa visita' })).toBeNull();
+    expect(lines.queryByRole('button', { name: 'Salta la visita del 05/03' })).toBeNull();
     expect(lines.queryByLabelText('Nuovo giorno (GG/MM/AAAA)')).toBeNull();
     if (!calls) {
       expect(lines.queryByRole('button', { name: 'Chiama Lindora' })).toBeNull();
@@ -111,9 +121,9 @@ describe('the visits of the customer’s series', () => {
 
   it('closes the change on screen when the cut-off comes', async () => {
     await openVisits([visit('05', { change_until: new Date(Date.now() + 2000).toISOString() })]);
-    expect(screen.getByRole('button', { name: 'Salta questa visita' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Salta la visita del 05/03' })).toBeTruthy();
     expect(await screen.findByText(/^Manca poco a questa visita/, {}, { timeout: 5000 })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Salta questa visita' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Salta la visita del 05/03' })).toBeNull();
   });
 
   it('lists the next twelve visits alone', async () => {

@@ -2,11 +2,11 @@ import { memo, useCallback, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppController } from '../../core/app-context';
-import { displayAppointment, displayDay } from '../../rules/dates';
+import { displayAppointment, displayDay, romeDayAndTime } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
 import { calledOffLabel, closedStatuses } from '../../rules/state-labels';
 import { seriesSummary, unplannedVisitLine } from '../../rules/series';
-import { requestAccessNotesCommand, visitAskCommand } from '../../service/operations';
+import { requestAccessNotesCommand, visitAskCommand, visitAskWithdrawCommand } from '../../service/operations';
 import { listOf, plannedJob, textOf, type CustomerVisit, type ServiceRequest } from '../../service/snapshot';
 import { Button } from '../kit/button';
 import { FormField } from '../kit/form-field';
@@ -97,6 +97,8 @@ const VisitLine = memo(function VisitLine({ visit, contacts }: { visit: Customer
   const { action, form } = useAppController();
   const jobId = textOf(visit.job_id);
   const when = displayAppointment(visit.scheduled_at);
+  // The buttons of each visit say which one they act on, also to whoever hears the list rather than sees it.
+  const day = romeDayAndTime(visit.scheduled_at)?.day.slice(0, 5) ?? '';
   const status = textOf(visit.status);
   const open = !closedStatuses.includes(status);
   const { ask } = visit;
@@ -109,7 +111,17 @@ const VisitLine = memo(function VisitLine({ visit, contacts }: { visit: Customer
       <Text style={screen.body}>{when}</Text>
       {status === 'cancelled' ? <Text style={screen.muted}>{calledOffLabel(visit)}</Text> : null}
       {status === 'completed' ? <Text style={screen.success}>Visita svolta</Text> : null}
-      {pending ? <Text style={screen.muted}>{pendingAskLine(ask.kind, ask.scheduled_at)}</Text> : null}
+      {pending ? (
+        <>
+          <Text style={screen.muted}>{pendingAskLine(ask.kind, ask.scheduled_at)}</Text>
+          <Button
+            whileBusy
+            look="secondary"
+            label="Ritira la richiesta"
+            onPress={() => void action(visitAskWithdrawCommand(textOf(ask.id)))}
+          />
+        </>
+      ) : null}
       {open && ask?.status === 'declined' ? (
         <Text style={screen.muted}>Lindora non ha potuto accettare la modifica: la visita resta come pianificata.</Text>
       ) : null}
@@ -118,7 +130,7 @@ const VisitLine = memo(function VisitLine({ visit, contacts }: { visit: Customer
           <Button
             whileBusy
             look="secondary"
-            label="Salta questa visita"
+            label={`Salta la visita del ${day}`}
             onPress={() => void action(visitAskCommand(form.get(), jobId, 'skip'))}
           />
           {moving ? (
@@ -128,12 +140,12 @@ const VisitLine = memo(function VisitLine({ visit, contacts }: { visit: Customer
               <Button
                 whileBusy
                 look="secondary"
-                label="Chiedi di spostare la visita"
+                label={`Chiedi di spostare la visita del ${day}`}
                 onPress={() => void action(visitAskCommand(form.get(), jobId, 'move'))}
               />
             </>
           ) : (
-            <Button look="secondary" label="Sposta questa visita" onPress={() => setMoving(true)} />
+            <Button look="secondary" label={`Sposta la visita del ${day}`} onPress={() => setMoving(true)} />
           )}
         </>
       ) : open && !pending ? (

@@ -14,6 +14,8 @@ export type ButtonLook = 'primary' | 'secondary' | 'console' | 'warning';
 
 export interface ButtonProps {
   label: string;
+  /** What a screen reader says instead of the caption, where the caption alone does not tell: a sign, or which item of a list. */
+  name?: string;
   onPress: () => void;
   look?: ButtonLook;
   /** Disabled for a reason of its own, besides a running operation. */
@@ -29,6 +31,7 @@ export interface ButtonProps {
 
 export const Button = memo(function Button({
   label,
+  name,
   onPress,
   look = 'primary',
   disabled = false,
@@ -41,6 +44,7 @@ export const Button = memo(function Button({
   return (
     <Pressable
       role="button"
+      aria-label={name}
       aria-disabled={inactive}
       disabled={inactive}
       onPress={inactive ? undefined : onPress}

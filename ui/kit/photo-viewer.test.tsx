@@ -22,8 +22,12 @@ async function openViewer() {
   await fireEvent.press(screen.getByRole('button', { name: 'Ingrandisci Foto del profilo' }));
 }
 
+// The zoom buttons show a sign and are named in words.
+const zoomNames: Record<string, string> = { '−': 'Riduci', '+': 'Ingrandisci' };
+
 async function press(caption: string, times = 1) {
-  for (let press = 0; press < times; press += 1) await fireEvent.press(screen.getByRole('button', { name: caption }));
+  const name = zoomNames[caption] ?? caption;
+  for (let press = 0; press < times; press += 1) await fireEvent.press(screen.getByRole('button', { name }));
 }
 
 afterEach(() => Dimensions.set(shownOn));
@@ -43,6 +47,13 @@ describe('the photo viewer', () => {
     const source = screen.getByLabelText('Foto del profilo').props.source[0];
     expect(source).toEqual({ uri: URI, headers: { Authorization: 'Bearer a1' } });
     expect(screen.getByLabelText('Foto del profilo').props.contentFit).toBe('contain');
+  });
+
+  it('shows the zoom buttons as "−" and "+", named "Riduci" and "Ingrandisci"', async () => {
+    await openViewer();
+    for (const [sign, name] of Object.entries(zoomNames)) {
+      expect(screen.getByRole('button', { name })).toHaveTextContent(sign);
+    }
   });
 
   it.each<[string, number, [caption: string, times: number][]]>([

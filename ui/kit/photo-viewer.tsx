@@ -1,5 +1,7 @@
 import type { ImageContentFit } from 'expo-image';
 import { useId, useState } from 'react';
+
+import { useBackCloses } from '../../core/app-context';
 import { Modal, ScrollView, StyleSheet, Text, View, useWindowDimensions, type ImageStyle, type StyleProp } from 'react-native';
 
 import { Button } from './button';
@@ -38,6 +40,8 @@ export function Photo({ uri, style, contentFit = 'cover', label = 'Foto del prof
   const { width, height } = useWindowDimensions();
   const close = () => setOpen(false);
   const caption = useId();
+  // In a browser, Back closes the enlarged photo as the phone's back action does.
+  useBackCloses(open, close);
 
   return (
     <>
@@ -66,8 +70,8 @@ export function Photo({ uri, style, contentFit = 'cover', label = 'Foto del prof
       >
         <View style={styles.backdrop}>
           <View style={styles.toolbar}>
-            <Button label="−" look="secondary" onPress={() => setZoom(zoomOut)} />
-            <Button label="+" look="secondary" onPress={() => setZoom(zoomIn)} />
+            <Button label="−" name="Riduci" look="secondary" onPress={() => setZoom(zoomOut)} />
+            <Button label="+" name="Ingrandisci" look="secondary" onPress={() => setZoom(zoomIn)} />
             <Button label="Chiudi" look="secondary" onPress={close} />
           </View>
           <ScrollView horizontal>

@@ -17,6 +17,10 @@ import { ArchiveSection } from '../shared/archive-section';
 import { WaitingLines } from '../shared/offline-status';
 import { screen } from '../shared/styles';
 
+/** What became of the minutes: approved, discarded by the owner (hours recorded offline she did not take), or still to check. */
+const minutesState = (status: unknown) =>
+  status === 'approved' ? 'approvati' : status === 'discarded' ? 'scartati dal titolare' : 'da verificare';
+
 interface EntryCardProps {
   entry: TimeEntry;
   /** The entry is the signed-in member's own. */
@@ -45,14 +49,13 @@ const EntryCard = memo(function EntryCard({ entry, own }: EntryCardProps) {
         {textOf(entry.title)}
       </Text>
       <Text style={screen.body}>{`${displayDateTime(entry.started_at)} → ${ended ? displayDateTime(entry.ended_at) : 'in corso'}`}</Text>
-      <Text style={screen.body}>{`${counted(textOf(minutes), 'minuto', 'minuti')} · ${approved ? 'approvati' : 'da verificare'}`}</Text>
+      <Text style={screen.body}>{`${counted(textOf(minutes), 'minuto', 'minuti')} · ${minutesState(entry.review_status)}`}</Text>
       {pending ? (
         <Text style={screen.muted}>
           {`Correzione richiesta: ${counted(textOf(entry.requested_minutes), 'minuto', 'minuti')} · in attesa del titolare`}
         </Text>
       ) : null}
       {entry.check_status === 'pending' ? <Text style={screen.emphasis}>In verifica dal titolare</Text> : null}
-      {entry.check_status === 'discarded' ? <Text style={screen.muted}>Scartate dal titolare</Text> : null}
       <WaitingLines {...marks} />
       {ended && own && !approved && !marks.waiting && entry.check_status !== 'discarded' ? (
         <>

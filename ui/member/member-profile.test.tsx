@@ -14,7 +14,7 @@ const openProfile = (extra: Record<string, unknown> = {}, profile: Record<string
     url: '/?tab=profilo',
   });
 
-const toggle = (on: boolean) => screen.getByRole('button', { name: `${on ? '✓' : '○'} Autorizzo il profilo ai clienti registrati` });
+const toggle = (on: boolean) => screen.getByRole('checkbox', { name: 'Autorizzo il profilo ai clienti registrati', checked: on });
 const save = () => screen.getByRole('button', { name: 'Salva profilo e autorizzazione' });
 const cardNode = () => screen.getByRole('heading', { name: 'Come ti presenti ai clienti' }).parent!;
 const card = () => within(cardNode());
@@ -41,7 +41,7 @@ describe('the member’s profile', () => {
       'Nome, presentazione e foto vengono mostrati solo dopo la tua autorizzazione e la pubblicazione dell’azienda. Le foto della candidatura restano separate.',
       'Nome da mostrare',
       'Presentazione professionale',
-      '✓ Autorizzo il profilo ai clienti registrati',
+      'Autorizzo il profilo ai clienti registrati',
       'Salva profilo e autorizzazione',
       'Scegli foto per i clienti',
       'In attesa della pubblicazione dell’azienda.',

@@ -6,6 +6,7 @@ import { profilePhoto, uniformImage } from '../../service/images';
 import { profileCommand, uniformConsentCommand } from '../../service/operations';
 import { isMarked, isTrue, listOf, textOf, type TeamProfile, type UniformPhoto } from '../../service/snapshot';
 import { Button } from '../kit/button';
+import { Checkbox } from '../kit/checkbox';
 import { input } from '../kit/input-factory';
 import { ServiceImage } from '../kit/service-image';
 import { colors, radii } from '../kit/theme';
@@ -17,11 +18,7 @@ function ConsentToggle() {
   const { state } = useAppController();
   const consent = useAppState('consent');
   return (
-    <Button
-      label={`${consent ? '✓ ' : '○ '}Autorizzo il profilo ai clienti registrati`}
-      look="secondary"
-      onPress={() => state.set('consent', !state.read('consent'))}
-    />
+    <Checkbox label="Autorizzo il profilo ai clienti registrati" checked={consent} onChange={(checked) => state.set('consent', checked)} />
   );
 }
 

@@ -64,9 +64,17 @@ describe('the applications', () => {
     expect(screen.queryByText('Nessuna candidatura inviata.')).toBeNull();
     expect(pictures('Sofia Greco')).toEqual([`${API}/photos?id=k 7&kind=portrait`, `${API}/photos?id=k 7&kind=half`]);
     expect(lines.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
-      'Ingrandisci Foto del profilo',
-      'Ingrandisci Foto del profilo',
+      'Ingrandisci Foto in primo piano',
+      'Ingrandisci Foto a mezzo busto',
     ]);
+  });
+
+  it('show a declined application closed, without its photos', async () => {
+    await openCandidates([candidate('k7', 'Sofia Greco', { status: 'rejected' }), candidate('k8', 'Marta Greco', { status: 'submitted' })]);
+    expect(within(card('Sofia Greco')).getByText('Stato: Respinta')).toBeTruthy();
+    expect(pictures('Sofia Greco')).toEqual([]);
+    expect(within(card('Sofia Greco')).queryByRole('button', { name: /^Ingrandisci/ })).toBeNull();
+    expect(pictures('Marta Greco')).toHaveLength(2);
   });
 
   it('show a draft with what is missing, still asking for both photos', async () => {

@@ -2,8 +2,8 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { displayDateTime } from '../../rules/dates';
-import { stateLabel } from '../../rules/state-labels';
-import { candidatePhotos } from '../../service/images';
+import { photoKindLabel, stateLabel } from '../../rules/state-labels';
+import { applicationPhoto, candidatePhotoKinds } from '../../service/images';
 import { isMarked, listOf, textOf, type Candidate } from '../../service/snapshot';
 import { Photo } from '../kit/photo-viewer';
 import { countRender } from '../kit/render-count';
@@ -37,9 +37,16 @@ const CandidateCard = memo(function CandidateCard({ candidate }: { candidate: Ca
       <Text style={screen.muted}>{textOf(candidate.cv)}</Text>
       <Text style={screen.line}>{textOf(candidate.availability)}</Text>
       <Text style={screen.emphasis}>{aiPhotoConsentLine(candidate.ai_photo_consent_at)}</Text>
+      {/* A declined applicant's photos are no longer the company's to look at. */}
       <View style={styles.photos}>
-        {candidatePhotos(candidate.id).map((uri) => (
-          <Photo key={uri} uri={uri} style={styles.thumbnail} contentFit="contain" />
+        {(candidate.status === 'rejected' ? [] : candidatePhotoKinds).map((kind) => (
+          <Photo
+            key={kind}
+            uri={applicationPhoto(candidate.id, kind)}
+            label={photoKindLabel(kind)}
+            style={styles.thumbnail}
+            contentFit="contain"
+          />
         ))}
       </View>
     </View>

@@ -43,6 +43,7 @@ describe('the owner’s time-entry card', () => {
     ['approved minutes of 0 over the net ones', { approved_minutes: 0 }, '0 minuti · Terminato'],
     ['the net minutes while none are approved', { approved_minutes: undefined }, '95 minuti · Terminato'],
     ['approved minutes', { approved_minutes: 90 }, '90 minuti · Terminato'],
+    ['the minutes approved, as approved hours', { approved_minutes: 90, review_status: 'approved' }, 'Approvate: 90 minuti'],
   ])('counts %s', async (_case, extra, line) => {
     await openHours([entry('3', extra)]);
     expect(card('3').getByText(line)).toBeTruthy();
@@ -60,22 +61,22 @@ describe('the owner’s time-entry card', () => {
     expect(textsOf('3')[2]).toBe('');
   });
 
-  // ended, review_status, correction_status → "Terminato" or "In corso", approval offered, rejection offered
+  // ended, review_status, correction_status → the minutes line, approval offered, rejection offered
   it.each([
-    [false, 'pending', '', 'In corso', false, false],
-    [false, 'approved', 'rejected', 'In corso', false, false],
-    [true, 'pending', '', 'Terminato', true, false],
-    [true, '', 'rejected', 'Terminato', true, false],
-    [true, 'approved', 'accepted', 'Terminato', false, false],
-    [true, 'pending', 'pending', 'Terminato', true, true],
-    [true, 'approved', 'pending', 'Terminato', false, true],
-    [false, 'pending', 'pending', 'In corso', false, true],
+    [false, 'pending', '', '95 minuti · In corso', false, false],
+    [false, 'approved', 'rejected', '95 minuti · In corso', false, false],
+    [true, 'pending', '', '95 minuti · Terminato', true, false],
+    [true, '', 'rejected', '95 minuti · Terminato', true, false],
+    [true, 'approved', 'accepted', 'Approvate: 95 minuti', false, false],
+    [true, 'pending', 'pending', '95 minuti · Terminato', true, true],
+    [true, 'approved', 'pending', 'Approvate: 95 minuti', false, true],
+    [false, 'pending', 'pending', '95 minuti · In corso', false, true],
   ])(
     'ended %s, review "%s", correction "%s": "%s", approval %s, rejection %s',
-    async (ended, review_status, correction_status, state, approval, rejection) => {
+    async (ended, review_status, correction_status, line, approval, rejection) => {
       await openHours([entry('3', { ended_at: ended ? '2025-03-10T10:05:00Z' : undefined, review_status, correction_status })]);
       const lines = card('3');
-      expect(lines.getByText(`95 minuti · ${state}`)).toBeTruthy();
+      expect(lines.getByText(line)).toBeTruthy();
       expect(lines.queryByRole('button', { name: 'Approva ore' }) !== null).toBe(approval);
       expect(lines.queryByLabelText('Motivo del rifiuto della correzione') !== null).toBe(rejection);
       expect(lines.queryByRole('button', { name: 'Rifiuta correzione' }) !== null).toBe(rejection);

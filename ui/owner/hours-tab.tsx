@@ -6,7 +6,7 @@ import { counted } from '../../rules/counts';
 import { itemKey } from '../../rules/item-keys';
 import { entryFilterLabels, filterEntries } from '../../rules/list-filters';
 import { approveHoursCommand, rejectCorrectionCommand } from '../../service/operations';
-import { isMarked, listOf, textOf, type MonthHours, type TimeEntry } from '../../service/snapshot';
+import { isMarked, listOf, textOf, type AbsenceCodes, type MonthHours, type TimeEntry } from '../../service/snapshot';
 import { CardColumn } from '../kit/card-column';
 import { Button } from '../kit/button';
 import { input } from '../kit/input-factory';
@@ -17,6 +17,7 @@ import { screen } from '../shared/styles';
 import { discardedLine, EntriesToCheck } from './entries-to-check';
 import { FilterChips } from './filter-chips';
 import { MonthHoursCard } from './month-hours';
+import { AbsenceCodesCard } from './absence-codes-card';
 
 /**
  * One member's stretch of work. Approving the hours and rejecting a pending
@@ -27,6 +28,7 @@ const EntryCard = memo(function EntryCard({ entry }: { entry: TimeEntry }) {
   const { action, form } = useAppController();
   const { id } = entry;
   const ended = isMarked(entry.ended_at);
+  const approved = entry.review_status === 'approved';
   // Approved minutes count once there are any, 0 included.
   const minutes = entry.approved_minutes ?? entry.net_minutes;
   const requested = entry.requested_minutes;
@@ -41,11 +43,16 @@ const EntryCard = memo(function EntryCard({ entry }: { entry: TimeEntry }) {
       <Text role="heading" aria-level={2} style={screen.subtitle}>
         {`${textOf(entry.user_name)} · ${textOf(entry.title)}`}
       </Text>
-      <Text style={screen.line}>{`${counted(textOf(minutes), 'minuto', 'minuti')} · ${ended ? 'Terminato' : 'In corso'}`}</Text>
+      {/* Approved hours are settled: they read so, with the minutes approved, apart from those still waiting. */}
+      <Text style={screen.line}>
+        {ended && approved
+          ? `Approvate: ${counted(textOf(minutes), 'minuto', 'minuti')}`
+          : `${counted(textOf(minutes), 'minuto', 'minuti')} · ${ended ? 'Terminato' : 'In corso'}`}
+      </Text>
       <Text style={screen.line}>{textOf(entry.reason)}</Text>
       {asked ? <Text style={screen.emphasis}>{`Correzione richiesta: ${counted(textOf(requested), 'minuto', 'minuti')}`}</Text> : null}
       {entry.review_status === 'discarded' ? <Text style={screen.muted}>{discardedLine(entry)}</Text> : null}
-      {ended && entry.review_status !== 'approved' && entry.review_status !== 'discarded' ? (
+      {ended && !approved && entry.review_status !== 'discarded' ? (
         <Button look="console" whileBusy label={approveLabel} onPress={() => void action(approveHoursCommand(id))} />
       ) : null}
       {entry.correction_status === 'pending' ? (
@@ -71,6 +78,8 @@ interface HoursTabProps {
   archived: unknown;
   /** The filter in the address: "da-approvare", or none. */
   filter: string;
+  /** The payroll consultant's code of each kind of absence. */
+  codes?: AbsenceCodes | null;
 }
 
 const filterItems = Object.keys(entryFilterLabels);
@@ -79,7 +88,7 @@ const filterItems = Object.keys(entryFilterLabels);
  * "Ore" of the owner: the monthly totals for the payroll, then every member's recorded work, to approve or to
  * send back; hours approved long ago in the archive.
  */
-export const HoursTab = memo(function HoursTab({ entries, months, archived, filter }: HoursTabProps) {
+export const HoursTab = memo(function HoursTab({ entries, months, archived, filter, codes }: HoursTabProps) {
   const all = listOf<TimeEntry>(entries);
   // Hours recorded late while their job changed come first, apart, until the owner has decided on them.
   const toCheck = useMemo(() => all.filter((entry) => entry.check_status === 'pending'), [all]);
@@ -89,6 +98,7 @@ export const HoursTab = memo(function HoursTab({ entries, months, archived, filt
     <View style={screen.stack}>
       <EntriesToCheck entries={toCheck} />
       <MonthHoursCard months={months} />
+      <AbsenceCodesCard codes={codes} />
       <ArchiveSection kind="entries" archived={archived} render={(month) => <EntryList entries={listOf<TimeEntry>(month.entries)} />} />
       {all.length === 0 ? (
         <Text style={screen.line}>Nessuna ora registrata dalla squadra.</Text>

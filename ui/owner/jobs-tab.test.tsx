@@ -349,6 +349,7 @@ describe('a visit of a series', () => {
     const { transport } = await openVisit();
     transport.on('actions', json(200, {}));
     await fireEvent.press(screen.getByRole('button', { name: 'Salta questa visita' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Conferma: salta la visita' }));
     await fireEvent.changeText(screen.getByLabelText('Nuovo orario da questa visita in poi (HH:MM)'), '10:30');
     await fireEvent.press(screen.getByRole('button', { name: 'Cambia orario da questa visita in poi' }));
     expect(transport.sent('actions')).toEqual([
@@ -357,6 +358,16 @@ describe('a visit of a series', () => {
     ]);
     expect(await screen.findByText('Operazione completata.')).toBeTruthy();
     expect(screen.getByLabelText('Nuovo orario da questa visita in poi (HH:MM)')).toHaveDisplayValue('');
+  });
+
+  it('skips the visit only after a second press, and keeps it on "Mantieni la visita"', async () => {
+    const { transport } = await openVisit();
+    const question = 'Saltare questa visita? Il cliente e le collaboratrici assegnate vengono avvisati.';
+    await fireEvent.press(screen.getByRole('button', { name: 'Salta questa visita' }));
+    expect(screen.getByText(question)).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Mantieni la visita' }));
+    expect(screen.queryByText(question)).toBeNull();
+    expect(transport.sent('actions')).toEqual([]);
   });
 
   it('ends the series from this visit only after a second press', async () => {

@@ -9,6 +9,7 @@ import { countRender } from '../kit/render-count';
 import { colors, spacing } from '../kit/theme';
 import { Button } from '../kit/button';
 import { screen } from '../shared/styles';
+import { PayrollMonthSection } from './payroll-month';
 
 const minutesOf = (value: unknown) => (typeof value === 'number' ? value : 0);
 
@@ -68,6 +69,7 @@ export const MonthHoursCard = memo(function MonthHoursCard({ months }: { months:
       ))}
       <Button look="console" whileBusy label="Esporta CSV" onPress={() => void exportHours(month)} />
       <Text style={screen.muted}>Un file per il foglio di calcolo, con una riga per ogni registrazione del mese.</Text>
+      <PayrollMonthSection month={month} />
     </View>
   );
 });

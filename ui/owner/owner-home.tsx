@@ -167,17 +167,26 @@ const WeekAgenda = memo(function WeekAgenda({ jobs, series, absences, today }: W
   );
 });
 
-/** The owner's home below the shortcuts: the counts of the day and the week's agenda. */
-export const OwnerHome = memo(function OwnerHome() {
+/** "La giornata": what waits for the owner today, first thing on her home. */
+export const OwnerDay = memo(function OwnerDay() {
   const snapshot = useAppState('snapshot');
-  const today = romeDay(new Date());
   if (!snapshot) return null;
   return (
-    <>
-      <HomeCounts jobs={snapshot.jobs} entries={snapshot.entries} requests={snapshot.requests} absences={snapshot.absences} today={today} />
-      <WeekAgenda jobs={snapshot.jobs} series={snapshot.series} absences={snapshot.absences} today={today} />
-    </>
+    <HomeCounts
+      jobs={snapshot.jobs}
+      entries={snapshot.entries}
+      requests={snapshot.requests}
+      absences={snapshot.absences}
+      today={romeDay(new Date())}
+    />
   );
+});
+
+/** The week's agenda, below the owner's shortcuts. */
+export const OwnerAgenda = memo(function OwnerAgenda() {
+  const snapshot = useAppState('snapshot');
+  if (!snapshot) return null;
+  return <WeekAgenda jobs={snapshot.jobs} series={snapshot.series} absences={snapshot.absences} today={romeDay(new Date())} />;
 });
 
 const styles = StyleSheet.create({

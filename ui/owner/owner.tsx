@@ -80,7 +80,15 @@ export const Owner = memo(function Owner({ data, tab, focused, view, allJobs }: 
         />
       );
     case 'ore':
-      return <HoursTab entries={data.entries} months={data.hoursByMonth} archived={data.archived?.entries} filter={view.filter} />;
+      return (
+        <HoursTab
+          entries={data.entries}
+          months={data.hoursByMonth}
+          archived={data.archived?.entries}
+          filter={view.filter}
+          codes={data.absence_codes}
+        />
+      );
     case 'team':
       return (
         <TeamTab

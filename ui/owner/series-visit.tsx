@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { useAppController } from '../../core/app-context';
@@ -67,9 +67,24 @@ export const SeriesVisitControls = memo(function SeriesVisitControls({
 }: SeriesVisitControlsProps) {
   const { action, form } = useAppController();
   const { id } = job;
+  // Skipping tells the customer and the team at once, so it asks first, as the end of the series does.
+  const [confirmingSkip, setConfirmingSkip] = useState(false);
   return (
     <>
-      <Button look="console" whileBusy label="Salta questa visita" onPress={() => void action(visitSkipCommand(id))} />
+      {confirmingSkip ? (
+        <View style={screen.panel}>
+          <Text style={screen.line}>Saltare questa visita? Il cliente e le collaboratrici assegnate vengono avvisati.</Text>
+          <Button
+            look="console"
+            whileBusy
+            label="Conferma: salta la visita"
+            onPress={() => void action(visitSkipCommand(id)).then(() => setConfirmingSkip(false))}
+          />
+          <Button look="console" label="Mantieni la visita" onPress={() => setConfirmingSkip(false)} />
+        </View>
+      ) : (
+        <Button look="console" whileBusy label="Salta questa visita" fades={false} onPress={() => setConfirmingSkip(true)} />
+      )}
       {input(itemKey('series-time', id), 'Nuovo orario da questa visita in poi (HH:MM)')}
       <Button
         look="console"

@@ -201,9 +201,21 @@ describe('the roster', () => {
     transport.on('actions', json(200, { message: 'Candidatura di Sofia Greco rifiutata. Le abbiamo inviato un avviso.' }));
     if (note) await fireEvent.changeText(inCard('Sofia Greco').getByLabelText('Nota per la candidata (facoltativa)'), note);
     await fireEvent.press(inCard('Sofia Greco').getByRole('button', { name: 'Rifiuta candidatura' }));
+    await fireEvent.press(inCard('Sofia Greco').getByRole('button', { name: 'Conferma il rifiuto' }));
     expect(await screen.findByText('Candidatura di Sofia Greco rifiutata. Le abbiamo inviato un avviso.')).toBeTruthy();
     expect(transport.sent('actions')).toEqual([sent]);
     expect(inCard('Sofia Greco').getByLabelText('Nota per la candidata (facoltativa)')).toHaveDisplayValue('');
+  });
+
+  it('declines an application only after a second press, and keeps it on "Non rifiutare"', async () => {
+    const { transport } = await openTeam([member('k7', 'Sofia Greco', { active: false, candidateProfile: application() })]);
+    await fireEvent.press(inCard('Sofia Greco').getByRole('button', { name: 'Rifiuta candidatura' }));
+    expect(
+      inCard('Sofia Greco').getByText('Rifiutare la candidatura? La candidata riceve subito l’avviso, con la tua nota se l’hai scritta.'),
+    ).toBeTruthy();
+    await fireEvent.press(inCard('Sofia Greco').getByRole('button', { name: 'Non rifiutare' }));
+    expect(inCard('Sofia Greco').queryByRole('button', { name: 'Conferma il rifiuto' })).toBeNull();
+    expect(transport.sent('actions')).toEqual([]);
   });
 
   it('shows the photo for customers only when there is one, and the placeholder for an empty presentation', async () => {
@@ -438,5 +450,42 @@ describe('a roster of sixty members', () => {
     await act(async () => fakeAppActive.activate());
     await waitFor(() => expect(inCard('Collaboratrice 12').getByText('Pizzo · m12@example.it')).toBeTruthy());
     expect(rendered('RosterCard:')).toEqual(['RosterCard:m12']);
+  });
+});
+
+describe('the payroll data', () => {
+  const payroll = { tax_code: 'RSSMRA85T10A562S', employee_number: '', weekly_hours: 24 };
+
+  it('shows what is stored, and sends only the fields typed, which then empty', async () => {
+    const { transport } = await openTeam([member('m1', 'Anna Rossi', { payroll })]);
+    const anna = inCard('Anna Rossi');
+    expect(anna.getByText('Codice fiscale: RSSMRA85T10A562S · Matricola: nessuna · 24 ore settimanali da contratto')).toBeTruthy();
+    await fireEvent.changeText(anna.getByLabelText('Matricola'), 'M-014');
+    await fireEvent.changeText(anna.getByLabelText('Ore settimanali da contratto'), '30');
+    transport.on('actions', json(200, { message: 'Dati per la busta paga di Anna Rossi salvati.' }));
+    await fireEvent.press(anna.getByRole('button', { name: 'Salva dati per la busta paga' }));
+    expect(await screen.findByText('Dati per la busta paga di Anna Rossi salvati.')).toBeTruthy();
+    expect(transport.sent('actions')).toEqual([{ cmd: 'payroll-save', id: 'm1', employee_number: 'M-014', weekly_hours: '30' }]);
+    expect(inCard('Anna Rossi').getByLabelText('Matricola')).toHaveDisplayValue('');
+  });
+
+  it('shows the service’s refusal under the code and keeps it typed', async () => {
+    const { transport } = await openTeam([member('m1', 'Anna Rossi', { payroll: { ...payroll, tax_code: '' } })]);
+    const anna = inCard('Anna Rossi');
+    expect(anna.getByText(/^Codice fiscale: da inserire · /)).toBeTruthy();
+    await fireEvent.changeText(anna.getByLabelText('Codice fiscale'), 'RSSMRA85T10A562T');
+    transport.on(
+      'actions',
+      json(400, { error: 'Il codice fiscale non è valido.', fields: { 'tax-code-m1': 'Il codice fiscale non è valido.' } }),
+    );
+    await fireEvent.press(anna.getByRole('button', { name: 'Salva dati per la busta paga' }));
+    await waitFor(() => expect(transport.sent('actions')).toEqual([{ cmd: 'payroll-save', id: 'm1', tax_code: 'RSSMRA85T10A562T' }]));
+    expect((await inCard('Anna Rossi').findAllByText('Il codice fiscale non è valido.')).length).toBeGreaterThan(0);
+    expect(inCard('Anna Rossi').getByLabelText('Codice fiscale')).toHaveDisplayValue('RSSMRA85T10A562T');
+  });
+
+  it('has no payroll section for someone who only applied', async () => {
+    await openTeam([member('k1', 'Sofia Greco', { teamProfile: undefined })]);
+    expect(inCard('Sofia Greco').queryByText('Dati per la busta paga')).toBeNull();
   });
 });

@@ -1,12 +1,19 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppController } from '../../core/app-context';
 import { romeDay } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
-import { stateLabel } from '../../rules/state-labels';
+import { photoKindLabel, stateLabel } from '../../rules/state-labels';
 import { applicationPhoto, profilePhoto, uniformImage } from '../../service/images';
-import { activeCommand, applicationDeclineCommand, inviteCommand, publishCommand, uniformApproveCommand } from '../../service/operations';
+import {
+  activeCommand,
+  applicationDeclineCommand,
+  inviteCommand,
+  payrollSaveCommand,
+  publishCommand,
+  uniformApproveCommand,
+} from '../../service/operations';
 import {
   isMarked,
   isTrue,
@@ -93,7 +100,13 @@ function ApplicationPanel({ member }: { member: RosterMember }) {
       <Text style={screen.emphasis}>{aiPhotoConsentLine(application.ai_photo_consent_at)}</Text>
       <View style={styles.photos}>
         {listOf<PhotoKind>(application.photos).map((kind) => (
-          <Photo key={kind} uri={applicationPhoto(application.id, kind)} style={styles.thumbnail} contentFit="contain" />
+          <Photo
+            key={kind}
+            uri={applicationPhoto(application.id, kind)}
+            label={photoKindLabel(kind)}
+            style={styles.thumbnail}
+            contentFit="contain"
+          />
         ))}
       </View>
     </View>
@@ -146,16 +159,54 @@ function UniformSection({ member }: { member: RosterMember }) {
 /** Declines an application still under review: the note, if written, reaches the candidate with the notice. */
 function DeclineApplication({ memberId }: { memberId: string }) {
   const { action, form } = useAppController();
+  // A refusal reaches the candidate at once and cannot be taken back, so it asks first.
+  const [confirming, setConfirming] = useState(false);
   return (
     <>
       <FormField name={itemKey('decline', memberId)} label="Nota per la candidata (facoltativa)" multi />
-      <Button
-        look="warning"
-        whileBusy
-        label="Rifiuta candidatura"
-        onPress={() => void action(applicationDeclineCommand(form.get(), memberId))}
-      />
+      {confirming ? (
+        <View style={screen.panel}>
+          <Text style={screen.line}>Rifiutare la candidatura? La candidata riceve subito l’avviso, con la tua nota se l’hai scritta.</Text>
+          <Button
+            look="warning"
+            whileBusy
+            label="Conferma il rifiuto"
+            onPress={() => void action(applicationDeclineCommand(form.get(), memberId)).then(() => setConfirming(false))}
+          />
+          <Button look="console" label="Non rifiutare" onPress={() => setConfirming(false)} />
+        </View>
+      ) : (
+        <Button look="warning" whileBusy label="Rifiuta candidatura" fades={false} onPress={() => setConfirming(true)} />
+      )}
     </>
+  );
+}
+
+/** What the payroll needs of her, which only the owner sees: the stored data, and fields to change it. */
+function PayrollSection({ member }: { member: RosterMember }) {
+  const { action, form } = useAppController();
+  const payroll = member.payroll;
+  if (!payroll) return null;
+  const hours = `${textOf(payroll.weekly_hours)} ore settimanali da contratto`;
+  return (
+    <View style={screen.stack}>
+      <Text role="heading" aria-level={3} style={styles.heading}>
+        Dati per la busta paga
+      </Text>
+      <Text style={screen.line}>
+        {`Codice fiscale: ${textOf(payroll.tax_code) || 'da inserire'} · Matricola: ${textOf(payroll.employee_number) || 'nessuna'} · ${hours}`}
+      </Text>
+      <Text style={screen.muted}>Li vedi solo tu; un campo lasciato vuoto resta com’è.</Text>
+      <FormField name={itemKey('tax-code', member.id)} label="Codice fiscale" />
+      <FormField name={itemKey('employee-number', member.id)} label="Matricola" />
+      <FormField name={itemKey('weekly-hours', member.id)} label="Ore settimanali da contratto" />
+      <Button
+        look="console"
+        whileBusy
+        label="Salva dati per la busta paga"
+        onPress={() => void action(payrollSaveCommand(form.get(), member.id))}
+      />
+    </View>
   );
 }
 
@@ -197,6 +248,7 @@ const RosterCard = memo(function RosterCard({ member, open, sandbox, toggleAppli
       <Text style={screen.muted}>{textOf(teamProfile?.bio) || 'Presentazione da completare.'}</Text>
       <Button look="console" whileBusy label={activationLabel(member)} onPress={() => void action(activeCommand(member))} />
       {pending(member) && !isTrue(member.active) ? <DeclineApplication memberId={member.id} /> : null}
+      <PayrollSection member={member} />
       {sandbox ? null : <UniformSection member={member} />}
       {teamProfile ? (
         <Button

@@ -2,18 +2,35 @@ import { memo } from 'react';
 import { Text, View } from 'react-native';
 
 import { useAppController } from '../../core/app-context';
-import { aiPhotosWithdrawCommand } from '../../service/operations';
+import { aiPhotosConsentCommand, aiPhotosWithdrawCommand } from '../../service/operations';
 import { isMarked } from '../../service/snapshot';
 import { Button } from '../kit/button';
 import { screen } from './styles';
 
 /**
- * The consent to AI drafts in uniform from the application photos, once given: what it allows and
- * how to withdraw it. It is not the member's authorisation of official uniform images.
+ * The consent to AI drafts in uniform from the application photos: once given, what it allows and how to
+ * withdraw it; where `offered`, while not given, the way to give it. It is not the member's authorisation of
+ * official uniform images.
  */
-export const AiPhotoConsent = memo(function AiPhotoConsent({ given }: { given: unknown }) {
+export const AiPhotoConsent = memo(function AiPhotoConsent({ given, offered = false }: { given: unknown; offered?: boolean }) {
   const { action } = useAppController();
-  if (!isMarked(given)) return null;
+  if (!isMarked(given)) {
+    if (!offered) return null;
+    return (
+      <View style={screen.stack}>
+        <Text style={screen.body}>
+          Se vuoi, puoi acconsentire all’elaborazione con AI delle foto della candidatura per preparare bozze in divisa, senza pubblicazione
+          automatica. È facoltativo e puoi ritirarlo quando vuoi.
+        </Text>
+        <Button
+          whileBusy
+          label="Acconsento all’elaborazione con AI"
+          look="secondary"
+          onPress={() => void action(aiPhotosConsentCommand())}
+        />
+      </View>
+    );
+  }
   return (
     <View style={screen.stack}>
       <Text style={screen.body}>

@@ -84,10 +84,11 @@ describe('the signed-in frame', () => {
     expect(router.getSearchParams().job ?? '').toBe('');
   });
 
-  it('shows the frame without content for a tab the account lacks', async () => {
-    await startApp({ snapshot: customerSnapshot(), url: '/?tab=team' });
-    expect(screen.queryByRole('radio', { checked: true })).toBeNull();
-    expect(screen.queryByText('Di cosa hai bisogno?')).toBeNull();
+  it.each(['team', 'sconosciuta'])('shows her home for a tab the account lacks: %s', async (tab) => {
+    const { router } = await startApp({ snapshot: customerSnapshot(), url: `/?tab=${tab}` });
+    expect(await screen.findByRole('radio', { name: 'Panoramica', checked: true })).toBeTruthy();
+    expect(screen.getByText('Di cosa hai bisogno?')).toBeTruthy();
+    expect(router.getSearchParams()).toMatchObject({ tab: 'home' });
   });
 });
 

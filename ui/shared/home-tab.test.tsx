@@ -8,6 +8,7 @@ import { fakeBuildSettings, fakeOpenUrl } from '../../test-support/platform-fake
 import { json } from '../../test-support/fake-transport';
 import { HomeTab } from './home-tab';
 import { startApp } from '../../test-support/test-app';
+import { addDays, romeDay, romeTime } from '../../rules/dates';
 
 describe('the home tab', () => {
   it.each([
@@ -29,6 +30,60 @@ describe('the home tab', () => {
     expect(screen.getByRole('heading', { name: subtitle })).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: main }));
     await waitFor(() => expect(router.getSearchParams()).toMatchObject({ tab }));
+  });
+
+  /** The texts of the home, in the order a reader meets them. */
+  const homeTexts = () =>
+    screen
+      .getAllByText(/./)
+      .map((node) => node.props.children)
+      .filter((text): text is string => typeof text === 'string');
+
+  it('opens a member’s home on her jobs of today, in time order with their localities, before the illustration', async () => {
+    const today = romeDay(new Date());
+    // Morning and afternoon in UTC stay on the same day in Rome.
+    const [early, late] = [`${today}T07:00:00Z`, `${today}T14:30:00Z`];
+    const job = (id: string, extra: Record<string, unknown>) => ({
+      id,
+      title: `Intervento ${id}`,
+      city: 'Pizzo',
+      status: 'scheduled',
+      my_assignment: 'assigned',
+      ...extra,
+    });
+    const jobs = [
+      job('late', { scheduled_at: late, city: 'Tropea' }),
+      job('early', { scheduled_at: early }),
+      job('offered', { scheduled_at: early, my_assignment: undefined }),
+      job('called-off', { scheduled_at: early, status: 'cancelled' }),
+      job('tomorrow', { scheduled_at: `${addDays(today, 1)}T07:00:00Z` }),
+    ];
+    await startApp({ snapshot: memberSnapshot({}, { jobs }) });
+    const texts = homeTexts();
+    const start = texts.indexOf('Oggi');
+    expect(texts.slice(start, start + 3)).toEqual([
+      'Oggi',
+      `${romeTime(early)} · Intervento early · Pizzo`,
+      `${romeTime(late)} · Intervento late · Tropea`,
+    ]);
+    expect(texts).not.toContain(`${romeTime(early)} · Intervento offered · Pizzo`);
+    expect(start).toBeLessThan(texts.indexOf('IL TUO SPAZIO LINDORA'));
+  });
+
+  it('says so when a member has nothing today', async () => {
+    await startApp({ snapshot: memberSnapshot() });
+    expect(screen.getByRole('heading', { name: 'Oggi' })).toBeTruthy();
+    expect(screen.getByText('Nessun intervento oggi.')).toBeTruthy();
+  });
+
+  it('puts the owner’s day right under the greeting, before the illustration and the shortcuts', async () => {
+    await startApp({ snapshot: ownerSnapshot() });
+    const texts = homeTexts();
+    const day = texts.indexOf('La giornata');
+    expect(day).toBeGreaterThan(texts.indexOf('Ciao, Brisela.'));
+    expect(day).toBeLessThan(texts.indexOf('IL TUO SPAZIO LINDORA'));
+    expect(day).toBeLessThan(texts.indexOf('Crea un nuovo lavoro'));
+    expect(screen.queryByRole('heading', { name: 'Oggi' })).toBeNull();
   });
 
   it('stops asking a candidate to complete the application once it is sent', async () => {

@@ -5,7 +5,8 @@ import { useAppController, useAppState } from '../../core/app-context';
 import { hasSite, openSite } from '../../core/links';
 import type { TabId } from '../../core/tabs';
 import { Button } from '../kit/button';
-import { OwnerHome } from '../owner/owner-home';
+import { MemberToday } from '../member/member-today';
+import { OwnerAgenda, OwnerDay } from '../owner/owner-home';
 import { artwork } from './artwork';
 import { PicturePanel } from './picture-panel';
 import { screen } from './styles';
@@ -86,8 +87,12 @@ export const HomeTab = memo(function HomeTab({ account, role, sandbox, applicati
   const pushStatus = useAppState('pushStatus');
   const card = cardFor(account, role, applicationSent);
   const main = mainButtonFor(account, applicationSent);
+  // The day comes first: the owner's counts, a member's jobs of today, before the illustration.
+  const member = account === 'team' && role !== 'owner';
   return (
     <View style={screen.stack}>
+      {role === 'owner' ? <OwnerDay /> : null}
+      {member ? <MemberToday /> : null}
       <HomeBanner account={account} />
       <View style={screen.card}>
         <Text role="heading" aria-level={2} style={screen.subtitle}>
@@ -102,7 +107,7 @@ export const HomeTab = memo(function HomeTab({ account, role, sandbox, applicati
           <Button label="Crea un nuovo lavoro" onPress={() => openTab('nuovo')} />
           <Button label="Gestisci richieste clienti" look="secondary" onPress={() => openTab('richieste')} />
           <Button label="Gestisci il team" look="secondary" onPress={() => openTab('team')} />
-          <OwnerHome />
+          <OwnerAgenda />
         </View>
       ) : null}
       {!sandbox && pushStatus ? (

@@ -54,7 +54,10 @@ describe('a member working without signal', () => {
     expect(await screen.findByText('Pulizie o lavoro?')).toBeTruthy();
   });
 
-  it('sees "In verifica dal titolare" on hours the owner is checking', async () => {
+  it.each([
+    ['pending', 'pending', 'In verifica dal titolare', '90 minuti · da verificare'],
+    ['discarded', 'discarded', null, '90 minuti · scartati dal titolare'],
+  ])('sees what the owner decided on hours recorded offline: %s', async (_case, check, line, minutes) => {
     await startApp({
       snapshot: member([
         {
@@ -65,13 +68,16 @@ describe('a member working without signal', () => {
           ended_at: '2026-12-21T09:12:00Z',
           net_minutes: 90,
           approved_minutes: null,
-          review_status: 'pending',
+          review_status: check === 'discarded' ? 'discarded' : 'pending',
           correction_status: 'none',
-          check_status: 'pending',
+          check_status: check,
         },
       ]),
       url: '/?tab=ore',
     });
-    expect(card('Pulizia uffici').getByText('In verifica dal titolare')).toBeTruthy();
+    expect(card('Pulizia uffici').getByText(minutes)).toBeTruthy();
+    if (line) expect(card('Pulizia uffici').getByText(line)).toBeTruthy();
+    else expect(card('Pulizia uffici').queryByText('In verifica dal titolare')).toBeNull();
+    expect(card('Pulizia uffici').queryByRole('button', { name: 'Richiedi correzione' }) !== null).toBe(check === 'pending');
   });
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppController, useAppState } from '../../core/app-context';
+import { useAppController, useAppState, useBackCloses } from '../../core/app-context';
 import { openServicePage } from '../../core/links';
 import { useStoreKey } from '../../core/keyed-store';
 import { Button } from '../kit/button';
@@ -54,6 +54,9 @@ export function SignInView() {
   const account = useAppState('signInAccount');
   const registering = useAppState('registering');
   const googleEnabled = useAppState('googleEnabled');
+  // Back returns to the welcome screen, with what was typed, rather than leaving the app. Once signed in, the
+  // page has moved on to her tabs: their steps are hers, and the sign-in's stays behind them.
+  useBackCloses(true, app.backToWelcome, () => app.state.read('snapshot') !== null);
 
   return (
     <View style={styles.page}>
