@@ -411,6 +411,9 @@ export function absenceCodesCommand(form: Form): Wire.AbsenceCodesCommand {
   return { cmd: 'absence-codes', ferie: typed('ferie'), permesso: typed('permesso'), malattia: typed('malattia'), altro: typed('altro') };
 }
 
+/** The address of a month (YYYY-MM) as a workbook for the payroll consultant. */
+export const payrollWorkbookAddress = (month: string) => `payroll-xlsx?month=${encodeURIComponent(month)}`;
+
 /** The address of a month (YYYY-MM) as a file for the payroll consultant's software. */
 export const consultantSheetAddress = (month: string) => `payroll-csv?month=${encodeURIComponent(month)}`;
 
