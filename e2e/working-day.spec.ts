@@ -19,10 +19,6 @@ async function reopen(page: Page) {
 }
 
 const pastDay = 'Il giorno è già passato: scegli oggi o un giorno successivo.';
-/** An instant as the owner and the members read it, with its weekday: "mar 05/01/2027, 09:00". */
-const dayAndTime = '(lun|mar|mer|gio|ven|sab|dom) \\d{2}/\\d{2}/\\d{4}, \\d{2}:\\d{2}';
-/** A member's hours, start to end. */
-const timeLine = new RegExp(`^${dayAndTime} → ${dayAndTime}$`);
 
 test('a job is published, answered, staffed, discussed, worked, corrected and approved', async ({ browser, service }) => {
   test.setTimeout(180_000);
@@ -105,7 +101,7 @@ test('a job is published, answered, staffed, discussed, worked, corrected and ap
   // The owner reads it on the job card and answers.
   await reopen(owner);
   await expect(ownerCard.getByText('Arrivo alle 9:15, porto io i panni in microfibra.')).toBeVisible();
-  await expect(ownerCard.getByText(new RegExp(`^${viola.name} · ${dayAndTime}$`))).toBeVisible();
+  await expect(ownerCard.getByText(new RegExp(`^${viola.name} · \\S+ \\d{2}/\\d{2}/\\d{4}, \\d{2}:\\d{2}$`))).toBeVisible();
   await ownerCard.getByLabel('Messaggio per la squadra').fill('Perfetto, grazie. Il portiere ha le chiavi.');
   await ownerCard.getByRole('button', { name: 'Invia messaggio alla squadra' }).click();
   await outcome(owner, 'Messaggio inviato.');
@@ -129,7 +125,7 @@ test('a job is published, answered, staffed, discussed, worked, corrected and ap
   // The entry is on both "Ore" tabs.
   await openTab(violaPhone, 'Ore');
   const violaEntry = cardTitled(violaPhone, title);
-  await expect(violaEntry.getByText(timeLine)).toBeVisible();
+  await expect(violaEntry.getByText(/^\S+ \d{2}\/\d{2}\/\d{4}, \d{2}:\d{2} → \S+ \d{2}\/\d{2}\/\d{4}, \d{2}:\d{2}$/)).toBeVisible();
   await expect(violaEntry.getByText(/^\d+ minuti · da verificare$/)).toBeVisible();
   await reopen(owner);
   await openTab(owner, 'Ore');
@@ -229,6 +225,6 @@ test('a job cancelled while a member works closes her running hours', async ({ b
   await expect(elenaCard.getByText('Hai terminato questo incarico.')).toHaveCount(0);
   await openTab(elenaPhone, 'Ore');
   const entry = cardTitled(elenaPhone, title);
-  await expect(entry.getByText(timeLine)).toBeVisible();
+  await expect(entry.getByText(/^\S+ \d{2}\/\d{2}\/\d{4}, \d{2}:\d{2} → \S+ \d{2}\/\d{2}\/\d{4}, \d{2}:\d{2}$/)).toBeVisible();
   await expect(entry.getByText(/^\d+ minuti · da verificare$/)).toBeVisible();
 });

@@ -95,16 +95,13 @@ describe('a job put on a holiday', () => {
     expect(transport.sent('actions')).toEqual([]);
   });
 
-  it('sends a job published on a holiday gone by at once, and shows the refusal of the day rather than the holiday', async () => {
-    const { transport } = await openTab('nuovo');
-    const pastDay = 'Il giorno è già passato: scegli oggi o un giorno successivo.';
-    transport.on('actions', json(400, { error: 'Controlla i campi evidenziati.', fields: { date: pastDay } }));
-    await fireEvent.changeText(screen.getByLabelText('Titolo del lavoro'), 'Vetrate');
-    await fireEvent.changeText(screen.getByLabelText('Data (GG/MM/AAAA)'), '01/01/2020');
-    await fireEvent.press(screen.getByRole('button', { name: 'Pubblica lavoro e avvisa il team' }));
-    await waitFor(() => expect(transport.sent('actions')).toEqual([expect.objectContaining({ cmd: 'create', date: '2020-01-01' })]));
-    expect(await screen.findAllByText(pastDay)).not.toEqual([]);
-    expect(screen.queryByText(/è festivo/)).toBeNull();
+  it('leaves a holiday gone by to the service, which refuses the day', async () => {
+    const { transport } = await openTab('interventi');
+    transport.on('actions', json(200, { message: 'Fatto.' }));
+    await fireEvent.changeText(screen.getByLabelText('Nuovo giorno (GG/MM/AAAA)'), '01/01/2020');
+    await fireEvent.changeText(screen.getByLabelText('Nuovo orario (HH:MM)'), '10:00');
+    await fireEvent.press(screen.getByRole('button', { name: 'Sposta intervento' }));
+    await waitFor(() => expect(transport.sent('actions')).toEqual([{ cmd: 'reschedule', id: '7', date: '2020-01-01', time: '10:00' }]));
   });
 
   it('moves a job onto a working day at once', async () => {

@@ -18,8 +18,7 @@ interface Pending {
 
 /**
  * Holds a command that puts a job on a holiday until the owner confirms it. `check` sends at once on a
- * working day; on a holiday (the patron day too) it waits for the panel's answer. A day gone by is sent at once
- * as well: it is refused whatever it was, so asking about its holiday first would only delay the refusal.
+ * working day or a day gone by; on a holiday ahead (the patron day too) it waits for the panel's answer.
  */
 export function useHolidayCheck() {
   const { state } = useAppController();
@@ -27,6 +26,7 @@ export function useHolidayCheck() {
   const check = useCallback(
     (typed: unknown, send: () => void) => {
       const day = isoDay(textOf(typed).trim());
+      // A day gone by is the service's to refuse: there is nothing to confirm.
       const ahead = ISO_DAY.test(day) && day >= romeDay(new Date());
       const holiday = ahead ? holidayOf(day, textOf(state.read('snapshot')?.patron_day)) : null;
       if (holiday) setPending({ day, holiday, send });
