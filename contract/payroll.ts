@@ -13,6 +13,8 @@ export const PayrollDay = Strict({
   minutes: Type.Number(),
   /** The consultant's code of an approved absence that day, or "". */
   code: Type.String(),
+  /** The minutes that absence takes that day: a leave's hours, or a fifth of the contracted week; 0 on a Sunday or holiday. */
+  absence_minutes: Type.Number(),
 });
 export type PayrollDay = Static<typeof PayrollDay>;
 

@@ -2,7 +2,7 @@ import type { Command } from '../service/operations';
 import { createArchive, type Archive } from './archive';
 import { createController, type Controller, type Navigation } from './controller';
 import { action } from './dispatcher';
-import { exportHours, readMonthForPayroll } from './hours-export';
+import { exportConsultantSheet, exportHours, readMonthForPayroll } from './hours-export';
 import type { PayrollMonth } from '../service/snapshot';
 import { photo, type PhotoSelectionKind } from './photos';
 import { registerNotifications } from './push';
@@ -26,6 +26,8 @@ export interface AppController extends Controller {
   exportHours(month: string): Promise<void>;
   /** "Riepilogo del mese": the month (YYYY-MM) for the payroll consultant; null when it failed, as the feedback says. */
   payrollMonth(month: string): Promise<PayrollMonth | null>;
+  /** "Scarica CSV per il consulente": the month (YYYY-MM) as a file for the consultant's software. */
+  exportConsultantSheet(month: string): Promise<void>;
   /** Chooses a photo from the library and uploads it; `targetId` is the roster member of a uniform photo. */
   photo(kind: PhotoSelectionKind, targetId?: string): Promise<void>;
   login(): Promise<void>;
@@ -77,6 +79,7 @@ export function createAppController(navigation: Navigation, today: string): AppC
     switchSandbox: (persona) => switchSandbox(controller, persona),
     exportHours: (month) => exportHours(controller, month),
     payrollMonth: (month) => readMonthForPayroll(controller, month),
+    exportConsultantSheet: (month) => exportConsultantSheet(controller, month),
     photo: (kind, targetId) => photo(controller, kind, targetId),
     login: () => flows.login(controller),
     googleLogin: () => flows.googleLogin(controller),

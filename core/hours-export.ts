@@ -1,7 +1,7 @@
 import { shareFile } from '../platform/share-file';
 import { monthLabel } from '../rules/dates';
 import { downloadFile, api } from '../service/client';
-import { hoursExportAddress, payrollMonthAddress } from '../service/operations';
+import { consultantSheetAddress, hoursExportAddress, payrollMonthAddress } from '../service/operations';
 import { readPayrollMonth, type PayrollMonth } from '../service/snapshot';
 import type { Controller } from './controller';
 
@@ -24,4 +24,13 @@ export async function readMonthForPayroll(controller: Controller, month: string)
     read = readPayrollMonth(await api(payrollMonthAddress(month)));
   });
   return read;
+}
+
+/** "Scarica CSV per il consulente": the month as the consultant's software imports it, handed on as the hours file is. */
+export function exportConsultantSheet(controller: Controller, month: string): Promise<void> {
+  return controller.run(async () => {
+    const bytes = await downloadFile(consultantSheetAddress(month));
+    await shareFile(`consulente-lindora-${month}.csv`, bytes, 'text/csv');
+    controller.state.set('feedback', `File per il consulente di ${monthLabel(month)} pronto.`);
+  });
 }

@@ -31,8 +31,10 @@ export const test = base.extend<{ service: Service; contentPolicy: void }>({
       const seen: Violation[] = [];
       await reportViolations(context, seen);
       const newContext = browser.newContext;
+      const phones: BrowserContext[] = [];
       browser.newContext = async (...options) => {
         const made = await newContext.apply(browser, options);
+        phones.push(made);
         await reportViolations(made, seen);
         return made;
       };
@@ -40,6 +42,9 @@ export const test = base.extend<{ service: Service; contentPolicy: void }>({
         await use();
       } finally {
         browser.newContext = newContext;
+        // The phones a test opened close with it: left open, they would go on polling through the tests after it,
+        // holding connections that the service counts against the one address every test calls from.
+        await Promise.all(phones.map((phone) => phone.close()));
       }
       expect(seen, 'what the content policy blocked').toEqual([]);
     },

@@ -101,6 +101,11 @@ test('an unknown address shows an Italian page in the app’s frame with the way
     if (message.type() === 'error' && !/status of 404/.test(message.text())) errors.push(message.text());
   });
 
+  // The app's own page is no unknown address: it is answered whole, and its first screen wakes up without an error.
+  const home = await page.goto(service.origin);
+  expect(home?.status()).toBe(200);
+  await expect(page.getByRole('heading', { name: 'Pulizie o lavoro?' })).toBeVisible();
+
   const answer = await page.goto(`${service.origin}/pulizie/prezzi`);
   expect(answer?.status()).toBe(404);
   await expect(page.getByRole('heading', { name: 'Pagina non trovata', level: 1 })).toBeVisible();

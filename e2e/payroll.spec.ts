@@ -6,7 +6,7 @@ import { cardTitled, expect, feedback, ownerPhone, tag, test } from './fixtures'
 import { apiSignIn, asOwner, call, createAssignedJob, createMember } from './setup';
 
 const header =
-  'Collaboratrice;Giorno;Intervento;Inizio;Fine;Minuti netti;Minuti approvati;Ore approvate;Correzione richiesta (minuti);Motivo della correzione;Stato';
+  'Collaboratrice;Giorno;Intervento;Inizio;Fine;Giorno di fine;Minuti netti;Minuti approvati;Ore approvate;Correzione richiesta (minuti);Motivo della correzione;Stato';
 
 test('the owner reads a member’s hours of the month and exports them for the payroll', async ({ browser, service }) => {
   const suffix = tag();
@@ -45,8 +45,10 @@ test('the owner reads a member’s hours of the month and exports them for the p
   const row = lines.find((line) => line.startsWith(`Gaia ${suffix};`));
   expect(row).toMatch(
     new RegExp(
-      `^Gaia ${suffix};\\d{2}/\\d{2}/\\d{4};${title};\\d{2}:\\d{2};\\d{2}:\\d{2};0;150;2,50;150;Ho finito più tardi;Approvate con la correzione$`,
+      `^Gaia ${suffix};\\d{2}/\\d{2}/\\d{4};${title};\\d{2}:\\d{2};\\d{2}:\\d{2};\\d{2}/\\d{2}/\\d{4};0;150;2,50;150;Ho finito più tardi;Approvate con la correzione$`,
     ),
   );
+  // Her rows end with her totals, summed in minutes.
+  expect(lines).toContain(`Gaia ${suffix};;Totale;;;;0;150;2,50;;;`);
   await expect(feedback(owner)).toHaveText(`Ore di ${monthLabel(month)} esportate.`);
 });

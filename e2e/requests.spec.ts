@@ -73,7 +73,7 @@ test('a customer asks for a service with two preferred members, and the owner pl
   await expect(card.getByText('Soverato · Via Lungomare 12')).toBeVisible();
   await expect(card.getByText(/^\+393331234567 · giulia\./)).toBeVisible();
   await expect(card.getByText('Una volta · 2 persone · Portati dal team')).toBeVisible();
-  await expect(card.getByText('Data desiderata: 07/03/2030')).toBeVisible();
+  await expect(card.getByText('Data desiderata: gio 07/03/2030')).toBeVisible();
   await card.scrollIntoViewIfNeeded();
   await owner.screenshot({ path: screenshotPath('owner-requests') });
   // A plan for a day gone by is refused under the card's day field, and nothing is planned.

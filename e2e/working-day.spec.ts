@@ -101,7 +101,7 @@ test('a job is published, answered, staffed, discussed, worked, corrected and ap
   // The owner reads it on the job card and answers.
   await reopen(owner);
   await expect(ownerCard.getByText('Arrivo alle 9:15, porto io i panni in microfibra.')).toBeVisible();
-  await expect(ownerCard.getByText(new RegExp(`^${viola.name} · \\d{2}/\\d{2}/\\d{4}, \\d{2}:\\d{2}$`))).toBeVisible();
+  await expect(ownerCard.getByText(new RegExp(`^${viola.name} · \\S+ \\d{2}/\\d{2}/\\d{4}, \\d{2}:\\d{2}$`))).toBeVisible();
   await ownerCard.getByLabel('Messaggio per la squadra').fill('Perfetto, grazie. Il portiere ha le chiavi.');
   await ownerCard.getByRole('button', { name: 'Invia messaggio alla squadra' }).click();
   await outcome(owner, 'Messaggio inviato.');
@@ -125,7 +125,7 @@ test('a job is published, answered, staffed, discussed, worked, corrected and ap
   // The entry is on both "Ore" tabs.
   await openTab(violaPhone, 'Ore');
   const violaEntry = cardTitled(violaPhone, title);
-  await expect(violaEntry.getByText(/^\d{2}\/\d{2}\/\d{4}, \d{2}:\d{2} → \d{2}\/\d{2}\/\d{4}, \d{2}:\d{2}$/)).toBeVisible();
+  await expect(violaEntry.getByText(/^\S+ \d{2}\/\d{2}\/\d{4}, \d{2}:\d{2} → \S+ \d{2}\/\d{2}\/\d{4}, \d{2}:\d{2}$/)).toBeVisible();
   await expect(violaEntry.getByText(/^\d+ minuti · da verificare$/)).toBeVisible();
   await reopen(owner);
   await openTab(owner, 'Ore');
@@ -225,6 +225,6 @@ test('a job cancelled while a member works closes her running hours', async ({ b
   await expect(elenaCard.getByText('Hai terminato questo incarico.')).toHaveCount(0);
   await openTab(elenaPhone, 'Ore');
   const entry = cardTitled(elenaPhone, title);
-  await expect(entry.getByText(/^\d{2}\/\d{2}\/\d{4}, \d{2}:\d{2} → \d{2}\/\d{2}\/\d{4}, \d{2}:\d{2}$/)).toBeVisible();
+  await expect(entry.getByText(/^\S+ \d{2}\/\d{2}\/\d{4}, \d{2}:\d{2} → \S+ \d{2}\/\d{2}\/\d{4}, \d{2}:\d{2}$/)).toBeVisible();
   await expect(entry.getByText(/^\d+ minuti · da verificare$/)).toBeVisible();
 });

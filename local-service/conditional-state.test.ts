@@ -106,6 +106,17 @@ describe('a poll after which nothing was written', () => {
     }
   });
 
+  it('is answered 304 without composing when the monitor’s health check wrote in between', async () => {
+    const tag = await tagOf(owner);
+    const health = await call(service.origin, 'GET', '/api/v1/health');
+    assert.equal(health.status, 200);
+    assert.equal(health.json.database, 'ok');
+    const answer = await state(owner, tag);
+    assert.equal(answer.status, 304);
+    assert.equal(answer.headers.etag, tag);
+    assert.equal(composed(answer), false);
+  });
+
   it('is composed for a tag the service did not last send, and for no tag at all', async () => {
     const tag = await tagOf(owner);
     for (const header of ['"vecchio"', undefined]) {

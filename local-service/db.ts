@@ -445,13 +445,33 @@ function keepStatements(db: Db): void {
   }) as Db['prepare'];
 }
 
+/** Per data set, how many of this connection's changes went to rows nothing composed from the data reads. */
+const unreadChanges = new WeakMap<Db, number>();
+
+function totalChanges(db: Db): number {
+  return (db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
+}
+
 /**
- * Where the data of `db` stands: it moves with every write, this connection's (counted by `total_changes`) or
- * another's (told by `data_version`), so whatever was read from it holds while this stays the same.
+ * Runs `write`, a real write to a row no answer is composed from (the health check's own), and keeps its changes
+ * out of `dataVersion`, so that it does not make every person's next poll compose what it already holds.
+ */
+export function writeUnread(db: Db, write: () => void): void {
+  const before = totalChanges(db);
+  try {
+    write();
+  } finally {
+    unreadChanges.set(db, (unreadChanges.get(db) ?? 0) + totalChanges(db) - before);
+  }
+}
+
+/**
+ * Where the data of `db` stands: it moves with every write, this connection's (counted by `total_changes`, less the
+ * changes `writeUnread` set aside) or another's (told by `data_version`), so whatever was read from it holds while
+ * this stays the same.
  */
 export function dataVersion(db: Db): string {
-  const changes = db.prepare('SELECT total_changes() AS n').get() as { n: number };
-  return `${changes.n}:${db.pragma('data_version', { simple: true })}`;
+  return `${totalChanges(db) - (unreadChanges.get(db) ?? 0)}:${db.pragma('data_version', { simple: true })}`;
 }
 
 function migrate(db: Db): void {

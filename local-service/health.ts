@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import type { Db } from './db';
+import { writeUnread, type Db } from './db';
 import { isoNow } from './time';
 
 /** What `GET /api/v1/health` answers: whether the service can take work, and if not, which part fails. */
@@ -18,8 +18,10 @@ function databaseWrites(db: Db): boolean {
   const usual = db.pragma('busy_timeout', { simple: true }) as number;
   db.pragma(`busy_timeout = ${healthWaitMs}`);
   try {
-    db.prepare('INSERT INTO health (id, checked_at) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET checked_at = excluded.checked_at').run(
-      isoNow(),
+    writeUnread(db, () =>
+      db
+        .prepare('INSERT INTO health (id, checked_at) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET checked_at = excluded.checked_at')
+        .run(isoNow()),
     );
     return true;
   } catch {

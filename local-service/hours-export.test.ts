@@ -87,6 +87,7 @@ describe('the hours of a month, for the payroll', () => {
       'Intervento',
       'Inizio',
       'Fine',
+      'Giorno di fine',
       'Minuti netti',
       'Minuti approvati',
       'Ore approvate',
@@ -94,7 +95,8 @@ describe('the hours of a month, for the payroll', () => {
       'Motivo della correzione',
       'Stato',
     ]);
-    // By member name; the one of December is not there. Names and texts that would run as formulas stay text.
+    // By member name, each member's rows closed by her totals; the one of December is not there. Names and texts
+    // that would run as formulas stay text. Work past midnight keeps its end time, and names the end's day apart.
     assert.deepEqual(rows, [
       [
         '\'=Rossi; "Ada"',
@@ -102,6 +104,7 @@ describe('the hours of a month, for the payroll', () => {
         'Pulizia; uffici "Verdi"',
         '22:10',
         '23:40',
+        '30/11/2026',
         '90',
         '100',
         '1,67',
@@ -109,15 +112,20 @@ describe('the hours of a month, for the payroll', () => {
         "'-Pausa più corta;\nho finito alle 23:40",
         'Approvate con la correzione',
       ],
-      ['Bea Neri', '30/11/2026', 'Pulizia uffici', '23:40', '01/12/2026 00:25', '45', '', '', '', '', 'Da approvare'],
+      ['\'=Rossi; "Ada"', '', 'Totale', '', '', '', '90', '100', '1,67', '', '', ''],
+      ['Bea Neri', '30/11/2026', 'Pulizia uffici', '23:40', '00:25', '01/12/2026', '45', '', '', '', '', 'Da approvare'],
+      ['Bea Neri', '', 'Totale', '', '', '', '45', '0', '0,00', '', '', ''],
     ]);
-    assert.equal(decimal(rows[0][7]), 1.67);
-    assert.match(rows[1][1], /^\d{2}\/\d{2}\/\d{4}$/);
+    assert.equal(decimal(rows[0][8]), 1.67);
+    assert.match(rows[2][1], /^\d{2}\/\d{2}\/\d{4}$/);
   });
 
   it('holds the month asked for alone, by the day in Rome the work started', async () => {
     const [, ...rows] = readSheet((await sheet(owner, '2026-12')).bytes.subarray(3).toString('utf8'));
-    assert.deepEqual(rows, [['Anna Verdi', '01/12/2026', 'Pulizia uffici', '12:25', '12:55', '30', '', '', '', '', 'Da approvare']]);
+    assert.deepEqual(rows, [
+      ['Anna Verdi', '01/12/2026', 'Pulizia uffici', '12:25', '12:55', '01/12/2026', '30', '', '', '', '', 'Da approvare'],
+      ['Anna Verdi', '', 'Totale', '', '', '', '30', '0', '0,00', '', '', ''],
+    ]);
     assert.deepEqual(readSheet((await sheet(owner, '2025-11')).bytes.subarray(3).toString('utf8')).length, 1);
   });
 

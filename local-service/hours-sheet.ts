@@ -62,7 +62,7 @@ function sumMonths(db: Db, today: string): MonthHours[] {
     }));
 }
 
-type SheetRow = Omit<EntryRow, 'id' | 'user_id'>;
+type SheetRow = Omit<EntryRow, 'id'>;
 
 const sheetHeader = [
   'Collaboratrice',
@@ -70,6 +70,7 @@ const sheetHeader = [
   'Intervento',
   'Inizio',
   'Fine',
+  'Giorno di fine',
   'Minuti netti',
   'Minuti approvati',
   'Ore approvate',
@@ -94,7 +95,7 @@ export function cell(value: string | number | null): string {
 const decimalHours = (minutes: number) => (minutes / 60).toFixed(2).replace('.', ',');
 
 /** The byte-order mark that tells spreadsheets the file is UTF-8. */
-const bom = '\uFEFF';
+export const bom = '\uFEFF';
 
 /**
  * The hours of one month (by the day in Rome the work started), one row per entry, by member and
@@ -103,7 +104,7 @@ const bom = '\uFEFF';
 export function monthSheet(db: Db, month: string): string {
   const rows = db
     .prepare(
-      `SELECT u.name AS user_name, j.title, e.started_at, e.ended_at, e.net_minutes, e.approved_minutes,
+      `SELECT e.user_id, u.name AS user_name, j.title, e.started_at, e.ended_at, e.net_minutes, e.approved_minutes,
               e.review_status, e.requested_minutes, e.reason, e.correction_status, e.check_status
        FROM time_entries e JOIN jobs j ON j.id = e.job_id JOIN users u ON u.id = e.user_id
        WHERE e.started_at >= ? AND e.started_at < ?
@@ -111,19 +112,44 @@ export function monthSheet(db: Db, month: string): string {
     )
     .all(monthBounds(month).start, monthBounds(month).end) as SheetRow[];
   const lines = [sheetHeader.map(cell).join(';')];
-  for (const row of rows) {
+  // Each member's rows end with her totals, summed in minutes: hours rounded row by row would not add up.
+  const total = { net: 0, approved: 0 };
+  const closeMember = (row: SheetRow) => {
+    lines.push(
+      [
+        cell(row.user_name),
+        '',
+        cell('Totale'),
+        '',
+        '',
+        '',
+        cell(total.net),
+        cell(total.approved),
+        cell(decimalHours(total.approved)),
+        '',
+        '',
+        '',
+      ].join(';'),
+    );
+    total.net = 0;
+    total.approved = 0;
+  };
+  rows.forEach((row, index) => {
     const start = romeDayAndTime(row.started_at);
     const end = row.ended_at ? romeDayAndTime(row.ended_at) : null;
     const approved = row.review_status === 'approved' ? row.approved_minutes : null;
     const asked = row.correction_status !== 'none' && row.requested_minutes !== null;
+    total.net += row.net_minutes;
+    total.approved += approved ?? 0;
     lines.push(
       [
         cell(row.user_name),
         cell(start?.day ?? ''),
         cell(row.title),
         cell(start?.time ?? ''),
-        // Work that runs past midnight ends on another day, which the end then names.
-        cell(end ? (end.day === start?.day ? end.time : `${end.day} ${end.time}`) : ''),
+        cell(end?.time ?? ''),
+        // The end's day has a column of its own, so that work past midnight keeps a time in the column of times.
+        cell(end?.day ?? ''),
         cell(row.net_minutes),
         cell(approved),
         cell(approved === null ? null : decimalHours(approved)),
@@ -132,7 +158,8 @@ export function monthSheet(db: Db, month: string): string {
         cell(entryStateLabel(row)),
       ].join(';'),
     );
-  }
+    if (rows[index + 1]?.user_id !== row.user_id) closeMember(row);
+  });
   // RFC 4180 ends every record with CRLF, the last one included.
   return `${bom}${lines.join('\r\n')}\r\n`;
 }

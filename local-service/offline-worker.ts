@@ -22,6 +22,9 @@ export async function writeOfflineWorker(distDir: string): Promise<void> {
     sourcemap: false,
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     navigateFallback: '/index.html',
+    // The app has one page, "/" with its query; any other address goes to the service, which answers it with the
+    // page that says it is none of the app's (an app page written for "/" would not match the router there).
+    navigateFallbackAllowlist: [/^\/(\?.*)?$/],
     navigateFallbackDenylist: [/^\/api\//, /^\/account\//, /^\/candidatura\//, /^\/dev\//],
     // The bundler names its files after their content already.
     dontCacheBustURLsMatching: /^_expo\/static\//,

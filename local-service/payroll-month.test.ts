@@ -154,3 +154,51 @@ describe('the consultant’s codes', () => {
     assert.equal((await service.get('state', owner)).json.absence_codes.ferie, 'FE');
   });
 });
+
+describe('the file for the consultant’s software', () => {
+  it('holds a line per member and day of work or absence, as a spreadsheet reads it', async () => {
+    const answer = await call(service.origin, 'GET', '/api/v1/payroll-csv?month=2027-03', { token: owner });
+    assert.equal(answer.status, 200);
+    assert.match(String(answer.headers['content-disposition']), /filename="consulente-lindora-2027-03\.csv"/);
+    const text = answer.bytes.toString('utf8');
+    assert.ok(text.startsWith('\uFEFFCodice fiscale;Matricola;Data;Codice;Ore\r\n'));
+    assert.ok(text.endsWith('\r\n'));
+    const lines = text
+      .slice(1)
+      .split('\r\n')
+      .slice(1, -1)
+      .map((line) => line.split(';'));
+    // Bea's month: four days of eight hours, then three days of holiday, each a fifth of her 24 hours a week.
+    assert.deepEqual(
+      lines.filter(([code]) => code === 'BNCGLI90A41H501E'),
+      [
+        ['BNCGLI90A41H501E', 'M-2', '15/03/2027', 'LAV', '8,00'],
+        ['BNCGLI90A41H501E', 'M-2', '16/03/2027', 'LAV', '8,00'],
+        ['BNCGLI90A41H501E', 'M-2', '17/03/2027', 'LAV', '8,00'],
+        ['BNCGLI90A41H501E', 'M-2', '18/03/2027', 'LAV', '8,00'],
+        ['BNCGLI90A41H501E', 'M-2', '22/03/2027', 'FE', '4,80'],
+        ['BNCGLI90A41H501E', 'M-2', '23/03/2027', 'FE', '4,80'],
+        ['BNCGLI90A41H501E', 'M-2', '24/03/2027', 'FE', '4,80'],
+      ],
+    );
+    // Anna has no codice fiscale yet: her lines carry her days all the same, the waiting hours none.
+    assert.deepEqual(
+      lines.filter(([code, , day]) => code === '' && day.endsWith('/03/2027')).map(([, , day, kind, hours]) => [day, kind, hours]),
+      [
+        ['08/03/2027', 'LAV', '9,00'],
+        ['09/03/2027', 'LAV', '9,00'],
+        ['10/03/2027', 'LAV', '9,00'],
+        ['11/03/2027', 'LAV', '9,00'],
+        ['12/03/2027', 'LAV', '9,00'],
+        ['29/03/2027', 'LAV', '10,00'],
+        ['30/03/2027', 'LAV', '10,00'],
+        ['31/03/2027', 'LAV', '10,00'],
+      ],
+    );
+  });
+
+  it('is refused to a member', async () => {
+    const answer = await call(service.origin, 'GET', '/api/v1/payroll-csv?month=2027-03', { token: anna.token });
+    assert.equal(answer.status, 403);
+  });
+});

@@ -34,11 +34,13 @@ describe('sandbox', () => {
   it('holds a holiday approved and one waiting, which the owner approves freeing the visit it covers', async () => {
     const boss = (await service.get('state', owner, 'owner')).json;
     const absences = boss.absences as { id: string; user_id: string; kind: string; status: string; first_day: string }[];
-    assert.deepEqual(absences.map((a) => [a.user_id, a.kind, a.status]).sort(), [
+    // The holidays; Sara's sickness of last month is there too, for the month's file.
+    const holidays = absences.filter((a) => a.kind === 'ferie');
+    assert.deepEqual(holidays.map((a) => [a.user_id, a.kind, a.status]).sort(), [
       ['anna', 'ferie', 'pending'],
       ['lucia', 'ferie', 'approved'],
     ]);
-    const waiting = absences.find((a) => a.status === 'pending')!;
+    const waiting = holidays.find((a) => a.status === 'pending')!;
     const answer = await service.post(
       'actions',
       { cmd: 'absence-answer', id: waiting.id, decision: 'approve', free_jobs: true },
@@ -50,6 +52,27 @@ describe('sandbox', () => {
     assert.deepEqual(
       lucia.absences.map((a: { user_id: string }) => a.user_id),
       ['lucia'],
+    );
+  });
+
+  it('holds last month’s hours and a sickness, so that the owner reads a real month for the consultant', async () => {
+    const today = new Date().toISOString().slice(0, 10);
+    const [year, month] = today.split('-').map(Number);
+    const last = month === 1 ? `${year - 1}-12` : `${year}-${String(month - 1).padStart(2, '0')}`;
+    const answer = await call(service.origin, 'GET', `/api/v1/demo/payroll-month?month=${last}`, { token: owner, persona: 'owner' });
+    assert.equal(answer.status, 200, JSON.stringify(answer.json));
+    type Row = { user_id: string; worked_minutes: number; days: { day: string; code: string }[] };
+    const rows = answer.json.members as Row[];
+    assert.equal(rows.find((r) => r.user_id === 'anna')!.worked_minutes, 1185);
+    assert.deepEqual(
+      rows
+        .find((r) => r.user_id === 'sara')!
+        .days.filter((d) => d.code)
+        .map((d) => [d.day.slice(8), d.code]),
+      [
+        ['19', 'MA'],
+        ['20', 'MA'],
+      ],
     );
   });
 

@@ -1,10 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { displayAppointment, displayDay } from '../rules/dates';
+import { displayAppointment, displayDay, monthBefore } from '../rules/dates';
 import { weekdayOf } from '../rules/series';
 import type { Store } from './context';
 import { openDatabase, type Db } from './db';
 import { figurePng } from './figure-png';
+import { romeToIso } from './time';
 
 export const personas = ['owner', 'anna', 'lucia', 'sara', 'elena', 'private', 'business'];
 
@@ -312,6 +313,39 @@ function seed(db: Db): void {
     approved_minutes: 60,
     review_status: 'approved',
     reviewed_at: at(-41 * 24),
+  });
+
+  // Last month, for the payroll consultant: Anna's ironing approved on five days and Sara's two days of sickness.
+  const lastMonth = monthBefore(day(0).slice(0, 7));
+  for (const [date, minutes] of [
+    ['05', 240],
+    ['06', 240],
+    ['07', 210],
+    ['12', 240],
+    ['13', 255],
+  ] as const) {
+    const started = romeToIso(`${lastMonth}-${date}`, '09:00');
+    const ended = new Date(Date.parse(started) + minutes * 60_000).toISOString();
+    insert(db, 'time_entries', {
+      job_id: ironing,
+      user_id: 'anna',
+      started_at: started,
+      ended_at: ended,
+      net_minutes: minutes,
+      approved_minutes: minutes,
+      review_status: 'approved',
+      reviewed_at: ended,
+    });
+  }
+  insert(db, 'absences', {
+    user_id: 'sara',
+    kind: 'malattia',
+    first_day: `${lastMonth}-19`,
+    last_day: `${lastMonth}-20`,
+    status: 'approved',
+    recorded_by: 'owner',
+    created_at: romeToIso(`${lastMonth}-19`, '07:10'),
+    answered_at: romeToIso(`${lastMonth}-19`, '07:10'),
   });
 
   // Lucia's holiday, approved, in the days of the agenda; Anna's, still to answer, over the first ironing visit.

@@ -33,6 +33,9 @@ describe('an address that is none of the app’s', () => {
   const withPage = path.join(scratchFolder('lindora-not-found-'), 'dist');
   writeBuild(withPage);
   fs.writeFileSync(path.join(withPage, '+not-found.html'), notFoundPage);
+  // A page as large as the real one, which is kept compressed beside it.
+  const largeIndex = index.replace('<div id="root"></div>', `<div id="root">${'<p>Pulizie o lavoro?</p>'.repeat(400)}</div>`);
+  fs.writeFileSync(path.join(withPage, 'index.html'), largeIndex);
   const served = serviceForTests({ distDir: withPage });
 
   for (const address of ['/pagina-che-non-esiste', '/_sitemap', '/app/lavori/3']) {
@@ -44,10 +47,17 @@ describe('an address that is none of the app’s', () => {
     });
   }
 
-  it('still answers the app’s own page', async () => {
-    const answer = await call(served.origin, 'GET', '/?tab=interventi');
-    assert.deepEqual([answer.status, answer.bytes.toString('utf8')], [200, index]);
-  });
+  for (const [address, encoding] of [
+    ['/', 'br'],
+    ['/', ''],
+    ['/?tab=interventi', 'gzip'],
+    ['/index.html', ''],
+  ]) {
+    it(`still answers the app’s own page at ${address}${encoding ? `, sent with ${encoding}` : ''}`, async () => {
+      const answer = await call(served.origin, 'GET', address, { headers: encoding ? { 'Accept-Encoding': encoding } : {} });
+      assert.deepEqual([answer.status, answer.bytes.toString('utf8')], [200, largeIndex]);
+    });
+  }
 });
 
 describe('the web build', () => {

@@ -97,15 +97,16 @@ describe('a member’s month', () => {
       ['2027-06-08', 8],
     ]);
     const { cells, totals } = memberMonth('2027-06', 40, worked, [holiday], { ferie: 'F01', permesso: 'P', malattia: 'M', altro: 'A' });
-    expect(cells.slice(0, 8).map((cell) => [cell.day.slice(8), cell.minutes, cell.code])).toEqual([
-      ['01', 0, 'F01'],
-      ['02', 0, 'F01'],
-      ['03', 0, 'F01'],
-      ['04', 0, 'F01'],
-      ['05', 0, ''],
-      ['06', 0, ''],
-      ['07', h(8), ''],
-      ['08', h(8), ''],
+    // A whole day away takes a fifth of the contracted week; the public holiday takes nothing.
+    expect(cells.slice(0, 8).map((cell) => [cell.day.slice(8), cell.minutes, cell.code, cell.absenceMinutes])).toEqual([
+      ['01', 0, 'F01', h(8)],
+      ['02', 0, 'F01', 0],
+      ['03', 0, 'F01', h(8)],
+      ['04', 0, 'F01', h(8)],
+      ['05', 0, '', 0],
+      ['06', 0, '', 0],
+      ['07', h(8), '', 0],
+      ['08', h(8), '', 0],
     ]);
     expect(totals.absenceDays).toEqual({ ferie: 3, permesso: 0, malattia: 0, altro: 0 });
     expect(totals.ordinary).toBe(h(16));
@@ -114,7 +115,7 @@ describe('a member’s month', () => {
   it('shows a leave of some hours beside the hours worked that day', () => {
     const leave = { kind: 'permesso' as const, first_day: '2027-06-09', last_day: '2027-06-09', from_time: '09:00', to_time: '12:00' };
     const { cells, totals } = memberMonth('2027-06', 40, days([['2027-06-09', 5]]), [leave]);
-    expect(cells.find((cell) => cell.day === '2027-06-09')).toEqual({ day: '2027-06-09', minutes: h(5), code: 'PE' });
+    expect(cells.find((cell) => cell.day === '2027-06-09')).toEqual({ day: '2027-06-09', minutes: h(5), code: 'PE', absenceMinutes: h(3) });
     expect([totals.worked, totals.absenceDays.permesso]).toEqual([h(5), 1]);
   });
 });

@@ -63,6 +63,11 @@ export interface MonthCell {
   minutes: number;
   /** The code of an approved absence that day, or "". */
   code: string;
+  /**
+   * The minutes the absence takes that day: a leave's hours, or for a whole day a fifth of the contracted week;
+   * none on a Sunday or a public holiday.
+   */
+  absenceMinutes: number;
 }
 
 export interface MonthTotals {
@@ -104,10 +109,14 @@ export function memberMonth(
     const away = absences.find((absence) => coversDay(absence, day));
     const workingDay = new Date(`${day}T12:00:00Z`).getUTCDay() !== 0 && holidayOf(day, patronDay) === null;
     if (away && workingDay) totals.absenceDays[away.kind] += 1;
-    return { day, minutes, code: away ? codes[away.kind] : '' };
+    const leave = away?.from_time && away.to_time ? clockMinutes(away.to_time) - clockMinutes(away.from_time) : null;
+    const absenceMinutes = away && workingDay ? (leave ?? Math.round((Math.min(40, weeklyHours) * 60) / 5)) : 0;
+    return { day, minutes, code: away ? codes[away.kind] : '', absenceMinutes };
   });
   return { cells, totals };
 }
+
+const clockMinutes = (time: string) => Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5));
 
 /** Hours as the consultant's sheet writes them: decimals with a comma, at most two, "3,5". */
 export function decimalHours(minutes: number): string {

@@ -1,4 +1,4 @@
-import type { Job, JobMember } from '../contract/snapshot';
+import type { Absence, Job, JobMember } from '../contract/snapshot';
 import { planningBoard, type Board } from './planning';
 
 // January 2027: Rome is an hour ahead of UTC. The week 2027-W02 runs from Monday the 11th to Sunday the 17th.
@@ -182,5 +182,61 @@ describe('the planning board of a week', () => {
     const board = planningBoard([job('1', '2027-01-11T08:00:00Z')], '2027-W60');
     expect(board.days).toEqual([]);
     expect(board.members).toEqual([]);
+  });
+
+  const absence = (user_id: string, user_name: string, first_day: string, last_day: string, extra: Partial<Absence> = {}): Absence => ({
+    id: `${user_id}-${first_day}`,
+    user_id,
+    user_name,
+    kind: 'ferie',
+    first_day,
+    last_day,
+    from_time: null,
+    to_time: null,
+    note: '',
+    status: 'approved',
+    answer_note: '',
+    created_at: '2027-01-01T09:00:00Z',
+    ...extra,
+  });
+
+  it.each([
+    [
+      'a member away with no job that week has a row, her absence on each of its days',
+      [absence('w3', 'Sara Neri', '2027-01-13', '2027-01-15')],
+      [['Sara Neri', ['', '', 'Ferie', 'Ferie', 'Ferie', '', '']]],
+    ],
+    [
+      'an absence begun the week before and one ending the week after, on their days of this week',
+      [
+        absence('w3', 'Sara Neri', '2027-01-08', '2027-01-12', { kind: 'malattia' }),
+        absence('w2', 'Lucia Bruno', '2027-01-16', '2027-01-30'),
+      ],
+      [
+        ['Lucia Bruno', ['', '', '', '', '', 'Ferie', 'Ferie']],
+        ['Sara Neri', ['Malattia', 'Malattia', '', '', '', '', '']],
+      ],
+    ],
+    [
+      'a leave of some hours on the row of a member with a job that day, with its hours',
+      [absence('w1', 'Anna Rossi', '2027-01-11', '2027-01-11', { kind: 'permesso', from_time: '14:00', to_time: '16:30' })],
+      [['Anna Rossi', ['Permesso 14–16:30', '', '', '', '', '', '']]],
+    ],
+    [
+      'absences waiting for an answer or declined, and those of other weeks, give no row',
+      [
+        absence('w3', 'Sara Neri', '2027-01-13', '2027-01-13', { status: 'pending' }),
+        absence('w2', 'Lucia Bruno', '2027-01-13', '2027-01-13', { status: 'declined' }),
+        absence('w4', 'Elena Russo', '2027-01-18', '2027-01-20'),
+      ],
+      [['Anna Rossi', ['', '', '', '', '', '', '']]],
+    ],
+  ] as [string, Absence[], [string, string[]][]][])('absences: %s', (_, absences, rows) => {
+    const board = planningBoard([job('1', '2027-01-11T08:00:00Z')], '2027-W02', '', absences);
+    const wanted = new Set(rows.map(([name]) => name));
+    expect(board.members.filter((row) => wanted.has(row.name)).map((row) => [row.name, row.absences])).toEqual(rows);
+    expect(board.members.map((row) => row.name)).toEqual(
+      [...new Set(['Anna Rossi', ...rows.map(([name]) => name)])].sort((a, b) => a.localeCompare(b, 'it')),
+    );
   });
 });

@@ -411,6 +411,9 @@ export function absenceCodesCommand(form: Form): Wire.AbsenceCodesCommand {
   return { cmd: 'absence-codes', ferie: typed('ferie'), permesso: typed('permesso'), malattia: typed('malattia'), altro: typed('altro') };
 }
 
+/** The address of a month (YYYY-MM) as a file for the payroll consultant's software. */
+export const consultantSheetAddress = (month: string) => `payroll-csv?month=${encodeURIComponent(month)}`;
+
 /** The address of a month (YYYY-MM) as the payroll consultant reads it. */
 export const payrollMonthAddress = (month: string) => `payroll-month?month=${encodeURIComponent(month)}`;
 

@@ -1,12 +1,22 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import type { Services } from '../context';
-import { payrollMonth } from '../payroll-month';
+import { consultantSheet, payrollMonth } from '../payroll-month';
 import { operation } from './operation';
 
 /** `payroll-month?month=YYYY-MM`: the month for the payroll consultant, for the owner alone; a read, so GET alone. */
 export const payrollRoutes: FastifyPluginAsync<{ services: Services }> = async (api, { services }) => {
   operation(api, services, 'payroll-month', {
     read: (ctx, request) => payrollMonth(ctx, (request.query as Record<string, unknown>).month),
+  });
+  /** `payroll-csv?month=YYYY-MM`: the same month as a file for the consultant's software. */
+  operation(api, services, 'payroll-csv', {
+    read: (ctx, request, reply) => {
+      const month = payrollMonth(ctx, (request.query as Record<string, unknown>).month);
+      return reply
+        .type('text/csv; charset=utf-8')
+        .header('Content-Disposition', `attachment; filename="consulente-lindora-${month.month}.csv"`)
+        .send(consultantSheet(month));
+    },
   });
 };

@@ -56,8 +56,10 @@ export const webAppRoutes: FastifyPluginAsync<{ services: Services }> = async (a
     if (request.url.startsWith('/api/') || !page) {
       return reply.code(404).send({ error: 'Operazione sconosciuta.' });
     }
+    // The app's own page: the static handler leaves "/" here once the page lies on the disk compressed too.
+    const appPage = request.url === '/' || request.url.startsWith('/?');
     // Any other address is none of the app's: the build's page says so, in Italian, with the way home.
-    if (hasNotFound) {
+    if (hasNotFound && !appPage) {
       return reply
         .code(404)
         .type('text/html; charset=utf-8')

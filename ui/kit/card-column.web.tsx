@@ -31,16 +31,17 @@ const columnLook: CSSProperties = { containerType: 'inline-size' };
 const twoColumnsFrom = 760;
 
 /**
- * Spacing, and two columns where they fit. Cards then fill the rows left to
- * right in the list's order, which is also their order in the page, so the
- * keyboard reaches them in the order they are read. The groups step aside (a
- * grid places only its own children) and each card is skipped out of sight.
+ * Spacing, and two columns where they fit. Each run of cards is then a grid of
+ * its own, its cards filling the rows left to right in the list's order, which
+ * is also their order in the page, so the keyboard reaches them in the order
+ * they are read. The runs stay blocks apart, so a keystroke lays out the run
+ * that holds the field and not one grid of every card; a run of an odd number
+ * of cards leaves the place beside its last one empty.
  */
 const layoutRules = (grid: string, gap: number, estimatedHeight: number) =>
   `${grid}>*+*,${grid} :where([data-card-group])>*+*{margin-top:${gap}px}` +
   `@container (min-width:${twoColumnsFrom}px){` +
-  `${grid}{display:grid;grid-template-columns:repeat(2,minmax(0,1fr));gap:${gap}px;align-items:start}` +
-  `${grid} [data-card-group]{display:contents}` +
+  `${grid} [data-card-group]:has(>form){display:grid;grid-template-columns:repeat(2,minmax(0,1fr));gap:${gap}px;align-items:start}` +
   `${grid} form{margin-top:0;content-visibility:auto;contain-intrinsic-size:auto ${estimatedHeight}px}` +
   '}';
 

@@ -95,6 +95,15 @@ describe('a job put on a holiday', () => {
     expect(transport.sent('actions')).toEqual([]);
   });
 
+  it('leaves a holiday gone by to the service, which refuses the day', async () => {
+    const { transport } = await openTab('interventi');
+    transport.on('actions', json(200, { message: 'Fatto.' }));
+    await fireEvent.changeText(screen.getByLabelText('Nuovo giorno (GG/MM/AAAA)'), '01/01/2020');
+    await fireEvent.changeText(screen.getByLabelText('Nuovo orario (HH:MM)'), '10:00');
+    await fireEvent.press(screen.getByRole('button', { name: 'Sposta intervento' }));
+    await waitFor(() => expect(transport.sent('actions')).toEqual([{ cmd: 'reschedule', id: '7', date: '2020-01-01', time: '10:00' }]));
+  });
+
   it('moves a job onto a working day at once', async () => {
     const { transport } = await openTab('interventi');
     transport.on('actions', json(200, { message: 'Fatto.' }));

@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { useAppController } from '../../core/app-context';
-import { displayWeekday, isoDay } from '../../rules/dates';
+import { displayWeekday, isoDay, romeDay } from '../../rules/dates';
 import { holidayOf } from '../../rules/holidays';
 import { textOf } from '../../service/snapshot';
 import { Button } from '../kit/button';
@@ -18,7 +18,7 @@ interface Pending {
 
 /**
  * Holds a command that puts a job on a holiday until the owner confirms it. `check` sends at once on a
- * working day; on a holiday (the patron day too) it waits for the panel's answer.
+ * working day or a day gone by; on a holiday ahead (the patron day too) it waits for the panel's answer.
  */
 export function useHolidayCheck() {
   const { state } = useAppController();
@@ -26,7 +26,9 @@ export function useHolidayCheck() {
   const check = useCallback(
     (typed: unknown, send: () => void) => {
       const day = isoDay(textOf(typed).trim());
-      const holiday = ISO_DAY.test(day) ? holidayOf(day, textOf(state.read('snapshot')?.patron_day)) : null;
+      // A day gone by is the service's to refuse: there is nothing to confirm.
+      const ahead = ISO_DAY.test(day) && day >= romeDay(new Date());
+      const holiday = ahead ? holidayOf(day, textOf(state.read('snapshot')?.patron_day)) : null;
       if (holiday) setPending({ day, holiday, send });
       else send();
     },

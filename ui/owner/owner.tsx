@@ -41,7 +41,16 @@ export const Owner = memo(function Owner({ data, tab, focused, view, allJobs }: 
 
   switch (tab) {
     case 'planning':
-      return <PlanningTab jobs={allJobs} week={view.week} patron={textOf(data.patron_day)} day={planningDay} chooseDay={setPlanningDay} />;
+      return (
+        <PlanningTab
+          jobs={allJobs}
+          week={view.week}
+          patron={textOf(data.patron_day)}
+          absences={data.absences}
+          day={planningDay}
+          chooseDay={setPlanningDay}
+        />
+      );
     case 'nuovo':
       return <NewJobTab />;
     case 'richieste':

@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from 'expo-router/testing-library';
 
 import { json } from '../../test-support/fake-transport';
+import { fakeFileShare } from '../../test-support/platform-fakes';
 import { startApp } from '../../test-support/test-app';
 import { ownerSnapshot } from '../../test-support/test-snapshots';
 
@@ -101,5 +102,21 @@ describe('the consultant’s codes', () => {
     const table = await card().findByLabelText('Riepilogo di marzo 2027');
     expect(within(table).getByText('FER')).toBeTruthy();
     expect(within(table).getByText('M01')).toBeTruthy();
+  });
+});
+
+describe('the file for the consultant’s software', () => {
+  it('fetches the month shown and hands the file on whole, under the month’s name', async () => {
+    const file = '\uFEFFCodice fiscale;Matricola;Data;Codice;Ore\r\nRSSMRA85T10A562S;M-1;08/03/2027;LAV;9,00\r\n';
+    const { transport } = await startApp({
+      snapshot: ownerSnapshot({}, { entries: [], hoursByMonth: months }),
+      url: '/?tab=ore',
+      prepare: (t) => t.on('payroll-csv', { status: 200, body: file }),
+    });
+    await fireEvent.press(card().getByRole('button', { name: 'Scarica CSV per il consulente' }));
+    expect(await screen.findByText('File per il consulente di marzo 2027 pronto.')).toBeTruthy();
+    const [sent] = transport.requestsTo('payroll-csv');
+    expect([sent.method, sent.query, sent.headers.Authorization]).toEqual(['GET', [['month', '2027-03']], 'Bearer a1']);
+    expect(fakeFileShare.shared).toEqual([{ name: 'consulente-lindora-2027-03.csv', text: file, mimeType: 'text/csv' }]);
   });
 });

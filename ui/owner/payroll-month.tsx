@@ -80,7 +80,7 @@ function MonthTable({ month }: { month: PayrollMonth }) {
 
 /** "Riepilogo del mese": the month for the payroll consultant, fetched when the owner asks for it. */
 export const PayrollMonthSection = memo(function PayrollMonthSection({ month }: { month: string }) {
-  const { payrollMonth } = useAppController();
+  const { payrollMonth, exportConsultantSheet } = useAppController();
   const [shown, setShown] = useState<PayrollMonth | null>(null);
   const open = shown !== null && shown.month === month;
   const waiting = open ? listOf<PayrollMember>(shown.members).filter((m) => Number(m.pending_minutes) > 0) : [];
@@ -95,6 +95,10 @@ export const PayrollMonthSection = memo(function PayrollMonthSection({ month }: 
           else void payrollMonth(month).then(setShown);
         }}
       />
+      <Button look="console" whileBusy label="Scarica CSV per il consulente" onPress={() => void exportConsultantSheet(month)} />
+      <Text style={screen.muted}>
+        Una riga per collaboratrice e giorno: codice fiscale, matricola, data, codice (LAV per il lavoro) e ore.
+      </Text>
       {open ? (
         <>
           <Text role="heading" aria-level={3} style={styles.title}>

@@ -87,6 +87,31 @@ describe('the owner’s planning board', () => {
     expect(screen.getByText(mark)).toBeTruthy();
   });
 
+  it('gives a member away that week a row, her absence marked on its day, and leaves out the absences not approved', async () => {
+    const absence = (id: string, user_name: string, status: string) => ({
+      id,
+      user_id: id,
+      user_name,
+      kind: 'permesso',
+      first_day: '2027-01-12',
+      last_day: '2027-01-12',
+      from_time: '09:00',
+      to_time: '12:00',
+      note: '',
+      status,
+      answer_note: '',
+      created_at: '2027-01-01T09:00:00Z',
+    });
+    await startApp({
+      snapshot: snapshot({ absences: [absence('w3', 'Sara Neri', 'approved'), absence('w4', 'Elena Russo', 'pending')] }),
+      url: '/?tab=planning&week=2027-W02',
+    });
+    expect(screen.queryByLabelText('Sara Neri')).toBeNull();
+    await fireEvent.press(screen.getByRole('radio', { name: 'mar 12' }));
+    expect(within(screen.getByLabelText('Sara Neri')).getByText('Assente · Permesso 9–12')).toBeTruthy();
+    expect(screen.queryByLabelText('Elena Russo')).toBeNull();
+  });
+
   it('opens the job pressed on "Interventi", focused', async () => {
     const { router } = await startApp({ snapshot: snapshot(), url: '/?tab=planning&week=2027-W02' });
     await fireEvent.press(screen.getByRole('radio', { name: 'mar 12' }));

@@ -1,5 +1,5 @@
 import { memo, useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useAppController } from '../../core/app-context';
 import { counted, hoursAndMinutes } from '../../rules/counts';
@@ -7,7 +7,8 @@ import { displayDay, displayWeekday, romeDay, weekdayName } from '../../rules/da
 import { planningBoard, type BoardBlock, type BoardDay, type BoardRow } from '../../rules/planning';
 import { stateLabel } from '../../rules/state-labels';
 import { mondayOf, weekAfter, weekOf } from '../../rules/weeks';
-import { listOf, textOf, type Job } from '../../service/snapshot';
+import { listOf, textOf, type Absence, type Job } from '../../service/snapshot';
+import { BlockButton } from '../kit/block-button';
 import { Button } from '../kit/button';
 import { Choices } from '../kit/choices';
 import { countRender } from '../kit/render-count';
@@ -35,27 +36,24 @@ function timeOf(block: BoardBlock): string {
 const Block = memo(function Block({ block }: { block: BoardBlock }) {
   const { setRoute, scrollToTop } = useAppController();
   const { job } = block;
-  const warn = block.missing > 0 || block.overlaps.length > 0;
+  const warnings = [
+    ...(block.missing > 0 ? [`○ ${counted(block.missing, 'posto libero', 'posti liberi')}`] : []),
+    ...block.overlaps.map((title) => `⚠ Sovrapposto a “${title}”`),
+  ];
+  const place = [placeOf(job), job.status === 'completed' ? stateLabel(job.status) : ''].filter(Boolean).join('\n');
   return (
-    <Pressable
-      role="button"
+    <BlockButton
       onPress={() => {
         setRoute({ tab: 'interventi', job: job.id });
         scrollToTop();
       }}
-      style={[styles.block, warn && styles.blockWarning, job.status === 'completed' && styles.blockDone]}
+      style={[styles.block, warnings.length > 0 && styles.blockWarning, job.status === 'completed' && styles.blockDone]}
     >
       <Text style={styles.blockTime}>{timeOf(block)}</Text>
       <Text style={styles.blockTitle}>{`${block.recurring ? '↻ ' : ''}${textOf(job.title)}`}</Text>
-      {placeOf(job) ? <Text style={styles.blockLine}>{placeOf(job)}</Text> : null}
-      {job.status === 'completed' ? <Text style={styles.blockLine}>{stateLabel(job.status)}</Text> : null}
-      {block.missing > 0 ? (
-        <Text style={styles.blockWarningText}>{`○ ${counted(block.missing, 'posto libero', 'posti liberi')}`}</Text>
-      ) : null}
-      {block.overlaps.map((title) => (
-        <Text key={title} style={styles.blockWarningText}>{`⚠ Sovrapposto a “${title}”`}</Text>
-      ))}
-    </Pressable>
+      {place ? <Text style={styles.blockLine}>{place}</Text> : null}
+      {warnings.length > 0 ? <Text style={styles.blockWarningText}>{warnings.join('\n')}</Text> : null}
+    </BlockButton>
   );
 });
 
@@ -106,6 +104,7 @@ function WeekGrid({ days, rows, today }: { days: BoardDay[]; rows: BoardRow[]; t
               aria-label={`${row.name}, ${weekdayName(days[index].day)}`}
               style={[styles.dayCell, days[index].holiday !== null && styles.holidayCell]}
             >
+              {row.absences[index] ? <Text style={styles.absence}>{`Assente · ${row.absences[index]}`}</Text> : null}
               <Blocks blocks={blocks} />
             </View>
           ))}
@@ -134,8 +133,8 @@ function DayView({ days, rows, today, chosen, choose }: DayViewProps) {
     const holidays = new Map(days.map((d) => [d.day, d.holiday]));
     return (item: string) => `${weekdayName(item).slice(0, 3)} ${item.slice(8)}${holidays.get(item) ? ' ★' : ''}`;
   }, [days]);
-  // Besides the jobs short of people, the members with work that day.
-  const dayRows = rows.filter((row) => row.id === '' || row.days[index].length > 0);
+  // Besides the jobs short of people, the members with work or away that day.
+  const dayRows = rows.filter((row) => row.id === '' || row.days[index].length > 0 || row.absences[index] !== '');
   return (
     <View style={screen.stack}>
       <Choices items={items} value={day.day} onChange={choose} label="Giorno della settimana" labelOf={labelOf} />
@@ -145,7 +144,9 @@ function DayView({ days, rows, today, chosen, choose }: DayViewProps) {
           <Text role="heading" aria-level={4} style={styles.rowName}>
             {row.name}
           </Text>
-          {row.days[index].length === 0 ? <Text style={screen.muted}>Nessun intervento.</Text> : <Blocks blocks={row.days[index]} />}
+          {row.absences[index] ? <Text style={styles.absence}>{`Assente · ${row.absences[index]}`}</Text> : null}
+          {row.days[index].length === 0 && !row.absences[index] ? <Text style={screen.muted}>Nessun intervento.</Text> : null}
+          <Blocks blocks={row.days[index]} />
         </View>
       ))}
     </View>
@@ -158,19 +159,21 @@ interface PlanningTabProps {
   week: string;
   /** The patron saint's day (MM-DD), kept as a holiday; empty for none. */
   patron: string;
+  /** Every member's absences: the approved ones are marked on their days. */
+  absences: Absence[] | null | undefined;
   /** The day the phone shows, kept by the console across tabs. */
   day: string | null;
   chooseDay: (day: string) => void;
 }
 
 /** "Planning": the owner's week, Monday to Sunday, her team in rows and the jobs still short of people. */
-export const PlanningTab = memo(function PlanningTab({ jobs, week, patron, day, chooseDay }: PlanningTabProps) {
+export const PlanningTab = memo(function PlanningTab({ jobs, week, patron, absences, day, chooseDay }: PlanningTabProps) {
   countRender('PlanningTab');
   const { setRoute } = useAppController();
   const { width } = useWindowDimensions();
   const today = romeDay(new Date());
   const shown = mondayOf(week) ? week : weekOf(today);
-  const board = useMemo(() => planningBoard(listOf<Job>(jobs), shown, patron), [jobs, shown, patron]);
+  const board = useMemo(() => planningBoard(listOf<Job>(jobs), shown, patron, listOf<Absence>(absences)), [jobs, shown, patron, absences]);
   const rows = useMemo(() => [board.unassigned, ...board.members], [board]);
   const goTo = (next: string) => setRoute({ tab: 'planning', job: '', week: next });
   const empty = rows.every((row) => row.days.every((blocks) => blocks.length === 0));
@@ -204,6 +207,7 @@ const styles = StyleSheet.create({
   dayHeading: { gap: 2 },
   dayTitle: { fontSize: 15, fontWeight: '700', color: colors.text },
   holiday: { fontSize: 13, fontWeight: '700', color: colors.warning },
+  absence: { fontSize: 13, fontWeight: '700', color: colors.textMuted },
   rowName: { fontSize: 15, fontWeight: '700', color: colors.text },
   dayRow: { gap: spacing.xs, paddingTop: spacing.sm, borderTopWidth: 1, borderTopColor: colors.border },
   block: {
