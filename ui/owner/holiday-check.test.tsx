@@ -100,7 +100,7 @@ describe('a job put on a holiday', () => {
     transport.on('actions', json(200, { message: 'Fatto.' }));
     await fireEvent.changeText(screen.getByLabelText('Nuovo giorno (GG/MM/AAAA)'), '01/01/2020');
     await fireEvent.changeText(screen.getByLabelText('Nuovo orario (HH:MM)'), '10:00');
-    await fireEvent.press(screen.getByRole('button', { name: 'Sposta intervento' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Sposta intervento: Pulizia uffici, lunedì 05/01' }));
     await waitFor(() => expect(transport.sent('actions')).toEqual([{ cmd: 'reschedule', id: '7', date: '2020-01-01', time: '10:00' }]));
   });
 
