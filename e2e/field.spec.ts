@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 
 import { checkScreen } from './accessibility';
-import { cardTitled, expect, feedback, openSignIn, outcome, ownerPhone, signIn, tag, test, type Service } from './fixtures';
+import { captioned, cardTitled, expect, feedback, openSignIn, outcome, ownerPhone, signIn, tag, test, type Service } from './fixtures';
 import { apiSignIn, asOwner, call, createApplicant, createCustomer, createMember, customerPassword, type Member } from './setup';
 
 /**
@@ -102,7 +102,7 @@ test('the assigned member finds the way, calls the customer and reads how to get
   const olga = await memberPhone(browser, service, other);
   await olga.goto(`${service.origin}/?tab=interventi&job=${jobId}`);
   const offered = cardTitled(olga, 'Pulizie domestiche · Catanzaro');
-  await expect(offered.getByRole('button', { name: 'Sono disponibile', exact: true })).toBeVisible();
+  await expect(offered.getByRole('button', { name: captioned('Sono disponibile') })).toBeVisible();
   await expect(olga.getByRole('button', { name: 'Indicazioni' })).toHaveCount(0);
   await expect(olga.getByRole('button', { name: 'Chiama' })).toHaveCount(0);
   await expect(olga.getByText(/Chiavi dalla vicina/)).toHaveCount(0);

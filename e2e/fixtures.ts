@@ -161,3 +161,10 @@ export async function verifyPhone(page: Page) {
   await page.getByRole('button', { name: 'Conferma codice SMS' }).click();
   await expect(feedback(page)).toHaveText('Cellulare verificato.');
 }
+
+/**
+ * A button by its caption, whether its name ends there or goes on with the item of the list it
+ * belongs to ("Chiama: Pulizia uffici, martedì 12/01"), and not another button whose caption
+ * merely contains it ("Chiama Elena", "Non sono disponibile").
+ */
+export const captioned = (caption: string) => new RegExp(`^${caption.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(: |$)`);

@@ -1,5 +1,5 @@
 import { checkScreen } from './accessibility';
-import { cardTitled, expect, openSignIn, openTab, outcome, ownerPhone, signIn, tag, teamPhone, test } from './fixtures';
+import { captioned, cardTitled, expect, openSignIn, openTab, outcome, ownerPhone, signIn, tag, teamPhone, test } from './fixtures';
 import { createCustomer, createMember, createRequest, customerPassword } from './setup';
 import { displayDay, romeDay } from '../rules/dates';
 import { dayWithWeekday, rhythmLabel } from '../rules/series';
@@ -107,7 +107,7 @@ test('a weekly series: planned once, staffed once, followed by the member and th
       .last();
     await expect(skipped).toBeVisible();
     // Calling the member on the owner's card stays: it is the client who is not to be called.
-    for (const name of controls) await expect(skipped.getByRole('button', { name, exact: true })).toHaveCount(0);
+    for (const name of controls) await expect(skipped.getByRole('button', { name: captioned(name) })).toHaveCount(0);
     await expect(skipped.getByText(/Note per l’accesso/)).toHaveCount(0);
   }
 });

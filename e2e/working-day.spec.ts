@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { romeDay } from '../rules/dates';
-import { cardTitled, expect, openTab, outcome, screenshotPath, tag, teamPhone, test } from './fixtures';
+import { captioned, cardTitled, expect, openTab, outcome, screenshotPath, tag, teamPhone, test } from './fixtures';
 import { apiSignIn, asOwner, call, createMember, teamPassword } from './setup';
 
 /**
@@ -65,7 +65,7 @@ test('a job is published, answered, staffed, discussed, worked, corrected and ap
     const card = cardTitled(phone, title);
     await expect(card.getByText(waiting)).toBeVisible();
     await expect(card.getByLabel('Messaggio nella conversazione')).toHaveCount(0);
-    await card.getByRole('button', { name: answer, exact: true }).click();
+    await card.getByRole('button', { name: captioned(answer) }).click();
     await outcome(
       phone,
       answer === 'Sono disponibile'
@@ -210,14 +210,14 @@ test('a job cancelled while a member works closes her running hours', async ({ b
   // A job called off says so, and offers nothing that sends anyone there or to its client.
   await expect(ownerCard.getByText('Intervento annullato', { exact: true })).toBeVisible();
   for (const name of ['Invia messaggio alla squadra', 'Indicazioni', 'Chiama']) {
-    await expect(ownerCard.getByRole('button', { name, exact: true })).toHaveCount(0);
+    await expect(ownerCard.getByRole('button', { name: captioned(name) })).toHaveCount(0);
   }
 
   await reopen(elenaPhone);
   await openTab(elenaPhone, 'Interventi');
   await expect(elenaCard.getByText('Intervento annullato', { exact: true })).toBeVisible();
   for (const name of ['Invia messaggio', 'Indicazioni', 'Chiama']) {
-    await expect(elenaCard.getByRole('button', { name, exact: true })).toHaveCount(0);
+    await expect(elenaCard.getByRole('button', { name: captioned(name) })).toHaveCount(0);
   }
   await expect(elenaCard.getByLabel('Messaggio nella conversazione')).toHaveCount(0);
   await expect(elenaCard.getByText(/Lungomare 3/)).toHaveCount(0);

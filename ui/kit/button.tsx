@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useBusy } from '../../core/app-context';
+import { itemButtonName, useListItem } from './list-item';
 import { countRender } from './render-count';
 import { colors, radii, spacing } from './theme';
 
@@ -14,7 +15,7 @@ export type ButtonLook = 'primary' | 'secondary' | 'console' | 'warning';
 
 export interface ButtonProps {
   label: string;
-  /** What a screen reader says instead of the caption, where the caption alone does not tell: a sign, or which item of a list. */
+  /** What a screen reader says instead of the caption, where the caption alone does not tell: a sign. */
   name?: string;
   onPress: () => void;
   look?: ButtonLook;
@@ -41,10 +42,12 @@ export const Button = memo(function Button({
   countRender('Button');
   const busy = useBusy(whileBusy);
   const inactive = disabled || busy;
+  // Inside a list's item the caption is followed by the item's words (see ListItem).
+  const item = useListItem();
   return (
     <Pressable
       role="button"
-      aria-label={name}
+      aria-label={name ?? itemButtonName(label, item)}
       aria-disabled={inactive}
       disabled={inactive}
       onPress={inactive ? undefined : onPress}

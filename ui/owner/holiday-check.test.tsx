@@ -36,18 +36,18 @@ const cases: Case[] = [
     'moving a job onto a national holiday',
     'interventi',
     { 'Nuovo giorno (GG/MM/AAAA)': '06/01/2099', 'Nuovo orario (HH:MM)': '10:00' },
-    'Sposta intervento',
+    'Sposta intervento: Pulizia uffici, lunedì 05/01',
     'mar 06/01/2099 è festivo: Epifania. Vuoi spostare l’intervento in quel giorno?',
-    'Sposta comunque',
+    'Sposta comunque: Pulizia uffici, lunedì 05/01',
     { cmd: 'reschedule', id: '7', date: '2099-01-06', time: '10:00' },
   ],
   [
     'moving a job onto the patron day',
     'interventi',
     { 'Nuovo giorno (GG/MM/AAAA)': '19/03/2099', 'Nuovo orario (HH:MM)': '10:00' },
-    'Sposta intervento',
+    'Sposta intervento: Pulizia uffici, lunedì 05/01',
     'gio 19/03/2099 è festivo: Festa del santo patrono. Vuoi spostare l’intervento in quel giorno?',
-    'Sposta comunque',
+    'Sposta comunque: Pulizia uffici, lunedì 05/01',
     { cmd: 'reschedule', id: '7', date: '2099-03-19', time: '10:00' },
   ],
   [
@@ -90,7 +90,7 @@ describe('a job put on a holiday', () => {
     const { transport } = await openTab(tab);
     for (const [label, text] of Object.entries(typed)) await fireEvent.changeText(screen.getByLabelText(label), text);
     await fireEvent.press(screen.getByRole('button', { name: press }));
-    await fireEvent.press(within(screen.getByText(asked).parent!).getByRole('button', { name: 'Scegli un altro giorno' }));
+    await fireEvent.press(within(screen.getByText(asked).parent!).getByRole('button', { name: /^Scegli un altro giorno/ }));
     expect(screen.queryByText(asked)).toBeNull();
     expect(transport.sent('actions')).toEqual([]);
   });
@@ -100,7 +100,7 @@ describe('a job put on a holiday', () => {
     transport.on('actions', json(200, { message: 'Fatto.' }));
     await fireEvent.changeText(screen.getByLabelText('Nuovo giorno (GG/MM/AAAA)'), '01/01/2020');
     await fireEvent.changeText(screen.getByLabelText('Nuovo orario (HH:MM)'), '10:00');
-    await fireEvent.press(screen.getByRole('button', { name: 'Sposta intervento' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Sposta intervento: Pulizia uffici, lunedì 05/01' }));
     await waitFor(() => expect(transport.sent('actions')).toEqual([{ cmd: 'reschedule', id: '7', date: '2020-01-01', time: '10:00' }]));
   });
 
@@ -109,7 +109,7 @@ describe('a job put on a holiday', () => {
     transport.on('actions', json(200, { message: 'Fatto.' }));
     await fireEvent.changeText(screen.getByLabelText('Nuovo giorno (GG/MM/AAAA)'), '07/01/2099');
     await fireEvent.changeText(screen.getByLabelText('Nuovo orario (HH:MM)'), '10:00');
-    await fireEvent.press(screen.getByRole('button', { name: 'Sposta intervento' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Sposta intervento: Pulizia uffici, lunedì 05/01' }));
     await waitFor(() => expect(transport.sent('actions')).toEqual([{ cmd: 'reschedule', id: '7', date: '2099-01-07', time: '10:00' }]));
   });
 });

@@ -31,7 +31,7 @@ countRendersInThisFile();
 
 async function openBusyDay() {
   const app = await startApp({ snapshot: ownerSnapshot({}, { jobs }), url: '/?tab=interventi' });
-  expect(screen.getAllByRole('button', { name: 'Annulla intervento' })).toHaveLength(500);
+  expect(screen.getAllByRole('button', { name: /^Annulla intervento: / })).toHaveLength(500);
   resetRenders();
   return app;
 }
@@ -65,8 +65,8 @@ describe('five hundred job cards', () => {
     const { transport } = await openBusyDay();
     let answer: (value: unknown) => void = () => undefined;
     transport.on('actions', () => new Promise((resolve) => (answer = resolve)) as never);
-    await fireEvent.press(screen.getAllByRole('button', { name: 'Invia messaggio alla squadra' })[0]);
-    expect(screen.getAllByRole('button', { name: 'Invia messaggio alla squadra' })[1]).toBeDisabled();
+    await fireEvent.press(screen.getAllByRole('button', { name: /^Invia messaggio alla squadra: / })[0]);
+    expect(screen.getAllByRole('button', { name: /^Invia messaggio alla squadra: / })[1]).toBeDisabled();
     await act(async () => answer(json(400, { error: 'Messaggio vuoto.' })));
     expect(await screen.findByText('Messaggio vuoto.')).toBeTruthy();
     expect(rendered('JobCard:')).toEqual([]);

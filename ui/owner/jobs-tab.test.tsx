@@ -25,6 +25,10 @@ const member = (id: string, name: string, extra: Record<string, unknown> = {}) =
 
 const openJobs = (jobs: unknown[], url = '/?tab=interventi') => startApp({ snapshot: ownerSnapshot({}, { jobs }), url });
 
+/** A button's name on one of these cards: its caption, then the card's job and day. */
+const onJob7 = (caption: string) => `${caption}: Pulizia uffici 7, lunedì 10/03`;
+const onJob8 = (caption: string) => `${caption}: Pulizia uffici 8, lunedì 10/03`;
+
 const cardNode = (title: string) => screen.getByRole('heading', { name: title }).parent!;
 const card = (title: string) => within(cardNode(title));
 const textsOf = (title: string) =>
@@ -164,11 +168,11 @@ describe('the owner’s job card', () => {
   ])('on a job %s offers closing it as done or cancelled: %s, and the conversation: %s', async (status, open, conversation) => {
     await openJobs([job('7', { status })]);
     const lines = card('Pulizia uffici 7');
-    expect(lines.queryByRole('button', { name: 'Segna intervento come svolto' }) !== null).toBe(open);
+    expect(lines.queryByRole('button', { name: onJob7('Segna intervento come svolto') }) !== null).toBe(open);
     expect(lines.queryByLabelText('Motivo annullamento') !== null).toBe(open);
-    expect(lines.queryByRole('button', { name: 'Annulla intervento' }) !== null).toBe(open);
+    expect(lines.queryByRole('button', { name: onJob7('Annulla intervento') }) !== null).toBe(open);
     expect(lines.queryByLabelText('Messaggio per la squadra') !== null).toBe(conversation);
-    if (conversation) expect(lines.getByRole('button', { name: 'Invia messaggio alla squadra' })).toBeEnabled();
+    if (conversation) expect(lines.getByRole('button', { name: onJob7('Invia messaggio alla squadra') })).toBeEnabled();
   });
 
   it.each<[string, Record<string, unknown>, string]>([
@@ -178,7 +182,8 @@ describe('the owner’s job card', () => {
     await openJobs([job('7', { status: 'cancelled', address: 'Via Roma 1', client_phone: '+39 333 1112222', ...extra })]);
     const lines = card('Pulizia uffici 7');
     expect(lines.getByText(words)).toBeTruthy();
-    for (const name of ['Indicazioni', 'Chiama', 'Invia messaggio alla squadra']) expect(lines.queryByRole('button', { name })).toBeNull();
+    for (const name of ['Indicazioni', 'Chiama', 'Invia messaggio alla squadra'])
+      expect(lines.queryByRole('button', { name: onJob7(name) })).toBeNull();
   });
 });
 
@@ -191,21 +196,37 @@ describe('what the owner’s job buttons send', () => {
   ];
 
   it.each([
-    ['Assegna Lucia Bruno', {}, { cmd: 'assign', id: '7', worker: 'm2' }],
-    ['Rimuovi assegnazione', {}, { cmd: 'unassign', id: '7', worker: 'm1' }],
-    ['Invia messaggio alla squadra', {}, { cmd: 'message', id: '7' }],
+    ['Assegna Lucia Bruno: Pulizia uffici 7, lunedì 10/03', {}, { cmd: 'assign', id: '7', worker: 'm2' }],
+    ['Rimuovi assegnazione: Anna Rossi, Pulizia uffici 7, lunedì 10/03', {}, { cmd: 'unassign', id: '7', worker: 'm1' }],
+    ['Invia messaggio alla squadra: Pulizia uffici 7, lunedì 10/03', {}, { cmd: 'message', id: '7' }],
     [
-      'Invia messaggio alla squadra',
+      'Invia messaggio alla squadra: Pulizia uffici 7, lunedì 10/03',
       { 'Messaggio per la squadra': 'Portate i guanti.' },
       { cmd: 'message', id: '7', body: 'Portate i guanti.' },
     ],
-    ['Invia messaggio alla squadra', { 'Messaggio per la squadra': '' }, { cmd: 'message', id: '7', body: '' }],
+    [
+      'Invia messaggio alla squadra: Pulizia uffici 7, lunedì 10/03',
+      { 'Messaggio per la squadra': '' },
+      { cmd: 'message', id: '7', body: '' },
+    ],
     // 2025-03-10T08:00:00Z is 09:00 in Rome; a field left empty keeps the job's own day or time.
-    ['Sposta intervento', { 'Nuovo orario (HH:MM)': '14:30' }, { cmd: 'reschedule', id: '7', date: '2025-03-10', time: '14:30' }],
-    ['Sposta intervento', { 'Nuovo giorno (GG/MM/AAAA)': '12/03/2025' }, { cmd: 'reschedule', id: '7', date: '2025-03-12', time: '09:00' }],
-    ['Segna intervento come svolto', {}, { cmd: 'complete', id: '7' }],
-    ['Annulla intervento', {}, { cmd: 'cancel', id: '7' }],
-    ['Annulla intervento', { 'Motivo annullamento': 'Cliente malato.' }, { cmd: 'cancel', id: '7', reason: 'Cliente malato.' }],
+    [
+      'Sposta intervento: Pulizia uffici 7, lunedì 10/03',
+      { 'Nuovo orario (HH:MM)': '14:30' },
+      { cmd: 'reschedule', id: '7', date: '2025-03-10', time: '14:30' },
+    ],
+    [
+      'Sposta intervento: Pulizia uffici 7, lunedì 10/03',
+      { 'Nuovo giorno (GG/MM/AAAA)': '12/03/2025' },
+      { cmd: 'reschedule', id: '7', date: '2025-03-12', time: '09:00' },
+    ],
+    ['Segna intervento come svolto: Pulizia uffici 7, lunedì 10/03', {}, { cmd: 'complete', id: '7' }],
+    ['Annulla intervento: Pulizia uffici 7, lunedì 10/03', {}, { cmd: 'cancel', id: '7' }],
+    [
+      'Annulla intervento: Pulizia uffici 7, lunedì 10/03',
+      { 'Motivo annullamento': 'Cliente malato.' },
+      { cmd: 'cancel', id: '7', reason: 'Cliente malato.' },
+    ],
   ])('"%s" with %j typed sends %j', async (caption, typed, sent) => {
     const { transport } = await openJobs(jobs);
     transport.on('actions', json(200, { message: 'Fatto.' }));
@@ -224,7 +245,7 @@ describe('what the owner’s job buttons send', () => {
     await fireEvent.changeText(card('Pulizia uffici 7').getByLabelText('Messaggio per la squadra'), 'Ciao a tutte.');
     await fireEvent.changeText(card('Pulizia uffici 8').getByLabelText('Messaggio per la squadra'), 'Bozza');
     transport.on('actions', json(200, { message: 'Messaggio inviato.' }));
-    await fireEvent.press(card('Pulizia uffici 7').getByRole('button', { name: 'Invia messaggio alla squadra' }));
+    await fireEvent.press(card('Pulizia uffici 7').getByRole('button', { name: onJob7('Invia messaggio alla squadra') }));
     expect(await screen.findByText('Messaggio inviato.')).toBeTruthy();
     expect(card('Pulizia uffici 7').getByLabelText('Messaggio per la squadra')).toHaveDisplayValue('');
     expect(card('Pulizia uffici 8').getByLabelText('Messaggio per la squadra')).toHaveDisplayValue('Bozza');
@@ -234,7 +255,7 @@ describe('what the owner’s job buttons send', () => {
       json(400, { error: 'Controlla i campi evidenziati.', fields: { 'cancel-7': 'Motivo annullamento: almeno 3 caratteri.' } }),
     );
     await fireEvent.changeText(card('Pulizia uffici 7').getByLabelText('Motivo annullamento'), 'No');
-    await fireEvent.press(card('Pulizia uffici 7').getByRole('button', { name: 'Annulla intervento' }));
+    await fireEvent.press(card('Pulizia uffici 7').getByRole('button', { name: onJob7('Annulla intervento') }));
     expect(await screen.findByText('Motivo annullamento: almeno 3 caratteri.')).toBeTruthy();
     expect(card('Pulizia uffici 7').getByLabelText('Motivo annullamento')).toHaveDisplayValue('No');
   });
@@ -244,25 +265,50 @@ describe('what the owner’s job buttons send', () => {
     const { transport } = await openJobs([working]);
     const refusal = 'Una collaboratrice sta ancora lavorando: potrai chiudere l’intervento quando avrà terminato.';
     transport.on('actions', json(409, { error: refusal }));
-    await fireEvent.press(card('Pulizia uffici 7').getByRole('button', { name: 'Segna intervento come svolto' }));
+    await fireEvent.press(card('Pulizia uffici 7').getByRole('button', { name: onJob7('Segna intervento come svolto') }));
     expect(await screen.findByText(refusal)).toBeTruthy();
-    expect(card('Pulizia uffici 7').getByRole('button', { name: 'Segna intervento come svolto' })).toBeEnabled();
+    expect(card('Pulizia uffici 7').getByRole('button', { name: onJob7('Segna intervento come svolto') })).toBeEnabled();
   });
 
   it('disables every command button of every card while an operation runs, and leaves the links usable', async () => {
     const { transport } = await openJobs(jobs);
     let answer: (value: unknown) => void = () => undefined;
     transport.on('actions', () => new Promise((resolve) => (answer = resolve)) as never);
-    await fireEvent.press(card('Pulizia uffici 8').getByRole('button', { name: 'Annulla intervento' }));
+    await fireEvent.press(card('Pulizia uffici 8').getByRole('button', { name: onJob8('Annulla intervento') }));
     const buttons = card('Pulizia uffici 7').getAllByRole('button');
     const links = ['Indicazioni'];
     buttons
       .filter((button) => !links.includes(within(button).getByText(/./).props.children))
       .forEach((button) => expect(button).toBeDisabled());
-    expect(card('Pulizia uffici 7').getByRole('button', { name: 'Indicazioni' })).toBeEnabled();
-    await fireEvent.press(card('Pulizia uffici 7').getByRole('button', { name: 'Assegna Lucia Bruno' }));
+    expect(card('Pulizia uffici 7').getByRole('button', { name: onJob7('Indicazioni') })).toBeEnabled();
+    await fireEvent.press(card('Pulizia uffici 7').getByRole('button', { name: onJob7('Assegna Lucia Bruno') }));
     expect(transport.sent('actions')).toEqual([{ cmd: 'cancel', id: '8' }]);
     await act(async () => answer(json(200, {})));
+  });
+});
+
+describe('the buttons a screen reader meets on two cards', () => {
+  const twoCards = [
+    job('7', {
+      client_phone: '+39 0968 123456',
+      members: [member('m1', 'Anna Rossi', { assignment: 'assigned', phone: '+393331110000' })],
+    }),
+    job('9', { title: 'Vetri negozio', scheduled_at: '2025-03-12T15:30:00Z', members: [member('m2', 'Lucia Bruno', { response: 'yes' })] }),
+  ];
+
+  it.each([
+    ['Pulizia uffici 7', ': Pulizia uffici 7, lunedì 10/03', ['Indicazioni', 'Chiama', 'Chiama Anna Rossi', 'Rimuovi assegnazione']],
+    ['Vetri negozio', ': Vetri negozio, mercoledì 12/03', ['Indicazioni', 'Assegna Lucia Bruno']],
+  ])('name each button of "%s" by its caption, then that card’s job and day', async (title, item, some) => {
+    await openJobs(twoCards);
+    const buttons = card(title).getAllByRole('button');
+    const captions = buttons.map((button) => within(button).getByText(/./).props.children as string);
+    expect(captions).toEqual(expect.arrayContaining([...some, 'Sposta intervento', 'Annulla intervento']));
+    buttons.forEach((button, index) => {
+      const caption = captions[index];
+      const name = caption === 'Rimuovi assegnazione' ? `${caption}: Anna Rossi, Pulizia uffici 7, lunedì 10/03` : `${caption}${item}`;
+      expect(button).toHaveAccessibleName(name);
+    });
   });
 });
 
@@ -279,19 +325,19 @@ describe('the owner’s links and access notes', () => {
       }),
     ]);
     const lines = card('Pulizia uffici 7');
-    await fireEvent.press(lines.getByRole('button', { name: 'Indicazioni' }));
-    await fireEvent.press(lines.getByRole('button', { name: 'Chiama' }));
-    await fireEvent.press(lines.getByRole('button', { name: 'Chiama Anna Rossi' }));
+    await fireEvent.press(lines.getByRole('button', { name: onJob7('Indicazioni') }));
+    await fireEvent.press(lines.getByRole('button', { name: onJob7('Chiama') }));
+    await fireEvent.press(lines.getByRole('button', { name: onJob7('Chiama Anna Rossi') }));
     expect(fakeOpenUrl.opened).toEqual(['geo:0,0?q=Via%20Roma%201%2C%20Catanzaro', 'tel:+390968123456', 'tel:+393331110000']);
-    expect(lines.queryByRole('button', { name: 'Chiama Lucia Bruno' })).toBeNull();
+    expect(lines.queryByRole('button', { name: onJob7('Chiama Lucia Bruno') })).toBeNull();
   });
 
   it('offers no call without the customer’s phone, and says so when the maps cannot open', async () => {
     fakeOpenUrl.failing.add('geo');
     fakeOpenUrl.failing.add('https');
     await openJobs([job('7', { client_phone: '' })]);
-    expect(card('Pulizia uffici 7').queryByRole('button', { name: 'Chiama' })).toBeNull();
-    await fireEvent.press(card('Pulizia uffici 7').getByRole('button', { name: 'Indicazioni' }));
+    expect(card('Pulizia uffici 7').queryByRole('button', { name: onJob7('Chiama') })).toBeNull();
+    await fireEvent.press(card('Pulizia uffici 7').getByRole('button', { name: onJob7('Indicazioni') }));
     expect(await screen.findByText('Non è stato possibile aprire le mappe su questo dispositivo.')).toBeTruthy();
   });
 
@@ -301,7 +347,7 @@ describe('the owner’s links and access notes', () => {
     const field = card('Pulizia uffici 7').getByLabelText('Note per l’accesso (chiavi, citofono, allarme, parcheggio, animali)');
     expect(field).toHaveDisplayValue('Chiavi dal portiere.');
     await fireEvent.changeText(field, 'Chiavi dal portiere, allarme 1234.');
-    await fireEvent.press(card('Pulizia uffici 7').getByRole('button', { name: 'Salva note per l’accesso' }));
+    await fireEvent.press(card('Pulizia uffici 7').getByRole('button', { name: onJob7('Salva note per l’accesso') }));
     expect(await screen.findByText('Note per l’accesso salvate.')).toBeTruthy();
     expect(transport.sent('actions')).toEqual([{ cmd: 'access-notes', id: '7', notes: 'Chiavi dal portiere, allarme 1234.' }]);
   });
@@ -326,7 +372,7 @@ describe('the owner’s job list', () => {
 
   it('leaves the tab blank without jobs', async () => {
     await startApp({ snapshot: ownerSnapshot(), url: '/?tab=interventi' });
-    expect(screen.queryByRole('button', { name: 'Annulla intervento' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Annulla intervento/ })).toBeNull();
     expect(screen.queryByText('Messaggi alla squadra assegnata')).toBeNull();
   });
 });
@@ -348,10 +394,10 @@ describe('a visit of a series', () => {
   it('skips the visit, and changes the time from it on', async () => {
     const { transport } = await openVisit();
     transport.on('actions', json(200, {}));
-    await fireEvent.press(screen.getByRole('button', { name: 'Salta questa visita' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Conferma: salta la visita' }));
+    await fireEvent.press(screen.getByRole('button', { name: onJob7('Salta questa visita') }));
+    await fireEvent.press(screen.getByRole('button', { name: onJob7('Conferma: salta la visita') }));
     await fireEvent.changeText(screen.getByLabelText('Nuovo orario da questa visita in poi (HH:MM)'), '10:30');
-    await fireEvent.press(screen.getByRole('button', { name: 'Cambia orario da questa visita in poi' }));
+    await fireEvent.press(screen.getByRole('button', { name: onJob7('Cambia orario da questa visita in poi') }));
     expect(transport.sent('actions')).toEqual([
       { cmd: 'visit-skip', id: '7' },
       { cmd: 'series-time', id: '7', time: '10:30' },
@@ -363,9 +409,9 @@ describe('a visit of a series', () => {
   it('skips the visit only after a second press, and keeps it on "Mantieni la visita"', async () => {
     const { transport } = await openVisit();
     const question = 'Saltare questa visita? Il cliente e le collaboratrici assegnate vengono avvisati.';
-    await fireEvent.press(screen.getByRole('button', { name: 'Salta questa visita' }));
+    await fireEvent.press(screen.getByRole('button', { name: onJob7('Salta questa visita') }));
     expect(screen.getByText(question)).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Mantieni la visita' }));
+    await fireEvent.press(screen.getByRole('button', { name: onJob7('Mantieni la visita') }));
     expect(screen.queryByText(question)).toBeNull();
     expect(transport.sent('actions')).toEqual([]);
   });
@@ -373,15 +419,15 @@ describe('a visit of a series', () => {
   it('ends the series from this visit only after a second press', async () => {
     const { transport } = await openVisit({ scheduled_at: '2025-03-08T08:00:00Z' });
     const question = /^Terminare la serie da questa visita\?/;
-    await fireEvent.press(screen.getByRole('button', { name: 'Termina la serie da questa visita' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Termina la serie da questa visita: Pulizia uffici 7, sabato 08/03' }));
     expect(screen.getByText(question)).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Mantieni la serie' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Mantieni la serie: Pulizia uffici 7, sabato 08/03' }));
     expect(screen.queryByText(question)).toBeNull();
     expect(transport.sent('actions')).toEqual([]);
 
     transport.on('actions', json(200, {}));
-    await fireEvent.press(screen.getByRole('button', { name: 'Termina la serie da questa visita' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Conferma fine della serie' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Termina la serie da questa visita: Pulizia uffici 7, sabato 08/03' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Conferma fine della serie: Pulizia uffici 7, sabato 08/03' }));
     // A visit moved earlier still ends the series from the day its rhythm gave it.
     expect(transport.sent('actions')).toEqual([{ cmd: 'series-end', id: 's1', from: '2025-03-10' }]);
   });
@@ -397,8 +443,8 @@ describe('a visit of a series', () => {
     const { transport } = await openVisit({ ask });
     expect(card('Pulizia uffici 7').getByText(line)).toBeTruthy();
     transport.on('actions', json(200, {}));
-    await fireEvent.press(screen.getByRole('button', { name: 'Conferma la richiesta del cliente' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Rifiuta la richiesta del cliente' }));
+    await fireEvent.press(screen.getByRole('button', { name: onJob7('Conferma la richiesta del cliente') }));
+    await fireEvent.press(screen.getByRole('button', { name: onJob7('Rifiuta la richiesta del cliente') }));
     expect(transport.sent('actions')).toEqual([
       { cmd: 'visit-answer', id: 'a1', decision: 'confirm' },
       { cmd: 'visit-answer', id: 'a1', decision: 'decline' },
@@ -412,15 +458,15 @@ describe('a visit of a series', () => {
     await openVisit(extra);
     expect(card('Pulizia uffici 7').getByText('Visita ricorrente · Ogni settimana, il lunedì')).toBeTruthy();
     expect(screen.queryByText(/^Il cliente chiede/)).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Conferma la richiesta del cliente' })).toBeNull();
+    expect(screen.queryByRole('button', { name: onJob7('Conferma la richiesta del cliente') })).toBeNull();
     for (const name of ['Salta questa visita', 'Termina la serie da questa visita']) {
-      expect(screen.queryByRole('button', { name }) !== null).toBe(open);
+      expect(screen.queryByRole('button', { name: onJob7(name) }) !== null).toBe(open);
     }
   });
 
   it('offers none of it on a job that is no visit', async () => {
     await openJobs([job('8')]);
     expect(screen.queryByText(/^Visita ricorrente/)).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Salta questa visita' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Salta questa visita/ })).toBeNull();
   });
 });

@@ -5,6 +5,7 @@ import { useAppController } from '../../core/app-context';
 import { displayDateTime, displayTimeSpan, romeDay } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
 import { filteredMember, filterJobs, jobFilterLabels, jobFilters, memberFilter, membersOfJobs } from '../../rules/list-filters';
+import { itemName } from '../../rules/item-names';
 import { calledOffLabel, closedStatuses, stateLabel } from '../../rules/state-labels';
 import {
   accessNotesCommand,
@@ -21,6 +22,7 @@ import { Choices } from '../kit/choices';
 import { Button } from '../kit/button';
 import { FormField } from '../kit/form-field';
 import { input } from '../kit/input-factory';
+import { ListItem, useListItem } from '../kit/list-item';
 import { countRender } from '../kit/render-count';
 import { spacing } from '../kit/theme';
 import { ArchiveSection } from '../shared/archive-section';
@@ -52,18 +54,21 @@ const MemberLine = memo(function MemberLine({ jobId, member, closed, full }: Mem
   const { action } = useAppController();
   const assignment = textOf(member.assignment);
   const name = textOf(member.name);
+  const job = useListItem();
   return (
     <View style={screen.stack}>
       <Text style={screen.muted}>{`${name} · ${assignment ? stateLabel(assignment) : answerOf(member.response)}`}</Text>
       <CallButton phone={member.phone} label={`Chiama ${name}`} />
       {closed ? null : assignment ? (
-        <Button
-          look="console"
-          whileBusy
-          label="Rimuovi assegnazione"
-          disabled={assignment !== 'assigned'}
-          onPress={() => void action(unassignCommand(jobId, member.id))}
-        />
+        <ListItem name={[name, job].filter(Boolean).join(', ')}>
+          <Button
+            look="console"
+            whileBusy
+            label="Rimuovi assegnazione"
+            disabled={assignment !== 'assigned'}
+            onPress={() => void action(unassignCommand(jobId, member.id))}
+          />
+        </ListItem>
       ) : (
         <Button
           look="console"
@@ -109,80 +114,82 @@ const JobCard = memo(function JobCard({
   const calledOff = calledOffLabel(job);
   const holidays = useHolidayCheck();
   return (
-    <View style={screen.consoleCard}>
-      <Text role="heading" aria-level={2} style={screen.subtitle}>
-        {textOf(job.title)}
-      </Text>
-      <Text style={screen.line}>{`${displayTimeSpan(job.scheduled_at, job.planned_minutes)} · ${stateLabel(textOf(job.status))}`}</Text>
-      {textOf(job.client_name) ? <Text style={screen.line}>{`Cliente: ${textOf(job.client_name)}`}</Text> : null}
-      {visit ? <Text style={screen.emphasis}>{recurringLine(series)}</Text> : null}
-      {calledOff ? <Text style={screen.emphasis}>{calledOff}</Text> : null}
-      {ask ? <VisitAskPanel ask={ask} /> : null}
-      <Text style={screen.line}>{`${textOf(job.city)} · ${textOf(job.address)}`}</Text>
-      {readOnly || calledOff ? null : <JobLinks address={job.address} city={job.city} phone={job.client_phone} />}
-      <Text style={screen.muted}>{textOf(job.details)}</Text>
-      {notes ? <Text style={screen.muted}>{`Note riservate al titolare: ${notes}`}</Text> : null}
-      {closed ? null : (
-        <>
-          {/* Seen by the owner and the members assigned; the field starts from what is stored, so it is changed, not retyped. */}
-          <FormField
-            name={itemKey('access', id)}
-            label="Note per l’accesso (chiavi, citofono, allarme, parcheggio, animali)"
-            multi
-            initial={textOf(job.access_notes)}
-          />
-          <Button
-            look="console"
-            whileBusy
-            label="Salva note per l’accesso"
-            onPress={() => void action(accessNotesCommand(form.get(), id))}
-          />
-        </>
-      )}
-      {readOnly && listOf(job.messages).length === 0 ? null : <Text style={screen.emphasis}>Messaggi alla squadra assegnata</Text>}
-      {listOf<JobMessage>(job.messages).map((message) => (
-        <View key={message.id}>
-          <Text style={screen.muted}>{`${textOf(message.author)} · ${displayDateTime(message.created_at)}`}</Text>
-          <Text style={screen.line}>{textOf(message.body)}</Text>
-        </View>
-      ))}
-      {readOnly || calledOff ? null : (
-        <>
-          {input(itemKey('message', id), 'Messaggio per la squadra', true)}
-          <Button
-            look="console"
-            whileBusy
-            label="Invia messaggio alla squadra"
-            onPress={() => void action(messageCommand(form.get(), id))}
-          />
-        </>
-      )}
-      <Text style={screen.line}>{`${textOf(job.assigned_count)}/${textOf(job.people)} assegnate`}</Text>
-      {listOf<JobMember>(job.members)
-        .filter((member) => member.role === 'worker')
-        .map((member) => (
-          <MemberLine key={member.id} jobId={id} member={member} closed={closed || readOnly} full={full} />
+    <ListItem name={itemName(job.title, job.scheduled_at)}>
+      <View style={screen.consoleCard}>
+        <Text role="heading" aria-level={2} style={screen.subtitle}>
+          {textOf(job.title)}
+        </Text>
+        <Text style={screen.line}>{`${displayTimeSpan(job.scheduled_at, job.planned_minutes)} · ${stateLabel(textOf(job.status))}`}</Text>
+        {textOf(job.client_name) ? <Text style={screen.line}>{`Cliente: ${textOf(job.client_name)}`}</Text> : null}
+        {visit ? <Text style={screen.emphasis}>{recurringLine(series)}</Text> : null}
+        {calledOff ? <Text style={screen.emphasis}>{calledOff}</Text> : null}
+        {ask ? <VisitAskPanel ask={ask} /> : null}
+        <Text style={screen.line}>{`${textOf(job.city)} · ${textOf(job.address)}`}</Text>
+        {readOnly || calledOff ? null : <JobLinks address={job.address} city={job.city} phone={job.client_phone} />}
+        <Text style={screen.muted}>{textOf(job.details)}</Text>
+        {notes ? <Text style={screen.muted}>{`Note riservate al titolare: ${notes}`}</Text> : null}
+        {closed ? null : (
+          <>
+            {/* Seen by the owner and the members assigned; the field starts from what is stored, so it is changed, not retyped. */}
+            <FormField
+              name={itemKey('access', id)}
+              label="Note per l’accesso (chiavi, citofono, allarme, parcheggio, animali)"
+              multi
+              initial={textOf(job.access_notes)}
+            />
+            <Button
+              look="console"
+              whileBusy
+              label="Salva note per l’accesso"
+              onPress={() => void action(accessNotesCommand(form.get(), id))}
+            />
+          </>
+        )}
+        {readOnly && listOf(job.messages).length === 0 ? null : <Text style={screen.emphasis}>Messaggi alla squadra assegnata</Text>}
+        {listOf<JobMessage>(job.messages).map((message) => (
+          <View key={message.id}>
+            <Text style={screen.muted}>{`${textOf(message.author)} · ${displayDateTime(message.created_at)}`}</Text>
+            <Text style={screen.line}>{textOf(message.body)}</Text>
+          </View>
         ))}
-      {closed ? null : (
-        <>
-          {input(itemKey('move-date', id), 'Nuovo giorno (GG/MM/AAAA)')}
-          {input(itemKey('move-time', id), 'Nuovo orario (HH:MM)')}
-          <Button
-            look="console"
-            whileBusy
-            label="Sposta intervento"
-            onPress={() => holidays.check(form.read(itemKey('move-date', id)), () => void action(rescheduleCommand(form.get(), job)))}
-          />
-          {holidays.pending ? (
-            <HolidayPanel pending={holidays.pending} doing="spostare l’intervento" confirm="Sposta comunque" close={holidays.close} />
-          ) : null}
-          {visit ? <SeriesVisitControls job={job} confirmingEnd={confirmingEnd} setPendingSeriesEnd={setPendingSeriesEnd} /> : null}
-          <Button look="console" whileBusy label="Segna intervento come svolto" onPress={() => void action(completeCommand(id))} />
-          {input(itemKey('cancel', id), 'Motivo annullamento')}
-          <Button look="console" whileBusy label="Annulla intervento" onPress={() => void action(cancelCommand(form.get(), id))} />
-        </>
-      )}
-    </View>
+        {readOnly || calledOff ? null : (
+          <>
+            {input(itemKey('message', id), 'Messaggio per la squadra', true)}
+            <Button
+              look="console"
+              whileBusy
+              label="Invia messaggio alla squadra"
+              onPress={() => void action(messageCommand(form.get(), id))}
+            />
+          </>
+        )}
+        <Text style={screen.line}>{`${textOf(job.assigned_count)}/${textOf(job.people)} assegnate`}</Text>
+        {listOf<JobMember>(job.members)
+          .filter((member) => member.role === 'worker')
+          .map((member) => (
+            <MemberLine key={member.id} jobId={id} member={member} closed={closed || readOnly} full={full} />
+          ))}
+        {closed ? null : (
+          <>
+            {input(itemKey('move-date', id), 'Nuovo giorno (GG/MM/AAAA)')}
+            {input(itemKey('move-time', id), 'Nuovo orario (HH:MM)')}
+            <Button
+              look="console"
+              whileBusy
+              label="Sposta intervento"
+              onPress={() => holidays.check(form.read(itemKey('move-date', id)), () => void action(rescheduleCommand(form.get(), job)))}
+            />
+            {holidays.pending ? (
+              <HolidayPanel pending={holidays.pending} doing="spostare l’intervento" confirm="Sposta comunque" close={holidays.close} />
+            ) : null}
+            {visit ? <SeriesVisitControls job={job} confirmingEnd={confirmingEnd} setPendingSeriesEnd={setPendingSeriesEnd} /> : null}
+            <Button look="console" whileBusy label="Segna intervento come svolto" onPress={() => void action(completeCommand(id))} />
+            {input(itemKey('cancel', id), 'Motivo annullamento')}
+            <Button look="console" whileBusy label="Annulla intervento" onPress={() => void action(cancelCommand(form.get(), id))} />
+          </>
+        )}
+      </View>
+    </ListItem>
   );
 });
 

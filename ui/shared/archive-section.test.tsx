@@ -119,7 +119,9 @@ describe('closed records in the archive', () => {
     expect(archived.queryAllByRole('button')).toEqual([]);
     expect(archived.queryByLabelText('Messaggio per la squadra')).toBeNull();
     expect(
-      within(screen.getByRole('heading', { name: 'Intervento 1' }).parent!).getByRole('button', { name: 'Invia messaggio alla squadra' }),
+      within(screen.getByRole('heading', { name: 'Intervento 1' }).parent!).getByRole('button', {
+        name: 'Invia messaggio alla squadra: Intervento 1, lunedì 10/03',
+      }),
     ).toBeTruthy();
   });
 
@@ -132,7 +134,7 @@ describe('closed records in the archive', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Archivio' }));
     await screen.findByRole('heading', { name: 'Intervento 2' });
     expect(archiveRegion().queryByLabelText('Messaggio nella conversazione')).toBeNull();
-    expect(archiveRegion().queryByRole('button', { name: 'Invia messaggio' })).toBeNull();
+    expect(archiveRegion().queryByRole('button', { name: /^Invia messaggio/ })).toBeNull();
   });
 
   it('are a customer’s requests as she knows them, done', async () => {
