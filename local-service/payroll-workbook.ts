@@ -5,6 +5,7 @@ import { absenceKinds } from '../rules/absences';
 import { displayDateTime } from '../rules/dates';
 import type { Db } from './db';
 import { monthRows, type SheetValue } from './hours-sheet';
+import { monthTrail } from './month-closing';
 import { monthBounds } from './settled';
 
 const hours = (minutes: number) => Math.round((minutes / 60) * 100) / 100;
@@ -45,7 +46,10 @@ const checkOutcome: Record<string, string> = {
   discarded: 'Scartate',
 };
 
-/** What changed in the month's hours as the records keep it: each correction asked and its answer, each late press checked. */
+/**
+ * What changed in the month's hours as the records keep it: each correction asked and its answer, each late press
+ * checked; then the month's closings and reopenings.
+ */
 function changeRows(db: Db, month: string): SheetValue[][] {
   const rows = db
     .prepare(
@@ -128,8 +132,12 @@ export async function payrollWorkbook(db: Db, month: PayrollMonth): Promise<Buff
   monthRows(db, month.month).forEach((row) => detail.addRow(asNumbers(row)));
   detail.getRow(1).font = { bold: true };
   const changes = book.addWorksheet('Correzioni');
-  changes.addRow(['Chi', 'Quando', 'Che cosa', 'Prima (minuti)', 'Dopo (minuti)', 'Esito e motivo']);
+  changes.addRow(['Chi', 'Quando', 'Che cosa', 'Prima', 'Dopo', 'Esito e motivo']);
   changeRows(db, month.month).forEach((row) => changes.addRow(row));
+  // The month's closings and reopenings, with the reason of each reopening.
+  monthTrail(db, month.month).forEach((line) =>
+    changes.addRow([line.who, displayDateTime(line.at), line.what, line.before, line.after, '']),
+  );
   changes.getRow(1).font = { bold: true };
   return Buffer.from(await book.xlsx.writeBuffer());
 }

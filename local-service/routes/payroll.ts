@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import type { Services } from '../context';
-import { monthFile } from '../month-closing';
+import { monthFile, monthFileLater } from '../month-closing';
 import { consultantSheet, payrollMonth } from '../payroll-month';
 import { payrollWorkbook } from '../payroll-workbook';
 import { operation } from './operation';
@@ -28,7 +28,7 @@ export const payrollRoutes: FastifyPluginAsync<{ services: Services }> = async (
       return reply
         .type('application/vnd.openxmlformats-officedocument.spreadsheetml.sheet')
         .header('Content-Disposition', `attachment; filename="riepilogo-lindora-${month.month}.xlsx"`)
-        .send(await payrollWorkbook(ctx.store.db, month));
+        .send(await monthFileLater(ctx.store.db, month.month, 'payroll-xlsx', () => payrollWorkbook(ctx.store.db, month)));
     },
   });
 };
