@@ -485,6 +485,23 @@ export const AbsenceCodesCommand = Type.Object({
 });
 export type AbsenceCodesCommand = Static<typeof AbsenceCodesCommand>;
 
+/** The owner closes a month that has ended: its hours and absences stay as they are, and its files with them. */
+export const MonthCloseCommand = Type.Object({
+  cmd: Type.Literal('month-close'),
+  /** YYYY-MM */
+  month: Type.String(),
+});
+export type MonthCloseCommand = Static<typeof MonthCloseCommand>;
+
+/** The owner opens a closed month again, saying why. */
+export const MonthReopenCommand = Type.Object({
+  cmd: Type.Literal('month-reopen'),
+  /** YYYY-MM */
+  month: Type.String(),
+  reason: FormEntry,
+});
+export type MonthReopenCommand = Static<typeof MonthReopenCommand>;
+
 /** Marks every notice as read. */
 export const ReadCommand = Type.Object({
   cmd: Type.Literal('read'),
@@ -554,6 +571,8 @@ export const ActionCommand = Type.Union([
   AbsenceRecordCommand,
   PayrollSaveCommand,
   AbsenceCodesCommand,
+  MonthCloseCommand,
+  MonthReopenCommand,
 ]);
 export type ActionCommand = Static<typeof ActionCommand>;
 

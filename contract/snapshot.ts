@@ -415,6 +415,23 @@ export const MemberMonthHours = Strict(
 );
 export type MemberMonthHours = Static<typeof MemberMonthHours>;
 
+export const MonthClosing = Strict(
+  {
+    /** YYYY-MM */
+    month: Type.String(),
+    /** When the owner closed it; null while it is open. */
+    closed_at: Nullable(Type.String()),
+    /** Who closed it; "" while it is open. */
+    closed_by: Type.String(),
+    /** Entries of the month waiting for approval, those "da verificare", absences touching it waiting for an answer. */
+    waiting_entries: Type.Number(),
+    waiting_checks: Type.Number(),
+    waiting_absences: Type.Number(),
+  },
+  'A month the owner may close for the payroll (one that has ended) or has closed: once closed its hours and absences stay as they are.',
+);
+export type MonthClosing = Static<typeof MonthClosing>;
+
 export const MonthHours = Strict(
   { month: Type.String(), members: Type.Array(MemberMonthHours) },
   "The team's hours of one month (YYYY-MM, by the day in Rome the work started), members by name.",
@@ -548,6 +565,8 @@ const ownerFields = {
   hoursByMonth: Type.Array(MonthHours),
   /** The payroll consultant's code of each kind of absence. */
   absence_codes: AbsenceCodes,
+  /** The ended months of the monthly totals and every closed month, newest first. */
+  month_closings: Type.Array(MonthClosing),
   /** Mails the mail server never took in the last 30 days (given up), newest first. */
   undeliveredMail: Type.Array(UndeliveredMail),
   /** The patron saint's day (MM-DD) the company keeps as a holiday; absent when none. */

@@ -146,6 +146,13 @@ async function settle(controller: Controller, command: Command, answer: CommandA
       await refreshAndTell();
       form.set(itemKey('absence-answer', String(command.id)), '');
       return;
+    case 'month-reopen':
+      await refreshAndTell();
+      form.set(itemKey('month-reason', command.month), '');
+      return;
+    case 'month-close':
+      await refreshAndTell();
+      return;
     case 'series-time':
       await refreshAndTell();
       form.set(itemKey('series-time', String(command.id)), '');

@@ -63,6 +63,8 @@ const matrix: [string, Record<string, unknown>, Who[]][] = [
   ['actions', { cmd: 'absence-record' }, ['owner']],
   ['actions', { cmd: 'payroll-save', id: 'x' }, ['owner']],
   ['actions', { cmd: 'absence-codes' }, ['owner']],
+  ['actions', { cmd: 'month-close', month: '2020-01' }, ['owner']],
+  ['actions', { cmd: 'month-reopen', month: '2020-01' }, ['owner']],
   ['actions', { cmd: 'visit-ask-withdraw', id: '1' }, ['customer']],
   ['actions', { cmd: 'ai-photos-consent' }, ['candidate', 'worker']],
   ['uniform-photos', { cmd: 'consent' }, ['worker']],

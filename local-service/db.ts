@@ -408,6 +408,29 @@ export const migrations: readonly string[] = [
     code TEXT NOT NULL
   );
   `,
+  // The months the owner closed for the payroll, the files as they were at closing, and every closing and reopening.
+  `
+  CREATE TABLE closed_months (
+    month TEXT PRIMARY KEY,
+    closed_by TEXT NOT NULL,
+    closed_at TEXT NOT NULL
+  );
+  CREATE TABLE closed_month_files (
+    month TEXT NOT NULL REFERENCES closed_months (month) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    body BLOB NOT NULL,
+    PRIMARY KEY (month, name)
+  );
+  CREATE TABLE month_trail (
+    id INTEGER PRIMARY KEY,
+    month TEXT NOT NULL,
+    action TEXT NOT NULL CHECK (action IN ('close', 'reopen')),
+    by_name TEXT NOT NULL,
+    at TEXT NOT NULL,
+    reason TEXT NOT NULL DEFAULT ''
+  );
+  CREATE INDEX month_trail_month ON month_trail (month, id);
+  `,
 ];
 
 /**

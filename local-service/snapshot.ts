@@ -11,6 +11,7 @@ import type {
   Notice,
   PublishedMember,
   RosterMember,
+  MonthHours,
   ServiceRequest,
   SessionSnapshot,
   TeamProfile,
@@ -29,7 +30,8 @@ import { undeliveredMail, undeliveredMailHoldsUntil } from './outbox';
 import { assignedCount, assignmentOf, closedStatuses, jobTitle, memberJobRows, responseOf, type JobRow } from './jobs';
 import { companyContacts, companyOf } from './company';
 import { changeUntil, findSeries, ruleOf, unplannedNextDay, type SeriesRow } from './series-records';
-import { addDays, romeDay } from '../rules/dates';
+import { addDays, monthBefore, romeDay } from '../rules/dates';
+import { monthClosings } from './month-closing';
 import { romeToday, romeToIso } from './time';
 
 const uniformRules =
@@ -37,6 +39,12 @@ const uniformRules =
   'Le immagini ufficiali in divisa possono essere preparate con l’aiuto dell’intelligenza artificiale partendo dalle tue foto: restano bozze riservate finché il titolare non le approva e nulla viene pubblicato in automatico.';
 
 /** How to get in at a job's place, for those who go there: once the job is closed nobody needs them, so they are left out. */
+/** The months the owner may close: last month, and those of the monthly totals that have ended. */
+function endedMonths(totals: MonthHours[]): string[] {
+  const current = romeToday().slice(0, 7);
+  return [monthBefore(current), ...totals.map((t) => t.month).filter((month) => month < current)];
+}
+
 function accessNotes(status: string, notes: string): Pick<Job, 'access_notes'> {
   return closedStatuses.includes(status) ? {} : { access_notes: notes };
 }
@@ -618,6 +626,7 @@ export function composeSnapshot(ctx: Ctx): SessionSnapshot {
     ...(isWorker(user) ? { ai_photo_consent_at: user.ai_photo_consent_at } : {}),
   };
   if (isOwner(user)) {
+    const totals = hoursByMonth(db);
     const active = db
       .prepare(`SELECT r.* FROM requests r WHERE r.removed_at IS NULL AND ${liveRequests} ORDER BY r.id DESC`)
       .all(since) as RequestRow[];
@@ -642,13 +651,14 @@ export function composeSnapshot(ctx: Ctx): SessionSnapshot {
       roster: roster(db),
       series: ownerSeries(db, ctx.services.settings.patronDay),
       uniform: uniformRules,
-      hoursByMonth: hoursByMonth(db),
+      hoursByMonth: totals,
       undeliveredMail: undeliveredMail(db),
       ...(ctx.services.settings.patronDay ? { patron_day: ctx.services.settings.patronDay } : {}),
       company: companyOf(db),
       ...(ctx.services.settings.companyPhone ? { default_company_phone: ctx.services.settings.companyPhone } : {}),
       absences: absencesSince(db, null, absencesFrom(romeToday())),
       absence_codes: absenceCodes(db),
+      month_closings: monthClosings(db, endedMonths(totals)),
     };
   }
   return {

@@ -164,6 +164,9 @@ const monthNames = [
   'dicembre',
 ];
 
+/** The name of a YYYY-MM month alone: "novembre". */
+export const monthName = (month: string): string => monthNames[Number(month.slice(5, 7)) - 1] ?? month;
+
 /** "2026-11" as people say it: "novembre 2026"; anything else as it came, and nothing for what is no text. */
 export function monthLabel(month: unknown): string {
   if (typeof month !== 'string') return '';

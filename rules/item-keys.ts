@@ -28,6 +28,8 @@ export type ItemPrefix =
   | 'absence-answer'
   | 'tax-code'
   | 'employee-number'
+  | 'month-close'
+  | 'month-reason'
   | 'weekly-hours';
 
 export function itemKey(prefix: ItemPrefix, id: string | number): string {

@@ -411,6 +411,16 @@ export function absenceCodesCommand(form: Form): Wire.AbsenceCodesCommand {
   return { cmd: 'absence-codes', ferie: typed('ferie'), permesso: typed('permesso'), malattia: typed('malattia'), altro: typed('altro') };
 }
 
+/** Closes a month (YYYY-MM) for the payroll. */
+export const monthCloseCommand = (month: string): Wire.MonthCloseCommand => ({ cmd: 'month-close', month });
+
+/** Opens a closed month again, with the reason typed on its card. */
+export const monthReopenCommand = (form: Form, month: string): Wire.MonthReopenCommand => ({
+  cmd: 'month-reopen',
+  month,
+  reason: form[itemKey('month-reason', month)],
+});
+
 /** The address of a month (YYYY-MM) as a file for the payroll consultant's software. */
 export const consultantSheetAddress = (month: string) => `payroll-csv?month=${encodeURIComponent(month)}`;
 

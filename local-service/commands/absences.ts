@@ -18,6 +18,7 @@ import type { Ctx, UserRow } from '../context';
 import type { Db } from '../db';
 import { notFound, ServiceError, throwIfFields } from '../errors';
 import { jobTitle } from '../jobs';
+import { refuseClosed } from '../month-closing';
 import { notify, notifyOwners } from '../notices';
 import { isoNow, romeToday } from '../time';
 import { pastDay, settleStatus, workerOf } from './jobs';
@@ -127,6 +128,7 @@ const ask: ActionHandler<'absence-ask'> = {
   run(ctx, body) {
     const db = ctx.store.db;
     const wanted = wantedAbsence(body, false);
+    refuseClosed(db, wanted.first_day, wanted.last_day, 'absence_first_day');
     refuseOverlap(db, ctx.user.id, wanted, 'Hai già un’assenza in quei giorni.');
     insertAbsence(db, ctx.user.id, wanted, 'pending', null);
     notifyOwners(db, 'Richiesta di assenza', `${ctx.user.name} chiede ${absenceKindWord(wanted.kind)} ${absenceDays(wanted)}.`, ownerLink);
@@ -147,6 +149,7 @@ const withdraw: ActionHandler<'absence-withdraw'> = {
   run(ctx, body) {
     const db = ctx.store.db;
     const absence = ownAbsence(ctx, body.id);
+    refuseClosed(db, absence.first_day, absence.last_day);
     const ahead = absence.status === 'approved' && absence.first_day > romeToday();
     if (absence.status !== 'pending' && !ahead) {
       throw new ServiceError(
@@ -178,6 +181,7 @@ const answer: ActionHandler<'absence-answer'> = {
     if (!absence || !member) throw notFound();
     if (body.decision !== 'approve' && body.decision !== 'decline') throw new ServiceError(400, 'Indica se approvi o no.');
     if (absence.status !== 'pending') throw new ServiceError(409, 'Questa richiesta ha già una risposta.');
+    refuseClosed(db, absence.first_day, absence.last_day, itemKey('absence-answer', absence.id));
     const fields: Fields = {};
     const note = checkText(fields, itemKey('absence-answer', absence.id), body.note, 'Nota', 0, absenceNoteLimit);
     throwIfFields(fields);
@@ -211,6 +215,7 @@ const record: ActionHandler<'absence-record'> = {
     }
     const member = workerOf(ctx, body.worker);
     const wanted = wantedAbsence(body, true);
+    refuseClosed(db, wanted.first_day, wanted.last_day, 'absence_first_day');
     refuseOverlap(db, member.id, wanted, `${member.name} ha già un’assenza in quei giorni.`);
     const absence = insertAbsence(db, member.id, wanted, 'approved', ctx.user.id);
     const freed = body.free_jobs === true ? freeJobs(db, absence) : 0;

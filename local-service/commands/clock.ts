@@ -6,6 +6,7 @@ import type { Ctx } from '../context';
 import type { Db } from '../db';
 import { notFound, ServiceError } from '../errors';
 import { assignedCount, assignmentOf, closedStatuses, type JobRow } from '../jobs';
+import { closedMonthText, isClosed, monthOfWork } from '../month-closing';
 import { notifyOwners } from '../notices';
 import { now, romeToday } from '../time';
 import { closeAsDone, minutesBetween, openJob } from './jobs';
@@ -83,6 +84,12 @@ function overlaps(db: Db, userId: string, from: string, until: string, except = 
   );
 }
 
+/** Work of a month the owner closed is kept, for her to check once she opens the month again. */
+function closedMonthReasons(db: Db, startedAt: string): string[] {
+  const month = monthOfWork(startedAt);
+  return isClosed(db, month) ? [closedMonthText(month)] : [];
+}
+
 function closeIfAllDone(db: Db, job: JobRow): void {
   const pending = db.prepare("SELECT COUNT(*) AS n FROM assignments WHERE job_id = ? AND state <> 'done'").get(job.id) as { n: number };
   if (pending.n === 0 && assignedCount(db, job.id) >= job.people) closeAsDone(db, job);
@@ -109,7 +116,7 @@ function clockNow(ctx: Ctx, body: { id?: unknown; action?: unknown }, press: Pre
     .prepare('SELECT id, started_at, check_reason FROM time_entries WHERE job_id = ? AND user_id = ? AND ended_at IS NULL ORDER BY id DESC')
     .get(job.id, ctx.user.id) as OpenEntry | undefined;
   if (!entry) throw new ServiceError(409, 'Non risulta nessun lavoro in corso da terminare.');
-  const minutes = finishEntry(db, entry, press, []);
+  const minutes = finishEntry(db, entry, press, closedMonthReasons(db, entry.started_at));
   db.prepare("UPDATE assignments SET state = 'done' WHERE job_id = ? AND user_id = ?").run(job.id, ctx.user.id);
   closeIfAllDone(db, job);
   notifyOwners(
@@ -168,6 +175,7 @@ function clockLate(ctx: Ctx, body: { id?: unknown; action?: unknown }, press: Pr
       );
     }
     if (overlaps(db, userId, at, at)) reasons.push('Si sovrappone a un’altra registrazione delle sue ore.');
+    reasons.push(...closedMonthReasons(db, at));
     startEntry(db, job, userId, press, reasons);
     if (state === 'assigned' && !closed)
       db.prepare("UPDATE assignments SET state = 'working' WHERE job_id = ? AND user_id = ?").run(job.id, userId);
@@ -194,6 +202,7 @@ function clockLate(ctx: Ctx, body: { id?: unknown; action?: unknown }, press: Pr
     );
   }
   if (overlaps(db, userId, entry.started_at, at, entry.id)) reasons.push('Si sovrappone a un’altra registrazione delle sue ore.');
+  reasons.push(...closedMonthReasons(db, entry.started_at));
   const minutes = finishEntry(db, entry, press, reasons);
   if (state === 'working') db.prepare("UPDATE assignments SET state = 'done' WHERE job_id = ? AND user_id = ?").run(job.id, userId);
   if (!closed) closeIfAllDone(db, job);

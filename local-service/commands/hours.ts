@@ -4,6 +4,7 @@ import { checkText, checkWhole, rowIdOf, type Fields } from '../checks';
 import type { Ctx } from '../context';
 import { isOwner } from '../context';
 import { notFound, ServiceError, throwIfFields } from '../errors';
+import { refuseClosedEntry } from '../month-closing';
 import { notify, notifyOwners } from '../notices';
 import { isoNow } from '../time';
 import type { ActionHandler } from './types';
@@ -12,6 +13,7 @@ type EntryRow = {
   id: number;
   user_id: string;
   title: string;
+  started_at: string;
   ended_at: string | null;
   net_minutes: number;
   review_status: string;
@@ -32,6 +34,7 @@ const correct: ActionHandler<'correct'> = {
   audience: ['worker'],
   run(ctx, body) {
     const entry = entryFor(ctx, body.id);
+    refuseClosedEntry(ctx.store.db, entry.started_at, itemKey('minutes', entry.id));
     if (entry.review_status === 'discarded') throw discardedAlready();
     if (!entry.ended_at) throw new ServiceError(409, 'Puoi chiedere una correzione quando il lavoro è terminato.');
     if (entry.review_status === 'approved') {
@@ -66,6 +69,7 @@ const review: ActionHandler<'review'> = {
   run(ctx, body) {
     const entry = entryFor(ctx, body.id);
     const db = ctx.store.db;
+    refuseClosedEntry(db, entry.started_at, itemKey('review', entry.id));
     if (entry.review_status === 'discarded') throw discardedAlready();
     if (entry.check_status === 'pending') {
       throw new ServiceError(409, 'Queste ore sono da verificare: accettale, correggile o scartale prima di approvarle.');
@@ -108,6 +112,7 @@ const entryCheck: ActionHandler<'entry-check'> = {
   audience: ['owner'],
   run(ctx, body) {
     const entry = entryFor(ctx, body.id);
+    refuseClosedEntry(ctx.store.db, entry.started_at, itemKey('check', entry.id));
     if (entry.check_status !== 'pending') throw new ServiceError(409, 'Queste ore non sono in attesa di verifica.');
     const db = ctx.store.db;
     const decided = (status: string, extra = '') =>

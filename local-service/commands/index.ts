@@ -6,6 +6,7 @@ import { forbidden, ServiceError } from '../errors';
 import { absenceCommands } from './absences';
 import { payrollCommands } from './payroll';
 import { absenceCodeCommands } from './absence-codes';
+import { monthClosingCommands } from './month-closing';
 import { markRead } from './account';
 import { candidateCommands } from './candidate';
 import { clock } from './clock';
@@ -31,6 +32,7 @@ export const actionCommands: Handlers<ActionCommand> = {
   ...absenceCommands,
   ...payrollCommands,
   ...absenceCodeCommands,
+  ...monthClosingCommands,
   read: { audience: ['customer', 'candidate', 'worker', 'owner'], run: markRead },
 };
 

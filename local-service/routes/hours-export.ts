@@ -4,6 +4,7 @@ import { isOwner } from '../context';
 import { ServiceError } from '../errors';
 import { isMonth } from '../../rules/dates';
 import { monthSheet } from '../hours-sheet';
+import { monthFile } from '../month-closing';
 import { operation } from './operation';
 
 /**
@@ -20,7 +21,7 @@ export const hoursExportRoutes: FastifyPluginAsync<{ services: Services }> = asy
       return reply
         .type('text/csv; charset=utf-8')
         .header('Content-Disposition', `attachment; filename="ore-lindora-${month}.csv"`)
-        .send(monthSheet(ctx.store.db, month));
+        .send(monthFile(ctx.store.db, month, 'hours-export', () => monthSheet(ctx.store.db, month)));
     },
   });
 };

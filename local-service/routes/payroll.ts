@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import type { Services } from '../context';
+import { monthFile } from '../month-closing';
 import { consultantSheet, payrollMonth } from '../payroll-month';
 import { operation } from './operation';
 
@@ -16,7 +17,7 @@ export const payrollRoutes: FastifyPluginAsync<{ services: Services }> = async (
       return reply
         .type('text/csv; charset=utf-8')
         .header('Content-Disposition', `attachment; filename="consulente-lindora-${month.month}.csv"`)
-        .send(consultantSheet(month));
+        .send(monthFile(ctx.store.db, month.month, 'payroll-csv', () => consultantSheet(month)));
     },
   });
 };

@@ -17,7 +17,7 @@ export interface OwnerProps {
   tab: string;
   /** A job is focused: `data.jobs` holds it alone, or nothing when it is gone, which the banner above explains. */
   focused: boolean;
-  /** What the tab shows of itself: the board's week, a list's filter, the open card. */
+  /** What the tab shows of itself: the board's week, a list's filter. */
   view: RouteView;
   /** Every job, also while one is focused. */
   allJobs: Job[] | null | undefined;
@@ -87,6 +87,7 @@ export const Owner = memo(function Owner({ data, tab, focused, view, allJobs }: 
           archived={data.archived?.entries}
           filter={view.filter}
           codes={data.absence_codes}
+          closings={data.month_closings}
         />
       );
     case 'team':

@@ -28,7 +28,7 @@ function Content({ tab, focusedJob, view }: { tab: string; focusedJob: string; v
 export interface FrameProps {
   tab: string;
   focusedJob: string;
-  /** What the tab shows of itself: the board's week, a list's filter, the open card. */
+  /** What the tab shows of itself: the board's week, a list's filter. */
   view: RouteView;
   scrollRef: Ref<ScrollView>;
   /** Whether someone is signed in: the app reads it once, and signing in and out redraw the frame. */
