@@ -6,7 +6,7 @@ import { counted } from '../../rules/counts';
 import { itemKey } from '../../rules/item-keys';
 import { entryFilterLabels, filterEntries } from '../../rules/list-filters';
 import { approveHoursCommand, rejectCorrectionCommand } from '../../service/operations';
-import { isMarked, listOf, textOf, type AbsenceCodes, type MonthHours, type TimeEntry } from '../../service/snapshot';
+import { isMarked, listOf, textOf, type AbsenceCodes, type MonthClosing, type MonthHours, type TimeEntry } from '../../service/snapshot';
 import { CardColumn } from '../kit/card-column';
 import { Button } from '../kit/button';
 import { input } from '../kit/input-factory';
@@ -80,6 +80,8 @@ interface HoursTabProps {
   filter: string;
   /** The payroll consultant's code of each kind of absence. */
   codes?: AbsenceCodes | null;
+  /** The months the owner may close or has closed. */
+  closings?: MonthClosing[] | null;
 }
 
 const filterItems = Object.keys(entryFilterLabels);
@@ -88,7 +90,7 @@ const filterItems = Object.keys(entryFilterLabels);
  * "Ore" of the owner: the monthly totals for the payroll, then every member's recorded work, to approve or to
  * send back; hours approved long ago in the archive.
  */
-export const HoursTab = memo(function HoursTab({ entries, months, archived, filter, codes }: HoursTabProps) {
+export const HoursTab = memo(function HoursTab({ entries, months, archived, filter, codes, closings }: HoursTabProps) {
   const all = listOf<TimeEntry>(entries);
   // Hours recorded late while their job changed come first, apart, until the owner has decided on them.
   const toCheck = useMemo(() => all.filter((entry) => entry.check_status === 'pending'), [all]);
@@ -97,7 +99,7 @@ export const HoursTab = memo(function HoursTab({ entries, months, archived, filt
   return (
     <View style={screen.stack}>
       <EntriesToCheck entries={toCheck} />
-      <MonthHoursCard months={months} />
+      <MonthHoursCard months={months} closings={closings} />
       <AbsenceCodesCard codes={codes} />
       <ArchiveSection kind="entries" archived={archived} render={(month) => <EntryList entries={listOf<TimeEntry>(month.entries)} />} />
       {all.length === 0 ? (

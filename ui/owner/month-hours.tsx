@@ -4,11 +4,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppController } from '../../core/app-context';
 import { hoursAndMinutes, spokenHoursAndMinutes } from '../../rules/counts';
 import { monthLabel } from '../../rules/dates';
-import { listOf, textOf, type MemberMonthHours, type MonthHours } from '../../service/snapshot';
+import { listOf, textOf, type MemberMonthHours, type MonthClosing, type MonthHours } from '../../service/snapshot';
 import { countRender } from '../kit/render-count';
 import { colors, spacing } from '../kit/theme';
 import { Button } from '../kit/button';
 import { screen } from '../shared/styles';
+import { MonthClosingSection } from './month-closing';
 import { PayrollMonthSection } from './payroll-month';
 
 const minutesOf = (value: unknown) => (typeof value === 'number' ? value : 0);
@@ -33,7 +34,14 @@ const MemberLine = memo(function MemberLine({ member }: { member: MemberMonthHou
  * "Ore del mese" on the owner's hours tab: each member's approved and waiting hours of one month,
  * month by month, and the month's file for the payroll.
  */
-export const MonthHoursCard = memo(function MonthHoursCard({ months }: { months: MonthHours[] | null | undefined }) {
+export const MonthHoursCard = memo(function MonthHoursCard({
+  months,
+  closings,
+}: {
+  months: MonthHours[] | null | undefined;
+  /** The months the owner may close or has closed. */
+  closings?: MonthClosing[] | null;
+}) {
   countRender('MonthHoursCard');
   const { exportHours } = useAppController();
   const list = listOf<MonthHours>(months);
@@ -70,6 +78,7 @@ export const MonthHoursCard = memo(function MonthHoursCard({ months }: { months:
       <Button look="console" whileBusy label="Esporta CSV" onPress={() => void exportHours(month)} />
       <Text style={screen.muted}>Un file per il foglio di calcolo, con una riga per ogni registrazione del mese.</Text>
       <PayrollMonthSection month={month} />
+      <MonthClosingSection closing={listOf<MonthClosing>(closings).find((c) => c.month === month)} />
     </View>
   );
 });

@@ -87,6 +87,7 @@ export const Owner = memo(function Owner({ data, tab, focused, view, allJobs }: 
           archived={data.archived?.entries}
           filter={view.filter}
           codes={data.absence_codes}
+          closings={data.month_closings}
         />
       );
     case 'team':
