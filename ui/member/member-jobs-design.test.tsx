@@ -28,7 +28,7 @@ countRendersInThisFile();
 
 async function openBusyDay() {
   const app = await startApp({ snapshot: memberSnapshot({}, { jobs }), url: '/?tab=interventi' });
-  expect(screen.getAllByRole('button', { name: 'Inizia lavoro' })).toHaveLength(500);
+  expect(screen.getAllByRole('button', { name: /^Inizia lavoro: / })).toHaveLength(500);
   resetRenders();
   return app;
 }
@@ -46,7 +46,7 @@ describe('a member’s five hundred job cards', () => {
     const changed = jobs.map((job) => (job.id === '7' ? { ...job, my_assignment: 'working' } : job));
     transport.on('state', json(200, memberSnapshot({}, { jobs: changed })));
     await act(async () => fakeAppActive.activate());
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Termina lavoro' })).toBeTruthy());
+    await waitFor(() => expect(screen.getByRole('button', { name: /^Termina lavoro: / })).toBeTruthy());
     expect(rendered('JobCard:')).toEqual(['JobCard:7']);
     expect(rendered('FormField:')).toEqual([]);
   });

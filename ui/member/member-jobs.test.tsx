@@ -25,6 +25,10 @@ const job = (id: string, extra: Record<string, unknown> = {}) => ({
 const openJobs = (jobs: unknown[], profile: Record<string, unknown> = {}, url = '/?tab=interventi') =>
   startApp({ snapshot: memberSnapshot(profile, { jobs }), url });
 
+/** A button's name on one of these cards: its caption, then the card's job and day. */
+const onJob7 = (caption: string) => `${caption}: Pulizia uffici 7, lunedì 10/03`;
+const onJob8 = (caption: string) => `${caption}: Pulizia uffici 8, lunedì 10/03`;
+
 /** The card under the job's title. */
 const card = (title: string) => within(screen.getByRole('heading', { name: title }).parent!);
 
@@ -78,17 +82,17 @@ describe('a member’s job card', () => {
     ]);
     const lines = card('Pulizia uffici 7');
     expect(lines.getByText('Note per l’accesso: Citofono «Bruno», cane in giardino.')).toBeTruthy();
-    await fireEvent.press(lines.getByRole('button', { name: 'Indicazioni' }));
-    await fireEvent.press(lines.getByRole('button', { name: 'Chiama' }));
+    await fireEvent.press(lines.getByRole('button', { name: onJob7('Indicazioni') }));
+    await fireEvent.press(lines.getByRole('button', { name: onJob7('Chiama') }));
     expect(fakeOpenUrl.opened).toEqual(['geo:0,0?q=Via%20Roma%201%2C%20Catanzaro', 'tel:+393331112222']);
   });
 
   it('opens the maps site on a phone without a maps app', async () => {
     fakeOpenUrl.schemes.delete('geo');
     await openJobs([job('7', { my_assignment: 'assigned', address: 'Via Roma 1' })]);
-    await fireEvent.press(card('Pulizia uffici 7').getByRole('button', { name: 'Indicazioni' }));
+    await fireEvent.press(card('Pulizia uffici 7').getByRole('button', { name: onJob7('Indicazioni') }));
     expect(fakeOpenUrl.opened).toEqual(['https://www.google.com/maps/search/?api=1&query=Via+Roma+1%2C+Catanzaro']);
-    expect(card('Pulizia uffici 7').queryByRole('button', { name: 'Chiama' })).toBeNull();
+    expect(card('Pulizia uffici 7').queryByRole('button', { name: onJob7('Chiama') })).toBeNull();
   });
 
   it.each<[string, Record<string, unknown>]>([
@@ -100,8 +104,8 @@ describe('a member’s job card', () => {
   ])('offers no links and no access notes to a member %s', async (_case, extra) => {
     await openJobs([job('7', extra)]);
     const lines = card('Pulizia uffici 7');
-    expect(lines.queryByRole('button', { name: 'Indicazioni' })).toBeNull();
-    expect(lines.queryByRole('button', { name: 'Chiama' })).toBeNull();
+    expect(lines.queryByRole('button', { name: onJob7('Indicazioni') })).toBeNull();
+    expect(lines.queryByRole('button', { name: onJob7('Chiama') })).toBeNull();
     expect(lines.queryByText(/Chiavi sotto il vaso/)).toBeNull();
   });
 
@@ -199,7 +203,7 @@ describe('what a member’s job buttons send', () => {
   const sends = async (jobs: unknown[], caption: string, expected: unknown) => {
     const { transport } = await openJobs(jobs);
     transport.on('actions', json(200, { message: 'Fatto.' }));
-    await fireEvent.press(card('Pulizia uffici 7').getByRole('button', { name: caption }));
+    await fireEvent.press(card('Pulizia uffici 7').getByRole('button', { name: onJob7(caption) }));
     await waitFor(() => expect(transport.sent('actions')).toEqual([expected]));
     expect(await screen.findByText('Fatto.')).toBeTruthy();
   };
@@ -232,12 +236,12 @@ describe('what a member’s job buttons send', () => {
     transport.on('actions', json(200, { message: 'Messaggio inviato.' }));
     await fireEvent.changeText(card('Pulizia uffici 7').getByLabelText('Messaggio nella conversazione'), 'Arrivo alle 9:15.');
     await fireEvent.changeText(card('Pulizia uffici 8').getByLabelText('Messaggio nella conversazione'), 'Porto io i guanti.');
-    await fireEvent.press(card('Pulizia uffici 7').getByRole('button', { name: 'Invia messaggio' }));
+    await fireEvent.press(card('Pulizia uffici 7').getByRole('button', { name: onJob7('Invia messaggio') }));
     expect(await screen.findByText('Messaggio inviato.')).toBeTruthy();
     expect(card('Pulizia uffici 7').getByLabelText('Messaggio nella conversazione')).toHaveDisplayValue('');
     expect(card('Pulizia uffici 8').getByLabelText('Messaggio nella conversazione')).toHaveDisplayValue('Porto io i guanti.');
 
-    await fireEvent.press(card('Pulizia uffici 7').getByRole('button', { name: 'Invia messaggio' }));
+    await fireEvent.press(card('Pulizia uffici 7').getByRole('button', { name: onJob7('Invia messaggio') }));
     await waitFor(() => expect(transport.sent('actions')).toHaveLength(2));
     expect(transport.sent('actions')).toEqual([
       { cmd: 'message', id: '7', body: 'Arrivo alle 9:15.' },
@@ -249,7 +253,7 @@ describe('what a member’s job buttons send', () => {
     const { transport } = await openJobs([job('7', { my_assignment: 'assigned' })]);
     transport.on('actions', json(400, { error: 'Controlla i campi evidenziati.', fields: { 'message-7': 'Messaggio: troppo lungo.' } }));
     await fireEvent.changeText(screen.getByLabelText('Messaggio nella conversazione'), 'Ciao');
-    await fireEvent.press(screen.getByRole('button', { name: 'Invia messaggio' }));
+    await fireEvent.press(screen.getByRole('button', { name: onJob7('Invia messaggio') }));
     expect(await screen.findByText('Messaggio: troppo lungo.')).toBeTruthy();
     expect(screen.getByLabelText('Messaggio nella conversazione')).toHaveDisplayValue('Ciao');
   });
@@ -258,11 +262,11 @@ describe('what a member’s job buttons send', () => {
     const { transport } = await openJobs([job('7'), job('8', { my_assignment: 'assigned' })]);
     let answer: (value: unknown) => void = () => undefined;
     transport.on('actions', () => new Promise((resolve) => (answer = resolve)) as never);
-    await fireEvent.press(screen.getByRole('button', { name: 'Sono disponibile' }));
-    for (const caption of ['Sono disponibile', 'Non sono disponibile', 'Invia messaggio', 'Inizia lavoro']) {
-      expect(screen.getByRole('button', { name: caption })).toBeDisabled();
+    await fireEvent.press(screen.getByRole('button', { name: onJob7('Sono disponibile') }));
+    for (const name of [onJob7('Sono disponibile'), onJob7('Non sono disponibile'), onJob8('Invia messaggio'), onJob8('Inizia lavoro')]) {
+      expect(screen.getByRole('button', { name })).toBeDisabled();
     }
-    await fireEvent.press(screen.getByRole('button', { name: 'Inizia lavoro' }));
+    await fireEvent.press(screen.getByRole('button', { name: onJob8('Inizia lavoro') }));
     expect(transport.sent('actions')).toHaveLength(1);
     await act(async () => answer(json(200, {})));
   });

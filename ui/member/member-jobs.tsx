@@ -7,10 +7,12 @@ import { marksOf } from '../../core/waiting-view';
 import { counted } from '../../rules/counts';
 import { displayDateTime, displayTimeSpan } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
+import { itemName } from '../../rules/item-names';
 import { calledOffLabel, closedStatuses } from '../../rules/state-labels';
 import { clockCommand, messageCommand, respondCommand } from '../../service/operations';
 import { listOf, textOf, type Absence, type Job, type JobMessage } from '../../service/snapshot';
 import { Button } from '../kit/button';
+import { ListItem } from '../kit/list-item';
 import { CardColumn } from '../kit/card-column';
 import { input } from '../kit/input-factory';
 import { countRender } from '../kit/render-count';
@@ -58,58 +60,60 @@ const MemberJobCard = memo(function MemberJobCard({ job, role, readOnly = false 
   // A job called off says so, and offers nothing that would send her there or to its client.
   const calledOff = calledOffLabel(job);
   return (
-    <View style={screen.card}>
-      <Text role="heading" aria-level={2} style={screen.subtitle}>
-        {textOf(job.title)}
-      </Text>
-      <Text style={screen.body}>
-        {`${textOf(job.city)} · ${displayTimeSpan(job.scheduled_at, job.planned_minutes)} · ${textOf(job.assigned_count)}/${counted(textOf(job.people), 'persona', 'persone')}`}
-      </Text>
-      <Text style={screen.body}>
-        {`${textOf(job.service)} · ${textOf(job.urgency)} · ${counted(textOf(job.planned_minutes), 'minuto previsto', 'minuti previsti')}`}
-      </Text>
-      <Text style={screen.body}>{textOf(job.details)}</Text>
-      {textOf(job.series_id) ? <Text style={screen.muted}>Visita ricorrente</Text> : null}
-      {calledOff ? <Text style={screen.emphasis}>{calledOff}</Text> : null}
-      {listOf<JobMessage>(job.messages).map((message) => (
-        <Message key={message.id} message={message} />
-      ))}
-      {assignment && !readOnly && !calledOff ? (
-        <>
-          {input(itemKey('message', id), 'Messaggio nella conversazione', true)}
-          <Button whileBusy label="Invia messaggio" onPress={() => void action(messageCommand(form.get(), id))} />
-        </>
-      ) : null}
-      {/* The service sends the address to the members assigned alone: the others see neither it nor the links. */}
-      {calledOff ? null : address ? (
-        <>
-          <View style={screen.notice}>
-            <Text style={screen.noticeText}>{`${textOf(job.client_name)} · ${address} · ${textOf(job.client_phone)}`}</Text>
-            {assignment && accessNotes ? <Text style={screen.noticeText}>{`Note per l’accesso: ${accessNotes}`}</Text> : null}
-          </View>
-          {assignment ? <JobLinks address={address} city={job.city} phone={job.client_phone} /> : null}
-        </>
-      ) : (
-        <Text style={screen.muted}>Indirizzo e contatti saranno disponibili dopo la conferma dell’assegnazione.</Text>
-      )}
-      {role === 'worker' && !assignment && answerable.includes(status) ? (
-        <>
-          {/* Her "no" is kept by the service; she may still change her mind. */}
-          {job.response === 'no' ? <Text style={screen.muted}>Hai risposto che non sei disponibile.</Text> : null}
-          <Button
-            whileBusy
-            label={job.response === 'yes' ? 'Disponibilità inviata' : 'Sono disponibile'}
-            onPress={() => void action(respondCommand(id, 'yes'))}
-          />
-          <Button whileBusy label="Non sono disponibile" look="secondary" onPress={() => void action(respondCommand(id, 'no'))} />
-        </>
-      ) : null}
-      {assignment && assignment !== 'done' && !closedStatuses.includes(status) ? (
-        <Button whileBusy label={clockLabel(assignment)} onPress={() => void action(clockCommand(job))} />
-      ) : null}
-      {assignment === 'done' ? <Text style={screen.muted}>Hai terminato questo incarico.</Text> : null}
-      <WaitingLines {...marksOf(job)} />
-    </View>
+    <ListItem name={itemName(job.title, job.scheduled_at)}>
+      <View style={screen.card}>
+        <Text role="heading" aria-level={2} style={screen.subtitle}>
+          {textOf(job.title)}
+        </Text>
+        <Text style={screen.body}>
+          {`${textOf(job.city)} · ${displayTimeSpan(job.scheduled_at, job.planned_minutes)} · ${textOf(job.assigned_count)}/${counted(textOf(job.people), 'persona', 'persone')}`}
+        </Text>
+        <Text style={screen.body}>
+          {`${textOf(job.service)} · ${textOf(job.urgency)} · ${counted(textOf(job.planned_minutes), 'minuto previsto', 'minuti previsti')}`}
+        </Text>
+        <Text style={screen.body}>{textOf(job.details)}</Text>
+        {textOf(job.series_id) ? <Text style={screen.muted}>Visita ricorrente</Text> : null}
+        {calledOff ? <Text style={screen.emphasis}>{calledOff}</Text> : null}
+        {listOf<JobMessage>(job.messages).map((message) => (
+          <Message key={message.id} message={message} />
+        ))}
+        {assignment && !readOnly && !calledOff ? (
+          <>
+            {input(itemKey('message', id), 'Messaggio nella conversazione', true)}
+            <Button whileBusy label="Invia messaggio" onPress={() => void action(messageCommand(form.get(), id))} />
+          </>
+        ) : null}
+        {/* The service sends the address to the members assigned alone: the others see neither it nor the links. */}
+        {calledOff ? null : address ? (
+          <>
+            <View style={screen.notice}>
+              <Text style={screen.noticeText}>{`${textOf(job.client_name)} · ${address} · ${textOf(job.client_phone)}`}</Text>
+              {assignment && accessNotes ? <Text style={screen.noticeText}>{`Note per l’accesso: ${accessNotes}`}</Text> : null}
+            </View>
+            {assignment ? <JobLinks address={address} city={job.city} phone={job.client_phone} /> : null}
+          </>
+        ) : (
+          <Text style={screen.muted}>Indirizzo e contatti saranno disponibili dopo la conferma dell’assegnazione.</Text>
+        )}
+        {role === 'worker' && !assignment && answerable.includes(status) ? (
+          <>
+            {/* Her "no" is kept by the service; she may still change her mind. */}
+            {job.response === 'no' ? <Text style={screen.muted}>Hai risposto che non sei disponibile.</Text> : null}
+            <Button
+              whileBusy
+              label={job.response === 'yes' ? 'Disponibilità inviata' : 'Sono disponibile'}
+              onPress={() => void action(respondCommand(id, 'yes'))}
+            />
+            <Button whileBusy label="Non sono disponibile" look="secondary" onPress={() => void action(respondCommand(id, 'no'))} />
+          </>
+        ) : null}
+        {assignment && assignment !== 'done' && !closedStatuses.includes(status) ? (
+          <Button whileBusy label={clockLabel(assignment)} onPress={() => void action(clockCommand(job))} />
+        ) : null}
+        {assignment === 'done' ? <Text style={screen.muted}>Hai terminato questo incarico.</Text> : null}
+        <WaitingLines {...marksOf(job)} />
+      </View>
+    </ListItem>
   );
 });
 

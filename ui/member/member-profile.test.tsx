@@ -124,7 +124,7 @@ describe('the member’s profile', () => {
     // A command sent from another tab reloads the profile as the service stored it.
     await fireEvent.press(screen.getByRole('radio', { name: 'Interventi' }));
     transport.on('actions', json(200, { message: 'Disponibilità inviata.' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Sono disponibile' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Sono disponibile: Stiratura' }));
     expect(await screen.findByText('Disponibilità inviata.')).toBeTruthy();
     await fireEvent.press(screen.getByRole('radio', { name: 'Profilo team' }));
     expect(screen.getByLabelText('Nome da mostrare')).toHaveDisplayValue('Anna R.');

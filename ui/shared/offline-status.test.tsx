@@ -30,19 +30,19 @@ async function offlineMember() {
 describe('a member working without signal', () => {
   it('sees her clocked start on the job’s card as begun, waiting to be sent, and the count at the top', async () => {
     await offlineMember();
-    await fireEvent.press(screen.getByRole('button', { name: 'Inizia lavoro' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Inizia lavoro: Pulizia uffici, martedì 22/12' }));
     expect(await card('Pulizia uffici').findByText(/^Inizio lavoro alle \d\d:\d\d · In attesa di invio$/)).toBeTruthy();
-    expect(card('Pulizia uffici').getByRole('button', { name: 'Termina lavoro' })).toBeTruthy();
+    expect(card('Pulizia uffici').getByRole('button', { name: 'Termina lavoro: Pulizia uffici, martedì 22/12' })).toBeTruthy();
     expect(screen.getByText('1 azione in attesa di invio')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Termina lavoro' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Termina lavoro: Pulizia uffici, martedì 22/12' }));
     expect(await screen.findByText('2 azioni in attesa di invio')).toBeTruthy();
     expect(card('Pulizia uffici').getByText('Hai terminato questo incarico.')).toBeTruthy();
   });
 
   it('is asked before signing out would lose what waits, and "Resta" keeps her in', async () => {
     const { transport } = await offlineMember();
-    await fireEvent.press(screen.getByRole('button', { name: 'Inizia lavoro' }));
-    await fireEvent.press(await screen.findByRole('button', { name: 'Termina lavoro' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Inizia lavoro: Pulizia uffici, martedì 22/12' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Termina lavoro: Pulizia uffici, martedì 22/12' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Esci' }));
     expect(await screen.findByText('Hai 2 azioni non ancora inviate: se esci ora andranno perse.')).toHaveProp('role', 'alert');
     await fireEvent.press(screen.getByRole('button', { name: 'Resta' }));
