@@ -22,8 +22,9 @@ const androidTransform = Object.fromEntries(
  * service and the browser tests have runners of their own.
  */
 module.exports = {
-  // Screen tests drive the whole app; on a busy machine one can take several seconds.
-  testTimeout: 20_000,
+  // Screen tests drive the whole app, and the first of each file also compiles what it imports: on a busy machine
+  // with a cold cache that alone can take half a minute. The limit is there to end a test that hangs, not to time one.
+  testTimeout: 90_000,
   projects: [
     { ...shared, displayName: 'default', preset: 'jest-expo' },
     { ...shared, displayName: 'android', preset: 'jest-expo/android', transform: androidTransform },

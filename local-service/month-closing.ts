@@ -1,6 +1,6 @@
 import type { MonthClosing } from '../contract/snapshot';
 import { isMonth, monthAfter, monthName, romeDay } from '../rules/dates';
-import type { Db } from './db';
+import { writeUnread, type Db } from './db';
 import { ServiceError } from './errors';
 
 /** The sentence every change of a closed month meets. */
@@ -50,7 +50,8 @@ export function monthFile<T extends string | Buffer>(db: Db, month: string, name
     | undefined;
   if (kept) return (typeof kept.body === 'string' ? kept.body : Buffer.from(kept.body)) as T;
   const body = build();
-  keepMonthFile(db, month, name, body);
+  // A row no snapshot reads: keeping it leaves everyone's next poll as it was.
+  writeUnread(db, () => keepMonthFile(db, month, name, body));
   return body;
 }
 
