@@ -3,7 +3,7 @@ import { createArchive, type Archive } from './archive';
 import { createController, type Controller, type Navigation } from './controller';
 import { action } from './dispatcher';
 import { exportConsultantSheet, exportHours, exportPayrollWorkbook, readMonthForPayroll } from './hours-export';
-import type { PayrollMonth } from '../service/snapshot';
+import type { PayrollMonth } from '../service/snapshot-reader';
 import { photo, type PhotoSelectionKind } from './photos';
 import { registerNotifications } from './push';
 import { switchSandbox } from './sandbox';

@@ -1,7 +1,7 @@
 import { remember } from '../service/client';
 import { installFakeTransport, json } from '../test-support/fake-transport';
 import { memberSnapshot } from '../test-support/test-snapshots';
-import type { SessionSnapshot } from '../service/snapshot';
+import type { SessionSnapshot } from '../service/snapshot-reader';
 import { createArchive } from './archive';
 import { createKeyedStore } from './keyed-store';
 

@@ -8,7 +8,7 @@ import { archiveKinds, monthBounds, monthOf, recentSince, settledRecords } from 
 import type { JobRow } from './jobs';
 import type { Db } from './db';
 import type { Job } from '../contract/snapshot';
-import { memberJob, ownerJob, ownerJobReads, request, timeEntry, type EntryRow, type RequestRow } from './snapshot';
+import { memberJob, ownerJob, ownerJobReads, request, timeEntry, type EntryRow, type RequestRow } from './snapshot-composer';
 
 const kinds: readonly ArchiveKind[] = ['jobs', 'entries', 'requests'];
 

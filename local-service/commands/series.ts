@@ -13,7 +13,7 @@ import { absenceDuring } from '../absences';
 import { notify, notifyOwners } from '../notices';
 import { fillNow, planVisit, seriesMembers } from '../series';
 import { changeUntil, findSeries, ruleOf, unplannedNextDay, type SeriesRow } from '../series-records';
-import type { RequestRow } from '../snapshot';
+import type { RequestRow } from '../snapshot-composer';
 import { isoNow, now, romeToIso, romeToday } from '../time';
 import {
   activeMembers,

@@ -8,7 +8,7 @@ import { itemKey } from '../../rules/item-keys';
 import { filterRequests, requestFilterLabels } from '../../rules/list-filters';
 import { suggestedRhythm } from '../../rules/series';
 import { convertCommand, requestRemoveCommand, requestRestoreCommand } from '../../service/operations';
-import { listOf, textOf, type RosterMember, type ServiceRequest, type VisitSeries } from '../../service/snapshot';
+import { listOf, textOf, type RosterMember, type ServiceRequest, type VisitSeries } from '../../service/snapshot-reader';
 import { CardColumn } from '../kit/card-column';
 import { Button } from '../kit/button';
 import { FormField } from '../kit/form-field';

@@ -6,7 +6,7 @@ import type { ArchiveKind, ArchiveMonth } from '../../core/archive';
 import { useStoreKey } from '../../core/keyed-store';
 import { counted } from '../../rules/counts';
 import { monthLabel } from '../../rules/dates';
-import { listOf } from '../../service/snapshot';
+import { listOf } from '../../service/snapshot-reader';
 import { Button } from '../kit/button';
 import { colors, spacing } from '../kit/theme';
 import { screen } from './styles';
