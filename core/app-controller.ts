@@ -1,5 +1,5 @@
 import type { Command } from '../service/operations';
-import { createArchive, type Archive } from './archive';
+import { createArchive, type Archive } from './archive-store';
 import { createController, type Controller, type Navigation } from './controller';
 import { action } from './dispatcher';
 import { exportConsultantSheet, exportHours, exportPayrollWorkbook, readMonthForPayroll } from './hours-export';
