@@ -5,7 +5,7 @@ import { action } from './dispatcher';
 import { exportConsultantSheet, exportHours, exportPayrollWorkbook, readMonthForPayroll } from './hours-export';
 import type { PayrollMonth } from '../service/snapshot-reader';
 import { photo, type PhotoSelectionKind } from './photos';
-import { registerNotifications } from './push';
+import { registerNotifications } from './push-registration';
 import { switchSandbox } from './sandbox';
 import { retryConnection } from './start-up';
 import * as flows from './session-flows';
