@@ -5,7 +5,7 @@ import type { Ctx } from './context';
 import { isOwner } from './context';
 import { ServiceError } from './errors';
 import { archiveKinds, monthBounds, monthOf, recentSince, settledRecords } from './settled';
-import type { JobRow } from './jobs';
+import type { JobRow } from './job-records';
 import type { Db } from './db';
 import type { Job } from '../contract/snapshot';
 import { memberJob, ownerJob, ownerJobReads, request, timeEntry, type EntryRow, type RequestRow } from './snapshot-composer';

@@ -8,7 +8,7 @@ import type { Db } from '../db';
 import { notFound, ServiceError, throwIfFields } from '../errors';
 import { notify, notifyOwners } from '../notices';
 import { companyContacts } from '../company';
-import { closedStatuses } from '../jobs';
+import { closedStatuses } from '../job-records';
 import { preferredNames, type RequestRow } from '../snapshot-composer';
 import { romeToIso, isoNow, romeToday } from '../time';
 import { createJob, setAccessNotes, setSeriesAccessNotes } from './jobs';

@@ -7,7 +7,7 @@ import { checkWhole, clockTime, isIsoDay, rowIdOf, textOf, type Fields } from '.
 import type { Ctx } from '../context';
 import type { Db } from '../db';
 import { notFound, ServiceError, throwIfFields } from '../errors';
-import { assignedCount, assignmentOf, closedStatuses, jobTitle, type JobRow } from '../jobs';
+import { assignedCount, assignmentOf, closedStatuses, jobTitle, type JobRow } from '../job-records';
 import { companyContacts } from '../company';
 import { absenceDuring } from '../absences';
 import { notify, notifyOwners } from '../notices';
