@@ -3,7 +3,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { serviceForTests, type Reply } from '../test-support/service-client';
-import { moveText } from './commands/jobs';
+import { moveText } from './job-changes';
 import { romeToIso } from './time';
 import { dayBefore, jobForm, memberAt, today } from '../test-support/working-day';
 

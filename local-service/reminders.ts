@@ -1,6 +1,6 @@
 import { counted } from '../rules/counts';
 import { addDays, displayAppointment, romeDay, romeTime } from '../rules/dates';
-import { jobLink } from './commands/jobs';
+import { jobLink } from './job-changes';
 import type { Store } from './context';
 import type { Db } from './db';
 import type { Log } from './log';

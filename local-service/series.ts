@@ -2,7 +2,7 @@ import { holidayOf } from '../rules/holidays';
 import { addDays } from '../rules/dates';
 import { occurrences } from '../rules/series';
 import { absenceDuring } from './absences';
-import { insertJob, settleStatus } from './commands/jobs';
+import { insertJob, settleStatus } from './job-changes';
 import { jobFromRequest } from './commands/requests';
 import type { Store } from './context';
 import type { Db } from './db';

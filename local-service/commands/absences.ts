@@ -21,7 +21,8 @@ import { jobTitle } from '../job-records';
 import { refuseClosed } from '../month-closing';
 import { notify, notifyOwners } from '../notices';
 import { isoNow, romeToday } from '../time';
-import { settleStatus, workerOf } from './jobs';
+import { workerOf } from './jobs';
+import { settleStatus } from '../job-changes';
 import { invalidTimeMessage, pastDayMessage } from '../../rules/booking';
 import type { ActionHandler } from './types';
 

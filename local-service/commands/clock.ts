@@ -9,7 +9,8 @@ import { assignedCount, assignmentOf, closedStatuses, type JobRow } from '../job
 import { closedMonthText, isClosed, monthOfWork } from '../month-closing';
 import { notifyOwners } from '../notices';
 import { now, romeToday } from '../time';
-import { closeAsDone, minutesBetween, openJob } from './jobs';
+import { openJob } from './jobs';
+import { closeAsDone, minutesBetween } from '../job-changes';
 import type { ActionHandler } from './types';
 
 /** How far the phone's time of a press may stand from the service's and still count as sent at once. */

@@ -4,7 +4,7 @@ import type { Db } from '../db';
 import { forgetNoticesNaming, notify, notifyOwners } from '../notices';
 import type { JobRow } from '../job-records';
 import { isoNow } from '../time';
-import { callOff, jobLink, releaseAssignments } from './jobs';
+import { callOff, jobLink, releaseAssignments } from '../job-changes';
 import { preferenceNote } from './requests';
 
 /** How a closed account is shown wherever something of it must stay, such as the author of a message. */

@@ -11,7 +11,7 @@ import { companyContacts } from '../company';
 import { closedStatuses } from '../job-records';
 import { preferredNames, type RequestRow } from '../snapshot-composer';
 import { romeToIso, isoNow, romeToday } from '../time';
-import { createJob, setAccessNotes, setSeriesAccessNotes } from './jobs';
+import { createJob, setAccessNotes, setSeriesAccessNotes } from '../job-changes';
 import { farDayMessage, invalidTimeMessage, isFarDay, isPastDay, pastDayMessage } from '../../rules/booking';
 import type { ActionHandler } from './types';
 

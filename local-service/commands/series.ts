@@ -15,18 +15,8 @@ import { fillNow, planVisit, seriesMembers } from '../series';
 import { changeUntil, findSeries, ruleOf, unplannedNextDay, type SeriesRow } from '../series-records';
 import type { RequestRow } from '../snapshot-composer';
 import { isoNow, now, romeToIso, romeToday } from '../time';
-import {
-  activeMembers,
-  callOff,
-  jobLink,
-  moveJob,
-  newAppointment,
-  notifyCustomer,
-  openJob,
-  settleStatus,
-  someoneWorking,
-  workerOf,
-} from './jobs';
+import { newAppointment, openJob, workerOf } from './jobs';
+import { activeMembers, callOff, jobLink, moveJob, notifyCustomer, settleStatus, someoneWorking } from '../job-changes';
 import { alreadyPlanned, findRequest } from './requests';
 import { farDayMessage, invalidTimeMessage, isFarDay, isPastDay, pastDayMessage } from '../../rules/booking';
 import type { ActionHandler } from './types';
