@@ -8,7 +8,9 @@ import { archiveKinds, monthBounds, monthOf, recentSince, settledRecords } from 
 import type { JobRow } from './job-records';
 import type { Db } from './db';
 import type { Job } from '../contract/snapshot';
-import { memberJob, ownerJob, ownerJobReads, request, timeEntry, type EntryRow, type RequestRow } from './snapshot-composer';
+import { request, type RequestRow } from './snapshot-requests';
+import { timeEntry, type EntryRow } from './snapshot-hours';
+import { memberJob, ownerJob, ownerJobReads } from './snapshot-jobs';
 
 const kinds: readonly ArchiveKind[] = ['jobs', 'entries', 'requests'];
 

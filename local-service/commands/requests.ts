@@ -9,7 +9,7 @@ import { notFound, ServiceError, throwIfFields } from '../errors';
 import { notify, notifyOwners } from '../notices';
 import { companyContacts } from '../company';
 import { closedStatuses } from '../job-records';
-import { preferredNames, type RequestRow } from '../snapshot-composer';
+import { preferredNames, type RequestRow } from '../snapshot-requests';
 import { romeToIso, isoNow, romeToday } from '../time';
 import { createJob, setAccessNotes, setSeriesAccessNotes } from '../job-changes';
 import { farDayMessage, invalidTimeMessage, isFarDay, isPastDay, pastDayMessage } from '../../rules/booking';

@@ -13,7 +13,7 @@ import { absenceDuring } from '../absences';
 import { notify, notifyOwners } from '../notices';
 import { fillNow, planVisit, seriesMembers } from '../series';
 import { changeUntil, findSeries, ruleOf, unplannedNextDay, type SeriesRow } from '../series-records';
-import type { RequestRow } from '../snapshot-composer';
+import type { RequestRow } from '../snapshot-requests';
 import { isoNow, now, romeToIso, romeToday } from '../time';
 import { newAppointment, openJob, workerOf } from './jobs';
 import { activeMembers, callOff, jobLink, moveJob, notifyCustomer, settleStatus, someoneWorking } from '../job-changes';
