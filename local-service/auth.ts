@@ -5,7 +5,7 @@ import { forgetDeviceOf } from './devices';
 import { ServiceError, throwIfFields } from './errors';
 import type { TokenPair } from '../contract/answers';
 import type { LoginCommand, RegisterCommand, Wire } from '../contract/commands';
-import { checkEmail, checkMobile, checkText, textOf, type Fields } from './checks';
+import { checkEmail, checkMobile, checkText, fieldText, type Fields } from './checks';
 import { accountPace, knownDeviceMs, limits } from './rate-limit';
 import { hashPassword, needsRehash, newUserId, randomToken, sha256, verifyPassword } from './security';
 import { isoNow } from './time';
@@ -106,7 +106,7 @@ function limitKeys(email: string, ip: string) {
 }
 
 export async function login(services: Services, body: Wire<LoginCommand>, ip: string): Promise<TokenPair> {
-  const email = (textOf(body.email) ?? '').toLowerCase();
+  const email = (fieldText(body.email) ?? '').toLowerCase();
   const password = typeof body.password === 'string' ? body.password : '';
   const fields: Fields = {};
   if (!email) fields.email = 'Inserisci l’indirizzo email.';
@@ -142,7 +142,7 @@ export async function login(services: Services, body: Wire<LoginCommand>, ip: st
       user.password_hash,
     );
   }
-  const account = textOf(body.account);
+  const account = fieldText(body.account);
   const promotedApplicant = account === 'candidate' && user.kind === 'team' && user.application_status !== null;
   if (account !== user.kind && !promotedApplicant) {
     throw new ServiceError(403, `Questo account appartiene alla sezione «${accountLabels[user.kind]}»: sceglila per accedere.`);
@@ -153,7 +153,7 @@ export async function login(services: Services, body: Wire<LoginCommand>, ip: st
 export async function register(services: Services, body: Wire<RegisterCommand>, ip: string): Promise<TokenPair & { message: string }> {
   const addressKey = `register-ip:${ip}`;
   services.limiter.take(addressKey, limits.registrations);
-  const account = textOf(body.account);
+  const account = fieldText(body.account);
   if (account === 'team') {
     throw new ServiceError(403, 'Gli account del team si creano solo con l’invito personale del titolare.');
   }
@@ -170,7 +170,7 @@ export async function register(services: Services, body: Wire<RegisterCommand>, 
   let customerKind: string | null = null;
   let company = '';
   if (account === 'customer') {
-    customerKind = textOf(body.kind) || 'private';
+    customerKind = fieldText(body.kind) || 'private';
     if (customerKind !== 'private' && customerKind !== 'business') fields.kind = 'Scegli Privato o Azienda.';
     if (customerKind === 'business') company = checkText(fields, 'company', body.company, 'Azienda', 2, 120);
   }

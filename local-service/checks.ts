@@ -5,7 +5,7 @@ export type Body = Record<string, unknown>;
 export type Fields = Record<string, string>;
 
 /** Text of a field, trimmed; numbers are accepted as their decimal text, any other type is null. */
-export function textOf(value: unknown): string | null {
+export function fieldText(value: unknown): string | null {
   if (value === undefined || value === null) return '';
   if (typeof value === 'string') return value.trim();
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
@@ -14,7 +14,7 @@ export function textOf(value: unknown): string | null {
 
 /** Checks a text field's length; records the first fault under `key` and returns the trimmed text. */
 export function checkText(fields: Fields, key: string, value: unknown, label: string, min: number, max: number): string {
-  const text = textOf(value);
+  const text = fieldText(value);
   if (text === null) fields[key] = `${label}: valore non valido.`;
   else if (text === '' && min > 0) fields[key] = `${label}: compila questo campo.`;
   else if (text.length < min) fields[key] = `Inserisci almeno ${counted(min, 'carattere', 'caratteri')}.`;
@@ -28,14 +28,14 @@ export function checkAccessNotes(fields: Fields, key: string, value: unknown): s
 }
 
 /** The app's reading of a text as a number: trimmed, empty is 0, anything else not numeric is NaN. */
-export function readNumber(value: unknown): number {
+export function fieldNumber(value: unknown): number {
   if (typeof value === 'number') return value;
   if (typeof value === 'string') return Number(value);
   return Number.NaN;
 }
 
 export function checkWhole(fields: Fields, key: string, value: unknown, min: number, max: number, message: string): number {
-  const number = readNumber(value);
+  const number = fieldNumber(value);
   if (!Number.isInteger(number) || number < min || number > max) fields[key] = message;
   return number;
 }
@@ -51,7 +51,7 @@ export { clockTime } from '../rules/dates';
 
 /** A mobile number in international form; a number without prefix is taken as Italian. */
 function normalPhone(value: unknown): string | null {
-  const text = textOf(value);
+  const text = fieldText(value);
   if (!text) return null;
   let compact = text.replace(/[\s().-]/g, '');
   if (compact.startsWith('00')) compact = `+${compact.slice(2)}`;
@@ -62,7 +62,7 @@ function normalPhone(value: unknown): string | null {
 export function checkPhone(fields: Fields, key: string, value: unknown): string {
   const phone = normalPhone(value);
   if (!phone) {
-    fields[key] = textOf(value)
+    fields[key] = fieldText(value)
       ? 'Inserisci un numero di cellulare valido, con prefisso internazionale (es. +39 333 123 4567).'
       : 'Inserisci il numero di cellulare.';
   }
@@ -83,7 +83,7 @@ export function checkMobile(fields: Fields, key: string, value: unknown): string
 }
 
 export function checkEmail(fields: Fields, key: string, value: unknown): string {
-  const text = (textOf(value) ?? '').toLowerCase();
+  const text = (fieldText(value) ?? '').toLowerCase();
   if (!text) fields[key] = 'Inserisci l’indirizzo email.';
   else if (text.length > 254 || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text)) fields[key] = 'Inserisci un indirizzo email valido.';
   return text;

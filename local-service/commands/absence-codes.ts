@@ -1,6 +1,6 @@
 import { absenceKindLabel, absenceKinds } from '../../rules/absences';
 import { defaultAbsenceCodes } from '../../rules/payroll-month';
-import { textOf, type Fields } from '../checks';
+import { fieldText, type Fields } from '../checks';
 import { throwIfFields } from '../errors';
 import type { ActionHandler } from './types';
 
@@ -14,7 +14,7 @@ const absenceCodesSave: ActionHandler<'absence-codes'> = {
     const fields: Fields = {};
     const codes = absenceKinds.flatMap((kind) => {
       if (body[kind] === undefined) return [];
-      const code = (textOf(body[kind]) ?? '?').toUpperCase();
+      const code = (fieldText(body[kind]) ?? '?').toUpperCase();
       if (code !== '' && !CODE.test(code)) fields[`code_${kind}`] = 'Usa da 1 a 8 lettere o cifre, senza spazi.';
       return [{ kind, code: code || defaultAbsenceCodes[kind] }];
     });

@@ -13,7 +13,7 @@ import {
 import { counted } from '../../rules/counts';
 import { itemKey } from '../../rules/item-keys';
 import { jobsDuring, liveAbsencesOf, type AbsenceRow } from '../absences';
-import { checkText, clockTime, isIsoDay, rowIdOf, textOf, type Fields } from '../checks';
+import { checkText, clockTime, isIsoDay, rowIdOf, fieldText, type Fields } from '../checks';
 import type { Ctx, UserRow } from '../context';
 import type { Db } from '../db';
 import { notFound, ServiceError, throwIfFields } from '../errors';
@@ -37,10 +37,10 @@ type Wanted = { kind: AbsenceKindId; first_day: string; last_day: string; from_t
  */
 function wantedAbsence(body: { [K in keyof AbsenceFields]?: unknown }, byOwner: boolean): Wanted {
   const fields: Fields = {};
-  const kind = textOf(body.kind) ?? '';
+  const kind = fieldText(body.kind) ?? '';
   if (!isAbsenceKind(kind)) fields.absence_kind = 'Scegli il tipo di assenza.';
   const first = body.first_day;
-  const lastText = textOf(body.last_day);
+  const lastText = fieldText(body.last_day);
   const last = lastText === '' ? first : body.last_day;
   const today = romeToday();
   if (!isIsoDay(first)) fields.absence_first_day = 'Inserisci una data valida nel formato GG/MM/AAAA.';
@@ -50,7 +50,7 @@ function wantedAbsence(body: { [K in keyof AbsenceFields]?: unknown }, byOwner: 
   }
   if (!isIsoDay(last)) fields.absence_last_day = 'Inserisci una data valida nel formato GG/MM/AAAA.';
   else if (isIsoDay(first) && last < first) fields.absence_last_day = 'L’ultimo giorno non può venire prima del primo.';
-  const [fromText, toText] = [textOf(body.from_time), textOf(body.to_time)];
+  const [fromText, toText] = [fieldText(body.from_time), fieldText(body.to_time)];
   let hours: [string, string] | null = null;
   if (fromText || toText) {
     const [from, to] = [clockTime(fromText), clockTime(toText)];

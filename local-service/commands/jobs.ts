@@ -1,6 +1,6 @@
 import { itemKey } from '../../rules/item-keys';
 import { serviceKinds } from '../catalog';
-import { checkAccessNotes, checkPhone, checkText, checkWhole, clockTime, isIsoDay, rowIdOf, textOf, type Fields } from '../checks';
+import { checkAccessNotes, checkPhone, checkText, checkWhole, clockTime, isIsoDay, rowIdOf, fieldText, type Fields } from '../checks';
 import { type Ctx, type UserRow, findUser, isOwner, isWorker } from '../context';
 import { notFound, ServiceError, throwIfFields } from '../errors';
 import { notify, notifyOwners } from '../notices';
@@ -33,7 +33,7 @@ const create: ActionHandler<'create'> = {
     const city = checkText(fields, 'city', body.city, 'Comune', 2, 80);
     const address = checkText(fields, 'address', body.address, 'Indirizzo', 3, 200);
     const clientName = checkText(fields, 'client_name', body.client_name, 'Cliente o azienda', 0, 120);
-    const phoneText = textOf(body.client_phone);
+    const phoneText = fieldText(body.client_phone);
     const clientPhone = phoneText ? checkPhone(fields, 'client_phone', phoneText) : '';
     if (phoneText === null) fields.client_phone = 'Telefono cliente: valore non valido.';
     if (!isIsoDay(body.date)) fields.date = 'Inserisci una data valida (GG/MM/AAAA).';
@@ -52,7 +52,7 @@ const create: ActionHandler<'create'> = {
     const people = checkWhole(fields, 'people', body.people, 1, 12, 'Indica un numero intero da 1 a 12.');
     const details = checkText(fields, 'details', body.details, 'Descrizione del lavoro', 0, 1500);
     const notes = checkText(fields, 'private_notes', body.private_notes, 'Note riservate al titolare', 0, 1500);
-    const service = textOf(body.service) ?? '';
+    const service = fieldText(body.service) ?? '';
     if (!serviceKinds.includes(service)) fields.service = 'Scegli uno dei servizi proposti.';
     throwIfFields(fields);
     const id = createJob(ctx.store.db, {

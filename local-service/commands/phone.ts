@@ -1,4 +1,4 @@
-import { checkMobile, textOf, type Fields } from '../checks';
+import { checkMobile, fieldText, type Fields } from '../checks';
 import type { Ctx } from '../context';
 import { ServiceError, throwIfFields } from '../errors';
 import { limits } from '../rate-limit';
@@ -65,7 +65,7 @@ function checkCode(ctx: Ctx, value: unknown) {
   const addressKey = `code-ip:${ctx.ip}`;
   ctx.services.limiter.check(addressKey);
   ctx.services.limiter.check(key);
-  const code = textOf(value) ?? '';
+  const code = fieldText(value) ?? '';
   if (!/^\d{6}$/.test(code)) throw new ServiceError(400, 'Inserisci le 6 cifre del codice SMS.');
   const db = ctx.store.db;
   const row = db

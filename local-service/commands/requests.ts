@@ -2,7 +2,7 @@ import { displayAppointment } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
 import { serviceKinds, frequencies, productOptions } from '../catalog';
 import type { RequestCommand, Wire } from '../../contract/commands';
-import { checkAccessNotes, checkText, checkWhole, clockTime, isIsoDay, rowIdOf, textOf, type Fields } from '../checks';
+import { checkAccessNotes, checkText, checkWhole, clockTime, isIsoDay, rowIdOf, fieldText, type Fields } from '../checks';
 import type { Ctx } from '../context';
 import type { Db } from '../db';
 import { notFound, ServiceError, throwIfFields } from '../errors';
@@ -16,7 +16,7 @@ import { farDayMessage, invalidTimeMessage, isFarDay, isPastDay, pastDayMessage 
 import type { ActionHandler } from './types';
 
 function choice(fields: Fields, key: string, value: unknown, options: readonly string[]): string {
-  const text = textOf(value) ?? '';
+  const text = fieldText(value) ?? '';
   if (!options.includes(text)) fields[key] = 'Scegli una delle voci proposte.';
   return text;
 }
@@ -28,7 +28,7 @@ function choice(fields: Fields, key: string, value: unknown, options: readonly s
 function preferredIds(ctx: Ctx, body: Wire<RequestCommand>, people: number, fields: Fields): string[] {
   const raw = body.preferred_worker_ids;
   const list = Array.isArray(raw) ? raw : [];
-  const single = textOf(body.preferred_worker_id);
+  const single = fieldText(body.preferred_worker_id);
   const ids = list.length === 0 && single ? [single] : list;
   const message = 'Riduci le preferenze al numero di persone richieste.';
   if (ids.some((id) => typeof id !== 'string')) {

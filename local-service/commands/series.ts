@@ -3,7 +3,7 @@ import { addDays, displayAppointment, displayDay, romeDay } from '../../rules/da
 import { holidayOf } from '../../rules/holidays';
 import { itemKey } from '../../rules/item-keys';
 import { dayOfVisit, dayWithWeekday, isRhythm, maxSeriesCount, rhythmLabel, seriesEnds } from '../../rules/series';
-import { checkWhole, clockTime, isIsoDay, rowIdOf, textOf, type Fields } from '../checks';
+import { checkWhole, clockTime, isIsoDay, rowIdOf, fieldText, type Fields } from '../checks';
 import type { Ctx } from '../context';
 import type { Db } from '../db';
 import { notFound, ServiceError, throwIfFields } from '../errors';
@@ -107,7 +107,7 @@ const seriesPlan: ActionHandler<'series-plan'> = {
     const rhythm = body.rhythm;
     if (!isRhythm(rhythm)) fields[key('rhythm')] = 'Scegli ogni quanto si ripetono le visite.';
     const weekdays = rhythm === 'weekdays' ? weekdaysOf(fields, key('weekdays'), body.weekdays) : [];
-    const end = textOf(body.end) ?? '';
+    const end = fieldText(body.end) ?? '';
     let endDay: string | null = null;
     let endCount: number | null = null;
     if (!(seriesEnds as readonly string[]).includes(end)) fields[key('end')] = 'Scegli quando finisce la serie.';

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Operations, type BodyOf, type OperationName } from '../../contract/operations';
 import { authenticate } from '../auth';
 import type { Body } from '../checks';
-import { textOf } from '../checks';
+import { fieldText } from '../checks';
 import type { Ctx, Services } from '../context';
 import { findUser, isOwner } from '../context';
 import { ServiceError } from '../errors';
@@ -46,7 +46,7 @@ function contextOf(services: Services, request: FastifyRequest, demo: boolean, i
   if (!demo) return { services, store: services.real, user, ip };
   if (!isOwner(user)) throw new ServiceError(403, 'Il team di prova è riservato al titolare.');
   const header = request.headers['x-lindora-persona'];
-  const persona = header === undefined && imageRead ? 'owner' : (textOf(header) ?? '');
+  const persona = header === undefined && imageRead ? 'owner' : (fieldText(header) ?? '');
   const personaUser = personas.includes(persona) ? findUser(services.sandbox.db, persona) : undefined;
   if (!personaUser) throw new ServiceError(400, 'Profilo di prova sconosciuto.');
   return { services, store: services.sandbox, user: personaUser, ip };

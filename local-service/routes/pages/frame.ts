@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { brand, escapeHtml, logoPath } from '../../brand';
-import { textOf } from '../../checks';
+import { fieldText } from '../../checks';
 import type { Services } from '../../context';
 import { pagePolicy, styleHash } from '../../content-policy';
 import { sha256 } from '../../security';
@@ -55,7 +55,7 @@ export function formOf(request: FastifyRequest): FormBody {
   if (typeof body !== 'object' || body === null || Buffer.isBuffer(body)) return {};
   return Object.fromEntries(Object.entries(body).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
 }
-export const queryToken = (request: FastifyRequest) => textOf((request.query as Record<string, unknown>).token) ?? '';
+export const queryToken = (request: FastifyRequest) => fieldText((request.query as Record<string, unknown>).token) ?? '';
 
 type CodeRow = { id: number; user_id: string; target: string };
 
