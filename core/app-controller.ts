@@ -2,7 +2,7 @@ import type { Command } from '../service/operations';
 import { createArchive, type Archive } from './archive';
 import { createController, type Controller, type Navigation } from './controller';
 import { action } from './dispatcher';
-import { exportConsultantSheet, exportHours, readMonthForPayroll } from './hours-export';
+import { exportConsultantSheet, exportHours, exportPayrollWorkbook, readMonthForPayroll } from './hours-export';
 import type { PayrollMonth } from '../service/snapshot';
 import { photo, type PhotoSelectionKind } from './photos';
 import { registerNotifications } from './push';
@@ -28,6 +28,8 @@ export interface AppController extends Controller {
   payrollMonth(month: string): Promise<PayrollMonth | null>;
   /** "Scarica CSV per il consulente": the month (YYYY-MM) as a file for the consultant's software. */
   exportConsultantSheet(month: string): Promise<void>;
+  /** "Scarica il riepilogo": the month (YYYY-MM) as a workbook. */
+  exportPayrollWorkbook(month: string): Promise<void>;
   /** Chooses a photo from the library and uploads it; `targetId` is the roster member of a uniform photo. */
   photo(kind: PhotoSelectionKind, targetId?: string): Promise<void>;
   login(): Promise<void>;
@@ -80,6 +82,7 @@ export function createAppController(navigation: Navigation, today: string): AppC
     exportHours: (month) => exportHours(controller, month),
     payrollMonth: (month) => readMonthForPayroll(controller, month),
     exportConsultantSheet: (month) => exportConsultantSheet(controller, month),
+    exportPayrollWorkbook: (month) => exportPayrollWorkbook(controller, month),
     photo: (kind, targetId) => photo(controller, kind, targetId),
     login: () => flows.login(controller),
     googleLogin: () => flows.googleLogin(controller),

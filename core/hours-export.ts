@@ -1,7 +1,7 @@
 import { shareFile } from '../platform/share-file';
 import { monthLabel } from '../rules/dates';
 import { downloadFile, api } from '../service/client';
-import { consultantSheetAddress, hoursExportAddress, payrollMonthAddress } from '../service/operations';
+import { consultantSheetAddress, hoursExportAddress, payrollMonthAddress, payrollWorkbookAddress } from '../service/operations';
 import { readPayrollMonth, type PayrollMonth } from '../service/snapshot';
 import type { Controller } from './controller';
 
@@ -32,5 +32,16 @@ export function exportConsultantSheet(controller: Controller, month: string): Pr
     const bytes = await downloadFile(consultantSheetAddress(month));
     await shareFile(`consulente-lindora-${month}.csv`, bytes, 'text/csv');
     controller.state.set('feedback', `File per il consulente di ${monthLabel(month)} pronto.`);
+  });
+}
+
+const workbookType = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+
+/** "Scarica il riepilogo": the month as a workbook for the payroll consultant, handed on as the hours file is. */
+export function exportPayrollWorkbook(controller: Controller, month: string): Promise<void> {
+  return controller.run(async () => {
+    const bytes = await downloadFile(payrollWorkbookAddress(month));
+    await shareFile(`riepilogo-lindora-${month}.xlsx`, bytes, workbookType);
+    controller.state.set('feedback', `Riepilogo di ${monthLabel(month)} pronto.`);
   });
 }

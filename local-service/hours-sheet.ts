@@ -102,6 +102,19 @@ export const bom = '\uFEFF';
  * then by start: `;` between cells, comma decimals, days GG/MM/AAAA and times HH:MM in Rome.
  */
 export function monthSheet(db: Db, month: string): string {
+  const lines = monthRows(db, month).map((row) => row.map((value) => cell(value)).join(';'));
+  // RFC 4180 ends every record with CRLF, the last one included.
+  return `${bom}${lines.join('\r\n')}\r\n`;
+}
+
+/** A value of the hours file: a text, a whole number, hours with a decimal comma, or nothing. */
+export type SheetValue = string | number | null;
+
+/**
+ * The rows of the hours file, its header first: one per entry, by member and then by start, each member's
+ * closed by her totals, summed in minutes (hours rounded row by row would not add up).
+ */
+export function monthRows(db: Db, month: string): SheetValue[][] {
   const rows = db
     .prepare(
       `SELECT e.user_id, u.name AS user_name, j.title, e.started_at, e.ended_at, e.net_minutes, e.approved_minutes,
@@ -111,29 +124,8 @@ export function monthSheet(db: Db, month: string): string {
        ORDER BY u.name, e.user_id, e.started_at, e.id`,
     )
     .all(monthBounds(month).start, monthBounds(month).end) as SheetRow[];
-  const lines = [sheetHeader.map(cell).join(';')];
-  // Each member's rows end with her totals, summed in minutes: hours rounded row by row would not add up.
+  const lines: SheetValue[][] = [sheetHeader];
   const total = { net: 0, approved: 0 };
-  const closeMember = (row: SheetRow) => {
-    lines.push(
-      [
-        cell(row.user_name),
-        '',
-        cell('Totale'),
-        '',
-        '',
-        '',
-        cell(total.net),
-        cell(total.approved),
-        cell(decimalHours(total.approved)),
-        '',
-        '',
-        '',
-      ].join(';'),
-    );
-    total.net = 0;
-    total.approved = 0;
-  };
   rows.forEach((row, index) => {
     const start = romeDayAndTime(row.started_at);
     const end = row.ended_at ? romeDayAndTime(row.ended_at) : null;
@@ -141,25 +133,26 @@ export function monthSheet(db: Db, month: string): string {
     const asked = row.correction_status !== 'none' && row.requested_minutes !== null;
     total.net += row.net_minutes;
     total.approved += approved ?? 0;
-    lines.push(
-      [
-        cell(row.user_name),
-        cell(start?.day ?? ''),
-        cell(row.title),
-        cell(start?.time ?? ''),
-        cell(end?.time ?? ''),
-        // The end's day has a column of its own, so that work past midnight keeps a time in the column of times.
-        cell(end?.day ?? ''),
-        cell(row.net_minutes),
-        cell(approved),
-        cell(approved === null ? null : decimalHours(approved)),
-        cell(asked ? row.requested_minutes : null),
-        cell(asked ? (row.reason ?? '') : ''),
-        cell(entryStateLabel(row)),
-      ].join(';'),
-    );
-    if (rows[index + 1]?.user_id !== row.user_id) closeMember(row);
+    lines.push([
+      row.user_name,
+      start?.day ?? '',
+      row.title,
+      start?.time ?? '',
+      end?.time ?? '',
+      // The end's day has a column of its own, so that work past midnight keeps a time in the column of times.
+      end?.day ?? '',
+      row.net_minutes,
+      approved,
+      approved === null ? null : decimalHours(approved),
+      asked ? row.requested_minutes : null,
+      asked ? (row.reason ?? '') : '',
+      entryStateLabel(row),
+    ]);
+    if (rows[index + 1]?.user_id !== row.user_id) {
+      lines.push([row.user_name, '', 'Totale', '', '', '', total.net, total.approved, decimalHours(total.approved), '', '', '']);
+      total.net = 0;
+      total.approved = 0;
+    }
   });
-  // RFC 4180 ends every record with CRLF, the last one included.
-  return `${bom}${lines.join('\r\n')}\r\n`;
+  return lines;
 }

@@ -55,6 +55,19 @@ export function monthFile<T extends string | Buffer>(db: Db, month: string, name
   return body;
 }
 
+/** `monthFile` for a file whose making waits (a workbook). */
+export async function monthFileLater(db: Db, month: string, name: string, build: () => Promise<Buffer>): Promise<Buffer> {
+  if (!isClosed(db, month)) return build();
+  const kept = db.prepare('SELECT body FROM closed_month_files WHERE month = ? AND name = ?').get(month, name) as
+    | { body: Buffer }
+    | undefined;
+  if (kept) return Buffer.from(kept.body);
+  const body = await build();
+  // Kept only if the month is still closed once it is made.
+  if (isClosed(db, month)) keepMonthFile(db, month, name, body);
+  return body;
+}
+
 /** Keeps a closed month's file as it is now. */
 export function keepMonthFile(db: Db, month: string, name: string, body: string | Buffer): void {
   db.prepare('INSERT OR REPLACE INTO closed_month_files (month, name, body) VALUES (?, ?, ?)').run(month, name, body);

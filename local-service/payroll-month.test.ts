@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
+import ExcelJS from 'exceljs';
 import { call, scratchFolder, startTestService, type TestService } from '../test-support/service-client';
 import { jobForm } from '../test-support/working-day';
 import { romeToIso } from './time';
@@ -200,5 +201,43 @@ describe('the file for the consultant’s software', () => {
   it('is refused to a member', async () => {
     const answer = await call(service.origin, 'GET', '/api/v1/payroll-csv?month=2027-03', { token: anna.token });
     assert.equal(answer.status, 403);
+  });
+});
+
+describe('the month as a workbook', () => {
+  it('holds the summary with numbers as numbers and codes as text, the detail and the changes, read back as a spreadsheet does', async () => {
+    const answer = await call(service.origin, 'GET', '/api/v1/payroll-xlsx?month=2027-03', { token: owner });
+    assert.equal(answer.status, 200);
+    assert.match(String(answer.headers['content-disposition']), /filename="riepilogo-lindora-2027-03\.xlsx"/);
+    const book = new ExcelJS.Workbook();
+    await book.xlsx.load(answer.bytes as unknown as ArrayBuffer);
+    assert.deepEqual(
+      book.worksheets.map((sheet) => sheet.name),
+      ['Riepilogo', 'Dettaglio', 'Correzioni'],
+    );
+    const summary = book.getWorksheet('Riepilogo')!;
+    const header = (summary.getRow(1).values as unknown[]).slice(1);
+    assert.deepEqual(header.slice(0, 5), ['Codice fiscale', 'Matricola', 'Collaboratrice', 'Ore settimanali', '01']);
+    const beaRow = summary.getRow(3);
+    const at = (title: string) => beaRow.getCell(header.indexOf(title) + 1).value;
+    assert.deepEqual(
+      [at('Codice fiscale'), at('Matricola'), at('Collaboratrice'), at('Ore settimanali')],
+      ['BNCGLI90A41H501E', 'M-2', 'Bea Conti', 24],
+    );
+    assert.deepEqual(
+      [at('15'), at('22'), at('Ore lavorate'), at('Ordinarie'), at('Supplementari'), at('Giorni FE')],
+      [8, 'FE', 32, 24, 8, 3],
+    );
+    assert.equal(typeof at('15'), 'number');
+    const detail = book.getWorksheet('Dettaglio')!;
+    assert.equal(detail.getRow(1).getCell(1).value, 'Collaboratrice');
+    const total = detail
+      .getRows(2, detail.rowCount - 1)!
+      .find((row) => row.getCell(1).value === 'Bea Conti' && row.getCell(3).value === 'Totale')!;
+    assert.deepEqual([total.getCell(8).value, total.getCell(9).value], [32 * 60, 32]);
+  });
+
+  it('is refused to a member', async () => {
+    assert.equal((await call(service.origin, 'GET', '/api/v1/payroll-xlsx?month=2027-03', { token: anna.token })).status, 403);
   });
 });

@@ -421,6 +421,9 @@ export const monthReopenCommand = (form: Form, month: string): Wire.MonthReopenC
   reason: form[itemKey('month-reason', month)],
 });
 
+/** The address of a month (YYYY-MM) as a workbook for the payroll consultant. */
+export const payrollWorkbookAddress = (month: string) => `payroll-xlsx?month=${encodeURIComponent(month)}`;
+
 /** The address of a month (YYYY-MM) as a file for the payroll consultant's software. */
 export const consultantSheetAddress = (month: string) => `payroll-csv?month=${encodeURIComponent(month)}`;
 

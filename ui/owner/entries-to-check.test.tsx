@@ -50,7 +50,7 @@ describe('hours to check on the owner’s "Ore"', () => {
     const { transport } = await openHours([toCheck('7')]);
     transport.on('actions', json(200, { message: 'Fatto.' }));
     for (const [label, value] of Object.entries(typed)) await fireEvent.changeText(card('7').getByLabelText(label), value);
-    await fireEvent.press(card('7').getByRole('button', { name: button }));
+    await fireEvent.press(card('7').getByRole('button', { name: `${button}: Anna Rossi · Pulizia uffici 7, lunedì 21/12` }));
     expect(await screen.findByText('Fatto.')).toBeTruthy();
     expect(transport.sent('actions')).toEqual([sent]);
   });
@@ -66,6 +66,6 @@ describe('hours to check on the owner’s "Ore"', () => {
     ]);
     expect(screen.queryByText('Da verificare')).toBeNull();
     expect(card('7').getByText('Scartate da Brisela il mar 22/12/2026, 09:30')).toBeTruthy();
-    expect(card('7').queryByRole('button', { name: 'Approva ore' })).toBeNull();
+    expect(card('7').queryByRole('button', { name: /^Approva ore/ })).toBeNull();
   });
 });

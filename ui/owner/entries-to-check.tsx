@@ -5,9 +5,11 @@ import { useAppController } from '../../core/app-context';
 import { counted } from '../../rules/counts';
 import { displayDateTime } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
+import { itemName } from '../../rules/item-names';
 import { entryCheckCommand } from '../../service/operations';
 import { textOf, type TimeEntry } from '../../service/snapshot';
 import { Button } from '../kit/button';
+import { ListItem } from '../kit/list-item';
 import { CardColumn } from '../kit/card-column';
 import { input } from '../kit/input-factory';
 import { countRender } from '../kit/render-count';
@@ -27,28 +29,30 @@ const CheckCard = memo(function CheckCard({ entry }: { entry: TimeEntry }) {
   const { id } = entry;
   const ended = textOf(entry.ended_at) !== '';
   return (
-    <View style={screen.consoleCard}>
-      <Text role="heading" aria-level={3} style={screen.subtitle}>
-        {`${textOf(entry.user_name)} · ${textOf(entry.title)}`}
-      </Text>
-      <Text style={screen.line}>{pressLine('Inizio', entry.client_started_at, entry.received_started_at)}</Text>
-      <Text style={screen.line}>{pressLine('Fine', entry.client_ended_at, entry.received_ended_at)}</Text>
-      <Text style={screen.line}>{counted(textOf(entry.net_minutes), 'minuto registrato', 'minuti registrati')}</Text>
-      {textOf(entry.check_reason)
-        .split('\n')
-        .filter(Boolean)
-        .map((reason) => (
-          <Text key={reason} style={screen.emphasis}>
-            {reason}
-          </Text>
-        ))}
-      {ended ? (
-        <Button look="console" whileBusy label="Accetta" onPress={() => void action(entryCheckCommand(form.get(), id, 'accept'))} />
-      ) : null}
-      {input(itemKey('check', id), 'Minuti corretti')}
-      <Button look="console" whileBusy label="Correggi" onPress={() => void action(entryCheckCommand(form.get(), id, 'correct'))} />
-      <Button look="warning" whileBusy label="Scarta" onPress={() => void action(entryCheckCommand(form.get(), id, 'discard'))} />
-    </View>
+    <ListItem name={itemName(`${textOf(entry.user_name)} · ${textOf(entry.title)}`, entry.client_started_at || entry.received_started_at)}>
+      <View style={screen.consoleCard}>
+        <Text role="heading" aria-level={3} style={screen.subtitle}>
+          {`${textOf(entry.user_name)} · ${textOf(entry.title)}`}
+        </Text>
+        <Text style={screen.line}>{pressLine('Inizio', entry.client_started_at, entry.received_started_at)}</Text>
+        <Text style={screen.line}>{pressLine('Fine', entry.client_ended_at, entry.received_ended_at)}</Text>
+        <Text style={screen.line}>{counted(textOf(entry.net_minutes), 'minuto registrato', 'minuti registrati')}</Text>
+        {textOf(entry.check_reason)
+          .split('\n')
+          .filter(Boolean)
+          .map((reason) => (
+            <Text key={reason} style={screen.emphasis}>
+              {reason}
+            </Text>
+          ))}
+        {ended ? (
+          <Button look="console" whileBusy label="Accetta" onPress={() => void action(entryCheckCommand(form.get(), id, 'accept'))} />
+        ) : null}
+        {input(itemKey('check', id), 'Minuti corretti')}
+        <Button look="console" whileBusy label="Correggi" onPress={() => void action(entryCheckCommand(form.get(), id, 'correct'))} />
+        <Button look="warning" whileBusy label="Scarta" onPress={() => void action(entryCheckCommand(form.get(), id, 'discard'))} />
+      </View>
+    </ListItem>
   );
 });
 

@@ -77,9 +77,9 @@ describe('the owner’s time-entry card', () => {
       await openHours([entry('3', { ended_at: ended ? '2025-03-10T10:05:00Z' : undefined, review_status, correction_status })]);
       const lines = card('3');
       expect(lines.getByText(line)).toBeTruthy();
-      expect(lines.queryByRole('button', { name: 'Approva ore' }) !== null).toBe(approval);
+      expect(lines.queryByRole('button', { name: 'Approva ore: Anna Rossi · Pulizia uffici 3' }) !== null).toBe(approval);
       expect(lines.queryByLabelText('Motivo del rifiuto della correzione') !== null).toBe(rejection);
-      expect(lines.queryByRole('button', { name: 'Rifiuta correzione' }) !== null).toBe(rejection);
+      expect(lines.queryByRole('button', { name: 'Rifiuta correzione: Anna Rossi · Pulizia uffici 3' }) !== null).toBe(rejection);
     },
   );
 
@@ -129,7 +129,7 @@ describe('what the owner’s hours buttons send', () => {
       await fireEvent.changeText(card('3').getByLabelText('Motivo del rifiuto della correzione'), note);
     }
     await fireEvent.changeText(card('4').getByLabelText('Motivo del rifiuto della correzione'), 'Altro');
-    await fireEvent.press(card('3').getByRole('button', { name: caption }));
+    await fireEvent.press(card('3').getByRole('button', { name: `${caption}: Anna Rossi · Pulizia uffici 3` }));
     expect(await screen.findByText('Fatto.')).toBeTruthy();
     expect(transport.sent('actions')).toEqual([sent]);
   });
@@ -141,7 +141,7 @@ describe('what the owner’s hours buttons send', () => {
       json(400, { error: 'Controlla i campi evidenziati.', fields: { 'review-3': 'Motivo del rifiuto: almeno 3 caratteri.' } }),
     );
     await fireEvent.changeText(card('3').getByLabelText('Motivo del rifiuto della correzione'), 'No');
-    await fireEvent.press(card('3').getByRole('button', { name: 'Rifiuta correzione' }));
+    await fireEvent.press(card('3').getByRole('button', { name: 'Rifiuta correzione: Anna Rossi · Pulizia uffici 3' }));
     expect(await screen.findByText('Motivo del rifiuto: almeno 3 caratteri.')).toBeTruthy();
     expect(card('3').getByLabelText('Motivo del rifiuto della correzione')).toHaveDisplayValue('No');
   });
@@ -150,10 +150,10 @@ describe('what the owner’s hours buttons send', () => {
     const { transport } = await openHours(pending);
     let answer: (value: unknown) => void = () => undefined;
     transport.on('actions', () => new Promise((resolve) => (answer = resolve)) as never);
-    await fireEvent.press(card('4').getByRole('button', { name: 'Approva ore' }));
-    expect(card('3').getByRole('button', { name: 'Approva ore: 90 minuti corretti' })).toBeDisabled();
-    expect(card('3').getByRole('button', { name: 'Rifiuta correzione' })).toBeDisabled();
-    await fireEvent.press(card('3').getByRole('button', { name: 'Rifiuta correzione' }));
+    await fireEvent.press(card('4').getByRole('button', { name: 'Approva ore: Anna Rossi · Pulizia uffici 4' }));
+    expect(card('3').getByRole('button', { name: 'Approva ore: 90 minuti corretti: Anna Rossi · Pulizia uffici 3' })).toBeDisabled();
+    expect(card('3').getByRole('button', { name: 'Rifiuta correzione: Anna Rossi · Pulizia uffici 3' })).toBeDisabled();
+    await fireEvent.press(card('3').getByRole('button', { name: 'Rifiuta correzione: Anna Rossi · Pulizia uffici 3' }));
     expect(transport.sent('actions')).toEqual([{ cmd: 'review', id: '4', decision: 'approve' }]);
     await act(async () => answer(json(200, {})));
   });

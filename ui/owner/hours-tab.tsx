@@ -4,11 +4,13 @@ import { Text, View } from 'react-native';
 import { useAppController } from '../../core/app-context';
 import { counted } from '../../rules/counts';
 import { itemKey } from '../../rules/item-keys';
+import { itemName } from '../../rules/item-names';
 import { entryFilterLabels, filterEntries } from '../../rules/list-filters';
 import { approveHoursCommand, rejectCorrectionCommand } from '../../service/operations';
 import { isMarked, listOf, textOf, type AbsenceCodes, type MonthClosing, type MonthHours, type TimeEntry } from '../../service/snapshot';
 import { CardColumn } from '../kit/card-column';
 import { Button } from '../kit/button';
+import { ListItem } from '../kit/list-item';
 import { input } from '../kit/input-factory';
 import { countRender } from '../kit/render-count';
 import { spacing } from '../kit/theme';
@@ -39,34 +41,36 @@ const EntryCard = memo(function EntryCard({ entry }: { entry: TimeEntry }) {
       ? `Approva ore: ${counted(textOf(requested), 'minuto corretto', 'minuti corretti')}`
       : 'Approva ore';
   return (
-    <View style={screen.consoleCard}>
-      <Text role="heading" aria-level={2} style={screen.subtitle}>
-        {`${textOf(entry.user_name)} · ${textOf(entry.title)}`}
-      </Text>
-      {/* Approved hours are settled: they read so, with the minutes approved, apart from those still waiting. */}
-      <Text style={screen.line}>
-        {ended && approved
-          ? `Approvate: ${counted(textOf(minutes), 'minuto', 'minuti')}`
-          : `${counted(textOf(minutes), 'minuto', 'minuti')} · ${ended ? 'Terminato' : 'In corso'}`}
-      </Text>
-      <Text style={screen.line}>{textOf(entry.reason)}</Text>
-      {asked ? <Text style={screen.emphasis}>{`Correzione richiesta: ${counted(textOf(requested), 'minuto', 'minuti')}`}</Text> : null}
-      {entry.review_status === 'discarded' ? <Text style={screen.muted}>{discardedLine(entry)}</Text> : null}
-      {ended && !approved && entry.review_status !== 'discarded' ? (
-        <Button look="console" whileBusy label={approveLabel} onPress={() => void action(approveHoursCommand(id))} />
-      ) : null}
-      {entry.correction_status === 'pending' ? (
-        <>
-          {input(itemKey('review', id), 'Motivo del rifiuto della correzione', true)}
-          <Button
-            look="console"
-            whileBusy
-            label="Rifiuta correzione"
-            onPress={() => void action(rejectCorrectionCommand(form.get(), id))}
-          />
-        </>
-      ) : null}
-    </View>
+    <ListItem name={itemName(`${textOf(entry.user_name)} · ${textOf(entry.title)}`, entry.started_at)}>
+      <View style={screen.consoleCard}>
+        <Text role="heading" aria-level={2} style={screen.subtitle}>
+          {`${textOf(entry.user_name)} · ${textOf(entry.title)}`}
+        </Text>
+        {/* Approved hours are settled: they read so, with the minutes approved, apart from those still waiting. */}
+        <Text style={screen.line}>
+          {ended && approved
+            ? `Approvate: ${counted(textOf(minutes), 'minuto', 'minuti')}`
+            : `${counted(textOf(minutes), 'minuto', 'minuti')} · ${ended ? 'Terminato' : 'In corso'}`}
+        </Text>
+        <Text style={screen.line}>{textOf(entry.reason)}</Text>
+        {asked ? <Text style={screen.emphasis}>{`Correzione richiesta: ${counted(textOf(requested), 'minuto', 'minuti')}`}</Text> : null}
+        {entry.review_status === 'discarded' ? <Text style={screen.muted}>{discardedLine(entry)}</Text> : null}
+        {ended && !approved && entry.review_status !== 'discarded' ? (
+          <Button look="console" whileBusy label={approveLabel} onPress={() => void action(approveHoursCommand(id))} />
+        ) : null}
+        {entry.correction_status === 'pending' ? (
+          <>
+            {input(itemKey('review', id), 'Motivo del rifiuto della correzione', true)}
+            <Button
+              look="console"
+              whileBusy
+              label="Rifiuta correzione"
+              onPress={() => void action(rejectCorrectionCommand(form.get(), id))}
+            />
+          </>
+        ) : null}
+      </View>
+    </ListItem>
   );
 });
 

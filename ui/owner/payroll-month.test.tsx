@@ -120,3 +120,19 @@ describe('the file for the consultant’s software', () => {
     expect(fakeFileShare.shared).toEqual([{ name: 'consulente-lindora-2027-03.csv', text: file, mimeType: 'text/csv' }]);
   });
 });
+
+describe('the month as a workbook', () => {
+  it('fetches the month shown and hands the workbook on under the month’s name', async () => {
+    const { transport } = await startApp({
+      snapshot: ownerSnapshot({}, { entries: [], hoursByMonth: months }),
+      url: '/?tab=ore',
+      prepare: (t) => t.on('payroll-xlsx', { status: 200, body: 'PK' }),
+    });
+    await fireEvent.press(card().getByRole('button', { name: 'Scarica il riepilogo' }));
+    expect(await screen.findByText('Riepilogo di marzo 2027 pronto.')).toBeTruthy();
+    expect(transport.requestsTo('payroll-xlsx').map((r) => r.query)).toEqual([[['month', '2027-03']]]);
+    expect(fakeFileShare.shared.map(({ name, mimeType }) => [name, mimeType])).toEqual([
+      ['riepilogo-lindora-2027-03.xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
+    ]);
+  });
+});

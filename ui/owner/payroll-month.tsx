@@ -80,7 +80,7 @@ function MonthTable({ month }: { month: PayrollMonth }) {
 
 /** "Riepilogo del mese": the month for the payroll consultant, fetched when the owner asks for it. */
 export const PayrollMonthSection = memo(function PayrollMonthSection({ month }: { month: string }) {
-  const { payrollMonth, exportConsultantSheet } = useAppController();
+  const { payrollMonth, exportConsultantSheet, exportPayrollWorkbook } = useAppController();
   const [shown, setShown] = useState<PayrollMonth | null>(null);
   const open = shown !== null && shown.month === month;
   const waiting = open ? listOf<PayrollMember>(shown.members).filter((m) => Number(m.pending_minutes) > 0) : [];
@@ -95,9 +95,11 @@ export const PayrollMonthSection = memo(function PayrollMonthSection({ month }: 
           else void payrollMonth(month).then(setShown);
         }}
       />
+      <Button look="console" whileBusy label="Scarica il riepilogo" onPress={() => void exportPayrollWorkbook(month)} />
       <Button look="console" whileBusy label="Scarica CSV per il consulente" onPress={() => void exportConsultantSheet(month)} />
       <Text style={screen.muted}>
-        Una riga per collaboratrice e giorno: codice fiscale, matricola, data, codice (LAV per il lavoro) e ore.
+        Il riepilogo è un file Excel con i fogli Riepilogo, Dettaglio e Correzioni; il CSV ha una riga per collaboratrice e giorno: codice
+        fiscale, matricola, data, codice (LAV per il lavoro) e ore.
       </Text>
       {open ? (
         <>
