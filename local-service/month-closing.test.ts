@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import path from 'node:path';
 import { describe, it, type TestContext } from 'node:test';
 import Database from 'better-sqlite3';
+import ExcelJS from 'exceljs';
 import { call, serviceForTests } from '../test-support/service-client';
 import { jobForm } from '../test-support/working-day';
 import { monthTrail } from './month-closing';
@@ -207,6 +208,14 @@ describe('a month that closes', () => {
     await service.act(owner, { cmd: 'absence-codes', ferie: 'F1' });
     assert.equal(await file('hours-export'), hours);
     assert.equal(await file('payroll-csv'), consultant);
+    // The workbook, first made after those changes, is made from the month as it was at closing, and stays.
+    const workbook = async () => (await call(service.origin, 'GET', '/api/v1/payroll-xlsx?month=2026-11', { token: owner })).bytes;
+    const first = await workbook();
+    const book = new ExcelJS.Workbook();
+    await book.xlsx.load(first as unknown as ArrayBuffer);
+    const annaRow = book.getWorksheet('Riepilogo')!.getRow(2);
+    assert.deepEqual([annaRow.getCell(1).value, annaRow.getCell(3).value], ['', 'Anna Bruni']);
+    assert.deepEqual(await workbook(), first);
   });
 
   it('keeps a late clock press of the closed month as hours "da verificare", with the reason', async (t) => {
