@@ -1,10 +1,11 @@
+import { publicationFault, type PublicationFault } from '../rules/publication';
 import type { Store, UserRow } from './context';
 import { findUser } from './context';
 import { notifyOwners } from './notices';
 import { photoKinds } from './snapshot';
 
 /** Why a member's profile may not be shown to customers, as told to the owner who tries to publish it and in the notice when it is taken down. */
-const faults = {
+const faults: Record<PublicationFault, { refusal: string; notice: string }> = {
   inactive: { refusal: 'Attiva prima la collaboratrice.', notice: 'la collaboratrice non è attiva' },
   consent: {
     refusal: 'La collaboratrice non ha ancora autorizzato il profilo ai clienti.',
@@ -17,29 +18,28 @@ const faults = {
   },
 };
 
-type Fault = keyof typeof faults;
-
 /**
- * The rule for a profile shown to customers: an active member who consented, with a photo for customers,
- * and either no uniform images or exactly two, both approved. It holds for as long as the profile stays published.
- * The sandbox takes no uploads, so there its personas need only be active and consenting, with a photo or without.
+ * The profile rule over what the data holds of `member`. The sandbox takes no uploads, so there its personas need only
+ * be active and consenting, with a photo or without.
  */
-function publicationFault(store: Store, member: UserRow): Fault | null {
+function publicationFaultOf(store: Store, member: UserRow): PublicationFault | null {
   const db = store.db;
-  if (member.kind !== 'team' || !member.active) return 'inactive';
-  if (!member.consent_at) return 'consent';
-  if (store.sandbox) return null;
-  if (photoKinds(db, member.id, 'profile').length === 0) return 'photo';
-  const uniform = db.prepare("SELECT approved_at FROM photos WHERE user_id = ? AND category = 'uniform'").all(member.id) as {
-    approved_at: string | null;
-  }[];
-  if (uniform.length > 0 && (uniform.length !== 2 || uniform.some((p) => !p.approved_at))) return 'uniform';
-  return null;
+  const uniform = store.sandbox
+    ? []
+    : (db.prepare("SELECT approved_at FROM photos WHERE user_id = ? AND category = 'uniform'").all(member.id) as {
+        approved_at: string | null;
+      }[]);
+  return publicationFault({
+    active: member.kind === 'team' && member.active === 1,
+    consented: Boolean(member.consent_at),
+    hasPhoto: store.sandbox || photoKinds(db, member.id, 'profile').length > 0,
+    uniformApproved: uniform.map((photo) => Boolean(photo.approved_at)),
+  });
 }
 
 /** The refusal for a profile that may not be published, or null when it may. */
 export function publicationRefusal(store: Store, member: UserRow): string | null {
-  const fault = publicationFault(store, member);
+  const fault = publicationFaultOf(store, member);
   return fault ? faults[fault].refusal : null;
 }
 
@@ -51,7 +51,7 @@ export function settlePublication(store: Store, memberId: string): void {
   const db = store.db;
   const member = findUser(db, memberId);
   if (!member || member.published !== 1) return;
-  const fault = publicationFault(store, member);
+  const fault = publicationFaultOf(store, member);
   if (!fault) return;
   db.prepare('UPDATE users SET published = 0 WHERE id = ?').run(member.id);
   notifyOwners(

@@ -5,6 +5,7 @@ import type { Store } from './context';
 import type { Db } from './db';
 import type { Log } from './log';
 import { notify } from './notices';
+import { everyRound } from './rounds';
 import type { ServiceSettings } from './settings';
 import { now, romeToIso } from './time';
 
@@ -98,17 +99,6 @@ export function startReminders(settings: ServiceSettings, store: Store, sent: ()
     if (count > 0) sent();
     return count;
   };
-  const tick = () => {
-    try {
-      run();
-    } catch (failure) {
-      // The next round tries again; a failing round never stops the service.
-      log.error({ err: failure }, 'Promemoria non inviati');
-    }
-  };
-  tick();
-  // Node's timer, which does not keep the process alive; the type checker may read the browser's declaration.
-  const timer = setInterval(tick, settings.reminderCheckMs) as unknown as NodeJS.Timeout;
-  timer.unref();
-  return { run, stop: () => clearInterval(timer) };
+  const rounds = everyRound(settings.reminderCheckMs, run, log, 'Promemoria non inviati');
+  return { run, stop: rounds.stop };
 }

@@ -8,6 +8,7 @@ import type { Store } from './context';
 import type { Db } from './db';
 import type { Log } from './log';
 import type { RequestRow } from './snapshot';
+import { everyRound } from './rounds';
 import { findSeries, ruleOf, type SeriesRow } from './series-records';
 import type { ServiceSettings } from './settings';
 import { isoNow, romeToIso, romeToday } from './time';
@@ -108,16 +109,6 @@ export type SeriesFilling = {
 /** Fills the windows at start, then as often as the reminders are looked for, in the real data and the sandbox. */
 export function startSeriesFilling(settings: ServiceSettings, stores: () => Store[], log: Log): SeriesFilling {
   const run = () => stores().reduce((sum, store) => sum + fillSeries(store.db, settings), 0);
-  const tick = () => {
-    try {
-      run();
-    } catch (failure) {
-      // The next round tries again; a failing round never stops the service.
-      log.error({ err: failure }, 'Visite delle serie non pianificate');
-    }
-  };
-  tick();
-  const timer = setInterval(tick, settings.reminderCheckMs) as unknown as NodeJS.Timeout;
-  timer.unref();
-  return { run, stop: () => clearInterval(timer) };
+  const rounds = everyRound(settings.reminderCheckMs, run, log, 'Visite delle serie non pianificate');
+  return { run, stop: rounds.stop };
 }

@@ -2,6 +2,7 @@
  * The faults of a customer's request that the phone reports before sending
  * it; the service checks again. Each field gets the first message it earns.
  */
+import { isPastDay, pastDayMessage } from './booking';
 import { counted } from './counts';
 
 const TEXT_FIELDS: [key: string, label: string, min: number, max: number][] = [
@@ -38,8 +39,8 @@ export function requestErrors(request: Record<string, unknown>, today: string): 
   const day = asText(request.preferred_date);
   if (!isCalendarDay(day)) {
     errors.preferred_date = 'Inserisci una data valida nel formato GG/MM/AAAA.';
-  } else if (day < today) {
-    errors.preferred_date = 'Il giorno è già passato: scegli oggi o un giorno successivo.';
+  } else if (isPastDay(day, today)) {
+    errors.preferred_date = pastDayMessage;
   }
 
   // Number trims the text and reads "" as 0, as the service does.

@@ -21,7 +21,8 @@ import { jobTitle } from '../jobs';
 import { refuseClosed } from '../month-closing';
 import { notify, notifyOwners } from '../notices';
 import { isoNow, romeToday } from '../time';
-import { pastDay, settleStatus, workerOf } from './jobs';
+import { settleStatus, workerOf } from './jobs';
+import { invalidTimeMessage, pastDayMessage } from '../../rules/booking';
 import type { ActionHandler } from './types';
 
 const ownerLink = '/app/team';
@@ -43,7 +44,8 @@ function wantedAbsence(body: { [K in keyof AbsenceFields]?: unknown }, byOwner: 
   const today = romeToday();
   if (!isIsoDay(first)) fields.absence_first_day = 'Inserisci una data valida nel formato GG/MM/AAAA.';
   else if (!byOwner && isAbsenceKind(kind) && first < firstDayAllowed(kind, today)) {
-    fields.absence_first_day = kind === 'malattia' ? `La malattia si può segnalare fino a ${sicknessDaysBack} giorni indietro.` : pastDay;
+    fields.absence_first_day =
+      kind === 'malattia' ? `La malattia si può segnalare fino a ${sicknessDaysBack} giorni indietro.` : pastDayMessage;
   }
   if (!isIsoDay(last)) fields.absence_last_day = 'Inserisci una data valida nel formato GG/MM/AAAA.';
   else if (isIsoDay(first) && last < first) fields.absence_last_day = 'L’ultimo giorno non può venire prima del primo.';
@@ -54,8 +56,8 @@ function wantedAbsence(body: { [K in keyof AbsenceFields]?: unknown }, byOwner: 
     if (kind !== 'permesso') fields.absence_from_time = 'Le ore si indicano solo per un permesso.';
     else if (isIsoDay(first) && isIsoDay(last) && first !== last)
       fields.absence_from_time = 'Le ore valgono per un permesso di un solo giorno.';
-    else if (!from) fields.absence_from_time = 'Inserisci un orario valido (HH:MM).';
-    else if (!to) fields.absence_to_time = 'Inserisci un orario valido (HH:MM).';
+    else if (!from) fields.absence_from_time = invalidTimeMessage;
+    else if (!to) fields.absence_to_time = invalidTimeMessage;
     else if (to <= from) fields.absence_to_time = 'L’ora di fine deve venire dopo quella d’inizio.';
     else hours = [from, to];
   }

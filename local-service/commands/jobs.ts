@@ -7,23 +7,16 @@ import { findUser, isOwner, isWorker } from '../context';
 import { notFound, ServiceError, throwIfFields } from '../errors';
 import { notify, notifyOwners } from '../notices';
 import { assignedCount, assignmentOf, closedStatuses, jobTitle, memberJobRows, responseOf, type JobRow } from '../jobs';
-import { addDays, displayAppointment, romeTime, spokenDay } from '../../rules/dates';
+import { displayAppointment, romeTime, spokenDay } from '../../rules/dates';
 import { isoNow, now, romeToIso, romeToday } from '../time';
 import { absenceKindWord } from '../../rules/absences';
 import { absenceDuring } from '../absences';
+import { farDayMessage, invalidTimeMessage, isFarDay, isPastDay, pastDayMessage, pastTimeMessage } from '../../rules/booking';
 import type { ActionHandler } from './types';
 
 type NewJob = Omit<JobRow, 'id' | 'status' | 'cancel_reason' | 'urgency' | 'series_id' | 'series_day' | 'moved_at' | 'skipped_at'>;
 
 export const jobLink = (id: number | bigint) => `/app/lavori/${id}`;
-
-/** A request's or a job's day before today in Rome: nobody can work on a day gone by. */
-export const pastDay = 'Il giorno è già passato: scegli oggi o un giorno successivo.';
-export const farDay = 'Il giorno è troppo lontano: scegli un giorno entro cinque anni da oggi.';
-export const pastTime = 'L’orario di oggi è già passato: scegli un orario successivo.';
-
-/** The last day a job or visit may be booked for, five years from today: nobody plans a cleaning further ahead. */
-export const lastBookableDay = () => addDays(romeToday(), 5 * 365 + 1);
 
 const romeDateTime = new Intl.DateTimeFormat('it-IT', { timeZone: 'Europe/Rome', dateStyle: 'short', timeStyle: 'short' });
 const when = (iso: string) => romeDateTime.format(new Date(iso));
@@ -88,10 +81,10 @@ const create: ActionHandler<'create'> = {
     const clientPhone = phoneText ? checkPhone(fields, 'client_phone', phoneText) : '';
     if (phoneText === null) fields.client_phone = 'Telefono cliente: valore non valido.';
     if (!isIsoDay(body.date)) fields.date = 'Inserisci una data valida (GG/MM/AAAA).';
-    else if (body.date < romeToday()) fields.date = pastDay;
-    else if (body.date > lastBookableDay()) fields.date = farDay;
+    else if (isPastDay(body.date, romeToday())) fields.date = pastDayMessage;
+    else if (isFarDay(body.date, romeToday())) fields.date = farDayMessage;
     const time = clockTime(body.time);
-    if (!time) fields.time = 'Inserisci un orario valido (HH:MM).';
+    if (!time) fields.time = invalidTimeMessage;
     const minutes = checkWhole(
       fields,
       'planned_minutes',
@@ -272,16 +265,16 @@ const reschedule: ActionHandler<'reschedule'> = {
 export function newAppointment(job: JobRow, body: { date?: unknown; time?: unknown }): string {
   const fields: Fields = {};
   if (!isIsoDay(body.date)) fields[itemKey('move-date', job.id)] = 'Inserisci una data valida nel formato GG/MM/AAAA.';
-  else if (body.date < romeToday()) fields[itemKey('move-date', job.id)] = pastDay;
-  else if (body.date > lastBookableDay()) fields[itemKey('move-date', job.id)] = farDay;
+  else if (isPastDay(body.date, romeToday())) fields[itemKey('move-date', job.id)] = pastDayMessage;
+  else if (isFarDay(body.date, romeToday())) fields[itemKey('move-date', job.id)] = farDayMessage;
   const time = clockTime(body.time);
-  if (!time) fields[itemKey('move-time', job.id)] = 'Inserisci un orario valido (HH:MM).';
+  if (!time) fields[itemKey('move-time', job.id)] = invalidTimeMessage;
   throwIfFields(fields);
   const scheduledAt = romeToIso(body.date as string, time as string);
   if (Date.parse(scheduledAt) === Date.parse(job.scheduled_at)) {
     throw new ServiceError(400, 'Indica un giorno o un orario diverso da quello previsto.');
   }
-  if (Date.parse(scheduledAt) <= now().getTime()) throwIfFields({ [itemKey('move-time', job.id)]: pastTime });
+  if (Date.parse(scheduledAt) <= now().getTime()) throwIfFields({ [itemKey('move-time', job.id)]: pastTimeMessage });
   return scheduledAt;
 }
 

@@ -11,7 +11,8 @@ import { companyContacts } from '../company';
 import { closedStatuses } from '../jobs';
 import { preferredNames, type RequestRow } from '../snapshot';
 import { romeToIso, isoNow, romeToday } from '../time';
-import { createJob, farDay, lastBookableDay, pastDay, setAccessNotes, setSeriesAccessNotes } from './jobs';
+import { createJob, setAccessNotes, setSeriesAccessNotes } from './jobs';
+import { farDayMessage, invalidTimeMessage, isFarDay, isPastDay, pastDayMessage } from '../../rules/booking';
 import type { ActionHandler } from './types';
 
 function choice(fields: Fields, key: string, value: unknown, options: readonly string[]): string {
@@ -62,7 +63,7 @@ const request: ActionHandler<'request'> = {
     const address = checkText(fields, 'address', body.address, 'Indirizzo', 3, 200);
     const details = checkText(fields, 'details', body.details, 'Ambienti, orari ed esigenze', 10, 1500);
     if (!isIsoDay(body.preferred_date)) fields.preferred_date = 'Inserisci una data valida nel formato GG/MM/AAAA.';
-    else if (body.preferred_date < romeToday()) fields.preferred_date = pastDay;
+    else if (isPastDay(body.preferred_date, romeToday())) fields.preferred_date = pastDayMessage;
     const people = checkWhole(fields, 'people', body.people, 1, 12, 'Indica un numero intero da 1 a 12.');
     const frequency = choice(fields, 'frequency', body.frequency, frequencies);
     const products = choice(fields, 'products', body.products, productOptions);
@@ -147,10 +148,10 @@ const convert: ActionHandler<'convert'> = {
     if (row.job_id !== null || row.series_id !== null) throw new ServiceError(409, alreadyPlanned);
     const fields: Fields = {};
     if (!isIsoDay(body.date)) fields[itemKey('date', row.id)] = 'Inserisci una data valida (GG/MM/AAAA).';
-    else if (body.date < romeToday()) fields[itemKey('date', row.id)] = pastDay;
-    else if (body.date > lastBookableDay()) fields[itemKey('date', row.id)] = farDay;
+    else if (isPastDay(body.date, romeToday())) fields[itemKey('date', row.id)] = pastDayMessage;
+    else if (isFarDay(body.date, romeToday())) fields[itemKey('date', row.id)] = farDayMessage;
     const time = clockTime(body.time);
-    if (!time) fields[itemKey('time', row.id)] = 'Inserisci un orario valido (HH:MM).';
+    if (!time) fields[itemKey('time', row.id)] = invalidTimeMessage;
     const minutes = checkWhole(
       fields,
       itemKey('duration', row.id),

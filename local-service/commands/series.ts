@@ -18,19 +18,17 @@ import { isoNow, now, romeToIso, romeToday } from '../time';
 import {
   activeMembers,
   callOff,
-  farDay,
   jobLink,
-  lastBookableDay,
   moveJob,
   newAppointment,
   notifyCustomer,
   openJob,
-  pastDay,
   settleStatus,
   someoneWorking,
   workerOf,
 } from './jobs';
 import { alreadyPlanned, findRequest } from './requests';
+import { farDayMessage, invalidTimeMessage, isFarDay, isPastDay, pastDayMessage } from '../../rules/booking';
 import type { ActionHandler } from './types';
 
 const seriesLink = '/app/lavori';
@@ -64,8 +62,8 @@ function openVisit(ctx: Ctx, value: unknown): { job: JobRow; series: SeriesRow }
 function fromDay(value: unknown, seriesId: number): string {
   const fields: Fields = {};
   if (!isIsoDay(value)) fields[itemKey('series-from', seriesId)] = 'Inserisci una data valida (GG/MM/AAAA).';
-  else if (value < romeToday()) fields[itemKey('series-from', seriesId)] = pastDay;
-  else if (value > lastBookableDay()) fields[itemKey('series-from', seriesId)] = farDay;
+  else if (isPastDay(value, romeToday())) fields[itemKey('series-from', seriesId)] = pastDayMessage;
+  else if (isFarDay(value, romeToday())) fields[itemKey('series-from', seriesId)] = farDayMessage;
   throwIfFields(fields);
   return value as string;
 }
@@ -104,10 +102,10 @@ const seriesPlan: ActionHandler<'series-plan'> = {
     const key = (prefix: Parameters<typeof itemKey>[0]) => itemKey(prefix, row.id);
     const fields: Fields = {};
     if (!isIsoDay(body.date)) fields[key('date')] = 'Inserisci una data valida (GG/MM/AAAA).';
-    else if (body.date < romeToday()) fields[key('date')] = pastDay;
-    else if (body.date > lastBookableDay()) fields[key('date')] = farDay;
+    else if (isPastDay(body.date, romeToday())) fields[key('date')] = pastDayMessage;
+    else if (isFarDay(body.date, romeToday())) fields[key('date')] = farDayMessage;
     const time = clockTime(body.time);
-    if (!time) fields[key('time')] = 'Inserisci un orario valido (HH:MM).';
+    if (!time) fields[key('time')] = invalidTimeMessage;
     const minutes = checkWhole(
       fields,
       key('duration'),
@@ -264,7 +262,7 @@ const seriesTime: ActionHandler<'series-time'> = {
     if (series.ended_at !== null) throw new ServiceError(409, 'La serie è terminata: non si può più modificare.');
     const fields: Fields = {};
     const time = clockTime(body.time);
-    if (!time) fields[itemKey('series-time', job.id)] = 'Inserisci un orario valido (HH:MM).';
+    if (!time) fields[itemKey('series-time', job.id)] = invalidTimeMessage;
     throwIfFields(fields);
     const from = job.series_day as string;
     const visits = visitsFrom(db, series.id, from).filter((visit) => visit.moved_at === null);
@@ -364,7 +362,7 @@ const visitRestore: ActionHandler<'visit-restore'> = {
     if (!isIsoDay(day) || !db.prepare('SELECT 1 FROM series_skips WHERE series_id = ? AND day = ?').get(series.id, day)) {
       throw new ServiceError(404, 'Quel giorno non è tra le visite saltate della serie.');
     }
-    if (day < romeToday()) throw new ServiceError(409, pastDay);
+    if (isPastDay(day, romeToday())) throw new ServiceError(409, pastDayMessage);
     const request = requestOf(db, series);
     const id = planVisit(db, series, request, day);
     db.prepare('DELETE FROM series_skips WHERE series_id = ? AND day = ?').run(series.id, day);
@@ -477,7 +475,7 @@ const visitAnswer: ActionHandler<'visit-answer'> = {
       skipVisit(db, job, 'Visita saltata su richiesta del cliente.', `${place}: come hai chiesto, la visita del ${at} non si svolgerà.`);
     } else {
       const asked = ask.scheduled_at as string;
-      if (romeDay(new Date(asked)) < romeToday()) {
+      if (isPastDay(romeDay(new Date(asked)), romeToday())) {
         throw new ServiceError(409, 'Il giorno chiesto è già passato: rifiuta la richiesta e concorda un’altra data con il cliente.');
       }
       if (someoneWorking(db, job.id))

@@ -131,8 +131,8 @@ export const ApplicationTab = memo(function ApplicationTab({ profile, photos, un
       {input('name', 'Nome e cognome')}
       {input('city', 'Il tuo comune di riferimento')}
       {input('phone', 'Cellulare con prefisso internazionale')}
-      {input('cv', 'Breve curriculum (almeno 80 caratteri)', true)}
-      {input('availability', 'Zone, giorni e orari disponibili', true)}
+      {input('cv', 'Breve curriculum (almeno 80 caratteri)', { multi: true })}
+      {input('availability', 'Zone, giorni e orari disponibili', { multi: true })}
       <Button whileBusy label="Salva profilo" onPress={() => void app.action(saveCommand(app.form.get()))} />
 
       <View>

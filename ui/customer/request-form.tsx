@@ -110,8 +110,8 @@ export const RequestForm = memo(function RequestForm({ team }: { team: Published
       {input('people', 'Persone richieste (da 1 a 12)')}
       <Text style={styles.caption}>Prodotti</Text>
       <FormChoices name="products" items={productOptions} />
-      {input('details', 'Ambienti, orari ed esigenze', true)}
-      {input('access_notes', 'Note per l’accesso (facoltative): chiavi, citofono, allarme, parcheggio, animali', true)}
+      {input('details', 'Ambienti, orari ed esigenze', { multi: true })}
+      {input('access_notes', 'Note per l’accesso (facoltative): chiavi, citofono, allarme, parcheggio, animali', { multi: true })}
       <Text style={screen.muted}>Le leggono solo Lindora e le collaboratrici assegnate, fino alla fine dell’intervento.</Text>
       <Text role="heading" aria-level={3} style={screen.subtitle}>
         Chi vorresti nella squadra?

@@ -81,7 +81,7 @@ describe('form-bound fields', () => {
 
   it('editing a field clears its own error only, keeping the other keys', async () => {
     const bound = binding({ address: '', details: 'Secondo piano' }, { address: 'Indica l’indirizzo.', details: 'Troppo lungo.' });
-    await show(bound, [input('address', 'Indirizzo'), input('details', 'Dettagli', true)]);
+    await show(bound, [input('address', 'Indirizzo'), input('details', 'Dettagli', { multi: true })]);
     expect(screen.getAllByRole('alert').map((line) => line.props.children)).toEqual(['Indica l’indirizzo.', 'Troppo lungo.']);
 
     await userEvent.setup().type(screen.getByLabelText('Indirizzo'), 'Via Roma 1');
@@ -92,7 +92,7 @@ describe('form-bound fields', () => {
 
   it('the key "city" is the locality picker, under the caption the screen passes', async () => {
     const bound = binding({ city: 'lido' }, { city: 'Indica la località.' });
-    await show(bound, input('city', 'Il tuo comune di riferimento', true, true));
+    await show(bound, input('city', 'Il tuo comune di riferimento', { multi: true, password: true }));
     expect(screen.queryByText('Località dell’intervento')).toBeNull();
     expect(screen.getByText('Il tuo comune di riferimento')).toBeTruthy();
     expect(screen.getByRole('alert')).toHaveTextContent('Indica la località.');
@@ -106,7 +106,7 @@ describe('form-bound fields', () => {
 
   it('a long field stops at the service’s limit and, once it runs short, politely says how much room is left', async () => {
     const bound = binding({ 'reason-e7': 'x'.repeat(440) });
-    await show(bound, [input('reason-e7', 'Motivo della correzione', true), input('address', 'Indirizzo')]);
+    await show(bound, [input('reason-e7', 'Motivo della correzione', { multi: true }), input('address', 'Indirizzo')]);
     const field = screen.getByLabelText('Motivo della correzione');
     expect(field.props.maxLength).toBe(500);
     expect(screen.queryByText(/^Restano/)).toBeNull();

@@ -60,7 +60,7 @@ const EntryCard = memo(function EntryCard({ entry, own }: EntryCardProps) {
       {ended && own && !approved && !marks.waiting && entry.check_status !== 'discarded' ? (
         <>
           {input(itemKey('minutes', id), 'Durata corretta in minuti')}
-          {input(itemKey('reason', id), 'Motivo della correzione', true)}
+          {input(itemKey('reason', id), 'Motivo della correzione', { multi: true })}
           <Button label="Richiedi correzione" look="secondary" onPress={() => void action(correctCommand(form.get(), id))} />
         </>
       ) : null}

@@ -79,7 +79,7 @@ const MemberJobCard = memo(function MemberJobCard({ job, role, readOnly = false 
         ))}
         {assignment && !readOnly && !calledOff ? (
           <>
-            {input(itemKey('message', id), 'Messaggio nella conversazione', true)}
+            {input(itemKey('message', id), 'Messaggio nella conversazione', { multi: true })}
             <Button whileBusy label="Invia messaggio" onPress={() => void action(messageCommand(form.get(), id))} />
           </>
         ) : null}

@@ -80,7 +80,7 @@ export const MemberProfile = memo(function MemberProfile({
         candidatura restano separate.
       </Text>
       {input('display_name', 'Nome da mostrare')}
-      {input('bio', 'Presentazione professionale', true)}
+      {input('bio', 'Presentazione professionale', { multi: true })}
       <ConsentToggle />
       <Button
         whileBusy

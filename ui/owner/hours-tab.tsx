@@ -60,7 +60,7 @@ const EntryCard = memo(function EntryCard({ entry }: { entry: TimeEntry }) {
         ) : null}
         {entry.correction_status === 'pending' ? (
           <>
-            {input(itemKey('review', id), 'Motivo del rifiuto della correzione', true)}
+            {input(itemKey('review', id), 'Motivo del rifiuto della correzione', { multi: true })}
             <Button
               look="console"
               whileBusy

@@ -154,7 +154,7 @@ const JobCard = memo(function JobCard({
         ))}
         {readOnly || calledOff ? null : (
           <>
-            {input(itemKey('message', id), 'Messaggio per la squadra', true)}
+            {input(itemKey('message', id), 'Messaggio per la squadra', { multi: true })}
             <Button
               look="console"
               whileBusy

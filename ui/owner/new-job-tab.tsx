@@ -56,8 +56,8 @@ export const NewJobTab = memo(function NewJobTab() {
       {input('time', 'Ora (HH:MM)')}
       {input('planned_minutes', 'Durata prevista in minuti')}
       {input('people', 'Persone richieste')}
-      {input('details', 'Descrizione del lavoro', true)}
-      {input('private_notes', 'Note riservate al titolare', true)}
+      {input('details', 'Descrizione del lavoro', { multi: true })}
+      {input('private_notes', 'Note riservate al titolare', { multi: true })}
       <Text style={screen.line}>Servizio</Text>
       <ServiceChooser />
       <Text style={screen.line}>Urgenza: Normale</Text>

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppController } from '../../core/app-context';
 import { romeDay } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
+import { publicationFault } from '../../rules/publication';
 import { photoKindLabel, stateLabel } from '../../rules/state-labels';
 import { applicationPhoto, profilePhoto, uniformImage } from '../../service/images';
 import {
@@ -51,14 +52,15 @@ function activationLabel(member: RosterMember): string {
 /** A photo for customers exists: `has_photo` counts them, true counting as one. */
 const hasCustomerPhoto = (member: RosterMember) => Number(member.teamProfile?.has_photo ?? 0) > 0;
 
-/**
- * Whether the profile may change its visibility, either way: consent, a photo
- * for customers, and uniform images either absent or exactly two, both approved.
- */
+/** Whether the profile may change its visibility, either way: the rule for a profile shown to customers holds. */
 function publishAllowed(member: RosterMember): boolean {
-  const uniform = listOf<UniformPhoto>(member.uniformPhotos);
-  const uniformReady = uniform.length === 0 || (uniform.length === 2 && uniform.every((photo) => isMarked(photo.approved_at)));
-  return isMarked(member.teamProfile?.consent_at) && hasCustomerPhoto(member) && uniformReady;
+  const fault = publicationFault({
+    active: isTrue(member.active),
+    consented: isMarked(member.teamProfile?.consent_at),
+    hasPhoto: hasCustomerPhoto(member),
+    uniformApproved: listOf<UniformPhoto>(member.uniformPhotos).map((photo) => isMarked(photo.approved_at)),
+  });
+  return fault === null;
 }
 
 const poseLabel = (kind: PhotoKind) => (kind === 'portrait' ? 'Primo piano' : 'Mezzo busto');

@@ -32,7 +32,7 @@ export const AbsenceFields = memo(function AbsenceFields() {
       {input(absenceKeys.first_day, 'Primo giorno (GG/MM/AAAA)')}
       {input(absenceKeys.last_day, 'Ultimo giorno (GG/MM/AAAA; vuoto: un giorno solo)')}
       <LeaveHours />
-      {input(absenceKeys.note, 'Nota (facoltativa)', true)}
+      {input(absenceKeys.note, 'Nota (facoltativa)', { multi: true })}
     </>
   );
 });

@@ -59,7 +59,7 @@ export const AccountTab = memo(function AccountTab({ email, emailVerified, undel
         Puoi richiedere la cancellazione dell’account dall’app. I documenti relativi a incarichi già svolti seguono i tempi di conservazione
         applicabili.
       </Text>
-      {input('delete-password', 'Password per cancellazione', false, true)}
+      {input('delete-password', 'Password per cancellazione', { password: true })}
       <Button whileBusy label="Cancella il mio account" look="secondary" onPress={() => void app.deleteAccount()} />
     </View>
   );
