@@ -236,6 +236,25 @@ describe('a month that closes', () => {
     }
   });
 
+  it('keeps work begun in the closed month and stopped by a cancellation as hours "da verificare"', async (t) => {
+    t.mock.timers.enable({ apis: ['Date'], now: Date.parse(romeToIso('2026-11-30', '08:00')) });
+    const running = (await service.act(owner, jobForm({ date: '2026-11-30', time: '09:00' }))).json.id as string;
+    await service.act(anna.token, { cmd: 'respond', id: running, response: 'yes' });
+    await service.act(owner, { cmd: 'assign', id: running, worker: anna.id });
+    t.mock.timers.setTime(Date.parse(romeToIso('2026-11-30', '09:00')));
+    assert.equal((await service.act(anna.token, { cmd: 'clock', id: running, action: 'start' })).status, 200);
+    t.mock.timers.setTime(thirdOfDecember);
+    const cancel = await service.act(owner, { cmd: 'cancel', id: running, reason: 'Il cliente ha disdetto' });
+    assert.equal(cancel.status, 200, JSON.stringify(cancel.json));
+    const db = database();
+    try {
+      const entry = db.prepare('SELECT ended_at, check_status, check_reason FROM time_entries WHERE job_id = ?').get(running);
+      assert.deepEqual(entry, { ended_at: new Date(thirdOfDecember).toISOString(), check_status: 'pending', check_reason: closedText });
+    } finally {
+      db.close();
+    }
+  });
+
   it('reopens only with a reason, kept in the month’s trail, and its hours change again', async (t) => {
     onThirdOfDecember(t);
     const bare = await service.act(owner, { cmd: 'month-reopen', month: '2026-11', reason: '' });
