@@ -54,9 +54,9 @@ const cases: Case[] = [
     'planning a request on the holiday it asks for',
     'richieste',
     {},
-    'Conferma e crea intervento',
+    'Conferma e crea intervento: Stiratura · Marta Greco',
     'mar 06/01/2099 è festivo: Epifania. Vuoi pianificare l’intervento in quel giorno?',
-    'Pianifica comunque',
+    'Pianifica comunque: Stiratura · Marta Greco',
     { cmd: 'convert', id: '3', date: '2099-01-06', time: '09:00', planned_minutes: 120 },
   ],
   [

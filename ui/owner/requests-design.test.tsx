@@ -23,7 +23,7 @@ countRendersInThisFile();
 
 async function openBusyDay() {
   const app = await startApp({ snapshot: ownerSnapshot({}, { requests }), url: '/?tab=richieste' });
-  expect(screen.getAllByRole('button', { name: 'Elimina richiesta' })).toHaveLength(500);
+  expect(screen.getAllByRole('button', { name: /^Elimina richiesta: / })).toHaveLength(500);
   resetRenders();
   return app;
 }
@@ -55,8 +55,8 @@ describe('five hundred request cards', () => {
     const { transport } = await openBusyDay();
     let answer: (value: unknown) => void = () => undefined;
     transport.on('actions', () => new Promise((resolve) => (answer = resolve)) as never);
-    await fireEvent.press(screen.getAllByRole('button', { name: 'Conferma e crea intervento' })[0]);
-    expect(screen.getAllByRole('button', { name: 'Conferma e crea intervento' })[1]).toBeDisabled();
+    await fireEvent.press(screen.getAllByRole('button', { name: /^Conferma e crea intervento: / })[0]);
+    expect(screen.getAllByRole('button', { name: /^Conferma e crea intervento: / })[1]).toBeDisabled();
     await act(async () => answer(json(409, { error: 'Richiesta già pianificata.' })));
     expect(await screen.findByText('Richiesta già pianificata.')).toBeTruthy();
     expect(rendered('RequestCard:')).toEqual([]);
@@ -75,7 +75,7 @@ describe('request cards planned as series', () => {
 
   it('redraw only the series a poll changed, and every series card, alone, for a change of the roster', async () => {
     const { transport } = await startApp({ snapshot: ownerSnapshot({}, { requests: planned, series, roster }), url: '/?tab=richieste' });
-    expect(screen.getAllByRole('button', { name: 'Assegna Anna Rossi alla serie' })).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: /^Assegna Anna Rossi alla serie: / })).toHaveLength(2);
     resetRenders();
     transport.on('state', json(200, ownerSnapshot({}, { requests: planned, series: [series[0], { ...series[1], people: 3 }], roster })));
     await act(async () => fakeAppActive.activate());
@@ -88,7 +88,7 @@ describe('request cards planned as series', () => {
       json(200, ownerSnapshot({}, { requests: planned, series, roster: [{ ...roster[0], name: 'Anna Maria Rossi' }] })),
     );
     await act(async () => fakeAppActive.activate());
-    await waitFor(() => expect(screen.getAllByRole('button', { name: 'Assegna Anna Maria Rossi alla serie' })).toHaveLength(2));
+    await waitFor(() => expect(screen.getAllByRole('button', { name: /^Assegna Anna Maria Rossi alla serie: / })).toHaveLength(2));
     expect(rendered('RequestCard:').sort()).toEqual(['RequestCard:1', 'RequestCard:2']);
   });
 });

@@ -81,7 +81,7 @@ describe('the owner’s requests', () => {
       if (text === '') await fireEvent.changeText(screen.getByLabelText(label), '90');
       await fireEvent.changeText(screen.getByLabelText(label), text);
     }
-    await fireEvent.press(screen.getByRole('button', { name: 'Conferma e crea intervento' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Conferma e crea intervento: Pulizie uffici · Marco Bruno' }));
     await waitFor(() => expect(transport.sent('actions')).toEqual([{ cmd: 'convert', id: '7', ...sent }]));
     await waitFor(() => expect(router.getSearchParams()).toMatchObject({ tab: 'interventi' }));
     // The fields are not filled with the fallbacks.
@@ -93,7 +93,7 @@ describe('the owner’s requests', () => {
     const lines = within(card('Pulizie uffici · Marco Bruno'));
     expect(lines.getByText('Note per l’accesso: Citofono Bruno, secondo piano.')).toBeTruthy();
     expect(lines.getByLabelText('Data (GG/MM/AAAA)').props.value).toBe('09/03/2025');
-    await fireEvent.press(lines.getByRole('button', { name: 'Chiama Marco Bruno' }));
+    await fireEvent.press(lines.getByRole('button', { name: 'Chiama Marco Bruno: Pulizie uffici · Marco Bruno' }));
     expect(fakeOpenUrl.opened).toEqual(['tel:+393331112222']);
   });
 
@@ -101,7 +101,7 @@ describe('the owner’s requests', () => {
     await openRequests([request('7', { job_id: '31' })]);
     expect(screen.getByText('Intervento già pianificato')).toBeTruthy();
     expect(screen.queryByLabelText('Ora (HH:MM)')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Elimina richiesta' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Elimina richiesta: Pulizie uffici · Marco Bruno' })).toBeTruthy();
   });
 
   it('says there is nothing to handle, and lists the removed requests to restore', async () => {
@@ -109,7 +109,7 @@ describe('the owner’s requests', () => {
     expect(screen.getByText('Nessuna richiesta da gestire.')).toBeTruthy();
     expect(within(card('Richieste eliminate')).getByText('Stiratura · Hotel Sole · Pizzo')).toBeTruthy();
     transport.on('actions', json(200, {}));
-    await fireEvent.press(screen.getByRole('button', { name: 'Ripristina richiesta' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Ripristina richiesta: Stiratura · Hotel Sole · Pizzo' }));
     await waitFor(() => expect(transport.sent('actions')).toEqual([{ cmd: 'request-restore', id: '9' }]));
     expect(await screen.findByText('Richiesta ripristinata.')).toBeTruthy();
   });
@@ -120,14 +120,18 @@ describe('removing a request', () => {
 
   it('takes two presses, and only one panel is ever open', async () => {
     const { transport } = await openRequests([request('7'), request('8', { name: 'Ada Neri' })]);
-    await fireEvent.press(within(card('Pulizie uffici · Marco Bruno')).getByRole('button', { name: 'Elimina richiesta' }));
+    await fireEvent.press(
+      within(card('Pulizie uffici · Marco Bruno')).getByRole('button', { name: 'Elimina richiesta: Pulizie uffici · Marco Bruno' }),
+    );
     expect(within(card('Pulizie uffici · Marco Bruno')).getByText(question)).toBeTruthy();
 
-    await fireEvent.press(within(card('Pulizie uffici · Ada Neri')).getByRole('button', { name: 'Elimina richiesta' }));
+    await fireEvent.press(
+      within(card('Pulizie uffici · Ada Neri')).getByRole('button', { name: 'Elimina richiesta: Pulizie uffici · Ada Neri' }),
+    );
     expect(screen.getAllByText(question)).toHaveLength(1);
     expect(within(card('Pulizie uffici · Ada Neri')).getByText(question)).toBeTruthy();
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Mantieni richiesta' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Mantieni richiesta: Pulizie uffici · Ada Neri' }));
     expect(screen.queryByText(question)).toBeNull();
     expect(transport.sent('actions')).toEqual([]);
   });
@@ -135,8 +139,8 @@ describe('removing a request', () => {
   it('keeps the panel open when the removal is refused', async () => {
     const { transport } = await openRequests([request('7')]);
     transport.on('actions', json(409, { error: 'La richiesta è già stata eliminata.' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Elimina richiesta' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Conferma eliminazione' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Elimina richiesta: Pulizie uffici · Marco Bruno' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Conferma eliminazione: Pulizie uffici · Marco Bruno' }));
     expect(await screen.findByText('La richiesta è già stata eliminata.')).toBeTruthy();
     expect(transport.sent('actions')).toEqual([{ cmd: 'request-remove', id: '7' }]);
     expect(screen.getByText(question)).toBeTruthy();
@@ -145,14 +149,14 @@ describe('removing a request', () => {
   it('brings a restored request back in the confirming state', async () => {
     const { transport } = await openRequests([request('7')]);
     transport.on('actions', json(200, {}));
-    await fireEvent.press(screen.getByRole('button', { name: 'Elimina richiesta' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Elimina richiesta: Pulizie uffici · Marco Bruno' }));
     transport.on('state', json(200, ownerSnapshot({}, { requests: [], removedRequests: [request('7')] })));
-    await fireEvent.press(screen.getByRole('button', { name: 'Conferma eliminazione' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Conferma eliminazione: Pulizie uffici · Marco Bruno' }));
     expect(await screen.findByText('Richiesta eliminata. Puoi ripristinarla da Richieste eliminate.')).toBeTruthy();
     expect(screen.queryByText(question)).toBeNull();
 
     transport.on('state', json(200, ownerSnapshot({}, { requests: [request('7')], removedRequests: [] })));
-    await fireEvent.press(screen.getByRole('button', { name: 'Ripristina richiesta' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Ripristina richiesta: Pulizie uffici · Marco Bruno · Catanzaro' }));
     expect(await screen.findByText(question)).toBeTruthy();
   });
 
@@ -160,22 +164,26 @@ describe('removing a request', () => {
     const { transport } = await openRequests([request('7'), request('8', { name: 'Ada Neri' })]);
     let answer: (value: unknown) => void = () => undefined;
     transport.on('actions', () => new Promise((resolve) => (answer = resolve)) as never);
-    await fireEvent.press(within(card('Pulizie uffici · Marco Bruno')).getByRole('button', { name: 'Elimina richiesta' }));
-    await fireEvent.press(within(card('Pulizie uffici · Ada Neri')).getByRole('button', { name: 'Conferma e crea intervento' }));
+    await fireEvent.press(
+      within(card('Pulizie uffici · Marco Bruno')).getByRole('button', { name: 'Elimina richiesta: Pulizie uffici · Marco Bruno' }),
+    );
+    await fireEvent.press(
+      within(card('Pulizie uffici · Ada Neri')).getByRole('button', { name: 'Conferma e crea intervento: Pulizie uffici · Ada Neri' }),
+    );
 
-    const other = within(card('Pulizie uffici · Ada Neri')).getByRole('button', { name: 'Elimina richiesta' });
+    const other = within(card('Pulizie uffici · Ada Neri')).getByRole('button', { name: 'Elimina richiesta: Pulizie uffici · Ada Neri' });
     expect(other).toBeDisabled();
     expect(other).not.toHaveStyle({ opacity: 0.45 });
-    expect(screen.getByRole('button', { name: 'Conferma eliminazione' })).toBeDisabled();
-    expect(screen.getByRole('button', { name: 'Conferma eliminazione' })).toHaveStyle({ opacity: 0.45 });
-    await fireEvent.press(screen.getByRole('button', { name: 'Mantieni richiesta' }));
+    expect(screen.getByRole('button', { name: 'Conferma eliminazione: Pulizie uffici · Marco Bruno' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Conferma eliminazione: Pulizie uffici · Marco Bruno' })).toHaveStyle({ opacity: 0.45 });
+    await fireEvent.press(screen.getByRole('button', { name: 'Mantieni richiesta: Pulizie uffici · Marco Bruno' }));
     expect(screen.queryByText(question)).toBeNull();
     await act(async () => answer(json(200, {})));
   });
 });
 
 describe('planning a repeating request as a series', () => {
-  const plan = () => screen.getByRole('button', { name: 'Crea serie di visite' });
+  const plan = () => screen.getByRole('button', { name: 'Crea serie di visite: Pulizie uffici · Marco Bruno' });
 
   it.each([
     ['Ogni settimana', 'Ogni settimana', 'weekly'],
@@ -242,8 +250,8 @@ describe('planning a repeating request as a series', () => {
 
   it('is not offered for a request made once', async () => {
     await openRequests([request('7', { frequency: 'Una volta' })]);
-    expect(screen.getByRole('button', { name: 'Conferma e crea intervento' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Crea serie di visite' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Conferma e crea intervento: Pulizie uffici · Marco Bruno' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Crea serie di visite: Pulizie uffici · Marco Bruno' })).toBeNull();
   });
 });
 
@@ -282,7 +290,7 @@ describe('a request planned as a series', () => {
     ]) {
       expect(lines.getByText(line)).toBeTruthy();
     }
-    expect(screen.queryByRole('button', { name: 'Crea serie di visite' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Crea serie di visite: Pulizie uffici · Marco Bruno' })).toBeNull();
     expect(screen.queryByLabelText('Ora (HH:MM)')).toBeNull();
     expect(screen.queryByText('Serie terminata')).toBeNull();
   });
@@ -294,7 +302,7 @@ describe('a request planned as a series', () => {
     const { transport } = await openSeries();
     expect(screen.queryByRole('button', { name: /Sara Neri|Brisela|Assegna Anna/ })).toBeNull();
     transport.on('actions', json(200, {}));
-    await fireEvent.press(screen.getByRole('button', { name: button }));
+    await fireEvent.press(screen.getByRole('button', { name: `${button}: Pulizie uffici · Marco Bruno` }));
     await waitFor(() => expect(transport.sent('actions')).toEqual([{ ...sent, from: today() }]));
   });
 
@@ -302,14 +310,16 @@ describe('a request planned as a series', () => {
     const { transport } = await openSeries();
     transport.on('actions', json(200, {}));
     await fireEvent.changeText(screen.getByLabelText('Cambi della squadra dal giorno (GG/MM/AAAA; vuoto: da oggi)'), '15/01/2028');
-    await fireEvent.press(screen.getByRole('button', { name: 'Assegna Lucia Bruno alla serie' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Assegna Lucia Bruno alla serie: Pulizie uffici · Marco Bruno' }));
     await waitFor(() => expect(transport.sent('actions')).toEqual([{ cmd: 'series-assign', id: 's1', worker: 'w2', from: '2028-01-15' }]));
   });
 
   it('puts back a visit left out on a holiday', async () => {
     const { transport } = await openSeries();
     transport.on('actions', json(200, {}));
-    await fireEvent.press(screen.getByRole('button', { name: 'Ripristina la visita di mercoledì 08/12/2027' }));
+    await fireEvent.press(
+      screen.getByRole('button', { name: 'Ripristina la visita di mercoledì 08/12/2027: Pulizie uffici · Marco Bruno' }),
+    );
     await waitFor(() => expect(transport.sent('actions')).toEqual([{ cmd: 'visit-restore', id: 's1', day: '2027-12-08' }]));
     expect(await screen.findByText('Operazione completata.')).toBeTruthy();
   });
@@ -318,6 +328,6 @@ describe('a request planned as a series', () => {
     await openSeries({ ended: true });
     expect(screen.getByText('Serie terminata')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /serie|Ripristina la visita/ })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Elimina richiesta' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Elimina richiesta: Pulizie uffici · Marco Bruno' })).toBeTruthy();
   });
 });

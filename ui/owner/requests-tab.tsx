@@ -5,12 +5,14 @@ import { useAppController } from '../../core/app-context';
 import { counted } from '../../rules/counts';
 import { displayWeekday } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
+import { itemName } from '../../rules/item-names';
 import { filterRequests, requestFilterLabels } from '../../rules/list-filters';
 import { suggestedRhythm } from '../../rules/series';
 import { convertCommand, requestRemoveCommand, requestRestoreCommand } from '../../service/operations';
 import { listOf, textOf, type RosterMember, type ServiceRequest, type VisitSeries } from '../../service/snapshot';
 import { CardColumn } from '../kit/card-column';
 import { Button } from '../kit/button';
+import { ListItem } from '../kit/list-item';
 import { FormField } from '../kit/form-field';
 import { input } from '../kit/input-factory';
 import { countRender } from '../kit/render-count';
@@ -57,55 +59,64 @@ const RequestCard = memo(function RequestCard({
   const holidays = useHolidayCheck();
   const notes = textOf(request.access_notes);
   return (
-    <View style={screen.consoleCard}>
-      <Text role="heading" aria-level={2} style={screen.subtitle}>
-        {`${textOf(request.service)} · ${requester(request)}`}
-      </Text>
-      <Text style={screen.line}>{`${textOf(request.city)} · ${textOf(request.address)}`}</Text>
-      <Text style={screen.line}>{`${textOf(request.contact_phone)} · ${textOf(request.email)}`}</Text>
-      {readOnly ? null : <CallButton phone={request.contact_phone} label={`Chiama ${requester(request)}`} />}
-      {notes ? <Text style={screen.muted}>{`Note per l’accesso: ${notes}`}</Text> : null}
-      <Text style={screen.muted}>{textOf(request.details)}</Text>
-      <Text style={screen.line}>
-        {`${textOf(request.frequency)} · ${counted(textOf(request.people), 'persona', 'persone')} · ${textOf(request.products)}`}
-      </Text>
-      <Text style={screen.line}>{'Data desiderata: ' + displayWeekday(textOf(request.preferred_date))}</Text>
-      <Text style={screen.line}>{'Preferenza: ' + (textOf(request.preferred_names) || textOf(request.preferred_name) || 'Nessuna')}</Text>
-      {textOf(request.series_id) ? (
-        <RequestSeries rule={request.series} series={series} roster={roster} readOnly={readOnly} />
-      ) : textOf(request.job_id) ? (
-        <Text style={screen.emphasis}>Intervento già pianificato</Text>
-      ) : readOnly ? null : (
-        <>
-          {/* Starts from the day the customer asked for, which is what planning sends while the field is empty. */}
-          <FormField name={itemKey('date', id)} label="Data (GG/MM/AAAA)" initial={textOf(request.preferred_date)} />
-          {input(itemKey('time', id), 'Ora (HH:MM)')}
-          {input(itemKey('duration', id), 'Durata prevista in minuti')}
-          <Button
-            look="console"
-            whileBusy
-            label="Conferma e crea intervento"
-            onPress={() => holidays.check(convertCommand(form.get(), request).date, () => void action(convertCommand(form.get(), request)))}
-          />
-          {holidays.pending ? (
-            <HolidayPanel pending={holidays.pending} doing="pianificare l’intervento" confirm="Pianifica comunque" close={holidays.close} />
-          ) : null}
-          {suggested ? <SeriesPlanner request={request} suggested={suggested} /> : null}
-        </>
-      )}
-      {readOnly ? null : confirming ? (
-        <View style={screen.panel}>
-          <Text style={screen.line}>
-            Eliminare questa richiesta dall’elenco? L’eventuale intervento pianificato e le ore restano invariati. Puoi recuperarla dalle
-            richieste eliminate.
-          </Text>
-          <Button look="console" whileBusy label="Conferma eliminazione" onPress={() => void action(requestRemoveCommand(id))} />
-          <Button look="console" label="Mantieni richiesta" onPress={() => setPendingRemoval(null)} />
-        </View>
-      ) : (
-        <Button look="warning" whileBusy label="Elimina richiesta" fades={false} onPress={() => setPendingRemoval(id)} />
-      )}
-    </View>
+    <ListItem name={itemName(`${textOf(request.service)} · ${requester(request)}`)}>
+      <View style={screen.consoleCard}>
+        <Text role="heading" aria-level={2} style={screen.subtitle}>
+          {`${textOf(request.service)} · ${requester(request)}`}
+        </Text>
+        <Text style={screen.line}>{`${textOf(request.city)} · ${textOf(request.address)}`}</Text>
+        <Text style={screen.line}>{`${textOf(request.contact_phone)} · ${textOf(request.email)}`}</Text>
+        {readOnly ? null : <CallButton phone={request.contact_phone} label={`Chiama ${requester(request)}`} />}
+        {notes ? <Text style={screen.muted}>{`Note per l’accesso: ${notes}`}</Text> : null}
+        <Text style={screen.muted}>{textOf(request.details)}</Text>
+        <Text style={screen.line}>
+          {`${textOf(request.frequency)} · ${counted(textOf(request.people), 'persona', 'persone')} · ${textOf(request.products)}`}
+        </Text>
+        <Text style={screen.line}>{'Data desiderata: ' + displayWeekday(textOf(request.preferred_date))}</Text>
+        <Text style={screen.line}>{'Preferenza: ' + (textOf(request.preferred_names) || textOf(request.preferred_name) || 'Nessuna')}</Text>
+        {textOf(request.series_id) ? (
+          <RequestSeries rule={request.series} series={series} roster={roster} readOnly={readOnly} />
+        ) : textOf(request.job_id) ? (
+          <Text style={screen.emphasis}>Intervento già pianificato</Text>
+        ) : readOnly ? null : (
+          <>
+            {/* Starts from the day the customer asked for, which is what planning sends while the field is empty. */}
+            <FormField name={itemKey('date', id)} label="Data (GG/MM/AAAA)" initial={textOf(request.preferred_date)} />
+            {input(itemKey('time', id), 'Ora (HH:MM)')}
+            {input(itemKey('duration', id), 'Durata prevista in minuti')}
+            <Button
+              look="console"
+              whileBusy
+              label="Conferma e crea intervento"
+              onPress={() =>
+                holidays.check(convertCommand(form.get(), request).date, () => void action(convertCommand(form.get(), request)))
+              }
+            />
+            {holidays.pending ? (
+              <HolidayPanel
+                pending={holidays.pending}
+                doing="pianificare l’intervento"
+                confirm="Pianifica comunque"
+                close={holidays.close}
+              />
+            ) : null}
+            {suggested ? <SeriesPlanner request={request} suggested={suggested} /> : null}
+          </>
+        )}
+        {readOnly ? null : confirming ? (
+          <View style={screen.panel}>
+            <Text style={screen.line}>
+              Eliminare questa richiesta dall’elenco? L’eventuale intervento pianificato e le ore restano invariati. Puoi recuperarla dalle
+              richieste eliminate.
+            </Text>
+            <Button look="console" whileBusy label="Conferma eliminazione" onPress={() => void action(requestRemoveCommand(id))} />
+            <Button look="console" label="Mantieni richiesta" onPress={() => setPendingRemoval(null)} />
+          </View>
+        ) : (
+          <Button look="warning" whileBusy label="Elimina richiesta" fades={false} onPress={() => setPendingRemoval(id)} />
+        )}
+      </View>
+    </ListItem>
   );
 });
 
@@ -117,10 +128,12 @@ const RemovedRequestsCard = memo(function RemovedRequestsCard({ removed }: { rem
         Richieste eliminate
       </Text>
       {removed.map((request) => (
-        <View key={request.id} style={screen.stack}>
-          <Text style={screen.line}>{`${textOf(request.service)} · ${requester(request)} · ${textOf(request.city)}`}</Text>
-          <Button look="console" whileBusy label="Ripristina richiesta" onPress={() => void action(requestRestoreCommand(request.id))} />
-        </View>
+        <ListItem key={request.id} name={itemName(`${textOf(request.service)} · ${requester(request)} · ${textOf(request.city)}`)}>
+          <View style={screen.stack}>
+            <Text style={screen.line}>{`${textOf(request.service)} · ${requester(request)} · ${textOf(request.city)}`}</Text>
+            <Button look="console" whileBusy label="Ripristina richiesta" onPress={() => void action(requestRestoreCommand(request.id))} />
+          </View>
+        </ListItem>
       ))}
     </View>
   );
