@@ -7,7 +7,7 @@ import { findUser, isOwner, isWorker } from '../context';
 import { notFound, ServiceError, throwIfFields } from '../errors';
 import { closedMonthText, isClosed, monthOfWork } from '../month-closing';
 import { notify, notifyOwners } from '../notices';
-import { assignedCount, assignmentOf, closedStatuses, jobTitle, memberJobRows, responseOf, type JobRow } from '../jobs';
+import { assignedCount, assignmentOf, closedStatuses, jobTitle, memberJobRows, responseOf, type JobRow } from '../job-records';
 import { displayAppointment, romeTime, spokenDay } from '../../rules/dates';
 import { isoNow, now, romeToIso, romeToday } from '../time';
 import { absenceKindWord } from '../../rules/absences';
