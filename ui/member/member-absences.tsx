@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppController } from '../../core/app-context';
 import { absenceDays, absenceKindLabel, absenceStatusLabel, sicknessDaysBack, withdrawable } from '../../rules/absences';
 import { absenceAskCommand, absenceWithdrawCommand } from '../../service/operations';
-import { listOf, textOf, type Absence } from '../../service/snapshot';
+import { listOf, textOf, type Absence } from '../../service/snapshot-reader';
 import { Button } from '../kit/button';
 import { colors, spacing } from '../kit/theme';
 import { AbsenceFields } from '../shared/absence-fields';

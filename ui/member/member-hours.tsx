@@ -7,7 +7,7 @@ import { counted } from '../../rules/counts';
 import { displayDateTime } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
 import { correctCommand } from '../../service/operations';
-import { isMarked, listOf, textOf, type TimeEntry } from '../../service/snapshot';
+import { isMarked, listOf, textOf, type TimeEntry } from '../../service/snapshot-reader';
 import { Button } from '../kit/button';
 import { CardColumn } from '../kit/card-column';
 import { input } from '../kit/input-factory';

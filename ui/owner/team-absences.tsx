@@ -16,7 +16,7 @@ import { counted } from '../../rules/counts';
 import { displayDateTime, isoDay } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
 import { absenceAnswerCommand, absenceKeys, absenceRecordCommand } from '../../service/operations';
-import { isTrue, listOf, textOf, type Absence, type Job, type RosterMember } from '../../service/snapshot';
+import { isTrue, listOf, textOf, type Absence, type Job, type RosterMember } from '../../service/snapshot-reader';
 import { Button } from '../kit/button';
 import { FormChoices } from '../kit/form-choices';
 import { FormField } from '../kit/form-field';

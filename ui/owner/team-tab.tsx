@@ -25,7 +25,7 @@ import {
   type PhotoKind,
   type RosterMember,
   type UniformPhoto,
-} from '../../service/snapshot';
+} from '../../service/snapshot-reader';
 import { Button } from '../kit/button';
 import { FormField } from '../kit/form-field';
 import { input } from '../kit/input-factory';
