@@ -51,7 +51,8 @@ function MonthTable({ month }: { month: PayrollMonth }) {
   const days = listOf<PayrollDay>(members[0]?.days).map((d) => textOf(d.day));
   const columns = totalColumns(month);
   return (
-    <ScrollView horizontal>
+    // Focusable, so that the keyboard scrolls the month sideways too.
+    <ScrollView horizontal focusable>
       <View role="table" aria-label={`Riepilogo di ${monthLabel(textOf(month.month))}`}>
         <View role="row" style={styles.row}>
           <Cell text="Collaboratrice" wide header />
