@@ -49,7 +49,7 @@ describe('an import across a layer fails the lint', () => {
     ['the core', 'core/scratch.ts', '../ui/shared/app'],
     ['the service access', 'service/scratch.ts', '../core/controller'],
     ['a platform wrapper', 'platform/scratch.ts', '../service/client'],
-    ['the rules', 'rules/scratch.ts', '../service/snapshot'],
+    ['the rules', 'rules/scratch.ts', '../service/snapshot-reader'],
     ['the contract', 'contract/scratch.ts', '../rules/dates'],
     ['the local service', 'local-service/scratch.ts', '../core/tabs'],
     ['the local service', 'local-service/scratch.ts', '../service/operations'],
@@ -65,7 +65,7 @@ describe('an import the layers allow passes', () => {
   it.each([
     ['routes/scratch.tsx', '../ui/shared/app'],
     ['ui/customer/scratch.tsx', '../shared/styles'],
-    ['ui/candidate/scratch.tsx', '../../service/snapshot'],
+    ['ui/candidate/scratch.tsx', '../../service/snapshot-reader'],
     ['ui/member/scratch.tsx', '../../core/links'],
     ['ui/owner/scratch.tsx', '../kit/button'],
     ['ui/shared/scratch.tsx', '../member/member-jobs'],

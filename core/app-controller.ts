@@ -1,11 +1,11 @@
 import type { Command } from '../service/operations';
-import { createArchive, type Archive } from './archive';
+import { createArchive, type Archive } from './archive-store';
 import { createController, type Controller, type Navigation } from './controller';
 import { action } from './dispatcher';
 import { exportConsultantSheet, exportHours, exportPayrollWorkbook, readMonthForPayroll } from './hours-export';
-import type { PayrollMonth } from '../service/snapshot';
+import type { PayrollMonth } from '../service/snapshot-reader';
 import { photo, type PhotoSelectionKind } from './photos';
-import { registerNotifications } from './push';
+import { registerNotifications } from './push-registration';
 import { switchSandbox } from './sandbox';
 import { retryConnection } from './start-up';
 import * as flows from './session-flows';

@@ -1,4 +1,4 @@
-import type { SessionSnapshot } from '../service/snapshot';
+import type { SessionSnapshot } from '../service/snapshot-reader';
 import { emptyOutbox, type Outbox } from './waiting-view';
 
 /** Everything the screens draw besides the form: one instance per running app. */

@@ -1,6 +1,6 @@
 import { dropHistoryStep, keepHistoryStep } from '../platform/back-navigation';
 import { ApiError, fetchState, leave, onSessionLost, operationFailed, ServiceOutOfReach, type Credentials } from '../service/client';
-import { isMarked, readSnapshot, type SessionSnapshot } from '../service/snapshot';
+import { isMarked, readSnapshot, type SessionSnapshot } from '../service/snapshot-reader';
 import { initialAppState, type AppState, type QuietSlots } from './app-state';
 import type { Form, FormValue } from '../service/form';
 import { initialForm, type FieldErrors } from './form';

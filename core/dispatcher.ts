@@ -1,6 +1,6 @@
 import { api } from '../service/client';
 import { absenceKeys, dispatchRequest, type Command } from '../service/operations';
-import { textOf } from '../service/snapshot';
+import { textOf } from '../service/snapshot-reader';
 import { clockTime, isDayKey, isoDay, romeDay } from '../rules/dates';
 import { itemKey } from '../rules/item-keys';
 import { requestErrors } from '../rules/request-errors';

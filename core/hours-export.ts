@@ -2,7 +2,7 @@ import { shareFile } from '../platform/share-file';
 import { monthLabel } from '../rules/dates';
 import { downloadFile, api } from '../service/client';
 import { consultantSheetAddress, hoursExportAddress, payrollMonthAddress, payrollWorkbookAddress } from '../service/operations';
-import { readPayrollMonth, type PayrollMonth } from '../service/snapshot';
+import { readPayrollMonth, type PayrollMonth } from '../service/snapshot-reader';
 import type { Controller } from './controller';
 
 /** The name the month's file is saved or shared under. */

@@ -2,7 +2,7 @@ import { waitFor } from '@testing-library/react-native';
 
 import { remember, unreachableMessage } from '../service/client';
 import { clockCommand, messageCommand, respondCommand, correctCommand } from '../service/operations';
-import type { Job, SessionSnapshot, TimeEntry } from '../service/snapshot';
+import type { Job, SessionSnapshot, TimeEntry } from '../service/snapshot-reader';
 import { installFakeTransport, json, networkError, text, type FakeAnswer } from '../test-support/fake-transport';
 import { fakeOfflineStore, fakeSecureStore } from '../test-support/platform-fakes';
 import { testController } from '../test-support/test-controller';

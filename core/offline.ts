@@ -1,7 +1,7 @@
 import { offlineStore } from '../platform/offline-store';
 import { api, ApiError } from '../service/client';
 import type { Command, DispatchedRequest } from '../service/operations';
-import { identityKey, type SessionSnapshot } from '../service/snapshot';
+import { identityKey, type SessionSnapshot } from '../service/snapshot-reader';
 import { emptyOutbox, type Outbox, type Waiting } from './waiting-view';
 
 const outboxKey = 'lindora-outbox';

@@ -9,7 +9,7 @@ import { pendingPick, pickImage } from '../platform/image-library';
 import { secureStore } from '../platform/secure-store';
 import { uploadFile } from '../service/client';
 import { uploadOperation } from '../service/operations';
-import { identityKey, isTrue, textOf, type SessionSnapshot } from '../service/snapshot';
+import { identityKey, isTrue, textOf, type SessionSnapshot } from '../service/snapshot-reader';
 import type { Controller } from './controller';
 
 /**

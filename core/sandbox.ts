@@ -1,5 +1,5 @@
 import { setSandboxPersona } from '../service/client';
-import { isTrue } from '../service/snapshot';
+import { isTrue } from '../service/snapshot-reader';
 import type { Controller } from './controller';
 
 /** The personas of the sandbox, in the order their chips are offered. */

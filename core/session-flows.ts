@@ -12,7 +12,7 @@ import {
   signInBody,
   verifyEmailBody,
 } from '../service/operations';
-import { textOf, type SessionSnapshot } from '../service/snapshot';
+import { textOf, type SessionSnapshot } from '../service/snapshot-reader';
 import type { Controller } from './controller';
 import { action } from './dispatcher';
 

@@ -1,7 +1,7 @@
 import { onAppActive } from '../platform/app-active';
 import { registerOfflineWorker } from '../platform/offline-worker';
 import { api, isRefusal, restore, ServiceOutOfReach } from '../service/client';
-import { isTrue, readSnapshot } from '../service/snapshot';
+import { isTrue, readSnapshot } from '../service/snapshot-reader';
 import { failureMessage, type Controller } from './controller';
 
 /** The snapshot is fetched again this often while a user is signed in. */

@@ -1,5 +1,5 @@
 import type { TabId } from '../contract/tabs';
-import { listOf, type Job, type SessionSnapshot } from '../service/snapshot';
+import { listOf, type Job, type SessionSnapshot } from '../service/snapshot-reader';
 
 export type { TabId };
 

@@ -1,6 +1,6 @@
 import type { ActionCommand, ClientStamp } from '../contract/commands';
 import { romeDayAndTime } from '../rules/dates';
-import { listOf, type Job, type JobMessage, type SessionSnapshot, type TimeEntry } from '../service/snapshot';
+import { listOf, type Job, type JobMessage, type SessionSnapshot, type TimeEntry } from '../service/snapshot-reader';
 
 /** A press kept on the phone while the service was out of reach, as it will be sent: stamped at the press. */
 export type Waiting = { operation: 'actions'; body: ActionCommand & Required<ClientStamp> };

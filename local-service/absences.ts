@@ -2,7 +2,7 @@ import type { Absence } from '../contract/snapshot';
 import { addDays } from '../rules/dates';
 import { coversJob } from '../rules/absences';
 import type { Db } from './db';
-import type { JobRow } from './jobs';
+import type { JobRow } from './job-records';
 
 /** The absence records and the questions the commands, the series and the snapshot ask of them. */
 

@@ -1,7 +1,7 @@
 import type { Db } from './db';
 import type { Log } from './log';
 import type { MailDelivery } from './mail';
-import type { PushDelivery } from './push';
+import type { PushDelivery } from './push-delivery';
 import type { RateLimiter } from './rate-limit';
 import type { ServiceSettings } from './settings';
 

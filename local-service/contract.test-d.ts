@@ -6,7 +6,7 @@ import type { ActionCommand, CancelCommand, UniformPhotosCommand, Wire } from '.
 import type { SessionSnapshot } from '../contract/snapshot';
 import type { actionCommands, uniformCommands } from './commands/index';
 import type { Handlers } from './commands/types';
-import type { composeSnapshot } from './snapshot';
+import type { composeSnapshot } from './snapshot-composer';
 
 type Holds<T extends true> = T;
 type Fits<T, U> = [T] extends [U] ? true : false;

@@ -2,7 +2,7 @@ import type { MemberMonthHours, MonthHours } from '../contract/snapshot';
 import { monthBefore, romeDayAndTime } from '../rules/dates';
 import { entryStateLabel } from '../rules/state-labels';
 import { dataVersion, type Db } from './db';
-import type { EntryRow } from './snapshot';
+import type { EntryRow } from './snapshot-composer';
 import { monthBounds } from './settled';
 import { romeToday } from './time';
 

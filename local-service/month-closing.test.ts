@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import path from 'node:path';
 import { describe, it, type TestContext } from 'node:test';
 import Database from 'better-sqlite3';
+import ExcelJS from 'exceljs';
 import { call, serviceForTests } from '../test-support/service-client';
 import { jobForm } from '../test-support/working-day';
 import { monthTrail } from './month-closing';
@@ -207,6 +208,14 @@ describe('a month that closes', () => {
     await service.act(owner, { cmd: 'absence-codes', ferie: 'F1' });
     assert.equal(await file('hours-export'), hours);
     assert.equal(await file('payroll-csv'), consultant);
+    // The workbook, first made after those changes, is made from the month as it was at closing, and stays.
+    const workbook = async () => (await call(service.origin, 'GET', '/api/v1/payroll-xlsx?month=2026-11', { token: owner })).bytes;
+    const first = await workbook();
+    const book = new ExcelJS.Workbook();
+    await book.xlsx.load(first as unknown as ArrayBuffer);
+    const annaRow = book.getWorksheet('Riepilogo')!.getRow(2);
+    assert.deepEqual([annaRow.getCell(1).value, annaRow.getCell(3).value], ['', 'Anna Bruni']);
+    assert.deepEqual(await workbook(), first);
   });
 
   it('keeps a late clock press of the closed month as hours "da verificare", with the reason', async (t) => {
@@ -222,6 +231,25 @@ describe('a month that closes', () => {
     try {
       const entry = db.prepare('SELECT started_at, check_status, check_reason FROM time_entries WHERE job_id = ?').get(late);
       assert.deepEqual(entry, { started_at: clientAt, check_status: 'pending', check_reason: closedText });
+    } finally {
+      db.close();
+    }
+  });
+
+  it('keeps work begun in the closed month and stopped by a cancellation as hours "da verificare"', async (t) => {
+    t.mock.timers.enable({ apis: ['Date'], now: Date.parse(romeToIso('2026-11-30', '08:00')) });
+    const running = (await service.act(owner, jobForm({ date: '2026-11-30', time: '09:00' }))).json.id as string;
+    await service.act(anna.token, { cmd: 'respond', id: running, response: 'yes' });
+    await service.act(owner, { cmd: 'assign', id: running, worker: anna.id });
+    t.mock.timers.setTime(Date.parse(romeToIso('2026-11-30', '09:00')));
+    assert.equal((await service.act(anna.token, { cmd: 'clock', id: running, action: 'start' })).status, 200);
+    t.mock.timers.setTime(thirdOfDecember);
+    const cancel = await service.act(owner, { cmd: 'cancel', id: running, reason: 'Il cliente ha disdetto' });
+    assert.equal(cancel.status, 200, JSON.stringify(cancel.json));
+    const db = database();
+    try {
+      const entry = db.prepare('SELECT ended_at, check_status, check_reason FROM time_entries WHERE job_id = ?').get(running);
+      assert.deepEqual(entry, { ended_at: new Date(thirdOfDecember).toISOString(), check_status: 'pending', check_reason: closedText });
     } finally {
       db.close();
     }

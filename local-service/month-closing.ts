@@ -1,3 +1,4 @@
+import type { PayrollMonth } from '../contract/payroll';
 import type { MonthClosing } from '../contract/snapshot';
 import { isMonth, monthAfter, monthName, romeDay } from '../rules/dates';
 import { writeUnread, type Db } from './db';
@@ -66,6 +67,18 @@ export async function monthFileLater(db: Db, month: string, name: string, build:
   // Kept only if the month is still closed once it is made.
   if (isClosed(db, month)) keepMonthFile(db, month, name, body);
   return body;
+}
+
+/**
+ * The month for the consultant as it stood at its closing, for a closed month whose closing kept it: what the
+ * files are made from (the members' payroll data, the codes) may change later, its hours and absences may not.
+ */
+export function keptPayrollMonth(db: Db, live: PayrollMonth): PayrollMonth {
+  if (!isClosed(db, live.month)) return live;
+  const kept = db.prepare("SELECT body FROM closed_month_files WHERE month = ? AND name = 'payroll-month'").get(live.month) as
+    | { body: string }
+    | undefined;
+  return kept ? (JSON.parse(String(kept.body)) as PayrollMonth) : live;
 }
 
 /** Keeps a closed month's file as it is now. */

@@ -2,7 +2,7 @@ import { publicationFault, type PublicationFault } from '../rules/publication';
 import type { Store, UserRow } from './context';
 import { findUser } from './context';
 import { notifyOwners } from './notices';
-import { photoKinds } from './snapshot';
+import { photoKinds } from './snapshot-composer';
 
 /** Why a member's profile may not be shown to customers, as told to the owner who tries to publish it and in the notice when it is taken down. */
 const faults: Record<PublicationFault, { refusal: string; notice: string }> = {

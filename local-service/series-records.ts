@@ -3,7 +3,7 @@ import { addDays } from '../rules/dates';
 import { holidayOf } from '../rules/holidays';
 import { occurrences } from '../rules/series';
 import type { Db } from './db';
-import { closedStatuses } from './jobs';
+import { closedStatuses } from './job-records';
 
 /** The rows of a series as the commands, the filler and the snapshot read them. */
 

@@ -7,7 +7,7 @@ import { jobFromRequest } from './commands/requests';
 import type { Store } from './context';
 import type { Db } from './db';
 import type { Log } from './log';
-import type { RequestRow } from './snapshot';
+import type { RequestRow } from './snapshot-composer';
 import { everyRound } from './rounds';
 import { findSeries, ruleOf, type SeriesRow } from './series-records';
 import type { ServiceSettings } from './settings';

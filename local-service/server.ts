@@ -17,7 +17,7 @@ import { removeStrayPhotos } from './photos';
 import { clientAddress, RateLimiter } from './rate-limit';
 import { claimDataFolder, startNightlyBackups } from './backup';
 import { mailDelivery } from './mail';
-import { pushDelivery } from './push';
+import { pushDelivery } from './push-delivery';
 import { apiRoutes, rawTypes } from './routes/api';
 import { onlyJson, onlyPhoto } from './routes/operation';
 import { pageRoutes } from './routes/pages';

@@ -4,7 +4,7 @@
  * with the token current at that moment (ui/kit/service-image.tsx).
  */
 import { endpoint } from './client';
-import { listOf, textOf, type PublishedMember, type UniformPhoto } from './snapshot';
+import { listOf, textOf, type PublishedMember, type UniformPhoto } from './snapshot-reader';
 
 export function imageAddress(operation: string, params: [name: string, value: unknown][]): string {
   const query = params.map(([name, value]) => `${name}=${textOf(value)}`).join('&');

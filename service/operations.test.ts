@@ -45,7 +45,7 @@ import {
   type Command,
 } from './operations';
 import { applicationPhoto, candidatePhotos, ownApplicationPhoto, preferenceCardImages, profilePhoto, uniformImage } from './images';
-import type { Job, RosterMember, ServiceRequest, SessionSnapshot } from './snapshot';
+import type { Job, RosterMember, ServiceRequest, SessionSnapshot } from './snapshot-reader';
 
 const ORIGIN = 'https://service.lindora.test';
 

@@ -12,7 +12,7 @@ import type { Form } from './form';
 import { isoDay, romeDay, romeDayAndTime } from '../rules/dates';
 import { itemKey } from '../rules/item-keys';
 import { suggestedRhythm } from '../rules/series';
-import { isTrue, textOf, type Job, type RosterMember, type ServiceRequest } from './snapshot';
+import { isTrue, textOf, type Job, type RosterMember, type ServiceRequest } from './snapshot-reader';
 
 /**
  * The uniform commands as the app names them among its commands; they travel to

@@ -17,7 +17,7 @@ import { checkText, clockTime, isIsoDay, rowIdOf, textOf, type Fields } from '..
 import type { Ctx, UserRow } from '../context';
 import type { Db } from '../db';
 import { notFound, ServiceError, throwIfFields } from '../errors';
-import { jobTitle } from '../jobs';
+import { jobTitle } from '../job-records';
 import { refuseClosed } from '../month-closing';
 import { notify, notifyOwners } from '../notices';
 import { isoNow, romeToday } from '../time';

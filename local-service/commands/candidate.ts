@@ -3,7 +3,7 @@ import { checkMobile, checkText, type Fields } from '../checks';
 import type { UserRow } from '../context';
 import { ServiceError, throwIfFields } from '../errors';
 import { notify, notifyOwners } from '../notices';
-import { photoKinds } from '../snapshot';
+import { photoKinds } from '../snapshot-composer';
 import { isoNow } from '../time';
 import type { ActionHandler } from './types';
 

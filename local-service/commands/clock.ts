@@ -5,7 +5,7 @@ import { clientStamp } from '../client-commands';
 import type { Ctx } from '../context';
 import type { Db } from '../db';
 import { notFound, ServiceError } from '../errors';
-import { assignedCount, assignmentOf, closedStatuses, type JobRow } from '../jobs';
+import { assignedCount, assignmentOf, closedStatuses, type JobRow } from '../job-records';
 import { closedMonthText, isClosed, monthOfWork } from '../month-closing';
 import { notifyOwners } from '../notices';
 import { now, romeToday } from '../time';

@@ -2,7 +2,7 @@ import { revokeUser } from '../auth';
 import type { UserRow } from '../context';
 import type { Db } from '../db';
 import { forgetNoticesNaming, notify, notifyOwners } from '../notices';
-import type { JobRow } from '../jobs';
+import type { JobRow } from '../job-records';
 import { isoNow } from '../time';
 import { callOff, jobLink, releaseAssignments } from './jobs';
 import { preferenceNote } from './requests';

@@ -5,8 +5,9 @@ import type { Ctx, UserRow } from '../context';
 import type { Db } from '../db';
 import { findUser, isOwner, isWorker } from '../context';
 import { notFound, ServiceError, throwIfFields } from '../errors';
+import { closedMonthText, isClosed, monthOfWork } from '../month-closing';
 import { notify, notifyOwners } from '../notices';
-import { assignedCount, assignmentOf, closedStatuses, jobTitle, memberJobRows, responseOf, type JobRow } from '../jobs';
+import { assignedCount, assignmentOf, closedStatuses, jobTitle, memberJobRows, responseOf, type JobRow } from '../job-records';
 import { displayAppointment, romeTime, spokenDay } from '../../rules/dates';
 import { isoNow, now, romeToIso, romeToday } from '../time';
 import { absenceKindWord } from '../../rules/absences';
@@ -353,11 +354,18 @@ export function stopRunningWork(db: Db, jobId: number): void {
     id: number;
     started_at: string;
   }[];
-  running.forEach((e) =>
-    db
-      .prepare('UPDATE time_entries SET ended_at = ?, net_minutes = ? WHERE id = ?')
-      .run(now.toISOString(), minutesBetween(e.started_at, now), e.id),
-  );
+  running.forEach((e) => {
+    db.prepare('UPDATE time_entries SET ended_at = ?, net_minutes = ? WHERE id = ?').run(
+      now.toISOString(),
+      minutesBetween(e.started_at, now),
+      e.id,
+    );
+    // Work begun in a month the owner closed waits for her check once she opens it again.
+    const month = monthOfWork(e.started_at);
+    if (isClosed(db, month)) {
+      db.prepare("UPDATE time_entries SET check_status = 'pending', check_reason = ? WHERE id = ?").run(closedMonthText(month), e.id);
+    }
+  });
 }
 
 export function minutesBetween(startIso: string, end: Date): number {

@@ -7,7 +7,7 @@ import { notFound, ServiceError, throwIfFields } from '../errors';
 import { notify, notifyOwners, sendMail } from '../notices';
 import { newUserId, randomToken, sha256 } from '../security';
 import { publicationRefusal, settlePublication } from '../publication';
-import { photoKinds } from '../snapshot';
+import { photoKinds } from '../snapshot-composer';
 import { isoNow } from '../time';
 import type { ActionHandler, Handlers, UniformHandler } from './types';
 

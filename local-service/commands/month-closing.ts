@@ -33,7 +33,9 @@ const monthClose: ActionHandler<'month-close'> = {
     db.prepare('INSERT INTO closed_months (month, closed_by, closed_at) VALUES (?, ?, ?)').run(month, ctx.user.name, at);
     // The files are kept as they are now: what they read of the members and the codes may change later.
     keepMonthFile(db, month, 'hours-export', monthSheet(db, month));
-    keepMonthFile(db, month, 'payroll-csv', consultantSheet(payrollMonth(ctx, month)));
+    const payroll = payrollMonth(ctx, month);
+    keepMonthFile(db, month, 'payroll-month', JSON.stringify(payroll));
+    keepMonthFile(db, month, 'payroll-csv', consultantSheet(payroll));
     recordTrail(db, month, 'close', ctx.user.name, at);
     const waiting = waitingIn(db, month);
     const left = waiting.waiting_entries + waiting.waiting_checks + waiting.waiting_absences;

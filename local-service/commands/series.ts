@@ -7,13 +7,13 @@ import { checkWhole, clockTime, isIsoDay, rowIdOf, textOf, type Fields } from '.
 import type { Ctx } from '../context';
 import type { Db } from '../db';
 import { notFound, ServiceError, throwIfFields } from '../errors';
-import { assignedCount, assignmentOf, closedStatuses, jobTitle, type JobRow } from '../jobs';
+import { assignedCount, assignmentOf, closedStatuses, jobTitle, type JobRow } from '../job-records';
 import { companyContacts } from '../company';
 import { absenceDuring } from '../absences';
 import { notify, notifyOwners } from '../notices';
 import { fillNow, planVisit, seriesMembers } from '../series';
 import { changeUntil, findSeries, ruleOf, unplannedNextDay, type SeriesRow } from '../series-records';
-import type { RequestRow } from '../snapshot';
+import type { RequestRow } from '../snapshot-composer';
 import { isoNow, now, romeToIso, romeToday } from '../time';
 import {
   activeMembers,

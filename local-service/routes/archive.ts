@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import { archiveMonth } from '../archive';
+import { archiveMonth } from '../archive-months';
 import type { Services } from '../context';
 import { operation } from './operation';
 

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import type { Services } from '../context';
-import { monthFile, monthFileLater } from '../month-closing';
+import { keptPayrollMonth, monthFile, monthFileLater } from '../month-closing';
 import { consultantSheet, payrollMonth } from '../payroll-month';
 import { payrollWorkbook } from '../payroll-workbook';
 import { operation } from './operation';
@@ -9,12 +9,13 @@ import { operation } from './operation';
 /** `payroll-month?month=YYYY-MM`: the month for the payroll consultant, for the owner alone; a read, so GET alone. */
 export const payrollRoutes: FastifyPluginAsync<{ services: Services }> = async (api, { services }) => {
   operation(api, services, 'payroll-month', {
-    read: (ctx, request) => payrollMonth(ctx, (request.query as Record<string, unknown>).month),
+    read: (ctx, request) => keptPayrollMonth(ctx.store.db, payrollMonth(ctx, (request.query as Record<string, unknown>).month)),
   });
   /** `payroll-csv?month=YYYY-MM`: the same month as a file for the consultant's software. */
   operation(api, services, 'payroll-csv', {
     read: (ctx, request, reply) => {
-      const month = payrollMonth(ctx, (request.query as Record<string, unknown>).month);
+      // A closed month is written from the month as it stood at its closing.
+      const month = keptPayrollMonth(ctx.store.db, payrollMonth(ctx, (request.query as Record<string, unknown>).month));
       return reply
         .type('text/csv; charset=utf-8')
         .header('Content-Disposition', `attachment; filename="consulente-lindora-${month.month}.csv"`)
@@ -24,7 +25,8 @@ export const payrollRoutes: FastifyPluginAsync<{ services: Services }> = async (
   /** `payroll-xlsx?month=YYYY-MM`: the month as a workbook, "Scarica il riepilogo". */
   operation(api, services, 'payroll-xlsx', {
     read: async (ctx, request, reply) => {
-      const month = payrollMonth(ctx, (request.query as Record<string, unknown>).month);
+      // A closed month is written from the month as it stood at its closing.
+      const month = keptPayrollMonth(ctx.store.db, payrollMonth(ctx, (request.query as Record<string, unknown>).month));
       return reply
         .type('application/vnd.openxmlformats-officedocument.spreadsheetml.sheet')
         .header('Content-Disposition', `attachment; filename="riepilogo-lindora-${month.month}.xlsx"`)

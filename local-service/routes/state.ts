@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Services } from '../context';
 import { sendTagged } from '../etag';
-import { composeSnapshot, snapshotHoldsUntil } from '../snapshot';
+import { composeSnapshot, snapshotHoldsUntil } from '../snapshot-composer';
 import { operation } from './operation';
 import { snapshotSchemaOf } from '../wire';
 

@@ -6,7 +6,7 @@ import { openServicePage } from '../../core/links';
 import { ownApplicationPhoto } from '../../service/images';
 import { saveCommand, submitCommand } from '../../service/operations';
 import { stateLabel } from '../../rules/state-labels';
-import { isMarked, isTrue, listOf, textOf, type PhotoKind, type UserProfile } from '../../service/snapshot';
+import { isMarked, isTrue, listOf, textOf, type PhotoKind, type UserProfile } from '../../service/snapshot-reader';
 import { Button } from '../kit/button';
 import { Checkbox } from '../kit/checkbox';
 import { input } from '../kit/input-factory';

@@ -7,7 +7,7 @@ import { itemKey } from '../../rules/item-keys';
 import { calledOffLabel, closedStatuses } from '../../rules/state-labels';
 import { seriesSummary, unplannedVisitLine } from '../../rules/series';
 import { requestAccessNotesCommand, visitAskCommand, visitAskWithdrawCommand } from '../../service/operations';
-import { listOf, plannedJob, textOf, type CustomerVisit, type ServiceRequest } from '../../service/snapshot';
+import { listOf, plannedJob, textOf, type CustomerVisit, type ServiceRequest } from '../../service/snapshot-reader';
 import { Button } from '../kit/button';
 import { FormField } from '../kit/form-field';
 import { input } from '../kit/input-factory';

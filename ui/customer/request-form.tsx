@@ -9,7 +9,7 @@ import { counted } from '../../rules/counts';
 import { choosePreference } from '../../rules/preferences';
 import { preferenceCardImages } from '../../service/images';
 import { requestCommand } from '../../service/operations';
-import { listOf, textOf, type PublishedMember } from '../../service/snapshot';
+import { listOf, textOf, type PublishedMember } from '../../service/snapshot-reader';
 import { Button } from '../kit/button';
 import { FormChoices } from '../kit/form-choices';
 import { input } from '../kit/input-factory';

@@ -5,7 +5,7 @@ import { useAppController } from '../../core/app-context';
 import { itemName } from '../../rules/item-names';
 import { absenceDays, absenceKindLabel, absenceStatusLabel, sicknessDaysBack, withdrawable } from '../../rules/absences';
 import { absenceAskCommand, absenceWithdrawCommand } from '../../service/operations';
-import { listOf, textOf, type Absence } from '../../service/snapshot';
+import { listOf, textOf, type Absence } from '../../service/snapshot-reader';
 import { Button } from '../kit/button';
 import { ListItem } from '../kit/list-item';
 import { colors, spacing } from '../kit/theme';

@@ -8,7 +8,7 @@ import { displayDateTime } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
 import { itemName } from '../../rules/item-names';
 import { correctCommand } from '../../service/operations';
-import { isMarked, listOf, textOf, type TimeEntry } from '../../service/snapshot';
+import { isMarked, listOf, textOf, type TimeEntry } from '../../service/snapshot-reader';
 import { Button } from '../kit/button';
 import { ListItem } from '../kit/list-item';
 import { CardColumn } from '../kit/card-column';

@@ -10,7 +10,7 @@ import { itemKey } from '../../rules/item-keys';
 import { itemName } from '../../rules/item-names';
 import { calledOffLabel, closedStatuses } from '../../rules/state-labels';
 import { clockCommand, messageCommand, respondCommand } from '../../service/operations';
-import { listOf, textOf, type Absence, type Job, type JobMessage } from '../../service/snapshot';
+import { listOf, textOf, type Absence, type Job, type JobMessage } from '../../service/snapshot-reader';
 import { Button } from '../kit/button';
 import { ListItem } from '../kit/list-item';
 import { CardColumn } from '../kit/card-column';

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppController, useAppState } from '../../core/app-context';
 import { profilePhoto, uniformImage } from '../../service/images';
 import { profileCommand, uniformConsentCommand } from '../../service/operations';
-import { isMarked, isTrue, listOf, textOf, type TeamProfile, type UniformPhoto } from '../../service/snapshot';
+import { isMarked, isTrue, listOf, textOf, type TeamProfile, type UniformPhoto } from '../../service/snapshot-reader';
 import { Button } from '../kit/button';
 import { Checkbox } from '../kit/checkbox';
 import { input } from '../kit/input-factory';

@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import { useAppState } from '../../core/app-context';
 import { romeDay, romeTime } from '../../rules/dates';
-import { listOf, textOf, type Job } from '../../service/snapshot';
+import { listOf, textOf, type Job } from '../../service/snapshot-reader';
 import { screen } from '../shared/styles';
 
 /** Her jobs of today in Rome, in time order: those she is on and that still stand. */

@@ -5,7 +5,7 @@ import { useAppController } from '../../core/app-context';
 import { absenceKindLabel, absenceKinds } from '../../rules/absences';
 import { defaultAbsenceCodes } from '../../rules/payroll-month';
 import { absenceCodesCommand } from '../../service/operations';
-import { textOf, type AbsenceCodes } from '../../service/snapshot';
+import { textOf, type AbsenceCodes } from '../../service/snapshot-reader';
 import { Button } from '../kit/button';
 import { input } from '../kit/input-factory';
 import { screen } from '../shared/styles';

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { displayDateTime } from '../../rules/dates';
 import { photoKindLabel, stateLabel } from '../../rules/state-labels';
 import { applicationPhoto, candidatePhotoKinds } from '../../service/images';
-import { isMarked, listOf, textOf, type Candidate } from '../../service/snapshot';
+import { isMarked, listOf, textOf, type Candidate } from '../../service/snapshot-reader';
 import { Photo } from '../kit/photo-viewer';
 import { countRender } from '../kit/render-count';
 import { colors, radii, spacing } from '../kit/theme';

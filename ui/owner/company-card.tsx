@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import { useAppController } from '../../core/app-context';
 import { companySaveCommand } from '../../service/operations';
-import { textOf } from '../../service/snapshot';
+import { textOf } from '../../service/snapshot-reader';
 import { Button } from '../kit/button';
 import { input } from '../kit/input-factory';
 import { screen } from '../shared/styles';

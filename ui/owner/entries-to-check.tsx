@@ -7,7 +7,7 @@ import { displayDateTime } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
 import { itemName } from '../../rules/item-names';
 import { entryCheckCommand } from '../../service/operations';
-import { textOf, type TimeEntry } from '../../service/snapshot';
+import { textOf, type TimeEntry } from '../../service/snapshot-reader';
 import { Button } from '../kit/button';
 import { ListItem } from '../kit/list-item';
 import { CardColumn } from '../kit/card-column';

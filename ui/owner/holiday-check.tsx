@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 import { useAppController } from '../../core/app-context';
 import { displayWeekday, isoDay, romeDay } from '../../rules/dates';
 import { holidayOf } from '../../rules/holidays';
-import { textOf } from '../../service/snapshot';
+import { textOf } from '../../service/snapshot-reader';
 import { Button } from '../kit/button';
 import { screen } from '../shared/styles';
 

@@ -7,7 +7,15 @@ import { itemKey } from '../../rules/item-keys';
 import { itemName } from '../../rules/item-names';
 import { entryFilterLabels, filterEntries } from '../../rules/list-filters';
 import { approveHoursCommand, rejectCorrectionCommand } from '../../service/operations';
-import { isMarked, listOf, textOf, type AbsenceCodes, type MonthClosing, type MonthHours, type TimeEntry } from '../../service/snapshot';
+import {
+  isMarked,
+  listOf,
+  textOf,
+  type AbsenceCodes,
+  type MonthClosing,
+  type MonthHours,
+  type TimeEntry,
+} from '../../service/snapshot-reader';
 import { CardColumn } from '../kit/card-column';
 import { Button } from '../kit/button';
 import { ListItem } from '../kit/list-item';

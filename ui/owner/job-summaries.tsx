@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppController } from '../../core/app-context';
 import { displayTimeSpan } from '../../rules/dates';
 import { stateLabel } from '../../rules/state-labels';
-import { textOf, type Job } from '../../service/snapshot';
+import { textOf, type Job } from '../../service/snapshot-reader';
 import { colors, radii, spacing } from '../kit/theme';
 
 /** Where and for whom, either left out when empty. */

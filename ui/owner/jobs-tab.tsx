@@ -16,7 +16,7 @@ import {
   rescheduleCommand,
   unassignCommand,
 } from '../../service/operations';
-import { listOf, textOf, type Job, type JobMember, type JobMessage, type VisitSeries } from '../../service/snapshot';
+import { listOf, textOf, type Job, type JobMember, type JobMessage, type VisitSeries } from '../../service/snapshot-reader';
 import { CardColumn } from '../kit/card-column';
 import { Choices } from '../kit/choices';
 import { Button } from '../kit/button';

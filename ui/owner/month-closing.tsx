@@ -6,7 +6,7 @@ import { counted } from '../../rules/counts';
 import { displayDateTime, monthLabel } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
 import { monthCloseCommand, monthReopenCommand } from '../../service/operations';
-import { textOf, type MonthClosing } from '../../service/snapshot';
+import { textOf, type MonthClosing } from '../../service/snapshot-reader';
 import { Button } from '../kit/button';
 import { FormField } from '../kit/form-field';
 import { screen } from '../shared/styles';

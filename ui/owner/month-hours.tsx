@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppController } from '../../core/app-context';
 import { hoursAndMinutes, spokenHoursAndMinutes } from '../../rules/counts';
 import { monthLabel } from '../../rules/dates';
-import { listOf, textOf, type MemberMonthHours, type MonthClosing, type MonthHours } from '../../service/snapshot';
+import { listOf, textOf, type MemberMonthHours, type MonthClosing, type MonthHours } from '../../service/snapshot-reader';
 import { countRender } from '../kit/render-count';
 import { colors, spacing } from '../kit/theme';
 import { Button } from '../kit/button';

@@ -16,7 +16,7 @@ import {
   type ServiceRequest,
   type TimeEntry,
   type VisitSeries,
-} from '../../service/snapshot';
+} from '../../service/snapshot-reader';
 import { Button } from '../kit/button';
 import { countRender } from '../kit/render-count';
 import { colors, spacing } from '../kit/theme';

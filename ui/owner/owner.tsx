@@ -1,7 +1,7 @@
 import { memo, useCallback, useState } from 'react';
 
 import type { RouteView } from '../../core/route-history';
-import { isTrue, textOf, type Job, type SessionSnapshot } from '../../service/snapshot';
+import { isTrue, textOf, type Job, type SessionSnapshot } from '../../service/snapshot-reader';
 import { countRender } from '../kit/render-count';
 import { CandidatesTab } from './candidates-tab';
 import { HoursTab } from './hours-tab';

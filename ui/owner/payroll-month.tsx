@@ -5,7 +5,7 @@ import { useAppController } from '../../core/app-context';
 import { hoursAndMinutes } from '../../rules/counts';
 import { monthLabel } from '../../rules/dates';
 import { decimalHours, defaultAbsenceCodes } from '../../rules/payroll-month';
-import { listOf, textOf, type PayrollDay, type PayrollMember, type PayrollMonth } from '../../service/snapshot';
+import { listOf, textOf, type PayrollDay, type PayrollMember, type PayrollMonth } from '../../service/snapshot-reader';
 import { Button } from '../kit/button';
 import { colors, spacing } from '../kit/theme';
 import { screen } from '../shared/styles';

@@ -7,7 +7,7 @@ import { displayDay, displayWeekday, romeDay, weekdayName } from '../../rules/da
 import { planningBoard, type BoardBlock, type BoardDay, type BoardRow } from '../../rules/planning';
 import { stateLabel } from '../../rules/state-labels';
 import { mondayOf, weekAfter, weekOf } from '../../rules/weeks';
-import { listOf, textOf, type Absence, type Job } from '../../service/snapshot';
+import { listOf, textOf, type Absence, type Job } from '../../service/snapshot-reader';
 import { BlockButton } from '../kit/block-button';
 import { Button } from '../kit/button';
 import { Choices } from '../kit/choices';

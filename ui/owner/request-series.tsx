@@ -19,7 +19,15 @@ import {
   type SeriesEndKind,
 } from '../../rules/series';
 import { seriesAssignCommand, seriesPlanCommand, seriesUnassignCommand, visitRestoreCommand } from '../../service/operations';
-import { isTrue, listOf, textOf, type RosterMember, type SeriesRule, type ServiceRequest, type VisitSeries } from '../../service/snapshot';
+import {
+  isTrue,
+  listOf,
+  textOf,
+  type RosterMember,
+  type SeriesRule,
+  type ServiceRequest,
+  type VisitSeries,
+} from '../../service/snapshot-reader';
 import { Button } from '../kit/button';
 import { FormChoices, FormToggleChips } from '../kit/form-choices';
 import { input } from '../kit/input-factory';

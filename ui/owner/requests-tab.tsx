@@ -9,7 +9,7 @@ import { itemName } from '../../rules/item-names';
 import { filterRequests, requestFilterLabels } from '../../rules/list-filters';
 import { suggestedRhythm } from '../../rules/series';
 import { convertCommand, requestRemoveCommand, requestRestoreCommand } from '../../service/operations';
-import { listOf, textOf, type RosterMember, type ServiceRequest, type VisitSeries } from '../../service/snapshot';
+import { listOf, textOf, type RosterMember, type ServiceRequest, type VisitSeries } from '../../service/snapshot-reader';
 import { CardColumn } from '../kit/card-column';
 import { Button } from '../kit/button';
 import { ListItem } from '../kit/list-item';

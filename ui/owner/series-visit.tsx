@@ -6,7 +6,7 @@ import { displayAppointment, romeWeekday } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
 import { rhythmLabel } from '../../rules/series';
 import { seriesEndCommand, seriesTimeCommand, visitAnswerCommand, visitSkipCommand } from '../../service/operations';
-import { listOf, type Job, type VisitAsk, type VisitSeries } from '../../service/snapshot';
+import { listOf, type Job, type VisitAsk, type VisitSeries } from '../../service/snapshot-reader';
 import { Button } from '../kit/button';
 import { input } from '../kit/input-factory';
 import { screen } from '../shared/styles';

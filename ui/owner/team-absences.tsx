@@ -17,7 +17,7 @@ import { displayDateTime, isoDay } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
 import { itemName } from '../../rules/item-names';
 import { absenceAnswerCommand, absenceKeys, absenceRecordCommand } from '../../service/operations';
-import { isTrue, listOf, textOf, type Absence, type Job, type RosterMember } from '../../service/snapshot';
+import { isTrue, listOf, textOf, type Absence, type Job, type RosterMember } from '../../service/snapshot-reader';
 import { Button } from '../kit/button';
 import { ListItem } from '../kit/list-item';
 import { FormChoices } from '../kit/form-choices';

@@ -26,7 +26,7 @@ import {
   type PhotoKind,
   type RosterMember,
   type UniformPhoto,
-} from '../../service/snapshot';
+} from '../../service/snapshot-reader';
 import { Button } from '../kit/button';
 import { ListItem } from '../kit/list-item';
 import { FormField } from '../kit/form-field';

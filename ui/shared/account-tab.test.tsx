@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { pushTexts } from '../../core/push';
+import { pushTexts } from '../../core/push-registration';
 import { json, type FakeAnswer } from '../../test-support/fake-transport';
 import { fakeAppActive, fakeOpenUrl, fakePush, fakeSecureStore } from '../../test-support/platform-fakes';
 import { startApp } from '../../test-support/test-app';

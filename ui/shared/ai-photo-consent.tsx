@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import { useAppController } from '../../core/app-context';
 import { aiPhotosConsentCommand, aiPhotosWithdrawCommand } from '../../service/operations';
-import { isMarked } from '../../service/snapshot';
+import { isMarked } from '../../service/snapshot-reader';
 import { Button } from '../kit/button';
 import { screen } from './styles';
 

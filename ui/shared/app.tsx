@@ -8,7 +8,7 @@ import { FormBindingContext } from '../../core/form-binding';
 import { useStoreKey, useStoreKeyAs } from '../../core/keyed-store';
 import { watchPhotoRecovery } from '../../core/photos';
 import { watchBack } from '../../core/back';
-import { applyPendingLink, startPush } from '../../core/push';
+import { applyPendingLink, startPush } from '../../core/push-registration';
 import type { Route, RouteView } from '../../core/route-history';
 import { keepFresh, keepTrying, startUp, watchReach } from '../../core/start-up';
 import { romeDay } from '../../rules/dates';

@@ -2,11 +2,11 @@ import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppController } from '../../core/app-context';
-import type { ArchiveKind, ArchiveMonth } from '../../core/archive';
+import type { ArchiveKind, ArchiveMonth } from '../../core/archive-store';
 import { useStoreKey } from '../../core/keyed-store';
 import { counted } from '../../rules/counts';
 import { monthLabel } from '../../rules/dates';
-import { listOf } from '../../service/snapshot';
+import { listOf } from '../../service/snapshot-reader';
 import { Button } from '../kit/button';
 import { colors, spacing } from '../kit/theme';
 import { screen } from './styles';

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppController } from '../../core/app-context';
 import { openCall, openMail, openWhatsApp } from '../../core/links';
 import { callLink, mailLink, whatsappLink } from '../../rules/links';
-import { textOf } from '../../service/snapshot';
+import { textOf } from '../../service/snapshot-reader';
 import { Button } from '../kit/button';
 import { spacing } from '../kit/theme';
 import { screen } from './styles';

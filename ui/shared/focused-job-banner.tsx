@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Text, View } from 'react-native';
 
 import { useAppController } from '../../core/app-context';
-import type { Job } from '../../service/snapshot';
+import type { Job } from '../../service/snapshot-reader';
 import { Button } from '../kit/button';
 import { screen } from './styles';
 

@@ -2,7 +2,7 @@ import { memo, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppController } from '../../core/app-context';
-import { firstName } from '../../service/snapshot';
+import { firstName } from '../../service/snapshot-reader';
 import { Button } from '../kit/button';
 import { focusElement, focusTarget } from '../kit/keyboard';
 import { spacing } from '../kit/theme';

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAppController } from '../../core/app-context';
 import { openCall, openDirections } from '../../core/links';
 import { callLink } from '../../rules/links';
-import { textOf } from '../../service/snapshot';
+import { textOf } from '../../service/snapshot-reader';
 import { Button } from '../kit/button';
 import { spacing } from '../kit/theme';
 

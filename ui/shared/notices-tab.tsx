@@ -5,7 +5,7 @@ import { useAppController } from '../../core/app-context';
 import { displayDateTime } from '../../rules/dates';
 import { notificationRoute } from '../../rules/notification-route';
 import { readCommand } from '../../service/operations';
-import { listOf, textOf, type Notice } from '../../service/snapshot';
+import { listOf, textOf, type Notice } from '../../service/snapshot-reader';
 import { Button } from '../kit/button';
 import { CardButton } from '../kit/card-button';
 import { colors } from '../kit/theme';

@@ -5,7 +5,7 @@ import { useAppController } from '../../core/app-context';
 import type { RouteView } from '../../core/route-history';
 import { jobsInFocus, tabsFor } from '../../core/tabs';
 import { romeDay } from '../../rules/dates';
-import { isMarked, isTrue, listOf, phoneGate, textOf, type Job, type SessionSnapshot } from '../../service/snapshot';
+import { isMarked, isTrue, listOf, phoneGate, textOf, type Job, type SessionSnapshot } from '../../service/snapshot-reader';
 import { Choices } from '../kit/choices';
 import { countRender } from '../kit/render-count';
 import { CompanyCard } from '../owner/company-card';

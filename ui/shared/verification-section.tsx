@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { useAppController, useAppState } from '../../core/app-context';
 import { fieldText } from '../../core/form';
 import { useStoreKey } from '../../core/keyed-store';
-import type { UserProfile } from '../../service/snapshot';
+import type { UserProfile } from '../../service/snapshot-reader';
 import { Verification } from './verification';
 
 /** Binds the verification card to the form's phone, the typed code and the verification flows. */

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
-import { isMarked, phoneVerified, type UserProfile } from '../../service/snapshot';
+import { isMarked, phoneVerified, type UserProfile } from '../../service/snapshot-reader';
 import { Button } from '../kit/button';
 import { fieldStyles } from '../kit/field-styles';
 import { colors } from '../kit/theme';

@@ -1,8 +1,8 @@
 import { remember } from '../service/client';
 import { installFakeTransport, json } from '../test-support/fake-transport';
 import { memberSnapshot } from '../test-support/test-snapshots';
-import type { SessionSnapshot } from '../service/snapshot';
-import { createArchive } from './archive';
+import type { SessionSnapshot } from '../service/snapshot-reader';
+import { createArchive } from './archive-store';
 import { createKeyedStore } from './keyed-store';
 
 const month = (value: string) => ({ kind: 'entries', month: value, entries: [], earlier: null, later: null });

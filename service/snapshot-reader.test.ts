@@ -10,7 +10,7 @@ import {
   textOf,
   type SessionSnapshot,
   type UserProfile,
-} from './snapshot';
+} from './snapshot-reader';
 
 const INCOMPLETE = 'La risposta del servizio è incompleta. Riprova più tardi.';
 

@@ -5,10 +5,10 @@ import type { Ctx } from './context';
 import { isOwner } from './context';
 import { ServiceError } from './errors';
 import { archiveKinds, monthBounds, monthOf, recentSince, settledRecords } from './settled';
-import type { JobRow } from './jobs';
+import type { JobRow } from './job-records';
 import type { Db } from './db';
 import type { Job } from '../contract/snapshot';
-import { memberJob, ownerJob, ownerJobReads, request, timeEntry, type EntryRow, type RequestRow } from './snapshot';
+import { memberJob, ownerJob, ownerJobReads, request, timeEntry, type EntryRow, type RequestRow } from './snapshot-composer';
 
 const kinds: readonly ArchiveKind[] = ['jobs', 'entries', 'requests'];
 

@@ -27,7 +27,7 @@ import { archivedCounts, recentSince } from './settled';
 import type { Db } from './db';
 import { hoursByMonth } from './hours-sheet';
 import { undeliveredMail, undeliveredMailHoldsUntil } from './outbox';
-import { assignedCount, assignmentOf, closedStatuses, jobTitle, memberJobRows, responseOf, type JobRow } from './jobs';
+import { assignedCount, assignmentOf, closedStatuses, jobTitle, memberJobRows, responseOf, type JobRow } from './job-records';
 import { companyContacts, companyOf } from './company';
 import { changeUntil, findSeries, ruleOf, unplannedNextDay, type SeriesRow } from './series-records';
 import { addDays, monthBefore, romeDay } from '../rules/dates';

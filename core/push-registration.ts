@@ -12,7 +12,7 @@ import {
 import { notificationRoute } from '../rules/notification-route';
 import { api } from '../service/client';
 import { devicesBody } from '../service/operations';
-import { identityKey, isTrue } from '../service/snapshot';
+import { identityKey, isTrue } from '../service/snapshot-reader';
 import type { Controller } from './controller';
 
 // Alerts that arrive while the app is open show as a banner and in the list, with sound, badge untouched.

@@ -1,7 +1,7 @@
 import type { ArchiveKind, ArchiveMonth } from '../contract/archive';
 import { api } from '../service/client';
 import { archiveOperation } from '../service/operations';
-import { identityKey, isTrue, readArchiveMonth, type SessionSnapshot } from '../service/snapshot';
+import { identityKey, isTrue, readArchiveMonth, type SessionSnapshot } from '../service/snapshot-reader';
 import { failureMessage } from './controller';
 import { createKeyedStore, type KeyedStore } from './keyed-store';
 

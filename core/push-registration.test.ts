@@ -4,7 +4,7 @@ import { installFakeTransport, json } from '../test-support/fake-transport';
 import { testController } from '../test-support/test-controller';
 import { customerSnapshot, memberSnapshot, ownerSnapshot } from '../test-support/test-snapshots';
 import type { PermissionState } from '../platform/types';
-import { missingProjectMessage, pushTexts, registerNotifications, startPush } from './push';
+import { missingProjectMessage, pushTexts, registerNotifications, startPush } from './push-registration';
 
 let transport: ReturnType<typeof installFakeTransport>;
 beforeEach(async () => {
@@ -28,7 +28,7 @@ it('installs the presentation of alerts that arrive while the app is open once t
   expect(fakePush.presentationInstalled).toBe(false);
   // A fresh copy of the module, loaded as the app loads it; jest offers no other synchronous load.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  jest.isolateModules(() => require('./push'));
+  jest.isolateModules(() => require('./push-registration'));
   expect(fakePush.presentationInstalled).toBe(true);
 });
 
