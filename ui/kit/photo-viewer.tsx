@@ -6,6 +6,7 @@ import { Modal, ScrollView, StyleSheet, Text, View, useWindowDimensions, type Im
 
 import { Button } from './button';
 import { CardButton } from './card-button';
+import { ListItem } from './list-item';
 import { ServiceImage } from './service-image';
 import { colors, spacing } from './theme';
 
@@ -69,11 +70,14 @@ export function Photo({ uri, style, contentFit = 'cover', label = 'Foto del prof
         onRequestClose={close}
       >
         <View style={styles.backdrop}>
-          <View style={styles.toolbar}>
-            <Button label="−" name="Riduci" look="secondary" onPress={() => setZoom(zoomOut)} />
-            <Button label="+" name="Ingrandisci" look="secondary" onPress={() => setZoom(zoomIn)} />
-            <Button label="Chiudi" look="secondary" onPress={close} />
-          </View>
+          {/* The enlarged photo stands alone over the page: its buttons belong to no item of the list below. */}
+          <ListItem name="">
+            <View style={styles.toolbar}>
+              <Button label="−" name="Riduci" look="secondary" onPress={() => setZoom(zoomOut)} />
+              <Button label="+" name="Ingrandisci" look="secondary" onPress={() => setZoom(zoomIn)} />
+              <Button label="Chiudi" look="secondary" onPress={close} />
+            </View>
+          </ListItem>
           <ScrollView horizontal>
             <ScrollView>
               <ServiceImage

@@ -122,7 +122,8 @@ describe('her absences', () => {
     expect(section().getByText('La tua nota: Matrimonio')).toBeTruthy();
     const withdraw = section().queryByRole('button', { name: /^Ritira/ });
     if (!button) return expect(withdraw).toBeNull();
-    expect(withdraw).toHaveAccessibleName(button);
+    const [first, last] = [addDays(today, 7), addDays(today, 9)].map((day) => day.split('-').reverse().join('/'));
+    expect(withdraw).toHaveAccessibleName(`${button}: Ferie · dal ${first} al ${last}`);
     await fireEvent.press(withdraw!);
     await waitFor(() => expect(transport.sent('actions')).toEqual([{ cmd: 'absence-withdraw', id: '7' }]));
   });

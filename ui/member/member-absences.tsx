@@ -2,10 +2,12 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppController } from '../../core/app-context';
+import { itemName } from '../../rules/item-names';
 import { absenceDays, absenceKindLabel, absenceStatusLabel, sicknessDaysBack, withdrawable } from '../../rules/absences';
 import { absenceAskCommand, absenceWithdrawCommand } from '../../service/operations';
 import { listOf, textOf, type Absence } from '../../service/snapshot-reader';
 import { Button } from '../kit/button';
+import { ListItem } from '../kit/list-item';
 import { colors, spacing } from '../kit/theme';
 import { AbsenceFields } from '../shared/absence-fields';
 import { screen } from '../shared/styles';
@@ -15,20 +17,22 @@ const OwnAbsence = memo(function OwnAbsence({ absence, today }: { absence: Absen
   const { action } = useAppController();
   const answerNote = textOf(absence.answer_note);
   return (
-    <View style={styles.absence}>
-      <Text style={screen.line}>{`${absenceKindLabel(absence.kind)} · ${absenceDays(absence)}`}</Text>
-      <Text style={screen.emphasis}>{absenceStatusLabel(absence.status)}</Text>
-      {answerNote ? <Text style={screen.line}>{`Nota del titolare: ${answerNote}`}</Text> : null}
-      {textOf(absence.note) ? <Text style={screen.muted}>{`La tua nota: ${textOf(absence.note)}`}</Text> : null}
-      {withdrawable(absence, today) ? (
-        <Button
-          whileBusy
-          look="secondary"
-          label={absence.status === 'pending' ? 'Ritira la richiesta' : 'Ritira l’assenza'}
-          onPress={() => void action(absenceWithdrawCommand(absence.id))}
-        />
-      ) : null}
-    </View>
+    <ListItem name={itemName(`${absenceKindLabel(absence.kind)} · ${absenceDays(absence)}`)}>
+      <View style={styles.absence}>
+        <Text style={screen.line}>{`${absenceKindLabel(absence.kind)} · ${absenceDays(absence)}`}</Text>
+        <Text style={screen.emphasis}>{absenceStatusLabel(absence.status)}</Text>
+        {answerNote ? <Text style={screen.line}>{`Nota del titolare: ${answerNote}`}</Text> : null}
+        {textOf(absence.note) ? <Text style={screen.muted}>{`La tua nota: ${textOf(absence.note)}`}</Text> : null}
+        {withdrawable(absence, today) ? (
+          <Button
+            whileBusy
+            look="secondary"
+            label={absence.status === 'pending' ? 'Ritira la richiesta' : 'Ritira l’assenza'}
+            onPress={() => void action(absenceWithdrawCommand(absence.id))}
+          />
+        ) : null}
+      </View>
+    </ListItem>
   );
 });
 

@@ -60,7 +60,7 @@ describe('a member’s time entry', () => {
     const lines = card('Pulizia uffici 3');
     expect(lines.queryByLabelText('Durata corretta in minuti') !== null).toBe(offered);
     expect(lines.queryByLabelText('Motivo della correzione') !== null).toBe(offered);
-    expect(lines.queryByRole('button', { name: 'Richiedi correzione' }) !== null).toBe(offered);
+    expect(lines.queryByRole('button', { name: 'Richiedi correzione: Pulizia uffici 3, lunedì 10/03' }) !== null).toBe(offered);
   });
 
   it.each([
@@ -88,7 +88,7 @@ describe('a member’s time entry', () => {
     expect(await card('Pulizia uffici 3').findByText('90 minuti · approvati')).toBeTruthy();
     expect(card('Pulizia uffici 3').queryByText(/^Correzione richiesta/)).toBeNull();
     expect(card('Pulizia uffici 3').queryByLabelText('Durata corretta in minuti')).toBeNull();
-    expect(card('Pulizia uffici 3').queryByRole('button', { name: 'Richiedi correzione' })).toBeNull();
+    expect(card('Pulizia uffici 3').queryByRole('button', { name: 'Richiedi correzione: Pulizia uffici 3, lunedì 10/03' })).toBeNull();
   });
 
   it('says so in one line without entries', async () => {
@@ -114,7 +114,7 @@ describe('a correction request', () => {
       await fireEvent.changeText(screen.getByLabelText('Durata corretta in minuti'), '120');
       await fireEvent.changeText(screen.getByLabelText('Durata corretta in minuti'), typed);
     }
-    await fireEvent.press(screen.getByRole('button', { name: 'Richiedi correzione' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Richiedi correzione: Pulizia uffici 3, lunedì 10/03' }));
     await waitFor(() => expect(transport.sent('actions')).toHaveLength(1));
     const [sent] = transport.sent('actions') as Record<string, unknown>[];
     expect(sent).toEqual({ cmd: 'correct', id: '3', minutes });
@@ -129,7 +129,7 @@ describe('a correction request', () => {
     await fireEvent.changeText(three.getByLabelText('Durata corretta in minuti'), '90');
     await fireEvent.changeText(three.getByLabelText('Motivo della correzione'), 'Ho finito prima.');
     await fireEvent.changeText(card('Pulizia uffici 4').getByLabelText('Motivo della correzione'), 'Altro');
-    await fireEvent.press(three.getByRole('button', { name: 'Richiedi correzione' }));
+    await fireEvent.press(three.getByRole('button', { name: 'Richiedi correzione: Pulizia uffici 3, lunedì 10/03' }));
     expect(await screen.findByText('Richiesta di correzione inviata al titolare.')).toBeTruthy();
     expect(transport.sent('actions')).toEqual([{ cmd: 'correct', id: '3', minutes: 90, reason: 'Ho finito prima.' }]);
     expect(card('Pulizia uffici 3').getByLabelText('Durata corretta in minuti')).toHaveDisplayValue('90');
@@ -145,7 +145,7 @@ describe('a correction request', () => {
         fields: { 'minutes-3': 'Indica la durata corretta in minuti.', 'reason-3': 'Motivo troppo breve.' },
       }),
     );
-    await fireEvent.press(screen.getByRole('button', { name: 'Richiedi correzione' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Richiedi correzione: Pulizia uffici 3, lunedì 10/03' }));
     expect(await screen.findByText('Indica la durata corretta in minuti.')).toBeTruthy();
     expect(screen.getByText('Motivo troppo breve.')).toBeTruthy();
   });
@@ -154,8 +154,8 @@ describe('a correction request', () => {
     const { transport } = await openHours([entry('3'), entry('4')]);
     const answers: ((value: unknown) => void)[] = [];
     transport.on('actions', () => new Promise((resolve) => answers.push(resolve)) as never);
-    await fireEvent.press(card('Pulizia uffici 3').getByRole('button', { name: 'Richiedi correzione' }));
-    const other = card('Pulizia uffici 4').getByRole('button', { name: 'Richiedi correzione' });
+    await fireEvent.press(card('Pulizia uffici 3').getByRole('button', { name: 'Richiedi correzione: Pulizia uffici 3, lunedì 10/03' }));
+    const other = card('Pulizia uffici 4').getByRole('button', { name: 'Richiedi correzione: Pulizia uffici 4, lunedì 10/03' });
     expect(other).toBeEnabled();
     await fireEvent.press(other);
     expect(transport.sent('actions')).toEqual([

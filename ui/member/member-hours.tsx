@@ -6,9 +6,11 @@ import { marksOf } from '../../core/waiting-view';
 import { counted } from '../../rules/counts';
 import { displayDateTime } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
+import { itemName } from '../../rules/item-names';
 import { correctCommand } from '../../service/operations';
 import { isMarked, listOf, textOf, type TimeEntry } from '../../service/snapshot-reader';
 import { Button } from '../kit/button';
+import { ListItem } from '../kit/list-item';
 import { CardColumn } from '../kit/card-column';
 import { input } from '../kit/input-factory';
 import { countRender } from '../kit/render-count';
@@ -44,27 +46,29 @@ const EntryCard = memo(function EntryCard({ entry, own }: EntryCardProps) {
   // A press still on the phone is not on the service yet: nothing can be asked of it.
   const marks = marksOf(entry);
   return (
-    <View style={screen.card}>
-      <Text role="heading" aria-level={2} style={screen.subtitle}>
-        {textOf(entry.title)}
-      </Text>
-      <Text style={screen.body}>{`${displayDateTime(entry.started_at)} → ${ended ? displayDateTime(entry.ended_at) : 'in corso'}`}</Text>
-      <Text style={screen.body}>{`${counted(textOf(minutes), 'minuto', 'minuti')} · ${minutesState(entry.review_status)}`}</Text>
-      {pending ? (
-        <Text style={screen.muted}>
-          {`Correzione richiesta: ${counted(textOf(entry.requested_minutes), 'minuto', 'minuti')} · in attesa del titolare`}
+    <ListItem name={itemName(entry.title, entry.started_at)}>
+      <View style={screen.card}>
+        <Text role="heading" aria-level={2} style={screen.subtitle}>
+          {textOf(entry.title)}
         </Text>
-      ) : null}
-      {entry.check_status === 'pending' ? <Text style={screen.emphasis}>In verifica dal titolare</Text> : null}
-      <WaitingLines {...marks} />
-      {ended && own && !approved && !marks.waiting && entry.check_status !== 'discarded' ? (
-        <>
-          {input(itemKey('minutes', id), 'Durata corretta in minuti')}
-          {input(itemKey('reason', id), 'Motivo della correzione', { multi: true })}
-          <Button label="Richiedi correzione" look="secondary" onPress={() => void action(correctCommand(form.get(), id))} />
-        </>
-      ) : null}
-    </View>
+        <Text style={screen.body}>{`${displayDateTime(entry.started_at)} → ${ended ? displayDateTime(entry.ended_at) : 'in corso'}`}</Text>
+        <Text style={screen.body}>{`${counted(textOf(minutes), 'minuto', 'minuti')} · ${minutesState(entry.review_status)}`}</Text>
+        {pending ? (
+          <Text style={screen.muted}>
+            {`Correzione richiesta: ${counted(textOf(entry.requested_minutes), 'minuto', 'minuti')} · in attesa del titolare`}
+          </Text>
+        ) : null}
+        {entry.check_status === 'pending' ? <Text style={screen.emphasis}>In verifica dal titolare</Text> : null}
+        <WaitingLines {...marks} />
+        {ended && own && !approved && !marks.waiting && entry.check_status !== 'discarded' ? (
+          <>
+            {input(itemKey('minutes', id), 'Durata corretta in minuti')}
+            {input(itemKey('reason', id), 'Motivo della correzione', { multi: true })}
+            <Button label="Richiedi correzione" look="secondary" onPress={() => void action(correctCommand(form.get(), id))} />
+          </>
+        ) : null}
+      </View>
+    </ListItem>
   );
 });
 

@@ -82,7 +82,7 @@ describe('the absences waiting for an answer', () => {
     expect(anna.queryByText(/Negozio Sole|Villa Rizzo/)).toBeNull();
     const lucia = waiting('Lucia Bianchi');
     expect(lucia.queryByText(/è assegnata a/)).toBeNull();
-    expect(lucia.queryByRole('button', { name: 'Approva e libera gli interventi' })).toBeNull();
+    expect(lucia.queryByRole('button', { name: /^Approva e libera gli interventi/ })).toBeNull();
   });
 
   type Row = [string, string, string | null, Record<string, unknown>];
@@ -95,7 +95,9 @@ describe('the absences waiting for an answer', () => {
     const anna = waiting('Anna Rossi');
     if (note) await fireEvent.changeText(anna.getByLabelText('Nota per la collaboratrice (facoltativa)'), note);
     transport.on('actions', json(200, { message: 'Assenza di Anna Rossi approvata.' }));
-    await fireEvent.press(anna.getByRole('button', { name: button }));
+    await fireEvent.press(
+      anna.getByRole('button', { name: `${button}: Anna Rossi · Ferie · dal ${display(ahead(10))} al ${display(ahead(11))}` }),
+    );
     expect(await screen.findByText('Assenza di Anna Rossi approvata.')).toBeTruthy();
     expect(transport.sent('actions')).toEqual([{ cmd: 'absence-answer', id: '5', decision, ...sent }]);
     expect(waiting('Anna Rossi').getByLabelText('Nota per la collaboratrice (facoltativa)')).toHaveDisplayValue('');

@@ -15,9 +15,11 @@ import {
 import { counted } from '../../rules/counts';
 import { displayDateTime, isoDay } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
+import { itemName } from '../../rules/item-names';
 import { absenceAnswerCommand, absenceKeys, absenceRecordCommand } from '../../service/operations';
 import { isTrue, listOf, textOf, type Absence, type Job, type RosterMember } from '../../service/snapshot-reader';
 import { Button } from '../kit/button';
+import { ListItem } from '../kit/list-item';
 import { FormChoices } from '../kit/form-choices';
 import { FormField } from '../kit/form-field';
 import { colors, spacing } from '../kit/theme';
@@ -46,17 +48,19 @@ const PendingAbsence = memo(function PendingAbsence({ absence, jobs }: { absence
     () =>
       void action(absenceAnswerCommand(form.get(), absence.id, decision, free));
   return (
-    <View style={styles.entry} role="group" aria-label={`Assenza di ${textOf(absence.user_name)}`}>
-      <Text style={screen.line}>{`${textOf(absence.user_name)} · ${absenceKindLabel(absence.kind)} · ${absenceDays(absence)}`}</Text>
-      {textOf(absence.note) ? <Text style={screen.muted}>{`Nota: ${textOf(absence.note)}`}</Text> : null}
-      <CoveredJobs name={textOf(absence.user_name)} jobs={covered} />
-      <FormField name={itemKey('absence-answer', absence.id)} label="Nota per la collaboratrice (facoltativa)" multi />
-      <Button look="console" whileBusy label="Approva" onPress={answer('approve')} />
-      {covered.length > 0 ? (
-        <Button look="console" whileBusy label="Approva e libera gli interventi" onPress={answer('approve', true)} />
-      ) : null}
-      <Button look="warning" whileBusy label="Non approvare" onPress={answer('decline')} />
-    </View>
+    <ListItem name={itemName(`${textOf(absence.user_name)} · ${absenceKindLabel(absence.kind)} · ${absenceDays(absence)}`)}>
+      <View style={styles.entry} role="group" aria-label={`Assenza di ${textOf(absence.user_name)}`}>
+        <Text style={screen.line}>{`${textOf(absence.user_name)} · ${absenceKindLabel(absence.kind)} · ${absenceDays(absence)}`}</Text>
+        {textOf(absence.note) ? <Text style={screen.muted}>{`Nota: ${textOf(absence.note)}`}</Text> : null}
+        <CoveredJobs name={textOf(absence.user_name)} jobs={covered} />
+        <FormField name={itemKey('absence-answer', absence.id)} label="Nota per la collaboratrice (facoltativa)" multi />
+        <Button look="console" whileBusy label="Approva" onPress={answer('approve')} />
+        {covered.length > 0 ? (
+          <Button look="console" whileBusy label="Approva e libera gli interventi" onPress={answer('approve', true)} />
+        ) : null}
+        <Button look="warning" whileBusy label="Non approvare" onPress={answer('decline')} />
+      </View>
+    </ListItem>
   );
 });
 

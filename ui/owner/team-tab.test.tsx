@@ -103,7 +103,7 @@ describe('the invitation card', () => {
   it('keeps both shortcuts usable while a command runs; "Apri tutte le candidature complete" opens the applications', async () => {
     const { transport, router } = await openTeam([member('m1', 'Anna Rossi')]);
     const release = holdCommands(transport);
-    await fireEvent.press(screen.getByRole('button', { name: 'Disattiva collaboratrice' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Disattiva collaboratrice: Anna Rossi' }));
     expect(screen.getByRole('button', { name: 'Crea invito personale' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Apri il team di prova' })).toBeEnabled();
     await fireEvent.press(screen.getByRole('button', { name: 'Apri tutte le candidature complete' }));
@@ -124,8 +124,8 @@ describe('the invitation card', () => {
     expect(screen.getByRole('button', { name: 'Apri tutte le candidature complete' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Apri il team di prova' })).toBeTruthy();
     expect(screen.queryByText('Due foto ufficiali in divisa')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Carica primo piano in divisa' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Pubblica profilo ai clienti' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Carica primo piano in divisa/ })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Pubblica profilo ai clienti: Anna Demo' })).toBeTruthy();
   });
 });
 
@@ -174,7 +174,7 @@ describe('the roster', () => {
     const { transport } = await openTeam([member('m1', 'Anna Rossi', extra)]);
     expect(inCard('Anna Rossi').getByText(status)).toBeTruthy();
     transport.on('actions', json(200, { message: 'Fatto.' }));
-    await fireEvent.press(inCard('Anna Rossi').getByRole('button', { name: label }));
+    await fireEvent.press(inCard('Anna Rossi').getByRole('button', { name: `${label}: Anna Rossi` }));
     await waitFor(() => expect(transport.sent('actions')).toEqual([{ cmd: 'active', id: 'm1', active: sent }]));
   });
 
@@ -185,7 +185,7 @@ describe('the roster', () => {
     ['a member without an application', { active: false }, false],
   ])('offers declining for %s: %s', async (_case, extra, offered) => {
     await openTeam([member('m1', 'Anna Rossi', extra)]);
-    expect(inCard('Anna Rossi').queryByRole('button', { name: 'Rifiuta candidatura' }) !== null).toBe(offered);
+    expect(inCard('Anna Rossi').queryByRole('button', { name: 'Rifiuta candidatura: Anna Rossi' }) !== null).toBe(offered);
     expect(inCard('Anna Rossi').queryByLabelText('Nota per la candidata (facoltativa)') !== null).toBe(offered);
   });
 
@@ -200,8 +200,8 @@ describe('the roster', () => {
     const { transport } = await openTeam([member('k7', 'Sofia Greco', { active: false, candidateProfile: application() })]);
     transport.on('actions', json(200, { message: 'Candidatura di Sofia Greco rifiutata. Le abbiamo inviato un avviso.' }));
     if (note) await fireEvent.changeText(inCard('Sofia Greco').getByLabelText('Nota per la candidata (facoltativa)'), note);
-    await fireEvent.press(inCard('Sofia Greco').getByRole('button', { name: 'Rifiuta candidatura' }));
-    await fireEvent.press(inCard('Sofia Greco').getByRole('button', { name: 'Conferma il rifiuto' }));
+    await fireEvent.press(inCard('Sofia Greco').getByRole('button', { name: 'Rifiuta candidatura: Sofia Greco' }));
+    await fireEvent.press(inCard('Sofia Greco').getByRole('button', { name: 'Conferma il rifiuto: Sofia Greco' }));
     expect(await screen.findByText('Candidatura di Sofia Greco rifiutata. Le abbiamo inviato un avviso.')).toBeTruthy();
     expect(transport.sent('actions')).toEqual([sent]);
     expect(inCard('Sofia Greco').getByLabelText('Nota per la candidata (facoltativa)')).toHaveDisplayValue('');
@@ -209,12 +209,12 @@ describe('the roster', () => {
 
   it('declines an application only after a second press, and keeps it on "Non rifiutare"', async () => {
     const { transport } = await openTeam([member('k7', 'Sofia Greco', { active: false, candidateProfile: application() })]);
-    await fireEvent.press(inCard('Sofia Greco').getByRole('button', { name: 'Rifiuta candidatura' }));
+    await fireEvent.press(inCard('Sofia Greco').getByRole('button', { name: 'Rifiuta candidatura: Sofia Greco' }));
     expect(
       inCard('Sofia Greco').getByText('Rifiutare la candidatura? La candidata riceve subito l’avviso, con la tua nota se l’hai scritta.'),
     ).toBeTruthy();
-    await fireEvent.press(inCard('Sofia Greco').getByRole('button', { name: 'Non rifiutare' }));
-    expect(inCard('Sofia Greco').queryByRole('button', { name: 'Conferma il rifiuto' })).toBeNull();
+    await fireEvent.press(inCard('Sofia Greco').getByRole('button', { name: 'Non rifiutare: Sofia Greco' }));
+    expect(inCard('Sofia Greco').queryByRole('button', { name: 'Conferma il rifiuto: Sofia Greco' })).toBeNull();
     expect(transport.sent('actions')).toEqual([]);
   });
 
@@ -235,7 +235,7 @@ describe('the roster', () => {
 });
 
 describe('the application panel', () => {
-  const toggle = (name: string, label: string) => fireEvent.press(inCard(name).getByRole('button', { name: label }));
+  const toggle = (name: string, label: string) => fireEvent.press(inCard(name).getByRole('button', { name: `${label}: ${name}` }));
 
   it('opens the application in full, with a zoomable photo per uploaded kind', async () => {
     await openTeam([member('m1', 'Anna Rossi', { active: false, candidateProfile: application({ photos: ['portrait'] }) })]);
@@ -254,7 +254,7 @@ describe('the application panel', () => {
     }
     // The application's one photo, then the photo for customers.
     expect(pictures('Anna Rossi')).toEqual([`${API}/photos?id=k7&kind=portrait`, `${API}/photos?id=m1`]);
-    expect(panel.getByRole('button', { name: 'Chiudi candidatura' })).toBeTruthy();
+    expect(panel.getByRole('button', { name: 'Chiudi candidatura: Anna Rossi' })).toBeTruthy();
   });
 
   it.each([
@@ -298,7 +298,7 @@ describe('the application panel', () => {
     await toggle('Lucia Bianchi', 'Apri profilo candidatura completo');
     expect(screen.getAllByText(/^Stato: /)).toHaveLength(1);
     expect(inCard('Lucia Bianchi').getByText('Lucia B. · sofia@example.it')).toBeTruthy();
-    expect(inCard('Anna Rossi').getByRole('button', { name: 'Apri profilo candidatura completo' })).toBeTruthy();
+    expect(inCard('Anna Rossi').getByRole('button', { name: 'Apri profilo candidatura completo: Anna Rossi' })).toBeTruthy();
     await toggle('Lucia Bianchi', 'Chiudi candidatura');
     expect(screen.queryByText(/^Stato: /)).toBeNull();
   });
@@ -306,8 +306,8 @@ describe('the application panel', () => {
   it('opens and closes while a command runs, and is open again after a visit to another tab and a refresh', async () => {
     const { transport } = await openTeam([member('m1', 'Anna Rossi', { candidateProfile: application() })]);
     const release = holdCommands(transport);
-    await fireEvent.press(screen.getByRole('button', { name: 'Disattiva collaboratrice' }));
-    expect(screen.getByRole('button', { name: 'Apri profilo candidatura completo' })).toBeEnabled();
+    await fireEvent.press(screen.getByRole('button', { name: 'Disattiva collaboratrice: Anna Rossi' }));
+    expect(screen.getByRole('button', { name: 'Apri profilo candidatura completo: Anna Rossi' })).toBeEnabled();
     await toggle('Anna Rossi', 'Apri profilo candidatura completo');
     expect(screen.getByText('Stato: Inviata')).toBeTruthy();
     await release(json(200, { message: 'Anna Rossi è stata disattivata.' }));
@@ -338,10 +338,10 @@ describe('the uniform photos', () => {
   it('without the member’s consent explains what is missing instead of opening the library', async () => {
     const { transport } = await openTeam([member('m1', 'Anna Rossi', { uniformConsent: false })]);
     expect(screen.getByText('La collaboratrice deve prima autorizzare le immagini dal suo profilo.')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Carica primo piano in divisa' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Carica primo piano in divisa: Anna Rossi' }));
     expect(await screen.findByText(HELP)).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Ho capito' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Carica mezzo busto in divisa' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Carica mezzo busto in divisa: Anna Rossi' }));
     expect(await screen.findByText(HELP)).toBeTruthy();
     expect(fakeImageLibrary.opened).toBe(0);
     expect(transport.sent('actions')).toEqual([]);
@@ -355,7 +355,7 @@ describe('the uniform photos', () => {
     transport.on('uniform-photos', text(200, ''));
     fakeFileUpload.files['file:///divisa.png'] = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
     fakeImageLibrary.nextPick = { canceled: false, uri: 'file:///divisa.png', fileSize: 4 };
-    await fireEvent.press(screen.getByRole('button', { name: caption }));
+    await fireEvent.press(screen.getByRole('button', { name: `${caption}: Anna Rossi` }));
     expect(await screen.findByText('Foto caricata e salvata correttamente.')).toBeTruthy();
     const [upload] = transport.requestsTo('uniform-photos');
     expect(upload.url).toBe(`${API}/uniform-photos?kind=${kind}&id=a%20b%26c`);
@@ -365,12 +365,12 @@ describe('the uniform photos', () => {
   it('disables both upload buttons while busy without fading them', async () => {
     const { transport } = await openTeam([member('m1', 'Anna Rossi')]);
     const release = holdCommands(transport);
-    await fireEvent.press(screen.getByRole('button', { name: 'Disattiva collaboratrice' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Disattiva collaboratrice: Anna Rossi' }));
     for (const caption of ['Carica primo piano in divisa', 'Carica mezzo busto in divisa']) {
-      expect(screen.getByRole('button', { name: caption })).toBeDisabled();
-      expect(screen.getByRole('button', { name: caption })).not.toHaveStyle({ opacity: 0.45 });
+      expect(screen.getByRole('button', { name: `${caption}: Anna Rossi` })).toBeDisabled();
+      expect(screen.getByRole('button', { name: `${caption}: Anna Rossi` })).not.toHaveStyle({ opacity: 0.45 });
     }
-    expect(screen.getByRole('button', { name: 'Pubblica profilo ai clienti' })).toHaveStyle({ opacity: 0.45 });
+    expect(screen.getByRole('button', { name: 'Pubblica profilo ai clienti: Anna Rossi' })).toHaveStyle({ opacity: 0.45 });
     await release(json(200, {}));
   });
 });
@@ -392,10 +392,10 @@ describe('approval and publication', () => {
     ['no images, the photo counted as true', 'absent', 'enabled', { teamProfile: { ...noPhoto, has_photo: true } }],
   ])('%s: approval button %s, publish button %s', async (_case, approval, publication, extra) => {
     await openTeam([member('m1', 'Anna Rossi', extra)]);
-    const approve = screen.queryByRole('button', { name: 'Approva le due immagini ufficiali' });
+    const approve = screen.queryByRole('button', { name: 'Approva le due immagini ufficiali: Anna Rossi' });
     if (approval === 'shown') expect(approve).toBeTruthy();
     else expect(approve).toBeNull();
-    const publish = screen.getByRole('button', { name: 'Pubblica profilo ai clienti' });
+    const publish = screen.getByRole('button', { name: 'Pubblica profilo ai clienti: Anna Rossi' });
     if (publication === 'enabled') expect(publish).toBeEnabled();
     else {
       expect(publish).toBeDisabled();
@@ -411,20 +411,20 @@ describe('approval and publication', () => {
       member('m1', 'Anna Rossi', { teamProfile: { bio: '', has_photo: 2, consent_at: '2026-02-01T10:00:00Z', published } }),
     ]);
     transport.on('actions', json(200, {}));
-    await fireEvent.press(screen.getByRole('button', { name: label }));
+    await fireEvent.press(screen.getByRole('button', { name: `${label}: Anna Rossi` }));
     await waitFor(() => expect(transport.sent('actions')).toEqual([{ cmd: 'publish', id: 'm1', published: sent }]));
     expect(await screen.findByText('Operazione completata.')).toBeTruthy();
   });
 
   it('cannot hide a published profile whose consent was withdrawn', async () => {
     await openTeam([member('m1', 'Anna Rossi', { teamProfile: { bio: '', has_photo: 1, consent_at: null, published: true } })]);
-    expect(screen.getByRole('button', { name: 'Nascondi profilo ai clienti' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Nascondi profilo ai clienti: Anna Rossi' })).toBeDisabled();
   });
 
   it('approves the two images through the uniform-photo operation, also when both are approved already', async () => {
     const { transport } = await openTeam([member('m1', 'Anna Rossi', { uniformPhotos: twoApproved })]);
     transport.on('uniform-photos', json(200, { message: 'Le due immagini ufficiali sono approvate.' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Approva le due immagini ufficiali' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Approva le due immagini ufficiali: Anna Rossi' }));
     expect(await screen.findByText('Le due immagini ufficiali sono approvate.')).toBeTruthy();
     expect(transport.sent('uniform-photos')).toEqual([{ cmd: 'approve', id: 'm1' }]);
     expect(transport.sent('actions')).toEqual([]);
@@ -439,9 +439,9 @@ describe('a roster of sixty members', () => {
 
   it('redraws only the cards whose panel opens or closes, and only the member a poll changed', async () => {
     const { transport } = await openTeam(roster);
-    await fireEvent.press(inCard('Collaboratrice 5').getByRole('button', { name: 'Apri profilo candidatura completo' }));
+    await fireEvent.press(inCard('Collaboratrice 5').getByRole('button', { name: 'Apri profilo candidatura completo: Collaboratrice 5' }));
     resetRenders();
-    await fireEvent.press(inCard('Collaboratrice 9').getByRole('button', { name: 'Apri profilo candidatura completo' }));
+    await fireEvent.press(inCard('Collaboratrice 9').getByRole('button', { name: 'Apri profilo candidatura completo: Collaboratrice 9' }));
     expect(rendered('RosterCard:').sort()).toEqual(['RosterCard:m5', 'RosterCard:m9']);
 
     resetRenders();
@@ -463,7 +463,7 @@ describe('the payroll data', () => {
     await fireEvent.changeText(anna.getByLabelText('Matricola'), 'M-014');
     await fireEvent.changeText(anna.getByLabelText('Ore settimanali da contratto'), '30');
     transport.on('actions', json(200, { message: 'Dati per la busta paga di Anna Rossi salvati.' }));
-    await fireEvent.press(anna.getByRole('button', { name: 'Salva dati per la busta paga' }));
+    await fireEvent.press(anna.getByRole('button', { name: 'Salva dati per la busta paga: Anna Rossi' }));
     expect(await screen.findByText('Dati per la busta paga di Anna Rossi salvati.')).toBeTruthy();
     expect(transport.sent('actions')).toEqual([{ cmd: 'payroll-save', id: 'm1', employee_number: 'M-014', weekly_hours: '30' }]);
     expect(inCard('Anna Rossi').getByLabelText('Matricola')).toHaveDisplayValue('');
@@ -478,7 +478,7 @@ describe('the payroll data', () => {
       'actions',
       json(400, { error: 'Il codice fiscale non è valido.', fields: { 'tax-code-m1': 'Il codice fiscale non è valido.' } }),
     );
-    await fireEvent.press(anna.getByRole('button', { name: 'Salva dati per la busta paga' }));
+    await fireEvent.press(anna.getByRole('button', { name: 'Salva dati per la busta paga: Anna Rossi' }));
     await waitFor(() => expect(transport.sent('actions')).toEqual([{ cmd: 'payroll-save', id: 'm1', tax_code: 'RSSMRA85T10A562T' }]));
     expect((await inCard('Anna Rossi').findAllByText('Il codice fiscale non è valido.')).length).toBeGreaterThan(0);
     expect(inCard('Anna Rossi').getByLabelText('Codice fiscale')).toHaveDisplayValue('RSSMRA85T10A562T');

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppController } from '../../core/app-context';
 import { romeDay } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
+import { itemName } from '../../rules/item-names';
 import { publicationFault } from '../../rules/publication';
 import { photoKindLabel, stateLabel } from '../../rules/state-labels';
 import { applicationPhoto, profilePhoto, uniformImage } from '../../service/images';
@@ -27,6 +28,7 @@ import {
   type UniformPhoto,
 } from '../../service/snapshot-reader';
 import { Button } from '../kit/button';
+import { ListItem } from '../kit/list-item';
 import { FormField } from '../kit/form-field';
 import { input } from '../kit/input-factory';
 import { Photo } from '../kit/photo-viewer';
@@ -226,42 +228,44 @@ const RosterCard = memo(function RosterCard({ member, open, sandbox, toggleAppli
   const { action } = useAppController();
   const { teamProfile } = member;
   return (
-    <View style={screen.consoleCard}>
-      <Text role="heading" aria-level={2} style={screen.subtitle}>
-        {textOf(member.name)}
-      </Text>
-      <Text style={screen.line}>{`${textOf(member.city)} · ${textOf(member.email)}`}</Text>
-      <Text style={screen.emphasis}>{rosterStatus(member)}</Text>
-      {member.candidateProfile ? (
-        <>
+    <ListItem name={itemName(member.name)}>
+      <View style={screen.consoleCard}>
+        <Text role="heading" aria-level={2} style={screen.subtitle}>
+          {textOf(member.name)}
+        </Text>
+        <Text style={screen.line}>{`${textOf(member.city)} · ${textOf(member.email)}`}</Text>
+        <Text style={screen.emphasis}>{rosterStatus(member)}</Text>
+        {member.candidateProfile ? (
+          <>
+            <Button
+              look="console"
+              label={open ? 'Chiudi candidatura' : 'Apri profilo candidatura completo'}
+              onPress={() => toggleApplication(member.id)}
+            />
+            {open ? <ApplicationPanel member={member} /> : null}
+          </>
+        ) : null}
+        {hasCustomerPhoto(member) ? (
+          <View style={styles.photos}>
+            <Photo uri={profilePhoto(member.id)} style={styles.thumbnail} />
+          </View>
+        ) : null}
+        <Text style={screen.muted}>{textOf(teamProfile?.bio) || 'Presentazione da completare.'}</Text>
+        <Button look="console" whileBusy label={activationLabel(member)} onPress={() => void action(activeCommand(member))} />
+        {pending(member) && !isTrue(member.active) ? <DeclineApplication memberId={member.id} /> : null}
+        <PayrollSection member={member} />
+        {sandbox ? null : <UniformSection member={member} />}
+        {teamProfile ? (
           <Button
             look="console"
-            label={open ? 'Chiudi candidatura' : 'Apri profilo candidatura completo'}
-            onPress={() => toggleApplication(member.id)}
+            whileBusy
+            label={isTrue(teamProfile.published) ? 'Nascondi profilo ai clienti' : 'Pubblica profilo ai clienti'}
+            disabled={!publishAllowed(member)}
+            onPress={() => void action(publishCommand(member))}
           />
-          {open ? <ApplicationPanel member={member} /> : null}
-        </>
-      ) : null}
-      {hasCustomerPhoto(member) ? (
-        <View style={styles.photos}>
-          <Photo uri={profilePhoto(member.id)} style={styles.thumbnail} />
-        </View>
-      ) : null}
-      <Text style={screen.muted}>{textOf(teamProfile?.bio) || 'Presentazione da completare.'}</Text>
-      <Button look="console" whileBusy label={activationLabel(member)} onPress={() => void action(activeCommand(member))} />
-      {pending(member) && !isTrue(member.active) ? <DeclineApplication memberId={member.id} /> : null}
-      <PayrollSection member={member} />
-      {sandbox ? null : <UniformSection member={member} />}
-      {teamProfile ? (
-        <Button
-          look="console"
-          whileBusy
-          label={isTrue(teamProfile.published) ? 'Nascondi profilo ai clienti' : 'Pubblica profilo ai clienti'}
-          disabled={!publishAllowed(member)}
-          onPress={() => void action(publishCommand(member))}
-        />
-      ) : null}
-    </View>
+        ) : null}
+      </View>
+    </ListItem>
   );
 });
 

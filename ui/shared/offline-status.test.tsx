@@ -78,6 +78,8 @@ describe('a member working without signal', () => {
     expect(card('Pulizia uffici').getByText(minutes)).toBeTruthy();
     if (line) expect(card('Pulizia uffici').getByText(line)).toBeTruthy();
     else expect(card('Pulizia uffici').queryByText('In verifica dal titolare')).toBeNull();
-    expect(card('Pulizia uffici').queryByRole('button', { name: 'Richiedi correzione' }) !== null).toBe(check === 'pending');
+    expect(card('Pulizia uffici').queryByRole('button', { name: 'Richiedi correzione: Pulizia uffici, lunedì 21/12' }) !== null).toBe(
+      check === 'pending',
+    );
   });
 });
