@@ -109,20 +109,30 @@ export function recordTrail(db: Db, month: string, action: 'close' | 'reopen', b
 }
 
 /** What still waits in `month`: hours to approve, hours to check, absences to answer. */
-export function waitingIn(db: Db, month: string): Pick<MonthClosing, 'waiting_entries' | 'waiting_checks' | 'waiting_absences'> {
-  const entries = db
+/** The hours still waiting for the owner (to approve, or to check), each with the month of its work. */
+function waitingEntries(db: Db): { month: string; check: boolean }[] {
+  const rows = db
     .prepare(
       `SELECT started_at, check_status FROM time_entries
        WHERE review_status = 'pending' OR check_status = 'pending'`,
     )
     .all() as { started_at: string; check_status: string | null }[];
-  const own = entries.filter((e) => monthOfWork(e.started_at) === month);
+  return rows.map((e) => ({ month: monthOfWork(e.started_at), check: e.check_status === 'pending' }));
+}
+
+/** What still waits in `month`; `entries` are the waiting hours when already read for several months. */
+export function waitingIn(
+  db: Db,
+  month: string,
+  entries = waitingEntries(db),
+): Pick<MonthClosing, 'waiting_entries' | 'waiting_checks' | 'waiting_absences'> {
+  const own = entries.filter((e) => e.month === month);
   const absences = db
     .prepare("SELECT COUNT(*) AS n FROM absences WHERE status = 'pending' AND first_day <= ? AND last_day >= ?")
     .get(`${month}-31`, `${month}-01`) as { n: number };
   return {
-    waiting_checks: own.filter((e) => e.check_status === 'pending').length,
-    waiting_entries: own.filter((e) => e.check_status !== 'pending').length,
+    waiting_checks: own.filter((e) => e.check).length,
+    waiting_entries: own.filter((e) => !e.check).length,
     waiting_absences: absences.n,
   };
 }
@@ -138,8 +148,10 @@ export function monthClosings(db: Db, months: string[]): MonthClosing[] {
     closed_by: string;
   }[];
   const all = [...new Set([...months, ...closed.map((c) => c.month)])].sort().reverse();
+  // The waiting hours read once for every month, not once per month.
+  const waiting = waitingEntries(db);
   return all.map((month) => {
     const row = closed.find((c) => c.month === month);
-    return { month, closed_at: row?.closed_at ?? null, closed_by: row?.closed_by ?? '', ...waitingIn(db, month) };
+    return { month, closed_at: row?.closed_at ?? null, closed_by: row?.closed_by ?? '', ...waitingIn(db, month, waiting) };
   });
 }
