@@ -113,8 +113,9 @@ export function recordTrail(db: Db, month: string, action: 'close' | 'reopen', b
 function waitingEntries(db: Db): { month: string; check: boolean }[] {
   const rows = db
     .prepare(
+      // Hours to approve have not settled: both halves read an index, never the years of approved hours.
       `SELECT started_at, check_status FROM time_entries
-       WHERE review_status = 'pending' OR check_status = 'pending'`,
+       WHERE (settled_at IS NULL AND review_status = 'pending') OR check_status = 'pending'`,
     )
     .all() as { started_at: string; check_status: string | null }[];
   return rows.map((e) => ({ month: monthOfWork(e.started_at), check: e.check_status === 'pending' }));
