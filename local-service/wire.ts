@@ -76,15 +76,15 @@ function byCommand<T extends TSchema>(union: T): TSchema {
 
 /** The body of an operation as its route declares it: checked when it is JSON; photos travel as raw bytes, unchecked here. */
 export function bodySchema(name: OperationName) {
-  const spec: { body?: TSchema; answer: unknown } = Operations[name];
-  return spec.body ? { content: { 'application/json': { schema: byCommand(spec.body) } } } : undefined;
+  const operation: { body?: TSchema; answer: unknown } = Operations[name];
+  return operation.body ? { content: { 'application/json': { schema: byCommand(operation.body) } } } : undefined;
 }
 
 /** Everything an operation may answer with a 200, as its route declares it: each JSON answer leaves through this schema. */
 export function answerSchema(name: OperationName): TSchema {
-  const spec: { answer: TSchema | Record<string, TSchema>; read?: TSchema } = Operations[name];
-  const answers = KindGuard.IsSchema(spec.answer) ? [spec.answer] : Object.values(spec.answer);
-  const all = spec.read ? [...answers, spec.read] : answers;
+  const operation: { answer: TSchema | Record<string, TSchema>; read?: TSchema } = Operations[name];
+  const answers = KindGuard.IsSchema(operation.answer) ? [operation.answer] : Object.values(operation.answer);
+  const all = operation.read ? [...answers, operation.read] : answers;
   return all.length === 1 ? all[0] : Type.Union(all);
 }
 

@@ -1,30 +1,11 @@
 import type { Job, ServiceRequest, TimeEntry, VisitSeries } from '../contract/snapshot';
 import { agendaDays, homeCounts } from './agenda';
+import { jobRecord as job } from '../test-support/job-records';
 
 // March 2031: Rome is an hour ahead of UTC.
 const member = (id: string, name: string, assignment?: string) => ({ id, name, role: 'worker', ...(assignment ? { assignment } : {}) });
 const anna = member('w1', 'Anna Rossi', 'assigned');
 const lucia = member('w2', 'Lucia Bruno', 'assigned');
-
-function job(id: string, scheduled_at: string, extra: Partial<Job> = {}): Job {
-  return {
-    id,
-    title: `Lavoro ${id}`,
-    scheduled_at,
-    city: 'Catanzaro',
-    address: '',
-    details: '',
-    service: 'Pulizie domestiche',
-    urgency: 'Normale',
-    planned_minutes: 120,
-    people: 1,
-    assigned_count: 1,
-    status: 'scheduled',
-    messages: [],
-    members: [anna],
-    ...extra,
-  };
-}
 
 const summary = (jobs: Job[], today = '2031-03-10', length = 3) =>
   agendaDays(jobs, today, length).map((d) => [d.day, d.entries.map((e) => `${e.job.id} ${e.time}-${e.end}`)]);

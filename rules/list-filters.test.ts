@@ -1,31 +1,11 @@
-import type { Job, JobMember } from '../contract/snapshot';
 import { filterJobs, filteredMember, memberFilter, membersOfJobs } from './list-filters';
+import { jobMember, jobRecord as job } from '../test-support/job-records';
 
 // Tuesday 12 January 2027; Rome is an hour ahead of UTC, the week runs from the 11th to the 17th.
 const today = '2027-01-12';
-const member = (id: string, name: string, assignment = 'assigned'): JobMember => ({ id, name, role: 'worker', assignment });
+const member = jobMember;
 const anna = member('w1', 'Anna Rossi');
 const lucia = member('w2', 'Lucia Bruno');
-
-function job(id: string, scheduled_at: string, extra: Partial<Job> = {}): Job {
-  return {
-    id,
-    title: `Lavoro ${id}`,
-    scheduled_at,
-    city: 'Catanzaro',
-    address: '',
-    details: '',
-    service: 'Pulizie domestiche',
-    urgency: 'Normale',
-    planned_minutes: 120,
-    people: 1,
-    assigned_count: 1,
-    status: 'scheduled',
-    messages: [],
-    members: [anna],
-    ...extra,
-  };
-}
 
 const jobs = [
   job('today', '2027-01-12T08:00:00Z'),

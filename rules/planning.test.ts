@@ -1,30 +1,11 @@
-import type { Absence, Job, JobMember } from '../contract/snapshot';
+import type { Absence, Job } from '../contract/snapshot';
 import { planningBoard, type Board } from './planning';
+import { jobMember, jobRecord as job } from '../test-support/job-records';
 
 // January 2027: Rome is an hour ahead of UTC. The week 2027-W02 runs from Monday the 11th to Sunday the 17th.
-const member = (id: string, name: string, assignment = 'assigned'): JobMember => ({ id, name, role: 'worker', assignment });
+const member = jobMember;
 const anna = member('w1', 'Anna Rossi');
 const lucia = member('w2', 'Lucia Bruno');
-
-function job(id: string, scheduled_at: string, extra: Partial<Job> = {}): Job {
-  return {
-    id,
-    title: `Lavoro ${id}`,
-    scheduled_at,
-    city: 'Catanzaro',
-    address: '',
-    details: '',
-    service: 'Pulizie domestiche',
-    urgency: 'Normale',
-    planned_minutes: 120,
-    people: 1,
-    assigned_count: 1,
-    status: 'scheduled',
-    messages: [],
-    members: [anna],
-    ...extra,
-  };
-}
 
 /** Each row as its name and, per day that holds any, "weekday index: job time–end" blocks. */
 function rowsOf(board: Board) {
