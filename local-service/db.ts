@@ -431,6 +431,19 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX month_trail_month ON month_trail (month, id);
   `,
+  `
+  CREATE TABLE entry_trail (
+    id INTEGER PRIMARY KEY,
+    entry_id INTEGER NOT NULL REFERENCES time_entries (id) ON DELETE CASCADE,
+    month TEXT NOT NULL,
+    by_name TEXT NOT NULL,
+    at TEXT NOT NULL,
+    what TEXT NOT NULL,
+    before TEXT NOT NULL,
+    after TEXT NOT NULL
+  );
+  CREATE INDEX entry_trail_month ON entry_trail (month, id);
+  `,
 ];
 
 /**

@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import { changeEntry } from './entry-trail';
 import { closedMonthText, isClosed, monthOfWork } from './month-closing';
 import { notify, notifyOwners } from './notices';
 import { assignedCount, closedStatuses, jobTitle, type JobRow } from './job-records';
@@ -147,18 +148,20 @@ function stopRunningWork(db: Db, jobId: number): void {
     id: number;
     started_at: string;
   }[];
-  running.forEach((e) => {
-    db.prepare('UPDATE time_entries SET ended_at = ?, net_minutes = ? WHERE id = ?').run(
-      now.toISOString(),
-      minutesBetween(e.started_at, now),
-      e.id,
-    );
-    // Work begun in a month the owner closed waits for her check once she opens it again.
-    const month = monthOfWork(e.started_at);
-    if (isClosed(db, month)) {
-      db.prepare("UPDATE time_entries SET check_status = 'pending', check_reason = ? WHERE id = ?").run(closedMonthText(month), e.id);
-    }
-  });
+  running.forEach((e) =>
+    changeEntry(db, 'Lindora', 'Uscita registrata: intervento annullato', e.id, () => {
+      db.prepare('UPDATE time_entries SET ended_at = ?, net_minutes = ? WHERE id = ?').run(
+        now.toISOString(),
+        minutesBetween(e.started_at, now),
+        e.id,
+      );
+      // Work begun in a month the owner closed waits for her check once she opens it again.
+      const month = monthOfWork(e.started_at);
+      if (isClosed(db, month)) {
+        db.prepare("UPDATE time_entries SET check_status = 'pending', check_reason = ? WHERE id = ?").run(closedMonthText(month), e.id);
+      }
+    }),
+  );
 }
 
 export function minutesBetween(startIso: string, end: Date): number {

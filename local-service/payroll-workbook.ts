@@ -5,8 +5,8 @@ import { absenceKinds } from '../rules/absences';
 import { displayDateTime } from '../rules/dates';
 import type { Db } from './db';
 import { monthRows, type SheetValue } from './hours-sheet';
+import { entryTrail } from './entry-trail';
 import { monthTrail } from './month-closing';
-import { monthBounds } from './settled';
 
 const hours = (minutes: number) => Math.round((minutes / 60) * 100) / 100;
 
@@ -21,77 +21,10 @@ function dayCell(day: PayrollMonth['members'][number]['days'][number]): string |
 const asNumbers = (row: SheetValue[]) =>
   row.map((value) => (typeof value === 'string' && /^\d+,\d+$/.test(value) ? Number(value.replace(',', '.')) : value));
 
-type ChangeRow = {
-  user_name: string;
-  title: string;
-  started_at: string;
-  net_minutes: number;
-  approved_minutes: number | null;
-  requested_minutes: number | null;
-  reason: string | null;
-  correction_status: string;
-  review_note: string;
-  reviewed_at: string | null;
-  check_status: string | null;
-  check_reason: string | null;
-  checked_at: string | null;
-  checker: string | null;
-};
-
-const correctionOutcome: Record<string, string> = { pending: 'In attesa', accepted: 'Accettata', rejected: 'Rifiutata' };
-const checkOutcome: Record<string, string> = {
-  pending: 'Da verificare',
-  accepted: 'Accettate',
-  corrected: 'Corrette',
-  discarded: 'Scartate',
-};
-
-/**
- * What changed in the month's hours as the records keep it: each correction asked and its answer, each late press
- * checked; then the month's closings and reopenings.
- */
-function changeRows(db: Db, month: string): SheetValue[][] {
-  const rows = db
-    .prepare(
-      `SELECT u.name AS user_name, j.title, e.started_at, e.net_minutes, e.approved_minutes, e.requested_minutes, e.reason,
-              e.correction_status, e.review_note, e.reviewed_at, e.check_status, e.check_reason, e.checked_at, c.name AS checker
-       FROM time_entries e JOIN jobs j ON j.id = e.job_id JOIN users u ON u.id = e.user_id LEFT JOIN users c ON c.id = e.checked_by
-       WHERE e.started_at >= ? AND e.started_at < ? AND (e.correction_status <> 'none' OR e.check_status IS NOT NULL)
-       ORDER BY u.name, e.started_at, e.id`,
-    )
-    .all(monthBounds(month).start, monthBounds(month).end) as ChangeRow[];
-  return rows.flatMap((row) => [
-    ...(row.correction_status !== 'none'
-      ? [
-          [
-            row.user_name,
-            displayDateTime(row.reviewed_at ?? row.started_at),
-            `Correzione · ${row.title}`,
-            row.net_minutes,
-            row.requested_minutes,
-            `${correctionOutcome[row.correction_status] ?? row.correction_status}${row.reason ? ` · ${row.reason}` : ''}${row.review_note ? ` · ${row.review_note}` : ''}`,
-          ],
-        ]
-      : []),
-    ...(row.check_status
-      ? [
-          [
-            row.checker ?? row.user_name,
-            displayDateTime(row.checked_at ?? row.started_at),
-            `Ore da verificare · ${row.title}`,
-            row.net_minutes,
-            row.approved_minutes,
-            `${checkOutcome[row.check_status] ?? row.check_status}${row.check_reason ? ` · ${row.check_reason}` : ''}`,
-          ],
-        ]
-      : []),
-  ]);
-}
-
 /**
  * The month for the payroll consultant as a workbook: "Riepilogo" as on screen (a row per member, her codice
  * fiscale and matricola first, hours as numbers and codes as text), "Dettaglio" with the rows of the hours file,
- * "Correzioni" with what changed in the month's hours.
+ * "Correzioni" with every change to the month's hours.
  */
 export async function payrollWorkbook(db: Db, month: PayrollMonth): Promise<Buffer> {
   const book = new ExcelJS.Workbook();
@@ -132,12 +65,11 @@ export async function payrollWorkbook(db: Db, month: PayrollMonth): Promise<Buff
   monthRows(db, month.month).forEach((row) => detail.addRow(asNumbers(row)));
   detail.getRow(1).font = { bold: true };
   const changes = book.addWorksheet('Correzioni');
-  changes.addRow(['Chi', 'Quando', 'Che cosa', 'Prima', 'Dopo', 'Esito e motivo']);
-  changeRows(db, month.month).forEach((row) => changes.addRow(row));
-  // The month's closings and reopenings, with the reason of each reopening.
-  monthTrail(db, month.month).forEach((line) =>
-    changes.addRow([line.who, displayDateTime(line.at), line.what, line.before, line.after, '']),
-  );
+  changes.addRow(['Chi', 'Quando', 'Che cosa', 'Ore di', 'Prima', 'Dopo']);
+  // Every change to the month's hours, and its closings and reopenings, oldest first.
+  [...entryTrail(db, month.month), ...monthTrail(db, month.month).map((line) => ({ ...line, entry: '' }))]
+    .sort((a, b) => a.at.localeCompare(b.at))
+    .forEach((line) => changes.addRow([line.who, displayDateTime(line.at), line.what, line.entry, line.before, line.after]));
   changes.getRow(1).font = { bold: true };
   return Buffer.from(await book.xlsx.writeBuffer());
 }

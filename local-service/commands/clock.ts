@@ -4,6 +4,7 @@ import { rowIdOf } from '../checks';
 import { clientStamp } from '../client-commands';
 import type { Ctx } from '../context';
 import type { Db } from '../db';
+import { changeEntry } from '../entry-trail';
 import { notFound, ServiceError } from '../errors';
 import { assignedCount, assignmentOf, closedStatuses, type JobRow } from '../job-records';
 import { closedMonthText, isClosed, monthOfWork } from '../month-closing';
@@ -53,19 +54,31 @@ type OpenEntry = { id: number; started_at: string; check_reason: string | null }
 const iso = (instant: Date | null) => instant?.toISOString() ?? null;
 
 function startEntry(db: Db, job: JobRow, userId: string, press: Press, reasons: string[]): void {
-  db.prepare(
-    `INSERT INTO time_entries (job_id, user_id, started_at, start_client_at, start_received_at, check_reason, check_status)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(job.id, userId, press.at.toISOString(), iso(press.phone), press.received.toISOString(), ...checkOf(reasons));
+  changeEntry(db, nameOf(db, userId), 'Ingresso registrato', null, () =>
+    db
+      .prepare(
+        `INSERT INTO time_entries (job_id, user_id, started_at, start_client_at, start_received_at, check_reason, check_status)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(job.id, userId, press.at.toISOString(), iso(press.phone), press.received.toISOString(), ...checkOf(reasons)),
+  );
 }
+
+const nameOf = (db: Db, userId: string): string =>
+  (db.prepare('SELECT name FROM users WHERE id = ?').get(userId) as { name: string } | undefined)?.name ?? userId;
 
 function finishEntry(db: Db, entry: OpenEntry, press: Press, reasons: string[]): number {
   const minutes = minutesBetween(entry.started_at, press.at);
   const all = [...(entry.check_reason ? entry.check_reason.split('\n') : []), ...reasons];
-  db.prepare(
-    `UPDATE time_entries SET ended_at = ?, net_minutes = ?, end_client_at = ?, end_received_at = ?,
-       check_reason = COALESCE(?, check_reason), check_status = COALESCE(?, check_status) WHERE id = ?`,
-  ).run(press.at.toISOString(), minutes, iso(press.phone), press.received.toISOString(), ...checkOf([...new Set(all)]), entry.id);
+  const who = nameOf(db, (db.prepare('SELECT user_id FROM time_entries WHERE id = ?').get(entry.id) as { user_id: string }).user_id);
+  changeEntry(db, who, 'Uscita registrata', entry.id, () =>
+    db
+      .prepare(
+        `UPDATE time_entries SET ended_at = ?, net_minutes = ?, end_client_at = ?, end_received_at = ?,
+           check_reason = COALESCE(?, check_reason), check_status = COALESCE(?, check_status) WHERE id = ?`,
+      )
+      .run(press.at.toISOString(), minutes, iso(press.phone), press.received.toISOString(), ...checkOf([...new Set(all)]), entry.id),
+  );
   return minutes;
 }
 

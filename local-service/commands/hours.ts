@@ -4,6 +4,7 @@ import { checkText, checkWhole, rowIdOf, type Fields } from '../checks';
 import type { Ctx } from '../context';
 import { isOwner } from '../context';
 import { notFound, ServiceError, throwIfFields } from '../errors';
+import { changeEntry } from '../entry-trail';
 import { refuseClosedEntry } from '../month-closing';
 import { notify, notifyOwners } from '../notices';
 import { isoNow } from '../time';
@@ -51,9 +52,11 @@ const correct: ActionHandler<'correct'> = {
     );
     const reason = checkText(fields, itemKey('reason', entry.id), body.reason, 'Motivo della correzione', 5, 500);
     throwIfFields(fields);
-    ctx.store.db
-      .prepare("UPDATE time_entries SET requested_minutes = ?, reason = ?, correction_status = 'pending' WHERE id = ?")
-      .run(minutes, reason, entry.id);
+    changeEntry(ctx.store.db, ctx.user.name, `Correzione chiesta: ${reason}`, entry.id, () =>
+      ctx.store.db
+        .prepare("UPDATE time_entries SET requested_minutes = ?, reason = ?, correction_status = 'pending' WHERE id = ?")
+        .run(minutes, reason, entry.id),
+    );
     notifyOwners(
       ctx.store.db,
       'Correzione ore richiesta',
@@ -80,11 +83,15 @@ const review: ActionHandler<'review'> = {
       // Approving while a correction waits accepts the corrected minutes.
       const corrected = entry.correction_status === 'pending' && entry.requested_minutes !== null;
       const minutes = corrected ? entry.requested_minutes : entry.net_minutes;
-      db.prepare(
-        `UPDATE time_entries SET approved_minutes = ?, review_status = 'approved', reviewed_at = ?,
-           correction_status = CASE WHEN correction_status = 'pending' THEN 'accepted' ELSE correction_status END
-         WHERE id = ?`,
-      ).run(minutes, isoNow(), entry.id);
+      changeEntry(db, ctx.user.name, corrected ? 'Ore approvate con la correzione' : 'Ore approvate', entry.id, () =>
+        db
+          .prepare(
+            `UPDATE time_entries SET approved_minutes = ?, review_status = 'approved', reviewed_at = ?,
+               correction_status = CASE WHEN correction_status = 'pending' THEN 'accepted' ELSE correction_status END
+             WHERE id = ?`,
+          )
+          .run(minutes, isoNow(), entry.id),
+      );
       notify(
         db,
         entry.user_id,
@@ -98,7 +105,9 @@ const review: ActionHandler<'review'> = {
     const fields: Fields = {};
     const note = checkText(fields, itemKey('review', entry.id), body.note, 'Motivo del rifiuto', 3, 500);
     throwIfFields(fields);
-    db.prepare("UPDATE time_entries SET correction_status = 'rejected', review_note = ? WHERE id = ?").run(note, entry.id);
+    changeEntry(db, ctx.user.name, `Correzione rifiutata: ${note}`, entry.id, () =>
+      db.prepare("UPDATE time_entries SET correction_status = 'rejected', review_note = ? WHERE id = ?").run(note, entry.id),
+    );
     notify(db, entry.user_id, 'Correzione non accolta', `${entry.title}: ${note}`, '/app/ore');
     return { message: 'Correzione rifiutata. La collaboratrice riceverà il motivo.' };
   },
@@ -119,9 +128,10 @@ const entryCheck: ActionHandler<'entry-check'> = {
       db
         .prepare(`UPDATE time_entries SET check_status = ?, checked_by = ?, checked_at = ?${extra} WHERE id = ?`)
         .run(status, ctx.user.id, isoNow(), entry.id);
+    const verified = (what: string, change: () => void) => changeEntry(db, ctx.user.name, what, entry.id, change);
     if (body.decision === 'accept') {
       if (!entry.ended_at) throw new ServiceError(409, 'Il lavoro è ancora in corso: potrai accettare le ore quando sarà terminato.');
-      decided('accepted');
+      verified('Ore verificate: accettate', () => decided('accepted'));
       notify(db, entry.user_id, 'Ore verificate', `${entry.title}: il titolare ha accettato le ore registrate offline.`, '/app/ore');
       return { message: 'Ore accettate: ora puoi approvarle.' };
     }
@@ -136,8 +146,10 @@ const entryCheck: ActionHandler<'entry-check'> = {
         'Indica i minuti corretti, un numero intero da 0 a 1440.',
       );
       throwIfFields(fields);
-      db.prepare('UPDATE time_entries SET net_minutes = ? WHERE id = ?').run(minutes, entry.id);
-      decided('corrected');
+      verified('Ore verificate: corrette', () => {
+        db.prepare('UPDATE time_entries SET net_minutes = ? WHERE id = ?').run(minutes, entry.id);
+        decided('corrected');
+      });
       notify(
         db,
         entry.user_id,
@@ -147,7 +159,7 @@ const entryCheck: ActionHandler<'entry-check'> = {
       );
       return { message: `Ore corrette: ${counted(minutes, 'minuto', 'minuti')}. Ora puoi approvarle.` };
     }
-    decided('discarded', ", review_status = 'discarded'");
+    verified('Ore verificate: scartate', () => decided('discarded', ", review_status = 'discarded'"));
     notify(db, entry.user_id, 'Ore scartate', `${entry.title}: il titolare ha scartato le ore registrate offline.`, '/app/ore');
     return { message: 'Ore scartate: restano nell’elenco, senza contare.' };
   },
