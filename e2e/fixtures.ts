@@ -1,4 +1,6 @@
-import { expect, test as base, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import fs from 'node:fs';
+
+import { expect, test as base, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 
 export { expect };
 
@@ -168,3 +170,11 @@ export async function verifyPhone(page: Page) {
  * merely contains it ("Chiama Elena", "Non sono disponibile").
  */
 export const captioned = (caption: string) => new RegExp(`^${caption.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(: |$)`);
+
+/** Presses a download button and gives back the file as the browser received it: the name it was offered under, and its bytes. */
+export async function download(page: Page, button: Locator): Promise<{ name: string; bytes: Buffer }> {
+  const file = page.waitForEvent('download');
+  await button.click();
+  const received = await file;
+  return { name: received.suggestedFilename(), bytes: fs.readFileSync(await received.path()) };
+}

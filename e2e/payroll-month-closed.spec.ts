@@ -1,11 +1,9 @@
-import fs from 'node:fs';
-
 import ExcelJS from 'exceljs';
 
 import { addDays, displayDay, monthBefore, monthLabel, romeDay } from '../rules/dates';
 import { backdate } from '../test-support/backdate';
 import { checkScreen } from './accessibility';
-import { cardTitled, expect, feedback, openTab, outcome, ownerPhone, tag, teamPhone, test } from './fixtures';
+import { cardTitled, download, expect, feedback, openTab, outcome, ownerPhone, tag, teamPhone, test } from './fixtures';
 import { apiSignIn, asOwner, call, createAssignedJob, createMember } from './setup';
 
 /**
@@ -77,12 +75,10 @@ test('the owner approves a month, downloads its files and closes it; a correctio
   await row.scrollIntoViewIfNeeded();
   await checkScreen(owner, 'owner-payroll-month-closed');
 
-  const workbook = owner.waitForEvent('download');
-  await totals.getByRole('button', { name: 'Scarica il riepilogo' }).click();
-  const xlsx = await workbook;
-  expect(xlsx.suggestedFilename()).toBe(`riepilogo-lindora-${month}.xlsx`);
+  const xlsx = await download(owner, totals.getByRole('button', { name: 'Scarica il riepilogo' }));
+  expect(xlsx.name).toBe(`riepilogo-lindora-${month}.xlsx`);
   const book = new ExcelJS.Workbook();
-  await book.xlsx.load(fs.readFileSync(await xlsx.path()) as unknown as ArrayBuffer);
+  await book.xlsx.load(xlsx.bytes as unknown as ArrayBuffer);
   const summary = book.getWorksheet('Riepilogo')!;
   const header = (summary.getRow(1).values as unknown[]).slice(1);
   const line = summary.getRows(2, 200)!.find((r) => r.getCell(3).value === member.name)!;
@@ -92,11 +88,9 @@ test('the owner approves a month, downloads its files and closes it; a correctio
     30,
   ]);
 
-  const sheet = owner.waitForEvent('download');
-  await totals.getByRole('button', { name: 'Scarica CSV per il consulente' }).click();
-  const csv = await sheet;
-  expect(csv.suggestedFilename()).toBe(`consulente-lindora-${month}.csv`);
-  const lines = fs.readFileSync(await csv.path(), 'utf8').split('\r\n');
+  const csv = await download(owner, totals.getByRole('button', { name: 'Scarica CSV per il consulente' }));
+  expect(csv.name).toBe(`consulente-lindora-${month}.csv`);
+  const lines = csv.bytes.toString('utf8').split('\r\n');
   expect(lines[0]).toBe('\uFEFFCodice fiscale;Matricola;Data;Codice;Ore');
   const mine = lines.filter((l) => l.startsWith('VRDLRI90A41C352C;'));
   expect(mine).toContain(`VRDLRI90A41C352C;M-${suffix};${displayDay(`${month}-12`)};LAV;6,00`);

@@ -1,10 +1,8 @@
-import fs from 'node:fs';
-
 import ExcelJS from 'exceljs';
 
 import { romeDay } from '../rules/dates';
 import { checkScreen } from './accessibility';
-import { cardTitled, expect, openTab, outcome, ownerPhone, tag, test } from './fixtures';
+import { cardTitled, download, expect, openTab, outcome, ownerPhone, tag, test } from './fixtures';
 import { apiSignIn, asOwner, call, createAssignedJob, createMember } from './setup';
 
 /**
@@ -49,12 +47,10 @@ test('the owner keeps a member’s payroll data and downloads the month for the 
   await table.scrollIntoViewIfNeeded();
   await checkScreen(owner, 'owner-payroll-month');
 
-  const workbook = owner.waitForEvent('download');
-  await totals.getByRole('button', { name: 'Scarica il riepilogo' }).click();
-  const xlsx = await workbook;
-  expect(xlsx.suggestedFilename()).toBe(`riepilogo-lindora-${month}.xlsx`);
+  const xlsx = await download(owner, totals.getByRole('button', { name: 'Scarica il riepilogo' }));
+  expect(xlsx.name).toBe(`riepilogo-lindora-${month}.xlsx`);
   const book = new ExcelJS.Workbook();
-  await book.xlsx.load(fs.readFileSync(await xlsx.path()) as unknown as ArrayBuffer);
+  await book.xlsx.load(xlsx.bytes as unknown as ArrayBuffer);
   expect(book.worksheets.map((sheet) => sheet.name)).toEqual(['Riepilogo', 'Dettaglio', 'Correzioni']);
   const row = book
     .getWorksheet('Riepilogo')!
@@ -64,11 +60,9 @@ test('the owner keeps a member’s payroll data and downloads the month for the 
   const header = (book.getWorksheet('Riepilogo')!.getRow(1).values as unknown[]).slice(1);
   expect(row.getCell(header.indexOf('Ore lavorate') + 1).value).toBe(2.5);
 
-  const sheet = owner.waitForEvent('download');
-  await totals.getByRole('button', { name: 'Scarica CSV per il consulente' }).click();
-  const csv = await sheet;
-  expect(csv.suggestedFilename()).toBe(`consulente-lindora-${month}.csv`);
-  const lines = fs.readFileSync(await csv.path(), 'utf8').split('\r\n');
+  const csv = await download(owner, totals.getByRole('button', { name: 'Scarica CSV per il consulente' }));
+  expect(csv.name).toBe(`consulente-lindora-${month}.csv`);
+  const lines = csv.bytes.toString('utf8').split('\r\n');
   expect(lines[0]).toBe('\uFEFFCodice fiscale;Matricola;Data;Codice;Ore');
   expect(lines).toContainEqual(expect.stringMatching(/^RSSMRA85T10A562S;M-31;\d{2}\/\d{2}\/\d{4};LAV;2,50$/));
 });
