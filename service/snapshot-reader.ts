@@ -4,9 +4,12 @@
  * below; `readSnapshot` checks the fields every screen relies on.
  */
 
+import type { TSchema } from '@sinclair/typebox';
+import { Value } from '@sinclair/typebox/value';
+
 import type { ArchiveMonth } from '../contract/archive';
 import type { PayrollMonth } from '../contract/payroll';
-import type { ServiceRequest, SessionSnapshot, UserProfile } from '../contract/snapshot';
+import { PersonSnapshots, type ServiceRequest, type SessionSnapshot, type UserProfile } from '../contract/snapshot';
 import { isMonth } from '../rules/dates';
 
 // The records are the contract's; the app imports them from here beside their readers.
@@ -95,34 +98,27 @@ const RECORD_LISTS: Record<string, string[]> = {
 const holdsOnlyRecords = (value: unknown, nested: string[] = []): boolean =>
   !Array.isArray(value) || value.every((entry) => isRecord(entry) && nested.every((key) => holdsOnlyRecords(entry[key])));
 
+/** The schema a person's snapshot is checked against: customers and candidates by account, the team by role. */
+function schemaOf(answer: Record<string, unknown>): TSchema | undefined {
+  const { account } = answer;
+  if (account === 'customer' || account === 'candidate') return PersonSnapshots[account];
+  if (account !== 'team') return undefined;
+  return PersonSnapshots[isRecord(answer.profile) && answer.profile.role === 'owner' ? 'owner' : 'member'];
+}
+
 /**
- * Checks an answer of `state` before any screen draws it: the fields that
- * are always sent for the account kind and role must be there and of the
- * right kind, and every list of records must hold records, otherwise the
- * fetch fails with an Italian message.
+ * Checks an answer of `state` against the schema of the person it is for before any screen draws it: every field
+ * the schema requires there and of its kind, no field it does not name. Otherwise the fetch fails with an Italian
+ * message, and a development build logs where the answer differs (the paths only, never a value).
  */
 export function readSnapshot(value: unknown): SessionSnapshot {
-  const complete = (ok: boolean) => {
-    if (!ok) throw new Error(INCOMPLETE);
-  };
-  complete(isRecord(value));
-  const answer = value as Record<string, unknown>;
-  const profile = isRecord(answer.profile) ? answer.profile : {};
-  complete(
-    (answer.account === 'customer' || answer.account === 'candidate' || answer.account === 'team') &&
-      typeof profile.id === 'string' &&
-      typeof profile.name === 'string',
-  );
-
-  if (answer.account === 'customer') {
-    complete(Array.isArray(answer.requests) && Array.isArray(answer.team));
-  } else if (answer.account === 'candidate') {
-    complete(typeof profile.status === 'string' && (profile.status !== 'draft' || Array.isArray(answer.photos)));
-  } else if (profile.role !== 'owner') {
-    complete(Array.isArray(answer.jobs) && Array.isArray(answer.entries));
+  const schema = isRecord(value) ? schemaOf(value) : undefined;
+  if (schema && Value.Check(schema, value)) return value as SessionSnapshot;
+  if (__DEV__) {
+    const paths = schema ? [...new Set([...Value.Errors(schema, value)].map((error) => error.path || '/'))] : ['/account'];
+    console.warn(`The snapshot does not match its schema at ${paths.slice(0, 5).join(', ')}`);
   }
-  complete(Object.entries(RECORD_LISTS).every(([key, nested]) => holdsOnlyRecords(answer[key], nested)));
-  return answer as unknown as SessionSnapshot;
+  throw new Error(INCOMPLETE);
 }
 
 /** Checks an answer of `payroll-month`: its month, and a list of member records each with a list of day records. */

@@ -88,7 +88,7 @@ describe('the owner’s job card', () => {
       'Messaggi alla squadra assegnata',
       'Messaggio per la squadra',
       'Invia messaggio alla squadra',
-      '/ assegnate',
+      '0/0 assegnate',
       'Nuovo giorno (GG/MM/AAAA)',
       'Nuovo orario (HH:MM)',
       'Sposta intervento',
