@@ -6,6 +6,8 @@ import {
   listOf,
   phoneGate,
   phoneVerified,
+  readArchiveMonth,
+  readPayrollMonth,
   readSnapshot,
   textOf,
   type SessionSnapshot,
@@ -35,7 +37,15 @@ import {
   uniformPhoto,
   visitAsk,
 } from '../test-support/snapshot-records';
-import { candidateSnapshot, customerSnapshot, memberSnapshot, ownerSnapshot, seriesRecord } from '../test-support/test-snapshots';
+import {
+  archiveMonth,
+  candidateSnapshot,
+  customerSnapshot,
+  memberSnapshot,
+  ownerSnapshot,
+  payrollMonth,
+  seriesRecord,
+} from '../test-support/test-snapshots';
 
 const INCOMPLETE = 'La risposta del servizio è incompleta. Riprova più tardi.';
 
@@ -166,6 +176,32 @@ describe('readSnapshot', () => {
     const answer = withProfile(without(customer, 'requests'), { phone: 4, email: 'giulia.segreta@example.it' });
     expect(() => readSnapshot(answer)).toThrow(INCOMPLETE);
     expect(warn.mock.calls.map((call) => String(call[0]))).toEqual(['The snapshot does not match its schema at /requests, /profile/phone']);
+  });
+});
+
+describe('the months read apart from the snapshot', () => {
+  const archived = archiveMonth({ kind: 'jobs', month: '2025-03', jobs: [job({ id: 'j1', status: 'completed' })], earlier: '2025-01' });
+  const payroll = payrollMonth({ month: '2027-03', members: [{ user_id: 'w1', days: [{ day: '2027-03-01', minutes: 120 }] }] });
+
+  it('takes a month of the archive and one for the payroll as their schemas describe them', () => {
+    expect(readArchiveMonth(archived)).toBe(archived);
+    expect(readPayrollMonth(payroll)).toBe(payroll);
+  });
+
+  it.each([
+    ['an archive month that is not a month', () => readArchiveMonth({ ...archived, month: 'marzo' })],
+    ['an archive month whose neighbour is not a month', () => readArchiveMonth({ ...archived, earlier: 'prima' })],
+    ['an archived job without its title', () => readArchiveMonth({ ...archived, jobs: [without(job({ id: 'j1' }), 'title')] })],
+    ['an archive month of an unknown list', () => readArchiveMonth({ ...archived, kind: 'notices' })],
+    ['an archive month with a field it does not name', () => readArchiveMonth({ ...archived, total: 1 })],
+    ['a payroll month without codes', () => readPayrollMonth(without(payroll, 'codes'))],
+    [
+      'a payroll day whose minutes are text',
+      () =>
+        readPayrollMonth({ ...payroll, members: [{ ...payroll.members[0], days: [{ ...payroll.members[0].days[0], minutes: '120' }] }] }),
+    ],
+  ])('fails the fetch for %s', (_case, read) => {
+    expect(read).toThrow(INCOMPLETE);
   });
 });
 

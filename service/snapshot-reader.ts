@@ -1,14 +1,16 @@
 /**
  * Reading the session snapshot (answer of `state`, its records typed in
- * `contract/snapshot.ts`). The app reads defensively through the readers
- * below; `readSnapshot` checks the fields every screen relies on.
+ * `contract/snapshot.ts`). `readSnapshot` checks the answer against the schema
+ * of the person it is for, so screens read its records as typed. The small
+ * readers below are for values no schema checked: what was typed into a form,
+ * a command's answer.
  */
 
 import type { TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 
-import type { ArchiveMonth } from '../contract/archive';
-import type { PayrollMonth } from '../contract/payroll';
+import { ArchiveMonth } from '../contract/archive';
+import { PayrollMonth } from '../contract/payroll';
 import { PersonSnapshots, type ServiceRequest, type SessionSnapshot, type UserProfile } from '../contract/snapshot';
 import { isMonth } from '../rules/dates';
 
@@ -16,7 +18,7 @@ import { isMonth } from '../rules/dates';
 export type * from '../contract/snapshot';
 export type { AbsenceCodes, PayrollDay, PayrollMember, PayrollMonth } from '../contract/payroll';
 
-/** A boolean of the service: absent, null, false, 0 and "" are false, anything else true. */
+/** A boolean of an unchecked value: absent, null, false, 0 and "" are false, anything else true. */
 export function isTrue(value: unknown): boolean {
   return Boolean(value);
 }
@@ -26,12 +28,12 @@ export function isMarked(mark: unknown): boolean {
   return mark !== undefined && mark !== null && mark !== '' && mark !== false;
 }
 
-/** A list of the service; anything that is not a list reads as empty. */
+/** A list of an unchecked value; anything that is not a list reads as empty. */
 export function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
 }
 
-/** A text of the service as shown: absent and null show as nothing, numbers in decimal. */
+/** A text of an unchecked value as shown: absent and null show as nothing, numbers in decimal. */
 export function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
@@ -44,17 +46,17 @@ export function textOf(value: unknown): string {
  * it is still to come; null as a whole while the request is not planned.
  */
 export function plannedJob(request: ServiceRequest): { scheduledAt: string; end: 'completed' | 'cancelled' | null } | null {
-  if (textOf(request.job_id) === '') return null;
+  if (request.job_id === '') return null;
   const { job_status: status } = request;
   return {
-    scheduledAt: typeof request.job_scheduled_at === 'string' ? request.job_scheduled_at : '',
+    scheduledAt: request.job_scheduled_at ?? '',
     end: status === 'completed' ? 'completed' : status === 'cancelled' ? 'cancelled' : null,
   };
 }
 
 /** Verified phone as the contact card reads it: any of the three marks. */
 export function phoneVerified(profile: UserProfile): boolean {
-  return isMarked(profile.phone_verified_at) || isMarked(profile.verified_at) || isTrue(profile.demo_verified);
+  return isMarked(profile.phone_verified_at) || isMarked(profile.verified_at) || profile.demo_verified === true;
 }
 
 /** A customer whose phone is not verified yet sees only the verification card. */
@@ -74,29 +76,19 @@ export function identityKey(snapshot: SessionSnapshot): string {
 
 const INCOMPLETE = 'La risposta del servizio è incompleta. Riprova più tardi.';
 
+/**
+ * The failure of an answer its schema refuses. A development build also logs where the answer differs: the paths
+ * only, never a value, which may be personal.
+ */
+function refused(schema: TSchema | undefined, value: unknown, what: string): Error {
+  if (__DEV__) {
+    const paths = schema ? [...new Set([...Value.Errors(schema, value)].map((error) => error.path || '/'))] : ['/account'];
+    console.warn(`The ${what} does not match its schema at ${paths.slice(0, 5).join(', ')}`);
+  }
+  return new Error(INCOMPLETE);
+}
+
 const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
-
-// Lists of records and the lists their entries hold. Screens read an entry's
-// fields directly, so a null or a bare value in any of them would break the
-// screen; a field that is not a list at all is read as empty.
-const RECORD_LISTS: Record<string, string[]> = {
-  notices: [],
-  requests: ['visits'],
-  team: ['uniformPhotos'],
-  jobs: ['messages', 'members'],
-  entries: [],
-  uniformPhotos: [],
-  removedRequests: [],
-  candidates: [],
-  roster: ['uniformPhotos'],
-  series: ['members'],
-  hoursByMonth: ['members'],
-  absences: [],
-  undeliveredMail: [],
-};
-
-const holdsOnlyRecords = (value: unknown, nested: string[] = []): boolean =>
-  !Array.isArray(value) || value.every((entry) => isRecord(entry) && nested.every((key) => holdsOnlyRecords(entry[key])));
 
 /** The schema a person's snapshot is checked against: customers and candidates by account, the team by role. */
 function schemaOf(answer: Record<string, unknown>): TSchema | undefined {
@@ -113,32 +105,23 @@ function schemaOf(answer: Record<string, unknown>): TSchema | undefined {
  */
 export function readSnapshot(value: unknown): SessionSnapshot {
   const schema = isRecord(value) ? schemaOf(value) : undefined;
-  if (schema && Value.Check(schema, value)) return value as SessionSnapshot;
-  if (__DEV__) {
-    const paths = schema ? [...new Set([...Value.Errors(schema, value)].map((error) => error.path || '/'))] : ['/account'];
-    console.warn(`The snapshot does not match its schema at ${paths.slice(0, 5).join(', ')}`);
-  }
-  throw new Error(INCOMPLETE);
+  if (!schema) throw refused(undefined, value, 'snapshot');
+  if (!Value.Check(schema, value)) throw refused(schema, value, 'snapshot');
+  return value as SessionSnapshot;
 }
 
-/** Checks an answer of `payroll-month`: its month, and a list of member records each with a list of day records. */
+/** Checks an answer of `payroll-month` against its schema: its month, and each member's days and totals. */
 export function readPayrollMonth(value: unknown): PayrollMonth {
-  const answer = isRecord(value) ? value : {};
-  if (!isMonth(answer.month) || !Array.isArray(answer.members) || !holdsOnlyRecords(answer.members, ['days'])) throw new Error(INCOMPLETE);
-  return answer as unknown as PayrollMonth;
+  if (!Value.Check(PayrollMonth, value) || !isMonth(value.month)) throw refused(PayrollMonth, value, 'payroll month');
+  return value;
 }
 
 const isMonthOrNull = (value: unknown) => value === null || isMonth(value);
 
-/** Checks an answer of `archive` as `readSnapshot` checks the snapshot: a month, its neighbours, lists of records. */
+/** Checks an answer of `archive` as `readSnapshot` checks the snapshot: its schema, the month and its neighbours. */
 export function readArchiveMonth(value: unknown): ArchiveMonth {
-  const answer = isRecord(value) ? value : {};
-  const lists = { jobs: RECORD_LISTS.jobs, entries: [], requests: [] };
-  const complete =
-    isMonth(answer.month) &&
-    isMonthOrNull(answer.earlier) &&
-    isMonthOrNull(answer.later) &&
-    Object.entries(lists).every(([key, nested]) => holdsOnlyRecords(answer[key], nested));
-  if (!complete) throw new Error(INCOMPLETE);
-  return answer as unknown as ArchiveMonth;
+  if (!Value.Check(ArchiveMonth, value) || !isMonth(value.month) || !isMonthOrNull(value.earlier) || !isMonthOrNull(value.later)) {
+    throw refused(ArchiveMonth, value, 'archive month');
+  }
+  return value;
 }

@@ -3,6 +3,8 @@
  * apart), and every other field the person's schema requires with a plain value, records inside lists completed
  * as `snapshot-records.ts` completes them.
  */
+import { ArchiveMonth } from '../contract/archive';
+import { PayrollMonth } from '../contract/payroll';
 import { CandidateSnapshot, CustomerSnapshot, MemberSnapshot, OwnerSnapshot } from '../contract/snapshot';
 import { complete, visitSeries } from './snapshot-records';
 
@@ -72,3 +74,9 @@ export const seriesRecord = (extra: Fields = {}) =>
     people: 2,
     ...extra,
   });
+
+/** An answer of `archive`: one month of settled records of one kind, without neighbours unless given. */
+export const archiveMonth = (fields: Fields) => complete(ArchiveMonth, { earlier: null, later: null, ...fields });
+
+/** An answer of `payroll-month`, its members and their days completed. */
+export const payrollMonth = (fields: Fields) => complete(PayrollMonth, fields);

@@ -3,7 +3,7 @@ import { fireEvent, screen, within } from 'expo-router/testing-library';
 import { json } from '../../test-support/fake-transport';
 import { fakeFileShare } from '../../test-support/platform-fakes';
 import { startApp } from '../../test-support/test-app';
-import { ownerSnapshot } from '../../test-support/test-snapshots';
+import { ownerSnapshot, payrollMonth } from '../../test-support/test-snapshots';
 
 const months = [{ month: '2027-03', members: [{ user_id: 'w1', user_name: 'Anna Rossi', approved_minutes: 4500, pending_minutes: 135 }] }];
 const day = (n: number, minutes = 0, code = '') => ({ day: `2027-03-${String(n).padStart(2, '0')}`, minutes, code });
@@ -22,7 +22,7 @@ const member = (extra: Record<string, unknown>) => ({
   pending_minutes: 0,
   ...extra,
 });
-const answer = {
+const answer = payrollMonth({
   month: '2027-03',
   members: [
     member({
@@ -36,7 +36,7 @@ const answer = {
       pending_minutes: 135,
     }),
   ],
-};
+});
 
 const open = (reply = json(200, answer)) =>
   startApp({
