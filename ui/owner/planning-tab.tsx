@@ -7,7 +7,7 @@ import { displayDay, displayWeekday, romeDay, weekdayName } from '../../rules/da
 import { planningBoard, type BoardBlock, type BoardDay, type BoardRow } from '../../rules/planning';
 import { stateLabel } from '../../rules/state-labels';
 import { mondayOf, weekAfter, weekOf } from '../../rules/weeks';
-import { listOf, textOf, type Absence, type Job } from '../../service/snapshot-reader';
+import { type Absence, type Job } from '../../service/snapshot-reader';
 import { BlockButton } from '../kit/block-button';
 import { Button } from '../kit/button';
 import { Choices } from '../kit/choices';
@@ -25,7 +25,7 @@ function weekTitle(days: BoardDay[]): string {
 }
 
 /** Where and for whom: the locality and the client, either left out when empty. */
-const placeOf = (job: Job) => [textOf(job.city), textOf(job.client_name)].filter(Boolean).join(' · ');
+const placeOf = (job: Job) => [job.city, job.client_name ?? ''].filter(Boolean).join(' · ');
 
 function timeOf(block: BoardBlock): string {
   if (block.fromDayBefore) return `fino alle ${block.end} (dal giorno prima)`;
@@ -50,7 +50,7 @@ const Block = memo(function Block({ block }: { block: BoardBlock }) {
       style={[styles.block, warnings.length > 0 && styles.blockWarning, job.status === 'completed' && styles.blockDone]}
     >
       <Text style={styles.blockTime}>{timeOf(block)}</Text>
-      <Text style={styles.blockTitle}>{`${block.recurring ? '↻ ' : ''}${textOf(job.title)}`}</Text>
+      <Text style={styles.blockTitle}>{`${block.recurring ? '↻ ' : ''}${job.title}`}</Text>
       {place ? <Text style={styles.blockLine}>{place}</Text> : null}
       {warnings.length > 0 ? <Text style={styles.blockWarningText}>{warnings.join('\n')}</Text> : null}
     </BlockButton>
@@ -154,13 +154,13 @@ function DayView({ days, rows, today, chosen, choose }: DayViewProps) {
 }
 
 interface PlanningTabProps {
-  jobs: Job[] | null | undefined;
+  jobs: Job[] | undefined;
   /** The week in the address (YYYY-Www); the present week when empty or not a week. */
   week: string;
   /** The patron saint's day (MM-DD), kept as a holiday; empty for none. */
   patron: string;
   /** Every member's absences: the approved ones are marked on their days. */
-  absences: Absence[] | null | undefined;
+  absences: Absence[] | undefined;
   /** The day the phone shows, kept by the console across tabs. */
   day: string | null;
   chooseDay: (day: string) => void;
@@ -173,7 +173,7 @@ export const PlanningTab = memo(function PlanningTab({ jobs, week, patron, absen
   const { width } = useWindowDimensions();
   const today = romeDay(new Date());
   const shown = mondayOf(week) ? week : weekOf(today);
-  const board = useMemo(() => planningBoard(listOf<Job>(jobs), shown, patron, listOf<Absence>(absences)), [jobs, shown, patron, absences]);
+  const board = useMemo(() => planningBoard(jobs ?? [], shown, patron, absences ?? []), [jobs, shown, patron, absences]);
   const rows = useMemo(() => [board.unassigned, ...board.members], [board]);
   const goTo = (next: string) => setRoute({ tab: 'planning', job: '', week: next });
   const empty = rows.every((row) => row.days.every((blocks) => blocks.length === 0));
