@@ -76,6 +76,7 @@ export const Owner = memo(function Owner({ data, tab, focused, view, allJobs }: 
           pendingSeriesEnd={pendingSeriesEnd}
           setPendingSeriesEnd={setPendingSeriesEnd}
           filter={view.filter}
+          open={view.open}
           allJobs={allJobs}
         />
       );
