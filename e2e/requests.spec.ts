@@ -3,6 +3,7 @@ import {
   cardTitled,
   expect,
   feedback,
+  manageCard,
   openSignIn,
   openTab,
   ownerPhone,
@@ -137,7 +138,7 @@ test('the customer follows the appointment the owner planned, until the owner cl
   const closeJob = async () => {
     await owner.reload();
     await owner.getByRole('radio', { name: 'Interventi' }).click();
-    await cardTitled(owner, title).getByRole('button', { name: 'Segna intervento come svolto' }).click();
+    await (await manageCard(owner, title)).getByRole('button', { name: 'Segna intervento come svolto' }).click();
   };
   await onTheJob(
     ['member', { cmd: 'respond', response: 'yes' }],
@@ -150,9 +151,10 @@ test('the customer follows the appointment the owner planned, until the owner cl
   await onTheJob(['member', { cmd: 'clock', action: 'finish' }]);
   await closeJob();
   await expect(feedback(owner)).toHaveText('Intervento segnato come svolto.');
+  // Done, the job shows its summary alone.
   const job = cardTitled(owner, title);
-  await expect(job.getByRole('button', { name: /^(Segna intervento|Annulla intervento|Assegna|Rimuovi)/ })).toHaveCount(0);
-  await expect(job.getByRole('button', { name: 'Invia messaggio alla squadra' })).toBeVisible();
+  await expect(job.getByText(/ · Completato$/)).toBeVisible();
+  await expect(job.getByRole('button')).toHaveCount(0);
 
   await page.reload();
   await page.getByRole('radio', { name: 'Le richieste' }).click();

@@ -79,6 +79,12 @@ test('a weekly series: planned once, staffed once, followed by the member and th
   // The owner confirms it with one press on the visit's card.
   await openTab(owner, 'Interventi');
   await owner.getByRole('button', { name: 'Aggiorna', exact: true }).click();
+  const asking = owner
+    .locator('div')
+    .filter({ has: owner.getByRole('heading', { name: title, exact: true }) })
+    .filter({ has: owner.getByText('Richiesta del cliente da confermare', { exact: true }) })
+    .last();
+  await asking.getByRole('button', { name: captioned('Gestisci') }).click();
   const ask = owner.getByText('Il cliente chiede di saltare questa visita.');
   await expect(ask).toBeVisible();
   await owner.getByRole('button', { name: 'Conferma la richiesta del cliente' }).click();
