@@ -73,7 +73,7 @@ test('the assigned member finds the way, calls the customer and reads how to get
   // The owner plans it and finds the notes on the job.
   const owner = await ownerPhone(browser, service);
   await owner.getByRole('radio', { name: 'Le richieste' }).click();
-  await cardTitled(owner, title).getByRole('button', { name: 'Conferma e crea intervento' }).click();
+  await (await manageCard(owner, title)).getByRole('button', { name: 'Conferma e crea intervento' }).click();
   await outcome(owner, 'Intervento creato dalla richiesta. Il team è stato avvisato.');
   const ownerCard = await manageCard(owner, title);
   await expect(ownerCard.getByLabel(/^Note per l’accesso/)).toHaveValue(notes);

@@ -130,7 +130,7 @@ test('a job is published, answered, staffed, discussed, worked, corrected and ap
   await expect(violaEntry.getByText(/^\d+ minuti · da verificare$/)).toBeVisible();
   await reopen(owner);
   await openTab(owner, 'Ore');
-  const ownerEntry = cardTitled(owner, `${viola.name} · ${title}`);
+  const ownerEntry = await manageCard(owner, `${viola.name} · ${title}`);
   await expect(ownerEntry.getByText(/^\d+ minuti · Terminato$/)).toBeVisible();
   await expect(ownerEntry.getByRole('button', { name: 'Approva ore' })).toBeEnabled();
   await expect(ownerEntry.getByRole('button', { name: 'Rifiuta correzione' })).toHaveCount(0);
