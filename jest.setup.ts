@@ -1,4 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories are hoisted and can reach modules only through require */
+// Every render, event and act of a test settles what it started before the test goes on (see the helper).
+jest.mock('@testing-library/react-native', () => require('./test-support/settled-testing-library').settledTestingLibrary());
 // Platform facilities are replaced by in-memory fakes in every test.
 // Tests steer and inspect them through the objects exported by platform/fakes.
 jest.mock('./platform/build-settings', () => ({ buildSettings: require('./test-support/platform-fakes').fakeBuildSettings }));

@@ -1,6 +1,6 @@
 import type { Services, UserRow } from './context';
 import { findUser } from './context';
-import type { Db } from './db';
+import { writeUnread, type Db } from './db';
 import { forgetDeviceOf } from './devices';
 import { ServiceError, throwIfFields } from './errors';
 import type { TokenPair } from '../contract/answers';
@@ -24,19 +24,22 @@ const accountLabels: Record<string, string> = {
 function issueTokens(services: Services, userId: string, family = randomToken(16), familyExpiresAt?: number): TokenPair {
   const now = Date.now();
   const pair = { access: randomToken(), refresh: randomToken(), expires_in: services.settings.accessTtlSeconds };
-  services.real.db
-    .prepare(
-      `INSERT INTO tokens (family, user_id, access_hash, access_expires_at, refresh_hash, family_expires_at)
+  const { db } = services.real;
+  writeUnread(db, () =>
+    db
+      .prepare(
+        `INSERT INTO tokens (family, user_id, access_hash, access_expires_at, refresh_hash, family_expires_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      family,
-      userId,
-      sha256(pair.access),
-      now + services.settings.accessTtlSeconds * 1000,
-      sha256(pair.refresh),
-      familyExpiresAt ?? now + services.settings.refreshTtlSeconds * 1000,
-    );
+      )
+      .run(
+        family,
+        userId,
+        sha256(pair.access),
+        now + services.settings.accessTtlSeconds * 1000,
+        sha256(pair.refresh),
+        familyExpiresAt ?? now + services.settings.refreshTtlSeconds * 1000,
+      ),
+  );
   return pair;
 }
 
@@ -74,12 +77,12 @@ export function refreshTokens(services: Services, refresh: unknown): TokenPair {
     revokeFamily(db, row.family);
     throw sessionOver();
   }
-  if (row.rotated_at === null) db.prepare('UPDATE tokens SET rotated_at = ? WHERE id = ?').run(now, row.id);
+  if (row.rotated_at === null) writeUnread(db, () => db.prepare('UPDATE tokens SET rotated_at = ? WHERE id = ?').run(now, row.id));
   return issueTokens(services, row.user_id, row.family, row.family_expires_at);
 }
 
 function revokeFamily(db: Db, family: string): void {
-  db.prepare('UPDATE tokens SET revoked_at = ? WHERE family = ? AND revoked_at IS NULL').run(Date.now(), family);
+  writeUnread(db, () => db.prepare('UPDATE tokens SET revoked_at = ? WHERE family = ? AND revoked_at IS NULL').run(Date.now(), family));
 }
 
 /** Ends every session of a person; read through the index of a person's tokens. */
@@ -94,7 +97,7 @@ export function revokeUser(db: Db, userId: string): void {
  * The exchanged tokens of a live session stay, so that one coming back is still known for what it is.
  */
 export function purgeTokens(db: Db, at = Date.now()): number {
-  return db.prepare('DELETE FROM tokens WHERE family_expires_at <= ? OR revoked_at IS NOT NULL').run(at).changes;
+  return writeUnread(db, () => db.prepare('DELETE FROM tokens WHERE family_expires_at <= ? OR revoked_at IS NOT NULL').run(at).changes);
 }
 
 /**

@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { backdate } from '../test-support/backdate';
 import { smtpStandIn } from '../test-support/smtp-stand-in';
-import { call, startTestService, type Reply, type TestService } from '../test-support/service-client';
+import { call, password, startTestService, type Reply, type TestService } from '../test-support/service-client';
 import { jobForm, memberAt, requestForm } from '../test-support/working-day';
 import { setClock } from './time';
 
@@ -116,6 +116,30 @@ describe('a poll after which nothing was written', () => {
     assert.equal(answer.headers.etag, tag);
     assert.equal(composed(answer), false);
   });
+
+  // Another person's session and phone live in rows no snapshot shows: the owner's next poll costs the tag alone.
+  const sessionWrites: [string, (member: { token: string; email: string }) => Promise<Reply>][] = [
+    ['signs in', (member) => service.post('auth', { cmd: 'login', account: 'team', email: member.email, password })],
+    [
+      'renews her session',
+      async (member) => {
+        const pair = await service.post('auth', { cmd: 'login', account: 'team', email: member.email, password });
+        return service.post('auth', { cmd: 'refresh', refresh: pair.json.refresh });
+      },
+    ],
+    ['registers her phone', (member) => service.post('devices', { token: 'ExponentPushToken[poll]' }, member.token)],
+    ['signs out from her phone', (member) => service.post('auth', { cmd: 'logout', push_token: 'ExponentPushToken[poll]' }, member.token)],
+  ];
+  for (const [what, write] of sessionWrites) {
+    it(`is answered 304 without composing after a member ${what}`, async () => {
+      const member = await service.worker('Sara Neri');
+      const tag = await tagOf(owner);
+      assert.equal((await write(member)).status, 200);
+      const answer = await state(owner, tag);
+      assert.equal(answer.status, 304);
+      assert.equal(composed(answer), false);
+    });
+  }
 
   it('is composed for a tag the service did not last send, and for no tag at all', async () => {
     const tag = await tagOf(owner);

@@ -489,13 +489,14 @@ function totalChanges(db: Db): number {
 }
 
 /**
- * Runs `write`, a real write to a row no answer is composed from (the health check's own), and keeps its changes
- * out of `dataVersion`, so that it does not make every person's next poll compose what it already holds.
+ * Runs `write`, a real write to rows no answer is composed from (the health check's own, a session's tokens, the
+ * phones that receive alerts), and keeps its changes out of `dataVersion`, so that one person signing in or renewing
+ * her session does not make every person's next poll compose what it already holds.
  */
-export function writeUnread(db: Db, write: () => void): void {
+export function writeUnread<T>(db: Db, write: () => T): T {
   const before = totalChanges(db);
   try {
-    write();
+    return write();
   } finally {
     unreadChanges.set(db, (unreadChanges.get(db) ?? 0) + totalChanges(db) - before);
   }

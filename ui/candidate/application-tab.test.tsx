@@ -4,6 +4,7 @@ import { json, text } from '../../test-support/fake-transport';
 import { fakeAppActive, fakeFileUpload, fakeImageLibrary, fakeOpenUrl } from '../../test-support/platform-fakes';
 import { startApp } from '../../test-support/test-app';
 import { candidateSnapshot } from '../../test-support/test-snapshots';
+import { hostParent } from '../../test-support/host-tree';
 
 const ORIGIN = 'https://service.lindora.test';
 const UNIFORM = 'In servizio si indossa la divisa Lindora: polo verde, pantaloni scuri, scarpe chiuse.';
@@ -259,10 +260,10 @@ describe('the draft’s buttons', () => {
     fakeImageLibrary.nextPick = new Promise(() => undefined);
     await fireEvent.press(screen.getByRole('button', { name: 'Sostituisci Mezzo busto' }));
     const notices = await screen.findAllByText('Scegli la foto…');
-    const card = screen.getByRole('heading', { name: 'Il tuo profilo candidatura' }).parent!;
+    const card = hostParent(screen.getByRole('heading', { name: 'Il tuo profilo candidatura' }))!;
     const inCard = notices.find((notice) => within(card).queryAllByText('Scegli la foto…').includes(notice))!;
-    let region = inCard.parent;
-    while (region && region.props['aria-live'] !== 'polite') region = region.parent;
+    let region = hostParent(inCard);
+    while (region && region.props['aria-live'] !== 'polite') region = hostParent(region);
     expect(region).toBeTruthy();
   });
 

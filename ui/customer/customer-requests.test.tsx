@@ -4,6 +4,7 @@ import { json } from '../../test-support/fake-transport';
 import { fakeOpenUrl } from '../../test-support/platform-fakes';
 import { startApp } from '../../test-support/test-app';
 import { customerSnapshot } from '../../test-support/test-snapshots';
+import { hostParent } from '../../test-support/host-tree';
 
 const later = '2099-01-01T00:00:00Z';
 const gone = '2020-01-01T00:00:00Z';
@@ -31,7 +32,7 @@ const openVisits = (visits: unknown[], extra: Record<string, unknown> = { compan
   startApp({ snapshot: customerSnapshot({}, { requests: [seriesRequest(visits)], ...extra }), url: '/?tab=richieste' });
 
 /** The lines of the visit whose appointment reads `when`. */
-const visitLines = (when: string) => within(screen.getByText(when).parent!);
+const visitLines = (when: string) => within(hostParent(screen.getByText(when))!);
 
 describe('the visits of the customer’s series', () => {
   it('tells how the series repeats and where each visit stands', async () => {

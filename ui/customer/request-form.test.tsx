@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library'
 import { json } from '../../test-support/fake-transport';
 import { startApp } from '../../test-support/test-app';
 import { customerSnapshot } from '../../test-support/test-snapshots';
+import { hostParent, hostQueryAll } from '../../test-support/host-tree';
 
 const ORIGIN = 'https://service.lindora.test/api/v1';
 const photo = (kind: string) => ({ kind, updated_at: '2026-03-01T10:00:00Z' });
@@ -20,9 +21,7 @@ const openForm = (extra: Record<string, unknown> = {}, profile: Record<string, u
 // A card is named by what it shows: the member's name, then her presentation.
 const memberCard = (name: string) => screen.getByRole('checkbox', { name: new RegExp(`^${name} `) });
 const pictures = (name: string) =>
-  memberCard(name)
-    .queryAll((node) => Array.isArray(node.props.source))
-    .map((node) => node.props.source[0]);
+  hostQueryAll(memberCard(name), (node) => Array.isArray(node.props.source)).map((node) => node.props.source[0]);
 
 async function fillValidRequest() {
   await fireEvent.changeText(screen.getByLabelText('Località dell’intervento'), 'Soverato');
@@ -197,7 +196,7 @@ describe('the customer’s requests', () => {
     ['a job state without a job', { job_status: 'completed', job_scheduled_at: planned.job_scheduled_at }, ['Da concordare con Lindora']],
   ])('tells the appointment of %s', async (_case, extra, lines) => {
     await startApp({ snapshot: customerSnapshot({}, { requests: [request(extra)] }), url: '/?tab=richieste' });
-    const texts = within(screen.getByRole('heading', { name: 'Stiratura' }).parent!)
+    const texts = within(hostParent(screen.getByRole('heading', { name: 'Stiratura' }))!)
       .getAllByText(/./)
       .map((node) => node.props.children);
     expect(texts).toEqual(['Stiratura', 'Pizzo · Ogni mese · 07/03/2030', 'Camicie e lenzuola.', ...lines]);

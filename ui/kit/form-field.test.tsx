@@ -6,6 +6,7 @@ import type { Form } from '../../service/form';
 import { FormBindingContext, type FormBinding } from '../../core/form-binding';
 import { createController } from '../../core/controller';
 import { input } from './input-factory';
+import { hostParent } from '../../test-support/host-tree';
 
 /** The real controller's form, errors and `change`, starting from the given records. */
 function binding(form: Form, fieldErrors: FieldErrors = {}): FormBinding {
@@ -113,8 +114,8 @@ describe('form-bound fields', () => {
     expect(screen.getByLabelText('Indirizzo').props.maxLength).toBeUndefined();
 
     await fireEvent.changeText(field, 'x'.repeat(460));
-    let region = screen.getByText('Restano 40 caratteri').parent;
-    while (region && region.props['aria-live'] === undefined) region = region.parent;
+    let region = hostParent(screen.getByText('Restano 40 caratteri'));
+    while (region && region.props['aria-live'] === undefined) region = hostParent(region);
     expect(region?.props['aria-live']).toBe('polite');
     await fireEvent.changeText(field, 'x'.repeat(500));
     expect(screen.getByText('Hai raggiunto il limite di 500 caratteri.')).toBeTruthy();

@@ -4,6 +4,7 @@ import { addDays, romeDay } from '../../rules/dates';
 import { json } from '../../test-support/fake-transport';
 import { startApp } from '../../test-support/test-app';
 import { memberSnapshot } from '../../test-support/test-snapshots';
+import { hostParent } from '../../test-support/host-tree';
 
 const today = romeDay(new Date());
 const absence = (id: string, extra: Record<string, unknown> = {}) => ({
@@ -28,7 +29,7 @@ const open = (absences: unknown[] = [], tab = 'profilo') =>
     url: `/?tab=${tab}`,
   });
 
-const section = () => within(screen.getByRole('heading', { name: 'Assenze' }).parent!);
+const section = () => within(hostParent(screen.getByRole('heading', { name: 'Assenze' }))!);
 const type = (label: string, text: string) => fireEvent.changeText(section().getByLabelText(label), text);
 
 describe('asking for an absence', () => {

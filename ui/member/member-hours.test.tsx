@@ -4,6 +4,7 @@ import { json } from '../../test-support/fake-transport';
 import { fakeAppActive } from '../../test-support/platform-fakes';
 import { startApp } from '../../test-support/test-app';
 import { memberSnapshot } from '../../test-support/test-snapshots';
+import { hostParent } from '../../test-support/host-tree';
 
 const entry = (id: string, extra: Record<string, unknown> = {}) => ({
   id,
@@ -19,7 +20,7 @@ const entry = (id: string, extra: Record<string, unknown> = {}) => ({
 
 const openHours = (entries: unknown[]) => startApp({ snapshot: memberSnapshot({}, { entries }), url: '/?tab=ore' });
 
-const card = (title: string) => within(screen.getByRole('heading', { name: title }).parent!);
+const card = (title: string) => within(hostParent(screen.getByRole('heading', { name: title }))!);
 
 describe('a member’s time entry', () => {
   it.each([

@@ -4,6 +4,7 @@ import { json } from '../../test-support/fake-transport';
 import { startApp } from '../../test-support/test-app';
 import { fakeOpenUrl } from '../../test-support/platform-fakes';
 import { memberSnapshot } from '../../test-support/test-snapshots';
+import { hostParent } from '../../test-support/host-tree';
 
 const job = (id: string, extra: Record<string, unknown> = {}) => ({
   id,
@@ -30,7 +31,7 @@ const onJob7 = (caption: string) => `${caption}: Pulizia uffici 7, lunedì 10/03
 const onJob8 = (caption: string) => `${caption}: Pulizia uffici 8, lunedì 10/03`;
 
 /** The card under the job's title. */
-const card = (title: string) => within(screen.getByRole('heading', { name: title }).parent!);
+const card = (title: string) => within(hostParent(screen.getByRole('heading', { name: title }))!);
 
 /** Every text of a card, in the order a reader meets them. */
 const textsOf = (title: string) =>

@@ -4,6 +4,7 @@ import { json, text } from '../../test-support/fake-transport';
 import { fakeAppActive, fakeFileUpload, fakeImageLibrary } from '../../test-support/platform-fakes';
 import { startApp } from '../../test-support/test-app';
 import { memberSnapshot } from '../../test-support/test-snapshots';
+import { hostParent, hostQueryAll } from '../../test-support/host-tree';
 
 const ORIGIN = 'https://service.lindora.test/api/v1';
 const stored = { display_name: 'Anna R.', bio: 'Precisa e puntuale.', consent_at: '2026-01-10T09:00:00Z', published: false };
@@ -16,12 +17,9 @@ const openProfile = (extra: Record<string, unknown> = {}, profile: Record<string
 
 const toggle = (on: boolean) => screen.getByRole('checkbox', { name: 'Autorizzo il profilo ai clienti registrati', checked: on });
 const save = () => screen.getByRole('button', { name: 'Salva profilo e autorizzazione' });
-const cardNode = () => screen.getByRole('heading', { name: 'Come ti presenti ai clienti' }).parent!;
+const cardNode = () => hostParent(screen.getByRole('heading', { name: 'Come ti presenti ai clienti' }))!;
 const card = () => within(cardNode());
-const pictures = () =>
-  cardNode()
-    .queryAll((node) => Array.isArray(node.props.source))
-    .map((node) => node.props.source[0]);
+const pictures = () => hostQueryAll(cardNode(), (node) => Array.isArray(node.props.source)).map((node) => node.props.source[0]);
 
 describe('the member’s profile', () => {
   it('lays out the card in its order, filled from the stored profile', async () => {

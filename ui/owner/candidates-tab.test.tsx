@@ -3,6 +3,7 @@ import { screen, within } from 'expo-router/testing-library';
 import { displayDateTime } from '../../rules/dates';
 import { startApp } from '../../test-support/test-app';
 import { ownerSnapshot } from '../../test-support/test-snapshots';
+import { hostParent, hostQueryAll } from '../../test-support/host-tree';
 
 const API = 'https://service.lindora.test/api/v1';
 
@@ -24,11 +25,9 @@ const candidate = (id: string, name: string, extra: Record<string, unknown> = {}
 const openCandidates = (candidates?: unknown[]) =>
   startApp({ snapshot: ownerSnapshot({}, candidates ? { candidates } : {}), url: '/?tab=candidature' });
 
-const card = (name: string) => screen.getByRole('heading', { name }).parent!;
+const card = (name: string) => hostParent(screen.getByRole('heading', { name }))!;
 const pictures = (name: string) =>
-  card(name)
-    .queryAll((node) => Array.isArray(node.props.source))
-    .map((node) => node.props.source[0].uri);
+  hostQueryAll(card(name), (node) => Array.isArray(node.props.source)).map((node) => node.props.source[0].uri);
 
 describe('the applications', () => {
   it.each([
@@ -41,9 +40,7 @@ describe('the applications', () => {
 
   it('show the photos whole, not cut to their frame', async () => {
     await openCandidates([candidate('k1', 'Sofia Greco')]);
-    const fits = card('Sofia Greco')
-      .queryAll((node) => Array.isArray(node.props.source))
-      .map((node) => node.props.contentFit);
+    const fits = hostQueryAll(card('Sofia Greco'), (node) => Array.isArray(node.props.source)).map((node) => node.props.contentFit);
     expect(fits).toEqual(['contain', 'contain']);
   });
 

@@ -3,6 +3,7 @@ import { fireEvent, screen, within } from 'expo-router/testing-library';
 import { json } from '../../test-support/fake-transport';
 import { startApp } from '../../test-support/test-app';
 import { ownerSnapshot } from '../../test-support/test-snapshots';
+import { hostParent } from '../../test-support/host-tree';
 
 /** Hours recorded late, while the job was moved: the phone's times and the service's. */
 const toCheck = (id: string, extra: Record<string, unknown> = {}) => ({
@@ -28,7 +29,7 @@ const toCheck = (id: string, extra: Record<string, unknown> = {}) => ({
 const plain = { ...toCheck('2'), check_status: undefined, check_reason: undefined };
 
 const openHours = (entries: unknown[]) => startApp({ snapshot: ownerSnapshot({}, { entries }), url: '/?tab=ore' });
-const card = (id: string) => within(screen.getByRole('heading', { name: `Anna Rossi · Pulizia uffici ${id}` }).parent!);
+const card = (id: string) => within(hostParent(screen.getByRole('heading', { name: `Anna Rossi · Pulizia uffici ${id}` }))!);
 
 describe('hours to check on the owner’s "Ore"', () => {
   it('come first, under "Da verificare", with both times of each press and the reason', async () => {

@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library'
 import { json } from '../../test-support/fake-transport';
 import { startApp } from '../../test-support/test-app';
 import { ownerSnapshot } from '../../test-support/test-snapshots';
+import { hostParent } from '../../test-support/host-tree';
 
 const job = {
   id: '7',
@@ -96,7 +97,7 @@ describe('a job put on a holiday', () => {
     const { transport } = await openTab(tab);
     for (const [label, text] of Object.entries(typed)) await fireEvent.changeText(screen.getByLabelText(label), text);
     await fireEvent.press(screen.getByRole('button', { name: press }));
-    await fireEvent.press(within(screen.getByText(asked).parent!).getByRole('button', { name: /^Scegli un altro giorno/ }));
+    await fireEvent.press(within(hostParent(screen.getByText(asked))!).getByRole('button', { name: /^Scegli un altro giorno/ }));
     expect(screen.queryByText(asked)).toBeNull();
     expect(transport.sent('actions')).toEqual([]);
   });

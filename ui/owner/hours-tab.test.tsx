@@ -4,6 +4,7 @@ import { json, type FakeTransport } from '../../test-support/fake-transport';
 import { fakeAppActive, fakeFileShare } from '../../test-support/platform-fakes';
 import { startApp } from '../../test-support/test-app';
 import { ownerSnapshot } from '../../test-support/test-snapshots';
+import { hostParent } from '../../test-support/host-tree';
 
 const entry = (id: string, extra: Record<string, unknown> = {}) => ({
   id,
@@ -20,7 +21,7 @@ const entry = (id: string, extra: Record<string, unknown> = {}) => ({
 /** The list with the card of entry 3 open, as the address keeps it once "Gestisci" is pressed there. */
 const openHours = (entries: unknown[], url = '/?tab=ore&open=3') => startApp({ snapshot: ownerSnapshot({}, { entries }), url });
 
-const card = (id: string) => within(screen.getByRole('heading', { name: `Anna Rossi · Pulizia uffici ${id}` }).parent!);
+const card = (id: string) => within(hostParent(screen.getByRole('heading', { name: `Anna Rossi · Pulizia uffici ${id}` }))!);
 const textsOf = (id: string) =>
   card(id)
     .getAllByText(/.*/)
@@ -178,7 +179,7 @@ describe('the monthly hours, for the payroll', () => {
   ];
   const openMonths = (prepare?: (transport: FakeTransport) => void) =>
     startApp({ snapshot: ownerSnapshot({}, { entries: [], hoursByMonth: months }), url: '/?tab=ore', prepare });
-  const totals = () => within(screen.getByRole('heading', { name: 'Ore del mese' }).parent!);
+  const totals = () => within(hostParent(screen.getByRole('heading', { name: 'Ore del mese' }))!);
   const linesOf = () =>
     totals()
       .getAllByText(/^Approvate:/)

@@ -4,6 +4,7 @@ import { json } from '../../test-support/fake-transport';
 import { startApp } from '../../test-support/test-app';
 import { fakeAppActive, fakeBackNavigation, fakeOpenUrl } from '../../test-support/platform-fakes';
 import { ownerSnapshot, seriesRecord } from '../../test-support/test-snapshots';
+import { hostParent } from '../../test-support/host-tree';
 
 const job = (id: string, extra: Record<string, unknown> = {}) => ({
   id,
@@ -30,7 +31,7 @@ const openJobs = (jobs: unknown[], url = '/?tab=interventi&open=7') => startApp(
 const onJob7 = (caption: string) => `${caption}: Pulizia uffici 7, lunedì 10/03`;
 const onJob8 = (caption: string) => `${caption}: Pulizia uffici 8, lunedì 10/03`;
 
-const cardNode = (title: string) => screen.getByRole('heading', { name: title }).parent!;
+const cardNode = (title: string) => hostParent(screen.getByRole('heading', { name: title }))!;
 const card = (title: string) => within(cardNode(title));
 const textsOf = (title: string) =>
   card(title)

@@ -3,6 +3,7 @@ import { fireEvent, screen, within } from 'expo-router/testing-library';
 import { json } from '../../test-support/fake-transport';
 import { startApp } from '../../test-support/test-app';
 import { ownerSnapshot } from '../../test-support/test-snapshots';
+import { hostParent } from '../../test-support/host-tree';
 
 const months = [{ month: '2027-03', members: [{ user_id: 'w1', user_name: 'Anna Rossi', approved_minutes: 4500, pending_minutes: 135 }] }];
 const closing = (extra: Record<string, unknown> = {}) => ({
@@ -16,7 +17,7 @@ const closing = (extra: Record<string, unknown> = {}) => ({
 });
 const open = (closings: unknown[]) =>
   startApp({ snapshot: ownerSnapshot({}, { entries: [], hoursByMonth: months, month_closings: closings }), url: '/?tab=ore' });
-const card = () => within(screen.getByRole('heading', { name: 'Ore del mese' }).parent!);
+const card = () => within(hostParent(screen.getByRole('heading', { name: 'Ore del mese' }))!);
 
 describe('closing the month shown', () => {
   const confirmations: [string, Record<string, unknown>, string][] = [

@@ -4,6 +4,7 @@ import { json } from '../../test-support/fake-transport';
 import { fakeFileShare } from '../../test-support/platform-fakes';
 import { startApp } from '../../test-support/test-app';
 import { ownerSnapshot } from '../../test-support/test-snapshots';
+import { hostParent, hostQueryAll } from '../../test-support/host-tree';
 
 const months = [{ month: '2027-03', members: [{ user_id: 'w1', user_name: 'Anna Rossi', approved_minutes: 4500, pending_minutes: 135 }] }];
 const day = (n: number, minutes = 0, code = '') => ({ day: `2027-03-${String(n).padStart(2, '0')}`, minutes, code });
@@ -44,7 +45,7 @@ const open = (reply = json(200, answer)) =>
     url: '/?tab=ore',
     prepare: (t) => t.on('payroll-month', reply),
   });
-const card = () => within(screen.getByRole('heading', { name: 'Ore del mese' }).parent!);
+const card = () => within(hostParent(screen.getByRole('heading', { name: 'Ore del mese' }))!);
 
 describe('the month for the payroll consultant', () => {
   it('asks for the month shown and lays it out a row per member, a column per day, then her totals', async () => {
@@ -54,7 +55,7 @@ describe('the month for the payroll consultant', () => {
     const [asked] = transport.requestsTo('payroll-month');
     expect([asked.method, asked.query]).toEqual(['GET', [['month', '2027-03']]]);
     const table = card().getByLabelText('Riepilogo di marzo 2027');
-    const rows = table.queryAll((node) => typeof node.type === 'string' && node.props.role === 'row');
+    const rows = hostQueryAll(table, (node) => typeof node.type === 'string' && node.props.role === 'row');
     const texts = (row: (typeof rows)[number]) =>
       within(row)
         .queryAllByText(/./)
@@ -83,7 +84,7 @@ describe('the consultant’s codes', () => {
       url: '/?tab=ore',
       prepare: (t) => t.on('payroll-month', json(200, { ...answer, codes })),
     });
-  const codesCard = () => within(screen.getByRole('heading', { name: 'Codici per il consulente' }).parent!);
+  const codesCard = () => within(hostParent(screen.getByRole('heading', { name: 'Codici per il consulente' }))!);
 
   it('shows the codes in use and sends only those typed, which then empty', async () => {
     const { transport } = await openCodes();

@@ -4,6 +4,7 @@ import { json } from '../../test-support/fake-transport';
 import { fakeAppActive, fakeOpenUrl } from '../../test-support/platform-fakes';
 import { startApp } from '../../test-support/test-app';
 import { ownerSnapshot, seriesRecord } from '../../test-support/test-snapshots';
+import { hostParent } from '../../test-support/host-tree';
 
 const request = (id: string, extra: Record<string, unknown> = {}) => ({
   id,
@@ -30,7 +31,7 @@ const openRequests = (requests: unknown[], removedRequests: unknown[] = [], url 
   startApp({ snapshot: ownerSnapshot({}, { requests, removedRequests }), url });
 
 /** The card whose title names the request's customer. */
-const card = (title: string) => screen.getByRole('heading', { name: title }).parent!;
+const card = (title: string) => hostParent(screen.getByRole('heading', { name: title }))!;
 
 describe('the owner’s requests', () => {
   it('shows a request with the customer’s contacts, in its order', async () => {

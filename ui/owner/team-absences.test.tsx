@@ -4,6 +4,7 @@ import { addDays, romeDay } from '../../rules/dates';
 import { json } from '../../test-support/fake-transport';
 import { startApp } from '../../test-support/test-app';
 import { ownerSnapshot } from '../../test-support/test-snapshots';
+import { hostParent } from '../../test-support/host-tree';
 
 const today = romeDay(new Date());
 const ahead = (days: number) => addDays(today, days);
@@ -64,7 +65,7 @@ const jobs = [
 ];
 
 const openTeam = (absences: unknown[]) => startApp({ snapshot: ownerSnapshot({}, { roster, jobs, absences }), url: '/?tab=team' });
-const section = () => within(screen.getByRole('heading', { name: 'Assenze' }).parent!);
+const section = () => within(hostParent(screen.getByRole('heading', { name: 'Assenze' }))!);
 const waiting = (name: string) => within(screen.getByLabelText(`Assenza di ${name}`));
 
 describe('the absences waiting for an answer', () => {

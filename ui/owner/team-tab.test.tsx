@@ -5,6 +5,7 @@ import { fakeAppActive, fakeFileUpload, fakeImageLibrary } from '../../test-supp
 import { countRendersInThisFile, rendered, resetRenders } from '../../test-support/render-counts';
 import { startApp } from '../../test-support/test-app';
 import { ownerSnapshot } from '../../test-support/test-snapshots';
+import { hostParent, hostQueryAll } from '../../test-support/host-tree';
 
 const API = 'https://service.lindora.test/api/v1';
 const HELP =
@@ -50,12 +51,10 @@ const openTeam = (roster: unknown[], extra: Record<string, unknown> = {}) =>
   startApp({ snapshot: ownerSnapshot({}, { roster, ...extra }), url: '/?tab=team' });
 
 /** A roster card, found by the member's name in its title. */
-const card = (name: string) => screen.getByRole('heading', { name }).parent!;
+const card = (name: string) => hostParent(screen.getByRole('heading', { name }))!;
 const inCard = (name: string) => within(card(name));
 const pictures = (name: string) =>
-  card(name)
-    .queryAll((node) => Array.isArray(node.props.source))
-    .map((node) => node.props.source[0].uri);
+  hostQueryAll(card(name), (node) => Array.isArray(node.props.source)).map((node) => node.props.source[0].uri);
 
 /** Holds every command open until the test lets it go. */
 function holdCommands(transport: Awaited<ReturnType<typeof openTeam>>['transport']) {
@@ -269,9 +268,10 @@ describe('the application panel', () => {
   it('shows the application’s photos whole, not cut to their frame', async () => {
     await openTeam([member('m1', 'Anna Rossi', { candidateProfile: application() })]);
     await toggle('Anna Rossi', 'Apri profilo candidatura completo');
-    const fits = card('Anna Rossi')
-      .queryAll((node) => Array.isArray(node.props.source) && node.props.source[0].uri.includes('kind='))
-      .map((node) => node.props.contentFit);
+    const fits = hostQueryAll(
+      card('Anna Rossi'),
+      (node) => Array.isArray(node.props.source) && node.props.source[0].uri.includes('kind='),
+    ).map((node) => node.props.contentFit);
     expect(fits).toEqual(['contain', 'contain']);
   });
 

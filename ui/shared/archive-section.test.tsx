@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library'
 import { json } from '../../test-support/fake-transport';
 import { startApp } from '../../test-support/test-app';
 import { customerSnapshot, memberSnapshot, ownerSnapshot } from '../../test-support/test-snapshots';
+import { hostParent } from '../../test-support/host-tree';
 
 const entry = (id: string) => ({
   id,
@@ -39,7 +40,7 @@ const month = (kind: string, value: string, records: unknown[], earlier: string 
 });
 
 // The open archive: its heading's section.
-const archiveRegion = () => within(screen.getByRole('heading', { name: /^Archivio/ }).parent!);
+const archiveRegion = () => within(hostParent(screen.getByRole('heading', { name: /^Archivio/ }))!);
 const asked = (transport: Awaited<ReturnType<typeof startApp>>['transport']) => transport.requestsTo('archive').map((r) => r.query);
 
 describe('the archive of a member’s hours', () => {
@@ -115,11 +116,11 @@ describe('closed records in the archive', () => {
     expect(screen.getByText('Gli interventi chiusi da più tempo sono nell’Archivio (3 interventi).')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Archivio' }));
     await screen.findByRole('heading', { name: 'Intervento 2' });
-    const archived = within(screen.getByRole('heading', { name: 'Intervento 2' }).parent!);
+    const archived = within(hostParent(screen.getByRole('heading', { name: 'Intervento 2' }))!);
     expect(archived.queryAllByRole('button')).toEqual([]);
     expect(archived.queryByLabelText('Messaggio per la squadra')).toBeNull();
     expect(
-      within(screen.getByRole('heading', { name: 'Intervento 1' }).parent!).getByRole('button', {
+      within(hostParent(screen.getByRole('heading', { name: 'Intervento 1' }))!).getByRole('button', {
         name: 'Invia messaggio alla squadra: Intervento 1, lunedì 10/03',
       }),
     ).toBeTruthy();

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { json, type FakeAnswer } from '../../test-support/fake-transport';
 import { candidateSnapshot, customerSnapshot, memberSnapshot, ownerSnapshot } from '../../test-support/test-snapshots';
 import { startApp } from '../../test-support/test-app';
+import { hostQueryAll } from '../../test-support/host-tree';
 
 describe('the signed-in frame', () => {
   it.each([
@@ -94,7 +95,7 @@ describe('the signed-in frame', () => {
 
 describe('pulling the content area down on the phone', () => {
   // The system calls the content area's refresh control when the person pulls the page down.
-  const refreshControl = () => screen.root!.queryAll((node) => node.props.role === 'main')[0].props.refreshControl;
+  const refreshControl = () => hostQueryAll(screen.root!, (node) => node.props.role === 'main')[0].props.refreshControl;
   const pullDown = () => act(async () => refreshControl().props.onRefresh());
 
   it('reloads the snapshot at once, with no "Aggiorna" button on the page', async () => {

@@ -3,6 +3,7 @@ import { fireEvent, screen, within } from 'expo-router/testing-library';
 import { json, networkError } from '../../test-support/fake-transport';
 import { startApp } from '../../test-support/test-app';
 import { memberSnapshot } from '../../test-support/test-snapshots';
+import { hostParent } from '../../test-support/host-tree';
 
 const job = {
   id: 'j1',
@@ -18,7 +19,7 @@ const job = {
 };
 
 const member = (entries: unknown[] = []) => memberSnapshot({}, { jobs: [job], entries });
-const card = (title: string) => within(screen.getByRole('heading', { name: title }).parent!);
+const card = (title: string) => within(hostParent(screen.getByRole('heading', { name: title }))!);
 
 /** The member on her jobs with no connection: every press fails to reach the service. */
 async function offlineMember() {
