@@ -18,7 +18,7 @@ interface Probe {
   firstPaint?: Promise<number>;
   /** Keystroke → next frame, armed by `armKeystroke`. */
   keystroke?: Promise<number>;
-  /** Click → first frame where the armed condition holds, armed by `armClick`. */
+  /** Click → first frame where the armed condition holds, armed by `armClick` or `armClickUntilTexts`. */
   click?: Promise<number>;
 }
 
@@ -136,6 +136,33 @@ export async function armClick(page: Page, selector: string, count: number): Pro
       });
     },
     { selector, count },
+  );
+}
+
+/**
+ * Arms the measurement of the next click: until the first frame where each of `texts` is the whole text of an
+ * element that matches `selector`, at least once.
+ */
+export async function armClickUntilTexts(page: Page, selector: string, texts: readonly string[]): Promise<void> {
+  await page.evaluate(
+    ({ selector, texts }) => {
+      const probe = (window as unknown as ProbeWindow).__bench;
+      const wanted = new Set(texts);
+      const allShown = () => {
+        const seen = new Set<string>();
+        document.querySelectorAll(selector).forEach(({ textContent }) => {
+          if (textContent !== null && wanted.has(textContent)) seen.add(textContent);
+        });
+        return seen.size === wanted.size;
+      };
+      probe.click = new Promise((resolve) => {
+        document.addEventListener('click', (event) => void probe.firstFrameWhere(event.timeStamp, allShown).then(resolve), {
+          capture: true,
+          once: true,
+        });
+      });
+    },
+    { selector, texts },
   );
 }
 

@@ -2,6 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 
 import {
   armClick,
+  armClickUntilTexts,
   armKeystroke,
   clickTime,
   firstPaintOf,
@@ -100,13 +101,19 @@ export const boardWidth = 1280;
  * job a block on its day at least once.
  */
 export async function boardOpenTime(browser: Browser, service: ScriptedService, jobs: number) {
-  service.setSnapshot(ownerWeekSnapshot(jobs, Date.now()));
+  const snapshot = ownerWeekSnapshot(jobs, Date.now());
+  service.setSnapshot(snapshot);
   const { context, page } = await openPage(browser, { signedIn: true, width: boardWidth });
   try {
     await page.goto(`${service.origin}/?tab=home`);
     await page.getByText('Ciao, Brisela.').waitFor({ timeout: 60_000 });
     await settle(page, 500);
-    await armClick(page, '[role="cell"] [role="button"]', jobs);
+    // A job's title is a line of its block: every title in a cell of the board, whatever else is still to come.
+    await armClickUntilTexts(
+      page,
+      '[role="cell"] [role="button"] > *',
+      snapshot.jobs.map((job) => job.title),
+    );
     await page.getByRole('radio', { name: 'Planning', exact: true }).click();
     return await clickTime(page);
   } finally {

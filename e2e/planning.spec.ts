@@ -101,3 +101,62 @@ for (const [name, width] of [
     await expect(block(shop)).toBeVisible();
   });
 }
+
+// A day of more jobs than the screen holds, on a desktop: the blocks far below the view are on the board too.
+for (const [key, weekday] of [
+  ['Enter', 3],
+  ['Space', 4],
+] as const) {
+  test(`on a desktop every block of a long day is named, the keyboard walks them in order and ${key} opens one`, async ({
+    browser,
+    service,
+  }) => {
+    const suffix = tag();
+    const week = weekAfter(present(), 3);
+    const day = addDays(mondayOf(week)!, weekday);
+    const titles = Array.from({ length: 12 }, (_, index) => `Lavoro ${index + 1} ${suffix}`);
+    const hours = titles.map((_, index) => String(7 + index).padStart(2, '0'));
+    const ids = await asOwner(service, async (api, owner) => {
+      const made: string[] = [];
+      for (const [index, title] of titles.entries()) {
+        const answer = await call(api, owner, 'actions', {
+          cmd: 'create',
+          title,
+          service: 'Pulizie uffici',
+          city: 'Soverato',
+          address: 'Via Milano 3',
+          date: day,
+          time: `${hours[index]}:00`,
+          planned_minutes: '60',
+          people: '1',
+        });
+        made.push(String(answer.id));
+      }
+      return made;
+    });
+
+    const page = await ownerPhone(browser, service);
+    await page.setViewportSize({ width: 1366, height: 900 });
+    await openTab(page, 'Planning');
+    for (let step = 1; step <= 3; step += 1) {
+      await page.getByRole('button', { name: 'Settimana successiva ›' }).click();
+      await expect(page).toHaveURL(new RegExp(`[?&]week=${weekAfter(present(), step)}(&|$)`));
+    }
+    const block = (title: string) => page.getByRole('button').filter({ has: page.getByText(title, { exact: true }) });
+    for (const [index, title] of titles.entries()) {
+      const end = String(8 + index).padStart(2, '0');
+      await expect(block(title)).toHaveAccessibleName(`${hours[index]}:00–${end}:00 · 1 h ${title} Soverato ○ 1 posto libero`);
+    }
+
+    await block(titles[0]).focus();
+    for (const title of titles.slice(1)) {
+      await page.keyboard.press('Tab');
+      await expect(block(title)).toBeFocused();
+    }
+    await expect(block(titles[11])).toBeInViewport();
+    await page.keyboard.press(key);
+    await expect(page).toHaveURL(new RegExp(`[?&]job=${ids[11]}(&|$)`));
+    await expect(page.getByRole('radio', { name: 'Interventi', checked: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: titles[11], exact: true }).last()).toBeInViewport();
+  });
+}

@@ -9,10 +9,11 @@ import { stateLabel } from '../../rules/state-labels';
 import { mondayOf, weekAfter, weekOf } from '../../rules/weeks';
 import { listOf, textOf, type Absence, type Job } from '../../service/snapshot-reader';
 import { BlockButton } from '../kit/block-button';
+import type { BlockLine } from '../kit/block-looks';
 import { Button } from '../kit/button';
 import { Choices } from '../kit/choices';
 import { countRender } from '../kit/render-count';
-import { colors, radii, spacing } from '../kit/theme';
+import { colors, spacing } from '../kit/theme';
 import { screen } from '../shared/styles';
 
 /** From this window width the board shows the whole week; below it, one day at a time. */
@@ -41,19 +42,23 @@ const Block = memo(function Block({ block }: { block: BoardBlock }) {
     ...block.overlaps.map((title) => `⚠ Sovrapposto a “${title}”`),
   ];
   const place = [placeOf(job), job.status === 'completed' ? stateLabel(job.status) : ''].filter(Boolean).join('\n');
+  const lines: BlockLine[] = [
+    { kind: 'time', text: timeOf(block) },
+    { kind: 'title', text: `${block.recurring ? '↻ ' : ''}${textOf(job.title)}` },
+    ...(place ? [{ kind: 'line', text: place } as const] : []),
+    ...(warnings.length > 0 ? [{ kind: 'warning', text: warnings.join('\n') } as const] : []),
+  ];
+  // A job done needs nothing more, whatever it missed.
+  const look = job.status === 'completed' ? 'done' : warnings.length > 0 ? 'warning' : 'plain';
   return (
     <BlockButton
+      look={look}
+      lines={lines}
       onPress={() => {
         setRoute({ tab: 'interventi', job: job.id });
         scrollToTop();
       }}
-      style={[styles.block, warnings.length > 0 && styles.blockWarning, job.status === 'completed' && styles.blockDone]}
-    >
-      <Text style={styles.blockTime}>{timeOf(block)}</Text>
-      <Text style={styles.blockTitle}>{`${block.recurring ? '↻ ' : ''}${textOf(job.title)}`}</Text>
-      {place ? <Text style={styles.blockLine}>{place}</Text> : null}
-      {warnings.length > 0 ? <Text style={styles.blockWarningText}>{warnings.join('\n')}</Text> : null}
-    </BlockButton>
+    />
   );
 });
 
@@ -210,18 +215,4 @@ const styles = StyleSheet.create({
   absence: { fontSize: 13, fontWeight: '700', color: colors.textMuted },
   rowName: { fontSize: 15, fontWeight: '700', color: colors.text },
   dayRow: { gap: spacing.xs, paddingTop: spacing.sm, borderTopWidth: 1, borderTopColor: colors.border },
-  block: {
-    borderRadius: radii.sm,
-    borderLeftWidth: 4,
-    borderLeftColor: colors.brand,
-    backgroundColor: colors.brandTint,
-    padding: spacing.xs,
-    gap: 1,
-  },
-  blockWarning: { borderLeftColor: colors.warning },
-  blockDone: { borderLeftColor: colors.textMuted },
-  blockTime: { fontSize: 13, fontWeight: '700', color: colors.text },
-  blockTitle: { fontSize: 14, fontWeight: '700', color: colors.brand },
-  blockLine: { fontSize: 13, color: colors.text },
-  blockWarningText: { fontSize: 13, fontWeight: '700', color: colors.warning },
 });
