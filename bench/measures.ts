@@ -23,7 +23,7 @@ export const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
-/** The owner tabs measured, with the field every card of the tab holds. */
+/** The owner tabs measured, with the field each card of the tab holds once opened with "Gestisci". */
 export const ownerTabs = {
   richieste: {
     chip: 'Le richieste',
@@ -37,6 +37,9 @@ export type OwnerTab = keyof typeof ownerTabs;
 
 const fieldSelector = (label: string) => `[aria-label="${label}"]`;
 
+/** What every card of the owner's lists holds under its summary: the button that opens it, or closes it once open. */
+export const cardSelector = '[aria-label^="Gestisci: "],[aria-label^="Chiudi: "]';
+
 /** The window widths a keystroke is measured at: a phone, and a desktop where the cards stand two by two. */
 export const keystrokeWidths = [412, 1280] as const;
 
@@ -46,7 +49,7 @@ async function openOwnerTab(browser: Browser, service: ScriptedService, tab: Own
   await page.goto(`${service.origin}/?tab=${tab}`);
   await page.waitForFunction(
     ({ selector, cards }) => document.querySelectorAll(selector).length >= cards,
-    { selector: fieldSelector(ownerTabs[tab].field), cards },
+    { selector: cardSelector, cards },
     { timeout: 120_000 },
   );
   await settle(page, 500);
@@ -55,7 +58,7 @@ async function openOwnerTab(browser: Browser, service: ScriptedService, tab: Own
 
 /**
  * Keystroke → next painted frame while typing in the field of the first card
- * of a tab; the median of `keys` keystrokes on one page load.
+ * of a tab, opened with "Gestisci"; the median of `keys` keystrokes on one page load.
  */
 export async function keystrokeMedian(
   browser: Browser,
@@ -68,8 +71,14 @@ export async function keystrokeMedian(
   service.setSnapshot(ownerSnapshot(ownerTabs[tab].size(cards)));
   const { context, page } = await openOwnerTab(browser, service, tab, cards, width);
   try {
+    // The card's forms open from its "Gestisci"; then the pointer leaves the page, as a finger would.
+    await page.locator('[aria-label^="Gestisci: "]').first().click();
+    await page.mouse.move(0, 0);
+    const field = page.locator(fieldSelector(ownerTabs[tab].field)).first();
+    await field.waitFor();
+    await settle(page, 500);
     // Focused as a tap would, without leaving a mouse pointer over the page (phones have none).
-    await page.locator(fieldSelector(ownerTabs[tab].field)).first().focus();
+    await field.focus();
     await settle(page);
     const times: number[] = [];
     for (let i = 0; i < keys; i += 1) {
@@ -126,7 +135,7 @@ export async function tabOpenTime(browser: Browser, service: ScriptedService, ta
     await page.goto(`${service.origin}/?tab=home`);
     await page.getByText('Ciao, Brisela.').waitFor({ timeout: 60_000 });
     await settle(page, 500);
-    const selector = fieldSelector(ownerTabs[tab].field);
+    const selector = cardSelector;
     await armClick(page, selector, Math.min(cards, cardsInView));
     await page.getByRole('radio', { name: ownerTabs[tab].chip, exact: true }).click();
     const time = await clickTime(page);
@@ -165,9 +174,10 @@ export async function pollRenders(browser: Browser, service: ScriptedService, ta
     const unchanged = await takeRenderCounts(page);
 
     const changedSnapshot = ownerSnapshot(size);
-    const changedText = 'Citofonare al secondo piano, scala B.';
-    if (tab === 'richieste') changedSnapshot.requests[250].details = changedText;
-    else changedSnapshot.jobs[250].details = changedText;
+    // A line of the summary, which every card shows.
+    const changedText = 'Via Garibaldi 12, scala B';
+    if (tab === 'richieste') changedSnapshot.requests[250].address = changedText;
+    else changedSnapshot.jobs[250].address = changedText;
     service.setSnapshot(changedSnapshot);
     await poll(page);
     await page.getByText(changedText).waitFor();
@@ -220,7 +230,7 @@ async function openPageWatching(browser: Browser, service: ScriptedService, firs
   await page.goto(`${service.origin}/?tab=richieste`);
   await page.waitForFunction(
     ({ selector, cards }) => document.querySelectorAll(selector).length >= cards,
-    { selector: fieldSelector(ownerTabs.richieste.field), cards: 500 },
+    { selector: cardSelector, cards: 500 },
     { timeout: 120_000 },
   );
   await settle(page, 500);

@@ -44,6 +44,7 @@ import {
   keystrokeWidths,
   median,
   ownerTabs,
+  cardSelector,
   pollRenders,
   taggedPoll,
   tabOpenTime,
@@ -128,6 +129,7 @@ async function tabDrawsCards(browser: Browser, service: ScriptedService, tab: Ow
   try {
     await page.goto(`${service.origin}/?tab=${tab}`);
     await page.getByText('Ciao, Brisela.').waitFor({ timeout: 30_000 });
+    await page.locator(cardSelector).first().click({ timeout: 10_000 });
     await page.getByLabel(ownerTabs[tab].field, { exact: true }).first().waitFor({ timeout: 10_000 });
     return true;
   } catch {

@@ -1,17 +1,17 @@
 /**
  * What the screen shows: a tab, and on "interventi" the focused job ("" for none); what a tab shows of itself:
- * the week of the planning board (YYYY-Www), a list's filter.
+ * the week of the planning board (YYYY-Www), a list's filter, the card of a list open to manage it.
  */
-export type Route = { tab: string; job: string; week?: string; filter?: string };
+export type Route = { tab: string; job: string; week?: string; filter?: string; open?: string };
 
 export const homeRoute: Route = { tab: 'home', job: '' };
 
-const viewKeys = ['week', 'filter'] as const;
+const viewKeys = ['week', 'filter', 'open'] as const;
 
-/** What a tab shows of itself, "" for its default: the board's week, a list's filter. */
-export type RouteView = { week: string; filter: string };
+/** What a tab shows of itself, "" for its default: the board's week, a list's filter, the id of the card open. */
+export type RouteView = { week: string; filter: string; open: string };
 
-/** The route an address names: its `tab`, `job`, `week` and `filter`, the absent ones left out. */
+/** The route an address names: its `tab`, `job`, `week`, `filter` and `open`, the absent ones left out. */
 export function routeOf(query: { get(name: string): string | null }): Route {
   const route: Route = { tab: query.get('tab') || 'home', job: query.get('job') ?? '' };
   for (const key of viewKeys) {

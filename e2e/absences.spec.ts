@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { checkScreen } from './accessibility';
-import { cardTitled, expect, openTab, outcome, ownerPhone, tag, teamPhone, test } from './fixtures';
+import { cardTitled, expect, manageCard, openTab, outcome, ownerPhone, tag, teamPhone, test } from './fixtures';
 import { apiSignIn, asOwner, call, createMember } from './setup';
 import { addDays, displayDay, romeDay } from '../rules/dates';
 
@@ -94,9 +94,7 @@ test('a holiday is asked, approved freeing its job, shown in the agenda and resp
 
   // Assigning her to the other job of that day is refused.
   await openTab(owner, 'Interventi');
-  await cardTitled(owner, other)
-    .getByRole('button', { name: `Assegna ${member.name}` })
-    .click();
+  await (await manageCard(owner, other)).getByRole('button', { name: `Assegna ${member.name}` }).click();
   await outcome(owner, `${member.name} è assente quel giorno (ferie).`);
 
   // She reads the answer with the owner's note, and is offered nothing those days.

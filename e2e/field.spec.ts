@@ -1,7 +1,20 @@
 import type { Browser, Page } from '@playwright/test';
 
 import { checkScreen } from './accessibility';
-import { captioned, cardTitled, expect, feedback, openSignIn, outcome, ownerPhone, signIn, tag, test, type Service } from './fixtures';
+import {
+  captioned,
+  cardTitled,
+  expect,
+  feedback,
+  manageCard,
+  openSignIn,
+  outcome,
+  ownerPhone,
+  signIn,
+  tag,
+  test,
+  type Service,
+} from './fixtures';
 import { apiSignIn, asOwner, call, createApplicant, createCustomer, createMember, customerPassword, type Member } from './setup';
 
 /**
@@ -60,9 +73,9 @@ test('the assigned member finds the way, calls the customer and reads how to get
   // The owner plans it and finds the notes on the job.
   const owner = await ownerPhone(browser, service);
   await owner.getByRole('radio', { name: 'Le richieste' }).click();
-  await cardTitled(owner, title).getByRole('button', { name: 'Conferma e crea intervento' }).click();
+  await (await manageCard(owner, title)).getByRole('button', { name: 'Conferma e crea intervento' }).click();
   await outcome(owner, 'Intervento creato dalla richiesta. Il team è stato avvisato.');
-  const ownerCard = cardTitled(owner, title);
+  const ownerCard = await manageCard(owner, title);
   await expect(ownerCard.getByLabel(/^Note per l’accesso/)).toHaveValue(notes);
 
   const jobId = await asOwner(service, async (api, boss) => {
@@ -110,6 +123,7 @@ test('the assigned member finds the way, calls the customer and reads how to get
   // Once the job is called off, the notes are gone for everyone.
   await owner.reload();
   await owner.getByRole('radio', { name: 'Interventi' }).click();
+  await manageCard(owner, title);
   await ownerCard.getByLabel('Motivo annullamento').fill('La cliente ha rimandato.');
   await ownerCard.getByRole('button', { name: 'Annulla intervento' }).click();
   await outcome(owner, 'Intervento annullato. Le collaboratrici coinvolte sono state avvisate.');

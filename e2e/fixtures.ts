@@ -154,6 +154,20 @@ export const cardTitled = (page: Page, title: string) =>
     .filter({ has: page.getByRole('heading', { name: title, exact: true }) })
     .last();
 
+/**
+ * Opens the forms of the owner's card titled `title` with "Gestisci" (a card already open stays so), and
+ * returns the card.
+ */
+export async function manageCard(page: Page, title: string): Promise<Locator> {
+  const card = cardTitled(page, title);
+  const toggle = card.getByRole('button', { name: captioned('Gestisci') });
+  const close = card.getByRole('button', { name: captioned('Chiudi') });
+  await expect(toggle.or(close)).toBeVisible();
+  if (await toggle.isVisible()) await toggle.click();
+  await expect(close).toBeVisible();
+  return card;
+}
+
 /** Verifies the phone on the contact card with the code a demo deployment shows. */
 export async function verifyPhone(page: Page) {
   await page.getByRole('button', { name: 'Invia codice SMS' }).click();

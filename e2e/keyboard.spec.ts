@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { cardTitled, expect, feedback, ownerPhone, tag, test } from './fixtures';
+import { cardTitled, expect, feedback, manageCard, ownerPhone, tag, test } from './fixtures';
 import { asOwner, call, createCustomer, customerPassword } from './setup';
 
 /**
@@ -101,7 +101,7 @@ test('Enter in the one line of an owner’s job card keeps the page and what was
   );
   const owner = await ownerPhone(browser, service);
   await owner.getByRole('radio', { name: 'Interventi', exact: true }).click();
-  const reason = cardTitled(owner, title).getByLabel('Motivo annullamento');
+  const reason = (await manageCard(owner, title)).getByLabel('Motivo annullamento');
   await reason.fill('Il negozio chiude per lavori.');
   await owner.evaluate(() => Object.assign(window, { stillHere: true }));
 

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { romeDay } from '../rules/dates';
-import { expect, feedback, openSignIn, signIn, tag, test } from './fixtures';
+import { captioned, expect, feedback, openSignIn, signIn, tag, test } from './fixtures';
 import { asOwner, call, createAssignedJob, createCustomer, createMember } from './setup';
 
 const box = async (locator: Locator) => (await locator.boundingBox())!;
@@ -68,7 +68,11 @@ test('on a desktop window the tab bar is one row and the jobs stand two by two, 
   expect(second.y).toBe(first.y);
   expect(second.x).toBeGreaterThan(first.x + first.width);
 
-  // The keyboard goes from the first card to the second, as they are read.
+  // The keyboard goes from the first card, opened, to the second, as they are read.
+  await cards
+    .nth(0)
+    .getByRole('button', { name: captioned('Gestisci') })
+    .click();
   await cards.nth(0).getByLabel('Motivo annullamento').focus();
   await page.keyboard.press('Tab');
   await page.keyboard.press('Tab');

@@ -1,5 +1,5 @@
 import { checkScreen } from './accessibility';
-import { cardTitled, expect, openTab, ownerPhone, tag, test } from './fixtures';
+import { cardTitled, expect, manageCard, openTab, ownerPhone, tag, test } from './fixtures';
 import { asOwner, call } from './setup';
 import { addDays, romeDay, weekdayName } from '../rules/dates';
 
@@ -29,8 +29,10 @@ test('the owner’s job cards name their job and day on each button', async ({ b
   const page = await ownerPhone(browser, service);
   await openTab(page, 'Interventi');
   for (const { title, day } of jobs) {
-    const card = cardTitled(page, title);
     const item = `${title}, ${weekdayName(day)} ${day.slice(8, 10)}/${day.slice(5, 7)}`;
+    const manage = cardTitled(page, title).getByRole('button', { name: `Gestisci: ${item}`, exact: true });
+    await expect(manage).toHaveText('Gestisci');
+    const card = await manageCard(page, title);
     for (const caption of ['Indicazioni', 'Sposta intervento', 'Annulla intervento']) {
       const button = card.getByRole('button', { name: `${caption}: ${item}`, exact: true });
       await expect(button).toBeVisible();

@@ -3,7 +3,7 @@ import ExcelJS from 'exceljs';
 import { addDays, displayDay, monthBefore, monthLabel, romeDay } from '../rules/dates';
 import { backdate } from '../test-support/backdate';
 import { checkScreen } from './accessibility';
-import { cardTitled, download, expect, feedback, openTab, outcome, ownerPhone, tag, teamPhone, test } from './fixtures';
+import { cardTitled, download, expect, feedback, manageCard, openTab, outcome, ownerPhone, tag, teamPhone, test } from './fixtures';
 import { apiSignIn, asOwner, call, createAssignedJob, createMember } from './setup';
 
 /**
@@ -57,7 +57,7 @@ test('the owner approves a month, downloads its files and closes it; a correctio
 
   await openTab(owner, 'Ore');
   for (const { title } of titles.slice(0, 5)) {
-    await cardTitled(owner, `${member.name} · ${title}`).getByRole('button', { name: 'Approva ore: 360 minuti corretti' }).click();
+    await (await manageCard(owner, `${member.name} · ${title}`)).getByRole('button', { name: 'Approva ore: 360 minuti corretti' }).click();
     await outcome(owner, 'Ore approvate: 360 minuti.');
   }
 

@@ -3,6 +3,7 @@ import {
   cardTitled,
   expect,
   feedback,
+  manageCard,
   openSignIn,
   openTab,
   ownerPhone,
@@ -69,7 +70,7 @@ test('a customer asks for a service with two preferred members, and the owner pl
 
   const owner = await ownerPhone(browser, service);
   await owner.getByRole('button', { name: 'Gestisci richieste clienti' }).click();
-  const card = cardTitled(owner, `Pulizie domestiche · ${customerName}`);
+  const card = await manageCard(owner, `Pulizie domestiche · ${customerName}`);
   await expect(card.getByText('Soverato · Via Lungomare 12')).toBeVisible();
   await expect(card.getByText(/^\+393331234567 · giulia\./)).toBeVisible();
   await expect(card.getByText('Una volta · 2 persone · Portati dal team')).toBeVisible();
@@ -110,7 +111,7 @@ test('the customer follows the appointment the owner planned, until the owner cl
 
   const owner = await ownerPhone(browser, service);
   await owner.getByRole('radio', { name: 'Le richieste' }).click();
-  const request = cardTitled(owner, title);
+  const request = await manageCard(owner, title);
   await request.getByLabel('Data (GG/MM/AAAA)').fill(day);
   await request.getByLabel('Ora (HH:MM)').fill('08:30');
   await request.getByRole('button', { name: 'Conferma e crea intervento' }).click();
@@ -137,7 +138,7 @@ test('the customer follows the appointment the owner planned, until the owner cl
   const closeJob = async () => {
     await owner.reload();
     await owner.getByRole('radio', { name: 'Interventi' }).click();
-    await cardTitled(owner, title).getByRole('button', { name: 'Segna intervento come svolto' }).click();
+    await (await manageCard(owner, title)).getByRole('button', { name: 'Segna intervento come svolto' }).click();
   };
   await onTheJob(
     ['member', { cmd: 'respond', response: 'yes' }],
@@ -150,9 +151,10 @@ test('the customer follows the appointment the owner planned, until the owner cl
   await onTheJob(['member', { cmd: 'clock', action: 'finish' }]);
   await closeJob();
   await expect(feedback(owner)).toHaveText('Intervento segnato come svolto.');
+  // Done, the job shows its summary alone.
   const job = cardTitled(owner, title);
-  await expect(job.getByRole('button', { name: /^(Segna intervento|Annulla intervento|Assegna|Rimuovi)/ })).toHaveCount(0);
-  await expect(job.getByRole('button', { name: 'Invia messaggio alla squadra' })).toBeVisible();
+  await expect(job.getByText(/ · Completato$/)).toBeVisible();
+  await expect(job.getByRole('button')).toHaveCount(0);
 
   await page.reload();
   await page.getByRole('radio', { name: 'Le richieste' }).click();
@@ -167,7 +169,7 @@ test('the owner removes a request with two presses and restores it', async ({ br
   await owner.getByRole('radio', { name: 'Le richieste' }).click();
 
   const title = `Pulizie uffici · ${customer.name}`;
-  const card = cardTitled(owner, title);
+  const card = await manageCard(owner, title);
   await card.getByRole('button', { name: 'Elimina richiesta' }).click();
   await expect(card.getByText(/^Eliminare questa richiesta dall’elenco\?/)).toBeVisible();
   await card.getByRole('button', { name: 'Conferma eliminazione' }).click();

@@ -134,7 +134,7 @@ test('the owner’s screens and the sandbox', async ({ page, service }) => {
   await expect(page.getByText('Il tuo centro di gestione.')).toBeVisible();
   await checkScreen(page, 'owner-home');
   await visitTabs(page, 'owner', [
-    ['Le richieste', 'requests', /Nessuna richiesta da gestire|Elimina richiesta/],
+    ['Le richieste', 'requests', /Nessuna richiesta da gestire|Data desiderata: /],
     ['Nuovo lavoro', 'new-job', 'Crea un intervento'],
     ['Interventi', 'jobs'],
     ['Gestisci team', 'team'],

@@ -1,5 +1,5 @@
 import { checkScreen } from './accessibility';
-import { captioned, cardTitled, expect, openSignIn, openTab, outcome, ownerPhone, signIn, tag, teamPhone, test } from './fixtures';
+import { captioned, expect, manageCard, openSignIn, openTab, outcome, ownerPhone, signIn, tag, teamPhone, test } from './fixtures';
 import { createCustomer, createMember, createRequest, customerPassword } from './setup';
 import { displayDay, romeDay } from '../rules/dates';
 import { dayWithWeekday, rhythmLabel } from '../rules/series';
@@ -31,7 +31,7 @@ test('a weekly series: planned once, staffed once, followed by the member and th
   // The owner plans the series from the request: the first visit's day and time, every week, without an end.
   const owner = await ownerPhone(browser, service);
   await openTab(owner, 'Le richieste');
-  const request = cardTitled(owner, title);
+  const request = await manageCard(owner, title);
   await request.getByLabel('Data (GG/MM/AAAA)').fill(displayDay(day));
   await request.getByLabel('Ora (HH:MM)').fill('10:00');
   await expect(request.getByRole('radio', { name: 'Ogni settimana', checked: true })).toBeVisible();
@@ -44,6 +44,7 @@ test('a weekly series: planned once, staffed once, followed by the member and th
 
   // … and puts the member on the whole series from its card.
   await openTab(owner, 'Le richieste');
+  await manageCard(owner, title);
   await expect(request.getByText(`${rhythm}, alle 10:00`)).toBeVisible();
   await request.getByRole('button', { name: `Assegna ${member.name} alla serie` }).click();
   await outcome(owner, new RegExp(`^${member.name} è nella squadra della serie: \\d visite assegnate finora, e le prossime\\.$`));
@@ -79,6 +80,12 @@ test('a weekly series: planned once, staffed once, followed by the member and th
   // The owner confirms it with one press on the visit's card.
   await openTab(owner, 'Interventi');
   await owner.getByRole('button', { name: 'Aggiorna', exact: true }).click();
+  const asking = owner
+    .locator('div')
+    .filter({ has: owner.getByRole('heading', { name: title, exact: true }) })
+    .filter({ has: owner.getByText('Richiesta del cliente da confermare', { exact: true }) })
+    .last();
+  await asking.getByRole('button', { name: captioned('Gestisci') }).click();
   const ask = owner.getByText('Il cliente chiede di saltare questa visita.');
   await expect(ask).toBeVisible();
   await owner.getByRole('button', { name: 'Conferma la richiesta del cliente' }).click();
@@ -125,7 +132,7 @@ test('a monthly series whose first visit lies beyond the weeks planned ahead nam
 
   const owner = await ownerPhone(browser, service);
   await openTab(owner, 'Le richieste');
-  const request = cardTitled(owner, title);
+  const request = await manageCard(owner, title);
   await request.getByLabel('Data (GG/MM/AAAA)').fill(displayDay(day));
   await request.getByLabel('Ora (HH:MM)').fill('09:00');
   await expect(request.getByRole('radio', { name: 'Ogni mese', checked: true })).toBeVisible();
@@ -135,6 +142,7 @@ test('a monthly series whose first visit lies beyond the weeks planned ahead nam
     `Serie creata: la prima visita è ${dayWithWeekday(day)}, oltre le prossime 4 settimane, e sarà pianificata quando vi rientra. Il team è stato avvisato.`,
   );
   await openTab(owner, 'Le richieste');
+  await manageCard(owner, title);
   await expect(request.getByText(firstVisit)).toBeVisible();
 
   await openSignIn(page, service.origin, 'customer');

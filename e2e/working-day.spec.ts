@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { romeDay } from '../rules/dates';
-import { captioned, cardTitled, expect, openTab, outcome, screenshotPath, tag, teamPhone, test } from './fixtures';
+import { captioned, cardTitled, expect, manageCard, openTab, outcome, screenshotPath, tag, teamPhone, test } from './fixtures';
 import { apiSignIn, asOwner, call, createMember, teamPassword } from './setup';
 
 /**
@@ -49,7 +49,8 @@ test('a job is published, answered, staffed, discussed, worked, corrected and ap
   await owner.getByRole('button', { name: 'Pubblica lavoro e avvisa il team' }).click();
   await outcome(owner, `Lavoro “${title}” pubblicato. Il team è stato avvisato.`);
   await expect(owner.getByRole('radio', { name: 'Interventi', checked: true })).toBeVisible();
-  const ownerCard = cardTitled(owner, title);
+  // Opened once, the card stays open in the address through every reload below.
+  const ownerCard = await manageCard(owner, title);
   await expect(ownerCard.getByText('Note riservate al titolare: Chiavi dal portiere.')).toBeVisible();
   await expect(ownerCard.getByText('0/2 assegnate')).toBeVisible();
 
@@ -129,7 +130,7 @@ test('a job is published, answered, staffed, discussed, worked, corrected and ap
   await expect(violaEntry.getByText(/^\d+ minuti · da verificare$/)).toBeVisible();
   await reopen(owner);
   await openTab(owner, 'Ore');
-  const ownerEntry = cardTitled(owner, `${viola.name} · ${title}`);
+  const ownerEntry = await manageCard(owner, `${viola.name} · ${title}`);
   await expect(ownerEntry.getByText(/^\d+ minuti · Terminato$/)).toBeVisible();
   await expect(ownerEntry.getByRole('button', { name: 'Approva ore' })).toBeEnabled();
   await expect(ownerEntry.getByRole('button', { name: 'Rifiuta correzione' })).toHaveCount(0);
@@ -197,7 +198,7 @@ test('a job cancelled while a member works closes her running hours', async ({ b
 
   const owner = await teamPhone(browser, service, service.ownerEmail, service.ownerPassword);
   await openTab(owner, 'Interventi');
-  const ownerCard = cardTitled(owner, title);
+  const ownerCard = await manageCard(owner, title);
   await expect(ownerCard.getByText(`${elena.name} · Al lavoro`)).toBeVisible();
   await expect(ownerCard.getByRole('button', { name: 'Rimuovi assegnazione' })).toBeDisabled();
   await ownerCard.getByLabel('Motivo annullamento').fill('Il cliente ha rinviato il soggiorno.');

@@ -28,6 +28,8 @@ export interface ButtonProps {
   whileBusy?: boolean;
   /** False for the buttons drawn at full strength even while disabled. */
   fades?: boolean;
+  /** For a button that opens and closes a part of the screen: whether that part is open now. */
+  expanded?: boolean;
 }
 
 export const Button = memo(function Button({
@@ -38,6 +40,7 @@ export const Button = memo(function Button({
   disabled = false,
   whileBusy = false,
   fades = true,
+  expanded,
 }: ButtonProps) {
   countRender('Button');
   const busy = useBusy(whileBusy);
@@ -49,6 +52,7 @@ export const Button = memo(function Button({
       role="button"
       aria-label={name ?? itemButtonName(label, item)}
       aria-disabled={inactive}
+      aria-expanded={expanded}
       disabled={inactive}
       onPress={inactive ? undefined : onPress}
       style={[buttonShape.base, fills[look], inactive && fades && faded[look]]}

@@ -71,8 +71,14 @@ const cases: Case[] = [
   ],
 ];
 
+/** Each tab with its card open, as "Gestisci" leaves it in the address. */
+const openCard: Record<string, string> = { interventi: '&open=7', richieste: '&open=3' };
+
 const openTab = (tab: string) =>
-  startApp({ snapshot: ownerSnapshot({}, { jobs: [job], requests: [request], patron_day: '03-19' }), url: `/?tab=${tab}` });
+  startApp({
+    snapshot: ownerSnapshot({}, { jobs: [job], requests: [request], patron_day: '03-19' }),
+    url: `/?tab=${tab}${openCard[tab] ?? ''}`,
+  });
 
 describe('a job put on a holiday', () => {
   it.each(cases)('asks first when %s, naming the holiday, and sends once confirmed', async (_, tab, typed, press, asked, confirm, sent) => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import { json, type FakeTransport } from '../../test-support/fake-transport';
-import { fakeFileShare } from '../../test-support/platform-fakes';
+import { fakeAppActive, fakeFileShare } from '../../test-support/platform-fakes';
 import { startApp } from '../../test-support/test-app';
 import { ownerSnapshot } from '../../test-support/test-snapshots';
 import { hostParent } from '../../test-support/host-tree';
@@ -18,7 +18,8 @@ const entry = (id: string, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-const openHours = (entries: unknown[]) => startApp({ snapshot: ownerSnapshot({}, { entries }), url: '/?tab=ore' });
+/** The list with the card of entry 3 open, as the address keeps it once "Gestisci" is pressed there. */
+const openHours = (entries: unknown[], url = '/?tab=ore&open=3') => startApp({ snapshot: ownerSnapshot({}, { entries }), url });
 
 const card = (id: string) => within(hostParent(screen.getByRole('heading', { name: `Anna Rossi · Pulizia uffici ${id}` }))!);
 const textsOf = (id: string) =>
@@ -34,6 +35,7 @@ describe('the owner’s time-entry card', () => {
       '95 minuti · Terminato',
       'Ho finito più tardi.',
       'Correzione richiesta: 120 minuti',
+      'Chiudi',
       'Approva ore: 120 minuti corretti',
       'Motivo del rifiuto della correzione',
       'Rifiuta correzione',
@@ -96,7 +98,8 @@ describe('the owner’s time-entry card', () => {
     expect(
       card('3')
         .getAllByRole('button')
-        .map((button) => within(button).getByText(/./).props.children)[0],
+        // The first is the card's own "Chiudi".
+        .map((button) => within(button).getByText(/./).props.children)[1],
     ).toBe(caption);
   });
 
@@ -123,13 +126,14 @@ describe('what the owner’s hours buttons send', () => {
     ],
     ['Rifiuta correzione', '', { cmd: 'review', id: '3', decision: 'reject', note: '' }],
   ])('"%s" with the note %p sends %j', async (caption, note, sent) => {
-    const { transport } = await openHours(pending);
+    const { transport } = await openHours(pending, '/?tab=ore&open=4');
     transport.on('actions', json(200, { message: 'Fatto.' }));
+    await fireEvent.changeText(card('4').getByLabelText('Motivo del rifiuto della correzione'), 'Altro');
+    await fireEvent.press(card('3').getByRole('button', { name: 'Gestisci: Anna Rossi · Pulizia uffici 3' }));
     if (note !== undefined) {
       await fireEvent.changeText(card('3').getByLabelText('Motivo del rifiuto della correzione'), 'prima');
       await fireEvent.changeText(card('3').getByLabelText('Motivo del rifiuto della correzione'), note);
     }
-    await fireEvent.changeText(card('4').getByLabelText('Motivo del rifiuto della correzione'), 'Altro');
     await fireEvent.press(card('3').getByRole('button', { name: `${caption}: Anna Rossi · Pulizia uffici 3` }));
     expect(await screen.findByText('Fatto.')).toBeTruthy();
     expect(transport.sent('actions')).toEqual([sent]);
@@ -148,10 +152,12 @@ describe('what the owner’s hours buttons send', () => {
   });
 
   it('disables both decisions while an operation runs', async () => {
-    const { transport } = await openHours(pending);
+    const { transport } = await openHours(pending, '/?tab=ore&open=4');
     let answer: (value: unknown) => void = () => undefined;
     transport.on('actions', () => new Promise((resolve) => (answer = resolve)) as never);
     await fireEvent.press(card('4').getByRole('button', { name: 'Approva ore: Anna Rossi · Pulizia uffici 4' }));
+    // Opening another card is no command: it works while one runs.
+    await fireEvent.press(card('3').getByRole('button', { name: 'Gestisci: Anna Rossi · Pulizia uffici 3' }));
     expect(card('3').getByRole('button', { name: 'Approva ore: 90 minuti corretti: Anna Rossi · Pulizia uffici 3' })).toBeDisabled();
     expect(card('3').getByRole('button', { name: 'Rifiuta correzione: Anna Rossi · Pulizia uffici 3' })).toBeDisabled();
     await fireEvent.press(card('3').getByRole('button', { name: 'Rifiuta correzione: Anna Rossi · Pulizia uffici 3' }));
@@ -217,5 +223,58 @@ describe('the monthly hours, for the payroll', () => {
   it('is left out while no month holds any work', async () => {
     await startApp({ snapshot: ownerSnapshot({}, { entries: [] }), url: '/?tab=ore' });
     expect(screen.queryByRole('heading', { name: 'Ore del mese' })).toBeNull();
+  });
+});
+
+describe('a compact time-entry card', () => {
+  const toggle = (caption: 'Gestisci' | 'Chiudi') => screen.getByRole('button', { name: `${caption}: Anna Rossi · Pulizia uffici 3` });
+
+  it('shows its summary first, opens its decisions with "Gestisci" into the address and closes them again', async () => {
+    const { router } = await openHours(
+      [entry('3', { reason: 'Traffico.', requested_minutes: 90, correction_status: 'pending' })],
+      '/?tab=ore',
+    );
+    expect(textsOf('3')).toEqual([
+      'Anna Rossi · Pulizia uffici 3',
+      '95 minuti · Terminato',
+      'Traffico.',
+      'Correzione richiesta: 90 minuti',
+      'Gestisci',
+    ]);
+    expect(toggle('Gestisci')).toBeCollapsed();
+    await fireEvent.press(toggle('Gestisci'));
+    expect(router.getSearchParams()).toMatchObject({ tab: 'ore', open: '3' });
+    expect(toggle('Chiudi')).toBeExpanded();
+    expect(card('3').getByLabelText('Motivo del rifiuto della correzione')).toBeTruthy();
+    await fireEvent.press(toggle('Chiudi'));
+    expect(router.getSearchParams().open).toBeUndefined();
+    expect(card('3').queryByRole('button', { name: /^Approva ore/ })).toBeNull();
+  });
+
+  // Whatever the address says, an entry with nothing to decide has nothing to open.
+  it.each([
+    ['still running', { ended_at: undefined }, '95 minuti · In corso'],
+    ['approved', { review_status: 'approved', approved_minutes: 95 }, 'Approvate: 95 minuti'],
+  ])('of hours %s shows its summary only', async (_case, extra, line) => {
+    await openHours([entry('3', extra)]);
+    expect(card('3').getByText(line)).toBeTruthy();
+    expect(card('3').queryAllByRole('button')).toEqual([]);
+  });
+
+  it('stays open, with the note typed, across a poll that changes its entry', async () => {
+    const { transport } = await openHours(
+      [entry('3', { correction_status: 'pending', requested_minutes: 90 })],
+      '/?tab=ore&filter=da-approvare',
+    );
+    await fireEvent.press(toggle('Gestisci'));
+    await fireEvent.changeText(card('3').getByLabelText('Motivo del rifiuto della correzione'), 'Il lavoro è durato 95 minuti.');
+    transport.on(
+      'state',
+      json(200, ownerSnapshot({}, { entries: [entry('3', { correction_status: 'pending', requested_minutes: 100 })] })),
+    );
+    await act(async () => fakeAppActive.activate());
+    expect(await card('3').findByText('Correzione richiesta: 100 minuti')).toBeTruthy();
+    expect(toggle('Chiudi')).toBeExpanded();
+    expect(card('3').getByLabelText('Motivo del rifiuto della correzione')).toHaveDisplayValue('Il lavoro è durato 95 minuti.');
   });
 });

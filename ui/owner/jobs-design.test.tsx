@@ -29,23 +29,26 @@ const jobs = Array.from({ length: 500 }, (_, index) => ({
 
 countRendersInThisFile();
 
-async function openBusyDay() {
-  const app = await startApp({ snapshot: ownerSnapshot({}, { jobs }), url: '/?tab=interventi' });
-  expect(screen.getAllByRole('button', { name: /^Annulla intervento: / })).toHaveLength(500);
+async function openBusyDay(url = '/?tab=interventi') {
+  const app = await startApp({ snapshot: ownerSnapshot({}, { jobs }), url });
+  expect(screen.getAllByRole('button', { name: /^(Gestisci|Chiudi): / })).toHaveLength(500);
   resetRenders();
   return app;
 }
 
 describe('five hundred job cards', () => {
-  it('redraw nothing but the field when one message is typed', async () => {
+  it('redraw only the card opened with "Gestisci", then nothing but the field when one message is typed', async () => {
     await openBusyDay();
-    await fireEvent.changeText(screen.getAllByLabelText('Messaggio per la squadra')[41], 'Portate i guanti.');
+    await fireEvent.press(screen.getAllByRole('button', { name: /^Gestisci: / })[41]);
+    expect(rendered('JobCard:')).toEqual(['JobCard:42']);
+    resetRenders();
+    await fireEvent.changeText(screen.getByLabelText('Messaggio per la squadra'), 'Portate i guanti.');
     expect(rendered('JobCard:')).toEqual([]);
     expect(rendered('FormField:')).toEqual(['FormField:message-42']);
   });
 
   it('redraw only the card whose job a poll changed, and nothing for an equal answer', async () => {
-    const { transport } = await openBusyDay();
+    const { transport } = await openBusyDay('/?tab=interventi&open=7');
     const changed = jobs.map((job) =>
       job.id === '7' ? { ...job, members: [job.members[0], { ...job.members[1], response: 'no' }] } : job,
     );
@@ -62,11 +65,11 @@ describe('five hundred job cards', () => {
   });
 
   it('redraw their buttons, not their bodies, while a command runs', async () => {
-    const { transport } = await openBusyDay();
+    const { transport } = await openBusyDay('/?tab=interventi&open=1');
     let answer: (value: unknown) => void = () => undefined;
     transport.on('actions', () => new Promise((resolve) => (answer = resolve)) as never);
-    await fireEvent.press(screen.getAllByRole('button', { name: /^Invia messaggio alla squadra: / })[0]);
-    expect(screen.getAllByRole('button', { name: /^Invia messaggio alla squadra: / })[1]).toBeDisabled();
+    await fireEvent.press(screen.getByRole('button', { name: /^Invia messaggio alla squadra: / }));
+    expect(screen.getByRole('button', { name: /^Annulla intervento: / })).toBeDisabled();
     await act(async () => answer(json(400, { error: 'Messaggio vuoto.' })));
     expect(await screen.findByText('Messaggio vuoto.')).toBeTruthy();
     expect(rendered('JobCard:')).toEqual([]);

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import { json } from '../../test-support/fake-transport';
 import { startApp } from '../../test-support/test-app';
-import { fakeOpenUrl } from '../../test-support/platform-fakes';
+import { fakeAppActive, fakeBackNavigation, fakeOpenUrl } from '../../test-support/platform-fakes';
 import { ownerSnapshot, seriesRecord } from '../../test-support/test-snapshots';
 import { hostParent } from '../../test-support/host-tree';
 
@@ -24,7 +24,8 @@ const job = (id: string, extra: Record<string, unknown> = {}) => ({
 
 const member = (id: string, name: string, extra: Record<string, unknown> = {}) => ({ id, name, role: 'worker', ...extra });
 
-const openJobs = (jobs: unknown[], url = '/?tab=interventi') => startApp({ snapshot: ownerSnapshot({}, { jobs }), url });
+/** The list with the card of job 7 open, as the address keeps it once "Gestisci" is pressed there. */
+const openJobs = (jobs: unknown[], url = '/?tab=interventi&open=7') => startApp({ snapshot: ownerSnapshot({}, { jobs }), url });
 
 /** A button's name on one of these cards: its caption, then the card's job and day. */
 const onJob7 = (caption: string) => `${caption}: Pulizia uffici 7, lunedì 10/03`;
@@ -54,6 +55,8 @@ describe('the owner’s job card', () => {
       'Pulizia uffici 7',
       'lun 10/03/2025 · 09:00 · Aperto',
       'Catanzaro · Via Roma 1',
+      '1/2 assegnate',
+      'Chiudi',
       'Indicazioni',
       'Tre stanze e un bagno.',
       'Note riservate al titolare: Chiavi dal portiere.',
@@ -64,7 +67,6 @@ describe('the owner’s job card', () => {
       'Arrivo alle 9.',
       'Messaggio per la squadra',
       'Invia messaggio alla squadra',
-      '1/2 assegnate',
       'Anna Rossi · Assegnata',
       'Rimuovi assegnazione',
       'Lucia Bruno · Disponibile',
@@ -84,12 +86,13 @@ describe('the owner’s job card', () => {
       'Stiratura',
       ' · ',
       ' · ',
+      '0/0 assegnate',
+      'Chiudi',
       'Note per l’accesso (chiavi, citofono, allarme, parcheggio, animali)',
       'Salva note per l’accesso',
       'Messaggi alla squadra assegnata',
       'Messaggio per la squadra',
       'Invia messaggio alla squadra',
-      '0/0 assegnate',
       'Nuovo giorno (GG/MM/AAAA)',
       'Nuovo orario (HH:MM)',
       'Sposta intervento',
@@ -101,9 +104,6 @@ describe('the owner’s job card', () => {
 
   // job status, assignment, response, assigned/people → state shown, button (or none), button enabled
   it.each([
-    ['completed', 'assigned', 'yes', [1, 2], 'Assegnata', null, false],
-    ['cancelled', undefined, 'yes', [0, 2], 'Disponibile', null, false],
-    ['cancelled', 'working', 'yes', [1, 2], 'Al lavoro', null, false],
     ['open', 'assigned', 'yes', [2, 2], 'Assegnata', 'Rimuovi assegnazione', true],
     ['scheduled', 'working', 'yes', [2, 2], 'Al lavoro', 'Rimuovi assegnazione', false],
     ['scheduled', 'done', undefined, [1, 2], 'Lavoro terminato', 'Rimuovi assegnazione', false],
@@ -162,7 +162,7 @@ describe('the owner’s job card', () => {
   });
 
   it.each([
-    ['completed', false, true],
+    ['completed', false, false],
     ['cancelled', false, false],
     ['scheduled', true, true],
     ['chiuso', true, true],
@@ -242,14 +242,17 @@ describe('what the owner’s job buttons send', () => {
   });
 
   it('empties only the sent message’s field, and keeps a cancellation reason after a refusal', async () => {
-    const { transport } = await openJobs(jobs);
-    await fireEvent.changeText(card('Pulizia uffici 7').getByLabelText('Messaggio per la squadra'), 'Ciao a tutte.');
+    const { transport } = await openJobs(jobs, '/?tab=interventi&open=8');
     await fireEvent.changeText(card('Pulizia uffici 8').getByLabelText('Messaggio per la squadra'), 'Bozza');
+    await fireEvent.press(card('Pulizia uffici 7').getByRole('button', { name: onJob7('Gestisci') }));
+    await fireEvent.changeText(card('Pulizia uffici 7').getByLabelText('Messaggio per la squadra'), 'Ciao a tutte.');
     transport.on('actions', json(200, { message: 'Messaggio inviato.' }));
     await fireEvent.press(card('Pulizia uffici 7').getByRole('button', { name: onJob7('Invia messaggio alla squadra') }));
     expect(await screen.findByText('Messaggio inviato.')).toBeTruthy();
     expect(card('Pulizia uffici 7').getByLabelText('Messaggio per la squadra')).toHaveDisplayValue('');
+    await fireEvent.press(card('Pulizia uffici 8').getByRole('button', { name: onJob8('Gestisci') }));
     expect(card('Pulizia uffici 8').getByLabelText('Messaggio per la squadra')).toHaveDisplayValue('Bozza');
+    await fireEvent.press(card('Pulizia uffici 7').getByRole('button', { name: onJob7('Gestisci') }));
 
     transport.on(
       'actions',
@@ -272,12 +275,14 @@ describe('what the owner’s job buttons send', () => {
   });
 
   it('disables every command button of every card while an operation runs, and leaves the links usable', async () => {
-    const { transport } = await openJobs(jobs);
+    const { transport } = await openJobs(jobs, '/?tab=interventi&open=8');
     let answer: (value: unknown) => void = () => undefined;
     transport.on('actions', () => new Promise((resolve) => (answer = resolve)) as never);
     await fireEvent.press(card('Pulizia uffici 8').getByRole('button', { name: onJob8('Annulla intervento') }));
+    // Opening another card is no command: it works while one runs.
+    await fireEvent.press(card('Pulizia uffici 7').getByRole('button', { name: onJob7('Gestisci') }));
     const buttons = card('Pulizia uffici 7').getAllByRole('button');
-    const links = ['Indicazioni'];
+    const links = ['Indicazioni', 'Chiudi'];
     buttons
       .filter((button) => !links.includes(within(button).getByText(/./).props.children))
       .forEach((button) => expect(button).toBeDisabled());
@@ -298,10 +303,10 @@ describe('the buttons a screen reader meets on two cards', () => {
   ];
 
   it.each([
-    ['Pulizia uffici 7', ': Pulizia uffici 7, lunedì 10/03', ['Indicazioni', 'Chiama', 'Chiama Anna Rossi', 'Rimuovi assegnazione']],
-    ['Vetri negozio', ': Vetri negozio, mercoledì 12/03', ['Indicazioni', 'Assegna Lucia Bruno']],
-  ])('name each button of "%s" by its caption, then that card’s job and day', async (title, item, some) => {
-    await openJobs(twoCards);
+    ['Pulizia uffici 7', '7', ': Pulizia uffici 7, lunedì 10/03', ['Indicazioni', 'Chiama', 'Chiama Anna Rossi', 'Rimuovi assegnazione']],
+    ['Vetri negozio', '9', ': Vetri negozio, mercoledì 12/03', ['Indicazioni', 'Assegna Lucia Bruno']],
+  ])('name each button of "%s" by its caption, then that card’s job and day', async (title, id, item, some) => {
+    await openJobs(twoCards, `/?tab=interventi&open=${id}`);
     const buttons = card(title).getAllByRole('button');
     const captions = buttons.map((button) => within(button).getByText(/./).props.children as string);
     expect(captions).toEqual(expect.arrayContaining([...some, 'Sposta intervento', 'Annulla intervento']));
@@ -382,7 +387,7 @@ describe('a visit of a series', () => {
   const series = seriesRecord();
   const visit = (extra: Record<string, unknown> = {}) => job('7', { series_id: 's1', series_day: '2025-03-10', ...extra });
   const openVisit = (extra: Record<string, unknown> = {}, list: unknown[] = [series]) =>
-    startApp({ snapshot: ownerSnapshot({}, { jobs: [visit(extra)], series: list }), url: '/?tab=interventi' });
+    startApp({ snapshot: ownerSnapshot({}, { jobs: [visit(extra)], series: list }), url: '/?tab=interventi&open=7' });
 
   it.each([
     ['its series’ rhythm', [series], 'Visita ricorrente · Ogni settimana, il lunedì'],
@@ -469,5 +474,89 @@ describe('a visit of a series', () => {
     await openJobs([job('8')]);
     expect(screen.queryByText(/^Visita ricorrente/)).toBeNull();
     expect(screen.queryByRole('button', { name: /^Salta questa visita/ })).toBeNull();
+  });
+});
+
+describe('a compact job card', () => {
+  const gestisci = (caption: 'Gestisci' | 'Chiudi', id = '7') =>
+    screen.getByRole('button', { name: `${caption}: Pulizia uffici ${id}, lunedì 10/03` });
+
+  it('shows its summary first, opens its forms with "Gestisci" into the address and closes them again', async () => {
+    const { router } = await openJobs([job('7', { client_name: 'Famiglia Greco', planned_minutes: 120 })], '/?tab=interventi');
+    expect(textsOf('Pulizia uffici 7')).toEqual([
+      'Pulizia uffici 7',
+      'lun 10/03/2025 · 09:00–11:00 · Aperto',
+      'Cliente: Famiglia Greco',
+      'Catanzaro · Via Roma 1',
+      '1/2 assegnate',
+      'Gestisci',
+    ]);
+    expect(gestisci('Gestisci')).toBeCollapsed();
+
+    await fireEvent.press(gestisci('Gestisci'));
+    expect(router.getSearchParams()).toMatchObject({ tab: 'interventi', open: '7' });
+    expect(gestisci('Chiudi')).toBeExpanded();
+    expect(card('Pulizia uffici 7').getByLabelText('Messaggio per la squadra')).toBeTruthy();
+    expect(card('Pulizia uffici 7').getByRole('button', { name: onJob7('Annulla intervento') })).toBeTruthy();
+
+    await fireEvent.press(gestisci('Chiudi'));
+    expect(router.getSearchParams().open).toBeUndefined();
+    expect(card('Pulizia uffici 7').queryByLabelText('Messaggio per la squadra')).toBeNull();
+    expect(gestisci('Gestisci')).toBeCollapsed();
+  });
+
+  it('keeps one card open: opening another closes the first, and the filter stays', async () => {
+    const { router } = await openJobs([job('7'), job('8')], '/?tab=interventi&filter=collaboratrice&open=7');
+    await fireEvent.press(gestisci('Gestisci', '8'));
+    expect(router.getSearchParams()).toMatchObject({ filter: 'collaboratrice', open: '8' });
+    expect(card('Pulizia uffici 7').queryByLabelText('Messaggio per la squadra')).toBeNull();
+    expect(card('Pulizia uffici 8').getByLabelText('Messaggio per la squadra')).toBeTruthy();
+  });
+
+  it('stays open, with what was typed, across a poll that changes its job and one that changes nothing', async () => {
+    const { transport } = await openJobs([job('7'), job('8')], '/?tab=interventi');
+    await fireEvent.press(gestisci('Gestisci'));
+    await fireEvent.changeText(card('Pulizia uffici 7').getByLabelText('Messaggio per la squadra'), 'Portate i guanti.');
+    transport.on('state', json(200, ownerSnapshot({}, { jobs: [job('7', { assigned_count: 2 }), job('8')] })));
+    await act(async () => fakeAppActive.activate());
+    expect(await card('Pulizia uffici 7').findByText('2/2 assegnate')).toBeTruthy();
+    await act(async () => fakeAppActive.activate());
+    expect(transport.requestsTo('state')).toHaveLength(3);
+    expect(gestisci('Chiudi')).toBeExpanded();
+    expect(card('Pulizia uffici 7').getByLabelText('Messaggio per la squadra')).toHaveDisplayValue('Portate i guanti.');
+  });
+
+  it('closes again with the back action, back to the list as it was', async () => {
+    await openJobs([job('7')], '/?tab=interventi');
+    await fireEvent.press(gestisci('Gestisci'));
+    await act(async () => fakeBackNavigation.pressBack());
+    expect(gestisci('Gestisci')).toBeCollapsed();
+    expect(screen.getByRole('radio', { name: 'Interventi', checked: true })).toBeTruthy();
+  });
+
+  it('arrives open when the job is opened alone, from the board or a notice', async () => {
+    await openJobs([job('7'), job('8')], '/?tab=interventi&job=7');
+    expect(card('Pulizia uffici 7').getByLabelText('Messaggio per la squadra')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^(Gestisci|Chiudi)/ })).toBeNull();
+  });
+
+  it('says in its summary that the customer asks about the visit', async () => {
+    await openJobs([job('7', { series_id: 's1', ask: { id: 'a1', kind: 'skip', status: 'pending' } })], '/?tab=interventi');
+    expect(card('Pulizia uffici 7').getByText('Richiesta del cliente da confermare')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: onJob7('Conferma la richiesta del cliente') })).toBeNull();
+  });
+
+  // Whatever the address says, a closed job has nothing left to manage.
+  it.each<[string, Record<string, unknown>, string]>([
+    ['completed', { status: 'completed' }, 'lun 10/03/2025 · 09:00 · Completato'],
+    ['cancelled', { status: 'cancelled' }, 'Intervento annullato'],
+    ['a visit skipped', { status: 'cancelled', series_id: 's1', skipped: true }, 'Visita saltata'],
+  ])('of a job %s shows its summary only', async (_case, extra, line) => {
+    await openJobs([job('7', { members: [member('m1', 'Anna Rossi', { assignment: 'assigned' })], ...extra })]);
+    expect(card('Pulizia uffici 7').getByText(line)).toBeTruthy();
+    expect(card('Pulizia uffici 7').getByText('1/2 assegnate')).toBeTruthy();
+    expect(card('Pulizia uffici 7').queryAllByRole('button')).toEqual([]);
+    expect(card('Pulizia uffici 7').queryByText(/^Anna Rossi/)).toBeNull();
+    expect(card('Pulizia uffici 7').queryByText('Tre stanze e un bagno.')).toBeNull();
   });
 });

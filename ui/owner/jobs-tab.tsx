@@ -31,6 +31,7 @@ import { screen } from '../shared/styles';
 import { FilterChips } from './filter-chips';
 import { HolidayPanel, useHolidayCheck } from './holiday-check';
 import { JobSummaries } from './job-summaries';
+import { ManageToggle, useToggleCard, type ToggleCard } from './manage-toggle';
 import { recurringLine, SeriesVisitControls, useSeriesById, VisitAskPanel } from './series-visit';
 
 /** What the owner reads of a member who has not been assigned: her answer. */
@@ -86,6 +87,10 @@ interface JobCardProps {
   job: Job;
   /** As the archive shows it: the record alone, without a field or a button. */
   readOnly?: boolean;
+  /** Its forms and buttons are open under the summary. */
+  open: boolean;
+  /** Opens and closes the card; none where the card stays as it is (a job opened alone, the archive). */
+  toggle?: ToggleCard;
   /** A visit of a series: the series as the snapshot holds it, the same record from poll to poll. */
   series?: VisitSeries;
   /** The end of the visit's series from it awaits confirmation. */
@@ -95,15 +100,57 @@ interface JobCardProps {
 
 const noPending = () => undefined;
 
-/** One job as the owner manages it: its data, the conversation, the team's answers and assignments, and how it closes: done or cancelled. */
+/**
+ * One job as the owner manages it. Its summary comes first: when, what, for whom, where, how many of the team,
+ * its state. "Gestisci" opens the rest: the conversation, the team's answers and assignments, and how it closes,
+ * done or cancelled. A closed job shows its summary alone; the archive shows the whole record without a button.
+ */
 const JobCard = memo(function JobCard({
   job,
   readOnly = false,
+  open,
+  toggle,
   series,
   confirmingEnd = false,
   setPendingSeriesEnd = noPending,
 }: JobCardProps) {
   countRender(`JobCard:${job.id}`);
+  const { id } = job;
+  const closed = closedStatuses.includes(job.status);
+  const visit = (job.series_id ?? '') !== '';
+  const asked = !closed && !readOnly && job.ask?.status === 'pending';
+  const calledOff = calledOffLabel(job);
+  return (
+    <ListItem name={itemName(job.title, job.scheduled_at)}>
+      <View style={screen.consoleCard}>
+        <Text role="heading" aria-level={2} style={screen.subtitle}>
+          {job.title}
+        </Text>
+        <Text style={screen.line}>{`${displayTimeSpan(job.scheduled_at, job.planned_minutes)} · ${stateLabel(job.status)}`}</Text>
+        {job.client_name ? <Text style={screen.line}>{`Cliente: ${job.client_name}`}</Text> : null}
+        <Text style={screen.line}>{`${job.city} · ${job.address}`}</Text>
+        <Text style={screen.line}>{`${job.assigned_count}/${job.people} assegnate`}</Text>
+        {visit ? <Text style={screen.emphasis}>{recurringLine(series)}</Text> : null}
+        {calledOff ? <Text style={screen.emphasis}>{calledOff}</Text> : null}
+        {asked && !open ? <Text style={screen.emphasis}>Richiesta del cliente da confermare</Text> : null}
+        {toggle && !closed && !readOnly ? <ManageToggle id={id} open={open} toggle={toggle} /> : null}
+        {readOnly || (open && !closed) ? (
+          <JobDetails job={job} readOnly={readOnly} confirmingEnd={confirmingEnd} setPendingSeriesEnd={setPendingSeriesEnd} />
+        ) : null}
+      </View>
+    </ListItem>
+  );
+});
+
+interface JobDetailsProps {
+  job: Job;
+  readOnly: boolean;
+  confirmingEnd: boolean;
+  setPendingSeriesEnd: (jobId: string | null) => void;
+}
+
+/** What "Gestisci" opens under a job's summary, and what the archive shows of a closed job under it. */
+function JobDetails({ job, readOnly, confirmingEnd, setPendingSeriesEnd }: JobDetailsProps) {
   const { action, form } = useAppController();
   const { id } = job;
   const closed = closedStatuses.includes(job.status);
@@ -114,84 +161,73 @@ const JobCard = memo(function JobCard({
   const calledOff = calledOffLabel(job);
   const holidays = useHolidayCheck();
   return (
-    <ListItem name={itemName(job.title, job.scheduled_at)}>
-      <View style={screen.consoleCard}>
-        <Text role="heading" aria-level={2} style={screen.subtitle}>
-          {job.title}
-        </Text>
-        <Text style={screen.line}>{`${displayTimeSpan(job.scheduled_at, job.planned_minutes)} · ${stateLabel(job.status)}`}</Text>
-        {job.client_name ? <Text style={screen.line}>{`Cliente: ${job.client_name ?? ''}`}</Text> : null}
-        {visit ? <Text style={screen.emphasis}>{recurringLine(series)}</Text> : null}
-        {calledOff ? <Text style={screen.emphasis}>{calledOff}</Text> : null}
-        {ask ? <VisitAskPanel ask={ask} /> : null}
-        <Text style={screen.line}>{`${job.city} · ${job.address}`}</Text>
-        {readOnly || calledOff ? null : <JobLinks address={job.address} city={job.city} phone={job.client_phone} />}
-        <Text style={screen.muted}>{job.details}</Text>
-        {notes ? <Text style={screen.muted}>{`Note riservate al titolare: ${notes}`}</Text> : null}
-        {closed ? null : (
-          <>
-            {/* Seen by the owner and the members assigned; the field starts from what is stored, so it is changed, not retyped. */}
-            <FormField
-              name={itemKey('access', id)}
-              label="Note per l’accesso (chiavi, citofono, allarme, parcheggio, animali)"
-              multi
-              initial={job.access_notes ?? ''}
-            />
-            <Button
-              look="console"
-              whileBusy
-              label="Salva note per l’accesso"
-              onPress={() => void action(accessNotesCommand(form.get(), id))}
-            />
-          </>
-        )}
-        {readOnly && job.messages.length === 0 ? null : <Text style={screen.emphasis}>Messaggi alla squadra assegnata</Text>}
-        {job.messages.map((message) => (
-          <View key={message.id}>
-            <Text style={screen.muted}>{`${message.author} · ${displayDateTime(message.created_at)}`}</Text>
-            <Text style={screen.line}>{message.body}</Text>
-          </View>
+    <>
+      {ask ? <VisitAskPanel ask={ask} /> : null}
+      {readOnly || calledOff ? null : <JobLinks address={job.address} city={job.city} phone={job.client_phone} />}
+      <Text style={screen.muted}>{job.details}</Text>
+      {notes ? <Text style={screen.muted}>{`Note riservate al titolare: ${notes}`}</Text> : null}
+      {closed ? null : (
+        <>
+          {/* Seen by the owner and the members assigned; the field starts from what is stored, so it is changed, not retyped. */}
+          <FormField
+            name={itemKey('access', id)}
+            label="Note per l’accesso (chiavi, citofono, allarme, parcheggio, animali)"
+            multi
+            initial={job.access_notes ?? ''}
+          />
+          <Button
+            look="console"
+            whileBusy
+            label="Salva note per l’accesso"
+            onPress={() => void action(accessNotesCommand(form.get(), id))}
+          />
+        </>
+      )}
+      {readOnly && job.messages.length === 0 ? null : <Text style={screen.emphasis}>Messaggi alla squadra assegnata</Text>}
+      {job.messages.map((message) => (
+        <View key={message.id}>
+          <Text style={screen.muted}>{`${message.author} · ${displayDateTime(message.created_at)}`}</Text>
+          <Text style={screen.line}>{message.body}</Text>
+        </View>
+      ))}
+      {readOnly || calledOff ? null : (
+        <>
+          {input(itemKey('message', id), 'Messaggio per la squadra', { multi: true })}
+          <Button
+            look="console"
+            whileBusy
+            label="Invia messaggio alla squadra"
+            onPress={() => void action(messageCommand(form.get(), id))}
+          />
+        </>
+      )}
+      {(job.members ?? [])
+        .filter((member) => member.role === 'worker')
+        .map((member) => (
+          <MemberLine key={member.id} jobId={id} member={member} closed={closed || readOnly} full={full} />
         ))}
-        {readOnly || calledOff ? null : (
-          <>
-            {input(itemKey('message', id), 'Messaggio per la squadra', { multi: true })}
-            <Button
-              look="console"
-              whileBusy
-              label="Invia messaggio alla squadra"
-              onPress={() => void action(messageCommand(form.get(), id))}
-            />
-          </>
-        )}
-        <Text style={screen.line}>{`${job.assigned_count}/${job.people} assegnate`}</Text>
-        {(job.members ?? [])
-          .filter((member) => member.role === 'worker')
-          .map((member) => (
-            <MemberLine key={member.id} jobId={id} member={member} closed={closed || readOnly} full={full} />
-          ))}
-        {closed ? null : (
-          <>
-            {input(itemKey('move-date', id), 'Nuovo giorno (GG/MM/AAAA)')}
-            {input(itemKey('move-time', id), 'Nuovo orario (HH:MM)')}
-            <Button
-              look="console"
-              whileBusy
-              label="Sposta intervento"
-              onPress={() => holidays.check(form.read(itemKey('move-date', id)), () => void action(rescheduleCommand(form.get(), job)))}
-            />
-            {holidays.pending ? (
-              <HolidayPanel pending={holidays.pending} doing="spostare l’intervento" confirm="Sposta comunque" close={holidays.close} />
-            ) : null}
-            {visit ? <SeriesVisitControls job={job} confirmingEnd={confirmingEnd} setPendingSeriesEnd={setPendingSeriesEnd} /> : null}
-            <Button look="console" whileBusy label="Segna intervento come svolto" onPress={() => void action(completeCommand(id))} />
-            {input(itemKey('cancel', id), 'Motivo annullamento')}
-            <Button look="console" whileBusy label="Annulla intervento" onPress={() => void action(cancelCommand(form.get(), id))} />
-          </>
-        )}
-      </View>
-    </ListItem>
+      {closed ? null : (
+        <>
+          {input(itemKey('move-date', id), 'Nuovo giorno (GG/MM/AAAA)')}
+          {input(itemKey('move-time', id), 'Nuovo orario (HH:MM)')}
+          <Button
+            look="console"
+            whileBusy
+            label="Sposta intervento"
+            onPress={() => holidays.check(form.read(itemKey('move-date', id)), () => void action(rescheduleCommand(form.get(), job)))}
+          />
+          {holidays.pending ? (
+            <HolidayPanel pending={holidays.pending} doing="spostare l’intervento" confirm="Sposta comunque" close={holidays.close} />
+          ) : null}
+          {visit ? <SeriesVisitControls job={job} confirmingEnd={confirmingEnd} setPendingSeriesEnd={setPendingSeriesEnd} /> : null}
+          <Button look="console" whileBusy label="Segna intervento come svolto" onPress={() => void action(completeCommand(id))} />
+          {input(itemKey('cancel', id), 'Motivo annullamento')}
+          <Button look="console" whileBusy label="Annulla intervento" onPress={() => void action(cancelCommand(form.get(), id))} />
+        </>
+      )}
+    </>
   );
-});
+}
 
 interface JobsTabProps {
   /** The jobs to manage; while a job is focused, that job alone. */
@@ -206,6 +242,8 @@ interface JobsTabProps {
   setPendingSeriesEnd: (jobId: string | null) => void;
   /** The filter in the address: "oggi", "settimana", "da-completare", "collaboratrice" (or one member's), "chiusi". */
   filter: string;
+  /** The job whose card is open in the list, "" for none. */
+  open: string;
   /** Every job, for the list beside the job open on a desktop. */
   allJobs: Job[] | undefined;
 }
@@ -236,6 +274,9 @@ const MemberChips = memo(function MemberChips({ jobs, chosen }: { jobs: Job[]; c
 interface JobListProps {
   jobs: Job[];
   readOnly?: boolean;
+  /** The card open; every card is open where there is no `toggle`. */
+  open?: string;
+  toggle?: ToggleCard;
   seriesById: Map<string, VisitSeries>;
   pendingSeriesEnd?: string | null;
   setPendingSeriesEnd?: (jobId: string | null) => void;
@@ -253,6 +294,7 @@ export const JobsTab = memo(function JobsTab({
   pendingSeriesEnd,
   setPendingSeriesEnd,
   filter,
+  open,
   allJobs,
 }: JobsTabProps) {
   const list = jobs ?? noJobs;
@@ -261,8 +303,17 @@ export const JobsTab = memo(function JobsTab({
   const shown = useMemo(() => (focused ? list : filterJobs(list, filter, today)), [focused, list, filter, today]);
   const member = filteredMember(filter);
   const { width } = useWindowDimensions();
+  const toggle = useToggleCard('interventi', filter);
+  // A job opened alone, from the board, a notice or the list beside it, arrives open.
   const live = (
-    <JobList jobs={shown} seriesById={seriesById} pendingSeriesEnd={pendingSeriesEnd} setPendingSeriesEnd={setPendingSeriesEnd} />
+    <JobList
+      jobs={shown}
+      seriesById={seriesById}
+      open={open}
+      toggle={focused ? undefined : toggle}
+      pendingSeriesEnd={pendingSeriesEnd}
+      setPendingSeriesEnd={setPendingSeriesEnd}
+    />
   );
   if (focused && list.length > 0 && width >= besideFrom) {
     return (
@@ -301,16 +352,19 @@ export const JobsTab = memo(function JobsTab({
   );
 });
 
-function JobList({ jobs, readOnly = false, seriesById, pendingSeriesEnd = null, setPendingSeriesEnd }: JobListProps) {
+function JobList({ jobs, readOnly = false, open = '', toggle, seriesById, pendingSeriesEnd = null, setPendingSeriesEnd }: JobListProps) {
   return (
     <CardColumn
       items={jobs}
       gap={spacing.md}
-      estimatedHeight={760}
+      // A summary in the list; the whole record in the archive.
+      estimatedHeight={readOnly ? 760 : 300}
       render={(job) => (
         <JobCard
           job={job}
           readOnly={readOnly}
+          open={toggle ? open === job.id : true}
+          toggle={toggle}
           series={seriesById.get(job.series_id ?? '')}
           confirmingEnd={pendingSeriesEnd === job.id}
           setPendingSeriesEnd={setPendingSeriesEnd}

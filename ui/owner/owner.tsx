@@ -64,6 +64,7 @@ export const Owner = memo(function Owner({ data, tab, focused, view, allJobs }: 
           series={data.series}
           roster={data.roster}
           filter={view.filter}
+          open={view.open}
         />
       );
     case 'interventi':
@@ -76,6 +77,7 @@ export const Owner = memo(function Owner({ data, tab, focused, view, allJobs }: 
           pendingSeriesEnd={pendingSeriesEnd}
           setPendingSeriesEnd={setPendingSeriesEnd}
           filter={view.filter}
+          open={view.open}
           allJobs={allJobs}
         />
       );
@@ -88,6 +90,7 @@ export const Owner = memo(function Owner({ data, tab, focused, view, allJobs }: 
           filter={view.filter}
           codes={data.absence_codes}
           closings={data.month_closings}
+          open={view.open}
         />
       );
     case 'team':

@@ -21,23 +21,26 @@ const requests = Array.from({ length: 500 }, (_, index) => ({
 
 countRendersInThisFile();
 
-async function openBusyDay() {
-  const app = await startApp({ snapshot: ownerSnapshot({}, { requests }), url: '/?tab=richieste' });
-  expect(screen.getAllByRole('button', { name: /^Elimina richiesta: / })).toHaveLength(500);
+async function openBusyDay(url = '/?tab=richieste') {
+  const app = await startApp({ snapshot: ownerSnapshot({}, { requests }), url });
+  expect(screen.getAllByRole('button', { name: /^(Gestisci|Chiudi): / })).toHaveLength(500);
   resetRenders();
   return app;
 }
 
 describe('five hundred request cards', () => {
-  it('redraw nothing but the field when one planning field is typed in', async () => {
+  it('redraw only the card opened with "Gestisci", then nothing but the field when one planning field is typed in', async () => {
     await openBusyDay();
-    await fireEvent.changeText(screen.getAllByLabelText('Durata prevista in minuti')[41], '90');
+    await fireEvent.press(screen.getAllByRole('button', { name: /^Gestisci: / })[41]);
+    expect(rendered('RequestCard:')).toEqual(['RequestCard:42']);
+    resetRenders();
+    await fireEvent.changeText(screen.getByLabelText('Durata prevista in minuti'), '90');
     expect(rendered('RequestCard:')).toEqual([]);
     expect(rendered('FormField:')).toEqual(['FormField:duration-42']);
   });
 
   it('redraw only the card whose request a poll changed, and nothing for an equal answer', async () => {
-    const { transport } = await openBusyDay();
+    const { transport } = await openBusyDay('/?tab=richieste&open=7');
     const changed = requests.map((request) => (request.id === '7' ? { ...request, city: 'Pizzo' } : request));
     transport.on('state', json(200, ownerSnapshot({}, { requests: changed })));
     await act(async () => fakeAppActive.activate());
@@ -52,11 +55,11 @@ describe('five hundred request cards', () => {
   });
 
   it('redraw their buttons, not their bodies, while a command runs', async () => {
-    const { transport } = await openBusyDay();
+    const { transport } = await openBusyDay('/?tab=richieste&open=1');
     let answer: (value: unknown) => void = () => undefined;
     transport.on('actions', () => new Promise((resolve) => (answer = resolve)) as never);
-    await fireEvent.press(screen.getAllByRole('button', { name: /^Conferma e crea intervento: / })[0]);
-    expect(screen.getAllByRole('button', { name: /^Conferma e crea intervento: / })[1]).toBeDisabled();
+    await fireEvent.press(screen.getByRole('button', { name: /^Conferma e crea intervento: / }));
+    expect(screen.getByRole('button', { name: /^Elimina richiesta: / })).toBeDisabled();
     await act(async () => answer(json(409, { error: 'Richiesta già pianificata.' })));
     expect(await screen.findByText('Richiesta già pianificata.')).toBeTruthy();
     expect(rendered('RequestCard:')).toEqual([]);
@@ -74,8 +77,11 @@ describe('request cards planned as series', () => {
   const roster = [{ id: 'w1', name: 'Anna Rossi', role: 'worker', active: true }];
 
   it('redraw only the series a poll changed, and every series card, alone, for a change of the roster', async () => {
-    const { transport } = await startApp({ snapshot: ownerSnapshot({}, { requests: planned, series, roster }), url: '/?tab=richieste' });
-    expect(screen.getAllByRole('button', { name: /^Assegna Anna Rossi alla serie: / })).toHaveLength(2);
+    const { transport } = await startApp({
+      snapshot: ownerSnapshot({}, { requests: planned, series, roster }),
+      url: '/?tab=richieste&open=2',
+    });
+    expect(screen.getAllByRole('button', { name: /^Assegna Anna Rossi alla serie: / })).toHaveLength(1);
     resetRenders();
     transport.on('state', json(200, ownerSnapshot({}, { requests: planned, series: [series[0], { ...series[1], people: 3 }], roster })));
     await act(async () => fakeAppActive.activate());
@@ -88,7 +94,7 @@ describe('request cards planned as series', () => {
       json(200, ownerSnapshot({}, { requests: planned, series, roster: [{ ...roster[0], name: 'Anna Maria Rossi' }] })),
     );
     await act(async () => fakeAppActive.activate());
-    await waitFor(() => expect(screen.getAllByRole('button', { name: /^Assegna Anna Maria Rossi alla serie: / })).toHaveLength(2));
+    await waitFor(() => expect(screen.getAllByRole('button', { name: /^Assegna Anna Maria Rossi alla serie: / })).toHaveLength(1));
     expect(rendered('RequestCard:').sort()).toEqual(['RequestCard:1', 'RequestCard:2']);
   });
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { json } from '../../test-support/fake-transport';
-import { fakeOpenUrl } from '../../test-support/platform-fakes';
+import { fakeAppActive, fakeOpenUrl } from '../../test-support/platform-fakes';
 import { startApp } from '../../test-support/test-app';
 import { ownerSnapshot, seriesRecord } from '../../test-support/test-snapshots';
 import { hostParent } from '../../test-support/host-tree';
@@ -26,8 +26,9 @@ const request = (id: string, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-const openRequests = (requests: unknown[], removedRequests: unknown[] = []) =>
-  startApp({ snapshot: ownerSnapshot({}, { requests, removedRequests }), url: '/?tab=richieste' });
+/** The list with the card of request 7 open, as the address keeps it once "Gestisci" is pressed there. */
+const openRequests = (requests: unknown[], removedRequests: unknown[] = [], url = '/?tab=richieste&open=7') =>
+  startApp({ snapshot: ownerSnapshot({}, { requests, removedRequests }), url });
 
 /** The card whose title names the request's customer. */
 const card = (title: string) => hostParent(screen.getByRole('heading', { name: title }))!;
@@ -126,11 +127,15 @@ describe('removing a request', () => {
     );
     expect(within(card('Pulizie uffici · Marco Bruno')).getByText(question)).toBeTruthy();
 
+    await fireEvent.press(screen.getByRole('button', { name: 'Gestisci: Pulizie uffici · Ada Neri' }));
     await fireEvent.press(
       within(card('Pulizie uffici · Ada Neri')).getByRole('button', { name: 'Elimina richiesta: Pulizie uffici · Ada Neri' }),
     );
     expect(screen.getAllByText(question)).toHaveLength(1);
     expect(within(card('Pulizie uffici · Ada Neri')).getByText(question)).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Gestisci: Pulizie uffici · Marco Bruno' }));
+    expect(within(card('Pulizie uffici · Marco Bruno')).queryByText(question)).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Gestisci: Pulizie uffici · Ada Neri' }));
 
     await fireEvent.press(screen.getByRole('button', { name: 'Mantieni richiesta: Pulizie uffici · Ada Neri' }));
     expect(screen.queryByText(question)).toBeNull();
@@ -169,16 +174,20 @@ describe('removing a request', () => {
       within(card('Pulizie uffici · Marco Bruno')).getByRole('button', { name: 'Elimina richiesta: Pulizie uffici · Marco Bruno' }),
     );
     await fireEvent.press(
-      within(card('Pulizie uffici · Ada Neri')).getByRole('button', { name: 'Conferma e crea intervento: Pulizie uffici · Ada Neri' }),
+      within(card('Pulizie uffici · Marco Bruno')).getByRole('button', {
+        name: 'Conferma e crea intervento: Pulizie uffici · Marco Bruno',
+      }),
     );
 
-    const other = within(card('Pulizie uffici · Ada Neri')).getByRole('button', { name: 'Elimina richiesta: Pulizie uffici · Ada Neri' });
-    expect(other).toBeDisabled();
-    expect(other).not.toHaveStyle({ opacity: 0.45 });
     expect(screen.getByRole('button', { name: 'Conferma eliminazione: Pulizie uffici · Marco Bruno' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Conferma eliminazione: Pulizie uffici · Marco Bruno' })).toHaveStyle({ opacity: 0.45 });
     await fireEvent.press(screen.getByRole('button', { name: 'Mantieni richiesta: Pulizie uffici · Marco Bruno' }));
     expect(screen.queryByText(question)).toBeNull();
+    // Opening another card is no command: it works while one runs.
+    await fireEvent.press(screen.getByRole('button', { name: 'Gestisci: Pulizie uffici · Ada Neri' }));
+    const other = within(card('Pulizie uffici · Ada Neri')).getByRole('button', { name: 'Elimina richiesta: Pulizie uffici · Ada Neri' });
+    expect(other).toBeDisabled();
+    expect(other).not.toHaveStyle({ opacity: 0.45 });
     await act(async () => answer(json(200, {})));
   });
 });
@@ -275,7 +284,7 @@ describe('a request planned as a series', () => {
   const openSeries = (extra: Record<string, unknown> = {}) =>
     startApp({
       snapshot: ownerSnapshot({}, { requests: [request('7', planned)], series: [series(extra)], roster }),
-      url: '/?tab=richieste',
+      url: '/?tab=richieste&open=7',
     });
   const today = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Rome' }).format(new Date());
 
@@ -330,5 +339,66 @@ describe('a request planned as a series', () => {
     expect(screen.getByText('Serie terminata')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /serie|Ripristina la visita/ })).toBeNull();
     expect(screen.getByRole('button', { name: 'Elimina richiesta: Pulizie uffici · Marco Bruno' })).toBeTruthy();
+  });
+});
+
+describe('a compact request card', () => {
+  const toggle = (caption: 'Gestisci' | 'Chiudi', title = 'Pulizie uffici · Marco Bruno') =>
+    screen.getByRole('button', { name: `${caption}: ${title}` });
+  const texts = (title: string) =>
+    within(card(title))
+      .getAllByText(/./)
+      .map((node) => node.props.children as string);
+
+  it('shows its summary first, opens with "Gestisci" into the address and closes again', async () => {
+    const { router } = await openRequests([request('7')], [], '/?tab=richieste');
+    expect(texts('Pulizie uffici · Marco Bruno')).toEqual([
+      'Pulizie uffici · Marco Bruno',
+      'Catanzaro · Via Roma 1',
+      'Ogni settimana · 2 persone · Da concordare',
+      'Data desiderata: dom 09/03/2025',
+      'Da pianificare',
+      'Gestisci',
+    ]);
+    expect(toggle('Gestisci')).toBeCollapsed();
+
+    await fireEvent.press(toggle('Gestisci'));
+    expect(router.getSearchParams()).toMatchObject({ tab: 'richieste', open: '7' });
+    expect(toggle('Chiudi')).toBeExpanded();
+    expect(screen.getByText('+39 333 1112222 · marco@example.it')).toBeTruthy();
+    expect(screen.getByLabelText('Durata prevista in minuti')).toBeTruthy();
+
+    await fireEvent.press(toggle('Chiudi'));
+    expect(router.getSearchParams().open).toBeUndefined();
+    expect(screen.queryByLabelText('Durata prevista in minuti')).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Elimina richiesta/ })).toBeNull();
+  });
+
+  it.each([
+    ['a request still to plan', {}, 'Da pianificare'],
+    ['a request planned as one job', { job_id: '31' }, 'Intervento già pianificato'],
+    ['a request planned as a series', { series_id: 's1' }, 'Visite ricorrenti pianificate'],
+  ])('says in its summary where %s stands', async (_case, extra, state) => {
+    await openRequests([request('7', extra)], [], '/?tab=richieste');
+    expect(within(card('Pulizie uffici · Marco Bruno')).getByText(state)).toBeTruthy();
+  });
+
+  it('stays open, with what was typed, across a poll that changes its request, with the filter kept', async () => {
+    const { transport, router } = await openRequests(
+      [request('7'), request('8', { name: 'Ada Neri' })],
+      [],
+      '/?tab=richieste&filter=da-pianificare',
+    );
+    await fireEvent.press(toggle('Gestisci'));
+    expect(router.getSearchParams()).toMatchObject({ filter: 'da-pianificare', open: '7' });
+    await fireEvent.changeText(screen.getByLabelText('Durata prevista in minuti'), '90');
+    transport.on(
+      'state',
+      json(200, ownerSnapshot({}, { requests: [request('7', { city: 'Pizzo' }), request('8', { name: 'Ada Neri' })] })),
+    );
+    await act(async () => fakeAppActive.activate());
+    expect(await screen.findByText('Pizzo · Via Roma 1')).toBeTruthy();
+    expect(toggle('Chiudi')).toBeExpanded();
+    expect(screen.getByLabelText('Durata prevista in minuti')).toHaveDisplayValue('90');
   });
 });

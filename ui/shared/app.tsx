@@ -33,15 +33,21 @@ const isSet = (value: string) => value !== '';
 const textParam = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** The address carries a tab's own parameters only while they hold something. */
-const addressOf = ({ tab, job, week, filter }: Route) => ({ tab, job, week: week || undefined, filter: filter || undefined });
+const addressOf = ({ tab, job, week, filter, open }: Route) => ({
+  tab,
+  job,
+  week: week || undefined,
+  filter: filter || undefined,
+  open: open || undefined,
+});
 
 /** The app's one screen: it owns the state and draws the frame. */
 export function App() {
   const params = useLocalSearchParams();
   const tab = typeof params.tab === 'string' ? params.tab : 'home';
   const focusedJob = typeof params.job === 'string' ? params.job : '';
-  const [week, filter] = [textParam(params.week), textParam(params.filter)];
-  const view = useMemo<RouteView>(() => ({ week, filter }), [week, filter]);
+  const [week, filter, open] = [textParam(params.week), textParam(params.filter), textParam(params.open)];
+  const view = useMemo<RouteView>(() => ({ week, filter, open }), [week, filter, open]);
 
   // One controller for the life of the screen, with the scroll area it moves to the top.
   const [{ controller, scrollArea }] = useState(() => {

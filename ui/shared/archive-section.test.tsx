@@ -111,7 +111,7 @@ describe('closed records in the archive', () => {
   it('are the owner’s job cards without a field or a button, while the live cards keep theirs', async () => {
     await startApp({
       snapshot: ownerSnapshot({}, { jobs: [job('1', 'open')], archived: { jobs: 3, entries: 0, requests: 0 } }),
-      url: '/?tab=interventi',
+      url: '/?tab=interventi&open=1',
       prepare: (t) => t.on('archive', json(200, month('jobs', '2025-03', [job('2', 'completed')]))),
     });
     expect(screen.getByText('Gli interventi chiusi da più tempo sono nell’Archivio (3 interventi).')).toBeTruthy();
