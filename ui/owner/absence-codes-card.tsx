@@ -13,7 +13,7 @@ import { screen } from '../shared/styles';
 /** "Codici per il consulente": the code her payroll consultant uses for each kind of absence. */
 export const AbsenceCodesCard = memo(function AbsenceCodesCard({ codes }: { codes: AbsenceCodes | undefined }) {
   const { action, form } = useAppController();
-  const codeOf = (kind: (typeof absenceKinds)[number]) => (codes?.[kind] ?? '') || defaultAbsenceCodes[kind];
+  const codeOf = (kind: (typeof absenceKinds)[number]) => codes?.[kind] || defaultAbsenceCodes[kind];
   return (
     <View style={screen.consoleCard}>
       <Text role="heading" aria-level={2} style={screen.subtitle}>

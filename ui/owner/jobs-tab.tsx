@@ -156,7 +156,7 @@ function JobDetails({ job, readOnly, confirmingEnd, setPendingSeriesEnd }: JobDe
   const closed = closedStatuses.includes(job.status);
   const visit = (job.series_id ?? '') !== '';
   const ask = !closed && !readOnly && job.ask?.status === 'pending' ? job.ask : undefined;
-  const full = Number(job.assigned_count) >= Number(job.people);
+  const full = job.assigned_count >= job.people;
   const notes = job.private_notes ?? '';
   const calledOff = calledOffLabel(job);
   const holidays = useHolidayCheck();

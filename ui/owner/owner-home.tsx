@@ -75,7 +75,7 @@ function awayOnJob(job: Job, absences: readonly Absence[]): string[] {
   const members = (job.members ?? []).filter((m) => m.assignment);
   return members.flatMap((member) => {
     const away = absences.find(
-      (a) => a.status === 'approved' && a.user_id === member.id && coversJob(a, job.scheduled_at, Number(job.planned_minutes) || 0),
+      (a) => a.status === 'approved' && a.user_id === member.id && coversJob(a, job.scheduled_at, job.planned_minutes),
     );
     return away ? [`⚠ ${member.name} è assente quel giorno (${absenceKindWord(away.kind)}).`] : [];
   });

@@ -14,7 +14,7 @@ const kinds = ['ferie', 'permesso', 'malattia', 'altro'] as const;
 
 /** A day's cell: the hours approved ("3,5"), the absence's code, both, or nothing. */
 function cellText(day: PayrollDay): string {
-  const minutes = Number(day.minutes) || 0;
+  const { minutes } = day;
   return [minutes > 0 ? decimalHours(minutes) : '', day.code].filter(Boolean).join(' ');
 }
 
@@ -23,17 +23,17 @@ const totalColumns = (month: PayrollMonth) => [
   'Ordinarie',
   'Supplementari',
   'Straordinarie',
-  ...kinds.map((kind) => month.codes?.[kind] || defaultAbsenceCodes[kind]),
+  ...kinds.map((kind) => month.codes[kind] || defaultAbsenceCodes[kind]),
 ];
 
 function totalsOf(member: PayrollMember): string[] {
-  const hours = (value: unknown) => decimalHours(Number(value) || 0);
+  const hours = (minutes: number) => decimalHours(minutes);
   return [
     hours(member.worked_minutes),
     hours(member.ordinary_minutes),
     hours(member.additional_minutes),
     hours(member.overtime_minutes),
-    ...kinds.map((kind) => String(member.absence_days?.[kind] ?? 0)),
+    ...kinds.map((kind) => String(member.absence_days[kind])),
   ];
 }
 
@@ -84,7 +84,7 @@ export const PayrollMonthSection = memo(function PayrollMonthSection({ month }: 
   const { payrollMonth, exportConsultantSheet, exportPayrollWorkbook } = useAppController();
   const [shown, setShown] = useState<PayrollMonth | null>(null);
   const open = shown !== null && shown.month === month;
-  const waiting = open ? shown.members.filter((m) => Number(m.pending_minutes) > 0) : [];
+  const waiting = open ? shown.members.filter((m) => m.pending_minutes > 0) : [];
   return (
     <View style={screen.stack}>
       <Button
@@ -114,7 +114,7 @@ export const PayrollMonthSection = memo(function PayrollMonthSection({ month }: 
           <MonthTable month={shown} />
           {waiting.map((member) => (
             <Text key={member.user_id} style={screen.line}>
-              {`${member.user_name} · in attesa: ${hoursAndMinutes(Number(member.pending_minutes))}`}
+              {`${member.user_name} · in attesa: ${hoursAndMinutes(member.pending_minutes)}`}
             </Text>
           ))}
         </>

@@ -63,7 +63,7 @@ export const SignedIn = memo(function SignedIn({ snapshot, tab, focusedJob, view
 
   return (
     <View style={screen.stack}>
-      <GreetingRow name={profile.name ?? ''} />
+      <GreetingRow name={profile.name} />
       <OfflineStatus />
       {sandbox ? <SandboxCard persona={profile.id} /> : null}
       <Choices items={tabs} value={tab} onChange={app.openTab} look="tabs" />
