@@ -24,8 +24,8 @@ export function isTrue(value: unknown): boolean {
 }
 
 /** Whether a mark (a timestamp recording that something happened) is set. */
-export function isMarked(mark: unknown): boolean {
-  return mark !== undefined && mark !== null && mark !== '' && mark !== false;
+export function isMarked(mark: string | null | undefined): boolean {
+  return mark !== undefined && mark !== null && mark !== '';
 }
 
 /** A list of an unchecked value; anything that is not a list reads as empty. */

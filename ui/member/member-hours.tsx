@@ -8,7 +8,7 @@ import { displayDateTime } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
 import { itemName } from '../../rules/item-names';
 import { correctCommand } from '../../service/operations';
-import { isMarked, textOf, type TimeEntry } from '../../service/snapshot-reader';
+import { isMarked, type TimeEntry } from '../../service/snapshot-reader';
 import { Button } from '../kit/button';
 import { ListItem } from '../kit/list-item';
 import { CardColumn } from '../kit/card-column';
@@ -55,7 +55,7 @@ const EntryCard = memo(function EntryCard({ entry, own }: EntryCardProps) {
         <Text style={screen.body}>{`${counted(String(minutes), 'minuto', 'minuti')} · ${minutesState(entry.review_status)}`}</Text>
         {pending ? (
           <Text style={screen.muted}>
-            {`Correzione richiesta: ${counted(textOf(entry.requested_minutes), 'minuto', 'minuti')} · in attesa del titolare`}
+            {`Correzione richiesta: ${counted(String(entry.requested_minutes ?? ''), 'minuto', 'minuti')} · in attesa del titolare`}
           </Text>
         ) : null}
         {entry.check_status === 'pending' ? <Text style={screen.emphasis}>In verifica dal titolare</Text> : null}

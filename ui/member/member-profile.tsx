@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppController, useAppState } from '../../core/app-context';
 import { profilePhoto, uniformImage } from '../../service/images';
 import { profileCommand, uniformConsentCommand } from '../../service/operations';
-import { isMarked, type TeamProfile, type UniformPhoto } from '../../service/snapshot-reader';
+import { isMarked, type Mark, type TeamProfile, type UniformPhoto } from '../../service/snapshot-reader';
 import { Button } from '../kit/button';
 import { Checkbox } from '../kit/checkbox';
 import { input } from '../kit/input-factory';
@@ -52,7 +52,7 @@ export interface MemberProfileProps {
   uniform: string | undefined;
   sandbox: boolean;
   /** The consent to AI drafts from the application photos, given when she applied. */
-  aiPhotoConsentAt?: unknown;
+  aiPhotoConsentAt?: Mark;
 }
 
 /**

@@ -4,14 +4,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import { displayDateTime } from '../../rules/dates';
 import { photoKindLabel, stateLabel } from '../../rules/state-labels';
 import { applicationPhoto, candidatePhotoKinds } from '../../service/images';
-import { isMarked, type Candidate } from '../../service/snapshot-reader';
+import { isMarked, type Candidate, type Mark } from '../../service/snapshot-reader';
 import { Photo } from '../kit/photo-viewer';
 import { countRender } from '../kit/render-count';
 import { colors, radii, spacing } from '../kit/theme';
 import { screen } from '../shared/styles';
 
 /** Whether the applicant consented, apart from the acknowledgements, to AI drafts from her photos. */
-export const aiPhotoConsentLine = (mark: unknown) =>
+export const aiPhotoConsentLine = (mark: Mark | undefined) =>
   isMarked(mark)
     ? 'Autorizzata a ricevere bozze in divisa con AI · nessuna pubblicazione automatica'
     : 'Nessun consenso per elaborazione foto con AI';
