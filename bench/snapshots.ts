@@ -1,4 +1,9 @@
-/** Owner snapshots of a chosen size, shaped like the service's answers of `state`. */
+/**
+ * Owner snapshots of a chosen size, shaped like the service's answers of `state`: every field the person's schema
+ * requires is there, so the app's check of the answer takes them as it takes the service's own.
+ */
+import { MemberSnapshot, OwnerSnapshot } from '../contract/snapshot';
+import { complete } from '../test-support/snapshot-records';
 
 const cities = ['Catanzaro', 'Lamezia Terme', 'Soverato', 'Squillace', 'Borgia', 'Simeri Crichi'];
 const services = ['Pulizie domestiche', 'Pulizie uffici', 'Stiratura', 'Pulizie condomini'];
@@ -58,7 +63,7 @@ export interface OwnerSnapshotSize {
 
 /** The owner's snapshot with `requests` customer requests and `jobs` jobs; every call makes new records. */
 export function ownerSnapshot({ requests, jobs }: OwnerSnapshotSize) {
-  return {
+  return complete(OwnerSnapshot, {
     account: 'team',
     profile: { id: 'owner', name: 'Brisela Rossi', role: 'owner', email: 'titolare@lindora.local' },
     sandbox: false,
@@ -70,12 +75,12 @@ export function ownerSnapshot({ requests, jobs }: OwnerSnapshotSize) {
     entries: [],
     roster: [],
     candidates: [],
-  };
+  });
 }
 
 /** A member's snapshot of `jobs` open jobs she may answer, each with the availability buttons. */
 export function memberSnapshot(jobs: number) {
-  return {
+  return complete(MemberSnapshot, {
     account: 'team',
     profile: { id: 'w1', name: 'Anna Bianchi', role: 'worker', email: 'anna@lindora.local' },
     sandbox: false,
@@ -86,7 +91,7 @@ export function memberSnapshot(jobs: number) {
       return { ...seen, status: 'open', address: '', client_name: '', client_phone: '' };
     }),
     entries: [],
-  };
+  });
 }
 
 const week = 7 * 24 * 3600 * 1000;

@@ -68,6 +68,8 @@ const candidateProfileFields = {
   availability: Type.String(),
   /** The consent to AI drafts in uniform from the application photos. */
   ai_photo_consent_at: Mark,
+  /** A demo deployment counts her phone as verified. */
+  demo_verified: Type.Optional(Type.Boolean()),
   /** A declined application: the owner's note to her, when she wrote one. */
   decline_note: Type.Optional(Type.String()),
 };
@@ -87,8 +89,6 @@ export const TeamUserProfile = Strict({ ...identityFields, ...teamProfileFields 
 export const UserProfile = Strict({
   ...identityFields,
   ...Type.Partial(Type.Object({ ...customerProfileFields, ...candidateProfileFields, ...teamProfileFields })).properties,
-  /** A phone counted as verified by a demo deployment. */
-  demo_verified: Type.Optional(Nullable(Type.Boolean())),
 });
 export type UserProfile = Static<typeof UserProfile>;
 

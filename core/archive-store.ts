@@ -1,7 +1,7 @@
 import type { ArchiveKind, ArchiveMonth } from '../contract/archive';
 import { api } from '../service/client';
 import { archiveOperation } from '../service/operations';
-import { identityKey, isTrue, readArchiveMonth, type SessionSnapshot } from '../service/snapshot-reader';
+import { identityKey, readArchiveMonth, type SessionSnapshot } from '../service/snapshot-reader';
 import { failureMessage } from './controller';
 import { createKeyedStore, type KeyedStore } from './keyed-store';
 
@@ -28,7 +28,7 @@ export interface Archive {
   close(kind: ArchiveKind): void;
 }
 
-const whoIs = (snapshot: SessionSnapshot | null) => (snapshot ? `${identityKey(snapshot)}:${isTrue(snapshot.sandbox)}` : '');
+const whoIs = (snapshot: SessionSnapshot | null) => (snapshot ? `${identityKey(snapshot)}:${snapshot.sandbox}` : '');
 
 /**
  * The archives of the signed-in person, fetched month by month on demand. They belong to whoever is on

@@ -185,7 +185,7 @@ export function createController(navigation: Navigation, today: string): Control
       copyProfile(profile as unknown as Form);
     } else if (snapshot.account === 'team' && snapshot.teamProfile) {
       const { display_name, bio, consent_at } = snapshot.teamProfile;
-      copyProfile({ display_name: display_name ?? '', bio: bio ?? '' });
+      copyProfile({ display_name, bio });
       state.set('consent', isMarked(consent_at));
     }
     if (snapshot.account === 'team' && snapshot.company) {

@@ -9,7 +9,7 @@ import { pendingPick, pickImage } from '../platform/image-library';
 import { secureStore } from '../platform/secure-store';
 import { uploadFile } from '../service/client';
 import { uploadOperation } from '../service/operations';
-import { identityKey, isTrue, textOf, type SessionSnapshot } from '../service/snapshot-reader';
+import { identityKey, type SessionSnapshot } from '../service/snapshot-reader';
 import type { Controller } from './controller';
 
 /**
@@ -126,7 +126,7 @@ export async function saveSelectedPhoto(controller: Controller, selection: Photo
   controller.state.set('feedback', uploaded);
 }
 
-const identityOf = (snapshot: SessionSnapshot) => ({ account: snapshot.account, id: textOf(snapshot.profile.id) });
+const identityOf = (snapshot: SessionSnapshot) => ({ account: snapshot.account, id: snapshot.profile.id });
 
 /**
  * What the screens call to choose and upload a photo: `targetId` names the
@@ -137,7 +137,7 @@ export async function photo(controller: Controller, kind: PhotoSelectionKind, ta
   const { state, slots } = controller;
   const snapshot = state.read('snapshot');
   if (slots.photoBusy || !snapshot) return;
-  if (isTrue(snapshot.sandbox)) {
+  if (snapshot.sandbox) {
     state.set('feedback', sandboxRefusal);
     return;
   }
@@ -173,7 +173,7 @@ async function recoverFor(controller: Controller): Promise<void> {
   if (slots.photoRecoveryKey === key) return;
   slots.photoRecoveryKey = key;
   // The sandbox never uploads; the real identity recovers once the owner is back.
-  if (isTrue(snapshot.sandbox)) return;
+  if (snapshot.sandbox) return;
 
   // Held for the whole recovery, so that a new choice cannot start and be
   // forgotten when the recovered upload clears the stored record.

@@ -38,7 +38,7 @@ export const missingProjectMessage = 'Configurazione notifiche non disponibile.'
  */
 export async function registerNotifications(controller: Controller, askAgain = false): Promise<void> {
   const { state } = controller;
-  if (isTrue(state.read('snapshot')?.sandbox)) return;
+  if (state.read('snapshot')?.sandbox === true) return;
   if (!pushAvailable()) {
     state.set('pushStatus', pushTexts.webOnly);
     return;
@@ -73,7 +73,7 @@ export function registerAutomatically(controller: Controller): void {
     slots.pushRegisteredFor = '';
     return;
   }
-  if (isTrue(snapshot.sandbox) || slots.photoBusy || !pushAvailable()) return;
+  if (snapshot.sandbox || slots.photoBusy || !pushAvailable()) return;
   const identity = identityKey(snapshot);
   if (slots.pushRegisteredFor === identity) return;
   slots.pushRegisteredFor = identity;
@@ -102,7 +102,7 @@ function holdLink(controller: Controller, href: unknown): void {
 export function applyPendingLink(controller: Controller): void {
   const snapshot = controller.state.read('snapshot');
   const href = controller.slots.pendingHref;
-  if (!snapshot || isTrue(snapshot.sandbox) || !href) return;
+  if (!snapshot || snapshot.sandbox || !href) return;
   controller.slots.pendingHref = '';
   controller.setRoute(notificationRoute(href));
 }

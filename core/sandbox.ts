@@ -1,5 +1,5 @@
 import { setSandboxPersona } from '../service/client';
-import { isTrue } from '../service/snapshot-reader';
+
 import type { Controller } from './controller';
 
 /** The personas of the sandbox, in the order their chips are offered. */
@@ -10,7 +10,7 @@ export function switchSandbox(controller: Controller, persona: string): Promise<
   return controller.run(async () => {
     // Entering or leaving the sandbox changes who is signed in: the form starts over. A persona
     // handed to the next one keeps what was typed, but not what its profile filled in.
-    const inSandbox = isTrue(controller.state.read('snapshot')?.sandbox);
+    const inSandbox = controller.state.read('snapshot')?.sandbox === true;
     if (inSandbox !== (persona !== '')) controller.startOver();
     else if (inSandbox) controller.forgetPersonalEntries();
     setSandboxPersona(persona);

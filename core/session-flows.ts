@@ -32,7 +32,7 @@ export function login(controller: Controller): Promise<void> {
     await remember(tokens);
     const snapshot = await controller.loadState();
     controller.openTab(firstTabFor(snapshot));
-    const message = textOf(tokens?.message);
+    const message = tokens?.message ?? '';
     if (message) state.set('feedback', message);
   });
 }

@@ -1,5 +1,5 @@
 import type { TabId } from '../contract/tabs';
-import { listOf, type Job, type SessionSnapshot } from '../service/snapshot-reader';
+import { type Job, type SessionSnapshot } from '../service/snapshot-reader';
 
 export type { TabId };
 
@@ -14,7 +14,7 @@ export function tabsFor(snapshot: SessionSnapshot): TabId[] {
 }
 
 /** The jobs a tab lists: all of them, or only the focused one (none when it is gone). */
-export function jobsInFocus(jobs: Job[] | null | undefined, focusedJob: string): Job[] {
-  const all = listOf<Job>(jobs);
+export function jobsInFocus(jobs: Job[] | undefined, focusedJob: string): Job[] {
+  const all = jobs ?? [];
   return focusedJob ? all.filter((job) => job.id === focusedJob) : all;
 }

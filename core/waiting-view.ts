@@ -1,6 +1,6 @@
 import type { ActionCommand, ClientStamp } from '../contract/commands';
 import { romeDayAndTime } from '../rules/dates';
-import { listOf, type Job, type JobMessage, type SessionSnapshot, type TimeEntry } from '../service/snapshot-reader';
+import { type Job, type JobMessage, type SessionSnapshot, type TimeEntry } from '../service/snapshot-reader';
 
 /** A press kept on the phone while the service was out of reach, as it will be sent: stamped at the press. */
 export type Waiting = { operation: 'actions'; body: ActionCommand & Required<ClientStamp> };
@@ -48,8 +48,8 @@ type ShownEntry = TimeEntry & { job_id?: string };
  */
 export function withWaiting(snapshot: SessionSnapshot, outbox: Outbox): SessionSnapshot {
   if (outbox.waiting.length === 0 && outbox.refused.length === 0) return snapshot;
-  let jobs = listOf<Job>(snapshot.jobs);
-  let entries = listOf<ShownEntry>(snapshot.entries);
+  let jobs = snapshot.jobs ?? [];
+  let entries = snapshot.entries ?? [];
   const { profile } = snapshot;
   const onJob = (id: string, change: (job: Job) => Job) => {
     jobs = jobs.map((job) => (job.id === id ? change(job) : job));
@@ -102,7 +102,7 @@ export function withWaiting(snapshot: SessionSnapshot, outbox: Outbox): SessionS
             created_at: at,
             body: String(body.body ?? ''),
           };
-          return { ...j, messages: [...listOf<JobMessage>(j.messages), marked(message, waitingLine(''))] };
+          return { ...j, messages: [...j.messages, marked(message, waitingLine(''))] };
         });
         break;
       case 'correct':

@@ -1,6 +1,6 @@
 import { checkScreen } from './accessibility';
 import { captioned, cardTitled, expect, openTab, ownerPhone, tag, test } from './fixtures';
-import { apiSignIn, asOwner, call, createCustomer, createMember, createRequest } from './setup';
+import { apiSignIn, asOwner, call, createAssignedJob, createCustomer, createMember, createRequest } from './setup';
 import { addDays, romeDay } from '../rules/dates';
 
 /**
@@ -15,8 +15,9 @@ for (const [name, width] of [
 ] as const) {
   test(`on a ${name} a card opens and closes with "Gestisci" and stays open across a poll`, async ({ browser, service }) => {
     const suffix = tag();
-    const [title, called] = [`Vetrate studio ${suffix}`, `Cantina ${suffix}`];
+    const [title, called, worked] = [`Vetrate studio ${suffix}`, `Cantina ${suffix}`, `Scale condominio ${suffix}`];
     const member = await createMember(service, `Irene ${suffix}`);
+    const workedId = await createAssignedJob(service, member, worked);
     const customer = await createCustomer(service, `Teresa Mancuso ${suffix}`);
     await createRequest(service, customer, { service: 'Pulizie uffici', city: 'Lamezia Terme' });
     const id = await asOwner(service, async (api, owner) => {
@@ -37,6 +38,8 @@ for (const [name, width] of [
             })
           ).id,
         );
+      const irene = await apiSignIn(api, 'team', member.email, member.password);
+      for (const action of ['start', 'finish']) await call(api, irene, 'actions', { cmd: 'clock', action, id: workedId });
       const cancelled = await publish(called);
       await call(api, owner, 'actions', { cmd: 'cancel', id: cancelled, reason: 'Il cliente ha disdetto.' });
       return publish(title);
@@ -98,5 +101,14 @@ for (const [name, width] of [
     await checkScreen(page, `owner-request-managed-${name}`);
     await request.getByRole('button', { name: captioned('Chiudi') }).click();
     await expect(request.getByLabel('Durata prevista in minuti')).toHaveCount(0);
+
+    // Hours to approve open to their decision.
+    await openTab(page, 'Ore');
+    const entry = cardTitled(page, `${member.name} · ${worked}`);
+    await expect(entry.getByText(/^\d+ minut[oi] · Terminato$/)).toBeVisible();
+    await expect(entry.getByRole('button', { name: captioned('Approva ore') })).toHaveCount(0);
+    await entry.getByRole('button', { name: captioned('Gestisci') }).click();
+    await expect(entry.getByRole('button', { name: captioned('Approva ore') })).toBeVisible();
+    await checkScreen(page, `owner-hours-managed-${name}`);
   });
 }

@@ -4,7 +4,7 @@
  * with the token current at that moment (ui/kit/service-image.tsx).
  */
 import { endpoint } from './client';
-import { listOf, textOf, type PublishedMember, type UniformPhoto } from './snapshot-reader';
+import { textOf, type PublishedMember, type UniformPhoto } from './snapshot-reader';
 
 export function imageAddress(operation: string, params: [name: string, value: unknown][]): string {
   const query = params.map(([name, value]) => `${name}=${textOf(value)}`).join('&');
@@ -24,7 +24,7 @@ export const uniformImage = (memberId: string, photo: PhotoVersion) =>
 
 /** A published member's card: both uniform images when there are exactly two, else the profile photo. */
 export function preferenceCardImages(member: Pick<PublishedMember, 'user_id'> & { uniformPhotos?: PhotoVersion[] | null }): string[] {
-  const uniform = listOf<PhotoVersion>(member.uniformPhotos);
+  const uniform = member.uniformPhotos ?? [];
   return uniform.length === 2 ? uniform.map((photo) => uniformImage(member.user_id, photo)) : [profilePhoto(member.user_id)];
 }
 

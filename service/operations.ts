@@ -12,7 +12,7 @@ import type { Form } from './form';
 import { isoDay, romeDay, romeDayAndTime } from '../rules/dates';
 import { itemKey } from '../rules/item-keys';
 import { suggestedRhythm } from '../rules/series';
-import { isTrue, textOf, type Job, type RosterMember, type ServiceRequest } from './snapshot-reader';
+import { textOf, type Job, type RosterMember, type ServiceRequest } from './snapshot-reader';
 
 /**
  * The uniform commands as the app names them among its commands; they travel to
@@ -194,9 +194,9 @@ export function seriesPlanCommand(
 
 /** The day a visit belongs to in its series: the day its rhythm gave, or, without one, the day it falls on in Rome. */
 function seriesDayOf(job: Pick<Job, 'series_day' | 'scheduled_at'>): string {
-  const day = textOf(job.series_day);
+  const day = job.series_day ?? '';
   if (day) return day;
-  const instant = new Date(textOf(job.scheduled_at));
+  const instant = new Date(job.scheduled_at);
   return Number.isNaN(instant.getTime()) ? '' : romeDay(instant);
 }
 
@@ -231,7 +231,7 @@ export const seriesTimeCommand = (form: Form, job: Pick<Job, 'id'>): Wire.Series
 /** Ends a visit's series from that visit on: this one and those after it are called off. */
 export const seriesEndCommand = (job: Pick<Job, 'series_id' | 'series_day' | 'scheduled_at'>): Wire.SeriesEndCommand => ({
   cmd: 'series-end',
-  id: textOf(job.series_id),
+  id: job.series_id ?? '',
   from: seriesDayOf(job),
 });
 
@@ -309,7 +309,7 @@ export const completeCommand = (jobId: string): Wire.CompleteCommand => ({ cmd: 
 export const activeCommand = (member: Pick<RosterMember, 'id' | 'active'>): Wire.ActiveCommand => ({
   cmd: 'active',
   id: member.id,
-  active: !isTrue(member.active),
+  active: !member.active,
 });
 
 /** The owner declines a sent application; the note is optional. */
@@ -322,7 +322,7 @@ export const applicationDeclineCommand = (form: Form, candidateId: string): Wire
 export const publishCommand = (member: Pick<RosterMember, 'id' | 'teamProfile'>): Wire.PublishCommand => ({
   cmd: 'publish',
   id: member.id,
-  published: !isTrue(member.teamProfile?.published),
+  published: !member.teamProfile?.published,
 });
 
 export const inviteCommand = (form: Form): Wire.InviteCommand => ({
@@ -450,7 +450,7 @@ export const rejectCorrectionCommand = (form: Form, entryId: string): Wire.Revie
 
 export const uniformConsentCommand = (snapshot: { uniformConsent?: boolean | null }): UniformCommand => ({
   cmd: 'uniform-consent',
-  consent: !isTrue(snapshot.uniformConsent),
+  consent: !snapshot.uniformConsent,
 });
 
 export const uniformApproveCommand = (memberId: string): UniformCommand => ({ cmd: 'uniform-approve', id: memberId });

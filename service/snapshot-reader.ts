@@ -1,34 +1,39 @@
 /**
  * Reading the session snapshot (answer of `state`, its records typed in
- * `contract/snapshot.ts`). The app reads defensively through the readers
- * below; `readSnapshot` checks the fields every screen relies on.
+ * `contract/snapshot.ts`). `readSnapshot` checks the answer against the schema
+ * of the person it is for, so screens read its records as typed. The small
+ * readers below are for values no schema checked: what was typed into a form,
+ * a command's answer.
  */
 
-import type { ArchiveMonth } from '../contract/archive';
-import type { PayrollMonth } from '../contract/payroll';
-import type { ServiceRequest, SessionSnapshot, UserProfile } from '../contract/snapshot';
+import type { TSchema } from '@sinclair/typebox';
+import { Value } from '@sinclair/typebox/value';
+
+import { ArchiveMonth } from '../contract/archive';
+import { PayrollMonth } from '../contract/payroll';
+import { PersonSnapshots, type ServiceRequest, type SessionSnapshot, type UserProfile } from '../contract/snapshot';
 import { isMonth } from '../rules/dates';
 
 // The records are the contract's; the app imports them from here beside their readers.
 export type * from '../contract/snapshot';
 export type { AbsenceCodes, PayrollDay, PayrollMember, PayrollMonth } from '../contract/payroll';
 
-/** A boolean of the service: absent, null, false, 0 and "" are false, anything else true. */
+/** A boolean of an unchecked value: absent, null, false, 0 and "" are false, anything else true. */
 export function isTrue(value: unknown): boolean {
   return Boolean(value);
 }
 
 /** Whether a mark (a timestamp recording that something happened) is set. */
-export function isMarked(mark: unknown): boolean {
-  return mark !== undefined && mark !== null && mark !== '' && mark !== false;
+export function isMarked(mark: string | null | undefined): boolean {
+  return mark !== undefined && mark !== null && mark !== '';
 }
 
-/** A list of the service; anything that is not a list reads as empty. */
+/** A list of an unchecked value; anything that is not a list reads as empty. */
 export function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
 }
 
-/** A text of the service as shown: absent and null show as nothing, numbers in decimal. */
+/** A text of an unchecked value as shown: absent and null show as nothing, numbers in decimal. */
 export function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
@@ -41,17 +46,17 @@ export function textOf(value: unknown): string {
  * it is still to come; null as a whole while the request is not planned.
  */
 export function plannedJob(request: ServiceRequest): { scheduledAt: string; end: 'completed' | 'cancelled' | null } | null {
-  if (textOf(request.job_id) === '') return null;
+  if (request.job_id === '') return null;
   const { job_status: status } = request;
   return {
-    scheduledAt: typeof request.job_scheduled_at === 'string' ? request.job_scheduled_at : '',
+    scheduledAt: request.job_scheduled_at ?? '',
     end: status === 'completed' ? 'completed' : status === 'cancelled' ? 'cancelled' : null,
   };
 }
 
 /** Verified phone as the contact card reads it: any of the three marks. */
 export function phoneVerified(profile: UserProfile): boolean {
-  return isMarked(profile.phone_verified_at) || isMarked(profile.verified_at) || isTrue(profile.demo_verified);
+  return isMarked(profile.phone_verified_at) || isMarked(profile.verified_at) || profile.demo_verified === true;
 }
 
 /** A customer whose phone is not verified yet sees only the verification card. */
@@ -71,78 +76,52 @@ export function identityKey(snapshot: SessionSnapshot): string {
 
 const INCOMPLETE = 'La risposta del servizio è incompleta. Riprova più tardi.';
 
-const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
-
-// Lists of records and the lists their entries hold. Screens read an entry's
-// fields directly, so a null or a bare value in any of them would break the
-// screen; a field that is not a list at all is read as empty.
-const RECORD_LISTS: Record<string, string[]> = {
-  notices: [],
-  requests: ['visits'],
-  team: ['uniformPhotos'],
-  jobs: ['messages', 'members'],
-  entries: [],
-  uniformPhotos: [],
-  removedRequests: [],
-  candidates: [],
-  roster: ['uniformPhotos'],
-  series: ['members'],
-  hoursByMonth: ['members'],
-  absences: [],
-  undeliveredMail: [],
-};
-
-const holdsOnlyRecords = (value: unknown, nested: string[] = []): boolean =>
-  !Array.isArray(value) || value.every((entry) => isRecord(entry) && nested.every((key) => holdsOnlyRecords(entry[key])));
-
 /**
- * Checks an answer of `state` before any screen draws it: the fields that
- * are always sent for the account kind and role must be there and of the
- * right kind, and every list of records must hold records, otherwise the
- * fetch fails with an Italian message.
+ * The failure of an answer its schema refuses. A development build also logs where the answer differs: the paths
+ * only, never a value, which may be personal.
  */
-export function readSnapshot(value: unknown): SessionSnapshot {
-  const complete = (ok: boolean) => {
-    if (!ok) throw new Error(INCOMPLETE);
-  };
-  complete(isRecord(value));
-  const answer = value as Record<string, unknown>;
-  const profile = isRecord(answer.profile) ? answer.profile : {};
-  complete(
-    (answer.account === 'customer' || answer.account === 'candidate' || answer.account === 'team') &&
-      typeof profile.id === 'string' &&
-      typeof profile.name === 'string',
-  );
-
-  if (answer.account === 'customer') {
-    complete(Array.isArray(answer.requests) && Array.isArray(answer.team));
-  } else if (answer.account === 'candidate') {
-    complete(typeof profile.status === 'string' && (profile.status !== 'draft' || Array.isArray(answer.photos)));
-  } else if (profile.role !== 'owner') {
-    complete(Array.isArray(answer.jobs) && Array.isArray(answer.entries));
+function refused(schema: TSchema | undefined, value: unknown, what: string): Error {
+  if (__DEV__) {
+    const paths = schema ? [...new Set([...Value.Errors(schema, value)].map((error) => error.path || '/'))] : ['/account'];
+    console.warn(`The ${what} does not match its schema at ${paths.slice(0, 5).join(', ')}`);
   }
-  complete(Object.entries(RECORD_LISTS).every(([key, nested]) => holdsOnlyRecords(answer[key], nested)));
-  return answer as unknown as SessionSnapshot;
+  return new Error(INCOMPLETE);
 }
 
-/** Checks an answer of `payroll-month`: its month, and a list of member records each with a list of day records. */
+const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/** The schema a person's snapshot is checked against: customers and candidates by account, the team by role. */
+function schemaOf(answer: Record<string, unknown>): TSchema | undefined {
+  const { account } = answer;
+  if (account === 'customer' || account === 'candidate') return PersonSnapshots[account];
+  if (account !== 'team') return undefined;
+  return PersonSnapshots[isRecord(answer.profile) && answer.profile.role === 'owner' ? 'owner' : 'member'];
+}
+
+/**
+ * Checks an answer of `state` against the schema of the person it is for before any screen draws it: every field
+ * the schema requires there and of its kind, no field it does not name. Otherwise the fetch fails with an Italian
+ * message, and a development build logs where the answer differs (the paths only, never a value).
+ */
+export function readSnapshot(value: unknown): SessionSnapshot {
+  const schema = isRecord(value) ? schemaOf(value) : undefined;
+  if (!schema) throw refused(undefined, value, 'snapshot');
+  if (!Value.Check(schema, value)) throw refused(schema, value, 'snapshot');
+  return value as SessionSnapshot;
+}
+
+/** Checks an answer of `payroll-month` against its schema: its month, and each member's days and totals. */
 export function readPayrollMonth(value: unknown): PayrollMonth {
-  const answer = isRecord(value) ? value : {};
-  if (!isMonth(answer.month) || !Array.isArray(answer.members) || !holdsOnlyRecords(answer.members, ['days'])) throw new Error(INCOMPLETE);
-  return answer as unknown as PayrollMonth;
+  if (!Value.Check(PayrollMonth, value) || !isMonth(value.month)) throw refused(PayrollMonth, value, 'payroll month');
+  return value;
 }
 
 const isMonthOrNull = (value: unknown) => value === null || isMonth(value);
 
-/** Checks an answer of `archive` as `readSnapshot` checks the snapshot: a month, its neighbours, lists of records. */
+/** Checks an answer of `archive` as `readSnapshot` checks the snapshot: its schema, the month and its neighbours. */
 export function readArchiveMonth(value: unknown): ArchiveMonth {
-  const answer = isRecord(value) ? value : {};
-  const lists = { jobs: RECORD_LISTS.jobs, entries: [], requests: [] };
-  const complete =
-    isMonth(answer.month) &&
-    isMonthOrNull(answer.earlier) &&
-    isMonthOrNull(answer.later) &&
-    Object.entries(lists).every(([key, nested]) => holdsOnlyRecords(answer[key], nested));
-  if (!complete) throw new Error(INCOMPLETE);
-  return answer as unknown as ArchiveMonth;
+  if (!Value.Check(ArchiveMonth, value) || !isMonth(value.month) || !isMonthOrNull(value.earlier) || !isMonthOrNull(value.later)) {
+    throw refused(ArchiveMonth, value, 'archive month');
+  }
+  return value;
 }

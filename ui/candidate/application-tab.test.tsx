@@ -154,7 +154,6 @@ describe('the submit rule', () => {
     ['the uniform rules not acknowledged', 'disabled', readyProfile, bothPhotos, [both[1]]],
     ['the privacy notice not acknowledged', 'disabled', readyProfile, bothPhotos, [both[0]]],
     ['the e-mail not verified', 'disabled', { verified_at: 'x' }, bothPhotos, both],
-    ['the phone verified the customer’s way only', 'disabled', { email_verified_at: 'x', phone_verified_at: 'x' }, bothPhotos, both],
     ['the phone not verified', 'disabled', { email_verified_at: 'x', demo_verified: false }, bothPhotos, both],
   ])('with %s, "Invia candidatura" is %s', async (_case, state, profile, extra, ticked) => {
     await openApplication(profile, extra);

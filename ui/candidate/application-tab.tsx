@@ -6,7 +6,7 @@ import { openServicePage } from '../../core/links';
 import { ownApplicationPhoto } from '../../service/images';
 import { saveCommand, submitCommand } from '../../service/operations';
 import { stateLabel } from '../../rules/state-labels';
-import { isMarked, isTrue, listOf, textOf, type PhotoKind, type UserProfile } from '../../service/snapshot-reader';
+import { isMarked, type PhotoKind, type UserProfile } from '../../service/snapshot-reader';
 import { Button } from '../kit/button';
 import { Checkbox } from '../kit/checkbox';
 import { input } from '../kit/input-factory';
@@ -27,13 +27,13 @@ const photoSlots = [
  * (`verified_at` or `demo_verified`, not the customer's `phone_verified_at`).
  * The service checks the profile's fields itself.
  */
-function canSubmitApplication(profile: UserProfile, photos: unknown, uniform: boolean, privacy: boolean): boolean {
+function canSubmitApplication(profile: UserProfile, photos: PhotoKind[] | undefined, uniform: boolean, privacy: boolean): boolean {
   return (
-    listOf(photos).length === 2 &&
+    (photos ?? []).length === 2 &&
     uniform &&
     privacy &&
     isMarked(profile.email_verified_at) &&
-    (isMarked(profile.verified_at) || isTrue(profile.demo_verified))
+    (isMarked(profile.verified_at) || profile.demo_verified === true)
   );
 }
 
@@ -59,7 +59,7 @@ function Acknowledgement({ flag, caption }: { flag: 'uniform' | 'privacy' | 'aiP
   return <Checkbox label={caption} checked={on} onChange={(checked) => state.set(flag, checked)} />;
 }
 
-function SubmitButton({ profile, photos }: { profile: UserProfile; photos: PhotoKind[] | null | undefined }) {
+function SubmitButton({ profile, photos }: { profile: UserProfile; photos: PhotoKind[] | undefined }) {
   const app = useAppController();
   const uniform = useAppState('uniform');
   const privacy = useAppState('privacy');
@@ -78,9 +78,9 @@ function SubmitButton({ profile, photos }: { profile: UserProfile; photos: Photo
 export interface ApplicationTabProps {
   profile: UserProfile;
   /** The photo kinds already uploaded. */
-  photos: PhotoKind[] | null | undefined;
+  photos: PhotoKind[] | undefined;
   /** The company's uniform rules. */
-  uniform: string | null | undefined;
+  uniform: string | undefined;
 }
 
 /**
@@ -90,7 +90,7 @@ export interface ApplicationTabProps {
  */
 export const ApplicationTab = memo(function ApplicationTab({ profile, photos, uniform }: ApplicationTabProps) {
   const app = useAppController();
-  const uploaded = listOf<PhotoKind>(photos);
+  const uploaded = photos ?? [];
   const heading = (
     <Text role="heading" aria-level={2} style={screen.subtitle}>
       Il tuo profilo candidatura
@@ -104,7 +104,7 @@ export const ApplicationTab = memo(function ApplicationTab({ profile, photos, un
         <Text style={screen.subtitle}>Candidatura non accolta</Text>
         <Text style={screen.subtitle}>{'Stato: ' + stateLabel(profile.status)}</Text>
         <Text style={screen.body}>Grazie per l’interesse verso Lindora: per ora la tua candidatura non è stata accolta.</Text>
-        {textOf(profile.decline_note) ? <Text style={screen.body}>{`Nota del titolare: ${textOf(profile.decline_note)}`}</Text> : null}
+        {profile.decline_note ? <Text style={screen.body}>{`Nota del titolare: ${profile.decline_note ?? ''}`}</Text> : null}
         <AiPhotoConsent given={profile.ai_photo_consent_at} />
       </View>
     );
@@ -162,7 +162,7 @@ export const ApplicationTab = memo(function ApplicationTab({ profile, photos, un
         })}
       </View>
 
-      <Text style={screen.body}>{textOf(uniform)}</Text>
+      <Text style={screen.body}>{uniform ?? ''}</Text>
       <Acknowledgement flag="uniform" caption="Ho letto l’obbligo della divisa" />
       <Acknowledgement flag="privacy" caption="Ho letto l’informativa candidatura" />
       <Button label="Leggi l’informativa" look="secondary" onPress={() => void openServicePage('/candidatura/privacy')} />

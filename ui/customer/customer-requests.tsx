@@ -7,7 +7,7 @@ import { itemKey } from '../../rules/item-keys';
 import { calledOffLabel, closedStatuses } from '../../rules/state-labels';
 import { seriesSummary, unplannedVisitLine } from '../../rules/series';
 import { requestAccessNotesCommand, visitAskCommand, visitAskWithdrawCommand } from '../../service/operations';
-import { listOf, plannedJob, textOf, type CustomerVisit, type ServiceRequest } from '../../service/snapshot-reader';
+import { plannedJob, type CustomerVisit, type ServiceRequest } from '../../service/snapshot-reader';
 import { Button } from '../kit/button';
 import { FormField } from '../kit/form-field';
 import { input } from '../kit/input-factory';
@@ -16,8 +16,7 @@ import { ArchiveSection } from '../shared/archive-section';
 import { CompanyContactButtons, type CompanyContactsProps } from '../shared/company-contacts';
 import { screen } from '../shared/styles';
 
-const hasPreference = (request: ServiceRequest) =>
-  textOf(request.preferred_worker_id) !== '' || listOf(request.preferred_worker_ids).length > 0;
+const hasPreference = (request: ServiceRequest) => request.preferred_worker_id !== '' || request.preferred_worker_ids.length > 0;
 
 const endings = {
   completed: 'Intervento svolto. Grazie per aver scelto Lindora!',
@@ -61,7 +60,7 @@ function AccessNotes({ request }: { request: ServiceRequest }) {
 const shownVisits = 12;
 
 /** Her ask about a visit while Lindora has not answered it. */
-function pendingAskLine(kind: unknown, scheduledAt: unknown): string {
+function pendingAskLine(kind: string, scheduledAt: string | undefined): string {
   if (kind === 'skip') return 'Hai chiesto di saltarla: Lindora ti risponderà a breve.';
   const when = displayAppointment(scheduledAt);
   return `Hai chiesto di spostarla${when ? ` al ${when}` : ''}: Lindora ti risponderà a breve.`;
@@ -71,8 +70,8 @@ function pendingAskLine(kind: unknown, scheduledAt: unknown): string {
 const longestWait = 2_147_483_647;
 
 /** Whether an instant is still to come; the caller redraws when it comes, so a cut-off closes on screen. */
-function useStillAhead(instant: unknown): boolean {
-  const until = Date.parse(textOf(instant));
+function useStillAhead(instant: string): boolean {
+  const until = Date.parse(instant);
   const subscribe = useCallback(
     (wake: () => void) => {
       let timer: ReturnType<typeof setTimeout> | undefined;
@@ -95,11 +94,11 @@ function useStillAhead(instant: unknown): boolean {
  */
 const VisitLine = memo(function VisitLine({ visit, contacts }: { visit: CustomerVisit; contacts: CompanyContactsProps }) {
   const { action, form } = useAppController();
-  const jobId = textOf(visit.job_id);
+  const jobId = visit.job_id;
   const when = displayAppointment(visit.scheduled_at);
   // The buttons of each visit say which one they act on, also to whoever hears the list rather than sees it.
   const day = romeDayAndTime(visit.scheduled_at)?.day.slice(0, 5) ?? '';
-  const status = textOf(visit.status);
+  const status = visit.status;
   const open = !closedStatuses.includes(status);
   const { ask } = visit;
   const pending = ask?.status === 'pending';
@@ -114,12 +113,7 @@ const VisitLine = memo(function VisitLine({ visit, contacts }: { visit: Customer
       {pending ? (
         <>
           <Text style={screen.muted}>{pendingAskLine(ask.kind, ask.scheduled_at)}</Text>
-          <Button
-            whileBusy
-            look="secondary"
-            label="Ritira la richiesta"
-            onPress={() => void action(visitAskWithdrawCommand(textOf(ask.id)))}
-          />
+          <Button whileBusy look="secondary" label="Ritira la richiesta" onPress={() => void action(visitAskWithdrawCommand(ask.id))} />
         </>
       ) : null}
       {open && ask?.status === 'declined' ? (
@@ -160,7 +154,7 @@ const VisitLine = memo(function VisitLine({ visit, contacts }: { visit: Customer
 
 /** A request planned as a series: how it repeats and her next visits. */
 function SeriesVisits({ request, contacts }: { request: ServiceRequest; contacts: CompanyContactsProps }) {
-  const visits = listOf<CustomerVisit>(request.visits).slice(0, shownVisits);
+  const visits = (request.visits ?? []).slice(0, shownVisits);
   const unplanned = request.series ? unplannedVisitLine(request.series) : null;
   return (
     <>
@@ -183,18 +177,14 @@ const RequestSummary = memo(function RequestSummary({ request, contacts }: Reque
   return (
     <View style={screen.card}>
       <Text role="heading" aria-level={2} style={screen.subtitle}>
-        {textOf(request.service)}
+        {request.service}
       </Text>
-      <Text style={screen.body}>
-        {`${textOf(request.city)} · ${textOf(request.frequency)} · ${displayDay(textOf(request.preferred_date))}`}
-      </Text>
-      <Text style={screen.body}>{textOf(request.details)}</Text>
-      {textOf(request.series_id) ? <SeriesVisits request={request} contacts={contacts} /> : <Planning request={request} />}
+      <Text style={screen.body}>{`${request.city} · ${request.frequency} · ${displayDay(request.preferred_date)}`}</Text>
+      <Text style={screen.body}>{request.details}</Text>
+      {request.series_id ? <SeriesVisits request={request} contacts={contacts} /> : <Planning request={request} />}
       <AccessNotes request={request} />
       {hasPreference(request) ? (
-        <Text style={screen.muted}>
-          {`Preferenza: ${textOf(request.preferred_names) || textOf(request.preferred_name)} · soggetta a conferma`}
-        </Text>
+        <Text style={screen.muted}>{`Preferenza: ${request.preferred_names || request.preferred_name} · soggetta a conferma`}</Text>
       ) : null}
     </View>
   );
@@ -206,20 +196,20 @@ export const CustomerRequests = memo(function CustomerRequests({
   archived,
   contacts,
 }: {
-  requests: ServiceRequest[] | null | undefined;
+  requests: ServiceRequest[] | undefined;
   /** How many of her done requests the snapshot left to the archive. */
   archived: unknown;
   /** The company's contacts, those it set. */
   contacts: CompanyContactsProps;
 }) {
-  const list = listOf<ServiceRequest>(requests);
+  const list = requests ?? [];
   return (
     <View style={screen.stack}>
       <ArchiveSection
         kind="requests"
         archived={archived}
         render={(month) =>
-          listOf<ServiceRequest>(month.requests).map((request) => <RequestSummary key={request.id} request={request} contacts={contacts} />)
+          (month.requests ?? []).map((request) => <RequestSummary key={request.id} request={request} contacts={contacts} />)
         }
       />
       {list.length === 0 ? <Text style={screen.body}>Non hai ancora richieste.</Text> : null}

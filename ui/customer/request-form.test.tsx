@@ -190,7 +190,7 @@ describe('the customer’s requests', () => {
     ],
     [
       'a job whose time and state do not read',
-      { job_id: '9', job_scheduled_at: 1741334400, job_status: 'Completed' },
+      { job_id: '9', job_scheduled_at: 'presto', job_status: 'Completed' },
       ['Intervento pianificato'],
     ],
     ['a job state without a job', { job_status: 'completed', job_scheduled_at: planned.job_scheduled_at }, ['Da concordare con Lindora']],

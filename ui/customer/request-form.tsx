@@ -9,7 +9,7 @@ import { counted } from '../../rules/counts';
 import { choosePreference } from '../../rules/preferences';
 import { preferenceCardImages } from '../../service/images';
 import { requestCommand } from '../../service/operations';
-import { listOf, textOf, type PublishedMember } from '../../service/snapshot-reader';
+import { listOf, type PublishedMember } from '../../service/snapshot-reader';
 import { Button } from '../kit/button';
 import { FormChoices } from '../kit/form-choices';
 import { input } from '../kit/input-factory';
@@ -81,15 +81,15 @@ const MemberCard = memo(function MemberCard({ member }: { member: PublishedMembe
         ))}
       </View>
       <Text role="heading" aria-level={3} style={screen.subtitle}>
-        {textOf(member.display_name)}
+        {member.display_name}
       </Text>
-      <Text style={screen.body}>{textOf(member.bio)}</Text>
+      <Text style={screen.body}>{member.bio}</Text>
     </Pressable>
   );
 });
 
 /** "Richiedi": the customer's request, with preferred members up to the people requested. */
-export const RequestForm = memo(function RequestForm({ team }: { team: PublishedMember[] | null | undefined }) {
+export const RequestForm = memo(function RequestForm({ team }: { team: PublishedMember[] | undefined }) {
   const app = useAppController();
   const noPreference = () => {
     app.change('preferred_worker_id')('');
@@ -118,7 +118,7 @@ export const RequestForm = memo(function RequestForm({ team }: { team: Published
       </Text>
       <PreferenceCount />
       <Button label="Nessuna preferenza, sceglie l’azienda" look="secondary" onPress={noPreference} />
-      {listOf<PublishedMember>(team).map((member) => (
+      {(team ?? []).map((member) => (
         <MemberCard key={member.user_id} member={member} />
       ))}
       <PreferenceError />

@@ -5,7 +5,7 @@ import { useAppController } from '../../core/app-context';
 import { itemName } from '../../rules/item-names';
 import { absenceDays, absenceKindLabel, absenceStatusLabel, sicknessDaysBack, withdrawable } from '../../rules/absences';
 import { absenceAskCommand, absenceWithdrawCommand } from '../../service/operations';
-import { listOf, textOf, type Absence } from '../../service/snapshot-reader';
+import { type Absence } from '../../service/snapshot-reader';
 import { Button } from '../kit/button';
 import { ListItem } from '../kit/list-item';
 import { colors, spacing } from '../kit/theme';
@@ -15,14 +15,14 @@ import { screen } from '../shared/styles';
 /** One of her absences: when, its state, the owner's note, and the way to withdraw it while she still may. */
 const OwnAbsence = memo(function OwnAbsence({ absence, today }: { absence: Absence; today: string }) {
   const { action } = useAppController();
-  const answerNote = textOf(absence.answer_note);
+  const answerNote = absence.answer_note;
   return (
     <ListItem name={itemName(`${absenceKindLabel(absence.kind)} · ${absenceDays(absence)}`)}>
       <View style={styles.absence}>
         <Text style={screen.line}>{`${absenceKindLabel(absence.kind)} · ${absenceDays(absence)}`}</Text>
         <Text style={screen.emphasis}>{absenceStatusLabel(absence.status)}</Text>
         {answerNote ? <Text style={screen.line}>{`Nota del titolare: ${answerNote}`}</Text> : null}
-        {textOf(absence.note) ? <Text style={screen.muted}>{`La tua nota: ${textOf(absence.note)}`}</Text> : null}
+        {absence.note ? <Text style={screen.muted}>{`La tua nota: ${absence.note}`}</Text> : null}
         {withdrawable(absence, today) ? (
           <Button
             whileBusy
@@ -37,14 +37,14 @@ const OwnAbsence = memo(function OwnAbsence({ absence, today }: { absence: Absen
 });
 
 export interface MemberAbsencesProps {
-  absences: Absence[] | null | undefined;
+  absences: Absence[] | undefined;
   today: string;
 }
 
 /** "Assenze" of her profile: asking for holidays, leave or a sick day, and how each of hers stands. */
 export const MemberAbsences = memo(function MemberAbsences({ absences, today }: MemberAbsencesProps) {
   const { action, form } = useAppController();
-  const own = listOf<Absence>(absences);
+  const own = absences ?? [];
   return (
     <View style={screen.card}>
       <Text role="heading" aria-level={2} style={screen.subtitle}>

@@ -8,7 +8,7 @@ import { displayDateTime } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
 import { itemName } from '../../rules/item-names';
 import { correctCommand } from '../../service/operations';
-import { isMarked, listOf, textOf, type TimeEntry } from '../../service/snapshot-reader';
+import { isMarked, type TimeEntry } from '../../service/snapshot-reader';
 import { Button } from '../kit/button';
 import { ListItem } from '../kit/list-item';
 import { CardColumn } from '../kit/card-column';
@@ -20,7 +20,7 @@ import { WaitingLines } from '../shared/offline-status';
 import { screen } from '../shared/styles';
 
 /** What became of the minutes: approved, discarded by the owner (hours recorded offline she did not take), or still to check. */
-const minutesState = (status: unknown) =>
+const minutesState = (status: string) =>
   status === 'approved' ? 'approvati' : status === 'discarded' ? 'scartati dal titolare' : 'da verificare';
 
 interface EntryCardProps {
@@ -49,13 +49,13 @@ const EntryCard = memo(function EntryCard({ entry, own }: EntryCardProps) {
     <ListItem name={itemName(entry.title, entry.started_at)}>
       <View style={screen.card}>
         <Text role="heading" aria-level={2} style={screen.subtitle}>
-          {textOf(entry.title)}
+          {entry.title}
         </Text>
         <Text style={screen.body}>{`${displayDateTime(entry.started_at)} → ${ended ? displayDateTime(entry.ended_at) : 'in corso'}`}</Text>
-        <Text style={screen.body}>{`${counted(textOf(minutes), 'minuto', 'minuti')} · ${minutesState(entry.review_status)}`}</Text>
+        <Text style={screen.body}>{`${counted(String(minutes), 'minuto', 'minuti')} · ${minutesState(entry.review_status)}`}</Text>
         {pending ? (
           <Text style={screen.muted}>
-            {`Correzione richiesta: ${counted(textOf(entry.requested_minutes), 'minuto', 'minuti')} · in attesa del titolare`}
+            {`Correzione richiesta: ${counted(String(entry.requested_minutes ?? ''), 'minuto', 'minuti')} · in attesa del titolare`}
           </Text>
         ) : null}
         {entry.check_status === 'pending' ? <Text style={screen.emphasis}>In verifica dal titolare</Text> : null}
@@ -73,7 +73,7 @@ const EntryCard = memo(function EntryCard({ entry, own }: EntryCardProps) {
 });
 
 interface MemberHoursProps {
-  entries: TimeEntry[] | null | undefined;
+  entries: TimeEntry[] | undefined;
   /** The signed-in member, whose own entries offer a correction. */
   profileId: string;
   /** How many of her approved entries the snapshot left to the archive. */
@@ -82,13 +82,13 @@ interface MemberHoursProps {
 
 /** "Ore" of a team member: the recorded hours, as the service reports them; those approved long ago in the archive. */
 export const MemberHours = memo(function MemberHours({ entries, profileId, archived }: MemberHoursProps) {
-  const list = listOf<TimeEntry>(entries);
+  const list = entries ?? [];
   return (
     <View style={screen.stack}>
       <ArchiveSection
         kind="entries"
         archived={archived}
-        render={(month) => <EntryList entries={listOf<TimeEntry>(month.entries)} profileId={profileId} />}
+        render={(month) => <EntryList entries={month.entries ?? []} profileId={profileId} />}
       />
       {list.length === 0 ? (
         <Text style={screen.body}>Non hai ancora ore registrate.</Text>

@@ -144,7 +144,7 @@ describe('a member’s job card', () => {
 
   it('keeps the separators of absent fields', async () => {
     await openJobs([{ id: '7', title: 'Stiratura', status: 'open' }]);
-    expect(textsOf('Stiratura').slice(1, 3)).toEqual([' ·  · / persone', ' ·  ·  minuti previsti']);
+    expect(textsOf('Stiratura').slice(1, 3)).toEqual([' ·  · 0/0 persone', ' ·  · 0 minuti previsti']);
   });
 
   const waiting = 'Indirizzo e contatti saranno disponibili dopo la conferma dell’assegnazione.';

@@ -10,7 +10,7 @@ import { itemKey } from '../../rules/item-keys';
 import { itemName } from '../../rules/item-names';
 import { calledOffLabel, closedStatuses } from '../../rules/state-labels';
 import { clockCommand, messageCommand, respondCommand } from '../../service/operations';
-import { listOf, textOf, type Absence, type Job, type JobMessage } from '../../service/snapshot-reader';
+import { type Absence, type Job, type JobMessage } from '../../service/snapshot-reader';
 import { Button } from '../kit/button';
 import { ListItem } from '../kit/list-item';
 import { CardColumn } from '../kit/card-column';
@@ -30,8 +30,8 @@ const clockLabel = (assignment: unknown) => (assignment === 'working' ? 'Termina
 const Message = memo(function Message({ message }: { message: JobMessage }) {
   return (
     <View style={screen.notice}>
-      <Text style={screen.muted}>{`${textOf(message.author)} · ${displayDateTime(message.created_at)}`}</Text>
-      <Text style={screen.noticeText}>{textOf(message.body)}</Text>
+      <Text style={screen.muted}>{`${message.author} · ${displayDateTime(message.created_at)}`}</Text>
+      <Text style={screen.noticeText}>{message.body}</Text>
       <WaitingLines waiting={marksOf(message).waiting} />
     </View>
   );
@@ -53,28 +53,28 @@ const MemberJobCard = memo(function MemberJobCard({ job, role, readOnly = false 
   countRender(`JobCard:${job.id}`);
   const { action, form } = useAppController();
   const { id } = job;
-  const assignment = textOf(job.my_assignment);
-  const status = textOf(job.status);
-  const address = textOf(job.address);
-  const accessNotes = textOf(job.access_notes);
+  const assignment = job.my_assignment ?? '';
+  const status = job.status;
+  const address = job.address;
+  const accessNotes = job.access_notes ?? '';
   // A job called off says so, and offers nothing that would send her there or to its client.
   const calledOff = calledOffLabel(job);
   return (
     <ListItem name={itemName(job.title, job.scheduled_at)}>
       <View style={screen.card}>
         <Text role="heading" aria-level={2} style={screen.subtitle}>
-          {textOf(job.title)}
+          {job.title}
         </Text>
         <Text style={screen.body}>
-          {`${textOf(job.city)} · ${displayTimeSpan(job.scheduled_at, job.planned_minutes)} · ${textOf(job.assigned_count)}/${counted(textOf(job.people), 'persona', 'persone')}`}
+          {`${job.city} · ${displayTimeSpan(job.scheduled_at, job.planned_minutes)} · ${job.assigned_count}/${counted(String(job.people), 'persona', 'persone')}`}
         </Text>
         <Text style={screen.body}>
-          {`${textOf(job.service)} · ${textOf(job.urgency)} · ${counted(textOf(job.planned_minutes), 'minuto previsto', 'minuti previsti')}`}
+          {`${job.service} · ${job.urgency} · ${counted(String(job.planned_minutes), 'minuto previsto', 'minuti previsti')}`}
         </Text>
-        <Text style={screen.body}>{textOf(job.details)}</Text>
-        {textOf(job.series_id) ? <Text style={screen.muted}>Visita ricorrente</Text> : null}
+        <Text style={screen.body}>{job.details}</Text>
+        {job.series_id ? <Text style={screen.muted}>Visita ricorrente</Text> : null}
         {calledOff ? <Text style={screen.emphasis}>{calledOff}</Text> : null}
-        {listOf<JobMessage>(job.messages).map((message) => (
+        {job.messages.map((message) => (
           <Message key={message.id} message={message} />
         ))}
         {assignment && !readOnly && !calledOff ? (
@@ -87,7 +87,7 @@ const MemberJobCard = memo(function MemberJobCard({ job, role, readOnly = false 
         {calledOff ? null : address ? (
           <>
             <View style={screen.notice}>
-              <Text style={screen.noticeText}>{`${textOf(job.client_name)} · ${address} · ${textOf(job.client_phone)}`}</Text>
+              <Text style={screen.noticeText}>{`${job.client_name ?? ''} · ${address} · ${job.client_phone ?? ''}`}</Text>
               {assignment && accessNotes ? <Text style={screen.noticeText}>{`Note per l’accesso: ${accessNotes}`}</Text> : null}
             </View>
             {assignment ? <JobLinks address={address} city={job.city} phone={job.client_phone} /> : null}
@@ -126,13 +126,13 @@ interface MemberJobsProps {
   /** How many of her closed jobs the snapshot left to the archive. */
   archived: unknown;
   /** Her absences: on a day of an approved one the tab says so first. */
-  absences?: Absence[] | null;
+  absences?: Absence[];
   today?: string;
 }
 
 /** "Sei in ferie dal 12/08 al 19/08" while today is a day of an approved absence of hers. */
-const AwayLine = memo(function AwayLine({ absences, today }: { absences: Absence[] | null | undefined; today: string }) {
-  const [away] = absentOn(listOf<Absence>(absences), today);
+const AwayLine = memo(function AwayLine({ absences, today }: { absences: Absence[] | undefined; today: string }) {
+  const [away] = absentOn(absences ?? [], today);
   if (!away) return null;
   return (
     <View style={screen.notice}>
@@ -147,7 +147,7 @@ export const MemberJobs = memo(function MemberJobs({ jobs, role, focused, archiv
   return (
     <View style={screen.stack}>
       <AwayLine absences={absences} today={today} />
-      <ArchiveSection kind="jobs" archived={archived} render={(month) => <JobList jobs={listOf<Job>(month.jobs)} role={role} readOnly />} />
+      <ArchiveSection kind="jobs" archived={archived} render={(month) => <JobList jobs={month.jobs ?? []} role={role} readOnly />} />
       {jobs.length === 0 ? <Text style={screen.body}>Nessun intervento per te, per ora.</Text> : <JobList jobs={jobs} role={role} />}
     </View>
   );

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppController, useAppState } from '../../core/app-context';
 import { profilePhoto, uniformImage } from '../../service/images';
 import { profileCommand, uniformConsentCommand } from '../../service/operations';
-import { isMarked, isTrue, listOf, textOf, type TeamProfile, type UniformPhoto } from '../../service/snapshot-reader';
+import { isMarked, type Mark, type TeamProfile, type UniformPhoto } from '../../service/snapshot-reader';
 import { Button } from '../kit/button';
 import { Checkbox } from '../kit/checkbox';
 import { input } from '../kit/input-factory';
@@ -23,12 +23,12 @@ function ConsentToggle() {
 }
 
 /** The photo customers will see, once she has uploaded one. */
-function CustomerPhoto({ profileId, teamProfile }: { profileId: string; teamProfile: TeamProfile | null | undefined }) {
+function CustomerPhoto({ profileId, teamProfile }: { profileId: string; teamProfile: TeamProfile | undefined }) {
   if (!(Number(teamProfile?.has_photo ?? 0) > 0)) return null;
   return (
     <View style={screen.stack}>
       <Text style={screen.body}>La tua foto per i clienti</Text>
-      <ServiceImage uri={profilePhoto(profileId, textOf(teamProfile?.photo_updated_at))} style={styles.picture} />
+      <ServiceImage uri={profilePhoto(profileId, teamProfile?.photo_updated_at ?? '')} style={styles.picture} />
     </View>
   );
 }
@@ -46,13 +46,13 @@ const UniformPicture = memo(function UniformPicture({ memberId, photo }: { membe
 
 export interface MemberProfileProps {
   profileId: string;
-  teamProfile: TeamProfile | null | undefined;
-  uniformConsent: boolean | null | undefined;
-  uniformPhotos: UniformPhoto[] | null | undefined;
-  uniform: string | null | undefined;
+  teamProfile: TeamProfile | undefined;
+  uniformConsent: boolean | undefined;
+  uniformPhotos: UniformPhoto[] | undefined;
+  uniform: string | undefined;
   sandbox: boolean;
   /** The consent to AI drafts from the application photos, given when she applied. */
-  aiPhotoConsentAt?: unknown;
+  aiPhotoConsentAt?: Mark;
 }
 
 /**
@@ -69,7 +69,7 @@ export const MemberProfile = memo(function MemberProfile({
   aiPhotoConsentAt,
 }: MemberProfileProps) {
   const { action, form, state, photo } = useAppController();
-  const consenting = isTrue(uniformConsent);
+  const consenting = uniformConsent === true;
   return (
     <View style={screen.card}>
       <Text role="heading" aria-level={2} style={screen.subtitle}>
@@ -90,7 +90,7 @@ export const MemberProfile = memo(function MemberProfile({
       <Button whileBusy label="Scegli foto per i clienti" look="secondary" onPress={() => void photo('profile')} />
       <CustomerPhoto profileId={profileId} teamProfile={teamProfile} />
       <Text style={screen.muted}>
-        {`${isTrue(teamProfile?.published) ? 'Profilo visibile ai clienti' : 'In attesa della pubblicazione dell’azienda'}.`}
+        {`${teamProfile?.published === true ? 'Profilo visibile ai clienti' : 'In attesa della pubblicazione dell’azienda'}.`}
       </Text>
       <Text role="heading" aria-level={2} style={screen.subtitle}>
         Le tue immagini ufficiali in divisa
@@ -105,10 +105,10 @@ export const MemberProfile = memo(function MemberProfile({
         disabled={sandbox}
         onPress={() => void action(uniformConsentCommand({ uniformConsent }))}
       />
-      {listOf<UniformPhoto>(uniformPhotos).map((photo, index) => (
+      {(uniformPhotos ?? []).map((photo, index) => (
         <UniformPicture key={`${photo.kind}-${index}`} memberId={profileId} photo={photo} />
       ))}
-      <Text style={screen.muted}>{textOf(uniform)}</Text>
+      <Text style={screen.muted}>{uniform ?? ''}</Text>
       <AiPhotoConsent given={aiPhotoConsentAt} />
     </View>
   );

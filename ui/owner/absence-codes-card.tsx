@@ -5,15 +5,15 @@ import { useAppController } from '../../core/app-context';
 import { absenceKindLabel, absenceKinds } from '../../rules/absences';
 import { defaultAbsenceCodes } from '../../rules/payroll-month';
 import { absenceCodesCommand } from '../../service/operations';
-import { textOf, type AbsenceCodes } from '../../service/snapshot-reader';
+import { type AbsenceCodes } from '../../service/snapshot-reader';
 import { Button } from '../kit/button';
 import { input } from '../kit/input-factory';
 import { screen } from '../shared/styles';
 
 /** "Codici per il consulente": the code her payroll consultant uses for each kind of absence. */
-export const AbsenceCodesCard = memo(function AbsenceCodesCard({ codes }: { codes: AbsenceCodes | null | undefined }) {
+export const AbsenceCodesCard = memo(function AbsenceCodesCard({ codes }: { codes: AbsenceCodes | undefined }) {
   const { action, form } = useAppController();
-  const codeOf = (kind: (typeof absenceKinds)[number]) => textOf(codes?.[kind]) || defaultAbsenceCodes[kind];
+  const codeOf = (kind: (typeof absenceKinds)[number]) => codes?.[kind] || defaultAbsenceCodes[kind];
   return (
     <View style={screen.consoleCard}>
       <Text role="heading" aria-level={2} style={screen.subtitle}>

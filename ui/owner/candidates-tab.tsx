@@ -4,14 +4,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import { displayDateTime } from '../../rules/dates';
 import { photoKindLabel, stateLabel } from '../../rules/state-labels';
 import { applicationPhoto, candidatePhotoKinds } from '../../service/images';
-import { isMarked, listOf, textOf, type Candidate } from '../../service/snapshot-reader';
+import { isMarked, type Candidate, type Mark } from '../../service/snapshot-reader';
 import { Photo } from '../kit/photo-viewer';
 import { countRender } from '../kit/render-count';
 import { colors, radii, spacing } from '../kit/theme';
 import { screen } from '../shared/styles';
 
 /** Whether the applicant consented, apart from the acknowledgements, to AI drafts from her photos. */
-export const aiPhotoConsentLine = (mark: unknown) =>
+export const aiPhotoConsentLine = (mark: Mark | undefined) =>
   isMarked(mark)
     ? 'Autorizzata a ricevere bozze in divisa con AI · nessuna pubblicazione automatica'
     : 'Nessun consenso per elaborazione foto con AI';
@@ -22,10 +22,10 @@ const CandidateCard = memo(function CandidateCard({ candidate }: { candidate: Ca
   return (
     <View style={screen.consoleCard}>
       <Text role="heading" aria-level={2} style={screen.subtitle}>
-        {textOf(candidate.name)}
+        {candidate.name}
       </Text>
-      <Text style={screen.line}>{textOf(candidate.email)}</Text>
-      <Text style={screen.line}>{`${textOf(candidate.city)} · ${textOf(candidate.phone)}`}</Text>
+      <Text style={screen.line}>{candidate.email ?? ''}</Text>
+      <Text style={screen.line}>{`${candidate.city} · ${candidate.phone}`}</Text>
       <Text style={screen.line}>
         {(isMarked(candidate.email_verified_at) ? '✓ Email verificata' : 'Email da verificare') +
           ' · ' +
@@ -34,8 +34,8 @@ const CandidateCard = memo(function CandidateCard({ candidate }: { candidate: Ca
       <Text style={screen.line}>{'Invio: ' + (isMarked(candidate.submitted_at) ? displayDateTime(candidate.submitted_at) : 'Bozza')}</Text>
       {/* A declined application is closed: it says so, and it is no longer on the team tab to approve. */}
       {candidate.status === 'rejected' ? <Text style={screen.emphasis}>{'Stato: ' + stateLabel(candidate.status)}</Text> : null}
-      <Text style={screen.muted}>{textOf(candidate.cv)}</Text>
-      <Text style={screen.line}>{textOf(candidate.availability)}</Text>
+      <Text style={screen.muted}>{candidate.cv}</Text>
+      <Text style={screen.line}>{candidate.availability}</Text>
       <Text style={screen.emphasis}>{aiPhotoConsentLine(candidate.ai_photo_consent_at)}</Text>
       {/* A declined applicant's photos are no longer the company's to look at. */}
       <View style={styles.photos}>
@@ -55,8 +55,8 @@ const CandidateCard = memo(function CandidateCard({ candidate }: { candidate: Ca
 
 /** "Candidature": every application the candidates sent, to read; activation is on "Gestisci team". */
 
-export const CandidatesTab = memo(function CandidatesTab({ candidates }: { candidates: Candidate[] | null | undefined }) {
-  const list = listOf<Candidate>(candidates);
+export const CandidatesTab = memo(function CandidatesTab({ candidates }: { candidates: Candidate[] | undefined }) {
+  const list = candidates ?? [];
   return (
     <View style={screen.stack}>
       {list.length === 0 ? <Text style={screen.line}>Nessuna candidatura inviata.</Text> : null}

@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import { useAppController } from '../../core/app-context';
 import { companySaveCommand } from '../../service/operations';
-import { textOf } from '../../service/snapshot-reader';
+
 import { Button } from '../kit/button';
 import { input } from '../kit/input-factory';
 import { screen } from '../shared/styles';
@@ -13,9 +13,9 @@ import { screen } from '../shared/styles';
  * home and wherever they are told to call or write, and the name and seat the privacy notices give as the
  * controller of people's data.
  */
-export const CompanyCard = memo(function CompanyCard({ defaultPhone }: { defaultPhone: unknown }) {
+export const CompanyCard = memo(function CompanyCard({ defaultPhone }: { defaultPhone: string | undefined }) {
   const { action, form } = useAppController();
-  const fallback = textOf(defaultPhone);
+  const fallback = defaultPhone ?? '';
   return (
     <View style={screen.card}>
       <Text role="heading" aria-level={2} style={screen.subtitle}>

@@ -7,7 +7,7 @@ import { displayDateTime } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
 import { itemName } from '../../rules/item-names';
 import { entryCheckCommand } from '../../service/operations';
-import { textOf, type TimeEntry } from '../../service/snapshot-reader';
+import { type TimeEntry } from '../../service/snapshot-reader';
 import { Button } from '../kit/button';
 import { ListItem } from '../kit/list-item';
 import { CardColumn } from '../kit/card-column';
@@ -17,8 +17,8 @@ import { spacing } from '../kit/theme';
 import { screen } from '../shared/styles';
 
 /** A press's two times: as the phone recorded it, and when the service received it. */
-function pressLine(label: string, phone: unknown, received: unknown): string {
-  if (!textOf(phone) && !textOf(received)) return `${label}: non ancora registrata`;
+function pressLine(label: string, phone: string | null | undefined, received: string | null | undefined): string {
+  if (!(phone ?? '') && !(received ?? '')) return `${label}: non ancora registrata`;
   return `${label}: ${displayDateTime(phone) || displayDateTime(received)} sul telefono · ricevuta ${displayDateTime(received)}`;
 }
 
@@ -27,17 +27,17 @@ const CheckCard = memo(function CheckCard({ entry }: { entry: TimeEntry }) {
   countRender(`CheckCard:${entry.id}`);
   const { action, form } = useAppController();
   const { id } = entry;
-  const ended = textOf(entry.ended_at) !== '';
+  const ended = (entry.ended_at ?? '') !== '';
   return (
-    <ListItem name={itemName(`${textOf(entry.user_name)} · ${textOf(entry.title)}`, entry.client_started_at || entry.received_started_at)}>
+    <ListItem name={itemName(`${entry.user_name} · ${entry.title}`, entry.client_started_at || entry.received_started_at)}>
       <View style={screen.consoleCard}>
         <Text role="heading" aria-level={3} style={screen.subtitle}>
-          {`${textOf(entry.user_name)} · ${textOf(entry.title)}`}
+          {`${entry.user_name} · ${entry.title}`}
         </Text>
         <Text style={screen.line}>{pressLine('Inizio', entry.client_started_at, entry.received_started_at)}</Text>
         <Text style={screen.line}>{pressLine('Fine', entry.client_ended_at, entry.received_ended_at)}</Text>
-        <Text style={screen.line}>{counted(textOf(entry.net_minutes), 'minuto registrato', 'minuti registrati')}</Text>
-        {textOf(entry.check_reason)
+        <Text style={screen.line}>{counted(String(entry.net_minutes), 'minuto registrato', 'minuti registrati')}</Text>
+        {(entry.check_reason ?? '')
           .split('\n')
           .filter(Boolean)
           .map((reason) => (
@@ -71,7 +71,7 @@ export const EntriesToCheck = memo(function EntriesToCheck({ entries }: { entrie
 
 /** What is left of a discarded entry's decision: who discarded it, and when. */
 export function discardedLine(entry: TimeEntry): string {
-  return `Scartate da ${textOf(entry.checked_by_name)} il ${displayDateTime(entry.checked_at)}`;
+  return `Scartate da ${entry.checked_by_name ?? ''} il ${displayDateTime(entry.checked_at)}`;
 }
 
 const styles = StyleSheet.create({ stack: { gap: spacing.sm } });

@@ -28,7 +28,7 @@ export function useHolidayCheck() {
       const day = isoDay(textOf(typed).trim());
       // A day gone by is the service's to refuse: there is nothing to confirm.
       const ahead = ISO_DAY.test(day) && day >= romeDay(new Date());
-      const holiday = ahead ? holidayOf(day, textOf(state.read('snapshot')?.patron_day)) : null;
+      const holiday = ahead ? holidayOf(day, state.read('snapshot')?.patron_day ?? '') : null;
       if (holiday) setPending({ day, holiday, send });
       else send();
     },

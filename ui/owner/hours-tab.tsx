@@ -7,15 +7,7 @@ import { itemKey } from '../../rules/item-keys';
 import { itemName } from '../../rules/item-names';
 import { entryFilterLabels, filterEntries } from '../../rules/list-filters';
 import { approveHoursCommand, rejectCorrectionCommand } from '../../service/operations';
-import {
-  isMarked,
-  listOf,
-  textOf,
-  type AbsenceCodes,
-  type MonthClosing,
-  type MonthHours,
-  type TimeEntry,
-} from '../../service/snapshot-reader';
+import { isMarked, type AbsenceCodes, type MonthClosing, type MonthHours, type TimeEntry } from '../../service/snapshot-reader';
 import { CardColumn } from '../kit/card-column';
 import { Button } from '../kit/button';
 import { ListItem } from '../kit/list-item';
@@ -58,21 +50,21 @@ const EntryCard = memo(function EntryCard({ entry, open, toggle }: EntryCardProp
   const decisions = toggle !== undefined && (approvable || correcting);
   // Approving while a correction waits approves the minutes asked for, so the button says so.
   const approveLabel =
-    asked && correcting ? `Approva ore: ${counted(textOf(requested), 'minuto corretto', 'minuti corretti')}` : 'Approva ore';
+    asked && correcting ? `Approva ore: ${counted(String(requested), 'minuto corretto', 'minuti corretti')}` : 'Approva ore';
   return (
-    <ListItem name={itemName(`${textOf(entry.user_name)} · ${textOf(entry.title)}`, entry.started_at)}>
+    <ListItem name={itemName(`${entry.user_name} · ${entry.title}`, entry.started_at)}>
       <View style={screen.consoleCard}>
         <Text role="heading" aria-level={2} style={screen.subtitle}>
-          {`${textOf(entry.user_name)} · ${textOf(entry.title)}`}
+          {`${entry.user_name} · ${entry.title}`}
         </Text>
         {/* Approved hours are settled: they read so, with the minutes approved, apart from those still waiting. */}
         <Text style={screen.line}>
           {ended && approved
-            ? `Approvate: ${counted(textOf(minutes), 'minuto', 'minuti')}`
-            : `${counted(textOf(minutes), 'minuto', 'minuti')} · ${ended ? 'Terminato' : 'In corso'}`}
+            ? `Approvate: ${counted(String(minutes), 'minuto', 'minuti')}`
+            : `${counted(String(minutes), 'minuto', 'minuti')} · ${ended ? 'Terminato' : 'In corso'}`}
         </Text>
-        <Text style={screen.line}>{textOf(entry.reason)}</Text>
-        {asked ? <Text style={screen.emphasis}>{`Correzione richiesta: ${counted(textOf(requested), 'minuto', 'minuti')}`}</Text> : null}
+        <Text style={screen.line}>{entry.reason ?? ''}</Text>
+        {asked ? <Text style={screen.emphasis}>{`Correzione richiesta: ${counted(String(requested), 'minuto', 'minuti')}`}</Text> : null}
         {entry.review_status === 'discarded' ? <Text style={screen.muted}>{discardedLine(entry)}</Text> : null}
         {decisions ? <ManageToggle id={id} open={open} toggle={toggle} /> : null}
         {decisions && open && approvable ? (
@@ -95,29 +87,32 @@ const EntryCard = memo(function EntryCard({ entry, open, toggle }: EntryCardProp
 });
 
 interface HoursTabProps {
-  entries: TimeEntry[] | null | undefined;
+  entries: TimeEntry[] | undefined;
   /** The monthly totals, newest month first. */
-  months: MonthHours[] | null | undefined;
+  months: MonthHours[] | undefined;
   /** How many approved entries the snapshot left to the archive. */
   archived: unknown;
   /** The filter in the address: "da-approvare", or none. */
   filter: string;
   /** The payroll consultant's code of each kind of absence. */
-  codes?: AbsenceCodes | null;
+  codes?: AbsenceCodes;
   /** The months the owner may close or has closed. */
-  closings?: MonthClosing[] | null;
+  closings?: MonthClosing[];
   /** The entry whose card is open, "" for none. */
   open?: string;
 }
 
 const filterItems = Object.keys(entryFilterLabels);
 
+/** The owner's snapshot always holds the list; a stable empty one keeps the memos below from running on every draw. */
+const noEntries: TimeEntry[] = [];
+
 /**
  * "Ore" of the owner: the monthly totals for the payroll, then every member's recorded work, to approve or to
  * send back; hours approved long ago in the archive.
  */
 export const HoursTab = memo(function HoursTab({ entries, months, archived, filter, codes, closings, open = '' }: HoursTabProps) {
-  const all = listOf<TimeEntry>(entries);
+  const all = entries ?? noEntries;
   // Hours recorded late while their job changed come first, apart, until the owner has decided on them.
   const toCheck = useMemo(() => all.filter((entry) => entry.check_status === 'pending'), [all]);
   const list = useMemo(() => all.filter((entry) => entry.check_status !== 'pending'), [all]);
@@ -128,7 +123,7 @@ export const HoursTab = memo(function HoursTab({ entries, months, archived, filt
       <EntriesToCheck entries={toCheck} />
       <MonthHoursCard months={months} closings={closings} />
       <AbsenceCodesCard codes={codes} />
-      <ArchiveSection kind="entries" archived={archived} render={(month) => <EntryList entries={listOf<TimeEntry>(month.entries)} />} />
+      <ArchiveSection kind="entries" archived={archived} render={(month) => <EntryList entries={month.entries ?? []} />} />
       {all.length === 0 ? (
         <Text style={screen.line}>Nessuna ora registrata dalla squadra.</Text>
       ) : (

@@ -4,11 +4,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppController } from '../../core/app-context';
 import { displayTimeSpan } from '../../rules/dates';
 import { stateLabel } from '../../rules/state-labels';
-import { textOf, type Job } from '../../service/snapshot-reader';
+import { type Job } from '../../service/snapshot-reader';
 import { colors, radii, spacing } from '../kit/theme';
 
 /** Where and for whom, either left out when empty. */
-const placeOf = (job: Job) => [textOf(job.city), textOf(job.client_name)].filter(Boolean).join(' · ');
+const placeOf = (job: Job) => [job.city, job.client_name ?? ''].filter(Boolean).join(' · ');
 
 /** One job in a line or two; pressing it opens it beside the list. */
 const JobSummary = memo(function JobSummary({ job, current }: { job: Job; current: boolean }) {
@@ -23,9 +23,9 @@ const JobSummary = memo(function JobSummary({ job, current }: { job: Job; curren
       }}
       style={[styles.summary, current && styles.current]}
     >
-      <Text style={styles.title}>{`${textOf(job.series_id) ? '↻ ' : ''}${textOf(job.title)}`}</Text>
-      <Text style={styles.line}>{`${displayTimeSpan(job.scheduled_at, job.planned_minutes)} · ${stateLabel(textOf(job.status))}`}</Text>
-      <Text style={styles.line}>{`${placeOf(job)} · ${textOf(job.assigned_count)}/${textOf(job.people)}`}</Text>
+      <Text style={styles.title}>{`${job.series_id ? '↻ ' : ''}${job.title}`}</Text>
+      <Text style={styles.line}>{`${displayTimeSpan(job.scheduled_at, job.planned_minutes)} · ${stateLabel(job.status)}`}</Text>
+      <Text style={styles.line}>{`${placeOf(job)} · ${job.assigned_count}/${job.people}`}</Text>
     </Pressable>
   );
 });

@@ -4,7 +4,7 @@ import { fakeAppActive } from '../../test-support/platform-fakes';
 import { json } from '../../test-support/fake-transport';
 import { countRendersInThisFile, rendered, renders, resetRenders } from '../../test-support/render-counts';
 import { startApp } from '../../test-support/test-app';
-import { ownerSnapshot, seriesRecord } from '../../test-support/test-snapshots';
+import { archiveMonth, ownerSnapshot, seriesRecord } from '../../test-support/test-snapshots';
 
 /**
  * The owner's busiest day: five hundred job cards, each with its
@@ -84,13 +84,16 @@ describe('the archive beside five hundred job cards', () => {
     const closed = (id: string) => ({ ...jobs[0], id, title: `Intervento chiuso ${id}`, status: 'completed' });
     transport.on('archive', (request) => {
       const month = request.query.find(([name]) => name === 'month')?.[1] ?? '2025-02';
-      return json(200, {
-        kind: 'jobs',
-        month,
-        jobs: [closed(month === '2025-02' ? '9001' : '9002')],
-        earlier: month === '2025-02' ? '2025-01' : null,
-        later: null,
-      });
+      return json(
+        200,
+        archiveMonth({
+          kind: 'jobs',
+          month,
+          jobs: [closed(month === '2025-02' ? '9001' : '9002')],
+          earlier: month === '2025-02' ? '2025-01' : null,
+          later: null,
+        }),
+      );
     });
     await fireEvent.press(screen.getByRole('button', { name: 'Archivio' }));
     expect(await screen.findByRole('heading', { name: 'Archivio · febbraio 2025' })).toBeTruthy();

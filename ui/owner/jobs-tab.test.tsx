@@ -86,7 +86,7 @@ describe('the owner’s job card', () => {
       'Stiratura',
       ' · ',
       ' · ',
-      '/ assegnate',
+      '0/0 assegnate',
       'Chiudi',
       'Note per l’accesso (chiavi, citofono, allarme, parcheggio, animali)',
       'Salva note per l’accesso',

@@ -16,7 +16,7 @@ import {
   rescheduleCommand,
   unassignCommand,
 } from '../../service/operations';
-import { listOf, textOf, type Job, type JobMember, type JobMessage, type VisitSeries } from '../../service/snapshot-reader';
+import { type Job, type JobMember, type VisitSeries } from '../../service/snapshot-reader';
 import { CardColumn } from '../kit/card-column';
 import { Choices } from '../kit/choices';
 import { Button } from '../kit/button';
@@ -53,8 +53,8 @@ interface MemberLineProps {
 /** One member of the team and her state in this job, with the one button that state allows. */
 const MemberLine = memo(function MemberLine({ jobId, member, closed, full }: MemberLineProps) {
   const { action } = useAppController();
-  const assignment = textOf(member.assignment);
-  const name = textOf(member.name);
+  const assignment = member.assignment ?? '';
+  const name = member.name;
   const job = useListItem();
   return (
     <View style={screen.stack}>
@@ -116,20 +116,20 @@ const JobCard = memo(function JobCard({
 }: JobCardProps) {
   countRender(`JobCard:${job.id}`);
   const { id } = job;
-  const closed = closedStatuses.includes(textOf(job.status));
-  const visit = textOf(job.series_id) !== '';
+  const closed = closedStatuses.includes(job.status);
+  const visit = (job.series_id ?? '') !== '';
   const asked = !closed && !readOnly && job.ask?.status === 'pending';
   const calledOff = calledOffLabel(job);
   return (
     <ListItem name={itemName(job.title, job.scheduled_at)}>
       <View style={screen.consoleCard}>
         <Text role="heading" aria-level={2} style={screen.subtitle}>
-          {textOf(job.title)}
+          {job.title}
         </Text>
-        <Text style={screen.line}>{`${displayTimeSpan(job.scheduled_at, job.planned_minutes)} · ${stateLabel(textOf(job.status))}`}</Text>
-        {textOf(job.client_name) ? <Text style={screen.line}>{`Cliente: ${textOf(job.client_name)}`}</Text> : null}
-        <Text style={screen.line}>{`${textOf(job.city)} · ${textOf(job.address)}`}</Text>
-        <Text style={screen.line}>{`${textOf(job.assigned_count)}/${textOf(job.people)} assegnate`}</Text>
+        <Text style={screen.line}>{`${displayTimeSpan(job.scheduled_at, job.planned_minutes)} · ${stateLabel(job.status)}`}</Text>
+        {job.client_name ? <Text style={screen.line}>{`Cliente: ${job.client_name}`}</Text> : null}
+        <Text style={screen.line}>{`${job.city} · ${job.address}`}</Text>
+        <Text style={screen.line}>{`${job.assigned_count}/${job.people} assegnate`}</Text>
         {visit ? <Text style={screen.emphasis}>{recurringLine(series)}</Text> : null}
         {calledOff ? <Text style={screen.emphasis}>{calledOff}</Text> : null}
         {asked && !open ? <Text style={screen.emphasis}>Richiesta del cliente da confermare</Text> : null}
@@ -153,18 +153,18 @@ interface JobDetailsProps {
 function JobDetails({ job, readOnly, confirmingEnd, setPendingSeriesEnd }: JobDetailsProps) {
   const { action, form } = useAppController();
   const { id } = job;
-  const closed = closedStatuses.includes(textOf(job.status));
-  const visit = textOf(job.series_id) !== '';
+  const closed = closedStatuses.includes(job.status);
+  const visit = (job.series_id ?? '') !== '';
   const ask = !closed && !readOnly && job.ask?.status === 'pending' ? job.ask : undefined;
-  const full = Number(job.assigned_count) >= Number(job.people);
-  const notes = textOf(job.private_notes);
+  const full = job.assigned_count >= job.people;
+  const notes = job.private_notes ?? '';
   const calledOff = calledOffLabel(job);
   const holidays = useHolidayCheck();
   return (
     <>
       {ask ? <VisitAskPanel ask={ask} /> : null}
       {readOnly || calledOff ? null : <JobLinks address={job.address} city={job.city} phone={job.client_phone} />}
-      <Text style={screen.muted}>{textOf(job.details)}</Text>
+      <Text style={screen.muted}>{job.details}</Text>
       {notes ? <Text style={screen.muted}>{`Note riservate al titolare: ${notes}`}</Text> : null}
       {closed ? null : (
         <>
@@ -173,7 +173,7 @@ function JobDetails({ job, readOnly, confirmingEnd, setPendingSeriesEnd }: JobDe
             name={itemKey('access', id)}
             label="Note per l’accesso (chiavi, citofono, allarme, parcheggio, animali)"
             multi
-            initial={textOf(job.access_notes)}
+            initial={job.access_notes ?? ''}
           />
           <Button
             look="console"
@@ -183,11 +183,11 @@ function JobDetails({ job, readOnly, confirmingEnd, setPendingSeriesEnd }: JobDe
           />
         </>
       )}
-      {readOnly && listOf(job.messages).length === 0 ? null : <Text style={screen.emphasis}>Messaggi alla squadra assegnata</Text>}
-      {listOf<JobMessage>(job.messages).map((message) => (
+      {readOnly && job.messages.length === 0 ? null : <Text style={screen.emphasis}>Messaggi alla squadra assegnata</Text>}
+      {job.messages.map((message) => (
         <View key={message.id}>
-          <Text style={screen.muted}>{`${textOf(message.author)} · ${displayDateTime(message.created_at)}`}</Text>
-          <Text style={screen.line}>{textOf(message.body)}</Text>
+          <Text style={screen.muted}>{`${message.author} · ${displayDateTime(message.created_at)}`}</Text>
+          <Text style={screen.line}>{message.body}</Text>
         </View>
       ))}
       {readOnly || calledOff ? null : (
@@ -201,7 +201,7 @@ function JobDetails({ job, readOnly, confirmingEnd, setPendingSeriesEnd }: JobDe
           />
         </>
       )}
-      {listOf<JobMember>(job.members)
+      {(job.members ?? [])
         .filter((member) => member.role === 'worker')
         .map((member) => (
           <MemberLine key={member.id} jobId={id} member={member} closed={closed || readOnly} full={full} />
@@ -231,12 +231,12 @@ function JobDetails({ job, readOnly, confirmingEnd, setPendingSeriesEnd }: JobDe
 
 interface JobsTabProps {
   /** The jobs to manage; while a job is focused, that job alone. */
-  jobs: Job[] | null | undefined;
+  jobs: Job[] | undefined;
   /** A job is focused: when it is gone, the banner above says so, and the list adds nothing. */
   focused: boolean;
   /** How many closed jobs the snapshot left to the archive. */
   archived: unknown;
-  series: VisitSeries[] | null | undefined;
+  series: VisitSeries[] | undefined;
   /** The visit whose series' end awaits confirmation. */
   pendingSeriesEnd: string | null;
   setPendingSeriesEnd: (jobId: string | null) => void;
@@ -245,7 +245,7 @@ interface JobsTabProps {
   /** The job whose card is open in the list, "" for none. */
   open: string;
   /** Every job, for the list beside the job open on a desktop. */
-  allJobs: Job[] | null | undefined;
+  allJobs: Job[] | undefined;
 }
 
 /** From this window width a job opened stands beside the list of every job. */
@@ -282,6 +282,9 @@ interface JobListProps {
   setPendingSeriesEnd?: (jobId: string | null) => void;
 }
 
+/** The owner's snapshot always holds the list; a stable empty one keeps the memos below from running on every draw. */
+const noJobs: Job[] = [];
+
 /** "Interventi" of the owner: every job, to staff, talk about, and close as done or cancel; the closed ones of the past in the archive. */
 export const JobsTab = memo(function JobsTab({
   jobs,
@@ -294,7 +297,7 @@ export const JobsTab = memo(function JobsTab({
   open,
   allJobs,
 }: JobsTabProps) {
-  const list = listOf<Job>(jobs);
+  const list = jobs ?? noJobs;
   const seriesById = useSeriesById(series);
   const today = romeDay(new Date());
   const shown = useMemo(() => (focused ? list : filterJobs(list, filter, today)), [focused, list, filter, today]);
@@ -316,7 +319,7 @@ export const JobsTab = memo(function JobsTab({
     return (
       <View style={styles.beside}>
         <View style={styles.summaries}>
-          <JobSummaries jobs={listOf<Job>(allJobs)} current={list[0].id} />
+          <JobSummaries jobs={allJobs ?? []} current={list[0].id} />
         </View>
         <View style={styles.open}>{live}</View>
       </View>
@@ -328,7 +331,7 @@ export const JobsTab = memo(function JobsTab({
       <ArchiveSection
         kind="jobs"
         archived={archived}
-        render={(month) => <JobList jobs={listOf<Job>(month.jobs)} seriesById={seriesById} readOnly />}
+        render={(month) => <JobList jobs={month.jobs ?? []} seriesById={seriesById} readOnly />}
       />
       {list.length === 0 ? (
         <Text style={screen.line}>Nessun intervento in programma.</Text>
@@ -362,7 +365,7 @@ function JobList({ jobs, readOnly = false, open = '', toggle, seriesById, pendin
           readOnly={readOnly}
           open={toggle ? open === job.id : true}
           toggle={toggle}
-          series={seriesById.get(textOf(job.series_id))}
+          series={seriesById.get(job.series_id ?? '')}
           confirmingEnd={pendingSeriesEnd === job.id}
           setPendingSeriesEnd={setPendingSeriesEnd}
         />

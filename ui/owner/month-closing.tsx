@@ -6,7 +6,7 @@ import { counted } from '../../rules/counts';
 import { displayDateTime, monthLabel } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
 import { monthCloseCommand, monthReopenCommand } from '../../service/operations';
-import { textOf, type MonthClosing } from '../../service/snapshot-reader';
+import { type MonthClosing } from '../../service/snapshot-reader';
 import { Button } from '../kit/button';
 import { FormField } from '../kit/form-field';
 import { screen } from '../shared/styles';
@@ -39,13 +39,13 @@ export const MonthClosingSection = memo(function MonthClosingSection({ closing }
   const { action, form } = useAppController();
   const [asking, setAsking] = useState('');
   if (!closing) return null;
-  const month = textOf(closing.month);
+  const month = closing.month;
   const label = monthLabel(month);
   if (closing.closed_at) {
     return (
       <View style={screen.stack}>
         <Text style={screen.emphasis}>
-          {`Mese chiuso da ${textOf(closing.closed_by)} (${displayDateTime(closing.closed_at)}): ore e assenze di ${label} non si possono più cambiare.`}
+          {`Mese chiuso da ${closing.closed_by} (${displayDateTime(closing.closed_at)}): ore e assenze di ${label} non si possono più cambiare.`}
         </Text>
         <FormField name={itemKey('month-reason', month)} label="Motivo della riapertura" />
         <Button look="console" whileBusy label="Riapri il mese" onPress={() => void action(monthReopenCommand(form.get(), month))} />

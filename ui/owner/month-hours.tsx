@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppController } from '../../core/app-context';
 import { hoursAndMinutes, spokenHoursAndMinutes } from '../../rules/counts';
 import { monthLabel } from '../../rules/dates';
-import { listOf, textOf, type MemberMonthHours, type MonthClosing, type MonthHours } from '../../service/snapshot-reader';
+import { type MemberMonthHours, type MonthClosing, type MonthHours } from '../../service/snapshot-reader';
 import { countRender } from '../kit/render-count';
 import { colors, spacing } from '../kit/theme';
 import { Button } from '../kit/button';
@@ -19,7 +19,7 @@ const MemberLine = memo(function MemberLine({ member }: { member: MemberMonthHou
   const pending = minutesOf(member.pending_minutes);
   return (
     <View style={styles.member}>
-      <Text style={styles.name}>{textOf(member.user_name)}</Text>
+      <Text style={styles.name}>{member.user_name}</Text>
       <Text
         style={screen.line}
         accessibilityLabel={`Approvate: ${spokenHoursAndMinutes(approved)}; in attesa: ${spokenHoursAndMinutes(pending)}`}
@@ -38,13 +38,13 @@ export const MonthHoursCard = memo(function MonthHoursCard({
   months,
   closings,
 }: {
-  months: MonthHours[] | null | undefined;
+  months: MonthHours[] | undefined;
   /** The months the owner may close or has closed. */
-  closings?: MonthClosing[] | null;
+  closings?: MonthClosing[];
 }) {
   countRender('MonthHoursCard');
   const { exportHours } = useAppController();
-  const list = listOf<MonthHours>(months);
+  const list = months ?? [];
   const [chosen, setChosen] = useState('');
   // Newest first; the month chosen stays while the service still sends it.
   const index = Math.max(
@@ -53,8 +53,8 @@ export const MonthHoursCard = memo(function MonthHoursCard({
   );
   const shown = list[index];
   if (!shown) return null;
-  const members = listOf<MemberMonthHours>(shown.members);
-  const month = textOf(shown.month);
+  const members = shown.members;
+  const month = shown.month;
   return (
     <View style={screen.consoleCard}>
       <Text role="heading" aria-level={2} style={screen.subtitle}>
@@ -68,17 +68,17 @@ export const MonthHoursCard = memo(function MonthHoursCard({
           look="console"
           label="‹ Mese precedente"
           disabled={index >= list.length - 1}
-          onPress={() => setChosen(textOf(list[index + 1]?.month))}
+          onPress={() => setChosen(list[index + 1]?.month)}
         />
-        <Button look="console" label="Mese successivo ›" disabled={index === 0} onPress={() => setChosen(textOf(list[index - 1]?.month))} />
+        <Button look="console" label="Mese successivo ›" disabled={index === 0} onPress={() => setChosen(list[index - 1]?.month)} />
       </View>
       {members.map((member) => (
-        <MemberLine key={textOf(member.user_id)} member={member} />
+        <MemberLine key={member.user_id} member={member} />
       ))}
       <Button look="console" whileBusy label="Esporta CSV" onPress={() => void exportHours(month)} />
       <Text style={screen.muted}>Un file per il foglio di calcolo, con una riga per ogni registrazione del mese.</Text>
       <PayrollMonthSection month={month} />
-      <MonthClosingSection closing={listOf<MonthClosing>(closings).find((c) => c.month === month)} />
+      <MonthClosingSection closing={(closings ?? []).find((c) => c.month === month)} />
     </View>
   );
 });

@@ -7,16 +7,7 @@ import { agendaDays, homeCounts, type AgendaDay, type AgendaEntry } from '../../
 import { absenceCounts, absenceKindWord, absentName, absentOn, coversJob } from '../../rules/absences';
 import { counted } from '../../rules/counts';
 import { addDays, displayDay, romeDay } from '../../rules/dates';
-import {
-  listOf,
-  textOf,
-  type Absence,
-  type Job,
-  type JobMember,
-  type ServiceRequest,
-  type TimeEntry,
-  type VisitSeries,
-} from '../../service/snapshot-reader';
+import { type Absence, type Job, type ServiceRequest, type TimeEntry, type VisitSeries } from '../../service/snapshot-reader';
 import { Button } from '../kit/button';
 import { countRender } from '../kit/render-count';
 import { colors, spacing } from '../kit/theme';
@@ -31,10 +22,10 @@ function dayTitle(day: string, today: string): string {
 }
 
 interface CountsProps {
-  jobs: Job[] | null | undefined;
-  entries: TimeEntry[] | null | undefined;
-  requests: ServiceRequest[] | null | undefined;
-  absences?: Absence[] | null;
+  jobs: Job[] | undefined;
+  entries: TimeEntry[] | undefined;
+  requests: ServiceRequest[] | undefined;
+  absences?: Absence[];
   today: string;
 }
 
@@ -42,11 +33,8 @@ interface CountsProps {
 const HomeCounts = memo(function HomeCounts({ jobs, entries, requests, absences, today }: CountsProps) {
   countRender('HomeCounts');
   const { setRoute, scrollToTop } = useAppController();
-  const counts = useMemo(
-    () => homeCounts(listOf<Job>(jobs), listOf<TimeEntry>(entries), listOf<ServiceRequest>(requests), today),
-    [jobs, entries, requests, today],
-  );
-  const away = useMemo(() => absenceCounts(listOf<Absence>(absences), today), [absences, today]);
+  const counts = useMemo(() => homeCounts(jobs ?? [], entries ?? [], requests ?? [], today), [jobs, entries, requests, today]);
+  const away = useMemo(() => absenceCounts(absences ?? [], today), [absences, today]);
   // Each count opens its tab with the filter that lists what it counts; the team tab has none.
   const lines: [string, TabId, string][] = [
     [`${counted(counts.today, 'intervento', 'interventi')} oggi`, 'interventi', 'oggi'],
@@ -78,18 +66,18 @@ const HomeCounts = memo(function HomeCounts({ jobs, entries, requests, absences,
 
 /** "Assenti: Anna (ferie), Lucia (permesso 9–12)": who is away on a day, by her approved absences. */
 function absentLineOf(absences: readonly Absence[], day: string): string {
-  const names = absentOn(absences, day).map((absence) => absentName(textOf(absence.user_name), absence));
+  const names = absentOn(absences, day).map((absence) => absentName(absence.user_name, absence));
   return names.length ? `Assenti: ${names.join(', ')}` : '';
 }
 
 /** Members still on a job that an approved absence of theirs keeps them from (approved without freeing the job). */
 function awayOnJob(job: Job, absences: readonly Absence[]): string[] {
-  const members = listOf<JobMember>(job.members).filter((m) => m.assignment);
+  const members = (job.members ?? []).filter((m) => m.assignment);
   return members.flatMap((member) => {
     const away = absences.find(
-      (a) => a.status === 'approved' && a.user_id === member.id && coversJob(a, job.scheduled_at, Number(job.planned_minutes) || 0),
+      (a) => a.status === 'approved' && a.user_id === member.id && coversJob(a, job.scheduled_at, job.planned_minutes),
     );
-    return away ? [`⚠ ${textOf(member.name)} è assente quel giorno (${absenceKindWord(away.kind)}).`] : [];
+    return away ? [`⚠ ${member.name} è assente quel giorno (${absenceKindWord(away.kind)}).`] : [];
   });
 }
 
@@ -145,16 +133,16 @@ const AgendaSection = memo(function AgendaSection({
 
 /** "Agenda": today and the next six days, the jobs in time order with their members, gaps and double bookings. */
 interface WeekAgendaProps {
-  jobs: Job[] | null | undefined;
-  absences?: Absence[] | null;
-  series: VisitSeries[] | null | undefined;
+  jobs: Job[] | undefined;
+  absences?: Absence[];
+  series: VisitSeries[] | undefined;
   today: string;
 }
 
 const WeekAgenda = memo(function WeekAgenda({ jobs, series, absences, today }: WeekAgendaProps) {
-  const away = listOf<Absence>(absences);
+  const away = absences ?? [];
   countRender('WeekAgenda');
-  const days = useMemo(() => agendaDays(listOf<Job>(jobs), today, 7, listOf<VisitSeries>(series)), [jobs, series, today]);
+  const days = useMemo(() => agendaDays(jobs ?? [], today, 7, series ?? []), [jobs, series, today]);
   return (
     <View style={screen.consoleCard}>
       <Text role="heading" aria-level={2} style={screen.subtitle}>

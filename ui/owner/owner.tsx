@@ -1,7 +1,7 @@
 import { memo, useCallback, useState } from 'react';
 
 import type { RouteView } from '../../core/route-history';
-import { isTrue, textOf, type Job, type SessionSnapshot } from '../../service/snapshot-reader';
+import { type Job, type SessionSnapshot } from '../../service/snapshot-reader';
 import { countRender } from '../kit/render-count';
 import { CandidatesTab } from './candidates-tab';
 import { HoursTab } from './hours-tab';
@@ -20,7 +20,7 @@ export interface OwnerProps {
   /** What the tab shows of itself: the board's week, a list's filter. */
   view: RouteView;
   /** Every job, also while one is focused. */
-  allJobs: Job[] | null | undefined;
+  allJobs: Job[] | undefined;
 }
 
 /**
@@ -45,7 +45,7 @@ export const Owner = memo(function Owner({ data, tab, focused, view, allJobs }: 
         <PlanningTab
           jobs={allJobs}
           week={view.week}
-          patron={textOf(data.patron_day)}
+          patron={data.patron_day ?? ''}
           absences={data.absences}
           day={planningDay}
           chooseDay={setPlanningDay}
@@ -99,7 +99,7 @@ export const Owner = memo(function Owner({ data, tab, focused, view, allJobs }: 
           roster={data.roster}
           absences={data.absences}
           jobs={data.jobs}
-          sandbox={isTrue(data.sandbox)}
+          sandbox={data.sandbox}
           openApplication={openApplication}
           toggleApplication={toggleApplication}
         />

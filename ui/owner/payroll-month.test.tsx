@@ -3,7 +3,7 @@ import { fireEvent, screen, within } from 'expo-router/testing-library';
 import { json } from '../../test-support/fake-transport';
 import { fakeFileShare } from '../../test-support/platform-fakes';
 import { startApp } from '../../test-support/test-app';
-import { ownerSnapshot } from '../../test-support/test-snapshots';
+import { ownerSnapshot, payrollMonth } from '../../test-support/test-snapshots';
 import { hostParent, hostQueryAll } from '../../test-support/host-tree';
 
 const months = [{ month: '2027-03', members: [{ user_id: 'w1', user_name: 'Anna Rossi', approved_minutes: 4500, pending_minutes: 135 }] }];
@@ -23,7 +23,7 @@ const member = (extra: Record<string, unknown>) => ({
   pending_minutes: 0,
   ...extra,
 });
-const answer = {
+const answer = payrollMonth({
   month: '2027-03',
   members: [
     member({
@@ -37,7 +37,7 @@ const answer = {
       pending_minutes: 135,
     }),
   ],
-};
+});
 
 const open = (reply = json(200, answer)) =>
   startApp({

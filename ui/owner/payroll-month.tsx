@@ -5,7 +5,7 @@ import { useAppController } from '../../core/app-context';
 import { hoursAndMinutes } from '../../rules/counts';
 import { monthLabel } from '../../rules/dates';
 import { decimalHours, defaultAbsenceCodes } from '../../rules/payroll-month';
-import { listOf, textOf, type PayrollDay, type PayrollMember, type PayrollMonth } from '../../service/snapshot-reader';
+import { type PayrollDay, type PayrollMember, type PayrollMonth } from '../../service/snapshot-reader';
 import { Button } from '../kit/button';
 import { colors, spacing } from '../kit/theme';
 import { screen } from '../shared/styles';
@@ -14,8 +14,8 @@ const kinds = ['ferie', 'permesso', 'malattia', 'altro'] as const;
 
 /** A day's cell: the hours approved ("3,5"), the absence's code, both, or nothing. */
 function cellText(day: PayrollDay): string {
-  const minutes = Number(day.minutes) || 0;
-  return [minutes > 0 ? decimalHours(minutes) : '', textOf(day.code)].filter(Boolean).join(' ');
+  const { minutes } = day;
+  return [minutes > 0 ? decimalHours(minutes) : '', day.code].filter(Boolean).join(' ');
 }
 
 const totalColumns = (month: PayrollMonth) => [
@@ -23,17 +23,17 @@ const totalColumns = (month: PayrollMonth) => [
   'Ordinarie',
   'Supplementari',
   'Straordinarie',
-  ...kinds.map((kind) => textOf(month.codes?.[kind]) || defaultAbsenceCodes[kind]),
+  ...kinds.map((kind) => month.codes[kind] || defaultAbsenceCodes[kind]),
 ];
 
 function totalsOf(member: PayrollMember): string[] {
-  const hours = (value: unknown) => decimalHours(Number(value) || 0);
+  const hours = (minutes: number) => decimalHours(minutes);
   return [
     hours(member.worked_minutes),
     hours(member.ordinary_minutes),
     hours(member.additional_minutes),
     hours(member.overtime_minutes),
-    ...kinds.map((kind) => textOf(member.absence_days?.[kind] ?? 0)),
+    ...kinds.map((kind) => String(member.absence_days[kind])),
   ];
 }
 
@@ -47,13 +47,13 @@ function Cell({ text, wide = false, header = false }: { text: string; wide?: boo
 
 /** The month as a table: a row per member, a column per day, then her totals. */
 function MonthTable({ month }: { month: PayrollMonth }) {
-  const members = listOf<PayrollMember>(month.members);
-  const days = listOf<PayrollDay>(members[0]?.days).map((d) => textOf(d.day));
+  const members = month.members;
+  const days = members[0]?.days.map((d) => d.day);
   const columns = totalColumns(month);
   return (
     // Focusable, so that the keyboard scrolls the month sideways too.
     <ScrollView horizontal focusable>
-      <View role="table" aria-label={`Riepilogo di ${monthLabel(textOf(month.month))}`}>
+      <View role="table" aria-label={`Riepilogo di ${monthLabel(month.month)}`}>
         <View role="row" style={styles.row}>
           <Cell text="Collaboratrice" wide header />
           {days.map((day) => (
@@ -64,10 +64,10 @@ function MonthTable({ month }: { month: PayrollMonth }) {
           ))}
         </View>
         {members.map((member) => (
-          <View key={textOf(member.user_id)} role="row" style={styles.row}>
-            <Cell text={textOf(member.user_name)} wide />
-            {listOf<PayrollDay>(member.days).map((day) => (
-              <Cell key={textOf(day.day)} text={cellText(day)} />
+          <View key={member.user_id} role="row" style={styles.row}>
+            <Cell text={member.user_name} wide />
+            {member.days.map((day) => (
+              <Cell key={day.day} text={cellText(day)} />
             ))}
             {totalsOf(member).map((total, index) => (
               <Cell key={`${columns[index]}-${index}`} text={total} wide />
@@ -84,7 +84,7 @@ export const PayrollMonthSection = memo(function PayrollMonthSection({ month }: 
   const { payrollMonth, exportConsultantSheet, exportPayrollWorkbook } = useAppController();
   const [shown, setShown] = useState<PayrollMonth | null>(null);
   const open = shown !== null && shown.month === month;
-  const waiting = open ? listOf<PayrollMember>(shown.members).filter((m) => Number(m.pending_minutes) > 0) : [];
+  const waiting = open ? shown.members.filter((m) => m.pending_minutes > 0) : [];
   return (
     <View style={screen.stack}>
       <Button
@@ -113,8 +113,8 @@ export const PayrollMonthSection = memo(function PayrollMonthSection({ month }: 
           </Text>
           <MonthTable month={shown} />
           {waiting.map((member) => (
-            <Text key={textOf(member.user_id)} style={screen.line}>
-              {`${textOf(member.user_name)} · in attesa: ${hoursAndMinutes(Number(member.pending_minutes))}`}
+            <Text key={member.user_id} style={screen.line}>
+              {`${member.user_name} · in attesa: ${hoursAndMinutes(member.pending_minutes)}`}
             </Text>
           ))}
         </>

@@ -7,7 +7,7 @@ import { displayDay, displayWeekday, romeDay, weekdayName } from '../../rules/da
 import { planningBoard, type BoardBlock, type BoardDay, type BoardRow } from '../../rules/planning';
 import { stateLabel } from '../../rules/state-labels';
 import { mondayOf, weekAfter, weekOf } from '../../rules/weeks';
-import { listOf, textOf, type Absence, type Job } from '../../service/snapshot-reader';
+import { type Absence, type Job } from '../../service/snapshot-reader';
 import { BlockButton } from '../kit/block-button';
 import type { BlockLine } from '../kit/block-looks';
 import { Button } from '../kit/button';
@@ -26,7 +26,7 @@ function weekTitle(days: BoardDay[]): string {
 }
 
 /** Where and for whom: the locality and the client, either left out when empty. */
-const placeOf = (job: Job) => [textOf(job.city), textOf(job.client_name)].filter(Boolean).join(' · ');
+const placeOf = (job: Job) => [job.city, job.client_name ?? ''].filter(Boolean).join(' · ');
 
 function timeOf(block: BoardBlock): string {
   if (block.fromDayBefore) return `fino alle ${block.end} (dal giorno prima)`;
@@ -44,7 +44,7 @@ const Block = memo(function Block({ block }: { block: BoardBlock }) {
   const place = [placeOf(job), job.status === 'completed' ? stateLabel(job.status) : ''].filter(Boolean).join('\n');
   const lines: BlockLine[] = [
     { kind: 'time', text: timeOf(block) },
-    { kind: 'title', text: `${block.recurring ? '↻ ' : ''}${textOf(job.title)}` },
+    { kind: 'title', text: `${block.recurring ? '↻ ' : ''}${job.title}` },
     ...(place ? [{ kind: 'line', text: place } as const] : []),
     ...(warnings.length > 0 ? [{ kind: 'warning', text: warnings.join('\n') } as const] : []),
   ];
@@ -159,13 +159,13 @@ function DayView({ days, rows, today, chosen, choose }: DayViewProps) {
 }
 
 interface PlanningTabProps {
-  jobs: Job[] | null | undefined;
+  jobs: Job[] | undefined;
   /** The week in the address (YYYY-Www); the present week when empty or not a week. */
   week: string;
   /** The patron saint's day (MM-DD), kept as a holiday; empty for none. */
   patron: string;
   /** Every member's absences: the approved ones are marked on their days. */
-  absences: Absence[] | null | undefined;
+  absences: Absence[] | undefined;
   /** The day the phone shows, kept by the console across tabs. */
   day: string | null;
   chooseDay: (day: string) => void;
@@ -178,7 +178,7 @@ export const PlanningTab = memo(function PlanningTab({ jobs, week, patron, absen
   const { width } = useWindowDimensions();
   const today = romeDay(new Date());
   const shown = mondayOf(week) ? week : weekOf(today);
-  const board = useMemo(() => planningBoard(listOf<Job>(jobs), shown, patron, listOf<Absence>(absences)), [jobs, shown, patron, absences]);
+  const board = useMemo(() => planningBoard(jobs ?? [], shown, patron, absences ?? []), [jobs, shown, patron, absences]);
   const rows = useMemo(() => [board.unassigned, ...board.members], [board]);
   const goTo = (next: string) => setRoute({ tab: 'planning', job: '', week: next });
   const empty = rows.every((row) => row.days.every((blocks) => blocks.length === 0));

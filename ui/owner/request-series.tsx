@@ -19,15 +19,7 @@ import {
   type SeriesEndKind,
 } from '../../rules/series';
 import { seriesAssignCommand, seriesPlanCommand, seriesUnassignCommand, visitRestoreCommand } from '../../service/operations';
-import {
-  isTrue,
-  listOf,
-  textOf,
-  type RosterMember,
-  type SeriesRule,
-  type ServiceRequest,
-  type VisitSeries,
-} from '../../service/snapshot-reader';
+import { type RosterMember, type SeriesRule, type ServiceRequest, type VisitSeries } from '../../service/snapshot-reader';
 import { Button } from '../kit/button';
 import { FormChoices, FormToggleChips } from '../kit/form-choices';
 import { input } from '../kit/input-factory';
@@ -97,7 +89,7 @@ interface RequestSeriesProps {
   rule: SeriesRule | undefined;
   series: VisitSeries | undefined;
   /** The roster, to put a member on every visit; absent where nothing may change. */
-  roster: RosterMember[] | null | undefined;
+  roster: RosterMember[] | undefined;
   readOnly: boolean;
 }
 
@@ -105,13 +97,11 @@ interface RequestSeriesProps {
 export const RequestSeries = memo(function RequestSeries({ rule, series, roster, readOnly }: RequestSeriesProps) {
   const { action, form } = useAppController();
   const shown = series ?? rule;
-  const editable = !readOnly && series !== undefined && !isTrue(series.ended);
-  const members = listOf<{ id: string; name: string }>(series?.members);
-  const others = listOf<RosterMember>(roster).filter(
-    (member) => member.role === 'worker' && isTrue(member.active) && !members.some((on) => on.id === member.id),
-  );
-  const skipped = listOf<string>(series?.skipped);
-  const seriesId = textOf(series?.id);
+  const editable = !readOnly && series !== undefined && !series.ended;
+  const members = series?.members ?? [];
+  const others = (roster ?? []).filter((member) => member.role === 'worker' && member.active && !members.some((on) => on.id === member.id));
+  const skipped = series?.skipped ?? [];
+  const seriesId = series?.id ?? '';
   const nextVisit = series ? unplannedVisitLine(series) : null;
   const today = () => romeDay(new Date());
   return (
@@ -124,10 +114,8 @@ export const RequestSeries = memo(function RequestSeries({ rule, series, roster,
           style={screen.line}
         >{`${counted(series.people, 'persona', 'persone')} · ${counted(series.planned_minutes, 'minuto', 'minuti')} a visita`}</Text>
       ) : null}
-      {series && isTrue(series.ended) ? <Text style={screen.emphasis}>Serie terminata</Text> : null}
-      {members.length > 0 ? (
-        <Text style={screen.line}>{`Nella serie: ${members.map((member) => textOf(member.name)).join(', ')}`}</Text>
-      ) : null}
+      {series && series.ended ? <Text style={screen.emphasis}>Serie terminata</Text> : null}
+      {members.length > 0 ? <Text style={screen.line}>{`Nella serie: ${members.map((member) => member.name).join(', ')}`}</Text> : null}
       {editable ? (
         <>
           {input(itemKey('series-from', seriesId), 'Cambi della squadra dal giorno (GG/MM/AAAA; vuoto: da oggi)')}
@@ -136,7 +124,7 @@ export const RequestSeries = memo(function RequestSeries({ rule, series, roster,
               key={member.id}
               look="console"
               whileBusy
-              label={`Togli ${textOf(member.name)} dalla serie`}
+              label={`Togli ${member.name} dalla serie`}
               onPress={() => void action(seriesUnassignCommand(form.get(), seriesId, member.id, today()))}
             />
           ))}
@@ -145,7 +133,7 @@ export const RequestSeries = memo(function RequestSeries({ rule, series, roster,
               key={member.id}
               look="console"
               whileBusy
-              label={`Assegna ${textOf(member.name)} alla serie`}
+              label={`Assegna ${member.name} alla serie`}
               onPress={() => void action(seriesAssignCommand(form.get(), seriesId, member.id, today()))}
             />
           ))}

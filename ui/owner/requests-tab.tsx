@@ -9,7 +9,7 @@ import { itemName } from '../../rules/item-names';
 import { filterRequests, requestFilterLabels } from '../../rules/list-filters';
 import { suggestedRhythm } from '../../rules/series';
 import { convertCommand, requestRemoveCommand, requestRestoreCommand } from '../../service/operations';
-import { listOf, textOf, type RosterMember, type ServiceRequest, type VisitSeries } from '../../service/snapshot-reader';
+import { type RosterMember, type ServiceRequest, type VisitSeries } from '../../service/snapshot-reader';
 import { CardColumn } from '../kit/card-column';
 import { Button } from '../kit/button';
 import { ListItem } from '../kit/list-item';
@@ -27,7 +27,7 @@ import { RequestSeries, SeriesPlanner } from './request-series';
 import { useSeriesById } from './series-visit';
 
 /** Who asked: the company of a business customer, else the customer's name. */
-const requester = (request: ServiceRequest) => textOf(request.company) || textOf(request.name);
+const requester = (request: ServiceRequest) => request.company || request.name;
 
 interface RequestCardProps {
   request: ServiceRequest;
@@ -42,13 +42,13 @@ interface RequestCardProps {
   setPendingRemoval: (id: string | null) => void;
   /** A request planned as a series: the series as the snapshot holds it (the same record from poll to poll), and the roster. */
   series?: VisitSeries;
-  roster?: RosterMember[] | null;
+  roster?: RosterMember[];
 }
 
 /** Where a request stands, in the words of its summary. */
 function planningState(request: ServiceRequest): string {
-  if (textOf(request.series_id)) return 'Visite ricorrenti pianificate';
-  return textOf(request.job_id) ? 'Intervento già pianificato' : 'Da pianificare';
+  if (request.series_id) return 'Visite ricorrenti pianificate';
+  return request.job_id ? 'Intervento già pianificato' : 'Da pianificare';
 }
 
 /**
@@ -68,16 +68,16 @@ const RequestCard = memo(function RequestCard({
 }: RequestCardProps) {
   countRender(`RequestCard:${request.id}`);
   return (
-    <ListItem name={itemName(`${textOf(request.service)} · ${requester(request)}`)}>
+    <ListItem name={itemName(`${request.service} · ${requester(request)}`)}>
       <View style={screen.consoleCard}>
         <Text role="heading" aria-level={2} style={screen.subtitle}>
-          {`${textOf(request.service)} · ${requester(request)}`}
+          {`${request.service} · ${requester(request)}`}
         </Text>
-        <Text style={screen.line}>{`${textOf(request.city)} · ${textOf(request.address)}`}</Text>
+        <Text style={screen.line}>{`${request.city} · ${request.address}`}</Text>
         <Text style={screen.line}>
-          {`${textOf(request.frequency)} · ${counted(textOf(request.people), 'persona', 'persone')} · ${textOf(request.products)}`}
+          {`${request.frequency} · ${counted(String(request.people), 'persona', 'persone')} · ${request.products}`}
         </Text>
-        <Text style={screen.line}>{'Data desiderata: ' + displayWeekday(textOf(request.preferred_date))}</Text>
+        <Text style={screen.line}>{'Data desiderata: ' + displayWeekday(request.preferred_date)}</Text>
         {readOnly ? null : <Text style={screen.emphasis}>{planningState(request)}</Text>}
         {toggle && !readOnly ? <ManageToggle id={request.id} open={open} toggle={toggle} /> : null}
         {readOnly || open ? (
@@ -103,24 +103,24 @@ function RequestDetails({ request, readOnly, confirming, setPendingRemoval, seri
   const { id } = request;
   const suggested = suggestedRhythm(request.frequency);
   const holidays = useHolidayCheck();
-  const notes = textOf(request.access_notes);
+  const notes = request.access_notes ?? '';
   return (
     <>
-      <Text style={screen.line}>{`${textOf(request.contact_phone)} · ${textOf(request.email)}`}</Text>
+      <Text style={screen.line}>{`${request.contact_phone} · ${request.email}`}</Text>
       {readOnly ? null : <CallButton phone={request.contact_phone} label={`Chiama ${requester(request)}`} />}
       {notes ? <Text style={screen.muted}>{`Note per l’accesso: ${notes}`}</Text> : null}
-      <Text style={screen.muted}>{textOf(request.details)}</Text>
-      <Text style={screen.line}>{'Preferenza: ' + (textOf(request.preferred_names) || textOf(request.preferred_name) || 'Nessuna')}</Text>
-      {textOf(request.series_id) ? (
+      <Text style={screen.muted}>{request.details}</Text>
+      <Text style={screen.line}>{'Preferenza: ' + (request.preferred_names || request.preferred_name || 'Nessuna')}</Text>
+      {request.series_id ? (
         <RequestSeries rule={request.series} series={series} roster={roster} readOnly={readOnly} />
-      ) : textOf(request.job_id) ? (
+      ) : request.job_id ? (
         readOnly ? (
           <Text style={screen.emphasis}>Intervento già pianificato</Text>
         ) : null
       ) : readOnly ? null : (
         <>
           {/* Starts from the day the customer asked for, which is what planning sends while the field is empty. */}
-          <FormField name={itemKey('date', id)} label="Data (GG/MM/AAAA)" initial={textOf(request.preferred_date)} />
+          <FormField name={itemKey('date', id)} label="Data (GG/MM/AAAA)" initial={request.preferred_date} />
           {input(itemKey('time', id), 'Ora (HH:MM)')}
           {input(itemKey('duration', id), 'Durata prevista in minuti')}
           <Button
@@ -159,9 +159,9 @@ const RemovedRequestsCard = memo(function RemovedRequestsCard({ removed }: { rem
         Richieste eliminate
       </Text>
       {removed.map((request) => (
-        <ListItem key={request.id} name={itemName(`${textOf(request.service)} · ${requester(request)} · ${textOf(request.city)}`)}>
+        <ListItem key={request.id} name={itemName(`${request.service} · ${requester(request)} · ${request.city}`)}>
           <View style={screen.stack}>
-            <Text style={screen.line}>{`${textOf(request.service)} · ${requester(request)} · ${textOf(request.city)}`}</Text>
+            <Text style={screen.line}>{`${request.service} · ${requester(request)} · ${request.city}`}</Text>
             <Button look="console" whileBusy label="Ripristina richiesta" onPress={() => void action(requestRestoreCommand(request.id))} />
           </View>
         </ListItem>
@@ -171,14 +171,14 @@ const RemovedRequestsCard = memo(function RemovedRequestsCard({ removed }: { rem
 });
 
 interface RequestsTabProps {
-  requests: ServiceRequest[] | null | undefined;
-  removedRequests: ServiceRequest[] | null | undefined;
+  requests: ServiceRequest[] | undefined;
+  removedRequests: ServiceRequest[] | undefined;
   /** How many done requests the snapshot left to the archive. */
   archived: unknown;
   pendingRemoval: string | null;
   setPendingRemoval: (id: string | null) => void;
-  series: VisitSeries[] | null | undefined;
-  roster: RosterMember[] | null | undefined;
+  series: VisitSeries[] | undefined;
+  roster: RosterMember[] | undefined;
   /** The filter in the address: "da-pianificare", or none. */
   filter: string;
   /** The request whose card is open, "" for none. */
@@ -186,6 +186,9 @@ interface RequestsTabProps {
 }
 
 const filterItems = Object.keys(requestFilterLabels);
+
+/** The owner's snapshot always holds the list; a stable empty one keeps the memos below from running on every draw. */
+const noRequests: ServiceRequest[] = [];
 
 /** "Le richieste" of the owner: every customer request to plan or remove, then the removed ones. */
 export const RequestsTab = memo(function RequestsTab({
@@ -199,14 +202,13 @@ export const RequestsTab = memo(function RequestsTab({
   filter,
   open,
 }: RequestsTabProps) {
-  const active = listOf<ServiceRequest>(requests);
+  const active = requests ?? noRequests;
   const shown = useMemo(() => filterRequests(active, filter), [active, filter]);
-  const removed = listOf<ServiceRequest>(removedRequests);
+  const removed = removedRequests ?? [];
   const seriesById = useSeriesById(series);
   const toggle = useToggleCard('richieste', filter);
   // Records, not copies, so an equal poll redraws no card; a request that is no series is handed neither.
-  const seriesProps = (request: ServiceRequest) =>
-    textOf(request.series_id) ? { series: seriesById.get(textOf(request.series_id)), roster } : {};
+  const seriesProps = (request: ServiceRequest) => (request.series_id ? { series: seriesById.get(request.series_id ?? ''), roster } : {});
   return (
     <View style={screen.stack}>
       <ArchiveSection
@@ -214,7 +216,7 @@ export const RequestsTab = memo(function RequestsTab({
         archived={archived}
         render={(month) => (
           <CardColumn
-            items={listOf<ServiceRequest>(month.requests)}
+            items={month.requests ?? []}
             gap={spacing.md}
             render={(request) => (
               <RequestCard
@@ -223,7 +225,7 @@ export const RequestsTab = memo(function RequestsTab({
                 open
                 confirming={false}
                 setPendingRemoval={setPendingRemoval}
-                series={seriesById.get(textOf(request.series_id))}
+                series={seriesById.get(request.series_id ?? '')}
               />
             )}
           />

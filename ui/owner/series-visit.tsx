@@ -6,14 +6,14 @@ import { displayAppointment, romeWeekday } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
 import { rhythmLabel } from '../../rules/series';
 import { seriesEndCommand, seriesTimeCommand, visitAnswerCommand, visitSkipCommand } from '../../service/operations';
-import { listOf, type Job, type VisitAsk, type VisitSeries } from '../../service/snapshot-reader';
+import { type Job, type VisitAsk, type VisitSeries } from '../../service/snapshot-reader';
 import { Button } from '../kit/button';
 import { input } from '../kit/input-factory';
 import { screen } from '../shared/styles';
 
 /** The series of the snapshot by id, made again only when a poll brings other series. */
-export function useSeriesById(series: VisitSeries[] | null | undefined): Map<string, VisitSeries> {
-  return useMemo(() => new Map(listOf<VisitSeries>(series).map((entry) => [entry.id, entry])), [series]);
+export function useSeriesById(series: VisitSeries[] | undefined): Map<string, VisitSeries> {
+  return useMemo(() => new Map((series ?? []).map((entry) => [entry.id, entry])), [series]);
 }
 
 /** "Visita ricorrente · Ogni settimana, il martedì", or the bare words while the series is not at hand. */

@@ -17,7 +17,7 @@ import { displayDateTime, isoDay } from '../../rules/dates';
 import { itemKey } from '../../rules/item-keys';
 import { itemName } from '../../rules/item-names';
 import { absenceAnswerCommand, absenceKeys, absenceRecordCommand } from '../../service/operations';
-import { isTrue, listOf, textOf, type Absence, type Job, type RosterMember } from '../../service/snapshot-reader';
+import { type Absence, type Job, type RosterMember } from '../../service/snapshot-reader';
 import { Button } from '../kit/button';
 import { ListItem } from '../kit/list-item';
 import { FormChoices } from '../kit/form-choices';
@@ -33,7 +33,7 @@ function CoveredJobs({ name, jobs }: { name: string; jobs: Job[] }) {
     <View style={screen.panel}>
       <Text style={screen.emphasis}>{`${name} è assegnata a ${counted(jobs.length, 'intervento', 'interventi')} in quei giorni`}</Text>
       {jobs.map((job) => (
-        <Text key={job.id} style={screen.line}>{`${displayDateTime(job.scheduled_at)} · ${textOf(job.title)} · ${textOf(job.city)}`}</Text>
+        <Text key={job.id} style={screen.line}>{`${displayDateTime(job.scheduled_at)} · ${job.title} · ${job.city}`}</Text>
       ))}
     </View>
   );
@@ -48,11 +48,11 @@ const PendingAbsence = memo(function PendingAbsence({ absence, jobs }: { absence
     () =>
       void action(absenceAnswerCommand(form.get(), absence.id, decision, free));
   return (
-    <ListItem name={itemName(`${textOf(absence.user_name)} · ${absenceKindLabel(absence.kind)} · ${absenceDays(absence)}`)}>
-      <View style={styles.entry} role="group" aria-label={`Assenza di ${textOf(absence.user_name)}`}>
-        <Text style={screen.line}>{`${textOf(absence.user_name)} · ${absenceKindLabel(absence.kind)} · ${absenceDays(absence)}`}</Text>
-        {textOf(absence.note) ? <Text style={screen.muted}>{`Nota: ${textOf(absence.note)}`}</Text> : null}
-        <CoveredJobs name={textOf(absence.user_name)} jobs={covered} />
+    <ListItem name={itemName(`${absence.user_name} · ${absenceKindLabel(absence.kind)} · ${absenceDays(absence)}`)}>
+      <View style={styles.entry} role="group" aria-label={`Assenza di ${absence.user_name}`}>
+        <Text style={screen.line}>{`${absence.user_name} · ${absenceKindLabel(absence.kind)} · ${absenceDays(absence)}`}</Text>
+        {absence.note ? <Text style={screen.muted}>{`Nota: ${absence.note}`}</Text> : null}
+        <CoveredJobs name={absence.user_name} jobs={covered} />
         <FormField name={itemKey('absence-answer', absence.id)} label="Nota per la collaboratrice (facoltativa)" multi />
         <Button look="console" whileBusy label="Approva" onPress={answer('approve')} />
         {covered.length > 0 ? (
@@ -126,7 +126,7 @@ function RecordButtons({ jobs, names }: { jobs: Job[]; names: ReadonlyMap<string
 
 /** The owner records an absence agreed already, such as a sick call in the morning: it is approved as it is recorded. */
 const RecordAbsence = memo(function RecordAbsence({ members, jobs }: { members: RosterMember[]; jobs: Job[] }) {
-  const names = useMemo(() => new Map(members.map((m) => [m.id, textOf(m.name)])), [members]);
+  const names = useMemo(() => new Map(members.map((m) => [m.id, m.name])), [members]);
   const ids = useMemo(() => members.map((m) => m.id), [members]);
   const nameOf = useCallback((id: string) => names.get(id) ?? id, [names]);
   return (
@@ -141,20 +141,17 @@ const RecordAbsence = memo(function RecordAbsence({ members, jobs }: { members: 
 });
 
 export interface TeamAbsencesProps {
-  absences: Absence[] | null | undefined;
-  jobs: Job[] | null | undefined;
-  roster: RosterMember[] | null | undefined;
+  absences: Absence[] | undefined;
+  jobs: Job[] | undefined;
+  roster: RosterMember[] | undefined;
   today: string;
 }
 
 /** "Assenze" of the team: those to answer, each member's next days, and an absence to record. */
 export const TeamAbsences = memo(function TeamAbsences({ absences, jobs, roster, today }: TeamAbsencesProps) {
-  const all = listOf<Absence>(absences);
-  const jobList = listOf<Job>(jobs);
-  const members = useMemo(
-    () => listOf<RosterMember>(roster).filter((m) => m.role === 'worker' && m.teamProfile !== undefined && isTrue(m.active)),
-    [roster],
-  );
+  const all = absences ?? [];
+  const jobList = jobs ?? [];
+  const members = useMemo(() => (roster ?? []).filter((m) => m.role === 'worker' && m.teamProfile !== undefined && m.active), [roster]);
   const pending = all.filter((absence) => absence.status === 'pending');
   return (
     <View style={screen.consoleCard}>
@@ -172,7 +169,7 @@ export const TeamAbsences = memo(function TeamAbsences({ absences, jobs, roster,
         {`Prossimi ${absenceOverviewDays} giorni`}
       </Text>
       {members.map((member) => (
-        <MemberAhead key={member.id} name={textOf(member.name)} absences={absencesAhead(all, member.id, today)} />
+        <MemberAhead key={member.id} name={member.name} absences={absencesAhead(all, member.id, today)} />
       ))}
       <Text role="heading" aria-level={3} style={styles.heading}>
         Registra assenza

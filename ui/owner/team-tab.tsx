@@ -16,17 +16,7 @@ import {
   publishCommand,
   uniformApproveCommand,
 } from '../../service/operations';
-import {
-  isMarked,
-  isTrue,
-  listOf,
-  textOf,
-  type Absence,
-  type Job,
-  type PhotoKind,
-  type RosterMember,
-  type UniformPhoto,
-} from '../../service/snapshot-reader';
+import { isMarked, type Absence, type Job, type PhotoKind, type RosterMember } from '../../service/snapshot-reader';
 import { Button } from '../kit/button';
 import { ListItem } from '../kit/list-item';
 import { FormField } from '../kit/form-field';
@@ -42,12 +32,12 @@ const pending = (member: RosterMember) => member.candidateProfile?.review_status
 
 /** "Attiva", "In valutazione" while the application awaits a decision, else "Non attiva". */
 function rosterStatus(member: RosterMember): string {
-  if (isTrue(member.active)) return 'Attiva';
+  if (member.active) return 'Attiva';
   return pending(member) ? 'In valutazione' : 'Non attiva';
 }
 
 function activationLabel(member: RosterMember): string {
-  if (isTrue(member.active)) return 'Disattiva collaboratrice';
+  if (member.active) return 'Disattiva collaboratrice';
   return pending(member) ? 'Approva e attiva collaboratrice' : 'Attiva collaboratrice';
 }
 
@@ -57,10 +47,10 @@ const hasCustomerPhoto = (member: RosterMember) => Number(member.teamProfile?.ha
 /** Whether the profile may change its visibility, either way: the rule for a profile shown to customers holds. */
 function publishAllowed(member: RosterMember): boolean {
   const fault = publicationFault({
-    active: isTrue(member.active),
+    active: member.active,
     consented: isMarked(member.teamProfile?.consent_at),
     hasPhoto: hasCustomerPhoto(member),
-    uniformApproved: listOf<UniformPhoto>(member.uniformPhotos).map((photo) => isMarked(photo.approved_at)),
+    uniformApproved: member.uniformPhotos.map((photo) => isMarked(photo.approved_at)),
   });
   return fault === null;
 }
@@ -91,11 +81,11 @@ function ApplicationPanel({ member }: { member: RosterMember }) {
   const application = member.candidateProfile!;
   return (
     <View style={screen.panel}>
-      <Text style={screen.muted}>{`${textOf(application.name)} · ${textOf(application.email)}`}</Text>
-      <Text style={screen.line}>{`${textOf(application.phone)} · ${textOf(application.city)}`}</Text>
-      <Text style={screen.emphasis}>{'Stato: ' + stateLabel(textOf(application.status))}</Text>
-      <Text style={screen.muted}>{textOf(application.cv) || 'Curriculum da completare'}</Text>
-      <Text style={screen.line}>{textOf(application.availability) || 'Disponibilità da completare'}</Text>
+      <Text style={screen.muted}>{`${application.name} · ${application.email ?? ''}`}</Text>
+      <Text style={screen.line}>{`${application.phone} · ${application.city}`}</Text>
+      <Text style={screen.emphasis}>{'Stato: ' + stateLabel(application.status ?? '')}</Text>
+      <Text style={screen.muted}>{application.cv || 'Curriculum da completare'}</Text>
+      <Text style={screen.line}>{application.availability || 'Disponibilità da completare'}</Text>
       <Text style={screen.line}>
         {(isMarked(application.email_verified_at) ? '✓ Email verificata' : 'Email da verificare') +
           ' · ' +
@@ -103,7 +93,7 @@ function ApplicationPanel({ member }: { member: RosterMember }) {
       </Text>
       <Text style={screen.emphasis}>{aiPhotoConsentLine(application.ai_photo_consent_at)}</Text>
       <View style={styles.photos}>
-        {listOf<PhotoKind>(application.photos).map((kind) => (
+        {application.photos.map((kind) => (
           <Photo
             key={kind}
             uri={applicationPhoto(application.id, kind)}
@@ -120,8 +110,8 @@ function ApplicationPanel({ member }: { member: RosterMember }) {
 /** The two official uniform photos the owner uploads, approves and keeps private until publication. */
 function UniformSection({ member }: { member: RosterMember }) {
   const { action, photo, showUniformHelp } = useAppController();
-  const consent = isTrue(member.uniformConsent);
-  const uniform = listOf<UniformPhoto>(member.uniformPhotos);
+  const consent = member.uniformConsent;
+  const uniform = member.uniformPhotos;
   // Without her consent the button says what is missing instead of opening the library.
   const upload = (kind: 'uniform-portrait' | 'uniform-half') => () => {
     if (consent) void photo(kind, member.id);
@@ -191,14 +181,14 @@ function PayrollSection({ member }: { member: RosterMember }) {
   const { action, form } = useAppController();
   const payroll = member.payroll;
   if (!payroll) return null;
-  const hours = `${textOf(payroll.weekly_hours)} ore settimanali da contratto`;
+  const hours = `${payroll.weekly_hours} ore settimanali da contratto`;
   return (
     <View style={screen.stack}>
       <Text role="heading" aria-level={3} style={styles.heading}>
         Dati per la busta paga
       </Text>
       <Text style={screen.line}>
-        {`Codice fiscale: ${textOf(payroll.tax_code) || 'da inserire'} · Matricola: ${textOf(payroll.employee_number) || 'nessuna'} · ${hours}`}
+        {`Codice fiscale: ${payroll.tax_code || 'da inserire'} · Matricola: ${payroll.employee_number || 'nessuna'} · ${hours}`}
       </Text>
       <Text style={screen.muted}>Li vedi solo tu; un campo lasciato vuoto resta com’è.</Text>
       <FormField name={itemKey('tax-code', member.id)} label="Codice fiscale" />
@@ -231,9 +221,9 @@ const RosterCard = memo(function RosterCard({ member, open, sandbox, toggleAppli
     <ListItem name={itemName(member.name)}>
       <View style={screen.consoleCard}>
         <Text role="heading" aria-level={2} style={screen.subtitle}>
-          {textOf(member.name)}
+          {member.name}
         </Text>
-        <Text style={screen.line}>{`${textOf(member.city)} · ${textOf(member.email)}`}</Text>
+        <Text style={screen.line}>{`${member.city} · ${member.email ?? ''}`}</Text>
         <Text style={screen.emphasis}>{rosterStatus(member)}</Text>
         {member.candidateProfile ? (
           <>
@@ -250,16 +240,16 @@ const RosterCard = memo(function RosterCard({ member, open, sandbox, toggleAppli
             <Photo uri={profilePhoto(member.id)} style={styles.thumbnail} />
           </View>
         ) : null}
-        <Text style={screen.muted}>{textOf(teamProfile?.bio) || 'Presentazione da completare.'}</Text>
+        <Text style={screen.muted}>{(teamProfile?.bio ?? '') || 'Presentazione da completare.'}</Text>
         <Button look="console" whileBusy label={activationLabel(member)} onPress={() => void action(activeCommand(member))} />
-        {pending(member) && !isTrue(member.active) ? <DeclineApplication memberId={member.id} /> : null}
+        {pending(member) && !member.active ? <DeclineApplication memberId={member.id} /> : null}
         <PayrollSection member={member} />
         {sandbox ? null : <UniformSection member={member} />}
         {teamProfile ? (
           <Button
             look="console"
             whileBusy
-            label={isTrue(teamProfile.published) ? 'Nascondi profilo ai clienti' : 'Pubblica profilo ai clienti'}
+            label={teamProfile.published ? 'Nascondi profilo ai clienti' : 'Pubblica profilo ai clienti'}
             disabled={!publishAllowed(member)}
             onPress={() => void action(publishCommand(member))}
           />
@@ -270,9 +260,9 @@ const RosterCard = memo(function RosterCard({ member, open, sandbox, toggleAppli
 });
 
 interface TeamTabProps {
-  roster: RosterMember[] | null | undefined;
-  absences?: Absence[] | null;
-  jobs?: Job[] | null;
+  roster: RosterMember[] | undefined;
+  absences?: Absence[];
+  jobs?: Job[];
   sandbox: boolean;
   openApplication: string | null;
   toggleApplication: (id: string) => void;
@@ -280,7 +270,7 @@ interface TeamTabProps {
 
 /** "Gestisci team": the invitation, then one card per member of role "worker". */
 export const TeamTab = memo(function TeamTab({ roster, absences, jobs, sandbox, openApplication, toggleApplication }: TeamTabProps) {
-  const workers = listOf<RosterMember>(roster).filter((member) => member.role === 'worker');
+  const workers = (roster ?? []).filter((member) => member.role === 'worker');
   return (
     <View style={screen.stack}>
       <InvitationCard />

@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import { useAppController } from '../../core/app-context';
 import { aiPhotosConsentCommand, aiPhotosWithdrawCommand } from '../../service/operations';
-import { isMarked } from '../../service/snapshot-reader';
+import { isMarked, type Mark } from '../../service/snapshot-reader';
 import { Button } from '../kit/button';
 import { screen } from './styles';
 
@@ -12,7 +12,7 @@ import { screen } from './styles';
  * withdraw it; where `offered`, while not given, the way to give it. It is not the member's authorisation of
  * official uniform images.
  */
-export const AiPhotoConsent = memo(function AiPhotoConsent({ given, offered = false }: { given: unknown; offered?: boolean }) {
+export const AiPhotoConsent = memo(function AiPhotoConsent({ given, offered = false }: { given: Mark | undefined; offered?: boolean }) {
   const { action } = useAppController();
   if (!isMarked(given)) {
     if (!offered) return null;

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library'
 
 import { json } from '../../test-support/fake-transport';
 import { startApp } from '../../test-support/test-app';
-import { customerSnapshot, memberSnapshot, ownerSnapshot } from '../../test-support/test-snapshots';
+import { archiveMonth, customerSnapshot, memberSnapshot, ownerSnapshot } from '../../test-support/test-snapshots';
 import { hostParent } from '../../test-support/host-tree';
 
 const entry = (id: string) => ({
@@ -31,13 +31,14 @@ const job = (id: string, status: string) => ({
   members: [{ id: 'w1', name: 'Anna Rossi', role: 'worker', response: 'yes', assignment: 'done' }],
 });
 
-const month = (kind: string, value: string, records: unknown[], earlier: string | null = null, later: string | null = null) => ({
-  kind,
-  month: value,
-  [kind]: records,
-  earlier,
-  later,
-});
+const month = (kind: string, value: string, records: unknown[], earlier: string | null = null, later: string | null = null) =>
+  archiveMonth({
+    kind,
+    month: value,
+    [kind]: records,
+    earlier,
+    later,
+  });
 
 // The open archive: its heading's section.
 const archiveRegion = () => within(hostParent(screen.getByRole('heading', { name: /^Archivio/ }))!);

@@ -6,7 +6,7 @@ import type { ArchiveKind, ArchiveMonth } from '../../core/archive-store';
 import { useStoreKey } from '../../core/keyed-store';
 import { counted } from '../../rules/counts';
 import { monthLabel } from '../../rules/dates';
-import { listOf } from '../../service/snapshot-reader';
+
 import { Button } from '../kit/button';
 import { colors, spacing } from '../kit/theme';
 import { screen } from './styles';
@@ -55,7 +55,7 @@ export const ArchiveSection = memo(function ArchiveSection({ kind, archived, ren
     );
   }
   const { month, loading, error } = view;
-  const records = month ? listOf(month[kind]) : [];
+  const records = month ? (month[kind] ?? []) : [];
   return (
     <View role="region" aria-label="Archivio" style={styles.open}>
       <Text role="heading" aria-level={2} style={screen.subtitle}>

@@ -4,16 +4,16 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppController } from '../../core/app-context';
 import { openCall, openMail, openWhatsApp } from '../../core/links';
 import { callLink, mailLink, whatsappLink } from '../../rules/links';
-import { textOf } from '../../service/snapshot-reader';
+
 import { Button } from '../kit/button';
 import { spacing } from '../kit/theme';
 import { screen } from './styles';
 
 /** How a customer reaches the company, as her snapshot carries it; each way only when there is one. */
 export interface CompanyContactsProps {
-  phone: unknown;
-  whatsapp: unknown;
-  email: unknown;
+  phone: string | undefined;
+  whatsapp: string | undefined;
+  email: string | undefined;
 }
 
 const notOpened = 'Non è stato possibile aprirlo da questo dispositivo.';
@@ -22,9 +22,9 @@ const notOpened = 'Non è stato possibile aprirlo da questo dispositivo.';
 export const CompanyContactButtons = memo(function CompanyContactButtons({ phone, whatsapp, email }: CompanyContactsProps) {
   const { state } = useAppController();
   const tell = (opened: Promise<boolean>) => void opened.then((ok) => ok || state.set('feedback', notOpened));
-  const number = textOf(phone);
-  const chat = textOf(whatsapp);
-  const address = textOf(email);
+  const number = phone ?? '';
+  const chat = whatsapp ?? '';
+  const address = email ?? '';
   return (
     <View style={styles.row}>
       {callLink(number) ? (
@@ -48,7 +48,7 @@ export const CompanyContactButtons = memo(function CompanyContactButtons({ phone
 
 /** The customer's home card with the company's contacts; nothing while the company gave none. */
 export const CompanyContactsCard = memo(function CompanyContactsCard(props: CompanyContactsProps) {
-  if (!callLink(textOf(props.phone)) && !whatsappLink(textOf(props.whatsapp)) && !mailLink(textOf(props.email))) return null;
+  if (!callLink(props.phone ?? '') && !whatsappLink(props.whatsapp ?? '') && !mailLink(props.email ?? '')) return null;
   return (
     <View style={screen.card}>
       <Text role="heading" aria-level={2} style={screen.subtitle}>

@@ -41,9 +41,9 @@ describe('the signed-in frame', () => {
   });
 
   it('holds an unverified customer at the contact card on home, and shows nothing on the request tabs', async () => {
-    const { router } = await startApp({ snapshot: customerSnapshot({ phone_verified_at: null, verified_at: '2026-01-01T00:00:00Z' }) });
+    const { router } = await startApp({ snapshot: customerSnapshot({ phone_verified_at: null }) });
     expect(screen.getByText('I tuoi contatti')).toBeTruthy();
-    expect(screen.getByText(/✓ Cellulare verificato/)).toBeTruthy();
+    expect(screen.getByText('Verifica il tuo cellulare prima di inviare.')).toBeTruthy();
     expect(screen.queryByText('Di cosa hai bisogno?')).toBeNull();
     await fireEvent.press(screen.getByRole('radio', { name: 'Richiedi' }));
     await waitFor(() => expect(router.getSearchParams()).toMatchObject({ tab: 'richiedi' }));

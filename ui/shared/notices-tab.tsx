@@ -5,7 +5,7 @@ import { useAppController } from '../../core/app-context';
 import { displayDateTime } from '../../rules/dates';
 import { notificationRoute } from '../../rules/notification-route';
 import { readCommand } from '../../service/operations';
-import { listOf, textOf, type Notice } from '../../service/snapshot-reader';
+import { type Notice } from '../../service/snapshot-reader';
 import { Button } from '../kit/button';
 import { CardButton } from '../kit/card-button';
 import { colors } from '../kit/theme';
@@ -17,7 +17,7 @@ interface NoticeCardProps {
 }
 
 const NoticeCard = memo(function NoticeCard({ notice, onOpen }: NoticeCardProps) {
-  const title = textOf(notice.title);
+  const title = notice.title;
   const body = `notice-${notice.id}-body`;
   const time = `notice-${notice.id}-time`;
   return (
@@ -33,7 +33,7 @@ const NoticeCard = memo(function NoticeCard({ notice, onOpen }: NoticeCardProps)
           {title}
         </Text>
         <Text id={body} style={screen.body}>
-          {textOf(notice.body)}
+          {notice.body}
         </Text>
         <Text id={time} style={screen.muted}>
           {displayDateTime(notice.created_at)}
@@ -49,7 +49,7 @@ const NoticeCard = memo(function NoticeCard({ notice, onOpen }: NoticeCardProps)
  * them. A notice opens the tab and job it concerns; only "Segna come lette"
  * tells the service that the notices were read, all at once.
  */
-export const NoticesTab = memo(function NoticesTab({ notices }: { notices: Notice[] | null | undefined }) {
+export const NoticesTab = memo(function NoticesTab({ notices }: { notices: Notice[] | undefined }) {
   const app = useAppController();
   const open = useCallback(
     (notice: Notice) => {
@@ -58,7 +58,7 @@ export const NoticesTab = memo(function NoticesTab({ notices }: { notices: Notic
     },
     [app],
   );
-  const list = listOf<Notice>(notices);
+  const list = notices ?? [];
   return (
     <View style={screen.stack}>
       <Button label="Segna come lette" look="secondary" onPress={() => void app.action(readCommand())} />

@@ -5,7 +5,7 @@ import { useAppController } from '../../core/app-context';
 import type { RouteView } from '../../core/route-history';
 import { jobsInFocus, tabsFor } from '../../core/tabs';
 import { romeDay } from '../../rules/dates';
-import { isMarked, isTrue, listOf, phoneGate, textOf, type Job, type SessionSnapshot } from '../../service/snapshot-reader';
+import { isMarked, phoneGate, type SessionSnapshot } from '../../service/snapshot-reader';
 import { Choices } from '../kit/choices';
 import { countRender } from '../kit/render-count';
 import { CompanyCard } from '../owner/company-card';
@@ -48,7 +48,7 @@ export const SignedIn = memo(function SignedIn({ snapshot, tab, focusedJob, view
   const app = useAppController();
   const tabs = useMemo(() => tabsFor(snapshot), [snapshot]);
   const { account, profile } = snapshot;
-  const sandbox = isTrue(snapshot.sandbox);
+  const sandbox = snapshot.sandbox;
   const gated = phoneGate(snapshot);
   const role = profile.role;
   const customer = account === 'customer' && !gated;
@@ -63,13 +63,13 @@ export const SignedIn = memo(function SignedIn({ snapshot, tab, focusedJob, view
 
   return (
     <View style={screen.stack}>
-      <GreetingRow name={profile.name ?? ''} />
+      <GreetingRow name={profile.name} />
       <OfflineStatus />
       {sandbox ? <SandboxCard persona={profile.id} /> : null}
       <Choices items={tabs} value={tab} onChange={app.openTab} look="tabs" />
-      {tab === 'interventi' && focusedJob ? <FocusedJobBanner jobs={listOf<Job>(snapshot.jobs)} focusedJob={focusedJob} /> : null}
+      {tab === 'interventi' && focusedJob ? <FocusedJobBanner jobs={snapshot.jobs ?? []} focusedJob={focusedJob} /> : null}
       {role === 'owner' ? <Owner data={ownerData} tab={tab} focused={focusedJob !== ''} view={view} allJobs={snapshot.jobs} /> : null}
-      {isTrue(snapshot.demo) && !sandbox ? <DemoNotice /> : null}
+      {snapshot.demo && !sandbox ? <DemoNotice /> : null}
       {(account === 'customer' || account === 'candidate') && !sandbox && verificationTabs.includes(tab) ? (
         <VerificationSection profile={profile} />
       ) : null}
@@ -112,11 +112,7 @@ export const SignedIn = memo(function SignedIn({ snapshot, tab, focusedJob, view
       {tab === 'account' && role === 'owner' ? <CompanyCard defaultPhone={snapshot.default_company_phone} /> : null}
       {tab === 'profilo' && member ? <MemberAbsences absences={snapshot.absences} today={today} /> : null}
       {tab === 'account' ? (
-        <AccountTab
-          email={textOf(profile.email)}
-          emailVerified={isMarked(profile.email_verified_at)}
-          undelivered={snapshot.undeliveredMail}
-        />
+        <AccountTab email={profile.email} emailVerified={isMarked(profile.email_verified_at)} undelivered={snapshot.undeliveredMail} />
       ) : null}
     </View>
   );

@@ -38,7 +38,7 @@ export const Verification = memo(function Verification(props: VerificationProps)
         <Text style={screen.success}>✓ Email verificata</Text>
       ) : (
         <View style={screen.stack}>
-          <Text style={screen.body}>{'Conferma la tua email: ' + (profile.email ?? '')}</Text>
+          <Text style={screen.body}>{'Conferma la tua email: ' + profile.email}</Text>
           <Button label="Verifica email" look="secondary" disabled={busy} onPress={props.onEmail} />
           <Button label="Ho già confermato: aggiorna" look="secondary" disabled={busy} onPress={props.onRefresh} />
         </View>
