@@ -143,7 +143,7 @@ export function coveredJobs(jobs: readonly Job[], memberId: string, span: Absenc
       (job) =>
         !closedStatuses.includes(job.status) &&
         (Array.isArray(job.members) ? job.members : []).some((m) => m.id === memberId && m.assignment === 'assigned') &&
-        coversJob(span, job.scheduled_at, Number(job.planned_minutes) || 0),
+        coversJob(span, job.scheduled_at, job.planned_minutes),
     )
     .sort((a, b) => Date.parse(a.scheduled_at) - Date.parse(b.scheduled_at));
 }

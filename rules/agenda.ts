@@ -38,7 +38,7 @@ export interface AgendaDay {
 }
 
 const startOf = (job: Job) => Date.parse(job.scheduled_at);
-const endOf = (job: Job) => startOf(job) + Math.max(0, Number(job.planned_minutes) || 0) * minute;
+const endOf = (job: Job) => startOf(job) + Math.max(0, job.planned_minutes) * minute;
 const assignedTo = (job: Job) => (Array.isArray(job.members) ? job.members : []).filter((m) => m.assignment);
 
 /** Whether two jobs hold the same hours: one starts before the other ends, and ends after it starts. */
@@ -59,8 +59,8 @@ function entryOf(job: Job, sameDay: Job[], series: ReadonlyMap<string, VisitSeri
       .filter((other) => other !== job && overlap(job, other) && assignedTo(other).some((m) => m.id === member.id))
       .map((other) => ({ name: member.name, title: other.title, time: romeTime(other.scheduled_at) })),
   );
-  const people = Number(job.people) || 0;
-  const count = Math.max(members.length, Number(job.assigned_count) || 0);
+  const { people } = job;
+  const count = Math.max(members.length, job.assigned_count);
   return {
     job,
     time: romeTime(job.scheduled_at),

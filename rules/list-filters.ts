@@ -38,8 +38,8 @@ const assigned = (job: Job) => (Array.isArray(job.members) ? job.members : []).f
 
 /** Places of a job still without a member. */
 export function placesFree(job: Job): number {
-  const count = Math.max(assigned(job).length, Number(job.assigned_count) || 0);
-  return Math.max(0, (Number(job.people) || 0) - count);
+  const count = Math.max(assigned(job).length, job.assigned_count);
+  return Math.max(0, job.people - count);
 }
 
 /** A job still to do on `today`. */

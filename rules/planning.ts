@@ -58,13 +58,13 @@ export interface Board {
 }
 
 const startOf = (job: Job) => Date.parse(job.scheduled_at);
-const minutesOf = (job: Job) => Math.max(0, Number(job.planned_minutes) || 0);
+const minutesOf = (job: Job) => Math.max(0, job.planned_minutes);
 const assignedTo = (job: Job) => (Array.isArray(job.members) ? job.members : []).filter((member) => member.assignment);
 
 function missingOf(job: Job): number {
   if (closedStatuses.includes(job.status)) return 0;
-  const count = Math.max(assignedTo(job).length, Number(job.assigned_count) || 0);
-  return Math.max(0, (Number(job.people) || 0) - count);
+  const count = Math.max(assignedTo(job).length, job.assigned_count);
+  return Math.max(0, job.people - count);
 }
 
 /** A job on the board: its start and planned end as instants, and its members. */

@@ -12,11 +12,8 @@ import { screen } from '../shared/styles';
 import { MonthClosingSection } from './month-closing';
 import { PayrollMonthSection } from './payroll-month';
 
-const minutesOf = (value: unknown) => (typeof value === 'number' ? value : 0);
-
 const MemberLine = memo(function MemberLine({ member }: { member: MemberMonthHours }) {
-  const approved = minutesOf(member.approved_minutes);
-  const pending = minutesOf(member.pending_minutes);
+  const { approved_minutes: approved, pending_minutes: pending } = member;
   return (
     <View style={styles.member}>
       <Text style={styles.name}>{member.user_name}</Text>
