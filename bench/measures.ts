@@ -2,7 +2,6 @@ import type { Browser, Page } from '@playwright/test';
 
 import {
   armClick,
-  armClickUntilTexts,
   armKeystroke,
   clickTime,
   firstPaintOf,
@@ -13,6 +12,9 @@ import {
   takeRenderCounts,
   watchFirstPaint,
 } from './browser';
+import { romeDay } from '../rules/dates';
+import { planningBoard } from '../rules/planning';
+import { weekOf } from '../rules/weeks';
 import { gzipSizeOf } from './build';
 import type { ScriptedService } from './scripted-service';
 import { ownerSnapshot, ownerWeekSnapshot } from './snapshots';
@@ -97,23 +99,21 @@ export async function keystrokeMedian(
 export const boardWidth = 1280;
 
 /**
- * "Planning" pressed on "home" → the first painted frame that holds every job of the week on the board, each
- * job a block on its day at least once.
+ * "Planning" pressed on "home" → the first painted frame that holds every job of the week on the board: each
+ * block the board's layout gives the week (a job in the row of each of its members, and in "Da assegnare" when
+ * short of people) is in a cell.
  */
 export async function boardOpenTime(browser: Browser, service: ScriptedService, jobs: number) {
   const snapshot = ownerWeekSnapshot(jobs, Date.now());
   service.setSnapshot(snapshot);
+  const board = planningBoard(snapshot.jobs, weekOf(romeDay(new Date())));
+  const blocks = [board.unassigned, ...board.members].reduce((sum, row) => sum + row.days.flat().length, 0);
   const { context, page } = await openPage(browser, { signedIn: true, width: boardWidth });
   try {
     await page.goto(`${service.origin}/?tab=home`);
     await page.getByText('Ciao, Brisela.').waitFor({ timeout: 60_000 });
     await settle(page, 500);
-    // A job's title is a line of its block: every title in a cell of the board, whatever else is still to come.
-    await armClickUntilTexts(
-      page,
-      '[role="cell"] [role="button"] > *',
-      snapshot.jobs.map((job) => job.title),
-    );
+    await armClick(page, '[role="cell"] [role="button"]', blocks);
     await page.getByRole('radio', { name: 'Planning', exact: true }).click();
     return await clickTime(page);
   } finally {

@@ -157,6 +157,11 @@ describe('romeDayAndTime', () => {
     ['winter time, late evening', '2026-11-30T22:40:00Z', { day: '30/11/2026', time: '23:40' }],
     ['past midnight in Rome, still the day before in UTC', '2026-11-30T23:25:00Z', { day: '01/12/2026', time: '00:25' }],
     ['summer time', '2026-07-01T06:05:00.000Z', { day: '01/07/2026', time: '08:05' }],
+    ['the last minute before summer time', '2026-03-29T00:59:59Z', { day: '29/03/2026', time: '01:59' }],
+    ['the first minute of summer time', '2026-03-29T01:00:00Z', { day: '29/03/2026', time: '03:00' }],
+    ['the last minute of summer time', '2026-10-25T00:59:30Z', { day: '25/10/2026', time: '02:59' }],
+    ['the hour told twice, the second time', '2026-10-25T01:00:00Z', { day: '25/10/2026', time: '02:00' }],
+    ['the end of that hour', '2026-10-25T01:59:59.999Z', { day: '25/10/2026', time: '02:59' }],
     ['a text that is no instant', 'ieri', null],
     ['nothing', undefined, null],
   ])('%s', (_case, timestamp, parts) => {

@@ -54,11 +54,38 @@ const romeFormat = () =>
     hourCycle: 'h23',
   }));
 
+const hourMs = 3_600_000;
+
+/**
+ * How far Rome's clock is ahead of UTC, in milliseconds, for each UTC hour met so far. Rome changes its
+ * clock only on the hour, so one reading of the formatter serves every instant of that hour: a board or an
+ * agenda of hundreds of jobs reads it a few times instead of for every time it shows.
+ */
+const romeOffsets = new Map<number, number>();
+
+function romeOffset(instant: Date): number {
+  const hour = Math.floor(instant.getTime() / hourMs);
+  const known = romeOffsets.get(hour);
+  if (known !== undefined) return known;
+  const parts = romeFormat().formatToParts(new Date(hour * hourMs));
+  const part = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((p) => p.type === type)?.value);
+  const offset = Date.UTC(part('year'), part('month') - 1, part('day'), part('hour'), part('minute')) - hour * hourMs;
+  romeOffsets.set(hour, offset);
+  return offset;
+}
+
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
 /** An instant's calendar fields in Rome, as texts of two digits (four for the year). */
 function romeParts(instant: Date): Record<'year' | 'month' | 'day' | 'hour' | 'minute', string> {
-  const parts = romeFormat().formatToParts(instant);
-  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
-  return { year: part('year'), month: part('month'), day: part('day'), hour: part('hour'), minute: part('minute') };
+  const rome = new Date(instant.getTime() + romeOffset(instant));
+  return {
+    year: String(rome.getUTCFullYear()),
+    month: twoDigits(rome.getUTCMonth() + 1),
+    day: twoDigits(rome.getUTCDate()),
+    hour: twoDigits(rome.getUTCHours()),
+    minute: twoDigits(rome.getUTCMinutes()),
+  };
 }
 
 /** The calendar day an instant falls on in Rome, written YYYY-MM-DD: the company's "today". */

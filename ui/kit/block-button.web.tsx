@@ -1,5 +1,3 @@
-import { useInsertionEffect } from 'react';
-
 import type { BlockButtonProps } from './block-button';
 import { blockLooks, blockStyle, lineLooks } from './block-looks';
 
@@ -37,12 +35,11 @@ const blockRules = () =>
     .map(([kind, style]) => `.board-line-${kind}{${textReset};${declarations(style)}}`)
     .join('');
 
-let installed = false;
-
-/** The rules go into the page once, through the style sheet interface, which the content policy admits. */
-function installRules(): void {
-  if (installed || typeof document === 'undefined') return;
-  installed = true;
+/**
+ * The rules go into the page once, when the board's code arrives, through the style sheet interface, which the
+ * content policy admits; each block then only names them.
+ */
+if (typeof document !== 'undefined') {
   const sheet = new CSSStyleSheet();
   sheet.replaceSync(blockRules());
   document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
@@ -56,7 +53,6 @@ function installRules(): void {
  * button of the page.
  */
 export function BlockButton({ onPress, look, lines }: BlockButtonProps) {
-  useInsertionEffect(installRules, []);
   return (
     <button type="button" role="button" className={`board-block board-${look}`} onClick={onPress}>
       {lines.map((line) => (
