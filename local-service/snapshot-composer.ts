@@ -83,7 +83,7 @@ export function composeSnapshot(ctx: Ctx): SessionSnapshot {
         cv: user.cv,
         availability: user.availability,
         ai_photo_consent_at: user.ai_photo_consent_at,
-        ...(user.application_status === 'rejected' && user.decline_note ? { decline_note: user.decline_note } : {}),
+        decline_note: (user.application_status === 'rejected' && user.decline_note) || undefined,
       },
       photos: photoKinds(db, user.id, 'application'),
       uniform: uniformRules,
@@ -93,7 +93,7 @@ export function composeSnapshot(ctx: Ctx): SessionSnapshot {
   const profile: UserProfile = {
     ...identity,
     role: user.role ?? undefined,
-    ...(isWorker(user) ? { ai_photo_consent_at: user.ai_photo_consent_at } : {}),
+    ai_photo_consent_at: isWorker(user) ? user.ai_photo_consent_at : undefined,
   };
   if (isOwner(user)) {
     const totals = hoursByMonth(db);
@@ -139,7 +139,7 @@ export function composeSnapshot(ctx: Ctx): SessionSnapshot {
       .map((j) => memberJob(db, j, user.id)),
     entries: entries(db, user.id, since),
     archived: archivedCounts(ctx, since),
-    ...(isWorker(user) ? { teamProfile: teamProfile(db, user) } : {}),
+    teamProfile: isWorker(user) ? teamProfile(db, user) : undefined,
     uniformConsent: user.uniform_consent_at !== null,
     uniformPhotos: uniformPhotos(db, user.id),
     uniform: uniformRules,

@@ -71,12 +71,13 @@ export function timeEntry(e: EntryRow): TimeEntry {
     user_id: e.user_id,
     user_name: e.user_name,
     started_at: e.started_at,
-    ...(e.ended_at ? { ended_at: e.ended_at } : {}),
+    ended_at: e.ended_at || undefined,
     net_minutes: e.net_minutes,
     approved_minutes: e.approved_minutes,
     review_status: e.review_status,
     correction_status: e.correction_status,
-    ...(e.correction_status === 'pending' ? { requested_minutes: e.requested_minutes, reason: e.reason } : {}),
+    requested_minutes: e.correction_status === 'pending' ? e.requested_minutes : undefined,
+    reason: e.correction_status === 'pending' ? e.reason : undefined,
     ...(e.check_status ? checkOf(e) : {}),
   };
 }

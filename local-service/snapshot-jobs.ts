@@ -38,8 +38,9 @@ function jobBase(db: Db, job: JobRow, seesClient: boolean, assigned = assignedCo
     people: job.people,
     assigned_count: assigned,
     status: job.status,
-    ...(job.skipped_at ? { skipped: true } : {}),
-    ...(job.series_id !== null ? { series_id: String(job.series_id), series_day: job.series_day ?? '' } : {}),
+    skipped: job.skipped_at ? true : undefined,
+    series_id: job.series_id !== null ? String(job.series_id) : undefined,
+    series_day: job.series_id !== null ? (job.series_day ?? '') : undefined,
   };
 }
 
@@ -53,7 +54,7 @@ export function askOf(db: Db, jobId: number, pendingOnly: boolean): VisitAsk | u
     )
     .get(jobId) as AskRow | undefined;
   if (!row) return undefined;
-  return { id: String(row.id), kind: row.kind, ...(row.scheduled_at ? { scheduled_at: row.scheduled_at } : {}), status: row.status };
+  return { id: String(row.id), kind: row.kind, scheduled_at: row.scheduled_at || undefined, status: row.status };
 }
 
 /** What the company's records keep of a job done for a client who has since closed the account, for the owner alone. */
@@ -122,10 +123,10 @@ export function ownerJobReads(db: Db, jobIds: number[]): OwnerJobReads {
             id: m.id,
             name: m.name,
             role: m.role,
-            ...(response ? { response } : {}),
-            ...(assignment ? { assignment } : {}),
+            response: response || undefined,
+            assignment: assignment || undefined,
             // Only a verified phone, so the owner never calls a number nobody confirmed.
-            ...(m.phone ? { phone: m.phone } : {}),
+            phone: m.phone || undefined,
           },
         ];
       }),
@@ -160,7 +161,7 @@ function pendingAsk(db: Db, job: JobRow): Pick<Job, 'ask'> {
 export function memberJob(db: Db, job: JobRow, userId: string): Job {
   const response = responseOf(db, job.id, userId);
   const assignment = assignmentOf(db, job.id, userId);
-  const base = { ...jobBase(db, job, assignment !== null), ...(response ? { response } : {}) };
+  const base = { ...jobBase(db, job, assignment !== null), response: response || undefined };
   if (!assignment) return { ...base, address: '', messages: [] };
   // A job called off takes her nowhere: its place and its client's phone are no longer hers to know.
   if (job.status === 'cancelled') return { ...base, my_assignment: assignment, address: '', messages: messagesOf(db, job.id) };

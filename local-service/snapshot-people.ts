@@ -33,7 +33,7 @@ export function teamProfile(db: Db, user: UserRow): TeamProfile {
     published: user.published === 1,
     has_photo: photoKinds(db, user.id, 'profile').length,
     // Changes when the photo is replaced, so the address the app draws it from changes too.
-    ...(photo ? { photo_updated_at: photo.updated_at } : {}),
+    photo_updated_at: photo ? photo.updated_at : undefined,
   };
 }
 
@@ -70,9 +70,9 @@ export function roster(db: Db): RosterMember[] {
     email: u.email,
     role: u.kind === 'team' ? u.role : 'worker',
     active: u.kind === 'team' && u.active === 1,
-    ...(u.application_status ? { candidateProfile: candidateProfile(db, u) } : {}),
-    ...(u.kind === 'team' ? { teamProfile: teamProfile(db, u) } : {}),
-    ...(u.kind === 'team' ? { payroll: { tax_code: u.tax_code, employee_number: u.employee_number, weekly_hours: u.weekly_hours } } : {}),
+    candidateProfile: u.application_status ? candidateProfile(db, u) : undefined,
+    teamProfile: u.kind === 'team' ? teamProfile(db, u) : undefined,
+    payroll: u.kind === 'team' ? { tax_code: u.tax_code, employee_number: u.employee_number, weekly_hours: u.weekly_hours } : undefined,
     uniformConsent: u.uniform_consent_at !== null,
     uniformPhotos: uniformPhotos(db, u.id),
   }));
@@ -94,7 +94,7 @@ export function candidates(db: Db): Candidate[] {
     phone: u.phone,
     email_verified_at: u.email_verified_at,
     verified_at: u.phone_verified_at,
-    ...(u.submitted_at ? { submitted_at: u.submitted_at } : {}),
+    submitted_at: u.submitted_at || undefined,
     cv: u.cv,
     availability: u.availability,
     ai_photo_consent_at: u.ai_photo_consent_at,

@@ -1,4 +1,4 @@
-import type { CustomerVisit, SeriesRule, VisitSeries, ServiceRequest } from '../contract/snapshot';
+import type { CustomerSnapshot, CustomerVisit, SeriesRule, VisitSeries, ServiceRequest } from '../contract/snapshot';
 import type { Db } from './db';
 import { closedStatuses, type JobRow } from './job-records';
 import { companyContacts } from './company';
@@ -69,26 +69,28 @@ function customerVisits(db: Db, seriesId: number, changeHours: number): Customer
       job_id: String(job.id),
       scheduled_at: job.scheduled_at,
       status: job.status,
-      ...(job.skipped_at ? { skipped: true } : {}),
+      skipped: job.skipped_at ? true : undefined,
       change_until: changeUntil(job.scheduled_at, changeHours),
-      ...(ask ? { ask } : {}),
+      ask: ask || undefined,
     };
   });
 }
 
 /** The ways a customer reaches the company, each only when there is one. */
-export function customerContacts(contacts: ReturnType<typeof companyContacts>) {
+export function customerContacts(
+  contacts: ReturnType<typeof companyContacts>,
+): Pick<CustomerSnapshot, 'company_phone' | 'company_whatsapp' | 'company_email'> {
   return {
-    ...(contacts.phone ? { company_phone: contacts.phone } : {}),
-    ...(contacts.whatsapp ? { company_whatsapp: contacts.whatsapp } : {}),
-    ...(contacts.email ? { company_email: contacts.email } : {}),
+    company_phone: contacts.phone || undefined,
+    company_whatsapp: contacts.whatsapp || undefined,
+    company_email: contacts.email || undefined,
   };
 }
 
 /** A series' rule as people read it, with the day of its next visit while the window has not reached it. */
 function seriesRule(db: Db, series: SeriesRow, patronDay: string): SeriesRule {
   const next = unplannedNextDay(db, series, patronDay, romeToday());
-  return { ...ruleOf(series), ...(next ? { next_day: next } : {}) };
+  return { ...ruleOf(series), next_day: next || undefined };
 }
 
 function seriesOfRequest(db: Db, r: RequestRow, customer: false | { changeHours: number }, patronDay: string): Partial<ServiceRequest> {
@@ -97,7 +99,7 @@ function seriesOfRequest(db: Db, r: RequestRow, customer: false | { changeHours:
   return {
     series_id: String(series.id),
     series: seriesRule(db, series, patronDay),
-    ...(customer ? { visits: customerVisits(db, series.id, customer.changeHours) } : {}),
+    visits: customer ? customerVisits(db, series.id, customer.changeHours) : undefined,
   };
 }
 
