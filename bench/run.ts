@@ -190,7 +190,7 @@ async function measureApp(browser: Browser, app: ScriptedService, count: Scripte
       const ok = (counts[card] ?? 0) >= 1 && others.length === 0 && buttons <= buttonsOfCard;
       rows.push({
         figure: changedFigure,
-        measured: `${describeRedraw(counts)} (the card holds ${buttonsOfCard} buttons)`,
+        measured: `${describeRedraw(counts)} (the card holds ${buttonsOfCard} ${buttonsOfCard === 1 ? 'button' : 'buttons'})`,
         mark: 'that card only',
         ok,
       });
