@@ -40,7 +40,7 @@ test('the owner looks up a job of a past month in the archive, read-only', async
   const owner = await ownerPhone(browser, service);
   await openTab(owner, 'Interventi');
   await expect(owner.getByText(/^Gli interventi chiusi da più tempo sono nell’Archivio \(\d+ intervent[oi]\)\.$/)).toBeVisible();
-  await owner.getByRole('button', { name: 'Archivio' }).click();
+  await owner.getByRole('button', { name: 'Archivio', exact: true }).click();
   await expect(archiveHeading(owner)).toBeVisible();
   // Month by month towards the past, skipping those without closed jobs.
   for (let step = 0; step < 14 && (await archiveHeading(owner).textContent()) !== `Archivio · ${month}`; step += 1) {
@@ -68,7 +68,7 @@ test('a member finds her hours of a past month in the archive', async ({ browser
   await openTab(phone, 'Ore');
   await expect(phone.getByText('Non hai ancora ore registrate.')).toBeVisible();
   await expect(phone.getByText('Le ore approvate da più tempo sono nell’Archivio (1 registrazione).')).toBeVisible();
-  await phone.getByRole('button', { name: 'Archivio' }).click();
+  await phone.getByRole('button', { name: 'Archivio', exact: true }).click();
   // Her newest month with approved hours is the one the job was moved to.
   await expect(archiveHeading(phone)).toHaveText(`Archivio · ${month}`);
   await expect(cardTitled(phone, title).getByText(/minut[oi] · approvati$/)).toBeVisible();
