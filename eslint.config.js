@@ -122,6 +122,22 @@ module.exports = defineConfig([
     },
   },
   {
+    // The service's snapshot records write an optional field as a field, set or left undefined, never as an object
+    // spread in under a condition: a spread field escapes the check against the record's schema, so a misspelt or
+    // renamed one would still compile.
+    files: ['local-service/snapshot-*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "SpreadElement > ConditionalExpression[consequent.type='ObjectExpression']",
+          message: 'Write the optional field as a field (`key: condition ? value : undefined`), so its schema checks its name.',
+        },
+      ],
+    },
+  },
+  {
     // Playwright fixtures hand their value on through a function named `use`, which is not a React hook.
     files: ['e2e/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },

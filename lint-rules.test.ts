@@ -104,3 +104,27 @@ describe('the contract holds schemas and their types, and reaches neither side',
     expect(await findings('contract/scratch.ts', code)).toEqual([]);
   });
 });
+
+describe('the service’s snapshot records name their optional fields', () => {
+  const head = "import type { TimeEntry } from '../contract/snapshot';\n";
+  it.each([
+    [
+      'a field spread in under a condition',
+      'fails',
+      `${head}export const entry = (ended: string) => ({ id: '1', ...(ended ? { ended_at: ended } : {}) });\n`,
+    ],
+    [
+      'a field set or left undefined',
+      'passes',
+      `${head}export const entry = (ended: string) => ({ id: '1', ended_at: ended || undefined });\n`,
+    ],
+    [
+      'a typed helper’s fields spread in under a condition',
+      'passes',
+      `${head}const ended = (at: string): Pick<TimeEntry, 'ended_at'> => ({ ended_at: at });\nexport const entry = (at: string) => ({ id: '1', ...(at ? ended(at) : {}) });\n`,
+    ],
+  ])('%s %s the lint', async (_what, outcome, code) => {
+    const rule = 'Write the optional field as a field (`key: condition ? value : undefined`), so its schema checks its name.';
+    expect(await findings('local-service/snapshot-scratch.ts', code)).toEqual(outcome === 'fails' ? [rule] : []);
+  });
+});
