@@ -1,10 +1,15 @@
-import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Dimensions } from 'react-native';
 
 import { romeDay } from '../../rules/dates';
 import { weekAfter, weekOf } from '../../rules/weeks';
+import { json } from '../../test-support/fake-transport';
+import { fakeAppActive } from '../../test-support/platform-fakes';
+import { countRendersInThisFile, rendered, resetRenders } from '../../test-support/render-counts';
 import { startApp } from '../../test-support/test-app';
 import { ownerSnapshot } from '../../test-support/test-snapshots';
+
+countRendersInThisFile();
 
 // January 2027: Rome is an hour ahead of UTC. The week 2027-W02 runs from Monday the 11th to Sunday the 17th.
 const anna = { id: 'w1', name: 'Anna Rossi', role: 'worker', response: 'yes', assignment: 'assigned' };
@@ -151,5 +156,24 @@ describe('the owner’s planning board', () => {
     await waitFor(() => expect(router.getSearchParams()).toMatchObject({ tab: 'interventi', job: '1' }));
     expect(screen.getByRole('heading', { name: 'Uffici Greco' })).toBeTruthy();
     expect(screen.queryByRole('heading', { name: 'Negozio Sole' })).toBeNull();
+  });
+});
+
+describe('the board across polls', () => {
+  // Uffici Greco and Scale condominio overlap on Anna's Tuesday; Negozio Sole is still short of people.
+  const renamed = (id: string) => jobs.map((one) => (one.id === id ? { ...one, title: `${one.title} (nuovo)` } : one));
+  it.each([
+    ['an equal answer', jobs, [], 'Negozio Sole'],
+    ['a job overlapping no other renamed', renamed('3'), ['Block:3'], 'Negozio Sole (nuovo)'],
+    ['a job another overlaps renamed', renamed('1'), ['Block:1', 'Block:2'], '⚠ Sovrapposto a “Uffici Greco (nuovo)”'],
+  ])('redraws for %s the blocks that show it alone', async (_case, polled, redrawn, seen) => {
+    Dimensions.set({ window: desktop, screen: desktop });
+    const { transport } = await startApp({ snapshot: snapshot(), url: '/?tab=planning&week=2027-W02' });
+    transport.on('state', json(200, snapshot({ jobs: polled })));
+    resetRenders();
+    await act(async () => fakeAppActive.activate());
+    await waitFor(() => expect(transport.requestsTo('state')).toHaveLength(2));
+    expect(within(screen.getByLabelText('Planning della settimana')).getByText(seen)).toBeTruthy();
+    expect(rendered('Block:').sort()).toEqual(redrawn);
   });
 });

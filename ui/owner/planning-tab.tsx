@@ -33,8 +33,21 @@ function timeOf(block: BoardBlock): string {
   return `${block.time}–${block.end}${block.intoNextDay ? ' (+1)' : ''} · ${hoursAndMinutes(block.minutes)}`;
 }
 
-/** One job on its day, read out as it shows: pressing it opens the job on "Interventi". */
+/** The same block when its job's record (which keeps its identity across polls) and what the board says of it hold. */
+function sameBlock({ block: a }: { block: BoardBlock }, { block: b }: { block: BoardBlock }): boolean {
+  return (Object.keys(a) as (keyof BoardBlock)[]).every((key) => {
+    const [was, is] = [a[key], b[key]];
+    return Array.isArray(was) && Array.isArray(is) ? was.length === is.length && was.every((item, at) => item === is[at]) : was === is;
+  });
+}
+
+/**
+ * One job on its day, read out as it shows: pressing it opens the job on "Interventi". The board is laid out
+ * anew with every new list of jobs, so a block is compared by what it shows: a poll that changes one job redraws
+ * its blocks, and those of the jobs that overlap it.
+ */
 const Block = memo(function Block({ block }: { block: BoardBlock }) {
+  countRender(`Block:${block.job.id}`);
   const { setRoute, scrollToTop } = useAppController();
   const { job } = block;
   const warnings = [
@@ -60,7 +73,7 @@ const Block = memo(function Block({ block }: { block: BoardBlock }) {
       }}
     />
   );
-});
+}, sameBlock);
 
 function Blocks({ blocks }: { blocks: BoardBlock[] }) {
   return (
