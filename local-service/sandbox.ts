@@ -231,7 +231,8 @@ function seed(db: Db): void {
     status: 'open',
     planned_minutes: 90,
   });
-  const stairs = job({
+  // The building whose stairs Sara cleans: this week, and six weeks ago for the archive.
+  const aurora = {
     title: 'Pulizie condomini · Condominio Aurora',
     service: 'Pulizie condomini',
     city: 'Catanzaro',
@@ -239,6 +240,9 @@ function seed(db: Db): void {
     client_name: 'Amministrazione Aurora',
     client_phone: '+393331231234',
     details: 'Scale e androne.',
+  };
+  const stairs = job({
+    ...aurora,
     scheduled_at: at(-80),
     status: 'completed',
     planned_minutes: 60,
@@ -290,13 +294,7 @@ function seed(db: Db): void {
   });
   // Work of six weeks ago, long approved, has left the live lists: the archive has a month to show.
   const earlierStairs = job({
-    title: 'Pulizie condomini · Condominio Aurora',
-    service: 'Pulizie condomini',
-    city: 'Catanzaro',
-    address: 'Via Fontana Vecchia 5',
-    client_name: 'Amministrazione Aurora',
-    client_phone: '+393331231234',
-    details: 'Scale e androne.',
+    ...aurora,
     scheduled_at: at(-42 * 24),
     status: 'completed',
     planned_minutes: 60,

@@ -1,34 +1,21 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
+import type { Job, JobMember } from '../../contract/snapshot';
 import { romeDay } from '../../rules/dates';
 import { json } from '../../test-support/fake-transport';
 import { fakeAppActive } from '../../test-support/platform-fakes';
 import { countRendersInThisFile, rendered, resetRenders } from '../../test-support/render-counts';
 import { startApp } from '../../test-support/test-app';
+import { jobMember, jobRecord } from '../../test-support/job-records';
 import { ownerSnapshot } from '../../test-support/test-snapshots';
 
 countRendersInThisFile();
 
 const today = romeDay(new Date());
-const anna = { id: 'w1', name: 'Anna Rossi', role: 'worker', response: 'yes', assignment: 'assigned' };
+const anna: JobMember = { ...jobMember('w1', 'Anna Rossi'), response: 'yes' };
 // Two jobs of today in the Rome morning that both hold Anna from 10:00 to 11:00 UTC, and one still without its people.
-const job = (id: string, title: string, time: string, extra: Record<string, unknown> = {}) => ({
-  id,
-  title,
-  scheduled_at: `${today}T${time}:00Z`,
-  status: 'scheduled',
-  city: 'Catanzaro',
-  address: 'Via Roma 1',
-  details: '',
-  service: 'Pulizie domestiche',
-  urgency: 'Normale',
-  planned_minutes: 120,
-  people: 1,
-  assigned_count: 1,
-  messages: [],
-  members: [anna],
-  ...extra,
-});
+const job = (id: string, title: string, time: string, extra: Partial<Job> = {}) =>
+  jobRecord(id, `${today}T${time}:00Z`, { title, address: 'Via Roma 1', members: [anna], ...extra });
 const jobs = [
   job('2', 'Scale condominio', '10:00'),
   job('1', 'Uffici Greco', '09:00'),

@@ -1,36 +1,22 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Dimensions } from 'react-native';
 
+import type { Job, JobMember } from '../../contract/snapshot';
 import { romeDay } from '../../rules/dates';
 import { weekAfter, weekOf } from '../../rules/weeks';
 import { json } from '../../test-support/fake-transport';
 import { fakeAppActive } from '../../test-support/platform-fakes';
 import { countRendersInThisFile, rendered, resetRenders } from '../../test-support/render-counts';
 import { startApp } from '../../test-support/test-app';
+import { jobMember, jobRecord } from '../../test-support/job-records';
 import { ownerSnapshot } from '../../test-support/test-snapshots';
 
 countRendersInThisFile();
 
 // January 2027: Rome is an hour ahead of UTC. The week 2027-W02 runs from Monday the 11th to Sunday the 17th.
-const anna = { id: 'w1', name: 'Anna Rossi', role: 'worker', response: 'yes', assignment: 'assigned' };
-const job = (id: string, title: string, scheduled_at: string, extra: Record<string, unknown> = {}) => ({
-  id,
-  title,
-  scheduled_at,
-  status: 'scheduled',
-  city: 'Catanzaro',
-  address: 'Via Roma 1',
-  details: '',
-  service: 'Pulizie domestiche',
-  urgency: 'Normale',
-  planned_minutes: 120,
-  people: 1,
-  assigned_count: 1,
-  messages: [],
-  members: [anna],
-  client_name: 'Famiglia Greco',
-  ...extra,
-});
+const anna: JobMember = { ...jobMember('w1', 'Anna Rossi'), response: 'yes' };
+const job = (id: string, title: string, scheduled_at: string, extra: Partial<Job> = {}) =>
+  jobRecord(id, scheduled_at, { title, address: 'Via Roma 1', members: [anna], client_name: 'Famiglia Greco', ...extra });
 const jobs = [
   job('1', 'Uffici Greco', '2027-01-12T08:00:00Z', { series_id: 's1' }),
   job('2', 'Scale condominio', '2027-01-12T09:00:00Z', { client_name: '' }),
